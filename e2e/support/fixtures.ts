@@ -1,0 +1,57 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Client of the local backend's test controls (`/__control/...`). */
+export class Controls {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async requests(operation?: string): Promise<{ seq: number; url: string; method: string; operation?: string; status: number; body?: unknown }[]> {
+    const response = await this.request.get('/__control/requests', { params: operation ? { operation } : {} });
+    expect(response.ok()).toBe(true);
+    return response.json();
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.request.delete('/__control/requests');
+  }
+
+  async setClock(time: Date | string, frozen = false): Promise<void> {
+    const response = await this.request.post('/__control/clock', { data: { time: new Date(time).toISOString(), frozen } });
+    expect(response.ok()).toBe(true);
+  }
+
+  async resetClock(): Promise<void> {
+    await this.request.delete('/__control/clock');
+  }
+
+  async operation(name: string, behaviour: { delayMs?: number; failure?: { status?: number; body?: unknown; times?: number } }): Promise<void> {
+    const response = await this.request.post(`/__control/operations/${encodeURIComponent(name)}`, { data: behaviour });
+    expect(response.ok()).toBe(true);
+  }
+
+  async clearOperations(): Promise<void> {
+    await this.request.delete('/__control/operations');
+  }
+}
+
+/**
+ * Reads the app's store state. Only for what the page can't show: the app hands out a snapshot
+ * reader when the page defines `__kaluTestHooks` before it starts (see `exposeTestHooks`).
+ */
+export async function storeState<T = Record<string, unknown>>(page: Page): Promise<T> {
+  await page.waitForFunction(() => typeof (window as unknown as { __kaluTestHooks?: { getState?: unknown } }).__kaluTestHooks?.getState === 'function');
+  return page.evaluate(() => (window as unknown as { __kaluTestHooks: { getState: () => unknown } }).__kaluTestHooks.getState()) as Promise<T>;
+}
+
+export const test = base.extend<{ controls: Controls }>({
+  controls: async ({ request }, use) => {
+    await use(new Controls(request));
+  },
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __kaluTestHooks: object }).__kaluTestHooks = {};
+    });
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,11 @@
+import { TestBed } from '@angular/core/testing';
+import { AppComponent } from './app.component';
+
+describe('AppComponent', () => {
+  it('renders the page container', async () => {
+    TestBed.configureTestingModule({ imports: [AppComponent] });
+    const fixture = TestBed.createComponent(AppComponent);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('.AppContainer')).not.toBeNull();
+  });
+});
