@@ -1,0 +1,191 @@
+/*
+ * Enums of the transit-information domain. Numeric enums are two-way (member name to value and
+ * back): the reverse names build icon classes and translation keys, so members are never renamed.
+ */
+
+export enum MOT_TYPE {
+  ANY,
+  TRAM,
+  BUS,
+  BUS_CITYBUS,
+  BUS_REGIONAL,
+  BUS_INTERCITY,
+  BUS_EXPRESS,
+  BUS_NIGHTLINE,
+  TRAIN,
+  TRAIN_URBAN,
+  TRAIN_IC,
+  TRAIN_ICE,
+  TRAIN_RE,
+  CABLEWAY,
+  FERRY,
+  HAILEDSHAREDTAXI,
+  TAXI,
+  BIKE,
+  CAR,
+  LIGHTRAIL,
+  SUBWAY,
+  CARSHARING_STADTMOBIL,
+  CARSHARING_STADTFLITZER,
+}
+
+/** Operators of special bus services; a mode's `providers` name them by `id`. */
+export enum CUSTOM_BUS_TYPES {
+  CITIZEN_BUS,
+  ON_DEMAND_BUS,
+  SCHOOL_BUS,
+}
+
+export enum TRAFFICNODE_TYPE {
+  ANY,
+  STOP,
+  ADDRESS,
+  POI,
+  COORDS,
+  PLATFORM,
+  BIKE,
+  CARSHARING,
+  TICKETMACHINE,
+  P_AND_R,
+  W3W,
+}
+
+export enum TRAFFICNODE_SOURCE {
+  ANY,
+  STRING_SEARCH,
+  LOCATION_SEARCH,
+}
+
+export enum TRANSITION_TYPE {
+  ANY,
+  WALKING,
+  CHANGE_VEHICLES,
+  ENSURED_CONNECTION,
+  STAY_IN_VEHICLE,
+  STAIRS_UP,
+  STAIRS_DOWN,
+  ELEVATOR_UP,
+  ELEVATOR_DOWN,
+  ESCALATOR_UP,
+  ESCALATOR_DOWN,
+  RAMP_UP,
+  RAMP_DOWN,
+}
+
+export enum TRANSPORTATION_CATEGORY {
+  MOT,
+  TRANSITION,
+}
+
+export enum PLATFORM_TYPE {
+  PLATFORM,
+  RAILTRACK,
+}
+
+export enum STOP_SEQUENCE {
+  PREVIOUS,
+  CURRENT,
+}
+
+export enum DISRUPTION_TYPE {
+  DISRUPTION,
+  CONSTRUCTION,
+  EVENT,
+}
+
+export enum MOBILITY_IMPAIRMENT {
+  NONE,
+  UNAIDEDWHEELCHAIR,
+  WALKINGIMPAIRED,
+  NOSTAIRS,
+  NOESCALATORS,
+  ONLYLOWPLATFORM,
+  ONLYWITHLIFTINGDEVICE,
+}
+
+export enum MAX_DISTANCE {
+  ANY,
+  DISTANCEFIVEMIN,
+  DISTANCETENMIN,
+  DISTANCEFIFTEENMIN,
+  DISTANCETWENTYMIN,
+  DISTANCETHIRTYMIN,
+}
+
+export enum MAX_CHANGE {
+  ANY,
+  TWO,
+  ONE,
+  NONE,
+}
+
+export enum WALKING_SPEED {
+  VERYSLOW,
+  SLOW,
+  NORMAL,
+  FAST,
+  VERYFAST,
+}
+
+export enum LINE_SELECTION {
+  ANY,
+  NOINTERCITYEXPRESS,
+  LOCALTRANSPORT,
+}
+
+export enum ROUTE_TYPE {
+  LEAST_TIME,
+  LEAST_CHANGES,
+}
+
+export enum MULTI_MODALITY_TYPE {
+  STADTMOBIL = 'STADTMOBIL',
+  STADTFLITZER = 'STADTFLITZER',
+}
+
+export enum LANGUAGE {
+  ANY,
+  DE,
+  EN,
+}
+
+export enum MAP_PROJECTION {
+  WGS84,
+  GK4,
+}
+
+/** Numeric global events; the global-event slice and a button without event hold -1. */
+export enum APP_EVENTS {
+  BACK_EVENT,
+  CREATE,
+  CUSTOM,
+  DELETE,
+  EDIT,
+  POSITION,
+  RELOAD_PAGE,
+  SAVE,
+  SCROLL_TO,
+  SHARE,
+  SHOW_INFORMATION,
+  START,
+}
+
+export enum ERROR_CODE {
+  GENERAL_SERVER_ERROR,
+  CONNECTIONS_ERROR_NO_RESULTS,
+  TIMETABLES_ERROR_NO_RESULTS,
+  TRAFFICNODE_ERROR_NO_RESULTS,
+}
+
+export enum HTTP_METHOD {
+  GET,
+  POST,
+}
+
+export enum RESPONSE_TYPE {
+  JSON,
+}
+
+export enum OUTPUT_FORMAT {
+  JSON,
+}
