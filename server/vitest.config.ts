@@ -13,7 +13,7 @@ export default defineConfig({
   },
   test: {
     root,
-    include: ['server/**/*.test.ts'],
+    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },
