@@ -1,1 +1,15 @@
 export * from './enums';
+export * from './httpClient';
+export * from './requests';
+export { ApiError, type ApiErrorRecord } from './model/apiError';
+export * from './model/connection';
+export * from './model/disruption';
+export * from './model/favorites';
+export { Location, type LocationRecord } from './model/location';
+export type { AnswerStatus, MetaData } from './model/metaData';
+export * from './model/mobilityPreferences';
+export * from './model/mot';
+export * from './model/tariffZone';
+export * from './model/timetableEvent';
+export * from './model/trafficNode';
+export type { DateInput } from './model/values';
