@@ -1,11 +1,70 @@
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { CdkAccordionModule } from '@angular/cdk/accordion';
+import { DialogModule } from '@angular/cdk/dialog';
+import { provideHttpClient } from '@angular/common/http';
+import { DestroyRef, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouterModule } from '@angular/router';
+import { NavigationEnd, Router, RouterModule } from '@angular/router';
+import { EffectsModule } from '@ngrx/effects';
+import { StoreRouterConnectingModule } from '@ngrx/router-store';
+import { Store, StoreModule } from '@ngrx/store';
+import { filter, switchMap, timer } from 'rxjs';
+import { ConnectionsModule } from '../connections/connections.module';
+import { StorageEffects } from '../core/persistence/storage.effects';
+import { rehydrationMetaReducer } from '../core/persistence/rehydration.metaReducer';
+import type { AppState } from '../core/store/appState';
+import { RouterEffects } from '../core/store/effects/router.effects';
+import { rootReducers } from '../core/store/rootReducers';
+import { HomepageModule } from '../homepage/homepage.module';
+import { TimetablesModule } from '../timetables/timetables.module';
+import { TrafficMessagesModule } from '../trafficMessages/trafficMessages.module';
 import { AppComponent } from './appComponent/app.component';
+import { appRoutes } from './routing/app.routes';
+import { HomepageRedirectGuard } from './routing/homepageRedirect.guard';
+import { installTestHooks } from './testHooks';
+
+/** Delay after a completed navigation before the page container is scrolled to the top. */
+export const SCROLL_TO_TOP_DELAY_MS = 200;
 
 @NgModule({
-  imports: [BrowserModule, RouterModule.forRoot([], { useHash: true }), AppComponent],
-  providers: [provideZonelessChangeDetection()],
+  imports: [
+    StoreModule.forRoot(rootReducers, {
+      metaReducers: [rehydrationMetaReducer()],
+      // The request cache is a map changed in place, so the immutability checks stay off.
+      runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
+    }),
+    BrowserModule,
+    CdkAccordionModule,
+    FormsModule,
+    ReactiveFormsModule,
+    HomepageModule,
+    TrafficMessagesModule,
+    ConnectionsModule,
+    TimetablesModule,
+    RouterModule.forRoot(appRoutes, { useHash: true }),
+    StoreRouterConnectingModule.forRoot(),
+    // Started in this order; the remaining feature effects join at their places when they are built.
+    EffectsModule.forRoot([StorageEffects, RouterEffects]),
+    DialogModule,
+    AppComponent,
+  ],
+  providers: [provideZonelessChangeDetection(), provideHttpClient(), HomepageRedirectGuard],
   bootstrap: [AppComponent],
 })
-export class AppModule {}
+export class AppModule {
+  constructor() {
+    const router = inject(Router);
+    router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        switchMap(() => timer(SCROLL_TO_TOP_DELAY_MS)),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe(() => {
+        const container = document.querySelector('.AppContainer');
+        if (container) container.scrollTop = 0;
+      });
+    installTestHooks(inject<Store<AppState>>(Store));
+  }
+}

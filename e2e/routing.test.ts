@@ -1,0 +1,62 @@
+import { expect, storeState, test } from './support/fixtures';
+
+const page$ = (name: string) => `[data-page="${name}"]`;
+
+test.describe('addresses', () => {
+  const cases = [
+    ['a page of the root table', '#/map', 'MapPageComponent'],
+    ['a page of a feature module', '#/timetables/nearestStops', 'TimetablesNearestStopsComponent'],
+    ['a page with a route parameter', '#/trafficMessages/singleLineChanges/4711', 'SingleLineChangesComponent'],
+    ['a page of a lazily loaded module', '#/shop/tickets', 'TicketShopSelectionComponent'],
+    ['the start page directly', '#/homepage', 'HomepageComponent'],
+    ['the profile under its second address', '#/app/profile/editFavorite', 'EditFavoriteComponent'],
+  ];
+  for (const [name, address, component] of cases) {
+    test(`${name} opens by its hash address`, async ({ page }) => {
+      await page.goto(`/${address}`);
+      await expect(page.locator(page$(component))).toBeAttached();
+    });
+  }
+});
+
+test('the bare start address opens the start page once the stored state is loaded', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator(page$('HomepageComponent'))).toBeAttached();
+  await expect(page).toHaveURL(/#\/homepage$/);
+});
+
+test('a one-segment address that names no page opens the share receiver with it as hash', async ({ page }) => {
+  await page.goto('/#/a1B2c3');
+  await expect(page.locator(page$('SharingReceiverComponent'))).toBeAttached();
+  await expect(page.locator('.SharingReceiver__hash')).toHaveText('a1B2c3');
+});
+
+test('an unknown address of two segments ends on the start page', async ({ page }) => {
+  await page.goto('/#/no/such-page');
+  await expect(page.locator(page$('HomepageComponent'))).toBeAttached();
+  await expect(page).toHaveURL(/#\/homepage$/);
+});
+
+test('the page container is back at the top after a navigation', async ({ page }) => {
+  await page.goto('/#/map');
+  await expect(page.locator(page$('MapPageComponent'))).toBeAttached();
+  await page.evaluate(() => {
+    const filler = document.createElement('div');
+    filler.style.height = '5000px';
+    document.querySelector('.AppContainer')!.appendChild(filler);
+    document.querySelector('.AppContainer')!.scrollTop = 2000;
+  });
+  await page.evaluate(() => (location.hash = '#/timetables'));
+  await expect(page.locator(page$('TimetablesSearchComponent'))).toBeAttached();
+  await expect.poll(() => page.evaluate(() => document.querySelector('.AppContainer')!.scrollTop)).toBe(0);
+});
+
+test('the router history is kept in the store', async ({ page }) => {
+  await page.goto('/#/homepage');
+  await expect(page.locator(page$('HomepageComponent'))).toBeAttached();
+  await page.evaluate(() => (location.hash = '#/timetables/results?stop=B%C3%BCrgerpark'));
+  await page.evaluate(() => (location.hash = '#/map'));
+  await expect(page.locator(page$('MapPageComponent'))).toBeAttached();
+  const state = await storeState<{ router: { history: string[] } }>(page);
+  expect(state.router.history).toEqual(['/homepage', '/timetables/results?stop=Bürgerpark']);
+});

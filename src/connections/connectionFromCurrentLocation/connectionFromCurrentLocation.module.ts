@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, type Routes } from '@angular/router';
+import { ConnectionFromCurrentLocationComponent } from './connectionFromCurrentLocation.placeholder';
+
+const routes: Routes = [
+  { path: '', component: ConnectionFromCurrentLocationComponent },
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class ConnectionFromCurrentLocationModule {}

@@ -1,0 +1,45 @@
+import { Connection, ConnectionFavorite, ConnectionSearchNodes, TrafficNode } from '@transit';
+import type { AccordionState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
+
+// Slices of trip planning. Their actions and reducer rules are added with the saved connection
+// settings and the connection results.
+
+export interface ConnectionSearchResultsState {
+  results: Connection[];
+  /** Error kinds of the last search. */
+  errors: number[];
+}
+
+export interface ConnectionSelectedState {
+  nextCount: number;
+  prevCount: number;
+}
+
+export function emptyConnectionSearchNodes(): ConnectionSearchNodes {
+  return ConnectionSearchNodes.factory({
+    originNode: TrafficNode.factory({}),
+    viaNode: TrafficNode.factory({}),
+    destinationNode: TrafficNode.factory({}),
+  });
+}
+
+export const connectionsInitialState = {
+  lastConnectionSettings: (): ConnectionSearchNodes[] => [],
+  favoriteConnectionSettings: (): ConnectionFavorite[] => [],
+  /** The trip of the details page; an empty object while none is chosen. */
+  selectedConnection: (): Connection | Record<string, never> => ({}),
+  connectionSelected: (): ConnectionSelectedState => ({ nextCount: 0, prevCount: 0 }),
+  connectionAccordions: (): AccordionState[] => [
+    { id: 'mobilitySettings', active: false },
+    { id: 'favorites', active: false },
+    { id: 'lastConnectionSettings', active: false },
+  ],
+  connectionAdvancedOptionsAccordions: (): AccordionState[] => [
+    { id: 'accessibilityRestrictions', active: false },
+    { id: 'frequencyOfChanges', active: false },
+    { id: 'walkingSpeed', active: false },
+    { id: 'distanceToStop', active: false },
+  ],
+  connectionSearchResults: (): ConnectionSearchResultsState => ({ results: [], errors: [] }),
+  currentConnectionSearchNodes: emptyConnectionSearchNodes,
+};

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, type Routes } from '@angular/router';
+import { StreetViewComponent } from './streetView.placeholder';
+
+const routes: Routes = [
+  { path: '', component: StreetViewComponent },
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class StreetViewModule {}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, type Routes } from '@angular/router';
+import { AboutComponent } from './about.placeholder';
+
+const routes: Routes = [
+  { path: '', component: AboutComponent },
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class AboutModule {}

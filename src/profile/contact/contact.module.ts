@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, type Routes } from '@angular/router';
+import { ContactComponent } from './contact.placeholder';
+
+const routes: Routes = [
+  { path: '', component: ContactComponent },
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class ContactModule {}

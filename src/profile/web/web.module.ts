@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, type Routes } from '@angular/router';
+import { WebComponent } from './web.placeholder';
+
+const routes: Routes = [
+  { path: '**', component: WebComponent },
+  { path: ':loadingUrl', component: WebComponent },
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class WebModule {}

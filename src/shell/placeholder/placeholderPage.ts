@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+/**
+ * Placeholder for a page that is not built yet: the route resolves and the page says which one it
+ * is. Each placeholder is a named component so its address keeps working when the real page
+ * replaces it.
+ */
+@Component({
+  selector: 'kalu-placeholder-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <h1 id="aria-header" class="aria-header" tabindex="-1">{{ name() }}</h1>
+    <section class="PlaceholderPage" [attr.data-page]="name()"></section>
+  `,
+})
+export class PlaceholderPageComponent {
+  readonly name = input.required<string>();
+}
+
+/** Template of every named placeholder page. */
+export const PLACEHOLDER_TEMPLATE = `<kalu-placeholder-page [name]="pageName" />`;

@@ -1,0 +1,46 @@
+import type { Routes } from '@angular/router';
+import { HomepageComponent, ProfileMemoComponent, ProfileSettingsComponent } from '../../homepage/homepage.placeholders';
+import { MapPageComponent } from '../../map/map.placeholders';
+import { AppComponent } from '../appComponent/app.component';
+import { SharingReceiverComponent } from '../sharingReceiver/sharingReceiver.component';
+import { HomepageRedirectGuard } from './homepageRedirect.guard';
+
+const loadProfile = () => import('../../profile/profile.module').then((m) => m.ProfileModule);
+
+/**
+ * The root route table, matched after the routes of the eagerly loaded feature modules. A
+ * one-segment address that names no page is a share hash; anything else unknown ends on the start
+ * page.
+ */
+export const appRoutes: Routes = [
+  {
+    path: 'trafficNodeFinder',
+    loadChildren: () => import('../../trafficNodeFinder/trafficNodeFinderPage/trafficNodeFinderPage.module').then((m) => m.TrafficNodeFinderPageModule),
+  },
+  { path: 'map', component: MapPageComponent },
+  { path: 'profile', loadChildren: loadProfile },
+  { path: 'app/profile', loadChildren: loadProfile },
+  {
+    path: 'dateTimeSettings',
+    loadChildren: () => import('../../trafficNodeFinder/dateTimeSettings/dateTimeSettings.module').then((m) => m.DateTimeSettingsModule),
+  },
+  {
+    path: 'connectionFromCurrentLocation',
+    loadChildren: () =>
+      import('../../connections/connectionFromCurrentLocation/connectionFromCurrentLocation.module').then(
+        (m) => m.ConnectionFromCurrentLocationModule,
+      ),
+  },
+  { path: 'contact', loadChildren: () => import('../../profile/contact/contact.module').then((m) => m.ContactModule) },
+  { path: 'about', loadChildren: () => import('../../profile/about/about.module').then((m) => m.AboutModule) },
+  { path: 'feedback', loadChildren: () => import('../../profile/feedback/feedback.module').then((m) => m.FeedbackModule) },
+  { path: 'homepage', component: HomepageComponent },
+  { path: 'streetView', loadChildren: () => import('../../map/streetView/streetView.module').then((m) => m.StreetViewModule) },
+  { path: 'shop', loadChildren: () => import('../../shop/ticketShop.module').then((m) => m.TicketShopModule) },
+  { path: 'profileMemo', component: ProfileMemoComponent },
+  { path: 'profilePrefs', component: ProfileSettingsComponent },
+  { path: 'externalCms', loadChildren: () => import('../../profile/web/web.module').then((m) => m.WebModule) },
+  { path: ':sharingHash', component: SharingReceiverComponent, pathMatch: 'full' },
+  { path: '', component: AppComponent, pathMatch: 'full', canActivate: [HomepageRedirectGuard] },
+  { path: '**', component: AppComponent, pathMatch: 'full', canActivate: [HomepageRedirectGuard] },
+];

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, type Routes } from '@angular/router';
+import { TrafficNodeFinderPageComponent } from './trafficNodeFinderPage.placeholder';
+
+const routes: Routes = [
+  { path: ':resultAction/:previousPage', component: TrafficNodeFinderPageComponent },
+  { path: ':resultAction', component: TrafficNodeFinderPageComponent },
+  { path: '', component: TrafficNodeFinderPageComponent },
+];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class TrafficNodeFinderPageModule {}
