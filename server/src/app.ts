@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { contactFormRoutes } from './association/contactForm.ts';
 import { ServerClock } from './clock.ts';
 import type { ServerContext } from './context.ts';
 import { controlRoutes } from './controls/controlRoutes.ts';
@@ -75,6 +76,8 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
     });
     await controlRoutes(app, ctx);
   }
+
+  await contactFormRoutes(app, ctx);
 
   app.addHook('onClose', async () => {
     ctx.db.close();
