@@ -184,66 +184,35 @@ const SHARE_CONTEXTS: Readonly<Record<string, readonly string[]>> = {
   TICKETSHOP: ['SUBJECT_', 'TEXT_LINK_PREFIX_', 'TEXT_SOCIAL_'],
 };
 
+/** The rule of keys made of `prefix` and one value of each of `parts` in turn. */
+function composed(prefix: string, values: string, ...parts: (readonly string[])[]): CompositionRule {
+  return { pattern: `"${prefix}" + ${values}`, prefix, keys: cross(prefix, ...parts) };
+}
+
 export const COMPOSITION_RULES: readonly CompositionRule[] = [
-  { pattern: '"MOT_TYPES." + MOT_TYPE or CUSTOM_BUS_TYPES name', prefix: 'MOT_TYPES.', keys: cross('MOT_TYPES.', [...modeNames, ...busTypeNames]) },
-  { pattern: '"PLATFORM_TYPES." + PLATFORM_TYPE name', prefix: 'PLATFORM_TYPES.', keys: cross('PLATFORM_TYPES.', enumNames(PLATFORM_TYPE)) },
-  { pattern: '"TRANSITION." + TRANSITION_TYPE name', prefix: 'TRANSITION.', keys: cross('TRANSITION.', transitionNames) },
-  {
-    pattern: '"CONNECTIONS.DETAILS.MORE.CALENDAR_TEXT." + TRANSITION_TYPE name',
-    prefix: 'CONNECTIONS.DETAILS.MORE.CALENDAR_TEXT.',
-    keys: cross('CONNECTIONS.DETAILS.MORE.CALENDAR_TEXT.', transitionNames),
-  },
-  { pattern: '"CONNECTIONS.DETAILS.TRANSITION." + TRANSITION_TYPE name', prefix: 'CONNECTIONS.DETAILS.TRANSITION.', keys: cross('CONNECTIONS.DETAILS.TRANSITION.', DETAIL_TRANSITIONS) },
-  {
-    // The walking-distance menu leaves out ANY.
-    pattern: '"CONNECTIONS.MOBILITY_SETTINGS.DISTANCE_TO_STOP." + MAX_DISTANCE name',
-    prefix: 'CONNECTIONS.MOBILITY_SETTINGS.DISTANCE_TO_STOP.',
-    keys: cross('CONNECTIONS.MOBILITY_SETTINGS.DISTANCE_TO_STOP.', except(enumNames(MAX_DISTANCE), ['ANY'])),
-  },
-  {
-    pattern: '"CONNECTIONS.MOBILITY_SETTINGS.WALKING_SPEED." + WALKING_SPEED name',
-    prefix: 'CONNECTIONS.MOBILITY_SETTINGS.WALKING_SPEED.',
-    keys: cross('CONNECTIONS.MOBILITY_SETTINGS.WALKING_SPEED.', enumNames(WALKING_SPEED)),
-  },
-  {
-    pattern: '"CONNECTIONS.MOBILITY_SETTINGS.FREQUENCY_OF_CHANGES.MAX_CHANGE_" + MAX_CHANGE name',
-    prefix: 'CONNECTIONS.MOBILITY_SETTINGS.FREQUENCY_OF_CHANGES.MAX_CHANGE_',
-    keys: cross('CONNECTIONS.MOBILITY_SETTINGS.FREQUENCY_OF_CHANGES.MAX_CHANGE_', enumNames(MAX_CHANGE)),
-  },
+  composed('MOT_TYPES.', 'MOT_TYPE or CUSTOM_BUS_TYPES name', [...modeNames, ...busTypeNames]),
+  composed('PLATFORM_TYPES.', 'PLATFORM_TYPE name', enumNames(PLATFORM_TYPE)),
+  composed('TRANSITION.', 'TRANSITION_TYPE name', transitionNames),
+  composed('CONNECTIONS.DETAILS.MORE.CALENDAR_TEXT.', 'TRANSITION_TYPE name', transitionNames),
+  composed('CONNECTIONS.DETAILS.TRANSITION.', 'TRANSITION_TYPE name', DETAIL_TRANSITIONS),
+  // The walking-distance menu leaves out ANY.
+  composed('CONNECTIONS.MOBILITY_SETTINGS.DISTANCE_TO_STOP.', 'MAX_DISTANCE name', except(enumNames(MAX_DISTANCE), ['ANY'])),
+  composed('CONNECTIONS.MOBILITY_SETTINGS.WALKING_SPEED.', 'WALKING_SPEED name', enumNames(WALKING_SPEED)),
+  composed('CONNECTIONS.MOBILITY_SETTINGS.FREQUENCY_OF_CHANGES.MAX_CHANGE_', 'MAX_CHANGE name', enumNames(MAX_CHANGE)),
   // The language choice offers DE and EN, never ANY.
-  { pattern: '"LANGUAGE." + LANGUAGE name', prefix: 'LANGUAGE.', keys: cross('LANGUAGE.', except(enumNames(LANGUAGE), ['ANY'])) },
-  { pattern: '"MAP.MAP_LAYER_OPTIONS." + base layer', prefix: 'MAP.MAP_LAYER_OPTIONS.', keys: cross('MAP.MAP_LAYER_OPTIONS.', MAP_LAYER_OPTIONS) },
-  { pattern: '"MAP.POINT_LAYER_OPTIONS." + point layer', prefix: 'MAP.POINT_LAYER_OPTIONS.', keys: cross('MAP.POINT_LAYER_OPTIONS.', POINT_LAYER_OPTIONS) },
-  { pattern: '"ERRORS.SERVER_ERRORS." + error value', prefix: 'ERRORS.SERVER_ERRORS.', keys: cross('ERRORS.SERVER_ERRORS.', SERVER_ERROR_VALUES) },
-  {
-    pattern: '"TICKETSHOP.ERRORS." + context + "." + type',
-    prefix: 'TICKETSHOP.ERRORS.',
-    keys: cross('TICKETSHOP.ERRORS.', TICKET_ERROR_CONTEXTS, ['.'], TICKET_ERROR_TYPES),
-  },
-  { pattern: '"CANCEL_REASON." + cancel reason', prefix: 'CANCEL_REASON.', keys: cross('CANCEL_REASON.', CANCEL_REASONS) },
-  {
-    pattern: '"CONNECTIONS.RESULTS.PLACEHOLDER_HEADER." + ("" | "ERROR_" | "NO_RESULTS_") + placeholder mode',
-    prefix: 'CONNECTIONS.RESULTS.PLACEHOLDER_HEADER.',
-    keys: cross('CONNECTIONS.RESULTS.PLACEHOLDER_HEADER.', ['', 'ERROR_', 'NO_RESULTS_'], PLACEHOLDER_MODES),
-  },
-  {
-    pattern: '"CONNECTIONS.DETAILS.ARIA_CONNECTION_SUMMARY_" + ("OPENED" | "CLOSED")',
-    prefix: 'CONNECTIONS.DETAILS.ARIA_CONNECTION_SUMMARY_',
-    keys: cross('CONNECTIONS.DETAILS.ARIA_CONNECTION_SUMMARY_', ['OPENED', 'CLOSED']),
-  },
-  {
-    pattern: '"EDIT_FAVORITE.ICON_DESCRIPTION." + icon class in capitals',
-    prefix: 'EDIT_FAVORITE.ICON_DESCRIPTION.',
-    keys: cross('EDIT_FAVORITE.ICON_DESCRIPTION.', FAVORITE_ICONS.map((icon) => icon.toUpperCase())),
-  },
-  { pattern: '"FEEDBACK.ARIA_EMOJI_" + rating', prefix: 'FEEDBACK.ARIA_EMOJI_', keys: cross('FEEDBACK.ARIA_EMOJI_', FEEDBACK_RATINGS) },
-  {
-    pattern: '"PROFILE_PAGE.TRAFFIC_MESSAGES.ARIA_" + MOT_TYPE name of a line',
-    prefix: 'PROFILE_PAGE.TRAFFIC_MESSAGES.ARIA_',
-    keys: cross('PROFILE_PAGE.TRAFFIC_MESSAGES.ARIA_', lineModeNames),
-  },
+  composed('LANGUAGE.', 'LANGUAGE name', except(enumNames(LANGUAGE), ['ANY'])),
+  composed('MAP.MAP_LAYER_OPTIONS.', 'base layer', MAP_LAYER_OPTIONS),
+  composed('MAP.POINT_LAYER_OPTIONS.', 'point layer', POINT_LAYER_OPTIONS),
+  composed('ERRORS.SERVER_ERRORS.', 'error value', SERVER_ERROR_VALUES),
+  composed('TICKETSHOP.ERRORS.', 'context + "." + type', TICKET_ERROR_CONTEXTS, ['.'], TICKET_ERROR_TYPES),
+  composed('CANCEL_REASON.', 'cancel reason', CANCEL_REASONS),
+  composed('CONNECTIONS.RESULTS.PLACEHOLDER_HEADER.', '("" | "ERROR_" | "NO_RESULTS_") + placeholder mode', ['', 'ERROR_', 'NO_RESULTS_'], PLACEHOLDER_MODES),
+  composed('CONNECTIONS.DETAILS.ARIA_CONNECTION_SUMMARY_', '("OPENED" | "CLOSED")', ['OPENED', 'CLOSED']),
+  composed('EDIT_FAVORITE.ICON_DESCRIPTION.', 'icon class in capitals', FAVORITE_ICONS.map((icon) => icon.toUpperCase())),
+  composed('FEEDBACK.ARIA_EMOJI_', 'rating', FEEDBACK_RATINGS),
+  composed('PROFILE_PAGE.TRAFFIC_MESSAGES.ARIA_', 'MOT_TYPE name of a line', lineModeNames),
   // Edition variants picked by appending "_" and the edition id.
-  { pattern: '"HELP_POPUP.PROFILE_CONTENT_" + edition', prefix: 'HELP_POPUP.PROFILE_CONTENT_', keys: cross('HELP_POPUP.PROFILE_CONTENT_', EDITIONS) },
+  composed('HELP_POPUP.PROFILE_CONTENT_', 'edition', EDITIONS),
   {
     pattern: '"SHARING_POPUP." + share dialog + "." + text + "_" + edition',
     prefix: 'SHARING_POPUP.',
