@@ -28,10 +28,6 @@ function minutes(ms: number): number {
   return Math.max(0, Math.round(ms / MINUTE));
 }
 
-function walkNode(node: Endpoint['node'], at: number, arriving: boolean): WireTimetableTrafficNode {
-  return arriving ? { ...node, arrivalDateTime: iso(at), actualArrivalDateTime: iso(at) } : { ...node, departureDateTime: iso(at), actualDepartureDateTime: iso(at) };
-}
-
 function pointNode(service: TransitService, point: number): WireTimetableTrafficNode {
   const network = service.network;
   const stopPoint = network.points[point];

@@ -238,7 +238,7 @@ export const LINES: LineDef[] = [
     mode: 'BUS_CITYBUS',
     divaId: '31044',
     realTime: true,
-    directionNames: { outbound: 'Seeufer', inbound: 'Universität' },
+    directionNames: { outbound: 'Seeufer Strandbad', inbound: 'Universität' },
     course: [
       ['hal-universitaet', 0, 'C', 'D'],
       ['hal-ostpark', 3, 'C', 'D'],
@@ -281,7 +281,7 @@ export const LINES: LineDef[] = [
     mode: 'TRAIN_URBAN',
     divaId: '52001',
     realTime: true,
-    directionNames: { outbound: 'Lindenhof', inbound: 'Talbrück' },
+    directionNames: { outbound: 'Haldenau Lindenhof', inbound: 'Talbrück' },
     course: [
       ['tal-bf', 0, '1', '1'],
       ['hal-west-bf', 9, '1', '2'],
