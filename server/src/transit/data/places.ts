@@ -23,7 +23,7 @@ export const ADDRESSES: PlaceDef[] = [
   { id: 'adr-bahnhofstrasse-12', name: 'Bahnhofstraße 12', city: 'Haldenau', x: -420, y: -560 },
   { id: 'adr-bahnhofstrasse-40', name: 'Bahnhofstraße 40', city: 'Haldenau', x: -620, y: -780 },
   { id: 'adr-lindenallee-3', name: 'Lindenallee 3', city: 'Haldenau', x: -1650, y: 330 },
-  { id: 'adr-gartenstrasse-21', name: 'Gartenstraße 21', city: 'Haldenau', x: -980, y: 230 },
+  { id: 'adr-gartenstrasse-21', name: 'Gartenstraße 21', city: 'Haldenau', x: -600, y: 210 },
   { id: 'adr-seeweg-10', name: 'Seeweg 10', city: 'Haldenau', x: 3350, y: 180 },
   { id: 'adr-universitaetsring-2', name: 'Universitätsring 2', city: 'Haldenau', x: 420, y: 1050 },
   { id: 'adr-am-sonnenhang-7', name: 'Am Sonnenhang 7', city: 'Haldenau', x: 1500, y: 2250 },

@@ -55,7 +55,7 @@ export const STOPS: StopDef[] = [
     escalators: true,
   }),
   stop('hal-bahnhofstr', 'Bahnhofstraße', 'Haldenau', -350, -450, p('A', 'B')),
-  stop('hal-gartenstr', 'Gartenstraße', 'Haldenau', -900, 100, p('A', 'B')),
+  stop('hal-gartenstr', 'Gartenstraße', 'Haldenau', -520, 80, p('A', 'B')),
   stop('hal-lindenplatz', 'Lindenplatz', 'Haldenau', -1700, 200, p('A', 'B', 'C')),
   stop('hal-westend', 'Westend', 'Haldenau', -2500, 300, p('A', 'B', 'C')),
   stop('hal-waldfriedhof', 'Waldfriedhof', 'Haldenau', -3300, 500, p('A', 'B')),
