@@ -31,9 +31,18 @@ export class TransitService {
     return this.clock();
   }
 
+  private resolved: { day: string; messages: ResolvedDisruption[] } | undefined;
+
   /** Disruption messages with their periods as instants, for the day of `at`. */
   disruptions(at = this.now()): ResolvedDisruption[] {
     const today = berlinDate(at);
+    if (this.resolved?.day === today) return this.resolved.messages;
+    const messages = this.resolve(today);
+    this.resolved = { day: today, messages };
+    return messages;
+  }
+
+  private resolve(today: string): ResolvedDisruption[] {
     const instant = ([day, time]: RelativeTime) => wallClockInstants(addDays(today, day), parseClock(time))[0] ?? wallClockInstants(addDays(today, day), parseClock(time) + 60)[0];
     return DISRUPTIONS.map((def) => ({
       def,
