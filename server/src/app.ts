@@ -7,6 +7,7 @@ import { OperationControls } from './controls/operationControls.ts';
 import { RequestLog } from './controls/requestLog.ts';
 import { openDatabase } from './database.ts';
 import { registerStaticFiles } from './staticFiles.ts';
+import { transitRoutes } from './transit/routes.ts';
 
 export interface ServerOptions {
   /** Folder of the built app (the `browser` folder of a production build); absent: no app served. */
@@ -77,6 +78,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
     await controlRoutes(app, ctx);
   }
 
+  await transitRoutes(app, ctx);
   await contactFormRoutes(app, ctx);
 
   app.addHook('onClose', async () => {

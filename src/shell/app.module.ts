@@ -11,6 +11,7 @@ import { StoreRouterConnectingModule } from '@ngrx/router-store';
 import { Store, StoreModule } from '@ngrx/store';
 import { filter, switchMap, timer } from 'rxjs';
 import { ConnectionsModule } from '../connections/connections.module';
+import { provideTranslations } from '../core/i18n/translation';
 import { StorageEffects } from '../core/persistence/storage.effects';
 import { rehydrationMetaReducer } from '../core/persistence/rehydration.metaReducer';
 import type { AppState } from '../core/store/appState';
@@ -49,7 +50,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     DialogModule,
     AppComponent,
   ],
-  providers: [provideZonelessChangeDetection(), provideHttpClient(), HomepageRedirectGuard],
+  providers: [provideZonelessChangeDetection(), provideHttpClient(), provideTranslations(), HomepageRedirectGuard],
   bootstrap: [AppComponent],
 })
 export class AppModule {

@@ -32,7 +32,6 @@ export enum MOT_TYPE {
 /** Operators of special bus services; a mode's `providers` name them by `id`. */
 export enum CUSTOM_BUS_TYPES {
   CITIZEN_BUS,
-  ON_DEMAND_BUS,
   SCHOOL_BUS,
   CLOCK_BUS,
   DEMAND_BUS,

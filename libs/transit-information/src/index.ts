@@ -13,3 +13,5 @@ export * from './model/tariffZone';
 export * from './model/timetableEvent';
 export * from './model/trafficNode';
 export type { DateInput } from './model/values';
+export type { TransitInformationSettings, TransitModeMatcher } from './adapter/contracts';
+export { KXRQTMInformationInterface } from './adapter/kxrqtmInformationInterface';

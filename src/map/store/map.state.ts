@@ -23,7 +23,7 @@ export enum POINT_LAYER_OPTIONS {
 }
 
 /** Centre of the home city, Haldenau (WGS84). */
-export const HOME_CITY_CENTER = { latitude: 50.9242, longitude: 10.3158 };
+export const HOME_CITY_CENTER = { latitude: 49.985, longitude: 9.385 };
 
 export interface MapView {
   zoom: number;

@@ -10,8 +10,8 @@ export interface ApiErrorRecord {
 
 /**
  * A failure reported by the backend adapter: its kind (`code`), the service's error value (which
- * names a text of the dictionary section "ERRORS.SERVER_ERRORS", "NotIdentified" when a place
- * search found nothing) and the address of the request.
+ * names one of the app's server error texts; "NotIdentified" when a place search found nothing)
+ * and the address of the request.
  */
 export class ApiError extends FactoryBuilt {
   private _code: ERROR_CODE | undefined = undefined;

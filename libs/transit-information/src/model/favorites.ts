@@ -32,6 +32,26 @@ export class PointFavorite extends FactoryBuilt {
   }
 }
 
+/** The origin, via and destination of a trip; a node not given is the empty node. */
+abstract class TripNodes extends FactoryBuilt {
+  private _originNode = TrafficNode.factory();
+  private _viaNode = TrafficNode.factory();
+  private _destinationNode = TrafficNode.factory();
+
+  get originNode(): TrafficNode { return this._originNode; }
+  set originNode(value: TrafficNode) { this._originNode = value; }
+  get viaNode(): TrafficNode { return this._viaNode; }
+  set viaNode(value: TrafficNode) { this._viaNode = value; }
+  get destinationNode(): TrafficNode { return this._destinationNode; }
+  set destinationNode(value: TrafficNode) { this._destinationNode = value; }
+
+  protected fillNodes(source: Record<string, unknown>): void {
+    this.originNode = TrafficNode.factory(asRecord(source['originNode']));
+    this.viaNode = TrafficNode.factory(asRecord(source['viaNode']));
+    this.destinationNode = TrafficNode.factory(asRecord(source['destinationNode']));
+  }
+}
+
 export interface ConnectionSearchNodesRecord {
   originNode?: TrafficNodeRecord;
   viaNode?: TrafficNodeRecord;
@@ -41,22 +61,13 @@ export interface ConnectionSearchNodesRecord {
 }
 
 /**
- * The origin, via and destination of a trip search; a node not given is the empty node. Searches
- * kept in a cloud profile also carry the search time (`date`, `timeIsArrivalTime`).
+ * The origin, via and destination of a trip search. Searches kept in a cloud profile also carry
+ * the search time (`date`, `timeIsArrivalTime`).
  */
-export class ConnectionSearchNodes extends FactoryBuilt {
-  private _originNode = TrafficNode.factory();
-  private _viaNode = TrafficNode.factory();
-  private _destinationNode = TrafficNode.factory();
+export class ConnectionSearchNodes extends TripNodes {
   private _timeIsArrivalTime: boolean | undefined = undefined;
   private _date: Date | undefined = undefined;
 
-  get originNode(): TrafficNode { return this._originNode; }
-  set originNode(value: TrafficNode) { this._originNode = value; }
-  get viaNode(): TrafficNode { return this._viaNode; }
-  set viaNode(value: TrafficNode) { this._viaNode = value; }
-  get destinationNode(): TrafficNode { return this._destinationNode; }
-  set destinationNode(value: TrafficNode) { this._destinationNode = value; }
   get timeIsArrivalTime(): boolean | undefined { return this._timeIsArrivalTime; }
   set timeIsArrivalTime(value: boolean | undefined) { this._timeIsArrivalTime = value; }
   get date(): Date | undefined { return this._date; }
@@ -65,9 +76,7 @@ export class ConnectionSearchNodes extends FactoryBuilt {
   static factory(record?: ConnectionSearchNodesRecord | null): ConnectionSearchNodes {
     const source = asRecord(record);
     const search = new ConnectionSearchNodes();
-    search.originNode = TrafficNode.factory(asRecord(source['originNode']));
-    search.viaNode = TrafficNode.factory(asRecord(source['viaNode']));
-    search.destinationNode = TrafficNode.factory(asRecord(source['destinationNode']));
+    search.fillNodes(source);
     search.timeIsArrivalTime =
       typeof source['timeIsArrivalTime'] === 'boolean' ? source['timeIsArrivalTime'] : undefined;
     search.date = readDate(source['date']);
@@ -84,19 +93,10 @@ export interface ConnectionFavoriteRecord {
 }
 
 /** A favourite trip: origin, via and destination with the user's label and icon class. */
-export class ConnectionFavorite extends FactoryBuilt {
-  private _originNode = TrafficNode.factory();
-  private _viaNode = TrafficNode.factory();
-  private _destinationNode = TrafficNode.factory();
+export class ConnectionFavorite extends TripNodes {
   private _label = '';
   private _cssClass = '';
 
-  get originNode(): TrafficNode { return this._originNode; }
-  set originNode(value: TrafficNode) { this._originNode = value; }
-  get viaNode(): TrafficNode { return this._viaNode; }
-  set viaNode(value: TrafficNode) { this._viaNode = value; }
-  get destinationNode(): TrafficNode { return this._destinationNode; }
-  set destinationNode(value: TrafficNode) { this._destinationNode = value; }
   get label(): string { return this._label; }
   set label(value: string) { this._label = value; }
   get cssClass(): string { return this._cssClass; }
@@ -105,9 +105,7 @@ export class ConnectionFavorite extends FactoryBuilt {
   static factory(record?: ConnectionFavoriteRecord | null): ConnectionFavorite {
     const source = asRecord(record);
     const favorite = new ConnectionFavorite();
-    favorite.originNode = TrafficNode.factory(asRecord(source['originNode']));
-    favorite.viaNode = TrafficNode.factory(asRecord(source['viaNode']));
-    favorite.destinationNode = TrafficNode.factory(asRecord(source['destinationNode']));
+    favorite.fillNodes(source);
     favorite.label = readText(source['label']);
     favorite.cssClass = readText(source['cssClass']);
     return favorite;

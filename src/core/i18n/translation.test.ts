@@ -1,0 +1,195 @@
+import { formatDate, formatNumber } from '@angular/common';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { LANGUAGE } from '@transit';
+import { format } from 'date-fns';
+import { EDITION, parseEdition } from '../edition/edition';
+import { exposeLanguageTestHook } from './languageTestHook';
+import { formatLocaleOf, registerLocaleFormats, setDateLocale } from './locale';
+import { editionKey, provideTranslations, registerDictionaries, switchLanguage } from './translation';
+
+function setUp(): TranslateService {
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslations()] });
+  const translate = TestBed.inject(TranslateService);
+  registerDictionaries(translate);
+  return translate;
+}
+
+afterEach(() => {
+  document.documentElement.lang = 'de';
+  setDateLocale('de');
+});
+
+describe('lookup of a key', () => {
+  it.each([
+    ['DE', 'ERRORS.SERVER_ERRORS.NOTIDENTIFIED', 'Für Ihren Suchbegriff konnten keine Orte gefunden werden.'],
+    ['EN', 'ERRORS.SERVER_ERRORS.NOTIDENTIFIED', 'No point could be found.'],
+    ['DE', 'GENERAL.DEFAULT_CITY', 'Haldenau'],
+    ['EN', 'GENERAL.DEFAULT_CITY', 'Haldenau'],
+    ['DE', 'TAB_BAR.SHOP', 'Zum Ticket'],
+    ['EN', 'TAB_BAR.SHOP', 'Get ticket'],
+    // the documented empty texts show nothing, in English also the calendar's time label
+    ['DE', 'HEADER_BAR.BACK_BUTTON', ''],
+    ['EN', 'CONNECTIONS.DETAILS.MORE.CALENDAR_TEXT.TIME_LABEL', ''],
+    ['DE', 'CONNECTIONS.DETAILS.MORE.CALENDAR_TEXT.TIME_LABEL', 'Uhr'],
+    // a composed key without entry shows the key itself, in either language
+    ['DE', 'ERRORS.SERVER_ERRORS.SOMETHING_UNHEARD_OF', 'ERRORS.SERVER_ERRORS.SOMETHING_UNHEARD_OF'],
+    ['EN', 'MOT_TYPES.ROCKET', 'MOT_TYPES.ROCKET'],
+    // a text that is no key passes unchanged (line names, titles of the side-menu document)
+    ['DE', 'S1 Haldenau Hbf', 'S1 Haldenau Hbf'],
+    ['EN', 'Fahrplanwechsel 2025', 'Fahrplanwechsel 2025'],
+    ['DE', '0800 123 45 67', '0800 123 45 67'],
+  ])('%s: %s', (language, key, expected) => {
+    const translate = setUp();
+    translate.use(language);
+    expect(translate.instant(key)).toBe(expected);
+  });
+
+  it('falls back to neither language: an English-only lookup of a missing key shows the key', () => {
+    const translate = setUp();
+    translate.setTranslation('EN', { ONLY: { IN: 'German missing' } }, true);
+    expect(translate.instant('ONLY.IN')).toBe('ONLY.IN');
+    translate.use('EN');
+    expect(translate.instant('ONLY.IN')).toBe('German missing');
+  });
+});
+
+describe('filling placeholders', () => {
+  it.each([
+    ['SIDE_NAV.APP_VERSION', { version: '2.0.39' }, 'Version 2.0.39'],
+    ['SIDE_NAV.APP_VERSION', undefined, 'Version {{version}}'],
+    ['CONNECTIONS.ARIA_ORIGIN_INPUT', { name: 'Hauptbahnhof', city: 'Haldenau' }, 'Ausgewählter Startpunkt: Hauptbahnhof, Haldenau'],
+    ['CONNECTIONS.ARIA_ORIGIN_INPUT', { name: 'Hauptbahnhof' }, 'Ausgewählter Startpunkt: Hauptbahnhof, {{city}}'],
+    ['CONNECTIONS.RESULTS.DURATION_HOURS_AND_MINUTES', { hours: 1, minutes: 5 }, '1 Std 5 Min'],
+    ['TRAFFIC_MESSAGES.SINGLE_LINE_CHANGES_HEADER', { line: '4', other: 'x' }, 'Linie 4'],
+  ])('%s with %j', (key, params, expected) => {
+    const translate = setUp();
+    expect(translate.instant(key, params)).toBe(expected);
+  });
+});
+
+describe('edition variants', () => {
+  it('this build is the QTM edition', () => {
+    expect(EDITION).toBe('QTM');
+  });
+
+  it.each([
+    ['kxr', 'KXR'],
+    [' Wqz ', 'WQZ'],
+    ['QTM', 'QTM'],
+    [undefined, 'QTM'],
+    ['', 'QTM'],
+    ['ABC', 'QTM'],
+  ] as const)('edition id %j reads as %s', (value, expected) => {
+    expect(parseEdition(value)).toBe(expected);
+  });
+
+  it.each([
+    ['HELP_POPUP.PROFILE_CONTENT', undefined, 'HELP_POPUP.PROFILE_CONTENT_QTM'],
+    ['SHARING_POPUP.MEMO.SUBJECT', 'KXR', 'SHARING_POPUP.MEMO.SUBJECT_KXR'],
+    ['SHARING_POPUP.PAGE.TEXT_SINGULAR', 'WQZ', 'SHARING_POPUP.PAGE.TEXT_SINGULAR_WQZ'],
+  ] as const)('%s in edition %s is %s', (base, edition, expected) => {
+    expect(editionKey(base, edition)).toBe(expected);
+  });
+
+  it('looks up the variant of the running edition', () => {
+    const translate = setUp();
+    expect(translate.instant(editionKey('SHARING_POPUP.MESSAGE.SUBJECT'))).toBe('QTM - Meldung teilen');
+    expect(translate.instant(editionKey('SHARING_POPUP.CONNECTION_DETAILS.TEXT_SOCIAL'))).toBe('Ich habe diese Verbindung beim Verkehrsverbund Talgrund (QTM) gefunden:');
+  });
+});
+
+describe('switching the language at run time', () => {
+  it.each([
+    [LANGUAGE.EN, 'Start page', 'EN', 'January'],
+    [LANGUAGE.DE, 'Startansicht', 'DE', 'Januar'],
+  ])('to %s changes texts, the page language and the month names', (language, text, lang, month) => {
+    const translate = setUp();
+    switchLanguage(translate, language);
+    expect(translate.instant('SIDE_NAV.HOMEPAGE')).toBe(text);
+    expect(document.documentElement.lang).toBe(lang);
+    expect(format(new Date(2025, 0, 15), 'MMMM')).toBe(month);
+  });
+
+  it.each([
+    ['ANY', LANGUAGE.ANY],
+    ['an unknown stored value', 7 as LANGUAGE],
+    ['absent', undefined],
+  ])('to %s changes nothing', (_name, language) => {
+    const translate = setUp();
+    switchLanguage(translate, LANGUAGE.EN);
+    switchLanguage(translate, language);
+    expect(translate.getCurrentLang()).toBe('EN');
+    expect(document.documentElement.lang).toBe('EN');
+    expect(translate.instant('DIALOGS.CLOSE')).toBe('Close');
+  });
+
+  it('keeps the date locale apart when asked', () => {
+    const translate = setUp();
+    switchLanguage(translate, LANGUAGE.EN, LANGUAGE.DE);
+    expect(translate.instant('DIALOGS.YES')).toBe('Yes');
+    expect(format(new Date(2025, 2, 3), 'EEEE')).toBe('Montag');
+  });
+
+  it('leaves a text built before the switch in the old language', () => {
+    const translate = setUp();
+    const shareSubject = translate.instant(editionKey('SHARING_POPUP.MESSAGE.SUBJECT'));
+    switchLanguage(translate, LANGUAGE.EN);
+    expect(shareSubject).toBe('QTM - Meldung teilen');
+    expect(translate.instant(editionKey('SHARING_POPUP.MESSAGE.SUBJECT'))).toBe('QTM - Shared notice');
+  });
+
+  @Component({
+    selector: 'kalu-translated-probe',
+    changeDetection: ChangeDetectionStrategy.OnPush,
+    imports: [TranslatePipe],
+    template: `<p>{{ 'TAB_BAR.REGISTER' | translate }}</p><p>{{ 'SIDE_NAV.APP_VERSION' | translate: { version: '2.0.39' } }}</p>`,
+  })
+  class ProbeComponent {}
+
+  it('changes the texts of a shown screen without reopening it', async () => {
+    const translate = setUp();
+    const fixture = TestBed.createComponent(ProbeComponent);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.textContent).toBe('AnmeldenVersion 2.0.39');
+    switchLanguage(translate, LANGUAGE.EN);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.textContent).toBe('Sign inVersion 2.0.39');
+  });
+});
+
+describe('number and date formatting', () => {
+  it.each([
+    ['DE', 2.5, '2,50', 'Januar'],
+    ['EN', 2.5, '2.50', 'January'],
+    ['DE', 1234.5, '1.234,50', 'Januar'],
+    ['EN', 1234.5, '1,234.50', 'January'],
+  ] as const)('%s formats %d as %s', (language, value, number, month) => {
+    registerLocaleFormats();
+    const locale = formatLocaleOf(language);
+    expect(formatNumber(value, locale, '1.2-2')).toBe(number);
+    expect(formatDate(new Date(2025, 0, 15), 'MMMM', locale)).toBe(month);
+  });
+});
+
+describe('language test hook', () => {
+  it.each([
+    ['en', LANGUAGE.EN],
+    ['DE', LANGUAGE.DE],
+    ['fr', undefined],
+    [42, undefined],
+  ])('useLanguage(%j) switches to %s', (code, expected) => {
+    const win = { __kaluTestHooks: {} } as unknown as Window & { __kaluTestHooks: { useLanguage: (code: unknown) => void } };
+    const switchTo = vi.fn();
+    exposeLanguageTestHook(switchTo, win);
+    win.__kaluTestHooks.useLanguage(code);
+    expect(switchTo.mock.calls).toEqual(expected === undefined ? [] : [[expected]]);
+  });
+
+  it('exposes nothing outside tests', () => {
+    const win = {} as Window;
+    exposeLanguageTestHook(vi.fn(), win);
+    expect(win).toEqual({});
+  });
+});
