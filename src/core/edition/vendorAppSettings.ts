@@ -13,6 +13,7 @@ import {
   TRANSITION_TYPE,
   WALKING_SPEED,
 } from '@transit';
+import { DEFAULT_MOT_FILTER } from '../../homepage/store/homepage.state';
 import { HelperService } from '../helper/helper.service';
 import type { OptionEnum } from '../helper/optionEnum';
 import { EDITION_ID, editionAppConstants, type EditionAppConstants } from './editionSettings';
@@ -29,15 +30,7 @@ export interface VendorConstants {
 
 /** The members each option list offers, in the order the app offers them. */
 export const OFFERED_OPTIONS = {
-  MOT_TYPE: [
-    MOT_TYPE.TRAM,
-    MOT_TYPE.BUS,
-    MOT_TYPE.TRAIN_URBAN,
-    MOT_TYPE.TRAIN,
-    MOT_TYPE.CABLEWAY,
-    MOT_TYPE.FERRY,
-    MOT_TYPE.HAILEDSHAREDTAXI,
-  ],
+  MOT_TYPE: DEFAULT_MOT_FILTER,
   TRANSITION_TYPE: [
     TRANSITION_TYPE.ANY,
     TRANSITION_TYPE.WALKING,

@@ -139,20 +139,10 @@ export function buildCalendarItem(
     const modeName = text(modeKey(leg));
     const lineParts = !isTransition(leg) && leg.mot.type === MOT_TYPE.TRAM ? [modeName, word('LINE')] : [modeName];
     const first = `${join(...lineParts, leg.line.name)} (${word('DIRECTION')} ${leg.line.direction.name})`;
-    const second = join(
-      word('DEPARTURE_TIME_LABEL'),
-      time(legStart),
-      word('TIME_LABEL'),
-      ...platformParts(platformWord, leg.origin.platform?.name),
-      placeText(leg.origin),
-    );
-    const third = join(
-      word('ARRIVAL_TIME_LABEL'),
-      time(legEnd),
-      word('TIME_LABEL'),
-      ...platformParts(platformWord, leg.destination.platform?.name),
-      placeText(leg.destination),
-    );
+    const stopLine = (label: string, date: Date | undefined, node: PartialConnection['origin']) =>
+      join(label, time(date), word('TIME_LABEL'), ...platformParts(platformWord, node.platform?.name), placeText(node));
+    const second = stopLine(word('DEPARTURE_TIME_LABEL'), legStart, leg.origin);
+    const third = stopLine(word('ARRIVAL_TIME_LABEL'), legEnd, leg.destination);
     let block = `${first}\n${second}\n${third}`;
     const transitions = leg.transitions.map(transitionText).filter((entry) => entry !== '');
     if (transitions.length > 0) block += '\n\n' + transitions.join('\n\n');
