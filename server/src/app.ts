@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { appBackend } from './appBackend/appBackend.ts';
 import { ServerClock } from './clock.ts';
 import type { ServerContext } from './context.ts';
 import { controlRoutes } from './controls/controlRoutes.ts';
@@ -77,6 +78,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
     await controlRoutes(app, ctx);
   }
 
+  await app.register(appBackend, { ctx });
   await transitRoutes(app, ctx);
 
   app.addHook('onClose', async () => {
