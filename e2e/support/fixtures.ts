@@ -31,6 +31,13 @@ export class Controls {
   async clearOperations(): Promise<void> {
     await this.request.delete('/__control/operations');
   }
+
+  /** The remote log lines the app backend received, oldest first. */
+  async logLines(): Promise<{ id: number; receivedAt: string; source: string; line: string }[]> {
+    const response = await this.request.get('/__control/log');
+    expect(response.ok()).toBe(true);
+    return response.json();
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { appBackend } from './appBackend/appBackend.ts';
 import { contactFormRoutes } from './association/contactForm.ts';
 import { ServerClock } from './clock.ts';
 import type { ServerContext } from './context.ts';
@@ -78,6 +79,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
     await controlRoutes(app, ctx);
   }
 
+  await app.register(appBackend, { ctx });
   await transitRoutes(app, ctx);
   await contactFormRoutes(app, ctx);
 

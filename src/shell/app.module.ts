@@ -1,7 +1,7 @@
 import { CdkAccordionModule } from '@angular/cdk/accordion';
 import { DialogModule } from '@angular/cdk/dialog';
 import { provideHttpClient } from '@angular/common/http';
-import { DestroyRef, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
+import { DestroyRef, Injector, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
@@ -11,19 +11,25 @@ import { StoreRouterConnectingModule } from '@ngrx/router-store';
 import { Store, StoreModule } from '@ngrx/store';
 import { filter, switchMap, timer } from 'rxjs';
 import { ConnectionsModule } from '../connections/connections.module';
+import { ApiToAppMatcher } from '../core/edition/apiToAppMatcher';
+import { AppSettings, VendorAppSettings } from '../core/edition/vendorAppSettings';
+import { HelperService } from '../core/helper/helper.service';
 import { provideTranslations } from '../core/i18n/translation';
+import { ErrorLoggingService } from '../core/logging/errorLogging.service';
 import { StorageEffects } from '../core/persistence/storage.effects';
 import { rehydrationMetaReducer } from '../core/persistence/rehydration.metaReducer';
 import type { AppState } from '../core/store/appState';
 import { RouterEffects } from '../core/store/effects/router.effects';
 import { rootReducers } from '../core/store/rootReducers';
+import { SharingService } from '../core/sharing/sharing.service';
+import { provideInformationHttpClient } from '../core/transit/informationHttpClient';
 import { HomepageModule } from '../homepage/homepage.module';
 import { TimetablesModule } from '../timetables/timetables.module';
 import { TrafficMessagesModule } from '../trafficMessages/trafficMessages.module';
 import { AppComponent } from './appComponent/app.component';
 import { appRoutes } from './routing/app.routes';
 import { HomepageRedirectGuard } from './routing/homepageRedirect.guard';
-import { installTestHooks } from './testHooks';
+import { installServiceTestHooks, installTestHooks } from './testHooks';
 
 /** Delay after a completed navigation before the page container is scrolled to the top. */
 export const SCROLL_TO_TOP_DELAY_MS = 200;
@@ -50,7 +56,19 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     DialogModule,
     AppComponent,
   ],
-  providers: [provideZonelessChangeDetection(), provideHttpClient(), provideTranslations(), HomepageRedirectGuard],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideHttpClient(),
+    provideTranslations(),
+    HomepageRedirectGuard,
+    HelperService,
+    ApiToAppMatcher,
+    VendorAppSettings,
+    ErrorLoggingService,
+    SharingService,
+    provideInformationHttpClient(),
+    { provide: AppSettings, useExisting: VendorAppSettings },
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {
@@ -67,5 +85,6 @@ export class AppModule {
         if (container) container.scrollTop = 0;
       });
     installTestHooks(inject<Store<AppState>>(Store));
+    installServiceTestHooks(inject(Injector));
   }
 }

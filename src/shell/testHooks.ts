@@ -1,9 +1,22 @@
+import type { Injector } from '@angular/core';
 import type { Store } from '@ngrx/store';
-import { take } from 'rxjs';
+import { firstValueFrom, take } from 'rxjs';
+import { ErrorLoggingService, type TicketErrorContext } from '../core/logging/errorLogging.service';
+import { SharingService } from '../core/sharing/sharing.service';
+import type { SharedData, SharePayloads, ShareType } from '../core/sharing/shareTypes';
 import type { AppState } from '../core/store/appState';
 
 interface TestHooks {
   getState?: () => unknown;
+  shareData?: (payload: unknown, type: ShareType) => Promise<string>;
+  receiveData?: (hash: string) => Promise<SharedData>;
+  logError?: (code: string | number, value: string, address?: string) => void;
+  logTicketError?: (context: TicketErrorContext, error: unknown, extra?: string) => void;
+}
+
+function testHooks(): TestHooks | undefined {
+  const hooks = (globalThis as { __kaluTestHooks?: TestHooks }).__kaluTestHooks;
+  return typeof hooks === 'object' && hooks !== null ? hooks : undefined;
 }
 
 /** Turns store values into plain JSON values (maps become records, dates ISO texts). */
@@ -18,11 +31,25 @@ function plain(value: unknown): unknown {
  * object they define before the app starts. Without it (every real start) nothing is exposed.
  */
 export function installTestHooks(store: Store<AppState>): void {
-  const hooks = (globalThis as { __kaluTestHooks?: TestHooks }).__kaluTestHooks;
-  if (typeof hooks !== 'object' || hooks === null) return;
+  const hooks = testHooks();
+  if (!hooks) return;
   hooks.getState = () => {
     let snapshot: unknown;
     store.pipe(take(1)).subscribe((state) => (snapshot = plain(state)));
     return snapshot;
   };
+}
+
+/**
+ * Lets browser tests run the app's sharing and logging services against the local backend; the
+ * services are created only when a hook is called. Without `__kaluTestHooks` nothing is exposed.
+ */
+export function installServiceTestHooks(injector: Injector): void {
+  const hooks = testHooks();
+  if (!hooks) return;
+  hooks.shareData = (payload, type) =>
+    firstValueFrom(injector.get(SharingService).shareData(payload as SharePayloads[typeof type], type));
+  hooks.receiveData = (hash) => firstValueFrom(injector.get(SharingService).receiveData(hash));
+  hooks.logError = (code, value, address) => injector.get(ErrorLoggingService).logError(code, value, address);
+  hooks.logTicketError = (context, error, extra) => injector.get(ErrorLoggingService).logTicketError(context, error, extra);
 }

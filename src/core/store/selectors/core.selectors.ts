@@ -1,7 +1,19 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
+import type { Line } from '@transit';
+import type { LanguageSettingsState } from '../../../homepage/store/homepage.state';
+import type { ProfileLoginState } from '../../../profile/store/profile.state';
+import type { ServerTime } from '../actions/serverTime.actions';
 import type { RouterState } from '../reducers/router.reducer';
 
 export const selectRouter = createFeatureSelector<RouterState>('router');
 export const selectRouterHistory = createSelector(selectRouter, (router) => router.history);
 export const selectIsDataRehydrated = createFeatureSelector<boolean>('isDataRehydrated');
 export const selectIsLocalDataRehydrated = createFeatureSelector<boolean>('isLocalDataRehydrated');
+export const selectServerTime = createFeatureSelector<ServerTime>('serverTime');
+/** How far the server clock is ahead of the device clock, in ms; 0 for a missing or broken value. */
+export const selectServerTimeOffset = createSelector(selectServerTime, (serverTime) =>
+  typeof serverTime?.offset === 'number' && Number.isFinite(serverTime.offset) ? serverTime.offset : 0,
+);
+export const selectAllLines = createFeatureSelector<Line[]>('allLines');
+export const selectLanguageSettings = createFeatureSelector<LanguageSettingsState>('languageSettings');
+export const selectProfileLogin = createFeatureSelector<ProfileLoginState>('profileLogin');
