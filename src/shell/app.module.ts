@@ -26,6 +26,7 @@ import { provideInformationHttpClient } from '../core/transit/informationHttpCli
 import { HomepageModule } from '../homepage/homepage.module';
 import { TimetablesModule } from '../timetables/timetables.module';
 import { TrafficMessagesModule } from '../trafficMessages/trafficMessages.module';
+import { ApiService } from '../core/transit/api.service';
 import { AppComponent } from './appComponent/app.component';
 import { appRoutes } from './routing/app.routes';
 import { HomepageRedirectGuard } from './routing/homepageRedirect.guard';
@@ -62,6 +63,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     provideTranslations(),
     HomepageRedirectGuard,
     HelperService,
+    ApiService,
     ApiToAppMatcher,
     VendorAppSettings,
     ErrorLoggingService,

@@ -12,7 +12,9 @@ import {
   OUTPUT_FORMAT,
   TRANSITION_TYPE,
   WALKING_SPEED,
+  type TransitInformationSettings,
 } from '@transit';
+import { HOSTS } from '../config/buildSettings';
 import { DEFAULT_MOT_FILTER } from '../../homepage/store/homepage.state';
 import { HelperService } from '../helper/helper.service';
 import type { OptionEnum } from '../helper/optionEnum';
@@ -74,7 +76,7 @@ export const OFFERED_OPTIONS = {
  * menus (two-way option enums in the offered order), and the settings the backend adapter reads.
  */
 @Injectable()
-export class VendorAppSettings {
+export class VendorAppSettings implements TransitInformationSettings {
   readonly helper = inject(HelperService);
 
   readonly VENDOR_CONSTANTS: VendorConstants;
@@ -91,6 +93,8 @@ export class VendorAppSettings {
   readonly WHAT3WORDS = true;
   readonly LANGUAGE = LANGUAGE.DE;
   readonly ERROR_CODE: OptionEnum;
+  /** Base address of the transit-information service, read by the backend adapter. */
+  readonly TRANSIT_INFORMATION_BASE_URL = HOSTS.transitInformation;
 
   constructor() {
     const helper = this.helper;

@@ -2,6 +2,7 @@ import { createFeatureSelector, createSelector } from '@ngrx/store';
 import type { Line } from '@transit';
 import type { LanguageSettingsState } from '../../../homepage/store/homepage.state';
 import type { ProfileLoginState } from '../../../profile/store/profile.state';
+import type { RequestCache } from '../actions/requestCache.actions';
 import type { ServerTime } from '../actions/serverTime.actions';
 import type { RouterState } from '../reducers/router.reducer';
 
@@ -17,3 +18,4 @@ export const selectServerTimeOffset = createSelector(selectServerTime, (serverTi
 export const selectAllLines = createFeatureSelector<Line[]>('allLines');
 export const selectLanguageSettings = createFeatureSelector<LanguageSettingsState>('languageSettings');
 export const selectProfileLogin = createFeatureSelector<ProfileLoginState>('profileLogin');
+export const selectRequestCache = createFeatureSelector<RequestCache>('requestCache');
