@@ -13,6 +13,8 @@ import { filter, switchMap, timer } from 'rxjs';
 import { ConnectionsModule } from '../connections/connections.module';
 import { StorageEffects } from '../core/persistence/storage.effects';
 import { rehydrationMetaReducer } from '../core/persistence/rehydration.metaReducer';
+import { SerializationService } from '../core/persistence/serialization.service';
+import { SerializationFactory } from '../core/persistence/serializationFactory';
 import type { AppState } from '../core/store/appState';
 import { RouterEffects } from '../core/store/effects/router.effects';
 import { rootReducers } from '../core/store/rootReducers';
@@ -49,7 +51,12 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     DialogModule,
     AppComponent,
   ],
-  providers: [provideZonelessChangeDetection(), provideHttpClient(), HomepageRedirectGuard],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideHttpClient(),
+    HomepageRedirectGuard,
+    { provide: SerializationService, useFactory: SerializationFactory },
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {
