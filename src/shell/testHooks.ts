@@ -1,9 +1,10 @@
-import type { Store } from '@ngrx/store';
+import type { Action, Store } from '@ngrx/store';
 import { take } from 'rxjs';
 import type { AppState } from '../core/store/appState';
 
 interface TestHooks {
   getState?: () => unknown;
+  dispatch?: (action: Action) => void;
 }
 
 /** Turns store values into plain JSON values (maps become records, dates ISO texts). */
@@ -14,8 +15,9 @@ function plain(value: unknown): unknown {
 }
 
 /**
- * Browser tests read store state that the page can't show through `window.__kaluTestHooks`, an
- * object they define before the app starts. Without it (every real start) nothing is exposed.
+ * Browser tests read store state that the page can't show, and raise actions no page raises yet,
+ * through `window.__kaluTestHooks`, an object they define before the app starts. Without it (every
+ * real start) nothing is exposed.
  */
 export function installTestHooks(store: Store<AppState>): void {
   const hooks = (globalThis as { __kaluTestHooks?: TestHooks }).__kaluTestHooks;
@@ -25,4 +27,5 @@ export function installTestHooks(store: Store<AppState>): void {
     store.pipe(take(1)).subscribe((state) => (snapshot = plain(state)));
     return snapshot;
   };
+  hooks.dispatch = (action) => store.dispatch(action);
 }
