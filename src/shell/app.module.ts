@@ -18,6 +18,8 @@ import { provideTranslations } from '../core/i18n/translation';
 import { ErrorLoggingService } from '../core/logging/errorLogging.service';
 import { StorageEffects } from '../core/persistence/storage.effects';
 import { rehydrationMetaReducer } from '../core/persistence/rehydration.metaReducer';
+import { SerializationService } from '../core/persistence/serialization.service';
+import { SerializationFactory } from '../core/persistence/serializationFactory';
 import type { AppState } from '../core/store/appState';
 import { RouterEffects } from '../core/store/effects/router.effects';
 import { rootReducers } from '../core/store/rootReducers';
@@ -70,6 +72,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     SharingService,
     provideInformationHttpClient(),
     { provide: AppSettings, useExisting: VendorAppSettings },
+    { provide: SerializationService, useFactory: SerializationFactory },
   ],
   bootstrap: [AppComponent],
 })

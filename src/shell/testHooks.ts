@@ -1,5 +1,5 @@
 import type { Injector } from '@angular/core';
-import type { Store } from '@ngrx/store';
+import type { Action, Store } from '@ngrx/store';
 import { firstValueFrom, take } from 'rxjs';
 import { ErrorLoggingService, type TicketErrorContext } from '../core/logging/errorLogging.service';
 import { SharingService } from '../core/sharing/sharing.service';
@@ -12,6 +12,7 @@ interface TestHooks {
   receiveData?: (hash: string) => Promise<SharedData>;
   logError?: (code: string | number, value: string, address?: string) => void;
   logTicketError?: (context: TicketErrorContext, error: unknown, extra?: string) => void;
+  dispatch?: (action: Action) => void;
 }
 
 function testHooks(): TestHooks | undefined {
@@ -27,8 +28,9 @@ function plain(value: unknown): unknown {
 }
 
 /**
- * Browser tests read store state that the page can't show through `window.__kaluTestHooks`, an
- * object they define before the app starts. Without it (every real start) nothing is exposed.
+ * Browser tests read store state that the page can't show, and raise actions no page raises yet,
+ * through `window.__kaluTestHooks`, an object they define before the app starts. Without it (every
+ * real start) nothing is exposed.
  */
 export function installTestHooks(store: Store<AppState>): void {
   const hooks = testHooks();
@@ -38,6 +40,7 @@ export function installTestHooks(store: Store<AppState>): void {
     store.pipe(take(1)).subscribe((state) => (snapshot = plain(state)));
     return snapshot;
   };
+  hooks.dispatch = (action) => store.dispatch(action);
 }
 
 /**

@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+
+/** The records of the app's device database ("idb", object store "storage"): key to text. */
+export async function databaseRecords(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const request = indexedDB.open('idb');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const database = request.result;
+          if (!database.objectStoreNames.contains('storage')) {
+            database.close();
+            resolve({});
+            return;
+          }
+          const read = database.transaction('storage', 'readonly').objectStore('storage').getAll();
+          read.onsuccess = () => {
+            database.close();
+            resolve(Object.fromEntries((read.result as { key: string; value: unknown }[]).map((record) => [record.key, record.value])));
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/** Writes records into the device database, creating it at the app's version when needed. */
+export async function writeDatabaseRecords(page: Page, records: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('idb', 3);
+        request.onupgradeneeded = () => {
+          if (!request.result.objectStoreNames.contains('storage')) request.result.createObjectStore('storage', { keyPath: 'key' });
+        };
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const database = request.result;
+          const transaction = database.transaction('storage', 'readwrite');
+          for (const [key, value] of entries) transaction.objectStore('storage').put({ key, value });
+          transaction.oncomplete = () => {
+            database.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    Object.entries(records),
+  );
+}
+
+/** The entries of the browser key-value store. */
+export async function keyValueEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])));
+}
+
+/**
+ * Makes the device database wait, from the next page start on, until `releaseDatabase`: the page
+ * holds a connection open and asks for the database to be removed; the removal, and every opening
+ * asked for after it (the app's), wait for that connection. The database starts empty afterwards.
+ */
+export async function holdDatabase(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held = indexedDB.open('idb');
+    held.onsuccess = () => ((window as unknown as { __heldDatabase: IDBDatabase }).__heldDatabase = held.result);
+    indexedDB.deleteDatabase('idb');
+  });
+}
+
+export async function releaseDatabase(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __heldDatabase?: IDBDatabase }).__heldDatabase !== undefined);
+  await page.evaluate(() => (window as unknown as { __heldDatabase: IDBDatabase }).__heldDatabase.close());
+}

@@ -1,0 +1,38 @@
+import { CdkTrapFocus } from '@angular/cdk/a11y';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { OpenHelpPopup } from '../../core/store/actions/popup.actions';
+import type { AppState } from '../../core/store/appState';
+import { selectPopup } from '../../core/store/selectors/widgets.selectors';
+
+let nextHeaderId = 0;
+
+/**
+ * A page's help dialog: open while the help slice is true. Its header and content are shown as
+ * plain text (the page passes them translated). Closing it, by its close icon, the Escape key or
+ * the backdrop, and leaving the page that holds it set the slice back to false.
+ */
+@Component({
+  selector: 'kalu-help-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CdkTrapFocus, TranslatePipe],
+  templateUrl: './popupHelp.html',
+  styleUrl: './popupHelp.css',
+})
+export class HelpModalComponent {
+  readonly popupHeader = input('');
+  readonly popupContent = input('');
+
+  private readonly store = inject<Store<AppState>>(Store);
+  protected readonly open = this.store.selectSignal(selectPopup);
+  protected readonly headerId = `HelpModal__header-${nextHeaderId++}`;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.close());
+  }
+
+  protected close(): void {
+    this.store.dispatch(new OpenHelpPopup(false));
+  }
+}

@@ -1,0 +1,27 @@
+import { FloorPipe } from './floor.pipe';
+import { SafeHtmlPipe } from './safeHtml.pipe';
+
+describe('SafeHtmlPipe', () => {
+  const pipe = new SafeHtmlPipe();
+  it.each([
+    ['keeps line breaks, emphasis and links', 'Fehler A<br><strong>B</strong> <a href="https://qtm.example/x" title="t">mehr</a>', 'Fehler A<br><strong>B</strong> <a href="https://qtm.example/x" title="t">mehr</a>'],
+    ['removes scripts', 'Text<script>alert(1)</script>', 'Text'],
+    ['removes event handlers', '<b onclick="alert(1)">fett</b><img src="x" onerror="alert(1)">', '<b>fett</b>'],
+    ['removes script addresses', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['removes styles and frames', '<p style="position:fixed">p</p><iframe src="https://evil.example"></iframe><style>*{}</style>', '<p>p</p>'],
+    ['keeps plain text, escaped', 'Haltestelle A & B < C', 'Haltestelle A &amp; B &lt; C'],
+    ['gives the empty text for no text', undefined, ''],
+  ])('%s', (_name, text, expected) => {
+    expect(pipe.transform(text)).toBe(expected);
+  });
+});
+
+describe('FloorPipe', () => {
+  it.each([
+    [2.5, 2],
+    [5, 5],
+    [-0.5, -1],
+  ])('%s -> %s', (value, expected) => {
+    expect(new FloorPipe().transform(value)).toBe(expected);
+  });
+});

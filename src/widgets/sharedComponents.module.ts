@@ -1,0 +1,39 @@
+import { NgModule } from '@angular/core';
+import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
+import { AutofocusDirective } from './directives/autofocus.directive';
+import { TemplateVarDirective } from './directives/templateVar.directive';
+import { CheckboxComponent } from './checkbox/checkbox.component';
+import { HelpModalComponent } from './helpModal/helpModal.component';
+import { FloorPipe } from './pipes/floor.pipe';
+import { SafeHtmlPipe } from './pipes/safeHtml.pipe';
+import { QuickLinkTabsComponent } from './quickLinkTabs/quickLinkTabs.component';
+import { RadioGroupComponent } from './radioGroup/radioGroup.component';
+import { SpinnerComponent } from './spinner/spinner.component';
+import { SpinnerDirective } from './spinner/spinner.directive';
+import { ToasterComponent } from './toaster/toaster.component';
+
+/**
+ * The shared widgets, directives and pipes, with the translation pipes, for every feature module.
+ * The shared components of the features join here, at their places, as they are built.
+ */
+const SHARED_ITEMS = [
+  HelpModalComponent,
+  TemplateVarDirective,
+  AutofocusDirective,
+  FloorPipe,
+  RadioGroupComponent,
+  CheckboxComponent,
+  SpinnerComponent,
+  SpinnerDirective,
+  QuickLinkTabsComponent,
+  ToasterComponent,
+  SafeHtmlPipe,
+];
+
+const TRANSLATION = [TranslatePipe, TranslateDirective];
+
+@NgModule({
+  imports: [...TRANSLATION, ...SHARED_ITEMS],
+  exports: [...TRANSLATION, ...SHARED_ITEMS],
+})
+export class SharedComponentsModule {}
