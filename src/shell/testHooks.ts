@@ -5,6 +5,8 @@ import { ErrorLoggingService, type TicketErrorContext } from '../core/logging/er
 import { SharingService } from '../core/sharing/sharing.service';
 import type { SharedData, SharePayloads, ShareType } from '../core/sharing/shareTypes';
 import type { AppState } from '../core/store/appState';
+import { ApiService } from '../core/transit/api.service';
+import { TRAFFICNODE_TYPE, TrafficNode, type ApiError } from '@transit';
 
 interface TestHooks {
   getState?: () => unknown;
@@ -13,6 +15,7 @@ interface TestHooks {
   logError?: (code: string | number, value: string, address?: string) => void;
   logTicketError?: (context: TicketErrorContext, error: unknown, extra?: string) => void;
   dispatch?: (action: Action) => void;
+  departures?: (stop: { id: string; name: string }) => Promise<{ ids: string[] } | { errors: { code: unknown; value: string }[] }>;
 }
 
 function testHooks(): TestHooks | undefined {
@@ -44,7 +47,7 @@ export function installTestHooks(store: Store<AppState>): void {
 }
 
 /**
- * Lets browser tests run the app's sharing and logging services against the local backend; the
+ * Lets browser tests run the app's sharing, logging and transit services against the local backend; the
  * services are created only when a hook is called. Without `__kaluTestHooks` nothing is exposed.
  */
 export function installServiceTestHooks(injector: Injector): void {
@@ -55,4 +58,11 @@ export function installServiceTestHooks(injector: Injector): void {
   hooks.receiveData = (hash) => firstValueFrom(injector.get(SharingService).receiveData(hash));
   hooks.logError = (code, value, address) => injector.get(ErrorLoggingService).logError(code, value, address);
   hooks.logTicketError = (context, error, extra) => injector.get(ErrorLoggingService).logTicketError(context, error, extra);
+  hooks.departures = (stop) =>
+    firstValueFrom(
+      injector.get(ApiService).getTimetableEvents({ node: TrafficNode.factory({ ...stop, type: TRAFFICNODE_TYPE.STOP }), limit: 3 }),
+    ).then(
+      (events) => ({ ids: events.map((event) => event.id) }),
+      (errors: ApiError[]) => ({ errors: errors.map(({ code, value }) => ({ code, value })) }),
+    );
 }

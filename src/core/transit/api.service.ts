@@ -88,6 +88,8 @@ export class ApiService {
   private readonly errorLoggingService = inject(ErrorLoggingService);
   private readonly httpClient = inject(INFORMATION_INTERFACE_HTTP_CLIENT);
   private readonly informationInterfaces = new Map<string, KXRQTMInformationInterface>();
+  private readonly requestCache = this.store.selectSignal(selectRequestCache);
+  private readonly serverTimeOffset = this.store.selectSignal(selectServerTimeOffset);
   /** Requests under way per spinner kind: the indicator is on exactly while one of them runs. */
   private readonly runningRequests = new Map<SPINNER_TYPE, number>();
 
@@ -280,9 +282,7 @@ export class ApiService {
 
   /** The cached answer of a key, while it has not expired (compared as true instants with the app's now). */
   getCachedData(key: string): unknown {
-    let cache: AppState['requestCache'] | undefined;
-    this.store.select(selectRequestCache).subscribe((value) => (cache = value)).unsubscribe();
-    const entry = cache?.get(key);
+    const entry = this.requestCache()?.get(key);
     if (!entry) return undefined;
     return new Date(entry.expirationTime).getTime() >= this.appNowInstant() ? entry.data : undefined;
   }
@@ -397,8 +397,6 @@ export class ApiService {
 
   /** The app's now as a true instant: the device clock corrected by the server offset. */
   private appNowInstant(): number {
-    let offset = 0;
-    this.store.select(selectServerTimeOffset).subscribe((value) => (offset = value)).unsubscribe();
-    return deviceNow().getTime() + offset;
+    return deviceNow().getTime() + this.serverTimeOffset();
   }
 }
