@@ -1,4 +1,5 @@
 import { MAP_PROJECTION } from '@transit';
+import proj4 from 'proj4';
 import { gaussKruegerToWgs84 } from './gaussKrueger';
 
 // Reference values computed apart from proj4: inverse transverse Mercator on the Bessel ellipsoid
@@ -20,6 +21,21 @@ describe('Gauss-Krüger zone 4 to WGS84', () => {
     expect(Math.abs(result.latitude - latitude)).toBeLessThan(TOLERANCE);
     expect(Math.abs(result.longitude - longitude)).toBeLessThan(TOLERANCE);
     expect(result.projection).toBe(MAP_PROJECTION.WGS84);
+  });
+
+  it('agrees with the projection library across the zone', () => {
+    const reference = proj4('+proj=tmerc +lat_0=0 +lon_0=12 +k=1 +x_0=4500000 +y_0=0 +ellps=bessel +datum=potsdam +units=m +no_defs', 'WGS84');
+    const worst = { latitude: 0, longitude: 0 };
+    for (let easting = 4_300_000; easting <= 4_700_000; easting += 25_000) {
+      for (let northing = 5_250_000; northing <= 6_100_000; northing += 50_000) {
+        const [longitude, latitude] = reference.forward([easting, northing]);
+        const result = gaussKruegerToWgs84({ latitude: northing, longitude: easting });
+        worst.latitude = Math.max(worst.latitude, Math.abs(result.latitude - latitude));
+        worst.longitude = Math.max(worst.longitude, Math.abs(result.longitude - longitude));
+      }
+    }
+    expect(worst.latitude).toBeLessThan(TOLERANCE);
+    expect(worst.longitude).toBeLessThan(TOLERANCE);
   });
 
   it('rounds the input to whole metres', () => {

@@ -27,7 +27,6 @@ import {
   type TrafficNode,
   type TrafficNodesRequest,
 } from '@transit';
-import hash from 'object-hash';
 import { Observable, defer, finalize, forkJoin, lastValueFrom, map, mergeMap, of, tap, throwError, catchError } from 'rxjs';
 import { APP_VERSION, HOSTS } from '../config/buildSettings';
 import { EDITION } from '../edition/edition';
@@ -41,6 +40,7 @@ import { ClearToast, SetToast } from '../store/actions/toast.actions';
 import type { AppState } from '../store/appState';
 import { selectRequestCache, selectServerTimeOffset } from '../store/selectors/core.selectors';
 import { deviceNow } from '../time/deviceClock';
+import { stableHash } from './requestHash';
 
 /** The contact form's record, built by the feedback page. */
 export interface FeedbackRequest {
@@ -277,7 +277,7 @@ export class ApiService {
 
   /** The key of a request in the cache: a stable hexadecimal hash of the operation name and the request's JSON. */
   hashData(operation: string, request: unknown): string {
-    return hash(operation + JSON.stringify(request), { algorithm: 'sha1', encoding: 'hex' });
+    return stableHash(operation + JSON.stringify(request));
   }
 
   /** The cached answer of a key, while it has not expired (compared as true instants with the app's now). */
