@@ -1,5 +1,7 @@
 /** Runs the benchmarks and prints their figures; none of them passes or fails. */
+import { bundleSizeBenchmark } from './bundleSize.ts';
 import { transitSearchBenchmark } from './transitSearch.ts';
 
 console.log(`Node ${process.version}, one core`);
+bundleSizeBenchmark();
 transitSearchBenchmark();
