@@ -42,7 +42,7 @@ export class Controls {
 
 /**
  * Reads the app's store state. Only for what the page can't show: the app hands out a snapshot
- * reader when the page defines `__kaluTestHooks` before it starts (see `exposeTestHooks`).
+ * reader when the page defines `__kaluTestHooks` before it starts (see src/shell/testHooks.ts).
  */
 export async function storeState<T = Record<string, unknown>>(page: Page): Promise<T> {
   await page.waitForFunction(() => typeof (window as unknown as { __kaluTestHooks?: { getState?: unknown } }).__kaluTestHooks?.getState === 'function');

@@ -97,9 +97,14 @@ export class HelperService {
 
   // Dates and time
 
+  /** The app's now as a true instant in ms: device time plus the server offset. */
+  getNowInstant(): number {
+    return deviceNow().getTime() + this.select(selectServerTimeOffset);
+  }
+
   /** The app's now: device time plus the server offset, as German wall clock, in whole seconds. */
   getNewDateWithOffset(): Date {
-    const instant = deviceNow().getTime() + this.select(selectServerTimeOffset);
+    const instant = this.getNowInstant();
     return HelperService.correctDateToTimezone(new Date(Math.floor(instant / 1000) * 1000));
   }
 

@@ -14,6 +14,7 @@ import {
 import { firstValueFrom, lastValueFrom, of, Subject, toArray, type Observable } from 'rxjs';
 import { ApiToAppMatcher } from '../edition/apiToAppMatcher';
 import { AppSettings } from '../edition/vendorAppSettings';
+import { HelperService } from '../helper/helper.service';
 import { ErrorLoggingService } from '../logging/errorLogging.service';
 import { requestCacheReducer } from '../store/reducers/requestCache.reducer';
 import { serverTimeReducer } from '../store/reducers/serverTime.reducer';
@@ -68,6 +69,7 @@ function setup(reply: (address: string) => Observable<HttpReply> = () => of(answ
       provideStore({ spinners: spinnersReducer, toast: toastReducer, requestCache: requestCacheReducer, serverTime: serverTimeReducer }),
       provideTranslateService(),
       ApiService,
+      HelperService,
       ApiToAppMatcher,
       { provide: AppSettings, useValue: { TRANSIT_INFORMATION_BASE_URL: '/transit' } },
       {

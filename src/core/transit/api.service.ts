@@ -30,6 +30,7 @@ import {
 import { Observable, defer, finalize, forkJoin, lastValueFrom, map, mergeMap, of, tap, throwError, catchError } from 'rxjs';
 import { APP_VERSION, HOSTS } from '../config/buildSettings';
 import { EDITION } from '../edition/edition';
+import { HelperService } from '../helper/helper.service';
 import { ErrorLoggingService } from '../logging/errorLogging.service';
 import { ApiToAppMatcher } from '../edition/apiToAppMatcher';
 import { AppSettings } from '../edition/vendorAppSettings';
@@ -38,8 +39,7 @@ import { SetServerTime } from '../store/actions/serverTime.actions';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../store/actions/spinner.actions';
 import { ClearToast, SetToast } from '../store/actions/toast.actions';
 import type { AppState } from '../store/appState';
-import { selectRequestCache, selectServerTimeOffset } from '../store/selectors/core.selectors';
-import { deviceNow } from '../time/deviceClock';
+import { selectRequestCache } from '../store/selectors/core.selectors';
 import { stableHash } from './requestHash';
 
 /** The contact form's record, built by the feedback page. */
@@ -85,11 +85,11 @@ function firstOf(answer: unknown): Answer {
 export class ApiService {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
+  private readonly helper = inject(HelperService);
   private readonly errorLoggingService = inject(ErrorLoggingService);
   private readonly httpClient = inject(INFORMATION_INTERFACE_HTTP_CLIENT);
   private readonly informationInterfaces = new Map<string, KXRQTMInformationInterface>();
   private readonly requestCache = this.store.selectSignal(selectRequestCache);
-  private readonly serverTimeOffset = this.store.selectSignal(selectServerTimeOffset);
   /** Requests under way per spinner kind: the indicator is on exactly while one of them runs. */
   private readonly runningRequests = new Map<SPINNER_TYPE, number>();
 
@@ -284,7 +284,7 @@ export class ApiService {
   getCachedData(key: string): unknown {
     const entry = this.requestCache()?.get(key);
     if (!entry) return undefined;
-    return new Date(entry.expirationTime).getTime() >= this.appNowInstant() ? entry.data : undefined;
+    return new Date(entry.expirationTime).getTime() >= this.helper.getNowInstant() ? entry.data : undefined;
   }
 
   cacheData(key: string, response: unknown, expirationTime: Date): void {
@@ -393,10 +393,5 @@ export class ApiService {
       this.runningRequests.set(spinner.type, left);
       if (left === 0) this.store.dispatch(new RemoveSpinner(spinner.type, spinner.id));
     };
-  }
-
-  /** The app's now as a true instant: the device clock corrected by the server offset. */
-  private appNowInstant(): number {
-    return deviceNow().getTime() + this.serverTimeOffset();
   }
 }

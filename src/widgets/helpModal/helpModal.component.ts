@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OpenHelpPopup } from '../../core/store/actions/popup.actions';
 import type { AppState } from '../../core/store/appState';
-import { selectPopup } from '../../core/store/selectors/widgets.selectors';
+import { selectPopup } from '../../core/store/selectors/core.selectors';
 
 let nextHeaderId = 0;
 

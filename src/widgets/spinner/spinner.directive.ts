@@ -2,7 +2,7 @@ import { Directive, computed, inject, input } from '@angular/core';
 import { Store } from '@ngrx/store';
 import type { SPINNER_TYPE, SpinnerEntry } from '../../core/store/actions/spinner.actions';
 import type { AppState } from '../../core/store/appState';
-import { selectSpinners } from '../../core/store/selectors/widgets.selectors';
+import { selectSpinners } from '../../core/store/selectors/core.selectors';
 
 /** What a governed element waits for: a kind of spinner, one identified spinner, or any. */
 export interface SpinnerMatch {

@@ -5,7 +5,7 @@ import { concat, map, of, switchMap, timer, type Observable } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import type { AppState } from '../../core/store/appState';
 import type { ToastState } from '../../core/store/reducers/toast.reducer';
-import { selectToast } from '../../core/store/selectors/widgets.selectors';
+import { selectToast } from '../../core/store/selectors/core.selectors';
 import { SafeHtmlPipe } from '../pipes/safeHtml.pipe';
 
 /** Length of the fade-in and of the fade-out, in ms; a toast stays its duration plus this. */
