@@ -23,8 +23,9 @@ test.describe('the server gone while the app is open', () => {
   let server: TestServer;
   let dataDir: string;
 
-  test.beforeEach(async ({}, testInfo) => {
-    dataDir = join(e2eDataRoot(), `lostConnection-${testInfo.workerIndex}-${testInfo.retry}-${testInfo.testId}`);
+  test.beforeEach(async () => {
+    const { workerIndex, testId } = test.info();
+    dataDir = join(e2eDataRoot(), `lostConnection-${workerIndex}-${testId}`);
     server = await startTestServer({ dataDir });
   });
 

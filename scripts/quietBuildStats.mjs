@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url';
 
 // A row of the size table: cells separated by " | " (the total row starts with blanks and a bar).
 const TABLE_ROW = /^(\S.*\s\|\s.*\|\s|\s+\|\s+\S.*\|)/;
-// eslint-disable-next-line no-control-regex
 const COLOURS = /\u001b\[[0-9;]*m/g;
 const BUILD_DONE = /Application bundle generation (complete|failed)/;
 

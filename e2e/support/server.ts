@@ -49,11 +49,15 @@ export function startTestServer({ dataDir, port = 0, edition = process.env.KALU_
       reject(new Error(`The test server ended (code ${code}) before it answered:\n${output}`));
     };
     child.once('exit', failed);
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    let started = false;
+    // Kept until the server answers, for the error message; later, faults go to the run's output.
+    child.stderr!.on('data', (chunk: Buffer) => (started ? process.stderr.write(chunk) : (output += chunk.toString())));
     child.stdout!.on('data', (chunk: Buffer) => {
+      if (started) return;
       output += chunk.toString();
       const answering = /answers at http:\/\/localhost:(\d+)/.exec(output);
       if (!answering) return;
+      started = true;
       clearTimeout(timeout);
       child.off('exit', failed);
       const boundPort = Number(answering[1]);
