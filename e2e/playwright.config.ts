@@ -8,12 +8,13 @@ import { findChrome } from '../scripts/findChrome.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+const chrome: string | undefined = findChrome();
+if (!chrome) throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH (see scripts/findChrome.mjs).');
+
 // Every worker starts its own server (e2e/support/fixtures.ts) with a data folder under this one.
 // The config is evaluated again in every worker, which finds the folder in the environment; the
 // global teardown removes it when the run ends.
 process.env.KALU_E2E_ROOT ??= mkdtempSync(join(tmpdir(), 'kalu-e2e-'));
-const chrome: string | undefined = findChrome();
-if (!chrome) throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH (see scripts/findChrome.mjs).');
 
 export default defineConfig({
   testDir: '.',
