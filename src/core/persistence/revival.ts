@@ -104,12 +104,6 @@ function listOf<T>(value: unknown, build: (entry: Record<string, unknown>) => T)
   return value.map((entry) => build(recordOf(entry)));
 }
 
-function listOr(value: unknown, fallback: unknown[]): unknown[] {
-  if (value === undefined) return fallback;
-  if (!Array.isArray(value)) throw new TypeError('a list was expected');
-  return value;
-}
-
 function dateOf(value: unknown): Date {
   const date = typeof value === 'string' || typeof value === 'number' ? new Date(value) : undefined;
   if (!date || Number.isNaN(date.getTime())) throw new TypeError('a date was expected');

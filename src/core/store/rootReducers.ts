@@ -1,4 +1,5 @@
 import type { ActionReducerMap } from '@ngrx/store';
+import * as connectionReducers from '../../connections/store/connections.reducers';
 import { connectionsInitialState as connections } from '../../connections/store/connections.state';
 import { homepageReducer } from '../../homepage/store/homepage.reducer';
 import { homepageInitialState as homepage } from '../../homepage/store/homepage.state';
@@ -8,6 +9,7 @@ import { profileInitialState as profile } from '../../profile/store/profile.stat
 import { ticketShopInitialState as ticketShop } from '../../shop/store/ticketShop.state';
 import { timetablesReducers as timetables } from '../../timetables/store/timetables.reducers';
 import { trafficMessagesReducers as trafficMessages } from '../../trafficMessages/store/trafficMessages.reducers';
+import * as nodeFinderReducers from '../../trafficNodeFinder/store/trafficNodeFinder.reducers';
 import { trafficNodeFinderInitialState as nodeFinder } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
 import type { AppState } from './appState';
 import { allLinesReducer } from './reducers/allLines.reducer';
@@ -33,12 +35,12 @@ export const rootReducers: ActionReducerMap<AppState> = {
   router: routerReducer,
   popup: popupReducer,
   spinners: spinnersReducer,
-  searchNodes: fixed(nodeFinder.searchNodes),
-  lastNodeFinderBoxAction: fixed(nodeFinder.lastNodeFinderBoxAction),
+  searchNodes: nodeFinderReducers.searchNodesReducer,
+  lastNodeFinderBoxAction: nodeFinderReducers.lastNodeFinderBoxActionReducer,
   lastTimetablesSearchSettings: timetables.lastTimetablesSearchSettings,
   favoriteTimetablesSearchSettings: timetables.favoriteTimetablesSearchSettings,
-  trafficNodeFinderInput: fixed(nodeFinder.trafficNodeFinderInput),
-  trafficNodeFinderResults: fixed(nodeFinder.trafficNodeFinderResults),
+  trafficNodeFinderInput: nodeFinderReducers.trafficNodeFinderInputReducer,
+  trafficNodeFinderResults: nodeFinderReducers.trafficNodeFinderResultsReducer,
   dateTimePickerSelection: fixed(nodeFinder.dateTimePickerSelection),
   appSettings: preferences.appSettingsReducer,
   languageSettings: preferences.languageSettingsReducer,
@@ -49,8 +51,8 @@ export const rootReducers: ActionReducerMap<AppState> = {
   trafficMessagesMotFilter: preferences.trafficMessagesMotFilterReducer,
   feedback: fixed(profile.feedback),
   selectedFavorite: fixed(profile.selectedFavorite),
-  lastConnectionSettings: fixed(connections.lastConnectionSettings),
-  favoriteConnectionSettings: fixed(connections.favoriteConnectionSettings),
+  lastConnectionSettings: connectionReducers.lastConnectionSettingsReducer,
+  favoriteConnectionSettings: connectionReducers.favoriteConnectionSettingsReducer,
   favoriteSortMode: fixed(profile.favoriteSortMode),
   favoritesManagerAccordions: fixed(profile.favoritesManagerAccordions),
   selectedConnection: fixed(connections.selectedConnection),
@@ -59,16 +61,16 @@ export const rootReducers: ActionReducerMap<AppState> = {
   changedTrafficMessagesSubscribedAccordion: trafficMessages.changedTrafficMessagesSubscribedAccordion,
   changedTrafficMessagesAccordion: trafficMessages.changedTrafficMessagesAccordion,
   selectedLine: trafficMessages.selectedLine,
-  connectionAccordions: fixed(connections.connectionAccordions),
-  connectionAdvancedOptionsAccordions: fixed(connections.connectionAdvancedOptionsAccordions),
+  connectionAccordions: connectionReducers.connectionAccordionsReducer,
+  connectionAdvancedOptionsAccordions: connectionReducers.connectionAdvancedOptionsAccordionsReducer,
   timetableAccordions: timetables.timetableAccordions,
   trafficNodeFinderAccordions: fixed(nodeFinder.trafficNodeFinderAccordions),
   trafficNodeFinderTimestamp: fixed(nodeFinder.trafficNodeFinderTimestamp),
-  temporaryNodeSelection: fixed(nodeFinder.temporaryNodeSelection),
+  temporaryNodeSelection: nodeFinderReducers.temporaryNodeSelectionReducer,
   navbarButtons: navbarButtonsReducer,
   globalEvent: globalEventReducer,
-  connectionSearchResults: fixed(connections.connectionSearchResults),
-  currentConnectionSearchNodes: fixed(connections.currentConnectionSearchNodes),
+  connectionSearchResults: connectionReducers.connectionSearchResultsReducer,
+  currentConnectionSearchNodes: connectionReducers.currentConnectionSearchNodesReducer,
   timetablesSearchResults: timetables.timetablesSearchResults,
   currentTimetableSearchNode: timetables.currentTimetableSearchNode,
   temporaryTimetableNode: timetables.temporaryTimetableNode,

@@ -117,7 +117,7 @@ export const mapNearNodesReducer = widen((state: MapNearNodesState = initial.map
 });
 
 function flagReducer(on: string, off: string): Reduced<boolean> {
-  return widen((state: boolean = false, action): boolean => (action.type === on ? true : action.type === off ? false : state));
+  return widen((state = false, action): boolean => (action.type === on ? true : action.type === off ? false : state));
 }
 
 export const mapOverlayVisibleReducer = flagReducer(T.SET_OVERLAY_VISIBLE, T.SET_OVERLAY_INVISIBLE);
