@@ -14,9 +14,9 @@ async function dispatch(page: Page, action: { type: string; payload?: unknown })
   await page.evaluate((plain) => (window as unknown as { __kaluTestHooks: { dispatch: (action: unknown) => void } }).__kaluTestHooks.dispatch(plain), action);
 }
 
-/** A weekday morning in Haldenau: Tram 2 and Bus 42 leave Markt together towards the main station. */
+/** A weekday morning in Haldenau: Tram 1 and Bus 44 leave the lake shore stop at the same minute. */
 const MORNING = '2026-03-10T08:00:00+01:00';
-const MARKT = { id: 'hal-markt', name: 'Markt', city: 'Haldenau', location: { latitude: 49.985, longitude: 9.385 }, type: 1 };
+const SEEUFER = { id: 'hal-seeufer', name: 'Seeufer', city: 'Haldenau', location: { latitude: 49.985, longitude: 9.434 }, type: 1 };
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -56,7 +56,7 @@ test('after start the disruption messages of the local service arrive grouped by
 });
 
 test('a departures request through the store lists the stop\'s departures of the service, two lines at the same minute both kept', async ({ page, request }) => {
-  const answer = await request.post('/transit/getTimetableEvents', { data: { node: { ...MARKT, type: 'STOP' }, time: new Date(MORNING).toISOString(), limit: 10 } });
+  const answer = await request.post('/transit/getTimetableEvents', { data: { node: { ...SEEUFER, type: 'STOP' }, time: new Date(MORNING).toISOString(), limit: 10 } });
   const served = ((await answer.json()) as { data: { id: string; line: { id: string }; scheduledDepartureDateTime: string }[] }).data;
   const sameMinute = served.filter((event, _index, all) => all.some((other) => other !== event && other.scheduledDepartureDateTime === event.scheduledDepartureDateTime && other.line.id !== event.line.id));
   expect(sameMinute.length).toBeGreaterThanOrEqual(2);
@@ -69,7 +69,7 @@ test('a departures request through the store lists the stop\'s departures of the
           type: '[Timetables] Fetch timetables from api',
           payload: { node, time: new Date(time as string), limit: 10 },
         }),
-      [MARKT, MORNING] as const,
+      [SEEUFER, MORNING] as const,
     );
     await expect
       .poll(async () => ((await storeState(page)).timetablesSearchResults as { results: unknown[] }).results.length, { timeout: 5_000 })
@@ -83,8 +83,8 @@ test('a departures request through the store lists the stop\'s departures of the
 
 test('a reload keeps the stored slices and starts the others afresh', async ({ page }) => {
   const line = { id: 'kxr-2', name: 'Tram 2', lineNumber: '2', network: 'KXR', mot: { type: 1, category: 0 } };
-  await dispatch(page, { type: '[Timetables] Save location to list of places that was searched from', payload: MARKT });
-  await dispatch(page, { type: '[Timetables] Update the node for a timetables search', payload: MARKT });
+  await dispatch(page, { type: '[Timetables] Save location to list of places that was searched from', payload: SEEUFER });
+  await dispatch(page, { type: '[Timetables] Update the node for a timetables search', payload: SEEUFER });
   await dispatch(page, { type: '[Traffic Messages] Subscribe to line', payload: line });
   await dispatch(page, { type: '[LineSubscriptions] Adds the id of the change to the array of already read changes', payload: 'msg-1001' });
   await dispatch(page, { type: '[LineSubscriptions] Adds the id of the change to the array of already read changes', payload: 'msg-1001' });
@@ -100,8 +100,8 @@ test('a reload keeps the stored slices and starts the others afresh', async ({ p
   await page.reload();
   await expect.poll(async () => (await storeState(page)).isDataRehydrated).toBe(true);
   const state = await storeState(page);
-  expect((state.lastTimetablesSearchSettings as unknown[]).map((node) => field(node, 'id'))).toEqual(['hal-markt']);
-  expect(field(state.currentTimetableSearchNode, 'name')).toBe('Markt');
+  expect((state.lastTimetablesSearchSettings as unknown[]).map((node) => field(node, 'id'))).toEqual(['hal-seeufer']);
+  expect(field(state.currentTimetableSearchNode, 'name')).toBe('Seeufer');
   expect((state.subscribedLines as unknown[]).map((entry) => [field(entry, 'id'), field(field(entry, 'mot'), 'type')])).toEqual([['kxr-2', 1]]);
   expect(state.markedAsRead).toEqual(['msg-1001']);
   expect(state.timetablesMotFilter).toEqual([1, 9, 8, 13, 14, 15]);
