@@ -1,7 +1,6 @@
 import type { Action } from '@ngrx/store';
 import type { ConnectionFavorite, ConnectionSearchNodes } from '@transit';
-import { closeAccordion, closeAllAccordions, openOnlyAccordion, putFirstUnique } from '../../core/store/listRules';
-import type { AccordionState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
+import { accordionsReducer, putFirstUnique } from '../../core/store/listRules';
 import { ConnectionsActionTypes as T, type ConnectionsActions } from './connections.actions';
 import { connectionsInitialState as initial, type ConnectionSearchResultsState } from './connections.state';
 
@@ -58,16 +57,6 @@ export const favoriteConnectionSettingsReducer = widen(
     }
   },
 );
-
-function accordionsReducer(open: string, close: string, closeAll: string | undefined, initialValue: () => AccordionState[]): Reduced<AccordionState[]> {
-  return (state: AccordionState[] = initialValue(), action: Action): AccordionState[] => {
-    const id = (action as { payload?: unknown }).payload;
-    if (action.type === open && typeof id === 'string') return openOnlyAccordion(state, id);
-    if (action.type === close && typeof id === 'string') return closeAccordion(state, id);
-    if (closeAll !== undefined && action.type === closeAll) return closeAllAccordions(state);
-    return state;
-  };
-}
 
 export const connectionAccordionsReducer = accordionsReducer(
   T.OPEN_ACCORDION,

@@ -1,3 +1,5 @@
+import type { Action } from '@ngrx/store';
+
 /**
  * List rules that several features' reducers share: accordion open states, "recent" lists kept
  * unique and bounded, and moving one entry. Each returns a new list and never changes its input.
@@ -54,4 +56,23 @@ export function toggleSorted(list: readonly number[], value: number): number[] {
   const index = list.indexOf(value);
   if (index >= 0) return list.filter((_entry, position) => position !== index);
   return [...list, value].sort((a, b) => a - b);
+}
+
+/**
+ * The reducer of an accordion list: `open` opens one id and closes the others, `close` closes one,
+ * `closeAll` (when the list has it) closes every one.
+ */
+export function accordionsReducer<T extends AccordionEntry>(
+  open: string,
+  close: string,
+  closeAll: string | undefined,
+  initialValue: () => T[],
+): (state: T[] | undefined, action: Action) => T[] {
+  return (state: T[] = initialValue(), action: Action): T[] => {
+    const id = (action as { payload?: unknown }).payload;
+    if (action.type === open && typeof id === 'string') return openOnlyAccordion(state, id);
+    if (action.type === close && typeof id === 'string') return closeAccordion(state, id);
+    if (closeAll !== undefined && action.type === closeAll) return closeAllAccordions(state);
+    return state;
+  };
 }

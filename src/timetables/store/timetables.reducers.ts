@@ -1,8 +1,7 @@
 import type { Action } from '@ngrx/store';
 import { PointFavorite, TRAFFICNODE_TYPE, TrafficNode, type TimetableEvent } from '@transit';
 import { isTrafficNodeFavorite } from '../../core/helper/placeComparison';
-import { closeAccordion, closeAllAccordions, moveEntry, openOnlyAccordion, putFirstUnique } from '../../core/store/listRules';
-import type { AccordionState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
+import { accordionsReducer, moveEntry, putFirstUnique } from '../../core/store/listRules';
 import { TimetablesActionTypes as T, type TimetablesActions } from './timetables.actions';
 import {
   timetablesInitialState as initial,
@@ -182,18 +181,12 @@ export const favoriteTimetablesSearchSettingsReducer = widen(
 
 // ---- accordions, temporary node, line restriction ---------------------------------------------
 
-export const timetableAccordionsReducer = widen((state: AccordionState[] = initial.timetableAccordions(), action): AccordionState[] => {
-  switch (action.type) {
-    case T.OPEN_ACCORDION:
-      return openOnlyAccordion(state, action.payload);
-    case T.CLOSE_ACCORDION:
-      return closeAccordion(state, action.payload);
-    case T.CLOSE_ALL_ACCORDIONS:
-      return closeAllAccordions(state);
-    default:
-      return state;
-  }
-});
+export const timetableAccordionsReducer = accordionsReducer(
+  T.OPEN_ACCORDION,
+  T.CLOSE_ACCORDION,
+  T.CLOSE_ALL_ACCORDIONS,
+  initial.timetableAccordions,
+);
 
 export const temporaryTimetableNodeReducer = widen(
   (state: TemporaryTimetableNodeState = initial.temporaryTimetableNode(), action): TemporaryTimetableNodeState => {
