@@ -15,6 +15,14 @@ import type { TransitService } from './service.ts';
 
 export const PAGE_SIZE = 5;
 const MAX_SESSIONS = 300;
+/**
+ * Most earlier or later pages a result list may have asked for before (20 pages of 5 trips are
+ * some 100 trips, more than a day of most lines): what rebuilding a session may have to repeat.
+ */
+export const MAX_PAGING_COUNT = 20;
+
+/** Lets other requests run between two searches of a long piece of work. */
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface SessionTrip {
   id: number;
@@ -79,13 +87,21 @@ export class TripSessions {
     return this.add(session, journeys);
   }
 
-  /** Rebuilds a session the service does not know from a paging or PDF request. */
-  rebuild(spec: SearchSpec, time: number, arrival: boolean, nextCount: number, prevCount: number): Session {
+  /**
+   * Rebuilds a session the service does not know from a paging or PDF request: the first search
+   * and the pages the list had. It yields between pages, so other requests are not held up.
+   */
+  async rebuild(spec: SearchSpec, time: number, arrival: boolean, nextCount: number, prevCount: number): Promise<Session> {
+    if (nextCount > MAX_PAGING_COUNT || prevCount > MAX_PAGING_COUNT) {
+      throw new TransitError(400, 'GENERAL_SERVER_ERROR', 'GENERAL', `A result list has at most ${MAX_PAGING_COUNT} earlier and ${MAX_PAGING_COUNT} later pages`);
+    }
     const session = this.open(spec, arrival);
     const search = new Search(this.service, spec);
     this.add(session, arrival ? search.arriving(time, PAGE_SIZE) : search.departing(time, PAGE_SIZE));
-    for (let i = 0; i < nextCount; i++) this.page(session, spec, true);
-    for (let i = 0; i < prevCount; i++) this.page(session, spec, false);
+    for (let i = 0; i < nextCount + prevCount; i++) {
+      await yieldToOthers();
+      this.page(session, spec, i < nextCount);
+    }
     return session;
   }
 
