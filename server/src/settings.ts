@@ -38,12 +38,15 @@ export interface DeploymentSettings {
   rateLimits: Partial<Record<WriteKind, RateLimit>>;
 }
 
+/** A setting has a value the server cannot use; the message says which and why. */
+export class SettingsError extends Error {}
+
 function parseJson(name: string, text: string | undefined): unknown {
   if (text === undefined || text.trim() === '') return undefined;
   try {
     return JSON.parse(text);
   } catch {
-    throw new Error(`${name} is not valid JSON: ${text.slice(0, 80)}`);
+    throw new SettingsError(`${name} is not valid JSON: ${text.slice(0, 80)}`);
   }
 }
 
@@ -59,23 +62,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function readDeploymentSettings(env: NodeJS.ProcessEnv): DeploymentSettings {
   const hosts = parseJson('KALU_HOSTS', env['KALU_HOSTS']) ?? {};
   if (!isRecord(hosts) || Object.values(hosts).some((value) => typeof value !== 'string')) {
-    throw new Error('KALU_HOSTS must be a JSON object of host addresses');
+    throw new SettingsError('KALU_HOSTS must be a JSON object of host addresses');
   }
   const allowedOrigins = (env['KALU_ALLOWED_ORIGINS'] ?? '')
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);
   for (const origin of allowedOrigins) {
-    if (origin !== 'null' && !/^https?:\/\/[^/]+$/i.test(origin)) throw new Error(`KALU_ALLOWED_ORIGINS: "${origin}" is no origin (scheme://host[:port])`);
+    if (origin !== 'null' && !/^https?:\/\/[^/]+$/i.test(origin)) throw new SettingsError(`KALU_ALLOWED_ORIGINS: "${origin}" is no origin (scheme://host[:port])`);
   }
   const limits = parseJson('KALU_RATE_LIMITS', env['KALU_RATE_LIMITS']) ?? {};
-  if (!isRecord(limits)) throw new Error('KALU_RATE_LIMITS must be a JSON object');
+  if (!isRecord(limits)) throw new SettingsError('KALU_RATE_LIMITS must be a JSON object');
   const rateLimits: Partial<Record<WriteKind, RateLimit>> = {};
   for (const [kind, limit] of Object.entries(limits)) {
-    if (!(kind in DEFAULT_RATE_LIMITS)) throw new Error(`KALU_RATE_LIMITS: unknown write "${kind}" (${Object.keys(DEFAULT_RATE_LIMITS).join(', ')})`);
+    if (!(kind in DEFAULT_RATE_LIMITS)) throw new SettingsError(`KALU_RATE_LIMITS: unknown write "${kind}" (${Object.keys(DEFAULT_RATE_LIMITS).join(', ')})`);
     const { burst, perMinute } = isRecord(limit) ? limit : {};
     if (typeof burst !== 'number' || typeof perMinute !== 'number' || !(burst >= 1) || !(perMinute >= 0)) {
-      throw new Error(`KALU_RATE_LIMITS: "${kind}" needs "burst" (1 or more) and "perMinute" (0 or more)`);
+      throw new SettingsError(`KALU_RATE_LIMITS: "${kind}" needs "burst" (1 or more) and "perMinute" (0 or more)`);
     }
     rateLimits[kind as WriteKind] = { burst, perMinute };
   }

@@ -99,6 +99,17 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: Security
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+/** Whether an origin names the host (and port) a request was sent to, default ports written or not. */
+function sameHost(origin: string, hostHeader: string | undefined): boolean {
+  if (!hostHeader) return false;
+  try {
+    const { protocol, host } = new URL(origin);
+    return host === new URL(`${protocol}//${hostHeader}`).host;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Refuses writes sent by other sites' pages: a request other than GET or HEAD whose `Origin` is
  * neither this server's own (same host and port as the request's `Host`) nor an allowed origin.
@@ -110,13 +121,7 @@ export function registerOriginCheck(app: FastifyInstance, settings: SecuritySett
     if (SAFE_METHODS.has(request.method)) return;
     const origin = request.headers.origin;
     if (origin === undefined || allowed.has(origin)) return;
-    let host: string | undefined;
-    try {
-      host = origin === 'null' ? undefined : new URL(origin).host;
-    } catch {
-      host = undefined;
-    }
-    if (host !== undefined && host === request.headers.host) return;
+    if (origin !== 'null' && sameHost(origin, request.headers.host)) return;
     throw new Refusal(403, 'ORIGIN_REFUSED', `Writes are taken from the app's own pages only, not from ${origin.slice(0, 100)}`);
   });
 }
