@@ -6,6 +6,7 @@ import type { ServerContext } from './context.ts';
 import { controlRoutes } from './controls/controlRoutes.ts';
 import { OperationControls } from './controls/operationControls.ts';
 import { RequestLog } from './controls/requestLog.ts';
+import { MAX_SHARE_STORAGE } from './appBackend/shareStore.ts';
 import { openDatabase } from './database.ts';
 import { registerBodyParsers } from './http/bodies.ts';
 import { registerAnswerCompression } from './http/compression.ts';
@@ -38,7 +39,8 @@ export interface ServerOptions {
   /** Per-client limits of the writes, by kind; unset kinds keep their defaults. */
   rateLimits?: Partial<Record<WriteKind, RateLimit>>;
   timeouts?: Partial<Timeouts>;
-  shareLifetimeDays?: number;
+  /** Days a share is kept (default 90), and the characters all shares may hold together. */
+  shareStorage?: { lifetimeDays?: number; capacity?: number };
 }
 
 /** Largest body a request may have unless its route allows more. */
@@ -75,7 +77,10 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
     operations: new OperationControls(),
     requests: new RequestLog(),
     limits,
-    shareLifetimeDays: options.shareLifetimeDays ?? DEFAULT_SHARE_LIFETIME_DAYS,
+    shareStorage: {
+      lifetimeDays: options.shareStorage?.lifetimeDays ?? DEFAULT_SHARE_LIFETIME_DAYS,
+      capacity: options.shareStorage?.capacity ?? MAX_SHARE_STORAGE,
+    },
     controlsEnabled: options.controls,
   };
   const security = { hosts: options.hosts ?? {}, allowedOrigins: options.allowedOrigins ?? [] };

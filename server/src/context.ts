@@ -13,8 +13,8 @@ export interface ServerContext {
   requests: RequestLog;
   /** The per-client rate limits of the writes anyone can send; a route takes its own with `rateLimited`. */
   limits: Record<WriteKind, RateLimiter>;
-  /** Days a share is kept. */
-  shareLifetimeDays: number;
+  /** Days a share is kept, and the characters all shares may hold together. */
+  shareStorage: { lifetimeDays: number; capacity: number };
   /** True when the server was started for tests: the `/__control` frame is mounted. */
   controlsEnabled: boolean;
 }

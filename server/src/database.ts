@@ -7,6 +7,11 @@ export class DatabaseFileError extends Error {}
 
 const WHAT_TO_DO = 'Restore the file from a backup, or move it away to start with no stored data.';
 
+/** A report of SQLite's on one line, not too long. */
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim().slice(0, 300);
+}
+
 /**
  * Opens (and creates) the backend's SQLite database in the data folder; ':memory:' for tests. An
  * existing file is checked first: an empty one (a file this server wrote is never empty, so it was
@@ -27,7 +32,7 @@ export function openDatabase(dataDir: string | ':memory:'): Database.Database {
     db.pragma('busy_timeout = 2000');
     const problems = existing ? (db.pragma('quick_check(5)') as { quick_check: string }[]).map((row) => row.quick_check) : ['ok'];
     if (problems.length !== 1 || problems[0] !== 'ok') {
-      throw new DatabaseFileError(`The database ${file} is damaged (${problems.join('; ').slice(0, 300)}). ${WHAT_TO_DO}`);
+      throw new DatabaseFileError(`The database ${file} is damaged (${oneLine(problems.join('; '))}). ${WHAT_TO_DO}`);
     }
     db.pragma('journal_mode = WAL');
     return db;
@@ -35,6 +40,6 @@ export function openDatabase(dataDir: string | ':memory:'): Database.Database {
     db?.close();
     if (error instanceof DatabaseFileError) throw error;
     const reason = error instanceof Error ? error.message : String(error);
-    throw new DatabaseFileError(`The database ${file} cannot be read (${reason}). ${WHAT_TO_DO}`);
+    throw new DatabaseFileError(`The database ${file} cannot be read (${oneLine(reason)}). ${WHAT_TO_DO}`);
   }
 }

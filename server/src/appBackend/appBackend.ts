@@ -56,7 +56,7 @@ function fail(reply: FastifyReply, status: number, code: string, message: string
  * "/getshared/<hash>") and the share links ("/shared/<hash>"), which open the app on the hash.
  */
 export async function appBackend(app: FastifyInstance, { ctx }: AppBackendOptions): Promise<void> {
-  const shares = new ShareStore(ctx.db, ctx.shareLifetimeDays);
+  const shares = new ShareStore(ctx.db, ctx.shareStorage.lifetimeDays, ctx.shareStorage.capacity);
   const log = new LogStore(ctx.db);
   shares.sweep(ctx.clock.now(), true);
   log.rotate(ctx.clock.now());
