@@ -61,6 +61,9 @@ export default defineConfig({
       KALU_TEST_CONTROLS: '1',
       KALU_DATA_DIR: process.env.KALU_E2E_DATA,
       KALU_EDITION: process.env.KALU_EDITION ?? 'qtm',
+      // Every test's browser posts from 127.0.0.1, as if one client: the per-client write limits
+      // (tested in server/test) are raised so parallel tests do not count against each other.
+      KALU_RATE_LIMITS: JSON.stringify({ share: { burst: 1000, perMinute: 1000 }, log: { burst: 5000, perMinute: 5000 }, feedback: { burst: 200, perMinute: 200 } }),
     },
   },
 });
