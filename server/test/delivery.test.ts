@@ -2,7 +2,7 @@
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type KaluServer } from '../src/app.ts';
-import { chooseEncoding } from '../src/http/compression.ts';
+import { chooseEncoding, MAX_ANSWER_BYTES } from '../src/http/compression.ts';
 import { contentSecurityPolicy } from '../src/http/security.ts';
 import { appFolder, removeAppFolders } from './support/appFolder.ts';
 
@@ -119,6 +119,15 @@ describe('compression', () => {
     expect(body.data.map((connection: { startDateTime: string }) => connection.startDateTime)).toEqual(
       plain.json().data.map((connection: { startDateTime: string }) => connection.startDateTime),
     );
+  });
+
+  it('never sends an answer beyond the largest one the server may send', async () => {
+    const own = await createServer({ dataDir: ':memory:', controls: false });
+    own.app.get('/huge', async () => ({ data: 'x'.repeat(MAX_ANSWER_BYTES) }));
+    const response = await own.app.inject({ method: 'GET', url: '/huge', headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({ error: expect.stringContaining('too large'), code: 'ANSWER_TOO_LARGE' });
+    await own.app.close();
   });
 
   it('sends JSON as it is to a client that takes no compression, and small answers always', async () => {

@@ -12,6 +12,13 @@ export type Encoding = 'br' | 'gzip';
 /** Answers smaller than this are sent as they are: compressing them saves less than it costs. */
 export const MIN_COMPRESSED_BYTES = 1024;
 
+/**
+ * Largest JSON answer the server sends. Inputs and lists are bounded so that no answer comes near
+ * it (the largest, a hundred departures, is some 150 kB); one that does is a fault, answered
+ * with a 500 instead of being sent.
+ */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
@@ -51,13 +58,21 @@ export function varyOnEncoding(current: unknown): string {
   return values.join(', ');
 }
 
-/** Compresses JSON answers of `MIN_COMPRESSED_BYTES` and more for clients that take it. */
+/**
+ * Compresses JSON answers of `MIN_COMPRESSED_BYTES` and more for clients that take it, and
+ * refuses to send one larger than `MAX_ANSWER_BYTES`.
+ */
 export function registerAnswerCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
     if (!type.startsWith('application/json') || reply.getHeader('content-encoding') !== undefined) return payload;
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (body.length > MAX_ANSWER_BYTES) {
+      request.log.error(`answer of ${body.length} bytes to ${request.method} ${request.url} not sent`);
+      reply.code(500);
+      return JSON.stringify({ error: 'Internal server error: the answer would be too large', code: 'ANSWER_TOO_LARGE' });
+    }
     if (body.length < MIN_COMPRESSED_BYTES) return payload;
     reply.header('vary', varyOnEncoding(reply.getHeader('vary')));
     const encoding = request.method === 'HEAD' ? undefined : chooseEncoding(request.headers['accept-encoding']);
