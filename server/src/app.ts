@@ -8,6 +8,7 @@ import { OperationControls } from './controls/operationControls.ts';
 import { RequestLog } from './controls/requestLog.ts';
 import { openDatabase } from './database.ts';
 import { registerStaticFiles } from './staticFiles.ts';
+import { ticketingService } from './ticketing/ticketing.ts';
 import { transitRoutes } from './transit/routes.ts';
 
 export interface ServerOptions {
@@ -82,6 +83,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
   await app.register(appBackend, { ctx });
   await transitRoutes(app, ctx);
   await contactFormRoutes(app, ctx);
+  await app.register(async (scope) => ticketingService(scope, ctx));
 
   app.addHook('onClose', async () => {
     ctx.db.close();
