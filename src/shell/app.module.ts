@@ -28,6 +28,8 @@ import { provideInformationHttpClient } from '../core/transit/informationHttpCli
 import { HomepageModule } from '../homepage/homepage.module';
 import { TimetablesModule } from '../timetables/timetables.module';
 import { TrafficMessagesModule } from '../trafficMessages/trafficMessages.module';
+import { TicketShopEffects } from '../shop/store/ticketShop.effects';
+import { TicketingService } from '../shop/ticketing/ticketing.service';
 import { ApiService } from '../core/transit/api.service';
 import { AppComponent } from './appComponent/app.component';
 import { appRoutes } from './routing/app.routes';
@@ -55,7 +57,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     RouterModule.forRoot(appRoutes, { useHash: true }),
     StoreRouterConnectingModule.forRoot(),
     // Started in this order; the remaining feature effects join at their places when they are built.
-    EffectsModule.forRoot([StorageEffects, RouterEffects]),
+    EffectsModule.forRoot([StorageEffects, RouterEffects, TicketShopEffects]),
     DialogModule,
     AppComponent,
   ],
@@ -70,6 +72,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     VendorAppSettings,
     ErrorLoggingService,
     SharingService,
+    TicketingService,
     provideInformationHttpClient(),
     { provide: AppSettings, useExisting: VendorAppSettings },
     { provide: SerializationService, useFactory: SerializationFactory },

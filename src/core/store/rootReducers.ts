@@ -3,7 +3,7 @@ import { connectionsInitialState as connections } from '../../connections/store/
 import { homepageInitialState as homepage } from '../../homepage/store/homepage.state';
 import { mapInitialState as map } from '../../map/store/map.state';
 import { profileInitialState as profile } from '../../profile/store/profile.state';
-import { ticketShopInitialState as ticketShop } from '../../shop/store/ticketShop.state';
+import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from '../../shop/store/ticketShop.reducers';
 import { timetablesInitialState as timetables } from '../../timetables/store/timetables.state';
 import { trafficMessagesInitialState as trafficMessages } from '../../trafficMessages/store/trafficMessages.state';
 import { trafficNodeFinderInitialState as nodeFinder } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
@@ -101,14 +101,14 @@ export const rootReducers: ActionReducerMap<AppState> = {
   mapNearNodes: fixed(map.mapNearNodes),
   landscapeMap: fixed(map.landscapeMap),
   homepage: fixed(homepage.homepage),
-  ticketShopOptions: fixed(ticketShop.ticketShopOptions),
-  ticketShopSingleTicket: fixed(ticketShop.ticketShopSingleTicket),
-  ticketShopShowConfirmation: fixed(ticketShop.ticketShopShowConfirmation),
+  ticketShopOptions: ticketShopOptionsReducer,
+  ticketShopSingleTicket: ticketShopSingleTicketReducer,
+  ticketShopShowConfirmation: ticketShopShowConfirmationReducer,
   profileLogin: fixed(profile.profileLogin),
   profileQueueState: fixed(profile.profileQueueState),
   isDataRehydrated: isDataRehydratedReducer,
   isLocalDataRehydrated: isLocalDataRehydratedReducer,
   userLocation: fixed(nodeFinder.userLocation),
   lastOpenedAccordion: fixed(trafficMessages.lastOpenedAccordion),
-  psdModalState: fixed(ticketShop.psdModalState),
+  psdModalState: psdModalStateReducer,
 };
