@@ -30,6 +30,7 @@ import { TimetablesModule } from '../timetables/timetables.module';
 import { TrafficMessagesModule } from '../trafficMessages/trafficMessages.module';
 import { TicketShopEffects } from '../shop/store/ticketShop.effects';
 import { TicketingService } from '../shop/ticketing/ticketing.service';
+import { installTicketShopTestHooks } from '../shop/ticketShopTestHooks';
 import { ApiService } from '../core/transit/api.service';
 import { AppComponent } from './appComponent/app.component';
 import { appRoutes } from './routing/app.routes';
@@ -94,5 +95,6 @@ export class AppModule {
       });
     installTestHooks(inject<Store<AppState>>(Store));
     installServiceTestHooks(inject(Injector));
+    installTicketShopTestHooks(inject(Injector));
   }
 }

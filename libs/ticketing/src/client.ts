@@ -33,8 +33,8 @@ export function createTicketingClient(config: TicketingConfig, persistence: Tick
   const channel = new ReturnChannel(config.returnStore ?? browserStore(), typeof window !== 'undefined' ? window : undefined);
   const transport: typeof fetch = config.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const returnAddress = (page: string) => absolute(page);
-  let session: AccountSession | undefined;
-  const connection = new ServiceConnection(apiUrl, transport, () => session?.token());
+  // The connection and the ticket book reach the session, made below, only when they are called.
+  const connection = new ServiceConnection(apiUrl, transport, () => session.token());
 
   const tickets = new TicketBook({
     connection,
@@ -44,9 +44,9 @@ export function createTicketingClient(config: TicketingConfig, persistence: Tick
     preparePSD2: config.preparePSD2,
     deviceId: config.deviceId,
     returnAddress,
-    onSessionEnded: () => void session?.end(),
+    onSessionEnded: () => void session.end(),
   });
-  session = new AccountSession({
+  const session: AccountSession = new AccountSession({
     connection,
     store,
     channel,

@@ -1,3 +1,4 @@
+import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type KaluServer } from '../app.ts';
 import { ROUTES, priceOf, readChoice, validityOf, berlinIso } from './catalog.ts';
@@ -9,7 +10,7 @@ const monthly = { ...single, product: 'monthly', holderName: 'Erika Muster', via
 
 describe('ticketing service', () => {
   let server: KaluServer;
-  const inject = (options: Parameters<KaluServer['app']['inject']>[0]) => server.app.inject(options);
+  const inject = (options: string | InjectOptions) => server.app.inject(options);
 
   beforeEach(async () => {
     server = await createServer({ dataDir: ':memory:', controls: true });

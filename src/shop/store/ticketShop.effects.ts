@@ -28,6 +28,10 @@ function boughtTickets(result: unknown): TicketRecord[] | undefined {
   return Array.isArray(result) && result.length > 0 && typeof result[0]?.htd2?.ticketId === 'string' ? (result as TicketRecord[]) : undefined;
 }
 
+/* eslint-disable @ngrx/no-dispatch-in-effects --
+   each stream dispatches through the store as it goes, so a decision's busy entry is set before its
+   next state, and the purchase's actions follow the asynchronous steps of `buy`. */
+
 /**
  * Turns the user's choices into new dialog states through the library's dialog processor and
  * carries out the purchase. Its streams dispatch through the store as they go.
