@@ -74,7 +74,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
         url: request.url,
         operation: request.routeOptions.config?.operation,
         status: reply.statusCode,
-        body: request.body,
+        body: request.routeOptions.config?.secretBody ? '[removed]' : request.body,
       });
     });
     await controlRoutes(app, ctx);

@@ -109,6 +109,14 @@ describe('ticketing service', () => {
       expect(tickets.json().tickets).toEqual([]);
     });
 
+    it('keeps passwords and login codes out of the request log', async () => {
+      await login();
+      const logged = JSON.stringify((await inject('/__control/requests')).json());
+      expect(logged).toContain('/ticketing/login');
+      expect(logged).not.toContain('geheim-123');
+      expect(logged).not.toMatch(/"code":/);
+    });
+
     it('refuses a code used twice or for another return address', async () => {
       const answer = await inject({
         method: 'POST',

@@ -165,7 +165,7 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
     return { ticket: previewRecord(choice, id, now()) };
   });
 
-  app.post(`${P}/v1/token`, { bodyLimit: JSON_LIMIT, config: { operation: 'ticketing.token' } }, async (request, reply) => {
+  app.post(`${P}/v1/token`, { bodyLimit: JSON_LIMIT, config: { operation: 'ticketing.token', secretBody: true } }, async (request, reply) => {
     const code = field(request.body, 'code', 200);
     const redirectUri = field(request.body, 'redirectUri', 2000);
     if (!NONCE.test(code) || redirectUri === '') return fail(reply, 400, 'PARAMETER', 'The body needs "code" and "redirectUri"');
@@ -298,7 +298,7 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
     return html(reply, 200, loginPage('login', fields));
   });
 
-  app.post(`${P}/login`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.login' } }, async (request, reply) => {
+  app.post(`${P}/login`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.login', secretBody: true } }, async (request, reply) => {
     const fields = loginFields(request.body, request);
     if (!fields) return html(reply, 400, notice('Anmelden', 'Diese Anmeldung wurde nicht von einer bekannten App angefragt.'));
     const email = normaliseEmail(field(request.body, 'email', 254)) ?? '';
@@ -310,7 +310,7 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
   });
 
   app.get(`${P}/register`, { config: { operation: 'ticketing.registerPage' } }, async (_request, reply) => html(reply, 200, registerPage()));
-  app.post(`${P}/register`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.register' } }, async (request, reply) => {
+  app.post(`${P}/register`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.register', secretBody: true } }, async (request, reply) => {
     const name = field(request.body, 'name', 200).trim();
     const email = normaliseEmail(field(request.body, 'email', 254));
     const password = field(request.body, 'password', MAX_PASSWORD + 1);
@@ -339,7 +339,7 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
     if (!NONCE.test(token) || store.resetAccount(token, now()) === undefined) return html(reply, 400, notice('Neues Passwort', 'Dieser Link ist abgelaufen oder ungültig.'));
     return html(reply, 200, resetPage(token));
   });
-  app.post(`${P}/password/reset`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.reset' } }, async (request, reply) => {
+  app.post(`${P}/password/reset`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.reset', secretBody: true } }, async (request, reply) => {
     const token = field(request.body, 'token', 200);
     const password = field(request.body, 'password', MAX_PASSWORD + 1);
     if (!NONCE.test(token) || store.resetAccount(token, now()) === undefined) return html(reply, 400, notice('Neues Passwort', 'Dieser Link ist abgelaufen oder ungültig.'));
@@ -352,7 +352,7 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
   app.get(`${P}/terms`, { config: { operation: 'ticketing.terms' } }, async (_request, reply) => html(reply, 200, TERMS_PAGE));
 
   app.get(`${P}/profile`, { config: { operation: 'ticketing.profilePage' } }, async (_request, reply) => html(reply, 200, loginPage('profile', {}, undefined, 'Ihr Konto')));
-  app.post(`${P}/profile`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.profile' } }, async (request, reply) => {
+  app.post(`${P}/profile`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.profile', secretBody: true } }, async (request, reply) => {
     const email = normaliseEmail(field(request.body, 'email', 254)) ?? '';
     const result = await checkLogin(request, email, field(request.body, 'password', MAX_PASSWORD));
     if (result === 'blocked') return html(reply, 429, loginPage('profile', {}, 'Zu viele Versuche. Bitte warten Sie zehn Minuten.', 'Ihr Konto'));
