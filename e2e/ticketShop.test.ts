@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { chooseTripTicket, createAccount, logIn, nextPurchases, openApp, shop, ticketSpinners, type ShopWindow } from './support/ticketShop';
 
@@ -54,7 +54,8 @@ test.describe('ticket shop', () => {
     expect(lines.some((line) => line.includes(`200 ${description}`))).toBe(true);
   });
 
-  test('a purchase that needs verification goes through the payment page and returns through PSPSuccess', async ({ page, request }) => {
+  /** Buys a ticket whose payment must be confirmed and opens the payment page. */
+  async function openPaymentPage(page: Page, request: APIRequestContext): Promise<Page> {
     const email = await createAccount(request);
     await nextPurchases(request, email, ['verification']);
     await openApp(page);
@@ -64,12 +65,16 @@ test.describe('ticket shop', () => {
     await page.waitForFunction(() => ((window as unknown as ShopWindow).__kaluTestHooks.getState()['psdModalState'] as { showModal: boolean }).showModal);
     // The purchase's busy entry stays until the verification ends.
     expect(await ticketSpinners(page)).toContainEqual({ type: 9, id: 'purchase' });
-
     const popup = page.waitForEvent('popup');
     await page.evaluate(() => void (window as unknown as ShopWindow).__kaluTestHooks.ticketShop.verify());
     const payment = await popup;
     await expect(payment.getByRole('heading', { name: 'Zahlung bestätigen' })).toBeVisible();
     await expect(payment.getByText('Betrag: 4,50 €')).toBeVisible();
+    return payment;
+  }
+
+  test('a purchase that needs verification goes through the payment page and returns through PSPSuccess', async ({ page, request }) => {
+    const payment = await openPaymentPage(page, request);
     await payment.getByRole('button', { name: 'Zahlung bestätigen' }).click();
     await expect(payment).toHaveURL(/\/PSPSuccess\.html\?payId=/);
     await expect(payment.getByRole('heading', { name: 'Bezahlung' })).toBeVisible();
@@ -82,16 +87,7 @@ test.describe('ticket shop', () => {
   });
 
   test('a declined payment returns through PSPFail and buys nothing', async ({ page, request }) => {
-    const email = await createAccount(request);
-    await nextPurchases(request, email, ['verification']);
-    await openApp(page);
-    await logIn(page, email);
-    await chooseTripTicket(page);
-    await shop(page, (hooks) => hooks.buy());
-    await page.waitForFunction(() => ((window as unknown as ShopWindow).__kaluTestHooks.getState()['psdModalState'] as { showModal: boolean }).showModal);
-    const popup = page.waitForEvent('popup');
-    await page.evaluate(() => void (window as unknown as ShopWindow).__kaluTestHooks.ticketShop.verify());
-    const payment = await popup;
+    const payment = await openPaymentPage(page, request);
     await payment.getByRole('button', { name: 'Zahlung ablehnen' }).click();
     await expect(payment).toHaveURL(/\/PSPFail\.html\?payId=/);
     await expect(payment.getByRole('heading', { name: 'Bezahlung abgelehnt' })).toBeVisible();
