@@ -22,6 +22,7 @@ import {
 } from './settings.ts';
 import type { RateLimit } from './http/rateLimit.ts';
 import { registerStaticFiles } from './staticFiles.ts';
+import { ticketingService } from './ticketing/ticketing.ts';
 import { transitRoutes } from './transit/routes.ts';
 
 export interface ServerOptions {
@@ -115,7 +116,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
         url: request.url,
         operation: request.routeOptions.config?.operation,
         status: reply.statusCode,
-        body: request.body,
+        body: request.routeOptions.config?.secretBody ? '[removed]' : request.body,
       });
     });
     await controlRoutes(app, ctx);
@@ -124,6 +125,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
   await app.register(appBackend, { ctx });
   await transitRoutes(app, ctx);
   await contactFormRoutes(app, ctx);
+  await app.register(async (scope) => ticketingService(scope, ctx));
 
   app.addHook('onClose', async () => {
     ctx.db.close();

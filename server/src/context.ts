@@ -23,5 +23,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Name under which tests delay or fail this route and find it in the request log. */
     operation?: string;
+    /** The body holds credentials (passwords, login codes): the request log keeps it out. */
+    secretBody?: boolean;
   }
 }

@@ -31,6 +31,9 @@ import { TimetablesEffects } from '../timetables/store/timetables.effects';
 import { TimetablesModule } from '../timetables/timetables.module';
 import { TrafficMessagesEffects } from '../trafficMessages/store/trafficMessages.effects';
 import { TrafficMessagesModule } from '../trafficMessages/trafficMessages.module';
+import { TicketShopEffects } from '../shop/store/ticketShop.effects';
+import { TicketingService } from '../shop/ticketing/ticketing.service';
+import { installTicketShopTestHooks } from '../shop/ticketShopTestHooks';
 import { ApiService } from '../core/transit/api.service';
 import { AppComponent } from './appComponent/app.component';
 import { pageLoadRecoveryOptions } from './navigation/pageLoadRecovery';
@@ -60,7 +63,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     StoreRouterConnectingModule.forRoot(),
     // Started in this order: storage, router, traffic nodes, profile, connection search, traffic
     // messages, timetables, user location, ticket shop; the others join at their places when built.
-    EffectsModule.forRoot([StorageEffects, RouterEffects, TrafficMessagesEffects, TimetablesEffects]),
+    EffectsModule.forRoot([StorageEffects, RouterEffects, TrafficMessagesEffects, TimetablesEffects, TicketShopEffects]),
     DialogModule,
     AppComponent,
   ],
@@ -76,6 +79,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     VendorAppSettings,
     ErrorLoggingService,
     SharingService,
+    TicketingService,
     provideInformationHttpClient(),
     { provide: AppSettings, useExisting: VendorAppSettings },
     { provide: SerializationService, useFactory: SerializationFactory },
@@ -97,5 +101,6 @@ export class AppModule {
       });
     installTestHooks(inject<Store<AppState>>(Store));
     installServiceTestHooks(inject(Injector));
+    installTicketShopTestHooks(inject(Injector));
   }
 }

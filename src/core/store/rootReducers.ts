@@ -6,7 +6,7 @@ import { homepageInitialState as homepage } from '../../homepage/store/homepage.
 import * as preferences from '../../homepage/store/preferences.reducers';
 import { mapReducers as map } from '../../map/store/map.reducers';
 import { profileInitialState as profile } from '../../profile/store/profile.state';
-import { ticketShopInitialState as ticketShop } from '../../shop/store/ticketShop.state';
+import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from '../../shop/store/ticketShop.reducers';
 import { timetablesReducers as timetables } from '../../timetables/store/timetables.reducers';
 import { trafficMessagesReducers as trafficMessages } from '../../trafficMessages/store/trafficMessages.reducers';
 import * as nodeFinderReducers from '../../trafficNodeFinder/store/trafficNodeFinder.reducers';
@@ -105,14 +105,14 @@ export const rootReducers: ActionReducerMap<AppState> = {
   mapNearNodes: map.mapNearNodes,
   landscapeMap: map.landscapeMap,
   homepage: homepageReducer,
-  ticketShopOptions: fixed(ticketShop.ticketShopOptions),
-  ticketShopSingleTicket: fixed(ticketShop.ticketShopSingleTicket),
-  ticketShopShowConfirmation: fixed(ticketShop.ticketShopShowConfirmation),
+  ticketShopOptions: ticketShopOptionsReducer,
+  ticketShopSingleTicket: ticketShopSingleTicketReducer,
+  ticketShopShowConfirmation: ticketShopShowConfirmationReducer,
   profileLogin: fixed(profile.profileLogin),
   profileQueueState: fixed(profile.profileQueueState),
   isDataRehydrated: isDataRehydratedReducer,
   isLocalDataRehydrated: isLocalDataRehydratedReducer,
   userLocation: fixed(nodeFinder.userLocation),
   lastOpenedAccordion: trafficMessages.lastOpenedAccordion,
-  psdModalState: fixed(ticketShop.psdModalState),
+  psdModalState: psdModalStateReducer,
 };
