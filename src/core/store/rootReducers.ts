@@ -7,6 +7,15 @@ import { ticketShopInitialState as ticketShop } from '../../shop/store/ticketSho
 import { timetablesInitialState as timetables } from '../../timetables/store/timetables.state';
 import { trafficMessagesInitialState as trafficMessages } from '../../trafficMessages/store/trafficMessages.state';
 import { trafficNodeFinderInitialState as nodeFinder } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
+import { appSettingsReducer, languageSettingsReducer } from '../../homepage/store/preferences.reducers';
+import {
+  markedAsReadReducer,
+  newSubscribedChangesReducer,
+  selectedTrafficMessageReducer,
+  trafficMessagesResultsReducer,
+} from '../../trafficMessages/store/trafficMessages.reducers';
+import { dateTimePickerSelectionReducer } from '../../trafficNodeFinder/store/dateTimePicker.reducer';
+import { locationPermissionSettingsReducer, userLocationReducer } from '../../trafficNodeFinder/store/userLocation.reducer';
 import type { AppState } from './appState';
 import { allLinesReducer } from './reducers/allLines.reducer';
 import { globalEventReducer } from './reducers/globalEvent.reducer';
@@ -37,9 +46,9 @@ export const rootReducers: ActionReducerMap<AppState> = {
   favoriteTimetablesSearchSettings: fixed(timetables.favoriteTimetablesSearchSettings),
   trafficNodeFinderInput: fixed(nodeFinder.trafficNodeFinderInput),
   trafficNodeFinderResults: fixed(nodeFinder.trafficNodeFinderResults),
-  dateTimePickerSelection: fixed(nodeFinder.dateTimePickerSelection),
-  appSettings: fixed(homepage.appSettings),
-  languageSettings: fixed(homepage.languageSettings),
+  dateTimePickerSelection: dateTimePickerSelectionReducer,
+  appSettings: appSettingsReducer,
+  languageSettings: languageSettingsReducer,
   sidenavSettings: sidenavSettingsReducer,
   mobilityPreferences: resettable(homepage.mobilityPreferences),
   connectionsMotFilter: resettable(homepage.connectionsMotFilter),
@@ -53,7 +62,7 @@ export const rootReducers: ActionReducerMap<AppState> = {
   favoritesManagerAccordions: fixed(profile.favoritesManagerAccordions),
   selectedConnection: fixed(connections.selectedConnection),
   connectionSelected: fixed(connections.connectionSelected),
-  selectedTrafficMessage: fixed(trafficMessages.selectedTrafficMessage),
+  selectedTrafficMessage: selectedTrafficMessageReducer,
   changedTrafficMessagesSubscribedAccordion: fixed(trafficMessages.changedTrafficMessagesSubscribedAccordion),
   changedTrafficMessagesAccordion: fixed(trafficMessages.changedTrafficMessagesAccordion),
   selectedLine: fixed(trafficMessages.selectedLine),
@@ -72,13 +81,13 @@ export const rootReducers: ActionReducerMap<AppState> = {
   temporaryTimetableNode: fixed(timetables.temporaryTimetableNode),
   tabbarVisibility: tabbarVisibilityReducer,
   tabbarItems: tabbarItemsReducer,
-  trafficMessagesResults: fixed(trafficMessages.trafficMessagesResults),
+  trafficMessagesResults: trafficMessagesResultsReducer,
   popupMessages: popupMessagesReducer,
   mapBounds: fixed(map.mapBounds),
   mapNodes: fixed(map.mapNodes),
   mapConnections: fixed(map.mapConnections),
   mapTimetableLines: fixed(map.mapTimetableLines),
-  locationPermissionSettings: fixed(nodeFinder.locationPermissionSettings),
+  locationPermissionSettings: locationPermissionSettingsReducer,
   mapOverlayVisible: fixed(map.mapOverlayVisible),
   layerOverlayVisible: fixed(map.layerOverlayVisible),
   mapActiveNodeTypes: resettable(map.mapActiveNodeTypes),
@@ -92,8 +101,8 @@ export const rootReducers: ActionReducerMap<AppState> = {
   profileMemoSavedConnectionsState: fixed(homepage.profileMemoSavedConnectionsState),
   profileMemoSavedMapPositions: fixed(homepage.profileMemoSavedMapPositions),
   profileMemoTemporaryLocation: fixed(homepage.profileMemoTemporaryLocation),
-  markedAsRead: fixed(trafficMessages.markedAsRead),
-  newSubscribedChanges: fixed(trafficMessages.newSubscribedChanges),
+  markedAsRead: markedAsReadReducer,
+  newSubscribedChanges: newSubscribedChangesReducer,
   subscribedLines: fixed(trafficMessages.subscribedLines),
   toast: toastReducer,
   streetView: fixed(map.streetView),
@@ -108,7 +117,7 @@ export const rootReducers: ActionReducerMap<AppState> = {
   profileQueueState: fixed(profile.profileQueueState),
   isDataRehydrated: isDataRehydratedReducer,
   isLocalDataRehydrated: isLocalDataRehydratedReducer,
-  userLocation: fixed(nodeFinder.userLocation),
+  userLocation: userLocationReducer,
   lastOpenedAccordion: fixed(trafficMessages.lastOpenedAccordion),
   psdModalState: fixed(ticketShop.psdModalState),
 };

@@ -1,8 +1,11 @@
+import { loadHtmlSanitizer } from '../../core/security/htmlSanitizer';
 import { FloorPipe } from './floor.pipe';
 import { SafeHtmlPipe } from './safeHtml.pipe';
 
 describe('SafeHtmlPipe', () => {
   const pipe = new SafeHtmlPipe();
+  beforeAll(() => loadHtmlSanitizer());
+
   it.each([
     ['keeps line breaks, emphasis and links', 'Fehler A<br><strong>B</strong> <a href="https://qtm.example/x" title="t">mehr</a>', 'Fehler A<br><strong>B</strong> <a href="https://qtm.example/x" title="t">mehr</a>'],
     ['removes scripts', 'Text<script>alert(1)</script>', 'Text'],
