@@ -1,10 +1,8 @@
 import { CdkAccordionModule } from '@angular/cdk/accordion';
-import { DialogModule } from '@angular/cdk/dialog';
 import { provideHttpClient } from '@angular/common/http';
 import { DestroyRef, Injector, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { BrowserModule } from '@angular/platform-browser';
+import { BrowserModule, EVENT_MANAGER_PLUGINS } from '@angular/platform-browser';
 import { NavigationEnd, Router, RouterModule } from '@angular/router';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
@@ -26,12 +24,19 @@ import { rootReducers } from '../core/store/rootReducers';
 import { SharingService } from '../core/sharing/sharing.service';
 import { provideInformationHttpClient } from '../core/transit/informationHttpClient';
 import { HomepageModule } from '../homepage/homepage.module';
+import { MenuProvider } from '../homepage/services/menuProvider';
+import { TicketingService } from '../shop/ticketing.service';
+import { GeolocationService } from '../trafficNodeFinder/location/geolocation.service';
+import { UserLocationEffects } from '../trafficNodeFinder/store/userLocation.effects';
+import { SharedComponentsModule } from '../widgets/sharedComponents.module';
 import { TimetablesModule } from '../timetables/timetables.module';
 import { TrafficMessagesModule } from '../trafficMessages/trafficMessages.module';
 import { ApiService } from '../core/transit/api.service';
 import { AppComponent } from './appComponent/app.component';
+import { GestureConfig, SwipeEventPlugin } from './gestures/gestureConfig';
 import { appRoutes } from './routing/app.routes';
 import { HomepageRedirectGuard } from './routing/homepageRedirect.guard';
+import { SideMenuProvider } from './sidenav/sideMenu.provider';
 import { installServiceTestHooks, installTestHooks } from './testHooks';
 
 /** Delay after a completed navigation before the page container is scrolled to the top. */
@@ -46,8 +51,6 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     }),
     BrowserModule,
     CdkAccordionModule,
-    FormsModule,
-    ReactiveFormsModule,
     HomepageModule,
     TrafficMessagesModule,
     ConnectionsModule,
@@ -55,8 +58,9 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     RouterModule.forRoot(appRoutes, { useHash: true }),
     StoreRouterConnectingModule.forRoot(),
     // Started in this order; the remaining feature effects join at their places when they are built.
-    EffectsModule.forRoot([StorageEffects, RouterEffects]),
-    DialogModule,
+    EffectsModule.forRoot([StorageEffects, RouterEffects, UserLocationEffects]),
+    SharedComponentsModule,
+    // The dialogs load with the first dialog the app opens (shell/dialogs/lazyDialog.ts).
     AppComponent,
   ],
   providers: [
@@ -64,15 +68,21 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     provideHttpClient(),
     provideTranslations(),
     HomepageRedirectGuard,
+    MenuProvider,
+    SideMenuProvider,
     HelperService,
     ApiService,
     ApiToAppMatcher,
     VendorAppSettings,
+    GeolocationService,
     ErrorLoggingService,
+    TicketingService,
     SharingService,
     provideInformationHttpClient(),
     { provide: AppSettings, useExisting: VendorAppSettings },
     { provide: SerializationService, useFactory: SerializationFactory },
+    GestureConfig,
+    { provide: EVENT_MANAGER_PLUGINS, useClass: SwipeEventPlugin, multi: true },
   ],
   bootstrap: [AppComponent],
 })
@@ -89,7 +99,9 @@ export class AppModule {
         const container = document.querySelector('.AppContainer');
         if (container) container.scrollTop = 0;
       });
-    installTestHooks(inject<Store<AppState>>(Store));
-    installServiceTestHooks(inject(Injector));
+    if (typeof KALU_TEST_HOOKS !== 'undefined' && KALU_TEST_HOOKS) {
+      installTestHooks(inject<Store<AppState>>(Store));
+      installServiceTestHooks(inject(Injector));
+    }
   }
 }

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { BrowserDeviceBridge, DeviceBridgeDouble, type DeviceBridge } from '@device';
-import { TEST_HOOKS_ENABLED, testHooksObject } from '../config/testBuild';
+import { testHooksObject } from '../config/testBuild';
 
 /**
  * The device the app runs on. A plain browser by default; a native shell provides its own bridge
@@ -10,7 +10,7 @@ import { TEST_HOOKS_ENABLED, testHooksObject } from '../config/testBuild';
 export const DEVICE_BRIDGE = new InjectionToken<DeviceBridge>('DeviceBridge', {
   providedIn: 'root',
   factory: () => {
-    if (TEST_HOOKS_ENABLED) {
+    if (typeof KALU_TEST_HOOKS !== 'undefined' && KALU_TEST_HOOKS) {
       const hooks = testHooksObject();
       if (hooks?.['useDeviceDouble'] === true) {
         const double = new DeviceBridgeDouble();
