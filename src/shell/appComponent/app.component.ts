@@ -3,8 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { APP_EVENTS, LANGUAGE, type Disruption } from '@transit';
-import { EMPTY, catchError, distinctUntilChanged, filter, fromEvent, map, merge, of, switchMap, take, timer } from 'rxjs';
+import { APP_EVENTS, LANGUAGE, type Disruption, type Location } from '@transit';
+import { EMPTY, catchError, distinctUntilChanged, filter, fromEvent, map, merge, of, switchMap, take, timer, type Observable } from 'rxjs';
 import { EDITION } from '../../core/edition/edition';
 import { HelperService } from '../../core/helper/helper.service';
 import { registerLocaleFormats } from '../../core/i18n/locale';
@@ -26,6 +26,7 @@ import {
   selectNewSubscribedChanges,
   selectPopupMessages,
   selectProfileLogin,
+  selectProfileLoginError,
   selectRouter,
   selectSubscribedLines,
   selectTabbarVisibility,
@@ -255,22 +256,24 @@ export class AppComponent implements AfterViewInit {
       .select(selectAutomaticLocation)
       .pipe(
         distinctUntilChanged(),
-        switchMap((enabled) => (enabled ? timer(0, AUTOMATIC_LOCATION_INTERVAL_MS) : EMPTY)),
-        switchMap(() =>
-          this.geolocationService.isLocationServicesAvailable(true).pipe(
-            switchMap((available) => {
-              if (!available) {
-                console.debug('geoservices not available?');
-                return EMPTY;
-              }
-              this.store.dispatch(new SetSpinner(SPINNER_TYPE.LOCATION_REQUEST));
-              return this.geolocationService.getLocation(true).pipe(catchError(() => EMPTY));
-            }),
-          ),
-        ),
+        switchMap((enabled) => (enabled ? timer(0, AUTOMATIC_LOCATION_INTERVAL_MS).pipe(switchMap(() => this.locationCycle())) : EMPTY)),
         takeUntilDestroyed(),
       )
       .subscribe((location) => this.store.dispatch(new UpdateUserLocation(location)));
+  }
+
+  /** One cycle of automatic location: the positions of one request, when there is a position facility. */
+  private locationCycle(): Observable<Location> {
+    return this.geolocationService.isLocationServicesAvailable(true).pipe(
+      switchMap((available) => {
+        if (!available) {
+          console.debug('geoservices not available?');
+          return EMPTY;
+        }
+        this.store.dispatch(new SetSpinner(SPINNER_TYPE.LOCATION_REQUEST));
+        return this.geolocationService.getLocation(true).pipe(catchError(() => EMPTY));
+      }),
+    );
   }
 
   private whenRehydrated(): void {
@@ -301,7 +304,7 @@ export class AppComponent implements AfterViewInit {
 
   private watchLoginError(): void {
     this.store
-      .select((state: AppState) => state.profileLogin?.loginError)
+      .select(selectProfileLoginError)
       .pipe(
         distinctUntilChanged(),
         filter((error) => error === PROFILE_LOGIN_ERROR.LOGIN_FAILED),

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { take } from 'rxjs';
 import { DEVICE_BRIDGE } from '../../core/device/deviceBridge';
@@ -43,29 +43,38 @@ export class DeviceGlue {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly helper = inject(HelperService);
   private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   private started = false;
   private touchOnMap = false;
 
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.device.onReady(() => this.onReady());
-    this.device.onBackButton((press) => {
-      press.stop();
-      this.onBack();
-    });
-    const doc = this.document;
-    doc.addEventListener('click', (event) => this.onClick(event));
-    doc.addEventListener('touchstart', (event) => (this.touchOnMap = event.target instanceof Element && event.target.classList.contains('leaflet-container')), { passive: true });
-    doc.addEventListener('touchend', () => (this.touchOnMap = false), { passive: true });
-    doc.addEventListener(
+    const stops = [
+      this.device.onReady(() => this.onReady()),
+      this.device.onBackButton((press) => {
+        press.stop();
+        this.onBack();
+      }),
+    ];
+    const listen = <K extends keyof DocumentEventMap>(type: K, listener: (event: DocumentEventMap[K]) => void, options?: AddEventListenerOptions) => {
+      this.document.addEventListener(type, listener, options);
+      stops.push(() => this.document.removeEventListener(type, listener, options));
+    };
+    listen('click', (event) => this.onClick(event));
+    listen('touchstart', (event) => (this.touchOnMap = event.target instanceof Element && event.target.classList.contains('leaflet-container')), { passive: true });
+    listen('touchend', () => (this.touchOnMap = false), { passive: true });
+    listen(
       'touchmove',
       (event) => {
         if (this.touchOnMap && event.target instanceof Element && event.target.closest('.AppContainer')) event.preventDefault();
       },
       { passive: false },
     );
-    doc.defaultView?.addEventListener('orientationchange', () => this.relayout());
+    const relayout = () => this.relayout();
+    this.document.defaultView?.addEventListener('orientationchange', relayout);
+    stops.push(() => this.document.defaultView?.removeEventListener('orientationchange', relayout));
+    this.destroyRef.onDestroy(() => stops.forEach((stop) => stop()));
   }
 
   private onReady(): void {

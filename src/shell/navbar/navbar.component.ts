@@ -9,17 +9,11 @@ import { BroadcastGlobalEvent, ClearGlobalEvent } from '../../core/store/actions
 import { UpdateNavbarBadge } from '../../core/store/actions/navbar.actions';
 import type { GlobalEvent } from '../../core/store/actions/globalEvent.actions';
 import type { AppState } from '../../core/store/appState';
-import {
-  selectMarkedAsRead,
-  selectNavbarButtons,
-  selectSpinners,
-  selectSubscribedLines,
-  selectTrafficMessagesResults,
-} from '../../core/store/selectors/core.selectors';
+import { selectNavbarButtons, selectProfileLoggedIn, selectSpinners } from '../../core/store/selectors/core.selectors';
 import { TicketingService } from '../../shop/ticketing.service';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { SidenavComponent } from '../sidenav/sidenav.component';
-import { badgeUpdate, disruptionBadge, SHOP_ROUTE, spinnerState, SUBSCRIBED_CHANGES_ROUTE, ticketBadge } from './navbarBadges';
+import { badgeUpdate, selectDisruptionBadgeUpdate, SHOP_ROUTE, spinnerState, ticketBadge } from './navbarBadges';
 
 /**
  * The header: side menu, logo, busy indicator, cloud-profile button and the header buttons of the
@@ -39,26 +33,18 @@ export class NavbarComponent {
 
   protected readonly FLAVOR = EDITION.toLowerCase();
   protected readonly dynamicButtons = this.store.selectSignal(selectNavbarButtons);
-  // The login hash is a credential: only whether it is set is read here.
-  protected readonly userIsLoggedIn = this.store.selectSignal((state: AppState) => (state.profileLogin?.hash ?? '') !== '');
+  protected readonly userIsLoggedIn = this.store.selectSignal(selectProfileLoggedIn);
   private readonly spinners = toSignal(this.store.select(selectSpinners).pipe(map(spinnerState)), { initialValue: { general: false, profileSync: false } });
   protected readonly generalSpinnerActive = computed(() => this.spinners().general);
   protected readonly profileSyncActive = computed(() => this.spinners().profileSync);
   protected readonly profileLink = computed(() => (this.userIsLoggedIn() ? '/profile' : '/profile/profileRegister'));
 
   constructor() {
-    const buttons$ = this.store.select(selectNavbarButtons);
-    combineLatest([
-      buttons$,
-      this.store.select(selectSubscribedLines),
-      this.store.select(selectTrafficMessagesResults),
-      this.store.select(selectMarkedAsRead),
-    ])
+    this.store
+      .select(selectDisruptionBadgeUpdate)
       .pipe(takeUntilDestroyed())
-      .subscribe(([buttons, subscribed, results, read]) =>
-        this.write(badgeUpdate(buttons, SUBSCRIBED_CHANGES_ROUTE, disruptionBadge(subscribed, results?.results, read))),
-      );
-    combineLatest([buttons$, this.ticketing.activeTickets()])
+      .subscribe((update) => this.write(update));
+    combineLatest([this.store.select(selectNavbarButtons), this.ticketing.activeTickets()])
       .pipe(takeUntilDestroyed())
       .subscribe(([buttons, tickets]) => this.write(badgeUpdate(buttons, SHOP_ROUTE, ticketBadge(tickets))));
   }

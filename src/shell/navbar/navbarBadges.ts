@@ -1,4 +1,11 @@
+import { createSelector } from '@ngrx/store';
 import { DISRUPTION_TYPE, type Disruption, type Line } from '@transit';
+import {
+  selectMarkedAsRead,
+  selectNavbarButtons,
+  selectSubscribedLines,
+  selectTrafficMessagesResults,
+} from '../../core/store/selectors/core.selectors';
 import type { NavbarButton } from '../../core/store/actions/navbar.actions';
 import { SPINNER_TYPE, type SpinnerEntry } from '../../core/store/actions/spinner.actions';
 import type { LineChanges } from '../../trafficMessages/store/trafficMessages.state';
@@ -76,3 +83,12 @@ export function badgeUpdate(buttons: readonly NavbarButton[] | undefined, router
   if (button.cssClass === badge.cssClass && (button.badgeCount ?? 0) === badge.badgeCount) return undefined;
   return { ...button, cssClass: badge.cssClass, badgeCount: badge.badgeCount };
 }
+
+/** The update the disruption button needs to follow the subscriptions, results and read messages; none when it is up to date. */
+export const selectDisruptionBadgeUpdate = createSelector(
+  selectNavbarButtons,
+  selectSubscribedLines,
+  selectTrafficMessagesResults,
+  selectMarkedAsRead,
+  (buttons, subscribed, results, read) => badgeUpdate(buttons, SUBSCRIBED_CHANGES_ROUTE, disruptionBadge(subscribed, results?.results, read)),
+);

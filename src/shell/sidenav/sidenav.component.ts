@@ -129,8 +129,10 @@ export class SidenavComponent {
     return buildSideMenu(this.sideMenuProvider.getFullSideMenu(), this.loadedItems?.[`content-${language}`]);
   }
 
+  /** A link row opens outside the app and closes the menu. */
   protected openExternal(link: string, tap: Event): void {
     tap.preventDefault();
     this.helper.openLinkExternal(link);
+    this.closeSideNav();
   }
 }

@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { Store } from '@ngrx/store';
-import { EMPTY, catchError, switchMap, tap } from 'rxjs';
-import type { AppState } from '../../core/store/appState';
+import { EMPTY, catchError, map, switchMap } from 'rxjs';
 import { GeolocationService } from '../location/geolocation.service';
 import { UpdateUserLocation, UserLocationActionTypes } from './userLocation.actions';
 
@@ -13,7 +11,6 @@ import { UpdateUserLocation, UserLocationActionTypes } from './userLocation.acti
 @Injectable()
 export class UserLocationEffects {
   private readonly actions$ = inject(Actions);
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly geolocationService = inject(GeolocationService);
 
   readonly navigate$ = createEffect(
@@ -21,8 +18,7 @@ export class UserLocationEffects {
       this.actions$.pipe(
         ofType(UserLocationActionTypes.FETCH_USER_LOCATION),
         switchMap(() => this.geolocationService.getLocation(false).pipe(catchError(() => EMPTY))),
-        tap((location) => this.store.dispatch(new UpdateUserLocation(location))),
+        map((location) => new UpdateUserLocation(location)),
       ),
-    { dispatch: false },
   );
 }

@@ -26,6 +26,9 @@ export const selectServerTimeOffset = createSelector(selectServerTime, (serverTi
 export const selectAllLines = createFeatureSelector<Line[]>('allLines');
 export const selectLanguageSettings = createFeatureSelector<LanguageSettingsState>('languageSettings');
 export const selectProfileLogin = createFeatureSelector<ProfileLoginState>('profileLogin');
+export const selectProfileLoginError = createSelector(selectProfileLogin, (login) => login?.loginError);
+/** Whether a cloud profile is logged in; the hash itself is a credential and stays in the store. */
+export const selectProfileLoggedIn = createSelector(selectProfileLogin, (login) => (login?.hash ?? '') !== '');
 export const selectRequestCache = createFeatureSelector<RequestCache>('requestCache');
 
 /** The running busy indicators. */
