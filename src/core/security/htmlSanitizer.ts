@@ -11,13 +11,21 @@ const ALLOWED_ATTR = ['href', 'title'];
 
 type Sanitize = (text: string) => string;
 
+/**
+ * Event-handler attributes, renamed before the text is parsed: the page's content security policy
+ * reports every inline handler the parser meets, even one that is removed right after. The
+ * sanitiser removes the renamed attributes like any other.
+ */
+const HANDLER_ATTRIBUTE = /([\s/"'])(on[a-z]+\s*=)/gi;
+
 const ready = signal<Sanitize | undefined>(undefined);
 let loading: Promise<Sanitize> | undefined;
 
 /** Loads the sanitiser once; resolves to the function that cleans a text. */
 export function loadHtmlSanitizer(): Promise<Sanitize> {
   loading ??= import('dompurify').then(({ default: purify }) => {
-    const sanitize: Sanitize = (text) => purify.sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR, RETURN_TRUSTED_TYPE: false });
+    const sanitize: Sanitize = (text) =>
+      purify.sanitize(text.replace(HANDLER_ATTRIBUTE, '$1data-removed-$2'), { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, RETURN_TRUSTED_TYPE: false });
     ready.set(sanitize);
     return sanitize;
   });
