@@ -213,10 +213,12 @@ test('a new message of a subscribed line raises one notification, and its tap op
   await expect.poll(titles).toEqual(['Neue Meldung für Linie 1']);
 
   const [worker] = context.serviceWorkers().length ? context.serviceWorkers() : [await context.waitForEvent('serviceworker')];
+  // The browser offers no tap on a system notification: the worker gets the event it would raise.
   await worker.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    type Scope = { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): void; NotificationEvent: new (type: string, init: { notification: Notification }) => Event };
+    const scope = self as unknown as Scope;
     const [shown] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }));
   });
   await expect(page).toHaveURL(/#\/trafficMessages\/details$/);
   const state = await storeState<{ markedAsRead: string[]; selectedTrafficMessage: { _id: string } }>(page);

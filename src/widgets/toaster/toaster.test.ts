@@ -53,7 +53,9 @@ async function setup() {
 }
 
 describe('ToasterComponent', () => {
-  beforeAll(() => loadHtmlSanitizer());
+  beforeAll(async () => {
+    await loadHtmlSanitizer();
+  });
   afterEach(() => vi.useRealTimers());
 
   it.each([
