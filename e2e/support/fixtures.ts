@@ -79,11 +79,23 @@ export const test = base.extend<{ controls: Controls }, { testServer: TestServer
     await controls.clearOperations();
     await controls.resetClock();
   },
+  // Every test runs under the page's content security policy and fails on any violation of it.
   page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|Refused to (load|execute|connect|apply|frame|create)/i.test(message.text())) violations.push(message.text());
+    });
+    await page.exposeFunction('__kaluCspViolation', (text: string) => violations.push(text));
     await page.addInitScript(() => {
       (window as unknown as { __kaluTestHooks: object }).__kaluTestHooks = {};
+      document.addEventListener('securitypolicyviolation', (event) => {
+        void (window as unknown as { __kaluCspViolation: (text: string) => void }).__kaluCspViolation(
+          `${event.violatedDirective}: ${event.blockedURI} (${event.sourceFile}:${event.lineNumber} ${event.sample})`,
+        );
+      });
     });
     await use(page);
+    expect(violations, 'content security policy violations').toEqual([]);
   },
 });
 

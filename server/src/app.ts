@@ -1,5 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { analyticsRoutes } from './analytics/analytics.ts';
 import { appBackend } from './appBackend/appBackend.ts';
+import { sitemapRoutes } from './appBackend/sitemap.ts';
+import { associationWebPages } from './association/webPages.ts';
 import { contactFormRoutes } from './association/contactForm.ts';
 import { ServerClock } from './clock.ts';
 import type { ServerContext } from './context.ts';
@@ -126,6 +129,9 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
   await transitRoutes(app, ctx);
   await contactFormRoutes(app, ctx);
   await app.register(async (scope) => ticketingService(scope, ctx));
+  await sitemapRoutes(app);
+  await associationWebPages(app);
+  await analyticsRoutes(app, ctx);
 
   app.addHook('onClose', async () => {
     ctx.db.close();

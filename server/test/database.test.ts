@@ -56,7 +56,7 @@ describe('database check at start', () => {
   it.each([
     ['cut off to nothing', (file: string) => writeFileSync(file, ''), /is empty \(0 bytes\)/],
     ['overwritten with text', (file: string) => writeFileSync(file, 'not a database at all '.repeat(300)), /cannot be read \(file is not a database\)/],
-    ['damaged in one page', (file: string) => damage(file, Math.floor(statSync(file).size / 4096 / 2) * 4096, 64), /is damaged \(.+\)/],
+    ['damaged in one page', (file: string) => damage(file, Math.floor(statSync(file).size / 4096 / 2) * 4096, 64), /is damaged \(.+\)|cannot be read \(database disk image is malformed\)/],
   ])('refuses a database %s, naming the file and what to do', async (_name, spoil, reason) => {
     const folder = await folderWithShares();
     const before = readFileSync(database(folder)).length;

@@ -253,6 +253,9 @@ describe('device and links', () => {
     ['an https address outside', 'openLinkExternal', 'https://www.example.org/fahrplan', '_system'],
     ['a mail link in place', 'openLinkSelf', 'mailto:?subject=Fahrt', '_self'],
     ['a share intent in place', 'openLinkSelf', 'whatsapp://send?text=Fahrt', '_self'],
+    ['a telephone number in place', 'openLinkSelf', 'tel:+49 6021 123456', '_self'],
+    ['a fax number in place', 'openLinkSelf', 'fax:+49 6021 123457', '_self'],
+    ['the hotline outside', 'openLinkExternal', 'tel:06021 123456', '_system'],
   ] as const)('opens %s', (_name, method, address, target) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     setUp().helper[method](address);

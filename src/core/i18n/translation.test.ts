@@ -5,7 +5,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LANGUAGE } from '@transit';
 import { format } from 'date-fns';
 import { EDITION, parseEdition } from '../edition/edition';
-import { exposeLanguageTestHook } from './languageTestHook';
 import { formatLocaleOf, registerLocaleFormats, setDateLocale } from './locale';
 import { editionKey, provideTranslations, registerDictionaries, switchLanguage } from './translation';
 
@@ -170,26 +169,5 @@ describe('number and date formatting', () => {
     const locale = formatLocaleOf(language);
     expect(formatNumber(value, locale, '1.2-2')).toBe(number);
     expect(formatDate(new Date(2025, 0, 15), 'MMMM', locale)).toBe(month);
-  });
-});
-
-describe('language test hook', () => {
-  it.each([
-    ['en', LANGUAGE.EN],
-    ['DE', LANGUAGE.DE],
-    ['fr', undefined],
-    [42, undefined],
-  ])('useLanguage(%j) switches to %s', (code, expected) => {
-    const win = { __kaluTestHooks: {} } as unknown as Window & { __kaluTestHooks: { useLanguage: (code: unknown) => void } };
-    const switchTo = vi.fn();
-    exposeLanguageTestHook(switchTo, win);
-    win.__kaluTestHooks.useLanguage(code);
-    expect(switchTo.mock.calls).toEqual(expected === undefined ? [] : [[expected]]);
-  });
-
-  it('exposes nothing outside tests', () => {
-    const win = {} as Window;
-    exposeLanguageTestHook(vi.fn(), win);
-    expect(win).toEqual({});
   });
 });

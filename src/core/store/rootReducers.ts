@@ -11,6 +11,8 @@ import { timetablesReducers as timetables } from '../../timetables/store/timetab
 import { trafficMessagesReducers as trafficMessages } from '../../trafficMessages/store/trafficMessages.reducers';
 import * as nodeFinderReducers from '../../trafficNodeFinder/store/trafficNodeFinder.reducers';
 import { trafficNodeFinderInitialState as nodeFinder } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
+import { dateTimePickerSelectionReducer } from '../../trafficNodeFinder/store/dateTimePicker.reducer';
+import { locationPermissionSettingsReducer, userLocationReducer } from '../../trafficNodeFinder/store/userLocation.reducer';
 import type { AppState } from './appState';
 import { allLinesReducer } from './reducers/allLines.reducer';
 import { globalEventReducer } from './reducers/globalEvent.reducer';
@@ -41,7 +43,7 @@ export const rootReducers: ActionReducerMap<AppState> = {
   favoriteTimetablesSearchSettings: timetables.favoriteTimetablesSearchSettings,
   trafficNodeFinderInput: nodeFinderReducers.trafficNodeFinderInputReducer,
   trafficNodeFinderResults: nodeFinderReducers.trafficNodeFinderResultsReducer,
-  dateTimePickerSelection: fixed(nodeFinder.dateTimePickerSelection),
+  dateTimePickerSelection: dateTimePickerSelectionReducer,
   appSettings: preferences.appSettingsReducer,
   languageSettings: preferences.languageSettingsReducer,
   sidenavSettings: sidenavSettingsReducer,
@@ -82,7 +84,7 @@ export const rootReducers: ActionReducerMap<AppState> = {
   mapNodes: map.mapNodes,
   mapConnections: map.mapConnections,
   mapTimetableLines: map.mapTimetableLines,
-  locationPermissionSettings: fixed(nodeFinder.locationPermissionSettings),
+  locationPermissionSettings: locationPermissionSettingsReducer,
   mapOverlayVisible: map.mapOverlayVisible,
   layerOverlayVisible: map.layerOverlayVisible,
   mapActiveNodeTypes: map.mapActiveNodeTypes,
@@ -112,7 +114,7 @@ export const rootReducers: ActionReducerMap<AppState> = {
   profileQueueState: fixed(profile.profileQueueState),
   isDataRehydrated: isDataRehydratedReducer,
   isLocalDataRehydrated: isLocalDataRehydratedReducer,
-  userLocation: fixed(nodeFinder.userLocation),
+  userLocation: userLocationReducer,
   lastOpenedAccordion: trafficMessages.lastOpenedAccordion,
   psdModalState: psdModalStateReducer,
 };

@@ -83,6 +83,11 @@ export class TicketingService {
     });
   }
 
+  /** The user's currently valid tickets: the current list at once, then every change. */
+  activeTickets(): Observable<TicketRecord[]> {
+    return this.asObservable(this.tickets.activeTickets);
+  }
+
   /**
    * The active ticket with this id as the lists change: undefined once it is no longer listed, so
    * a page showing it never keeps a ticket that has gone.

@@ -1,12 +1,18 @@
+import { loadHtmlSanitizer } from '../../core/security/htmlSanitizer';
 import { FloorPipe } from './floor.pipe';
 import { SafeHtmlPipe } from './safeHtml.pipe';
 
 describe('SafeHtmlPipe', () => {
   const pipe = new SafeHtmlPipe();
+  beforeAll(async () => {
+    await loadHtmlSanitizer();
+  });
+
   it.each([
     ['keeps line breaks, emphasis and links', 'Fehler A<br><strong>B</strong> <a href="https://qtm.example/x" title="t">mehr</a>', 'Fehler A<br><strong>B</strong> <a href="https://qtm.example/x" title="t">mehr</a>'],
     ['removes scripts', 'Text<script>alert(1)</script>', 'Text'],
     ['removes event handlers', '<b onclick="alert(1)">fett</b><img src="x" onerror="alert(1)">', '<b>fett</b>'],
+    ['removes handlers written without a blank before them', '<b/onclick="x()">a</b><i title="t"onmouseover="x()">b</i>', '<b>a</b><i title="t">b</i>'],
     ['removes script addresses', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['removes styles and frames', '<p style="position:fixed">p</p><iframe src="https://evil.example"></iframe><style>*{}</style>', '<p>p</p>'],
     ['keeps plain text, escaped', 'Haltestelle A & B < C', 'Haltestelle A &amp; B &lt; C'],
