@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS } from '../src/core/persistence/persistedKeys';
 import { databaseRecords, holdDatabase, keyValueEntries, releaseDatabase, writeDatabaseRecords } from './support/deviceStorage';
-import { expect, storeState, test } from './support/fixtures';
+import { expect, filterMessages, storeState, test } from './support/fixtures';
 
 type Flags = { isDataRehydrated: boolean; isLocalDataRehydrated: boolean };
 
@@ -113,9 +113,10 @@ test.describe('saving', () => {
   });
 });
 
-test('stored values that can not be read fall back to the initial values and spare the others', async ({ page, browser }) => {
+test('stored values that can not be read fall back to the initial values and spare the others', async ({ page, browser, messageFilter }) => {
   // The state of a first start, to compare with.
   const fresh = await browser.newPage();
+  await filterMessages(fresh, messageFilter);
   await fresh.addInitScript(() => ((window as unknown as { __kaluTestHooks: object }).__kaluTestHooks = {}));
   await startApp(fresh);
   const initial = await storeState(fresh);

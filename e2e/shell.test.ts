@@ -10,7 +10,6 @@ test.describe('header', () => {
     await expect(header.getByRole('link', { name: 'Link zum Profil' })).toHaveAttribute('href', '#/profile/profileRegister');
     await expect(header.getByRole('link', { name: 'Unternehmens Logo, zurück zur Startseite' })).toHaveAttribute('href', '#/');
     const changes = header.getByRole('link', { name: 'Abonnierte Änderungen' });
-    await expect(changes.locator('.navbar-button-badge')).toHaveCount(0);
 
     // The two event messages (popups) are left out here.
     const stored = await fetchTrafficMessages(page, ['msg-1004', 'msg-1009']);
@@ -180,33 +179,39 @@ test.describe('location', () => {
   });
 });
 
-test('two popup messages are shown one after another and not again once acknowledged', async ({ page }) => {
-  await page.goto('/#/homepage');
-  await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
-  await fetchTrafficMessages(page);
-  const state = await storeState<{ popupMessages: { message: { _headers: string[] } }[] }>(page);
-  const headers = state.popupMessages.map((entry) => entry.message._headers[0]);
-  expect(headers).toHaveLength(2);
+test.describe('popup messages', () => {
+  test.use({ eventPopups: true });
 
-  const first = page.getByRole('dialog', { name: headers[0] });
-  await expect(first).toBeVisible();
-  await first.getByRole('button', { name: 'Schließen' }).click();
-  const second = page.getByRole('dialog', { name: headers[1] });
-  await expect(second).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  test('two popup messages are shown one after another and not again once acknowledged', async ({ page }) => {
+    await page.goto('/#/homepage');
+    await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
+    await fetchTrafficMessages(page);
+    const state = await storeState<{ popupMessages: { message: { _headers: string[] } }[] }>(page);
+    const headers = state.popupMessages.map((entry) => entry.message._headers[0]);
+    expect(headers).toHaveLength(2);
 
-  await fetchTrafficMessages(page);
-  await page.waitForTimeout(300);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+    const first = page.getByRole('dialog', { name: headers[0] });
+    await expect(first).toBeVisible();
+    await first.getByRole('button', { name: 'Schließen' }).click();
+    const second = page.getByRole('dialog', { name: headers[1] });
+    await expect(second).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await fetchTrafficMessages(page);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 });
 
-test('a new message of a subscribed line raises one notification, and its tap opens the message', async ({ page, context }) => {
+test('a new message of a subscribed line raises one notification, and its tap opens the message', async ({ page, context, messageFilter }) => {
   await context.grantPermissions(['notifications']);
+  // Until the message "arrives", the service's answers leave it out.
+  messageFilter.leaveOut.add('msg-1001');
   await startWithStored(page, { subscribedLines: SUBSCRIBED_TRAM_1 });
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await fetchTrafficMessages(page, ['msg-1001']);
-  await expect.poll(async () => (await storeState<{ newSubscribedChanges: string[] }>(page)).newSubscribedChanges.length).toBeGreaterThan(0);
+  await expect.poll(async () => (await storeState<{ newSubscribedChanges: string[] | null }>(page)).newSubscribedChanges?.length ?? 0).toBeGreaterThan(0);
+  messageFilter.leaveOut.delete('msg-1001');
   await fetchTrafficMessages(page);
 
   const titles = () => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => shown.title));

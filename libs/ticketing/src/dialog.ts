@@ -10,10 +10,8 @@ import type {
   TicketLanguage,
   TicketMenuEntry,
 } from './types';
+import { BUYING_API, BUYING_VERSION } from './buyingInformation';
 
-/** `api` and `version` of the buying informations this library writes. */
-export const BUYING_API = 'vezivudidoz-ticket';
-export const BUYING_VERSION = 1;
 
 export const MAX_HOLDER_NAME = 60;
 

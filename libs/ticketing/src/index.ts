@@ -3,4 +3,4 @@ export { TicketingError, TICKETING_ERROR_TYPES, toTicketingError, type Ticketing
 export { createTicketingClient, TEST_SYSTEM_URL } from './client';
 export { ObservableValue } from './observable';
 export { RETURN_KEYS } from './returns';
-export { BUYING_API, BUYING_VERSION } from './dialog';
+export { BUYING_API, BUYING_VERSION } from './buyingInformation';

@@ -1,6 +1,5 @@
 import { readCatalog, routeKey, type Catalog } from './catalog';
 import type { ServiceConnection } from './connection';
-import { choicesOf, createSubmenuDialog, createTicketDialog, decodeHandover, findMenu } from './dialog';
 import { TicketingError } from './errors';
 import { ObservableValue } from './observable';
 import type { LibraryStore } from './store';
@@ -8,6 +7,9 @@ import { isBuyingInformation } from './tickets';
 import type { BuyingInformation, ConnectionFareQuery, TicketDialogProcessor, TicketMenuConfiguration, TicketingNotice, TicketingSelection } from './types';
 
 export const HANDOVER_NOTICE_DURATION = 5000;
+
+/** The dialog code, loaded with the first dialog (it is not needed to start the app). */
+const dialogModule = (): Promise<typeof import('./dialog')> => import('./dialog');
 
 /** The ways into the ticket dialog, over the service's fare catalogue and the app's menu data. */
 export class TicketSelection implements TicketingSelection {
@@ -57,6 +59,7 @@ export class TicketSelection implements TicketingSelection {
   }
 
   async fromConnection(query: ConnectionFareQuery): Promise<TicketDialogProcessor> {
+    const { createTicketDialog } = await dialogModule();
     const catalog = await this.loaded();
     if (!this.fits(catalog, query)) throw new TicketingError('PARAMETER', 'Für diese Verbindung gibt es kein Ticket im Tarif');
     const single = catalog.products.find((product) => product.id === 'single');
@@ -69,6 +72,7 @@ export class TicketSelection implements TicketingSelection {
   }
 
   async fromBuyingInformation(buyingInformation: BuyingInformation): Promise<TicketDialogProcessor> {
+    const { choicesOf, createTicketDialog } = await dialogModule();
     const catalog = await this.loaded();
     if (!isBuyingInformation(buyingInformation)) throw new TicketingError('PARAMETER', 'Dieses Ticket kann nicht erneut gekauft werden');
     const initial = choicesOf(buyingInformation);
@@ -77,6 +81,7 @@ export class TicketSelection implements TicketingSelection {
   }
 
   async fromHandover(handover: string): Promise<TicketDialogProcessor> {
+    const { createTicketDialog, decodeHandover } = await dialogModule();
     const catalog = await this.loaded();
     const initial = decodeHandover(handover);
     if (!initial) throw new TicketingError('PARAMETER', 'Dieses geteilte Ticket ist unlesbar');
@@ -84,6 +89,7 @@ export class TicketSelection implements TicketingSelection {
   }
 
   async validateHandover(handover: string): Promise<TicketingNotice | null> {
+    const { decodeHandover } = await dialogModule();
     const catalog = await this.loaded();
     const choices = decodeHandover(handover);
     const known =
@@ -95,6 +101,7 @@ export class TicketSelection implements TicketingSelection {
   }
 
   async fromCatalog(menu?: string): Promise<TicketDialogProcessor> {
+    const { createTicketDialog, findMenu } = await dialogModule();
     const catalog = await this.loaded();
     const entry = menu === undefined ? undefined : findMenu(this.menus?.menus, menu);
     const ids = entry?.products;
@@ -103,6 +110,7 @@ export class TicketSelection implements TicketingSelection {
   }
 
   async getSubemuSelection(): Promise<TicketDialogProcessor> {
+    const { createSubmenuDialog } = await dialogModule();
     return createSubmenuDialog(this.menus?.menus ?? []);
   }
 

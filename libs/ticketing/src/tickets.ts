@@ -1,6 +1,6 @@
 import { isBarcodeFormat, renderBarcode, type BarcodeFormat } from './barcode';
 import type { ServiceConnection } from './connection';
-import { BUYING_API, BUYING_VERSION } from './dialog';
+import { BUYING_API, BUYING_VERSION } from './buyingInformation';
 import { TicketingError } from './errors';
 import { ObservableValue } from './observable';
 import { createNonce, type ReturnChannel } from './returns';

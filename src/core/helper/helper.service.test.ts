@@ -10,7 +10,8 @@ import {
   type PartialConnectionRecord,
 } from '@transit';
 import { firstValueFrom } from 'rxjs';
-import { DICTIONARIES } from '../i18n/dictionaries';
+import en from '../../../www/assets/i18n/EN.json';
+import { GERMAN_DICTIONARY } from '../i18n/dictionaries';
 import { defaultMobilityPreferences, languageSettingsInitialState } from '../../homepage/store/homepage.state';
 import { RouterActionTypes } from '../store/actions/router.actions';
 import { SetSlice, setUpCoreServices } from '../../testing/coreServices';
@@ -19,7 +20,7 @@ import { HelperService } from './helper.service';
 const berlin = (helper: HelperService, date: Date) => helper.formatDateTime(date, 'YYYY-MM-DD HH:mm:ss');
 
 function setUp(language = LANGUAGE.DE) {
-  const bed = setUpCoreServices({ translations: { DE: DICTIONARIES.DE, EN: DICTIONARIES.EN } });
+  const bed = setUpCoreServices({ translations: { DE: GERMAN_DICTIONARY, EN: en } });
   bed.store.dispatch(new SetSlice('languageSettings', { ...languageSettingsInitialState, languageSetting: language, localeSetting: language }));
   bed.dispatched.length = 0;
   return bed;

@@ -23,12 +23,19 @@ let loading: Promise<Sanitize> | undefined;
 
 /** Loads the sanitiser once; resolves to the function that cleans a text. */
 export function loadHtmlSanitizer(): Promise<Sanitize> {
-  loading ??= import('dompurify').then(({ default: purify }) => {
-    const sanitize: Sanitize = (text) =>
-      purify.sanitize(text.replace(HANDLER_ATTRIBUTE, '$1data-removed-$2'), { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, RETURN_TRUSTED_TYPE: false });
-    ready.set(sanitize);
-    return sanitize;
-  });
+  loading ??= import('dompurify').then(
+    ({ default: purify }) => {
+      const sanitize: Sanitize = (text) =>
+        purify.sanitize(text.replace(HANDLER_ATTRIBUTE, '$1data-removed-$2'), { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, RETURN_TRUSTED_TYPE: false });
+      ready.set(sanitize);
+      return sanitize;
+    },
+    (error: unknown) => {
+      // Without a connection the chunk can't load: the next use tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -40,8 +47,23 @@ export function loadHtmlSanitizer(): Promise<Sanitize> {
 export function sanitizeHtmlWhenReady(text: string): string | undefined {
   const sanitize = ready();
   if (sanitize) return sanitize(text);
-  void loadHtmlSanitizer();
+  loadHtmlSanitizer().catch((error: unknown) => console.error('The markup sanitiser could not be loaded', error));
   return undefined;
+}
+
+const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/**
+ * The text of a markup with every element removed, escaped for `[innerHTML]`: what is shown while
+ * the sanitiser is not loaded yet (or can't be, without a connection). The markup is parsed into an
+ * inert document, so nothing in it runs or loads.
+ */
+export function textOfMarkup(text: string): string {
+  const parsed = new DOMParser().parseFromString(text.replace(HANDLER_ATTRIBUTE, '$1data-removed-$2'), 'text/html');
+  for (const element of Array.from(parsed.querySelectorAll('script, style, template, noscript, iframe, object'))) element.remove();
+  for (const element of Array.from(parsed.querySelectorAll('br, p, div, li'))) element.append(' ');
+  const plain = (parsed.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return plain.replace(/[&<>"']/g, (character) => ESCAPES[character]);
 }
 
 /** The text as markup that holds only allowed elements and attributes. */

@@ -104,7 +104,7 @@ export class AppComponent implements AfterViewInit {
   private readonly openDialogs = new Map<DialogName, OpenDialog>();
 
   constructor() {
-    registerDictionaries(this.translate);
+    void registerDictionaries(this.translate);
     registerLocaleFormats();
     inject(DeviceGlue).start();
     this.watchLanguage();
@@ -165,11 +165,11 @@ export class AppComponent implements AfterViewInit {
   }
 
   setLanguage(language: LANGUAGE | undefined): void {
-    if (language !== undefined) switchLanguage(this.translate, language, undefined);
+    if (language !== undefined) void switchLanguage(this.translate, language, undefined);
   }
 
   setLocale(locale: LANGUAGE | undefined): void {
-    if (locale !== undefined) switchLanguage(this.translate, undefined, locale);
+    if (locale !== undefined) void switchLanguage(this.translate, undefined, locale);
   }
 
   sendNotificationForTrafficMessages(disruptions: Disruption[]): Promise<void> {
@@ -220,7 +220,7 @@ export class AppComponent implements AfterViewInit {
     this.store
       .select(selectLanguageSettings)
       .pipe(takeUntilDestroyed())
-      .subscribe((settings) => switchLanguage(this.translate, settings?.languageSetting, settings?.localeSetting));
+      .subscribe((settings) => void switchLanguage(this.translate, settings?.languageSetting, settings?.localeSetting));
   }
 
   private loadAllLines(): void {

@@ -1,4 +1,4 @@
-import { loadHtmlSanitizer } from '../../core/security/htmlSanitizer';
+import { loadHtmlSanitizer, textOfMarkup } from '../../core/security/htmlSanitizer';
 import { FloorPipe } from './floor.pipe';
 import { SafeHtmlPipe } from './safeHtml.pipe';
 
@@ -19,6 +19,16 @@ describe('SafeHtmlPipe', () => {
     ['gives the empty text for no text', undefined, ''],
   ])('%s', (_name, text, expected) => {
     expect(pipe.transform(text)).toBe(expected);
+  });
+});
+
+describe('the plain text shown until the sanitiser is there', () => {
+  it.each([
+    ['joins the blocks of a message', '<p>Zum <b>Stadtfest</b> fahren</p><p>Viel Spaß!</p>', 'Zum Stadtfest fahren Viel Spaß!'],
+    ['drops scripts, styles, frames and handlers with their content', 'Text<script>alert(1)</script><style>*{}</style><iframe src="x"></iframe><img src="x" onerror="alert(1)">', 'Text'],
+    ['escapes what would read as markup', 'A &amp; B &lt;b&gt; C', 'A &amp; B &lt;b&gt; C'],
+  ])('%s', (_name, text, expected) => {
+    expect(textOfMarkup(text)).toBe(expected);
   });
 });
 
