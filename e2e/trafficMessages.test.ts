@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, storeState, test, type Controls } from './support/fixtures';
-import { startWithStored } from './support/shell';
+import { dispatch, startWithStored } from './support/shell';
 
 // The disruption pages on the demo network (its messages are listed in server/README.md).
 
@@ -20,6 +20,12 @@ async function openMessagesPage(page: Page): Promise<void> {
   await page.goto('/#/trafficMessages');
   await expect(page.getByRole('heading', { name: 'Linienänderungen', level: 1 })).toBeFocused();
   await expect(accordion(page, 'other', 'kxr-1')).toBeVisible();
+}
+
+/** Starts the app and waits for the fetch of its start; the single-line page reads the results once. */
+async function startAndFetch(page: Page): Promise<void> {
+  await page.goto('/#/homepage');
+  await expect.poll(async () => (await storeState<{ trafficMessagesResults: { results: unknown[] } }>(page)).trafficMessagesResults.results.length).toBeGreaterThan(0);
 }
 
 /** Adds a message through the server's test controls and has the open messages page fetch again. */
@@ -207,8 +213,7 @@ test('a message with hostile markup runs nothing and shows its text', async ({ p
     '<iframe src="https://example.org/"></iframe><svg><script>window.__pwned = "svg"</script></svg>',
   ].join('');
   await controls.addDisruption({ id: 'msg-hostile', headers: ['Tram 3: Hinweis'], content: [hostile], lines: ['kxr-3'] });
-  await page.goto('/#/homepage');
-  await expect.poll(async () => (await storeState<{ trafficMessagesResults: { results: unknown[] } }>(page)).trafficMessagesResults.results.length).toBeGreaterThan(0);
+  await startAndFetch(page);
   await page.goto('/#/trafficMessages/singleLineChanges/kxr-3');
   await expect(page.getByRole('heading', { name: 'Linie Tram 3' })).toBeVisible();
   await page.locator('kalu-message-overview-box').filter({ hasText: 'Tram 3: Hinweis' }).getByRole('button').click();
@@ -224,7 +229,7 @@ test('a message with hostile markup runs nothing and shows its text', async ({ p
 
 test.describe('the single-line page', () => {
   test('lists the messages of one line; a card marks its message read and opens it', async ({ page }) => {
-    await page.goto('/#/homepage');
+    await startAndFetch(page);
     await page.goto('/#/trafficMessages/singleLineChanges/kxr-1');
     await expect(page.getByRole('heading', { name: 'Linie Tram 1', level: 1 })).toBeFocused();
     const cards = page.locator('kalu-message-overview-box');
@@ -268,4 +273,18 @@ test('the subscribed changes without subscriptions say how to make one and lead 
   await expectNoSeriousViolation(page);
   await page.getByRole('button', { name: 'Abonnierte Änderungen', exact: true }).click();
   await expect(page).toHaveURL(/#\/trafficMessages$/);
+});
+
+test('standing in for a start page of changes alone, the page shows the cover picture; the search tab scrolls to all lines', async ({ page }) => {
+  await openMessagesPage(page);
+  await expect(page.locator('kalu-cover-picture-item')).toHaveCount(0);
+  await dispatch(page, { type: '[App Settings] Set if the TitleImageBanner should be shown', payload: true });
+  await expect(page.locator('kalu-cover-picture-item')).toHaveCount(0);
+  // HOMEPAGE_ITEM.CHANGES is 4; it is the one active item.
+  await dispatch(page, { type: '[Homepage] Set items', payload: { items: [{ type: 0, active: false }, { type: 4, active: true }] } });
+  await expect(page.locator('kalu-cover-picture-item')).toHaveCount(1);
+
+  await page.getByRole('tab', { name: 'Linien suchen' }).click();
+  await expect(page.getByRole('heading', { name: 'Alle Linien' })).toBeInViewport();
+  await expect(page.getByRole('textbox', { name: 'Linie suchen' })).not.toBeFocused();
 });

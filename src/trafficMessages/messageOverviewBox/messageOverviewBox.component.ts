@@ -4,10 +4,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DISRUPTION_TYPE, type Disruption } from '@transit';
 import { HelperService } from '../../core/helper/helper.service';
 import type { AppState } from '../../core/store/appState';
-import { RouterGo } from '../../core/store/actions/router.actions';
 import { linesByMode, motTypeIconClass, motTypeTranslationKey, operatorsOf } from '../shared/lineModes';
+import { openMessage } from '../shared/openMessage';
 import { periodViews } from '../shared/validity';
-import { MarkChangeAsRead, SelectTrafficMessage } from '../store/trafficMessages.actions';
 import { selectMarkedAsRead } from '../store/trafficMessages.selectors';
 
 /** The summary card of one message; a tap marks it read and opens its details. */
@@ -39,8 +38,6 @@ export class MessageOverviewBoxComponent {
 
   selectDisruption(): void {
     const message = this.trafficMessage();
-    this.store.dispatch(new MarkChangeAsRead(message.id));
-    this.store.dispatch(new SelectTrafficMessage(message));
-    this.store.dispatch(new RouterGo({ path: ['/trafficMessages/details'] }));
+    openMessage(this.store, message);
   }
 }

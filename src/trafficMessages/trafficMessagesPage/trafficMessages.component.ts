@@ -10,7 +10,6 @@ import { HelperService } from '../../core/helper/helper.service';
 import type { AppState } from '../../core/store/appState';
 import { CUSTOM_EVENTS } from '../../core/store/actions/globalEvent.actions';
 import { UpdatePopupMessages } from '../../core/store/actions/popupMessages.actions';
-import { RouterGo } from '../../core/store/actions/router.actions';
 import { selectAppSettings, selectIsDataRehydrated, selectPopupMessages } from '../../core/store/selectors/core.selectors';
 import { CoverPictureItemComponent } from '../../homepage/coverPictureItem/coverPictureItem.component';
 import { HOMEPAGE_ITEM } from '../../homepage/store/homepage.state';
@@ -32,6 +31,7 @@ import {
 } from '../shared/lineModes';
 import { setUpPage } from '../shared/pageSetup';
 import { keepScrollPlace } from '../shared/scrollPlace';
+import { openMessage } from '../shared/openMessage';
 import { periodViews } from '../shared/validity';
 import { areAllChangesRead } from '../store/lineChanges';
 import {
@@ -39,10 +39,8 @@ import {
   CloseLineChangeAccordion,
   CloseSubscribedLineChangeAccordion,
   FetchTrafficMessages,
-  MarkChangeAsRead,
   OpenLineChangeAccordion,
   OpenSubscribedLineChangeAccordion,
-  SelectTrafficMessage,
   SetLastOpenedAccordion,
   SetNewSubscribedChanges,
   SetReadChanges,
@@ -201,9 +199,7 @@ export class TrafficMessagesComponent {
   }
 
   selectDisruption(message: Disruption): void {
-    this.store.dispatch(new MarkChangeAsRead(message.id));
-    this.store.dispatch(new SelectTrafficMessage(message));
-    this.store.dispatch(new RouterGo({ path: ['/trafficMessages/details'] }));
+    openMessage(this.store, message);
   }
 
   toggleAccordion(lineId: string, list: AccordionList, open: boolean): void {
