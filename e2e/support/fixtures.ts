@@ -30,6 +30,17 @@ export class Controls {
     expect(response.ok()).toBe(true);
   }
 
+  /** Adds a disruption message to the service's answers (see server/README.md); answers its id. */
+  async addDisruption(message: Record<string, unknown>): Promise<string> {
+    const response = await this.request.post('/__control/transit/disruptions', { data: message });
+    expect(response.ok(), await response.text()).toBe(true);
+    return ((await response.json()) as { id: string }).id;
+  }
+
+  async resetDisruptions(): Promise<void> {
+    await this.request.delete('/__control/transit/disruptions');
+  }
+
   async clearOperations(): Promise<void> {
     await this.request.delete('/__control/operations');
   }
@@ -109,6 +120,7 @@ export const test = base.extend<{ controls: Controls; eventPopups: boolean; mess
     // The worker's next test finds the server as it started.
     await controls.clearOperations();
     await controls.resetClock();
+    await controls.resetDisruptions();
   },
   // Every test runs under the page's content security policy and fails on any violation of it.
   page: async ({ page, messageFilter }, use) => {

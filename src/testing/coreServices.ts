@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection, type Provider } from '@angular/core';
+import { provideZonelessChangeDetection, type EnvironmentProviders, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store, provideStore, type Action, type ActionReducer } from '@ngrx/store';
 import { TranslateService, provideTranslateService, type TranslationObject } from '@ngx-translate/core';
@@ -48,7 +48,7 @@ export interface CoreTestBed {
  * dictionaries (the first is in use) and `HelperService`; `providers` add the services under test.
  */
 export function setUpCoreServices(
-  options: { translations?: Record<string, TranslationObject>; providers?: Provider[] } = {},
+  options: { translations?: Record<string, TranslationObject>; providers?: (Provider | EnvironmentProviders)[] } = {},
 ): CoreTestBed {
   TestBed.configureTestingModule({
     providers: [

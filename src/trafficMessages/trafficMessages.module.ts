@@ -1,20 +1,14 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import {
-  SingleLineChangesComponent,
-  SubscribedChangesComponent,
-  TrafficMessageDetailsComponent,
-  TrafficMessagesComponent,
-} from './trafficMessages.placeholders';
 
+/**
+ * "trafficMessages" (the messages page), "trafficMessages/details", ".../subscribedChanges" and
+ * ".../singleLineChanges[/:lineId]". The pages load together on first use, outside the start bundle.
+ */
 export const trafficMessagesRoutes: Routes = [
-  { path: 'trafficMessages', component: TrafficMessagesComponent },
-  { path: 'trafficMessages/details', component: TrafficMessageDetailsComponent },
-  { path: 'trafficMessages/subscribedChanges', component: SubscribedChangesComponent },
-  { path: 'trafficMessages/singleLineChanges/:lineId', component: SingleLineChangesComponent },
-  { path: 'trafficMessages/singleLineChanges', component: SingleLineChangesComponent },
+  { path: 'trafficMessages', loadChildren: () => import('./trafficMessages.pages').then((m) => m.trafficMessagesPageRoutes) },
 ];
 
-/** Disruption messages: overview, details, subscribed and single-line changes. */
+/** Disruption messages: overview, details, subscribed and single-line changes, line search. */
 @NgModule({ imports: [RouterModule.forChild(trafficMessagesRoutes)] })
 export class TrafficMessagesModule {}

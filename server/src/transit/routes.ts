@@ -2,7 +2,8 @@
  * The transit-information service of the local backend: `POST /transit/<operation>` with the
  * request record as JSON body; answers `{serverTime, expirationTime, data}` or, on failure,
  * `{errors: [{code, value}]}` with a 4xx or 5xx status. The trip PDF is served under
- * `/transit/pdf/`. Test controls: `/__control/transit/expiration` sets how long answers may be reused.
+ * `/transit/pdf/`. Test controls: `/__control/transit/expiration` sets how long answers may be reused,
+ * `/__control/transit/disruptions` adds and removes disruption messages.
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -17,6 +18,7 @@ import type {
 import type { ServerContext } from '../context.ts';
 import { describeFailure } from '../http/refusal.ts';
 import { stopsOfTrip, timetableEvents } from './departures.ts';
+import { disruptionControlRoutes } from './disruptionControls.ts';
 import { disruptionRecord, iso, lineRecord, location } from './format.ts';
 import { tripPdf } from './pdf.ts';
 import { assignedStops, mapNodes, placesAt, resolveNode, searchPlaces, stopsNear } from './places.ts';
@@ -359,5 +361,6 @@ export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): P
       api.expiration.reset();
       return { ok: true };
     });
+    disruptionControlRoutes(app, api.service);
   }
 }

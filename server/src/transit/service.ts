@@ -32,14 +32,47 @@ export class TransitService {
   }
 
   private resolved: { day: string; messages: ResolvedDisruption[] } | undefined;
+  /** Messages added at run time (test controls), after the demo messages; their periods are instants. */
+  private readonly added = new Map<string, ResolvedDisruption>();
+  /** Demo messages taken away at run time (test controls). */
+  private readonly removed = new Set<string>();
 
   /** Disruption messages with their periods as instants, for the day of `at`. */
   disruptions(at = this.now()): ResolvedDisruption[] {
     const today = berlinDate(at);
     if (this.resolved?.day === today) return this.resolved.messages;
-    const messages = this.resolve(today);
+    const messages = [...this.resolve(today).filter((message) => !this.removed.has(message.def.id)), ...this.added.values()];
     this.resolved = { day: today, messages };
     return messages;
+  }
+
+  /** Adds a message after the others; one with the same id (also a demo message) gives way to it. */
+  addDisruption(message: ResolvedDisruption): void {
+    this.removed.add(message.def.id);
+    this.added.delete(message.def.id);
+    this.added.set(message.def.id, message);
+    this.resolved = undefined;
+  }
+
+  /** Takes a message away; false when no message has the id. */
+  removeDisruption(id: string): boolean {
+    const known = this.disruptions().some((message) => message.def.id === id);
+    this.added.delete(id);
+    this.removed.add(id);
+    this.resolved = undefined;
+    return known;
+  }
+
+  /** Back to the demo messages alone. */
+  resetDisruptions(): void {
+    this.added.clear();
+    this.removed.clear();
+    this.resolved = undefined;
+  }
+
+  /** How many messages were added at run time. */
+  get addedDisruptionCount(): number {
+    return this.added.size;
   }
 
   private resolve(today: string): ResolvedDisruption[] {

@@ -56,6 +56,9 @@ describe('TabBarComponent', () => {
     expect(dispatched).toEqual([]);
     expect(element.querySelector('.TabContent__icon--disabled')).not.toBeNull();
     expect(element.querySelectorAll('[role="tab"]')[1].getAttribute('aria-label')).toBe('');
+    // The empty slot is no link and is not read out.
+    expect(element.querySelectorAll('[role="tab"]')[1].hasAttribute('href')).toBe(false);
+    expect(element.querySelectorAll('[role="tab"]')[1].getAttribute('aria-hidden')).toBe('true');
   });
 
   it('the edit tab sends the edit event, not back', async () => {

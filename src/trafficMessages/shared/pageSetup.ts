@@ -1,0 +1,37 @@
+import { DestroyRef, afterNextRender, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { filter } from 'rxjs';
+import type { AppState } from '../../core/store/appState';
+import type { GlobalEvent } from '../../core/store/actions/globalEvent.actions';
+import { SetTabBarItems, type TabBarItem } from '../../core/store/actions/tabBar.actions';
+import { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
+
+/**
+ * What every page of this module does on entry, called from its constructor: it sets its tab bar
+ * (when it has one), reacts to the global events it handles while it lives, and, once drawn,
+ * moves the focus to its heading (the element with id or class "aria-header").
+ */
+export function setUpPage(options: { tabBar?: TabBarItem[]; onEvent?: (event: GlobalEvent) => void }): void {
+  const store = inject<Store<AppState>>(Store);
+  if (options.tabBar) store.dispatch(new SetTabBarItems([...options.tabBar]));
+  const onEvent = options.onEvent;
+  if (onEvent) {
+    store
+      .select(selectGlobalEvent)
+      .pipe(
+        filter((event) => event !== -1),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe((event) => onEvent(event));
+  }
+  afterNextRender(() => focusHeading());
+}
+
+/** Gives the page's heading tab index -1 and the focus; nothing when there is none. */
+export function focusHeading(): void {
+  const heading = document.getElementById('aria-header') ?? document.querySelector<HTMLElement>('.AppContainer .aria-header');
+  if (!heading) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
