@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, inject, input, model, output } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { HelperService } from '../../core/helper/helper.service';
+import { pageShareLinks, type PageShareLinks } from './pageShareLinks';
+
+/**
+ * Content of the sharing dialog of the imprint and contact pages: mail, WhatsApp, Twitter and
+ * Facebook items that share `sharingUrl`, and a field to edit that address.
+ */
+@Component({
+  selector: 'kalu-page-sharing',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  templateUrl: './pageSharing.html',
+})
+export class PageSharingComponent {
+  /** Translation key of the dialog's header. */
+  readonly headerKey = input.required<string>();
+  /** Translation key of the page heading, named in the mail subject. */
+  readonly pageHeadingKey = input.required<string>();
+  readonly upperCaseFlavor = input.required<string>();
+  readonly sharingUrl = model('');
+  readonly closed = output();
+
+  private readonly helper = inject(HelperService);
+  private readonly translate = inject(TranslateService);
+
+  protected open(kind: keyof PageShareLinks): void {
+    const text = (key: string) => this.translate.instant(key) as string;
+    const flavor = this.upperCaseFlavor();
+    const links = pageShareLinks(
+      {
+        edition: flavor,
+        heading: text(this.pageHeadingKey()),
+        singular: text(`SHARING_POPUP.PAGE.TEXT_SINGULAR_${flavor}`),
+        plural: text(`SHARING_POPUP.PAGE.TEXT_${flavor}`),
+      },
+      this.sharingUrl(),
+    );
+    this.helper.openLinkSelf(links[kind]);
+  }
+}
