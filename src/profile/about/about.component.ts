@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, viewChild, type TemplateRef } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PageSharingComponent } from '../infoPages/pageSharing.component';
@@ -10,7 +9,7 @@ import { OrganisationStrings, partnerCompanies } from '../organisation/organisat
 @Component({
   selector: 'kalu-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, TranslatePipe, PageSharingComponent],
+  imports: [TranslatePipe, PageSharingComponent],
   templateUrl: './about.html',
   styleUrl: './about.css',
 })

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild, type TemplateRef } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { EditionId } from '../../core/edition/edition';
 import { PageSharingComponent } from '../infoPages/pageSharing.component';
 import { OrganisationPage } from '../infoPages/organisationPage';
 import { CONTACT_LINKS, mailLink, webLink } from '../organisation/organisationLinks';
+import { type EditionId } from '../infoPages/appServices';
 
 /** How to reach the edition's organisation: addresses, opening hours, telephone, mail and web links. */
 @Component({

@@ -5,18 +5,12 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_EVENTS } from '@transit';
 import { startWith } from 'rxjs';
-import { HOSTS } from '../../core/config/buildSettings';
-import { HelperService } from '../../core/helper/helper.service';
-import { BroadcastGlobalEvent, ClearGlobalEvent } from '../../core/store/actions/globalEvent.actions';
-import { RouterGo } from '../../core/store/actions/router.actions';
-import { ApiService } from '../../core/transit/api.service';
-import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
 import { enterInfoPage } from '../infoPages/infoPage';
 import { ToggleFeedbackEmoji } from '../store/feedback.actions';
 import { selectFeedbackRating } from '../store/feedback.selectors';
 import type { FeedbackState } from '../store/profile.state';
 import { attachmentValidator, readAttachment, type FeedbackAttachment } from './feedbackAttachment';
+import { ApiService, BroadcastGlobalEvent, ClearGlobalEvent, HelperService, HOSTS, LazyDialog, type OpenDialog, RouterGo, TAB_BAR_ITEMS } from '../infoPages/appServices';
 
 type Emoji = FeedbackState['rating'][number];
 

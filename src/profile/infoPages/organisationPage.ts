@@ -1,12 +1,9 @@
 import { DestroyRef, inject, signal, type TemplateRef } from '@angular/core';
 import { APP_EVENTS } from '@transit';
-import { EDITION_ID } from '../../core/edition/editionSettings';
-import { HelperService } from '../../core/helper/helper.service';
-import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
 import { faxLink, mailLink, telLink } from '../organisation/organisationLinks';
 import { enterInfoPage } from './infoPage';
 import { field, organisationEntry, type OrganisationEntry } from '../organisation/organisationStrings';
+import { EDITION_ID, HelperService, LazyDialog, type OpenDialog, TAB_BAR_ITEMS } from './appServices';
 
 const TAB_BAR = [TAB_BAR_ITEMS.BACK_BUTTON, TAB_BAR_ITEMS.CONNECTIONS, TAB_BAR_ITEMS.SHARE_BLACK, TAB_BAR_ITEMS.TIMETABLES, TAB_BAR_ITEMS.MAP];
 

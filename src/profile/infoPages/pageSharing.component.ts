@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input, model, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output, type WritableSignal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { HelperService } from '../../core/helper/helper.service';
 import { pageShareLinks, type PageShareLinks } from './pageShareLinks';
+import { HelperService } from './appServices';
 
 /**
  * Content of the sharing dialog of the imprint and contact pages: mail, WhatsApp, Twitter and
@@ -19,8 +19,9 @@ export class PageSharingComponent {
   /** Translation key of the page heading, named in the mail subject. */
   readonly pageHeadingKey = input.required<string>();
   readonly upperCaseFlavor = input.required<string>();
-  readonly sharingUrl = model('');
-  readonly closed = output();
+  /** The shared address; the dialog's field edits it. */
+  readonly sharingUrl = input.required<WritableSignal<string>>();
+  readonly closed = output<void>();
 
   private readonly helper = inject(HelperService);
   private readonly translate = inject(TranslateService);
@@ -35,7 +36,7 @@ export class PageSharingComponent {
         singular: text(`SHARING_POPUP.PAGE.TEXT_SINGULAR_${flavor}`),
         plural: text(`SHARING_POPUP.PAGE.TEXT_${flavor}`),
       },
-      this.sharingUrl(),
+      this.sharingUrl()(),
     );
     this.helper.openLinkSelf(links[kind]);
   }

@@ -1,4 +1,4 @@
-import type { EditionId } from '../../core/edition/edition';
+import { type EditionId } from '../infoPages/appServices';
 
 /**
  * Link targets of the imprint and contact pages. A telephone or fax link opens the number it

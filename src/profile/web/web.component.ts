@@ -1,15 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_EVENTS } from '@transit';
-import { HOSTS } from '../../core/config/buildSettings';
-import { HelperService } from '../../core/helper/helper.service';
-import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions';
 import { enterInfoPage } from '../infoPages/infoPage';
 import { frameableAddress } from './frameableAddress';
-import { SafeContentPipe } from './safeContent.pipe';
+import { FrameSourceDirective } from './frameSource.directive';
+import { HelperService, HideTabBar, HOSTS, ShowTabBar } from '../infoPages/appServices';
 
 /**
  * A page of the association's web site inside the app, from the query parameters `url` and
@@ -19,7 +17,7 @@ import { SafeContentPipe } from './safeContent.pipe';
 @Component({
   selector: 'kalu-web',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SafeContentPipe, TranslatePipe],
+  imports: [FrameSourceDirective, TranslatePipe],
   templateUrl: './web.html',
   styleUrl: './web.css',
 })
@@ -40,10 +38,12 @@ export class WebComponent {
         this.webLabel.set(params.get('label') ?? '');
         this.webURL.set(params.get('url') ?? '');
       });
-    afterNextRender(() => this.store.dispatch(new HideTabBar()));
+    // Once the page is drawn.
+    const hide = setTimeout(() => this.store.dispatch(new HideTabBar()));
     inject(DestroyRef).onDestroy(() => {
       this.webLabel.set('');
       this.webURL.set('');
+      clearTimeout(hide);
       this.store.dispatch(new ShowTabBar());
     });
   }
