@@ -27,7 +27,7 @@ import {
   type TrafficNode,
   type TrafficNodesRequest,
 } from '@transit';
-import { EMPTY, Observable, defer, finalize, forkJoin, lastValueFrom, map, mergeMap, of, tap, throwError, catchError } from 'rxjs';
+import { EMPTY, Observable, defer, finalize, forkJoin, lastValueFrom, mergeMap, of, tap, throwError, catchError } from 'rxjs';
 import { APP_VERSION, HOSTS } from '../config/buildSettings';
 import { EDITION } from '../edition/edition';
 import { HelperService } from '../helper/helper.service';

@@ -9,6 +9,7 @@ import { OrganisationStrings, partnerCompanies } from '../organisation/organisat
 @Component({
   selector: 'kalu-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-page': 'AboutComponent' },
   imports: [TranslatePipe, PageSharingComponent],
   templateUrl: './about.html',
   styleUrl: './about.css',

@@ -9,6 +9,7 @@ import { type EditionId } from '../infoPages/appServices';
 @Component({
   selector: 'kalu-contact',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-page': 'ContactComponent' },
   imports: [TranslatePipe, PageSharingComponent],
   templateUrl: './contact.html',
   styleUrl: './contact.css',

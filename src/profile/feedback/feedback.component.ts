@@ -18,6 +18,7 @@ type Emoji = FeedbackState['rating'][number];
 @Component({
   selector: 'kalu-feedback',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-page': 'FeedbackComponent' },
   imports: [ReactiveFormsModule, TranslatePipe],
   templateUrl: './feedback.html',
   styleUrl: './feedback.css',

@@ -17,6 +17,7 @@ import { HelperService, HideTabBar, HOSTS, ShowTabBar } from '../infoPages/appSe
 @Component({
   selector: 'kalu-web',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-page': 'WebComponent' },
   imports: [FrameSourceDirective, TranslatePipe],
   templateUrl: './web.html',
   styleUrl: './web.css',

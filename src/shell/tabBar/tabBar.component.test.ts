@@ -56,6 +56,10 @@ describe('TabBarComponent', () => {
     expect(dispatched).toEqual([]);
     expect(element.querySelector('.TabContent__icon--disabled')).not.toBeNull();
     expect(element.querySelectorAll('[role="tab"]')[1].getAttribute('aria-label')).toBe('');
+    // The empty slot is hidden from screen readers and out of the tab order.
+    expect(element.querySelectorAll('[role="tab"]')[1].getAttribute('aria-hidden')).toBe('true');
+    expect(element.querySelectorAll('[role="tab"]')[1].getAttribute('tabindex')).toBe('-1');
+    expect(element.querySelectorAll('[role="tab"]')[0].getAttribute('aria-hidden')).toBeNull();
   });
 
   it('the edit tab sends the edit event, not back', async () => {
