@@ -85,6 +85,8 @@ test.describe('feedback', () => {
     await page.locator('input[type=file]').setInputFiles({ name: 'aushang.png', mimeType: 'image/png', buffer: bytes });
     await expect(page.getByText('aushang.png')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+    const privacy = await page.getByRole('link', { name: /\/association\/de\/datenschutz$/ }).getAttribute('href');
+    expect((await request.get(privacy!)).ok()).toBe(true);
 
     await page.getByRole('tab', { name: 'Senden' }).click();
     const dialog = page.getByRole('dialog', { name: 'Vielen Dank für Ihr Feedback!' });
