@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_HOSTS } from '../src/core/config/hostDefaults';
-import { buildHosts, contentSecurityPolicy, EDITIONS, pageShell } from './pageShell';
+import { frameSources as serverFrameSources } from '../server/src/http/security';
+import { buildHosts, contentSecurityPolicy, EDITIONS, frameSources, pageShell } from './pageShell';
 
 const directive = (policy: string, name: string) => policy.split('; ').find((entry) => entry.startsWith(`${name} `));
 
@@ -21,6 +22,13 @@ describe('page shell', () => {
     expect(directive(policy, 'script-src')).toBe("script-src 'self' https://count.qtm.example https://maps.example.org");
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self' https://efa.qtm.example https://count.qtm.example");
     expect(pageShell('QTM', hosts)).toContain('<link rel="preconnect" href="https://efa.qtm.example">');
+  });
+
+  it.each(['/association', 'https://www.qtm.example/web', 'http://www.qtm.example'])('admits frames from the association web server %s only, as the server does', (associationWeb) => {
+    const policy = contentSecurityPolicy({ ...DEFAULT_HOSTS, associationWeb, ticketing: 'https://shop.example' });
+    expect(directive(policy, 'frame-src')).toBe(`frame-src ${frameSources(associationWeb)}`);
+    expect(frameSources(associationWeb)).toBe(serverFrameSources(associationWeb).join(' '));
+    expect(directive(policy, 'frame-src')).not.toContain('shop.example');
   });
 
   it.each(EDITIONS)('the committed page of %s is the one the build settings give', (edition) => {

@@ -27,8 +27,19 @@ function sources(...hosts: string[]): string {
 }
 
 /**
+ * Where frames may come from: the association web server only (its https origin, or the app's own
+ * origin when it is a path there), and blob: addresses.
+ */
+export function frameSources(associationWeb: string): string {
+  const origin = originOf(associationWeb);
+  if (origin === undefined) return "'self' blob:";
+  return origin.startsWith('https://') ? `${origin} blob:` : 'blob:';
+}
+
+/**
  * The page's content security policy: everything from the app's own origin, scripts also from
- * the analytics and imagery hosts, images and connections only to the configured hosts, no
+ * the analytics and imagery hosts, images and connections only to the configured hosts, frames
+ * only from the association web server, no
  * inline or evaluated script. Inline styles stay allowed for the framework's style bindings.
  */
 export function contentSecurityPolicy(hosts: HostSettings): string {
@@ -40,7 +51,7 @@ export function contentSecurityPolicy(hosts: HostSettings): string {
     `connect-src ${sources(hosts.appBackend, hosts.transitInformation, hosts.associationWeb, hosts.ticketing, hosts.analytics)}`,
     "font-src 'self'",
     "worker-src 'self'",
-    `frame-src ${sources(hosts.associationWeb, hosts.ticketing)}`,
+    `frame-src ${frameSources(hosts.associationWeb)}`,
     "base-uri 'self'",
     "form-action 'self'",
     "object-src 'none'",

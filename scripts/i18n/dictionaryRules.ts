@@ -52,6 +52,9 @@ export const ADDED_KEYS: readonly { readonly key: string; readonly why: string }
   { key: 'TIMETABLES.NEAREST_STOPS.ARIA_LIST_HEADER', why: 'nearest stops page' },
   { key: 'PREFERENCES.HOME.ARIA_NODE_INPUT', why: 'stop input of the start page settings' },
   { key: 'TICKETSHOP.ERRORS.NETWORK', why: 'toast of a ticket error without type' },
+  { key: 'FEEDBACK.ERRORS.FILE_TYPE_INVALID', why: 'feedback attachment of a type the contact form does not take' },
+  { key: 'FEEDBACK.ERRORS.SEND_FAILED', why: 'feedback that did not reach the contact form' },
+  { key: 'ERRORS.EXTERNAL_PAGE_REFUSED', why: 'in-app web page asked to frame an address outside the association web server' },
 ];
 
 /** Texts that are empty on purpose: the code joins them with other texts or shows nothing. */

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { analyticsRoutes } from './analytics/analytics.ts';
 import { appBackend } from './appBackend/appBackend.ts';
@@ -78,6 +81,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
   const ctx: ServerContext = {
     clock: new ServerClock(),
     db,
+    dataDir: options.dataDir === ':memory:' ? mkdtempSync(join(tmpdir(), 'kalu-data-')) : options.dataDir,
     operations: new OperationControls(),
     requests: new RequestLog(),
     limits,
@@ -135,6 +139,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
 
   app.addHook('onClose', async () => {
     ctx.db.close();
+    if (options.dataDir === ':memory:') rmSync(ctx.dataDir, { recursive: true, force: true });
   });
 
   if (options.appDir) registerStaticFiles(app, options.appDir);

@@ -9,6 +9,8 @@ import type { WriteKind } from './settings.ts';
 export interface ServerContext {
   clock: ServerClock;
   db: Database.Database;
+  /** Folder for files kept beside the database (a fresh temporary folder for ':memory:'). */
+  dataDir: string;
   operations: OperationControls;
   requests: RequestLog;
   /** The per-client rate limits of the writes anyone can send; a route takes its own with `rateLimited`. */

@@ -8,7 +8,7 @@ import { appFolder, removeAppFolders } from './support/appFolder.ts';
 
 const POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self'; " +
-  "font-src 'self'; worker-src 'self'; frame-src 'self'; frame-ancestors 'self'; base-uri 'self'; form-action 'self'; object-src 'none'";
+  "font-src 'self'; worker-src 'self'; frame-src 'self' blob:; frame-ancestors 'self'; base-uri 'self'; form-action 'self'; object-src 'none'";
 const NOW = '2026-05-12T07:00:00.000Z';
 const stop = (id: string) => ({ id, name: '', city: '', location: { latitude: 0, longitude: 0 }, type: 'STOP' });
 const trip = { origin: stop('hal-waldfriedhof'), destination: stop('hal-lindenhof') };
@@ -75,6 +75,16 @@ describe('security headers', () => {
     expect(lists['frame-ancestors']).toEqual(["'self'", 'https://kalu.example']);
     expect(lists['object-src']).toEqual(["'none'"]);
     expect(policy).not.toMatch(/unsafe-eval|\*/);
+  });
+
+  it.each([
+    ['a path on this server', '/association', ["'self'", 'blob:']],
+    ['an https host', 'https://www.qtm.example/web', ['https://www.qtm.example', 'blob:']],
+    ['a host without https', 'http://www.qtm.example', ['blob:']],
+  ])('admit frames only from the association web server: %s', (_name, associationWeb, frames) => {
+    const policy = contentSecurityPolicy({ hosts: { associationWeb, ticketing: 'https://shop.example' }, allowedOrigins: [] });
+    const lists = Object.fromEntries(policy.split('; ').map((entry) => [entry.split(' ')[0], entry.split(' ').slice(1)]));
+    expect(lists['frame-src']).toEqual(frames);
   });
 
   it('are the built-in policy when every host is this server', () => {

@@ -31,6 +31,7 @@ describe('shell peers', () => {
     expect(imprint.headers['content-type']).toContain('text/html');
     expect(imprint.body).toContain('id="accordion-header-2392"');
     expect((await server.app.inject('/association/de')).statusCode).toBe(200);
+    expect((await server.app.inject('/association/de/datenschutz')).body).toContain('<h1>Datenschutz</h1>');
   });
 
   it('serves the title image as a JPEG', async () => {

@@ -42,3 +42,60 @@ describe('contact form', () => {
     expect(response.json().error).toEqual(expect.any(String));
   });
 });
+
+describe('contact form attachments', () => {
+  let server: KaluServer;
+  beforeEach(async () => {
+    server = await createServer({ dataDir: ':memory:', controls: true });
+  });
+  afterEach(async () => {
+    await server.app.close();
+  });
+
+  const form = (type: string, bytes: Buffer, dataType = type) => ({
+    Smiley: 'love',
+    Message: 'Foto vom Fahrplanaushang',
+    Email: '',
+    File: { name: 'aushang.bin', type, size: bytes.length, lastModifiedDate: 'Sat Dec 26 2026' },
+    FileBlobData: `data:${dataType};base64,${bytes.toString('base64')}`,
+    Version: '2.0.39',
+    Debuginfo: { UserAgent: '', Url: '' },
+  });
+  const send = (payload: unknown) =>
+    server.app.inject({ method: 'POST', url: URL, headers: { 'content-type': 'text/plain;charset=UTF-8' }, payload: encoded(payload) });
+
+  it('keeps the decoded attachment as a file, byte for byte, and the form without its data', async () => {
+    const bytes = Buffer.from(Array.from({ length: 70_000 }, (_, index) => (index * 31) % 256));
+    const response = await send(form('image/png', bytes));
+    expect(response.statusCode).toBe(200);
+    const [entry] = (await server.app.inject('/__control/contactForm')).json();
+    expect(entry.form).not.toHaveProperty('FileBlobData');
+    expect(entry.form.File).toEqual({ name: 'aushang.bin', type: 'image/png', size: bytes.length, lastModifiedDate: 'Sat Dec 26 2026' });
+    expect(entry.attachment).toMatchObject({ name: 'aushang.bin', type: 'image/png', size: bytes.length });
+    const file = await server.app.inject(`/__control/contactForm/${entry.id}/attachment`);
+    expect(file.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['exactly the limit', 10485760, 200],
+    ['one byte over the limit', 10485761, 413],
+  ])('takes an attachment of %s or refuses it', async (_name, size, status) => {
+    const response = await send(form('application/pdf', Buffer.alloc(size, 7)));
+    expect(response.statusCode).toBe(status);
+    if (status !== 200) expect(response.json().code).toBe('ATTACHMENT_TOO_LARGE');
+  });
+
+  it.each([
+    ['a type outside the allow-list', 'image/svg+xml', 'image/svg+xml', 415],
+    ['data of another type than the file names', 'image/png', 'text/html', 415],
+    ['data that is not a Base64 data URL', 'image/png', 'image/png;charset=x,<b>', 400],
+  ])('refuses %s', async (_name, type, dataType, status) => {
+    const response = await send(form(type, Buffer.from('<svg onload="alert(1)"/>'), dataType));
+    expect(response.statusCode).toBe(status);
+    expect((await server.app.inject('/__control/contactForm')).json()).toEqual([]);
+  });
+
+  it('answers 404 for a form without attachment', async () => {
+    expect((await server.app.inject('/__control/contactForm/999/attachment')).statusCode).toBe(404);
+  });
+});

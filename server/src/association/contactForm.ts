@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { readJsonText } from '../http/bodies.ts';
@@ -8,9 +11,24 @@ const EDITIONS = new Set(['KXR', 'QTM', 'WQZ']);
 const FIELD_LIMITS: Record<string, number> = { Smiley: 40, Message: 20_000, Email: 320, Version: 40 };
 /** Longest text anywhere else in the form (file name and type, user agent, address). */
 const MAX_OTHER_TEXT = 4096;
+/** Room for a Base64 attachment of the largest size and the form around it. */
 const BODY_LIMIT = 15 * 1024 * 1024;
 /** Feedback kept: the newest forms. */
 const MAX_FORMS = 1000;
+/** Largest attachment, in bytes once decoded. */
+export const MAX_ATTACHMENT_BYTES = 10485760;
+/** Media types an attachment may have: pictures, PDF and plain text. */
+export const ATTACHMENT_TYPES: ReadonlySet<string> = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/heic',
+  'image/heif',
+  'image/bmp',
+  'application/pdf',
+  'text/plain',
+]);
 
 /** The first text of the form (outside the attachment) longer than its limit, as a field path. */
 function overlongField(form: Record<string, unknown>): string | undefined {
@@ -25,46 +43,86 @@ function overlongField(form: Record<string, unknown>): string | undefined {
   return undefined;
 }
 
+/** What is kept of an attachment: its declared name and type, and the decoded content's size and digest. */
+export interface AttachmentRecord {
+  name: string;
+  type: string;
+  size: number;
+  sha256: string;
+}
+
 export interface ContactFormEntry {
   id: number;
   ident: string;
   receivedAt: string;
-  /** The decoded form: Smiley, Message, Email, File, FileBlobData, Version, Debuginfo. */
+  /** The decoded form: Smiley, Message, Email, File, Version, Debuginfo (the attachment's data is kept apart). */
   form: Record<string, unknown>;
+  attachment?: AttachmentRecord;
 }
 
-type Checked = { form: Record<string, unknown> } | { error: string };
+type Refused = { error: string; status: number; code: string };
+type Checked = { form: Record<string, unknown>; attachment?: { record: AttachmentRecord; bytes: Buffer } } | Refused;
+
+const refused = (error: string, status = 400, code = 'FORM_INVALID'): Refused => ({ error, status, code });
+
+/**
+ * The attachment of a form: `FileBlobData` must be a Base64 data URL of an allowed type, at most
+ * `MAX_ATTACHMENT_BYTES` once decoded, and `File` must name it with that same type.
+ */
+function readAttachment(record: Record<string, unknown>): { record: AttachmentRecord; bytes: Buffer } | Refused | undefined {
+  const data = record['FileBlobData'];
+  if (data === undefined) return undefined;
+  if (typeof data !== 'string') return refused('"FileBlobData" must be a text');
+  const file = record['File'];
+  if (typeof file !== 'object' || file === null || Array.isArray(file)) return refused('"File" must describe the attachment');
+  const { name, type } = file as Record<string, unknown>;
+  if (typeof name !== 'string' || typeof type !== 'string') return refused('"File" must have a "name" and a "type"');
+  const match = /^data:([\w.+-]+\/[\w.+-]+)?(?:;[\w-]+=[\w.-]+)*;base64,([A-Za-z0-9+/]*={0,2})$/.exec(data);
+  if (!match) return refused('"FileBlobData" must be a Base64 data URL');
+  const dataType = (match[1] ?? '').toLowerCase();
+  if (!ATTACHMENT_TYPES.has(type.toLowerCase()) || (dataType !== '' && dataType !== type.toLowerCase())) {
+    return refused(`Attachments of the type "${type.slice(0, 100)}" are not taken: pictures, PDF and text only`, 415, 'ATTACHMENT_TYPE_REFUSED');
+  }
+  // The decoded size follows from the Base64 length, so an oversize attachment is never decoded.
+  const base64 = match[2];
+  const size = (base64.length / 4) * 3 - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
+  if (size > MAX_ATTACHMENT_BYTES) return refused(`The attachment is larger than ${MAX_ATTACHMENT_BYTES} bytes`, 413, 'ATTACHMENT_TOO_LARGE');
+  const bytes = Buffer.from(base64, 'base64');
+  return { record: { name, type, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }, bytes };
+}
 
 /** Decodes the URI-encoded JSON text the app sends and checks the fields the form needs. */
 export function readContactForm(body: unknown): Checked {
-  if (typeof body !== 'string' || body.length === 0) return { error: 'The body must be the URI-encoded JSON text of the form' };
+  if (typeof body !== 'string' || body.length === 0) return refused('The body must be the URI-encoded JSON text of the form');
   let text: string;
   try {
     text = decodeURIComponent(body);
   } catch {
-    return { error: 'The body is not correctly URI-encoded' };
+    return refused('The body is not correctly URI-encoded');
   }
   let form: unknown;
   try {
     form = readJsonText(text, 'The decoded body');
   } catch (error) {
-    return { error: error instanceof Error ? error.message : 'The decoded body is not JSON' };
+    return refused(error instanceof Error ? error.message : 'The decoded body is not JSON');
   }
-  if (typeof form !== 'object' || form === null || Array.isArray(form)) return { error: 'The form must be a JSON object' };
+  if (typeof form !== 'object' || form === null || Array.isArray(form)) return refused('The form must be a JSON object');
   const record = form as Record<string, unknown>;
   for (const field of ['Smiley', 'Message', 'Email', 'Version'] as const) {
-    if (typeof record[field] !== 'string') return { error: `"${field}" must be a text` };
+    if (typeof record[field] !== 'string') return refused(`"${field}" must be a text`);
   }
-  if ('FileBlobData' in record && typeof record['FileBlobData'] !== 'string') return { error: '"FileBlobData" must be a text' };
   const overlong = overlongField(record);
-  if (overlong) return { error: `"${overlong}" is too long (at most ${FIELD_LIMITS[overlong] ?? MAX_OTHER_TEXT} characters)` };
-  return { form: record };
+  if (overlong) return refused(`"${overlong}" is too long (at most ${FIELD_LIMITS[overlong] ?? MAX_OTHER_TEXT} characters)`);
+  const attachment = readAttachment(record);
+  if (attachment && 'error' in attachment) return attachment;
+  const { FileBlobData: _data, ...kept } = record;
+  return attachment ? { form: kept, attachment } : { form: kept };
 }
 
 /**
  * The association web server's contact form. Feedback arrives as a POST whose body is the
- * URI-encoded JSON text of the form; the newest forms are kept in the database, and tests read
- * them back.
+ * URI-encoded JSON text of the form; the newest forms are kept in the database, each attachment
+ * decoded as a file of the data folder named by the form's id, and tests read them back.
  */
 export async function contactFormRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   ctx.db.exec(`CREATE TABLE IF NOT EXISTS contact_form (
@@ -73,8 +131,16 @@ export async function contactFormRoutes(app: FastifyInstance, ctx: ServerContext
     received_at TEXT NOT NULL,
     form TEXT NOT NULL
   )`);
-  const insert = ctx.db.prepare('INSERT INTO contact_form (ident, received_at, form) VALUES (?, ?, ?)');
-  const latest = ctx.db.prepare('SELECT id, ident, received_at, form FROM contact_form ORDER BY id DESC LIMIT ?');
+  const columns = ctx.db.prepare('SELECT name FROM pragma_table_info(?)').all('contact_form') as { name: string }[];
+  if (!columns.some((column) => column.name === 'attachment')) ctx.db.exec('ALTER TABLE contact_form ADD COLUMN attachment TEXT');
+  const folder = join(ctx.dataDir, 'feedback');
+  mkdirSync(folder, { recursive: true });
+  const attachmentFile = (id: number) => join(folder, `${id}.bin`);
+
+  const insert = ctx.db.prepare('INSERT INTO contact_form (ident, received_at, form, attachment) VALUES (?, ?, ?, ?)');
+  const latest = ctx.db.prepare('SELECT id, ident, received_at, form, attachment FROM contact_form ORDER BY id DESC LIMIT ?');
+  const attachmentOf = ctx.db.prepare('SELECT attachment FROM contact_form WHERE id = ?');
+  const beyond = ctx.db.prepare('SELECT id FROM contact_form WHERE id <= (SELECT MAX(id) FROM contact_form) - ? AND attachment IS NOT NULL');
   const removeBeyond = ctx.db.prepare('DELETE FROM contact_form WHERE id <= (SELECT MAX(id) FROM contact_form) - ?');
 
   app.post<{ Querystring: { p2wrequest?: string; ident?: string } }>(
@@ -86,22 +152,45 @@ export async function contactFormRoutes(app: FastifyInstance, ctx: ServerContext
     },
     async (request, reply) => {
       const { p2wrequest, ident } = request.query;
-      if (p2wrequest !== 'Send') return reply.code(400).send({ error: 'Unknown request: "p2wrequest" must be "Send"' });
-      if (!ident || !EDITIONS.has(ident)) return reply.code(400).send({ error: 'Unknown "ident"' });
+      if (p2wrequest !== 'Send') return reply.code(400).send({ error: 'Unknown request: "p2wrequest" must be "Send"', code: 'FORM_INVALID' });
+      if (!ident || !EDITIONS.has(ident)) return reply.code(400).send({ error: 'Unknown "ident"', code: 'FORM_INVALID' });
       const checked = readContactForm(request.body);
-      if ('error' in checked) return reply.code(400).send({ error: checked.error });
-      insert.run(ident, ctx.clock.now().toISOString(), JSON.stringify(checked.form));
+      if ('error' in checked) return reply.code(checked.status).send({ error: checked.error, code: checked.code });
+      const stored = ctx.db.transaction(() => {
+        const { lastInsertRowid } = insert.run(
+          ident,
+          ctx.clock.now().toISOString(),
+          JSON.stringify(checked.form),
+          checked.attachment ? JSON.stringify(checked.attachment.record) : null,
+        );
+        const id = Number(lastInsertRowid);
+        if (checked.attachment) writeFileSync(attachmentFile(id), checked.attachment.bytes);
+        return id;
+      })();
+      for (const { id } of beyond.all(MAX_FORMS) as { id: number }[]) rmSync(attachmentFile(id), { force: true });
       removeBeyond.run(MAX_FORMS);
-      return { status: 'OK' };
+      return { status: 'OK', id: stored };
     },
   );
 
   if (ctx.controlsEnabled) {
     app.get<{ Querystring: { limit?: string } }>('/__control/contactForm', async (request) => {
       const limit = Math.min(Math.max(Number(request.query.limit ?? 20) || 20, 1), 200);
-      return (latest.all(limit) as { id: number; ident: string; received_at: string; form: string }[]).map(
-        (row): ContactFormEntry => ({ id: row.id, ident: row.ident, receivedAt: row.received_at, form: JSON.parse(row.form) }),
+      return (latest.all(limit) as { id: number; ident: string; received_at: string; form: string; attachment: string | null }[]).map(
+        (row): ContactFormEntry => ({
+          id: row.id,
+          ident: row.ident,
+          receivedAt: row.received_at,
+          form: JSON.parse(row.form),
+          ...(row.attachment ? { attachment: JSON.parse(row.attachment) as AttachmentRecord } : {}),
+        }),
       );
+    });
+    app.get<{ Params: { id: string } }>('/__control/contactForm/:id/attachment', async (request, reply) => {
+      const id = Number(request.params.id);
+      const row = Number.isSafeInteger(id) ? (attachmentOf.get(id) as { attachment: string | null } | undefined) : undefined;
+      if (!row?.attachment) return reply.code(404).send({ error: 'No such attachment', code: 'NOT_FOUND' });
+      return reply.header('content-type', 'application/octet-stream').send(readFileSync(attachmentFile(id)));
     });
   }
 }

@@ -36,6 +36,12 @@ export const ASSOCIATION_PAGES: Readonly<Record<string, string>> = {
 <p>Wir verarbeiten personenbezogene Daten nur, soweit es für die Auskunft, den Ticketkauf und das Cloud-Profil nötig ist.
 Die App zählt jeden Start einmal, ohne Cookies und ohne Kennung des Geräts. Auskunft und Löschung: datenschutz@qtm.example.</p></section>`,
   ),
+  '/association/de/datenschutz': html(
+    'Datenschutz',
+    `<p>Mit Ihrem Feedback aus der App erhalten wir Ihren Text, Ihre Bewertung, auf Wunsch Ihre E-Mail-Adresse und einen Anhang,
+dazu Betriebssystem, Gerät und App-Version. Wir nutzen diese Angaben nur, um Ihr Anliegen zu bearbeiten, und löschen sie danach.</p>
+<p>Auskunft und Löschung: datenschutz@qtm.example.</p>`,
+  ),
   '/association/de/tarife/index.html': html(
     'Tickets & Tarife',
     `<p>Im Talgrund gilt ein Tarif für alle Verkehrsmittel. Die Preisstufe richtet sich nach der Zahl der durchfahrenen Tarifzonen.</p>

@@ -27,12 +27,12 @@ export interface SecuritySettings {
 }
 
 /** Which source list each host is used from. */
-const HOST_USES: Record<keyof AppHosts, readonly ('connect-src' | 'img-src' | 'script-src' | 'frame-src')[]> = {
+const HOST_USES: Record<keyof AppHosts, readonly ('connect-src' | 'img-src' | 'script-src')[]> = {
   appBackend: ['connect-src'],
   transitInformation: ['connect-src'],
-  associationWeb: ['connect-src', 'img-src', 'frame-src'],
+  associationWeb: ['connect-src', 'img-src'],
   mapTiles: ['img-src'],
-  ticketing: ['connect-src', 'frame-src'],
+  ticketing: ['connect-src'],
   analytics: ['connect-src', 'img-src'],
   imagery: ['script-src', 'img-src', 'connect-src'],
 };
@@ -47,6 +47,16 @@ export function originOf(address: string | undefined): string | undefined {
   }
 }
 
+/**
+ * Where frames may come from: the association web server only (its https origin, or this server
+ * when it is a path here), and blob: addresses.
+ */
+export function frameSources(associationWeb: string | undefined): string[] {
+  const origin = originOf(associationWeb);
+  if (origin === undefined) return ["'self'", 'blob:'];
+  return origin.startsWith('https://') ? [origin, 'blob:'] : ['blob:'];
+}
+
 /** The content security policy of the app's pages. */
 export function contentSecurityPolicy(settings: SecuritySettings): string {
   const lists: Record<string, string[]> = {
@@ -57,7 +67,7 @@ export function contentSecurityPolicy(settings: SecuritySettings): string {
     'connect-src': ["'self'"],
     'font-src': ["'self'"],
     'worker-src': ["'self'"],
-    'frame-src': ["'self'"],
+    'frame-src': frameSources(settings.hosts.associationWeb),
     'frame-ancestors': ["'self'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

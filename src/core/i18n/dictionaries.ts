@@ -1,7 +1,100 @@
 import type { TranslationObject } from '@ngx-translate/core';
-// German is part of the start bundle; English is a chunk of its own, loaded at start after the app
-// is up (or at once when the stored setting asks for it). Nothing is fetched from another host.
-import de from '../../../www/assets/i18n/DE.json';
+// German is part of the start bundle, but for the sections of the information pages (imprint,
+// contact, feedback): those pages bring them along (src/profile/infoPages/infoPageTexts.ts). The
+// sections are imported by name, so that the build leaves the others out. English is a chunk of its
+// own, loaded at start after the app is up (or at once when the stored setting asks for it).
+// Nothing is fetched from another host.
+import {
+  GENERAL,
+  HOMEPAGE,
+  CONNECTIONS,
+  CONNECTION_FROM_CURRENT_LOCATION,
+  GEOLOCATION,
+  TIMETABLES,
+  TRAFFIC_NODE_FINDER,
+  DATE_TIME_SETTINGS,
+  PREFERENCES,
+  FAVORITES_MANAGER,
+  EDIT_FAVORITE,
+  EDIT_CONNECTION_FAVORITE,
+  EVENTS,
+  LINE_CHANGES,
+  LINE_SEARCH,
+  APP_SETTINGS,
+  LANGUAGE,
+  MOT_TYPES,
+  TRANSITION,
+  PLATFORM_TYPES,
+  MAX_CHANGE,
+  MAX_DISTANCE,
+  WALKING_SPEED,
+  LINE_SELECTION,
+  MOBILITY_IMPAIRMENT,
+  ACTIVITY_INDICATOR,
+  HEADER_BAR,
+  TAB_BAR,
+  SIDE_NAV,
+  PROFILE_PAGE,
+  DIALOGS,
+  TIMETABLE_CHANGES,
+  MAP,
+  TRAFFIC_MESSAGES,
+  QUICK_LINK_ITEMS,
+  MATRIX_MENU,
+  ERRORS,
+  STREET_VIEW,
+  HELP_POPUP,
+  CANCEL_REASON,
+  STARTPAGE,
+  SHARING_POPUP,
+  TICKETSHOP,
+} from '../../../www/assets/i18n/DE.json';
+
+const de: TranslationObject = {
+  GENERAL,
+  HOMEPAGE,
+  CONNECTIONS,
+  CONNECTION_FROM_CURRENT_LOCATION,
+  GEOLOCATION,
+  TIMETABLES,
+  TRAFFIC_NODE_FINDER,
+  DATE_TIME_SETTINGS,
+  PREFERENCES,
+  FAVORITES_MANAGER,
+  EDIT_FAVORITE,
+  EDIT_CONNECTION_FAVORITE,
+  EVENTS,
+  LINE_CHANGES,
+  LINE_SEARCH,
+  APP_SETTINGS,
+  LANGUAGE,
+  MOT_TYPES,
+  TRANSITION,
+  PLATFORM_TYPES,
+  MAX_CHANGE,
+  MAX_DISTANCE,
+  WALKING_SPEED,
+  LINE_SELECTION,
+  MOBILITY_IMPAIRMENT,
+  ACTIVITY_INDICATOR,
+  HEADER_BAR,
+  TAB_BAR,
+  SIDE_NAV,
+  PROFILE_PAGE,
+  DIALOGS,
+  TIMETABLE_CHANGES,
+  MAP,
+  TRAFFIC_MESSAGES,
+  QUICK_LINK_ITEMS,
+  MATRIX_MENU,
+  ERRORS,
+  STREET_VIEW,
+  HELP_POPUP,
+  CANCEL_REASON,
+  STARTPAGE,
+  SHARING_POPUP,
+  TICKETSHOP,
+};
 
 /** The ids under which the dictionaries are registered: the `LANGUAGE` member names. */
 export type LanguageId = 'DE' | 'EN';
@@ -11,7 +104,7 @@ export const LANGUAGE_IDS: readonly LanguageId[] = ['DE', 'EN'];
 /** The language at first start and until the stored language setting is restored. */
 export const DEFAULT_LANGUAGE: LanguageId = 'DE';
 
-/** The German dictionary, always at hand. */
+/** The German dictionary at start: every section but those the information pages bring along. */
 export const GERMAN_DICTIONARY: TranslationObject = de;
 
 const loaders: Readonly<Record<LanguageId, () => Promise<TranslationObject>>> = {

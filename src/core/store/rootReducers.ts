@@ -5,6 +5,7 @@ import { homepageReducer } from '../../homepage/store/homepage.reducer';
 import { homepageInitialState as homepage } from '../../homepage/store/homepage.state';
 import * as preferences from '../../homepage/store/preferences.reducers';
 import { mapReducers as map } from '../../map/store/map.reducers';
+import { feedbackReducer } from '../../profile/store/feedback.reducer';
 import { profileInitialState as profile } from '../../profile/store/profile.state';
 import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from '../../shop/store/ticketShop.reducers';
 import { timetablesReducers as timetables } from '../../timetables/store/timetables.reducers';
@@ -51,7 +52,7 @@ export const rootReducers: ActionReducerMap<AppState> = {
   connectionsMotFilter: preferences.connectionsMotFilterReducer,
   timetablesMotFilter: preferences.timetablesMotFilterReducer,
   trafficMessagesMotFilter: preferences.trafficMessagesMotFilterReducer,
-  feedback: fixed(profile.feedback),
+  feedback: feedbackReducer,
   selectedFavorite: fixed(profile.selectedFavorite),
   lastConnectionSettings: connectionReducers.lastConnectionSettingsReducer,
   favoriteConnectionSettings: connectionReducers.favoriteConnectionSettingsReducer,

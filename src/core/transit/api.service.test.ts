@@ -311,5 +311,22 @@ describe('ApiService', () => {
       expect(sent[0].address).toBe('/association/cgi-bin/contactform.go?p2wrequest=Send&ident=QTM');
       check(sent[0].options.payload as string);
     });
+
+    it.each([
+      ['completes without a value on the confirmation', { body: { status: 'OK' } }, 'complete'],
+      ['fails with the reply error when the contact form refuses', { body: null, error: { code: 'ATTACHMENT_TOO_LARGE', message: 'too large' } }, 'ATTACHMENT_TOO_LARGE'],
+    ])('%s', async (_name, reply, outcome) => {
+      const { api } = setup(() => of(reply));
+      const values: unknown[] = [];
+      const result = await new Promise<string>((resolve) =>
+        api.sendFeedback({ emoji: 'like', message: 'x', userMail: '' }).subscribe({
+          next: (value) => values.push(value),
+          complete: () => resolve('complete'),
+          error: (error: { code: string }) => resolve(error.code),
+        }),
+      );
+      expect(result).toBe(outcome);
+      expect(values).toEqual([]);
+    });
   });
 });

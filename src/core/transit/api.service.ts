@@ -27,7 +27,7 @@ import {
   type TrafficNode,
   type TrafficNodesRequest,
 } from '@transit';
-import { Observable, defer, finalize, forkJoin, lastValueFrom, map, mergeMap, of, tap, throwError, catchError } from 'rxjs';
+import { EMPTY, Observable, defer, finalize, forkJoin, lastValueFrom, mergeMap, of, tap, throwError, catchError } from 'rxjs';
 import { APP_VERSION, HOSTS } from '../config/buildSettings';
 import { EDITION } from '../edition/edition';
 import { HelperService } from '../helper/helper.service';
@@ -47,7 +47,7 @@ export interface FeedbackRequest {
   emoji: string;
   message: string;
   userMail: string;
-  file?: { name: string; type: string; size: number; lastModifiedDate: unknown; fileBlob: string };
+  file?: { name: string; type: string; size: number; lastModifiedDate?: unknown; fileBlob: string };
 }
 
 interface Spinner {
@@ -246,8 +246,9 @@ export class ApiService {
 
   /**
    * Sends the feedback form to the association's contact form. The whole JSON text travels
-   * URI-encoded, which is how the contact form decodes it. Any reply completes; only a transport
-   * failure fails.
+   * URI-encoded, which is how the contact form decodes it. It completes on the contact form's
+   * confirmation; a reply that is not a success fails with the reply's error, as a transport
+   * failure fails with the client's.
    */
   sendFeedback(request: FeedbackRequest): Observable<void> {
     return defer(() => {
@@ -272,7 +273,7 @@ export class ApiService {
         payload: encodeURI(JSON.stringify(body)),
         responseType: RESPONSE_TYPE.JSON,
       });
-    }).pipe(map(() => undefined));
+    }).pipe(mergeMap((reply) => (reply.error ? throwError(() => reply.error) : EMPTY)));
   }
 
   /** The key of a request in the cache: a stable hexadecimal hash of the operation name and the request's JSON. */

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { AboutComponent } from './about.placeholder';
+import { AboutComponent } from './about.component';
 
 const routes: Routes = [
   { path: '', component: AboutComponent },

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { ContactComponent } from './contact.placeholder';
+import { ContactComponent } from './contact.component';
 
 const routes: Routes = [
   { path: '', component: ContactComponent },

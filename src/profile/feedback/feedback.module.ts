@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { FeedbackComponent } from './feedback.placeholder';
+import { FeedbackComponent } from './feedback.component';
 
 const routes: Routes = [
   { path: '', component: FeedbackComponent },

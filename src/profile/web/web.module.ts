@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { WebComponent } from './web.placeholder';
+import { WebComponent } from './web.component';
 
 const routes: Routes = [
   { path: '**', component: WebComponent },

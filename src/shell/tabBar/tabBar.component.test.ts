@@ -56,9 +56,11 @@ describe('TabBarComponent', () => {
     expect(dispatched).toEqual([]);
     expect(element.querySelector('.TabContent__icon--disabled')).not.toBeNull();
     expect(element.querySelectorAll('[role="tab"]')[1].getAttribute('aria-label')).toBe('');
-    // The empty slot is no link and is not read out.
+    // The empty slot is no link, is not read out and is out of the tab order.
     expect(element.querySelectorAll('[role="tab"]')[1].hasAttribute('href')).toBe(false);
     expect(element.querySelectorAll('[role="tab"]')[1].getAttribute('aria-hidden')).toBe('true');
+    expect(element.querySelectorAll('[role="tab"]')[1].getAttribute('tabindex')).toBe('-1');
+    expect(element.querySelectorAll('[role="tab"]')[0].getAttribute('aria-hidden')).toBeNull();
   });
 
   it('the edit tab sends the edit event, not back', async () => {
