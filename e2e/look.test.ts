@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+async function openStartPage(page: Page): Promise<void> {
+  await page.goto('/#/homepage');
+  await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
+}
+
+/** Puts an element of the given classes into the page container and returns its locator. */
+async function place(page: Page, tag: string, className: string, text = '') {
+  await page.evaluate(
+    ([t, c, x]) => {
+      const element = document.createElement(t);
+      element.className = c;
+      element.textContent = x;
+      element.dataset['probe'] = c;
+      document.querySelector('.AppContainer')!.prepend(element);
+    },
+    [tag, className, text] as const,
+  );
+  return page.locator(`[data-probe="${className}"]`);
+}
+
+test('the web font comes from the app itself, preloaded, and every request stays on the app host', async ({ page, baseURL }) => {
+  const hosts = new Set<string>();
+  page.on('request', (request) => hosts.add(new URL(request.url()).host));
+  await openStartPage(page);
+  const preload = page.locator('link[rel="preload"][as="font"]');
+  await expect(preload).toHaveAttribute('href', /^media\/inter-latin-wght-normal-[A-Z0-9]+\.woff2$/);
+  const fontLoaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return document.fonts.check('16px "Inter Variable"', 'Fahrt');
+  });
+  expect(fontLoaded).toBe(true);
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"Inter Variable"/);
+  expect([...hosts]).toEqual([new URL(baseURL!).host]);
+});
+
+test('icon classes draw from the sprite asset, tinted in the text colour', async ({ page, request }) => {
+  await openStartPage(page);
+  const icon = await place(page, 'span', 'icon-search');
+  const drawn = await icon.evaluate((element) => {
+    const before = getComputedStyle(element, '::before');
+    return { mask: before.maskImage || before.webkitMaskImage, width: before.width, background: before.backgroundColor, color: getComputedStyle(element).color };
+  });
+  const sprite = /url\("([^"]+)#v-search"\)/.exec(drawn.mask);
+  expect(sprite?.[1]).toMatch(/\/media\/icons-[A-Z0-9]+\.svg$/);
+  expect(drawn.width).toBe('24px');
+  expect(drawn.background).toBe(drawn.color);
+  const answer = await request.get(sprite![1]);
+  expect(answer.ok()).toBe(true);
+  expect(answer.headers()['content-type']).toContain('image/svg+xml');
+  expect(await answer.text()).toContain('<view id="v-search"');
+  // The scripts of the start carry no drawing of their own.
+  const scripts = await page.evaluate(() => [...document.scripts].map((s) => s.src).filter(Boolean));
+  for (const src of scripts) expect(await (await request.get(src)).text()).not.toContain('<view id=');
+});
+
+test('mode classes colour badges and texts after the mode table', async ({ page }) => {
+  await openStartPage(page);
+  const badge = await place(page, 'span', 'mot-color-tram mot-icon-tram', '3');
+  await expect(badge).toHaveCSS('background-color', 'rgb(221, 11, 47)');
+  await expect(badge).toHaveCSS('color', 'rgb(255, 255, 255)');
+  const bus = await place(page, 'span', 'mot-text-color-bus', 'Bus 42');
+  await expect(bus).toHaveCSS('color', 'rgb(0, 94, 121)');
+});
+
+test('the edition sets the primary colour', async ({ page }) => {
+  await openStartPage(page);
+  const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-primary').trim());
+  expect(primary.toUpperCase()).toBe('#0E4C82');
+});
+
+test('a control reached by keyboard shows a focus ring', async ({ page }) => {
+  await openStartPage(page);
+  const button = await place(page, 'button', 'Button Button--primary', 'Suchen');
+  await page.keyboard.press('Tab');
+  await expect(button).toBeFocused();
+  await expect(button).toHaveCSS('outline-style', 'solid');
+  await expect(button).toHaveCSS('outline-width', '3px');
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the column fills the screen and nothing overflows at 200 % text size', async ({ page }) => {
+    await openStartPage(page);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    const box = await page.locator('.AppContainer').boundingBox();
+    expect(box).toMatchObject({ x: 0, width: 320 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    const last = page.locator('.AppContainer .Card').last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport({ ratio: 1 });
+  });
+});
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the page stands in a centred column', async ({ page }) => {
+    await openStartPage(page);
+    const box = (await page.locator('.AppContainer').boundingBox())!;
+    expect(box.width).toBe(480);
+    expect(box.x).toBe((1440 - 480) / 2);
+  });
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the toast appears without its fade', async ({ page }) => {
+    await openStartPage(page);
+    await page.waitForFunction(() => typeof (window as unknown as { __kaluTestHooks: { dispatch?: unknown } }).__kaluTestHooks.dispatch === 'function');
+    await page.evaluate(() =>
+      (window as unknown as { __kaluTestHooks: { dispatch: (action: unknown) => void } }).__kaluTestHooks.dispatch({
+        type: '[Toast] Sets Toast',
+        payload: { message: 'Keine Verbindung gefunden', duration: 5000 },
+      }),
+    );
+    const toast = page.locator('.toastContainer');
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveCSS('animation-duration', '0.001s');
+    await expect(toast).toHaveCSS('opacity', '1');
+  });
+});
