@@ -4,21 +4,21 @@
  * against the local backend with the clocks of server and browser fixed. Each page is also checked
  * for colour contrast (axe); any finding fails the run.
  *
- *   npm run screenshots                 builds all editions, writes screenshots/<edition>/*.png
+ *   npm run screenshots                 builds all editions (npm run build:all), writes screenshots/<edition>/*.png
  *   npm run screenshots -- --no-build   uses the builds in dist/
  *   npm run screenshots -- qtm          only the named editions
  */
 import AxeBuilder from '@axe-core/playwright';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 // @ts-expect-error plain ES module without type declarations
 import { findChrome } from './findChrome.mjs';
-import { build } from './build.ts';
+// @ts-expect-error plain ES module without type declarations
+import { freePort } from './freePort.mjs';
 import { allIcons } from './styles/iconMap.ts';
 import { modeWords } from './styles/modeClasses.ts';
 
@@ -45,17 +45,6 @@ export const SIZES = [
   { name: 'phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
   { name: 'desktop', viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
 ] as const;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 async function startServer(edition: Edition, port: number, dataDir: string): Promise<ChildProcess> {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -165,7 +154,10 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const editions = EDITIONS.filter((e) => args.includes(e));
   const chosen = editions.length ? editions : [...EDITIONS];
-  if (!args.includes('--no-build')) build(chosen);
+  if (!args.includes('--no-build')) {
+    const built = spawnSync('npm', ['run', 'build:all'], { cwd: root, stdio: 'inherit' });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
   const executablePath: string | undefined = findChrome();
   if (!executablePath) throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH.');
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu', '--font-render-hinting=none'] });
@@ -173,7 +165,7 @@ async function main(): Promise<void> {
   try {
     for (const edition of chosen) {
       const dataDir = mkdtempSync(join(tmpdir(), 'kalu-shots-'));
-      const port = await freePort();
+      const port: number = await freePort();
       const server = await startServer(edition, port, dataDir);
       try {
         findings.push(...(await shootEdition(browser, edition, `http://127.0.0.1:${port}`)));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PRELOADED_FONT, withFontPreload } from './build.ts';
+import { PRELOADED_FONT, withFontPreload } from './fontPreload.ts';
 
 describe('font preload of the built index page', () => {
   const page = '<html><head>\n<meta charset="utf-8">\n<style>a{}</style><link rel="stylesheet" href="styles-X.css"></head><body></body></html>';
