@@ -81,9 +81,15 @@ async function contrastFindings(page: Page): Promise<string[]> {
 function specimenScript(icons: string[], words: string[], edition: Edition): string {
   return `(() => {
     const sheet = document.createElement('div');
+    sheet.dataset.specimen = '';
     sheet.setAttribute('style', 'position:fixed;inset:0;z-index:5000;overflow:auto;background:var(--color-bg);padding:16px;font-size:12px');
     const h = (tag, cls, text) => { const e = document.createElement(tag); if (cls) e.className = cls; if (text) e.textContent = text; return e; };
     const section = (title) => { const s = h('div', 'Card'); s.append(h('h2', '', title)); sheet.append(s); return s; };
+    const bar = section('On the primary colour');
+    const strip = h('div', ${JSON.stringify(`Navbar--${edition}`)}); strip.setAttribute('style', 'display:flex;flex-wrap:wrap;gap:16px;align-items:center;padding:12px;border-radius:12px;background:var(--color-primary);color:var(--color-on-primary)');
+    for (const c of ['icon-company-logo', 'icon-sidenav', 'icon-cloud-inactive', 'icon-disruption', 'icon-cart-navbar-outline', 'icon-share-inverted']) strip.append(h('span', c));
+    strip.append(h('span', '', 'Text auf Primärfarbe'));
+    bar.append(strip);
     const buttons = section('Buttons, badges, states');
     const row = h('div'); row.setAttribute('style', 'display:flex;flex-wrap:wrap;gap:8px;align-items:center');
     row.append(h('button', 'Button Button--primary', 'Verbindung suchen'), h('button', 'Button Button--secondary', 'Später'), h('button', 'Button Button--quiet', 'Mehr'));
@@ -105,11 +111,6 @@ function specimenScript(icons: string[], words: string[], edition: Edition): str
       list.append(cell);
     }
     icons.append(list);
-    const bar = section('On the primary colour');
-    const strip = h('div', ${JSON.stringify(`Navbar--${edition}`)}); strip.setAttribute('style', 'display:flex;gap:16px;align-items:center;padding:12px;border-radius:12px;background:var(--color-primary);color:var(--color-on-primary)');
-    for (const c of ['icon-company-logo', 'icon-sidenav', 'icon-cloud-inactive', 'icon-disruption', 'icon-cart-navbar-outline', 'icon-share-inverted']) strip.append(h('span', c));
-    strip.append(h('span', '', 'Text auf Primärfarbe'));
-    bar.append(strip);
     document.body.append(sheet);
   })()`;
 }
@@ -143,7 +144,10 @@ async function shootEdition(browser: Browser, edition: Edition, base: string): P
     await page.evaluate(specimenScript(Object.keys(allIcons()).sort(), modeWords().map((w) => w.word), edition));
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForTimeout(300);
-    await page.screenshot({ path: join(dir, `${size.name}-specimen.png`), fullPage: false });
+    // The sheet is taller than the screen: show it whole on a screen as tall as the sheet.
+    const height = await page.locator('[data-specimen]').evaluate((sheet) => sheet.scrollHeight);
+    await page.setViewportSize({ width: size.viewport.width, height });
+    await page.screenshot({ path: join(dir, `${size.name}-specimen.png`) });
     for (const line of await contrastFindings(page)) findings.push(`${edition} ${size.name} specimen: ${line}`);
     await context.close();
   }
