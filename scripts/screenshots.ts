@@ -9,7 +9,7 @@
  *   npm run screenshots -- qtm          only the named editions
  */
 import AxeBuilder from '@axe-core/playwright';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,8 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 // @ts-expect-error plain ES module without type declarations
 import { findChrome } from './findChrome.mjs';
-// @ts-expect-error plain ES module without type declarations
-import { freePort } from './freePort.mjs';
+import { startTestServer } from '../e2e/support/server.ts';
 import { allIcons } from './styles/iconMap.ts';
 import { modeWords } from './styles/modeClasses.ts';
 
@@ -46,29 +45,14 @@ export const SIZES = [
   { name: 'desktop', viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
 ] as const;
 
-async function startServer(edition: Edition, port: number, dataDir: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), KALU_TEST_CONTROLS: '1', KALU_DATA_DIR: dataDir, KALU_EDITION: edition },
-    stdio: ['ignore', 'ignore', 'inherit'],
+/** Fixes the server's clock at the pictures' moment. */
+async function fixClock(base: string): Promise<void> {
+  const answer = await fetch(`${base}/__control/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ time: new Date(FIXED_TIME).toISOString(), frozen: true }),
   });
-  const base = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (server.exitCode !== null) throw new Error(`The local backend of ${edition} stopped at start`);
-    const ok = await fetch(`${base}/__control/health`).then((r) => r.ok, () => false);
-    if (ok) {
-      const clock = await fetch(`${base}/__control/clock`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ time: new Date(FIXED_TIME).toISOString(), frozen: true }),
-      });
-      if (!clock.ok) throw new Error('The local backend refused the fixed time');
-      return server;
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  server.kill();
-  throw new Error(`The local backend of ${edition} did not answer`);
+  if (!answer.ok) throw new Error('The local backend refused the fixed time');
 }
 
 /** Colour-contrast findings of the page, as readable lines. */
@@ -169,12 +153,12 @@ async function main(): Promise<void> {
   try {
     for (const edition of chosen) {
       const dataDir = mkdtempSync(join(tmpdir(), 'kalu-shots-'));
-      const port: number = await freePort();
-      const server = await startServer(edition, port, dataDir);
+      const server = await startTestServer({ dataDir, edition });
       try {
-        findings.push(...(await shootEdition(browser, edition, `http://127.0.0.1:${port}`)));
+        await fixClock(server.url);
+        findings.push(...(await shootEdition(browser, edition, server.url)));
       } finally {
-        server.kill();
+        await server.stop();
         rmSync(dataDir, { recursive: true, force: true });
       }
       console.log(`screenshots: ${edition} written to ${join(OUT, edition)}`);

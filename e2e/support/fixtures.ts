@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { startTestServer, type TestServer } from './server';
 
 /** Client of the local backend's test controls (`/__control/...`). */
 export class Controls {
@@ -49,9 +51,33 @@ export async function storeState<T = Record<string, unknown>>(page: Page): Promi
   return page.evaluate(() => (window as unknown as { __kaluTestHooks: { getState: () => unknown } }).__kaluTestHooks.getState()) as Promise<T>;
 }
 
-export const test = base.extend<{ controls: Controls }>({
+/** The folder under which every test server of this run keeps its data (removed when the run ends). */
+export function e2eDataRoot(): string {
+  const folder = process.env.KALU_E2E_ROOT;
+  if (!folder) throw new Error('KALU_E2E_ROOT is not set: run the browser tests through e2e/playwright.config.ts.');
+  return folder;
+}
+
+export const test = base.extend<{ controls: Controls }, { testServer: TestServer }>({
+  // Each worker runs its tests one after another against a server and data folder of its own.
+  testServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const server = await startTestServer({ dataDir: join(e2eDataRoot(), `worker-${workerInfo.parallelIndex}-${workerInfo.workerIndex}`) });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ testServer }, use) => {
+    await use(testServer.url);
+  },
   controls: async ({ request }, use) => {
-    await use(new Controls(request));
+    const controls = new Controls(request);
+    await use(controls);
+    // The worker's next test finds the server as it started.
+    await controls.clearOperations();
+    await controls.resetClock();
   },
   page: async ({ page }, use) => {
     await page.addInitScript(() => {

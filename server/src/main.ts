@@ -1,15 +1,20 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app.ts';
+import { answeringAddresses, listenFailureMessage, parsePort } from './startup.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const edition = (process.env.KALU_EDITION ?? 'qtm').toLowerCase();
 const appDir = process.env.KALU_APP_DIR ?? `${root}dist/${edition}/browser`;
 const dataDir = process.env.KALU_DATA_DIR ?? `${root}server/data`;
-const port = Number(process.env.PORT ?? 4200);
-const host = process.env.HOST ?? '127.0.0.1';
+const port = parsePort(process.env.PORT, 4200);
+const host = process.env.HOST || '127.0.0.1';
 const controls = process.env.KALU_TEST_CONTROLS === '1';
 
+if (port === undefined) {
+  console.error(`PORT=${process.env.PORT} is not a port number (0 to 65535).`);
+  process.exit(1);
+}
 if (!existsSync(appDir)) {
   console.error(`No built app in ${appDir}. Run "npm run build" first (or "npm start", which builds).`);
   process.exit(1);
@@ -19,5 +24,16 @@ const { app } = await createServer({ appDir, dataDir, controls, logger: process.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));
 }
-await app.listen({ port, host });
-console.log(`Kalu (${edition.toUpperCase()}) answers at http://localhost:${port}${controls ? ' (test controls on)' : ''}`);
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  const message = listenFailureMessage(error, host, port);
+  if (!message) throw error;
+  console.error(message);
+  await app.close();
+  process.exit(1);
+}
+const address = app.server.address();
+const boundPort = typeof address === 'object' && address ? address.port : port;
+const addresses = answeringAddresses(host, boundPort);
+console.log(`Kalu (${edition.toUpperCase()}) answers at ${addresses.join(', ')}${controls ? ' (test controls on)' : ''}`);

@@ -30,6 +30,7 @@ import { TimetablesModule } from '../timetables/timetables.module';
 import { TrafficMessagesModule } from '../trafficMessages/trafficMessages.module';
 import { ApiService } from '../core/transit/api.service';
 import { AppComponent } from './appComponent/app.component';
+import { pageLoadRecoveryOptions } from './navigation/pageLoadRecovery';
 import { appRoutes } from './routing/app.routes';
 import { HomepageRedirectGuard } from './routing/homepageRedirect.guard';
 import { installServiceTestHooks, installTestHooks } from './testHooks';
@@ -52,7 +53,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     TrafficMessagesModule,
     ConnectionsModule,
     TimetablesModule,
-    RouterModule.forRoot(appRoutes, { useHash: true }),
+    RouterModule.forRoot(appRoutes, { useHash: true, ...pageLoadRecoveryOptions }),
     StoreRouterConnectingModule.forRoot(),
     // Started in this order; the remaining feature effects join at their places when they are built.
     EffectsModule.forRoot([StorageEffects, RouterEffects]),

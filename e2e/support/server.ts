@@ -1,0 +1,79 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** A local backend started for browser tests, with its test controls on. */
+export interface TestServer {
+  readonly url: string;
+  readonly port: number;
+  readonly dataDir: string;
+  /** Stops the process (as Ctrl-C does) and waits until it has ended. */
+  stop(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  dataDir: string;
+  /** The port to listen on; by default one the system chooses. */
+  port?: number;
+  edition?: string;
+}
+
+/**
+ * Starts `server/src/main.ts` on 127.0.0.1 and resolves once it prints where it answers. The server
+ * writes its database into `dataDir`.
+ */
+export function startTestServer({ dataDir, port = 0, edition = process.env.KALU_EDITION ?? 'qtm' }: TestServerOptions): Promise<TestServer> {
+  mkdirSync(dataDir, { recursive: true });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      KALU_TEST_CONTROLS: '1',
+      KALU_DATA_DIR: dataDir,
+      KALU_EDITION: edition,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timeout = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The test server did not start within 30 s:\n${output}`));
+    }, 30_000);
+    const failed = (code: number | null) => {
+      clearTimeout(timeout);
+      reject(new Error(`The test server ended (code ${code}) before it answered:\n${output}`));
+    };
+    child.once('exit', failed);
+    let started = false;
+    // Kept until the server answers, for the error message; later, faults go to the run's output.
+    child.stderr!.on('data', (chunk: Buffer) => (started ? process.stderr.write(chunk) : (output += chunk.toString())));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (started) return;
+      output += chunk.toString();
+      const answering = /answers at http:\/\/localhost:(\d+)/.exec(output);
+      if (!answering) return;
+      started = true;
+      clearTimeout(timeout);
+      child.off('exit', failed);
+      const boundPort = Number(answering[1]);
+      resolve({ url: `http://127.0.0.1:${boundPort}`, port: boundPort, dataDir, stop: () => stopProcess(child) });
+    });
+  });
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
