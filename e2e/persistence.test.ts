@@ -141,7 +141,8 @@ test('stored values that can not be read fall back to the initial values and spa
   expect(state['languageSettings']).toEqual(JSON.parse(kept.languageSettings));
   for (const key of PERSISTED_STATE_KEYS) {
     if (key in kept || key === 'isDataRehydrated') continue;
-    if (key === 'serverTime') expect((state[key] as { offset: number }).offset).toBe(0);
+    // The unreadable server time starts afresh; the disruption fetch after the start may then set it from the local service's clock.
+    if (key === 'serverTime') expect(Math.abs((state[key] as { offset: number }).offset)).toBeLessThan(5000);
     else expect(state[key], key).toEqual(initial[key]);
   }
   const rehydrationErrors = messages.filter((text) => text.startsWith('Error while rehydrating '));

@@ -26,7 +26,10 @@ import { rootReducers } from '../core/store/rootReducers';
 import { SharingService } from '../core/sharing/sharing.service';
 import { provideInformationHttpClient } from '../core/transit/informationHttpClient';
 import { HomepageModule } from '../homepage/homepage.module';
+import { MenuProvider } from '../homepage/menuProvider/menu.provider';
+import { TimetablesEffects } from '../timetables/store/timetables.effects';
 import { TimetablesModule } from '../timetables/timetables.module';
+import { TrafficMessagesEffects } from '../trafficMessages/store/trafficMessages.effects';
 import { TrafficMessagesModule } from '../trafficMessages/trafficMessages.module';
 import { ApiService } from '../core/transit/api.service';
 import { AppComponent } from './appComponent/app.component';
@@ -55,8 +58,9 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     TimetablesModule,
     RouterModule.forRoot(appRoutes, { useHash: true, ...pageLoadRecoveryOptions }),
     StoreRouterConnectingModule.forRoot(),
-    // Started in this order; the remaining feature effects join at their places when they are built.
-    EffectsModule.forRoot([StorageEffects, RouterEffects]),
+    // Started in this order: storage, router, traffic nodes, profile, connection search, traffic
+    // messages, timetables, user location, ticket shop; the others join at their places when built.
+    EffectsModule.forRoot([StorageEffects, RouterEffects, TrafficMessagesEffects, TimetablesEffects]),
     DialogModule,
     AppComponent,
   ],
@@ -65,6 +69,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     provideHttpClient(),
     provideTranslations(),
     HomepageRedirectGuard,
+    MenuProvider,
     HelperService,
     ApiService,
     ApiToAppMatcher,

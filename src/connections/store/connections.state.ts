@@ -1,8 +1,9 @@
 import { Connection, ConnectionFavorite, ConnectionSearchNodes, TrafficNode } from '@transit';
 import type { AccordionState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
 
-// Slices of trip planning. Their actions and reducer rules are added with the saved connection
-// settings and the connection results.
+// Slices of trip planning. The current search, last searches, whole-list favourite rules,
+// accordions and clearing of results are in connections.reducers.ts; the other rules come with the
+// saved connection settings and the connection results.
 
 export interface ConnectionSearchResultsState {
   results: Connection[];

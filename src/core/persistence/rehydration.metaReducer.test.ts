@@ -30,7 +30,6 @@ describe('rehydrationMetaReducer', () => {
 
     it.each([
       ['there is no start page', null],
-      ['the start page lacks a field', JSON.stringify({ ...initialHomepageState(), keepStopCache: undefined })],
       ['the start page is unreadable', '{broken'],
     ])('is not used at all when %s', (_name, homepage) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -39,6 +38,15 @@ describe('rehydrationMetaReducer', () => {
       const state = start();
       expect(state.isLocalDataRehydrated).toBe(false);
       expect(state.appSettings.selectedStartView).toBe('homepage');
+    });
+
+    it('with a start page of an older version that lacks a field, fills it with its initial value', () => {
+      localStorage.setItem('homepage', JSON.stringify({ ...initialHomepageState(), keepStopCache: undefined, stopIsArrival: true }));
+      localStorage.setItem('appSettings', storedAppSettings);
+      const state = start();
+      expect(state.isLocalDataRehydrated).toBe(true);
+      expect([state.homepage.keepStopCache, state.homepage.stopIsArrival]).toEqual([false, true]);
+      expect(state.appSettings.selectedStartView).not.toBe('homepage');
     });
 
     it('without app settings gives their initial value', () => {

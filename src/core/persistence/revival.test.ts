@@ -135,8 +135,7 @@ describe('rehydrateState', () => {
   describe('values that give the initial value (the key is revived without value)', () => {
     it.each([
       ['a missing text', 'appSettings', undefined],
-      ['a start page lacking a field', 'homepage', JSON.stringify({ ...initialHomepageState(), keepStopCache: undefined })],
-      ['mobility preferences lacking a field', 'mobilityPreferences', JSON.stringify({ mots: [], maxChanges: 0 })],
+      ['"null" of a settings record', 'appSettings', 'null'],
       ['a current search with only origin and destination', 'currentConnectionSearchNodes', JSON.stringify({ _originNode: haldenauHbf, _destinationNode: markt })],
       ['"null" of a key revived with a factory', 'selectedConnection', 'null'],
     ])('%s', (_name, key, text) => {
@@ -147,7 +146,7 @@ describe('rehydrateState', () => {
   });
 
   it.each([
-    ['"null" of a plain key is null', 'appSettings', 'null', null],
+    ['"null" of a plain key is null', 'profileQueueState', 'null', null],
     ['a stored "isDataRehydrated" false is true', 'isDataRehydrated', 'false', true],
     ['an empty trip stays the empty record', 'selectedConnection', '{}', {}],
   ])('%s', (_name, key, text, expected) => {
@@ -161,7 +160,7 @@ describe('rehydrateState', () => {
       ['a list stored as a record', 'lastTimetablesSearchSettings', '{"secret":1}'],
       ['a list entry that is no record', 'favoriteTimetablesSearchSettings', '["secret"]'],
       ['an unreadable date', 'serverTime', '{"date":"secret","offset":0}'],
-      ['a start page whose parts are no records', 'homepage', JSON.stringify({ ...initialHomepageState(), itemState: 'secret' })],
+      ['a start page that is no record', 'homepage', '["secret"]'],
     ])('%s: left out, named on the console without the text, the other keys revived', (_name, key, text) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const revived = rehydrateState(new ObjectStorage({ [key]: text, markedAsRead: '["D1"]' }), [key as PersistedStateKey, 'markedAsRead']);
@@ -179,5 +178,65 @@ describe('rehydrateState', () => {
       expect(revived).toEqual({ markedAsRead: [] });
       expect(error).toHaveBeenCalledWith('Error while rehydrating homepage, using default state');
     });
+  });
+});
+
+describe('settings records of older versions', () => {
+  const defaults = initialState();
+
+  it.each<[string, PersistedStateKey, unknown, (value: any) => unknown, unknown]>([
+    [
+      'a start page lacking fields takes their initial values and keeps the stored ones',
+      'homepage',
+      { connectionDepartureState: 'timetables', stopIsArrival: true },
+      (value) => [value.connectionDepartureState, value.stopIsArrival, value.keepStopCache, value.itemState.items.length, value.currentTabbar.length],
+      ['timetables', true, false, 6, 5],
+    ],
+    [
+      'a start page drops unknown fields and broken values',
+      'homepage',
+      { ...initialHomepageState(), legacyBanner: 'x', connectionDepartureState: 'trains', currentTabbar: [{}], stopIsArrival: 'yes' },
+      (value) => [Object.keys(value).length, value.connectionDepartureState, value.currentTabbar.length, value.stopIsArrival],
+      [9, 'connections', 5, false],
+    ],
+    [
+      'a saved-stops list holding something else than records is the empty list',
+      'homepage',
+      { ...initialHomepageState(), actualArrivalsDepartures: [{ node: { _id: 'S1', _name: 'Markt' } }, 'broken'] },
+      (value) => value.actualArrivalsDepartures,
+      [],
+    ],
+    [
+      'mobility preferences lacking fields take the defaults',
+      'mobilityPreferences',
+      { mots: [], maxChanges: 2, unknownField: 1 },
+      (value) => [value instanceof MobilityPreferences, value.maxChanges, value.walkingSpeed, value.useNearStations, 'unknownField' in value],
+      [true, 2, defaults.mobilityPreferences.walkingSpeed, true, false],
+    ],
+    [
+      'app settings lacking fields take their initial values, unknown ones are dropped',
+      'appSettings',
+      { automaticLocation: true, oldFlag: 1 },
+      (value) => value,
+      { ...defaults.appSettings, automaticLocation: true },
+    ],
+    [
+      'language settings with an unknown language fall back to German',
+      'languageSettings',
+      { languageSetting: 2, localeSetting: 7 },
+      (value) => value,
+      { ...defaults.languageSettings, languageSetting: 2 },
+    ],
+    ['read marks come back each once', 'markedAsRead', ['D1', 'D2', 'D1', 5], (value) => value, ['D1', 'D2']],
+  ])('%s', (_name, key, value, pick, expected) => {
+    expect(pick(revive(key, { value })[key])).toEqual(expected);
+  });
+
+  it('saved stops of a readable list come back as nodes with the empty line', () => {
+    const stored = { ...initialHomepageState(), actualArrivalsDepartures: [{ node: { _id: 'S1', _name: 'Markt' } }] };
+    const homepage = revive('homepage', { value: stored }).homepage as any;
+    expect(homepage.actualArrivalsDepartures[0].node).toBeInstanceOf(TrafficNode);
+    expect(homepage.actualArrivalsDepartures[0]).toMatchObject({ line: '' });
+    expect(homepage.actualArrivalsDepartures[0].node.name).toBe('Markt');
   });
 });

@@ -1,5 +1,7 @@
 import {
   Connection,
+  LANGUAGE,
+  TRAFFICNODE_SOURCE,
   ConnectionFavorite,
   ConnectionSearchNodes,
   ContextAwareTrafficNode,
@@ -12,16 +14,21 @@ import {
   type ConnectionSearchNodesRecord,
 } from '@transit';
 import { connectionsInitialState } from '../../connections/store/connections.state';
+import { savedStopsOf } from '../../homepage/store/homepage.actions';
 import {
-  defaultMobilityPreferences,
+  HOMEPAGE_ITEM,
+  appSettingsInitialState,
   homepageInitialState,
   initialHomepageState,
+  languageSettingsInitialState,
+  type AppSettingsState,
+  type HomepageItem,
   type HomepageState,
+  type LanguageSettingsState,
 } from '../../homepage/store/homepage.state';
 import { profileInitialState } from '../../profile/store/profile.state';
 import { ticketShopInitialState } from '../../shop/store/ticketShop.state';
 import { timetablesInitialState } from '../../timetables/store/timetables.state';
-import { trafficMessagesInitialState } from '../../trafficMessages/store/trafficMessages.state';
 import { trafficNodeFinderInitialState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
 import type { PopupMessage } from '../store/actions/popupMessages.actions';
 import type { ServerTime } from '../store/actions/serverTime.actions';
@@ -97,12 +104,6 @@ function listOf<T>(value: unknown, build: (entry: Record<string, unknown>) => T)
   return value.map((entry) => build(recordOf(entry)));
 }
 
-function listOr(value: unknown, fallback: unknown[]): unknown[] {
-  if (value === undefined) return fallback;
-  if (!Array.isArray(value)) throw new TypeError('a list was expected');
-  return value;
-}
-
 function dateOf(value: unknown): Date {
   const date = typeof value === 'string' || typeof value === 'number' ? new Date(value) : undefined;
   if (!date || Number.isNaN(date.getTime())) throw new TypeError('a date was expected');
@@ -124,6 +125,11 @@ function plain(initial: () => unknown): RevivalRule {
   };
 }
 
+/** A settings record stored as plain JSON; "null" gives the initial value. */
+function settings(revive: (value: unknown) => unknown): RevivalRule {
+  return { plain: false, revive };
+}
+
 function stripped(revive: (value: unknown) => unknown, template?: () => object): RevivalRule {
   return { plain: false, revive, template };
 }
@@ -137,37 +143,99 @@ const searchNodesOf = (entry: Record<string, unknown>): ConnectionSearchNodes =>
     destinationNode: entry['destinationNode'],
   } as ConnectionSearchNodesRecord);
 
-function reviveHomepage(value: unknown): HomepageState {
-  const stored = recordOf(value);
-  const initial = initialHomepageState();
-  const itemState = recordOf(stored['itemState']);
-  const preset = recordOf(stored['connectionDeparturePreset']);
-  return {
-    itemState: {
-      items: listOr(itemState['items'], initial.itemState.items),
-      itemsCache: listOr(itemState['itemsCache'], initial.itemState.itemsCache),
-    },
-    connectionDepartureState: stored['connectionDepartureState'],
-    connectionDeparturePreset: {
-      origin: nodeOf(preset['origin']),
-      originSource: preset['originSource'],
-      destination: nodeOf(preset['destination']),
-      destinationSource: preset['destinationSource'],
-    },
-    currentTabbar: stored['currentTabbar'],
-    trafficMessagesSetting: { unreadonly: recordOf(stored['trafficMessagesSetting'])['unreadonly'] },
-    actualArrivalsDepartures: stored['actualArrivalsDepartures'],
-    actualArrivalsDeparturesCache: stored['actualArrivalsDeparturesCache'],
-    stopIsArrival: stored['stopIsArrival'],
-    keepStopCache: stored['keepStopCache'],
-  } as HomepageState;
+const HOMEPAGE_SEARCH_MODES = ['connections', 'timetables'];
+const TABBAR_LENGTH = 5;
+
+function flagOr(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
 }
 
-/** The nine fields every mobility-preferences record must have. */
-function mobilityPreferencesTemplate(): object {
-  const { mots, maxChanges, maxDistance, walkingSpeed, mobilityImpairments, lineSelection, routeType, useNearStations, multiModality } =
-    defaultMobilityPreferences();
-  return { mots, maxChanges, maxDistance, walkingSpeed, mobilityImpairments, lineSelection, routeType, useNearStations, multiModality };
+function enumValueOr<T extends number>(value: unknown, members: object, fallback: T): T {
+  return typeof value === 'number' && typeof (members as Record<number, unknown>)[value] === 'string' ? (value as T) : fallback;
+}
+
+function recordOr(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+function recordsOr(value: unknown, fallback: unknown[]): Record<string, unknown>[] {
+  return (Array.isArray(value) && value.every(isRecord) ? value : fallback) as Record<string, unknown>[];
+}
+
+/** Start-page items: a stored list with its unreadable entries left out, else the fallback. */
+function itemsOr(value: unknown, fallback: HomepageItem[]): HomepageItem[] {
+  if (!Array.isArray(value)) return fallback;
+  return recordsOr(value.filter(isRecord), [])
+    .filter((entry) => typeof entry['active'] === 'boolean' && typeof HOMEPAGE_ITEM[entry['type'] as number] === 'string')
+    .map((entry) => ({ type: entry['type'] as HOMEPAGE_ITEM, active: entry['active'] as boolean }));
+}
+
+/**
+ * The start page from a stored record of this or an older version: every field the record lacks,
+ * or holds in another shape, takes its initial value; fields the slice does not know are dropped.
+ */
+export function reviveHomepage(value: unknown): HomepageState {
+  const stored = recordOf(value);
+  const initial = initialHomepageState();
+  const itemState = recordOr(stored['itemState']);
+  const preset = recordOr(stored['connectionDeparturePreset']);
+  const source = (entry: unknown, fallback: TRAFFICNODE_SOURCE) => enumValueOr(entry, TRAFFICNODE_SOURCE, fallback);
+  const mode = stored['connectionDepartureState'];
+  const tabbar = stored['currentTabbar'];
+  return {
+    itemState: {
+      items: itemsOr(itemState['items'], initial.itemState.items),
+      itemsCache: itemsOr(itemState['itemsCache'], initial.itemState.itemsCache),
+    },
+    connectionDepartureState: typeof mode === 'string' && HOMEPAGE_SEARCH_MODES.includes(mode) ? mode : initial.connectionDepartureState,
+    connectionDeparturePreset: {
+      origin: nodeOf(preset['origin']),
+      originSource: source(preset['originSource'], initial.connectionDeparturePreset.originSource),
+      destination: nodeOf(preset['destination']),
+      destinationSource: source(preset['destinationSource'], initial.connectionDeparturePreset.destinationSource),
+    },
+    currentTabbar: Array.isArray(tabbar) && tabbar.length === TABBAR_LENGTH && tabbar.every(isRecord) ? tabbar : initial.currentTabbar,
+    trafficMessagesSetting: {
+      unreadonly: flagOr(recordOr(stored['trafficMessagesSetting'])['unreadonly'], initial.trafficMessagesSetting.unreadonly),
+    },
+    actualArrivalsDepartures: savedStopsOf(recordsOr(stored['actualArrivalsDepartures'], [])),
+    actualArrivalsDeparturesCache: savedStopsOf(recordsOr(stored['actualArrivalsDeparturesCache'], [])),
+    stopIsArrival: flagOr(stored['stopIsArrival'], initial.stopIsArrival),
+    keepStopCache: flagOr(stored['keepStopCache'], initial.keepStopCache),
+  } as unknown as HomepageState;
+}
+
+/** App settings of this or an older version: missing or broken fields take their initial values, unknown ones are dropped. */
+export function reviveAppSettings(value: unknown): AppSettingsState {
+  const stored = recordOf(value);
+  const view = stored['selectedStartView'];
+  return {
+    automaticLocation: flagOr(stored['automaticLocation'], appSettingsInitialState.automaticLocation),
+    showTicketShopBanner: flagOr(stored['showTicketShopBanner'], appSettingsInitialState.showTicketShopBanner),
+    showTitleImage: flagOr(stored['showTitleImage'], appSettingsInitialState.showTitleImage),
+    selectedStartView: typeof view === 'string' && view !== '' ? view : appSettingsInitialState.selectedStartView,
+  };
+}
+
+/** Language settings the same way; a value that is no interface language falls back to German. */
+export function reviveLanguageSettings(value: unknown): LanguageSettingsState {
+  const stored = recordOf(value);
+  const language = (entry: unknown, fallback: LANGUAGE) => {
+    const member = enumValueOr(entry, LANGUAGE, fallback);
+    return member === LANGUAGE.ANY ? fallback : member;
+  };
+  const text = stored['defaultLanguageString'];
+  return {
+    languageSetting: language(stored['languageSetting'], languageSettingsInitialState.languageSetting),
+    localeSetting: language(stored['localeSetting'], languageSettingsInitialState.localeSetting),
+    defaultLanguageString: typeof text === 'string' ? text : languageSettingsInitialState.defaultLanguageString,
+  };
+}
+
+/** Read marks: each text id once. */
+function reviveReadMarks(value: unknown): string[] {
+  if (!Array.isArray(value)) throw new TypeError('a list was expected');
+  return [...new Set(value.filter((id): id is string => typeof id === 'string'))];
 }
 
 function revivePopupMessage(entry: Record<string, unknown>): PopupMessage {
@@ -189,8 +257,9 @@ function reviveServerTime(value: unknown): ServerTime {
 
 /** How each stored key becomes its slice value again ("isDataRehydrated" is always true). */
 const REVIVAL_RULES: Record<Exclude<PersistedStateKey, 'isDataRehydrated'>, RevivalRule> = {
-  homepage: stripped(reviveHomepage, initialHomepageState),
-  mobilityPreferences: stripped((value) => MobilityPreferences.factory(recordOf(value)), mobilityPreferencesTemplate),
+  homepage: stripped(reviveHomepage),
+  // Fields an older record lacks take their defaults; unknown fields are dropped.
+  mobilityPreferences: stripped((value) => MobilityPreferences.factory(recordOf(value))),
   lastConnectionSettings: stripped((value) => listOf(value, searchNodesOf)),
   favoriteConnectionSettings: stripped((value) => listOf(value, (entry) => ConnectionFavorite.factory(entry))),
   lastTimetablesSearchSettings: stripped((value) => listOf(value, (entry) => TrafficNode.factory(entry))),
@@ -198,7 +267,7 @@ const REVIVAL_RULES: Record<Exclude<PersistedStateKey, 'isDataRehydrated'>, Revi
   connectionAccordions: plain(connectionsInitialState.connectionAccordions),
   timetableAccordions: plain(timetablesInitialState.timetableAccordions),
   trafficNodeFinderAccordions: plain(trafficNodeFinderInitialState.trafficNodeFinderAccordions),
-  languageSettings: plain(homepageInitialState.languageSettings),
+  languageSettings: settings(reviveLanguageSettings),
   profileMemoSavedConnectionsState: stripped((value) => listOf(value, (entry) => Connection.factory(entry))),
   profileMemoSavedMapPositions: stripped((value) =>
     listOf(value, (entry) => ({ node: nodeOf(entry['node']), mapZoom: entry['mapZoom'], mapType: entry['mapType'] })),
@@ -206,7 +275,7 @@ const REVIVAL_RULES: Record<Exclude<PersistedStateKey, 'isDataRehydrated'>, Revi
   connectionsMotFilter: plain(homepageInitialState.connectionsMotFilter),
   timetablesMotFilter: plain(homepageInitialState.timetablesMotFilter),
   trafficMessagesMotFilter: plain(homepageInitialState.trafficMessagesMotFilter),
-  markedAsRead: plain(trafficMessagesInitialState.markedAsRead),
+  markedAsRead: { plain: true, revive: reviveReadMarks },
   subscribedLines: stripped((value) =>
     listOf(value, (entry) => {
       const mot = entry['mot'];
@@ -243,7 +312,7 @@ const REVIVAL_RULES: Record<Exclude<PersistedStateKey, 'isDataRehydrated'>, Revi
   }),
   ticketShopSingleTicket: plain(ticketShopInitialState.ticketShopSingleTicket),
   ticketShopShowConfirmation: plain(ticketShopInitialState.ticketShopShowConfirmation),
-  appSettings: plain(homepageInitialState.appSettings),
+  appSettings: settings(reviveAppSettings),
   popupMessages: stripped((value) => listOf(value, revivePopupMessage)),
   profileLogin: plain(profileInitialState.profileLogin),
   profileQueueState: plain(profileInitialState.profileQueueState),

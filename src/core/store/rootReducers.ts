@@ -1,16 +1,20 @@
 import type { ActionReducerMap } from '@ngrx/store';
+import * as connectionReducers from '../../connections/store/connections.reducers';
 import { connectionsInitialState as connections } from '../../connections/store/connections.state';
+import { homepageReducer } from '../../homepage/store/homepage.reducer';
 import { homepageInitialState as homepage } from '../../homepage/store/homepage.state';
-import { mapInitialState as map } from '../../map/store/map.state';
+import * as preferences from '../../homepage/store/preferences.reducers';
+import { mapReducers as map } from '../../map/store/map.reducers';
 import { profileInitialState as profile } from '../../profile/store/profile.state';
 import { ticketShopInitialState as ticketShop } from '../../shop/store/ticketShop.state';
-import { timetablesInitialState as timetables } from '../../timetables/store/timetables.state';
-import { trafficMessagesInitialState as trafficMessages } from '../../trafficMessages/store/trafficMessages.state';
+import { timetablesReducers as timetables } from '../../timetables/store/timetables.reducers';
+import { trafficMessagesReducers as trafficMessages } from '../../trafficMessages/store/trafficMessages.reducers';
+import * as nodeFinderReducers from '../../trafficNodeFinder/store/trafficNodeFinder.reducers';
 import { trafficNodeFinderInitialState as nodeFinder } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
 import type { AppState } from './appState';
 import { allLinesReducer } from './reducers/allLines.reducer';
 import { globalEventReducer } from './reducers/globalEvent.reducer';
-import { initialValueReducer as fixed, resettableReducer as resettable } from './reducers/initialValue.reducer';
+import { initialValueReducer as fixed } from './reducers/initialValue.reducer';
 import { navbarButtonsReducer } from './reducers/navbar.reducer';
 import { popupReducer } from './reducers/popup.reducer';
 import { popupMessagesReducer } from './reducers/popupMessages.reducer';
@@ -25,82 +29,82 @@ import { toastReducer } from './reducers/toast.reducer';
 
 /**
  * The store's 83 slices, in this order. Slices of features that handle no action yet hold their
- * initial values (`fixed`); the six slices of the app reset go back to theirs on "[App] Reset App".
+ * initial values (`fixed`); each feature's reducers live in its own store folder.
  */
 export const rootReducers: ActionReducerMap<AppState> = {
   router: routerReducer,
   popup: popupReducer,
   spinners: spinnersReducer,
-  searchNodes: fixed(nodeFinder.searchNodes),
-  lastNodeFinderBoxAction: fixed(nodeFinder.lastNodeFinderBoxAction),
-  lastTimetablesSearchSettings: fixed(timetables.lastTimetablesSearchSettings),
-  favoriteTimetablesSearchSettings: fixed(timetables.favoriteTimetablesSearchSettings),
-  trafficNodeFinderInput: fixed(nodeFinder.trafficNodeFinderInput),
-  trafficNodeFinderResults: fixed(nodeFinder.trafficNodeFinderResults),
+  searchNodes: nodeFinderReducers.searchNodesReducer,
+  lastNodeFinderBoxAction: nodeFinderReducers.lastNodeFinderBoxActionReducer,
+  lastTimetablesSearchSettings: timetables.lastTimetablesSearchSettings,
+  favoriteTimetablesSearchSettings: timetables.favoriteTimetablesSearchSettings,
+  trafficNodeFinderInput: nodeFinderReducers.trafficNodeFinderInputReducer,
+  trafficNodeFinderResults: nodeFinderReducers.trafficNodeFinderResultsReducer,
   dateTimePickerSelection: fixed(nodeFinder.dateTimePickerSelection),
-  appSettings: fixed(homepage.appSettings),
-  languageSettings: fixed(homepage.languageSettings),
+  appSettings: preferences.appSettingsReducer,
+  languageSettings: preferences.languageSettingsReducer,
   sidenavSettings: sidenavSettingsReducer,
-  mobilityPreferences: resettable(homepage.mobilityPreferences),
-  connectionsMotFilter: resettable(homepage.connectionsMotFilter),
-  timetablesMotFilter: resettable(homepage.timetablesMotFilter),
-  trafficMessagesMotFilter: resettable(homepage.trafficMessagesMotFilter),
+  mobilityPreferences: preferences.mobilityPreferencesReducer,
+  connectionsMotFilter: preferences.connectionsMotFilterReducer,
+  timetablesMotFilter: preferences.timetablesMotFilterReducer,
+  trafficMessagesMotFilter: preferences.trafficMessagesMotFilterReducer,
   feedback: fixed(profile.feedback),
   selectedFavorite: fixed(profile.selectedFavorite),
-  lastConnectionSettings: fixed(connections.lastConnectionSettings),
-  favoriteConnectionSettings: fixed(connections.favoriteConnectionSettings),
+  lastConnectionSettings: connectionReducers.lastConnectionSettingsReducer,
+  favoriteConnectionSettings: connectionReducers.favoriteConnectionSettingsReducer,
   favoriteSortMode: fixed(profile.favoriteSortMode),
   favoritesManagerAccordions: fixed(profile.favoritesManagerAccordions),
   selectedConnection: fixed(connections.selectedConnection),
   connectionSelected: fixed(connections.connectionSelected),
-  selectedTrafficMessage: fixed(trafficMessages.selectedTrafficMessage),
-  changedTrafficMessagesSubscribedAccordion: fixed(trafficMessages.changedTrafficMessagesSubscribedAccordion),
-  changedTrafficMessagesAccordion: fixed(trafficMessages.changedTrafficMessagesAccordion),
-  selectedLine: fixed(trafficMessages.selectedLine),
-  connectionAccordions: fixed(connections.connectionAccordions),
-  connectionAdvancedOptionsAccordions: fixed(connections.connectionAdvancedOptionsAccordions),
-  timetableAccordions: fixed(timetables.timetableAccordions),
+  selectedTrafficMessage: trafficMessages.selectedTrafficMessage,
+  changedTrafficMessagesSubscribedAccordion: trafficMessages.changedTrafficMessagesSubscribedAccordion,
+  changedTrafficMessagesAccordion: trafficMessages.changedTrafficMessagesAccordion,
+  selectedLine: trafficMessages.selectedLine,
+  connectionAccordions: connectionReducers.connectionAccordionsReducer,
+  connectionAdvancedOptionsAccordions: connectionReducers.connectionAdvancedOptionsAccordionsReducer,
+  timetableAccordions: timetables.timetableAccordions,
   trafficNodeFinderAccordions: fixed(nodeFinder.trafficNodeFinderAccordions),
   trafficNodeFinderTimestamp: fixed(nodeFinder.trafficNodeFinderTimestamp),
-  temporaryNodeSelection: fixed(nodeFinder.temporaryNodeSelection),
+  temporaryNodeSelection: nodeFinderReducers.temporaryNodeSelectionReducer,
   navbarButtons: navbarButtonsReducer,
   globalEvent: globalEventReducer,
-  connectionSearchResults: fixed(connections.connectionSearchResults),
-  currentConnectionSearchNodes: fixed(connections.currentConnectionSearchNodes),
-  timetablesSearchResults: fixed(timetables.timetablesSearchResults),
-  currentTimetableSearchNode: fixed(timetables.currentTimetableSearchNode),
-  temporaryTimetableNode: fixed(timetables.temporaryTimetableNode),
+  connectionSearchResults: connectionReducers.connectionSearchResultsReducer,
+  currentConnectionSearchNodes: connectionReducers.currentConnectionSearchNodesReducer,
+  timetablesSearchResults: timetables.timetablesSearchResults,
+  currentTimetableSearchNode: timetables.currentTimetableSearchNode,
+  temporaryTimetableNode: timetables.temporaryTimetableNode,
   tabbarVisibility: tabbarVisibilityReducer,
   tabbarItems: tabbarItemsReducer,
-  trafficMessagesResults: fixed(trafficMessages.trafficMessagesResults),
+  trafficMessagesResults: trafficMessages.trafficMessagesResults,
   popupMessages: popupMessagesReducer,
-  mapBounds: fixed(map.mapBounds),
-  mapNodes: fixed(map.mapNodes),
-  mapConnections: fixed(map.mapConnections),
-  mapTimetableLines: fixed(map.mapTimetableLines),
+  mapBounds: map.mapBounds,
+  mapNodes: map.mapNodes,
+  mapConnections: map.mapConnections,
+  mapTimetableLines: map.mapTimetableLines,
   locationPermissionSettings: fixed(nodeFinder.locationPermissionSettings),
-  mapOverlayVisible: fixed(map.mapOverlayVisible),
-  layerOverlayVisible: fixed(map.layerOverlayVisible),
-  mapActiveNodeTypes: resettable(map.mapActiveNodeTypes),
-  mapActiveMapLayer: resettable(map.mapActiveMapLayer),
+  mapOverlayVisible: map.mapOverlayVisible,
+  layerOverlayVisible: map.layerOverlayVisible,
+  mapActiveNodeTypes: map.mapActiveNodeTypes,
+  mapActiveMapLayer: map.mapActiveMapLayer,
   requestCache: requestCacheReducer,
   serverTime: serverTimeReducer,
-  timetableNodesToAddress: fixed(timetables.timetableNodesToAddress),
-  timetablesSearchType: fixed(timetables.timetablesSearchType),
+  timetableNodesToAddress: timetables.timetableNodesToAddress,
+  timetablesSearchType: timetables.timetablesSearchType,
   allLines: allLinesReducer,
-  departureId: fixed(timetables.departureId),
+  departureId: timetables.departureId,
   profileMemoSavedConnectionsState: fixed(homepage.profileMemoSavedConnectionsState),
   profileMemoSavedMapPositions: fixed(homepage.profileMemoSavedMapPositions),
   profileMemoTemporaryLocation: fixed(homepage.profileMemoTemporaryLocation),
-  markedAsRead: fixed(trafficMessages.markedAsRead),
-  newSubscribedChanges: fixed(trafficMessages.newSubscribedChanges),
-  subscribedLines: fixed(trafficMessages.subscribedLines),
+  markedAsRead: trafficMessages.markedAsRead,
+  newSubscribedChanges: trafficMessages.newSubscribedChanges,
+  subscribedLines: trafficMessages.subscribedLines,
   toast: toastReducer,
-  streetView: fixed(map.streetView),
-  mapLinearDistance: fixed(map.mapLinearDistance),
-  mapNearNodes: fixed(map.mapNearNodes),
-  landscapeMap: fixed(map.landscapeMap),
-  homepage: fixed(homepage.homepage),
+  streetView: map.streetView,
+  mapLinearDistance: map.mapLinearDistance,
+  mapNearNodes: map.mapNearNodes,
+  landscapeMap: map.landscapeMap,
+  homepage: homepageReducer,
   ticketShopOptions: fixed(ticketShop.ticketShopOptions),
   ticketShopSingleTicket: fixed(ticketShop.ticketShopSingleTicket),
   ticketShopShowConfirmation: fixed(ticketShop.ticketShopShowConfirmation),
@@ -109,6 +113,6 @@ export const rootReducers: ActionReducerMap<AppState> = {
   isDataRehydrated: isDataRehydratedReducer,
   isLocalDataRehydrated: isLocalDataRehydratedReducer,
   userLocation: fixed(nodeFinder.userLocation),
-  lastOpenedAccordion: fixed(trafficMessages.lastOpenedAccordion),
+  lastOpenedAccordion: trafficMessages.lastOpenedAccordion,
   psdModalState: fixed(ticketShop.psdModalState),
 };

@@ -17,8 +17,9 @@ import type { TabBarItem } from '../../core/store/actions/tabBar.actions';
 import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
 import { MAP_LAYER_OPTIONS } from '../../map/store/map.state';
 
-// Slices of the start page, the memo and the preferences. Their actions and reducer rules are
-// added with those features; the app reset is handled in homepage/store/preferences.reducers.ts.
+// Slices of the start page, the memo and the preferences. The start page's rules are in
+// homepage.reducer.ts, the preferences' (with the app reset) in preferences.reducers.ts; the memo's
+// come with the memo.
 
 /** Kinds of start-page item; the member name also builds the class "HomepageItem__" + name. */
 export enum HOMEPAGE_ITEM {

@@ -1,6 +1,6 @@
 import { Location, MAP_PROJECTION, type Connection, type TimetableEvent, type TrafficNode } from '@transit';
 
-// Slices of the network map. Their actions and reducer rules are added with the map.
+// Slices of the network map; their rules are in map.reducers.ts.
 
 /** Base maps; the member name builds the key "MAP.MAP_LAYER_OPTIONS." + name. */
 export enum MAP_LAYER_OPTIONS {

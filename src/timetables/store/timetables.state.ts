@@ -1,7 +1,7 @@
 import { PointFavorite, TimetableEvent, TRAFFICNODE_SOURCE, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
 import type { AccordionState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
 
-// Slices of the departures pages. Their actions and reducer rules are added with the departures.
+// Slices of the departures pages; their rules are in timetables.reducers.ts.
 
 export enum TIMETABLES_SEARCH_ERRORS {
   SERVER_ERROR = 0,

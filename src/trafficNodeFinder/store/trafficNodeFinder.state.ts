@@ -1,8 +1,9 @@
 import { Location, TRAFFICNODE_SOURCE, TrafficNode } from '@transit';
 import { deviceNow } from '../../core/time/deviceClock';
 
-// Slices of the stop search and input. Their actions and reducer rules are added with the stop
-// search, the search inputs, the location service and the date-time selection.
+// Slices of the stop search and input. The search slots, the node finder box, the stop finder's
+// temporary choice and the clearing of results and input are in trafficNodeFinder.reducers.ts;
+// the other rules come with the stop search, the location service and the date-time selection.
 
 export enum TRAFFICNODEFINDER_ERRORS {
   SERVER_ERROR = 0,

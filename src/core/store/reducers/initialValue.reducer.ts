@@ -1,5 +1,4 @@
 import type { Action } from '@ngrx/store';
-import { AppActionTypes } from '../actions/app.actions';
 
 /**
  * Reducer of a slice whose feature handles no action yet: it holds the slice's initial value
@@ -7,10 +6,4 @@ import { AppActionTypes } from '../actions/app.actions';
  */
 export function initialValueReducer<T>(initial: () => T): (state: T | undefined, action: Action) => T {
   return (state: T | undefined) => (state === undefined ? initial() : state);
-}
-
-/** Like `initialValueReducer`, and back to the initial value on "[App] Reset App". */
-export function resettableReducer<T>(initial: () => T): (state: T | undefined, action: Action) => T {
-  return (state: T | undefined, action: Action) =>
-    state === undefined || action.type === AppActionTypes.RESET_APP ? initial() : state;
 }

@@ -47,6 +47,18 @@ describe('popup messages', () => {
     ]);
   });
 
+  it('showing a message again dates it now and keeps its validity', () => {
+    const stored = Disruption.factory({ id: 'a', headers: ['Stadtfest'], validityPeriod: [{ start: new Date('2026-12-01T00:00:00Z'), end: new Date('2026-12-31T00:00:00Z') }] });
+    let state = popupMessagesReducer([], new AddPopupMessages([stored]));
+    const now = new Date('2026-12-24T12:00:00Z');
+    const again = Disruption.factory(stored);
+    again.validityPeriod = [{ start: now, end: now }];
+    state = popupMessagesReducer(state, new UpdatePopupMessages([again]));
+    expect(state[0].dateUpdated).toEqual(now);
+    expect(state[0].message.validityPeriod).toEqual(stored.validityPeriod);
+    expect(state[0].message.headers).toEqual(['Stadtfest']);
+  });
+
   it('setting the seen date of an unknown message changes nothing', () => {
     const state = popupMessagesReducer([], new AddPopupMessages([message('a', '2026-12-01T00:00:00Z')]));
     expect(popupMessagesReducer(state, new SetPopupMessageSeen('zzz', seen))).toBe(state);

@@ -1,4 +1,4 @@
-import type { Disruption } from '@transit';
+import { Disruption } from '@transit';
 import {
   PopupMessagesActionTypes,
   type PopupMessage,
@@ -32,10 +32,15 @@ export function popupMessagesReducer(
       return next;
     }
     case PopupMessagesActionTypes.UPDATE: {
+      // The update date comes from the payload (a page that shows a popup again dates it now);
+      // the stored message keeps its own validity, which the popup shows.
       const byId = new Map(typed.payload.map((message) => [message.id, message]));
       return state.map((entry) => {
         const message = byId.get(entry.message.id);
-        return message ? { ...entry, message, dateUpdated: firstValidityStart(message) } : entry;
+        if (!message) return entry;
+        const kept = Disruption.factory(message);
+        kept.validityPeriod = entry.message.validityPeriod?.length ? entry.message.validityPeriod : kept.validityPeriod;
+        return { ...entry, message: kept, dateUpdated: firstValidityStart(message) };
       });
     }
     case PopupMessagesActionTypes.SET_SEEN: {

@@ -1,0 +1,73 @@
+import type { Action } from '@ngrx/store';
+import type { ConnectionFavorite, ConnectionSearchNodes } from '@transit';
+import { accordionsReducer, putFirstUnique } from '../../core/store/listRules';
+import { ConnectionsActionTypes as T, type ConnectionsActions } from './connections.actions';
+import { connectionsInitialState as initial, type ConnectionSearchResultsState } from './connections.state';
+
+/** At most this many last trip searches are kept. */
+export const LAST_CONNECTION_SEARCHES_LIMIT = 5;
+
+type Reduced<S> = (state: S | undefined, action: Action) => S;
+
+function widen<S>(reducer: (state: S | undefined, action: ConnectionsActions) => S): Reduced<S> {
+  return reducer as Reduced<S>;
+}
+
+/** The same trip search: origin, via and destination with the same ids. */
+export function isSameSearch(a: ConnectionSearchNodes, b: ConnectionSearchNodes): boolean {
+  return a.originNode.id === b.originNode.id && a.viaNode.id === b.viaNode.id && a.destinationNode.id === b.destinationNode.id;
+}
+
+export const currentConnectionSearchNodesReducer = widen(
+  (state: ConnectionSearchNodes = initial.currentConnectionSearchNodes(), action): ConnectionSearchNodes =>
+    action.type === T.UPDATE_CURRENT_SEARCH ? action.payload : state,
+);
+
+export const connectionSearchResultsReducer = widen(
+  (state: ConnectionSearchResultsState = initial.connectionSearchResults(), action): ConnectionSearchResultsState =>
+    action.type === T.CLEAR_RESULTS ? initial.connectionSearchResults() : state,
+);
+
+export const lastConnectionSettingsReducer = widen(
+  (state: ConnectionSearchNodes[] = initial.lastConnectionSettings(), action): ConnectionSearchNodes[] => {
+    switch (action.type) {
+      // Adding and moving both keep each search once and at most five searches.
+      case T.ADD_LAST_SEARCH:
+      case T.MOVE_LAST_SEARCH_TO_TOP:
+        return putFirstUnique(state, action.payload, isSameSearch, LAST_CONNECTION_SEARCHES_LIMIT);
+      case T.SET_LAST_SEARCHES:
+        return [...action.payload];
+      case T.CLEAR_LAST_SEARCHES:
+        return [];
+      default:
+        return state;
+    }
+  },
+);
+
+export const favoriteConnectionSettingsReducer = widen(
+  (state: ConnectionFavorite[] = initial.favoriteConnectionSettings(), action): ConnectionFavorite[] => {
+    switch (action.type) {
+      case T.SET_FAVORITES:
+        return [...action.payload];
+      case T.CLEAR_FAVORITES:
+        return [];
+      default:
+        return state;
+    }
+  },
+);
+
+export const connectionAccordionsReducer = accordionsReducer(
+  T.OPEN_ACCORDION,
+  T.CLOSE_ACCORDION,
+  T.CLOSE_ALL_ACCORDIONS,
+  initial.connectionAccordions,
+);
+
+export const connectionAdvancedOptionsAccordionsReducer = accordionsReducer(
+  T.OPEN_ADVANCED_ACCORDION,
+  T.CLOSE_ADVANCED_ACCORDION,
+  undefined,
+  initial.connectionAdvancedOptionsAccordions,
+);

@@ -1,0 +1,90 @@
+import { TestBed } from '@angular/core/testing';
+import { LANGUAGE, MOBILITY_IMPAIRMENT, MobilityPreferences, ROUTE_TYPE } from '@transit';
+import { firstValueFrom } from 'rxjs';
+import { EDITION_IDS, type EditionId } from '../../core/edition/edition';
+import { EDITION_ID } from '../../core/edition/editionSettings';
+import { AppSettings, VendorAppSettings } from '../../core/edition/vendorAppSettings';
+import { setUpCoreServices } from '../../testing/coreServices';
+import { UpdateImpairments, UpdateRouteType } from '../store/preferences.actions';
+import { appSettingsInitialState, defaultMobilityPreferences } from '../store/homepage.state';
+import { MenuProvider, type MobilitySetting, type MobilitySettingsSection } from './menu.provider';
+
+function provider(edition: EditionId = 'QTM'): MenuProvider {
+  setUpCoreServices({
+    providers: [{ provide: EDITION_ID, useValue: edition }, VendorAppSettings, { provide: AppSettings, useExisting: VendorAppSettings }, MenuProvider],
+  });
+  return TestBed.inject(MenuProvider);
+}
+
+/** The titles of the checked items, nested ones included, without the common key head. */
+function checkedTitles(sections: MobilitySettingsSection[]): string[] {
+  const walk = (settings: MobilitySetting[]): string[] =>
+    settings.flatMap((setting) =>
+      setting.items.flatMap((item) => [...(item.checked ? [item.title.replace('CONNECTIONS.MOBILITY_SETTINGS.', '')] : []), ...walk(item.settings ?? [])]),
+    );
+  return sections.flatMap((section) => walk(section.settings));
+}
+
+describe('MenuProvider', () => {
+  it.each<[string, Partial<Parameters<typeof MobilityPreferences.factory>[0]>, string[]]>([
+    [
+      'the default preferences',
+      {},
+      [
+        'ACCESSIBILITY_RESTRICTIONS.NO_RESTRICTIONS',
+        'ACCESSIBILITY_RESTRICTIONS.INDIVIDUAL_SETTINGS.ANY_VEHICLE_ACCESS',
+        'FREQUENCY_OF_CHANGES.MAX_CHANGE_ANY',
+        'WALKING_SPEED.NORMAL',
+        'DISTANCE_TO_STOP.DISTANCEFIVEMIN',
+      ],
+    ],
+    [
+      'no stairs only, fewest changes and no nearby stops',
+      { mobilityImpairments: [MOBILITY_IMPAIRMENT.NOSTAIRS], routeType: ROUTE_TYPE.LEAST_CHANGES, useNearStations: false },
+      [
+        'ACCESSIBILITY_RESTRICTIONS.INDIVIDUAL_SETTINGS.HEADER',
+        'ACCESSIBILITY_RESTRICTIONS.INDIVIDUAL_SETTINGS.NO_STAIRS',
+        'ACCESSIBILITY_RESTRICTIONS.INDIVIDUAL_SETTINGS.LIMIT_NUMBER_OF_CHANGES',
+        'ACCESSIBILITY_RESTRICTIONS.INDIVIDUAL_SETTINGS.ANY_VEHICLE_ACCESS',
+        'FREQUENCY_OF_CHANGES.MAX_CHANGE_ANY',
+        'WALKING_SPEED.NORMAL',
+        'DISTANCE_TO_STOP.DISTANCEFIVEMIN',
+        'DISTANCE_TO_STOP.DO_NOT_INCLUDE_NEARBY_ALTERNATIVE',
+      ],
+    ],
+  ])('checks the items of %s', async (_name, record, expected) => {
+    const sections = await firstValueFrom(provider().getMobilityPreferencesMenuItems(MobilityPreferences.factory(record)));
+    expect(sections.map((section) => section.title.split('.')[2])).toEqual(['ACCESSIBILITY_RESTRICTIONS', 'FREQUENCY_OF_CHANGES', 'WALKING_SPEED', 'DISTANCE_TO_STOP']);
+    expect(checkedTitles(sections)).toEqual(expected);
+  });
+
+  it('hands out a fresh copy of the impairments and the actions that set each field', async () => {
+    const preferences = defaultMobilityPreferences();
+    const [accessibility] = await firstValueFrom(provider().getMobilityPreferencesMenuItems(preferences));
+    const setting = accessibility.settings[0];
+    expect(setting.category).toEqual(preferences.mobilityImpairments);
+    expect(setting.category).not.toBe(preferences.mobilityImpairments);
+    expect(setting.dispatchAction).toBe(UpdateImpairments);
+    expect(setting.items[3].settings?.[1]).toMatchObject({ dispatchAction: UpdateRouteType, items: [{ default: ROUTE_TYPE.LEAST_TIME }] });
+  });
+
+  it.each(EDITION_IDS)('offers the edition %s its changes, speeds and distances in order', async (edition) => {
+    const sections = await firstValueFrom(provider(edition).getMobilityPreferencesMenuItems(defaultMobilityPreferences()));
+    expect(sections.slice(1).map((section) => section.settings[0].items.length)).toEqual([4, 5, 5]);
+  });
+
+  it('builds the app toggles, start views, languages and icons', async () => {
+    const menu = provider();
+    expect(menu.getAppPreferencesMenuItems(appSettingsInitialState).map((toggle) => toggle.checked)).toEqual([false, true, false]);
+    expect(menu.getAppPreferencesMenuItems(appSettingsInitialState)[0].action).toBe('[App Settings] Set the automatic geolocation setting');
+    const views = menu.getStartViewPreferenceItems({ ...appSettingsInitialState, selectedStartView: undefined as unknown as string });
+    expect(views.filter((view) => view.checked).map((view) => view.route)).toEqual(['homepage']);
+    expect(views.map((view) => view.route)).toEqual(['homepage', 'connections', 'timetables', 'map', 'trafficMessages']);
+    expect(await firstValueFrom(menu.getLanguagesMenuItems())).toEqual([
+      { languageIdentifier: LANGUAGE.DE, selected: false },
+      { languageIdentifier: LANGUAGE.EN, selected: false },
+    ]);
+    const icons = menu.getFavIcons();
+    expect([icons.length, icons[0], icons[15], icons.at(-1)]).toEqual([28, 'icon-stop', 'icon-fav-home', 'icon-fav-bed']);
+  });
+});

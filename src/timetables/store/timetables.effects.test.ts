@@ -1,0 +1,100 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { EffectsModule } from '@ngrx/effects';
+import { Store, StoreModule } from '@ngrx/store';
+import { ApiError, TRAFFICNODE_TYPE, TimetableEvent, TrafficNode, type TimetableRequest } from '@transit';
+import { Subject, firstValueFrom, type Observable } from 'rxjs';
+import type { AppState } from '../../core/store/appState';
+import { rootReducers } from '../../core/store/rootReducers';
+import { ApiService } from '../../core/transit/api.service';
+import { ClearTimetablesResults, FetchLaterTimetables, FetchTimetables, TimetablesActionTypes, UpdateTimetableSearchNode } from './timetables.actions';
+import { TimetablesEffects } from './timetables.effects';
+
+/** A transit facade whose answers the test gives: one pending answer per request, in order. */
+class FakeApiService {
+  readonly requests: { operation: string; request: TimetableRequest; answer: Subject<TimetableEvent[]> }[] = [];
+  private ask(operation: string, request: TimetableRequest): Observable<TimetableEvent[]> {
+    const answer = new Subject<TimetableEvent[]>();
+    this.requests.push({ operation, request, answer });
+    return answer;
+  }
+  getTimetableEvents(request: TimetableRequest) {
+    return this.ask('getTimetableEvents', request);
+  }
+  getLaterTimetableEvents(request: TimetableRequest) {
+    return this.ask('getLaterTimetableEvents', request);
+  }
+  getEarlierTimetableEvents(request: TimetableRequest) {
+    return this.ask('getEarlierTimetableEvents', request);
+  }
+  answer(index: number, events: TimetableEvent[]) {
+    this.requests[index].answer.next(events);
+    this.requests[index].answer.complete();
+  }
+}
+
+const stop = (id: string) => TrafficNode.factory({ id, name: id, city: 'Haldenau', type: TRAFFICNODE_TYPE.STOP });
+const event = (id: string, time = '2026-03-10T10:00:00+01:00') =>
+  TimetableEvent.factory({ id, sessionId: 's', line: { id: id.split(':')[0] }, scheduledDepartureDateTime: time });
+
+function setup() {
+  const api = new FakeApiService();
+  TestBed.configureTestingModule({
+    imports: [
+      StoreModule.forRoot(rootReducers, { runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false } }),
+      EffectsModule.forRoot([TimetablesEffects]),
+    ],
+    providers: [provideZonelessChangeDetection(), { provide: ApiService, useValue: api }],
+  });
+  const store = TestBed.inject<Store<AppState>>(Store);
+  const results = async () => (await firstValueFrom(store)).timetablesSearchResults.results.map((entry) => entry.id);
+  return { api, store, results };
+}
+
+describe('TimetablesEffects', () => {
+  it.each([
+    [new FetchTimetables({ node: stop('hal-markt') }), 'getTimetableEvents'],
+    [new FetchLaterTimetables({ node: stop('hal-markt'), time: new Date() }), 'getLaterTimetableEvents'],
+    [{ type: TimetablesActionTypes.FETCH_EARLIER, payload: { node: stop('hal-markt') } }, 'getEarlierTimetableEvents'],
+  ])('passes the request unchanged and stores the answer (%#)', async (action, operation) => {
+    const { api, store, results } = setup();
+    store.dispatch(action);
+    expect(api.requests.map((entry) => [entry.operation, entry.request])).toEqual([[operation, action.payload]]);
+    api.answer(0, [event('tram-2:t1')]);
+    expect(await results()).toEqual(['tram-2:t1']);
+  });
+
+  it('answers for several stops of one search merge; a failure stores nothing and later fetches still work', async () => {
+    const { api, store, results } = setup();
+    store.dispatch(new FetchTimetables({ node: stop('a') }));
+    store.dispatch(new FetchTimetables({ node: stop('b') }));
+    store.dispatch(new FetchTimetables({ node: stop('c') }));
+    api.answer(1, [event('bus-42:t2')]);
+    api.requests[2].answer.error([ApiError.factory({ value: 'STOP_INVALID' })]);
+    api.answer(0, [event('tram-2:t1', '2026-03-10T10:05:00+01:00')]);
+    expect(await results()).toEqual(['bus-42:t2', 'tram-2:t1']);
+    store.dispatch(new FetchTimetables({ node: stop('a') }));
+    api.answer(3, [event('tram-3:t5', '2026-03-10T09:00:00+01:00')]);
+    expect(await results()).toEqual(['tram-3:t5', 'bus-42:t2', 'tram-2:t1']);
+  });
+
+  it('drops an answer that arrives after the results were cleared', async () => {
+    const { api, store, results } = setup();
+    store.dispatch(new FetchTimetables({ node: stop('a') }));
+    store.dispatch(new ClearTimetablesResults());
+    store.dispatch(new FetchTimetables({ node: stop('a') }));
+    api.answer(0, [event('late:t1')]);
+    api.answer(1, [event('fresh:t2')]);
+    expect(await results()).toEqual(['fresh:t2']);
+  });
+
+  it('drops an answer for a stop that is no longer the departures stop, and keeps one for the same place', async () => {
+    const { api, store, results } = setup();
+    store.dispatch(new FetchTimetables({ node: stop('a') }));
+    store.dispatch(new FetchTimetables({ node: stop('b') }));
+    store.dispatch(new UpdateTimetableSearchNode(stop('b')));
+    api.answer(0, [event('of-a:t1')]);
+    api.answer(1, [event('of-b:t2')]);
+    expect(await results()).toEqual(['of-b:t2']);
+  });
+});

@@ -1,0 +1,91 @@
+import type { Action } from '@ngrx/store';
+import { TRAFFICNODE_SOURCE, TrafficNode, type TrafficNodeSelection } from '@transit';
+import {
+  NodeFinderBoxActionTypes,
+  SearchActionTypes as S,
+  TrafficNodeFinderActionTypes as F,
+  type TrafficNodeFinderActions,
+} from './trafficNodeFinder.actions';
+import {
+  INITIAL_NODE_FINDER_BOX_ACTION,
+  initialSearchNodes,
+  trafficNodeFinderInitialState as initial,
+  type SearchNodesState,
+  type TemporaryNodeSelectionState,
+  type TrafficNodeFinderResultsState,
+} from './trafficNodeFinder.state';
+
+type Reduced<S> = (state: S | undefined, action: Action) => S;
+
+function widen<T>(reducer: (state: T | undefined, action: TrafficNodeFinderActions) => T): Reduced<T> {
+  return reducer as Reduced<T>;
+}
+
+/** A slot's node and source from a choice; a choice still waiting for a position reads as the empty node. */
+function slot(choice: TrafficNodeSelection | { node?: TrafficNode; dataSource?: TRAFFICNODE_SOURCE }): [TrafficNode, TRAFFICNODE_SOURCE] {
+  return [choice?.node ?? TrafficNode.factory({}), choice?.dataSource ?? TRAFFICNODE_SOURCE.ANY];
+}
+
+const EMPTY = (): [TrafficNode, TRAFFICNODE_SOURCE] => [TrafficNode.factory({}), TRAFFICNODE_SOURCE.ANY];
+
+export const searchNodesReducer = widen((state: SearchNodesState = initialSearchNodes(), action): SearchNodesState => {
+  switch (action.type) {
+    case S.UPDATE_ORIGIN:
+    case S.CLEAR_ORIGIN: {
+      const [origin, originSource] = action.type === S.UPDATE_ORIGIN ? slot(action.payload) : EMPTY();
+      return { ...state, origin, originSource };
+    }
+    case S.UPDATE_VIA:
+    case S.CLEAR_VIA: {
+      const [via, viaSource] = action.type === S.UPDATE_VIA ? slot(action.payload) : EMPTY();
+      return { ...state, via, viaSource };
+    }
+    case S.UPDATE_DESTINATION:
+    case S.CLEAR_DESTINATION: {
+      const [destination, destinationSource] = action.type === S.UPDATE_DESTINATION ? slot(action.payload) : EMPTY();
+      return { ...state, destination, destinationSource };
+    }
+    case S.UPDATE_TEMPORARY:
+    case S.CLEAR_TEMPORARY: {
+      const [temporaryNodeSelection, temporaryNodeSource] = action.type === S.UPDATE_TEMPORARY ? slot(action.payload) : EMPTY();
+      return { ...state, temporaryNodeSelection, temporaryNodeSource };
+    }
+    default:
+      return state;
+  }
+});
+
+export const lastNodeFinderBoxActionReducer = widen((state: string = INITIAL_NODE_FINDER_BOX_ACTION, action): string => {
+  switch (action.type) {
+    case NodeFinderBoxActionTypes.UPDATE_LAST:
+      return action.payload;
+    case NodeFinderBoxActionTypes.RESET_LAST:
+      return INITIAL_NODE_FINDER_BOX_ACTION;
+    default:
+      return state;
+  }
+});
+
+export const temporaryNodeSelectionReducer = widen(
+  (state: TemporaryNodeSelectionState = initial.temporaryNodeSelection(), action): TemporaryNodeSelectionState => {
+    switch (action.type) {
+      case F.UPDATE_TEMPORARILY_SELECTED: {
+        const [node, dataSource] = slot(action.payload);
+        return { node, dataSource };
+      }
+      case F.CLEAR_TEMPORARILY_SELECTED:
+        return initial.temporaryNodeSelection();
+      default:
+        return state;
+    }
+  },
+);
+
+export const trafficNodeFinderResultsReducer = widen(
+  (state: TrafficNodeFinderResultsState = initial.trafficNodeFinderResults(), action): TrafficNodeFinderResultsState =>
+    action.type === F.CLEAR_RESULTS ? initial.trafficNodeFinderResults() : state,
+);
+
+export const trafficNodeFinderInputReducer = widen((state: string = initial.trafficNodeFinderInput(), action): string =>
+  action.type === F.CLEAR_INPUT ? '' : state,
+);
