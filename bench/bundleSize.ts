@@ -15,11 +15,28 @@ function kB(bytes: number): string {
  */
 export function bundleSizeBenchmark(): void {
   for (const edition of ['qtm', 'kxr', 'wqz']) {
-    const dir = join(root, 'dist', edition, 'browser');
-    if (!existsSync(dir)) {
+    const sizes = bundleSizes(edition);
+    if (!sizes) {
       console.log(`bundle ${edition.toUpperCase()}: not built (run "npm run build:all")`);
       continue;
     }
+    console.log(
+      `bundle ${edition.toUpperCase()}: initial ${kB(sizes.initialRaw)} raw, ${kB(sizes.initialGzip)} gzip; lazy chunks ${kB(sizes.lazyRaw)} raw`,
+    );
+  }
+}
+
+export interface BundleSizes {
+  initialRaw: number;
+  initialGzip: number;
+  lazyRaw: number;
+}
+
+/** The sizes of an edition's build in bytes: the scripts the index page loads at start, and the rest. */
+export function bundleSizes(edition: string): BundleSizes | undefined {
+  {
+    const dir = join(root, 'dist', edition, 'browser');
+    if (!existsSync(dir)) return undefined;
     const index = readFileSync(join(dir, 'index.html'), 'utf8');
     const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]));
     const scripts = readdirSync(dir).filter((file) => file.endsWith('.js'));
@@ -35,8 +52,6 @@ export function bundleSizeBenchmark(): void {
         lazyRaw += content.length;
       }
     }
-    console.log(
-      `bundle ${edition.toUpperCase()}: initial ${kB(initialRaw)} raw, ${kB(initialGzip)} gzip; lazy chunks ${kB(lazyRaw)} raw`,
-    );
+    return { initialRaw, initialGzip, lazyRaw };
   }
 }

@@ -1,7 +1,9 @@
 /** Runs the benchmarks and prints their figures; none of them passes or fails. */
 import { bundleSizeBenchmark } from './bundleSize.ts';
+import { loadBenchmark } from './load.ts';
 import { transitSearchBenchmark } from './transitSearch.ts';
 
 console.log(`Node ${process.version}, one core`);
 bundleSizeBenchmark();
 transitSearchBenchmark();
+await loadBenchmark();

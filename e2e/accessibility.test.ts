@@ -13,3 +13,16 @@ for (const address of pages) {
     expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
   });
 }
+
+// The return pages of the ticketing service's login and payment pages, and those service pages.
+const standalonePages = ['/PSPSuccess.html?payId=x', '/PSPFail.html', '/vezivudidoz-auth.html', '/ticketing/register', '/ticketing/password', '/ticketing/terms'];
+
+for (const address of standalonePages) {
+  test(`${address} has no serious accessibility violation`, async ({ page }) => {
+    await page.goto(address);
+    await expect(page.locator('h1')).toBeVisible();
+    const results = await new AxeBuilder({ page }).analyze();
+    const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+    expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+  });
+}

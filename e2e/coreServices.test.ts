@@ -66,15 +66,10 @@ test.describe('remote log', () => {
   // A device outside Germany on the day summer time starts: the line carries German wall-clock time.
   test.use({ timezoneId: 'America/New_York' });
 
-  // The disruption fetch at start would set the app's clock from the service's real time; here it
-  // is answered with no messages, from which no server time is taken, so the app's now stays the device's.
-  test.beforeEach(async ({ page }) => {
-    await page.route('**/getTrafficMessages', (route) =>
-      route.fulfill({ json: { serverTime: '2026-03-29T01:30:00.000Z', expirationTime: null, data: [] } }),
-    );
-  });
 
   test('receives the exact line of an error report', async ({ page, controls }) => {
+    // The service's answers at start set the app's clock from the server's: both stand still at one instant.
+    await controls.setClock('2026-03-29T01:30:00Z', true);
     await page.clock.setFixedTime(new Date('2026-03-29T01:30:00Z'));
     await openApp(page);
     const address = `https://transit.example/stops?input=Markt&run=${Date.now()}`;
@@ -89,6 +84,7 @@ test.describe('remote log', () => {
   });
 
   test('a ticketing failure without type logs its message and shows a real text', async ({ page, controls }) => {
+    await controls.setClock('2026-10-25T01:30:00Z', true);
     await page.clock.setFixedTime(new Date('2026-10-25T01:30:00Z'));
     await openApp(page);
     const message = `connection reset ${Date.now()}`;

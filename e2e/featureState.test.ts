@@ -18,6 +18,9 @@ async function dispatch(page: Page, action: { type: string; payload?: unknown })
 const MORNING = '2026-03-10T08:00:00+01:00';
 const SEEUFER = { id: 'hal-seeufer', name: 'Seeufer', city: 'Haldenau', location: { latitude: 49.985, longitude: 9.434 }, type: 1 };
 
+// The start's event messages are part of what these tests read.
+test.use({ eventPopups: true });
+
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();

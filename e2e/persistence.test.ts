@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS } from '../src/core/persistence/persistedKeys';
 import { databaseRecords, holdDatabase, keyValueEntries, releaseDatabase, writeDatabaseRecords } from './support/deviceStorage';
-import { expect, storeState, test } from './support/fixtures';
+import { expect, filterMessages, storeState, test } from './support/fixtures';
 
 type Flags = { isDataRehydrated: boolean; isLocalDataRehydrated: boolean };
 
@@ -113,9 +113,10 @@ test.describe('saving', () => {
   });
 });
 
-test('stored values that can not be read fall back to the initial values and spare the others', async ({ page, browser }) => {
+test('stored values that can not be read fall back to the initial values and spare the others', async ({ page, browser, messageFilter }) => {
   // The state of a first start, to compare with.
   const fresh = await browser.newPage();
+  await filterMessages(fresh, messageFilter);
   await fresh.addInitScript(() => ((window as unknown as { __kaluTestHooks: object }).__kaluTestHooks = {}));
   await startApp(fresh);
   const initial = await storeState(fresh);
@@ -141,8 +142,8 @@ test('stored values that can not be read fall back to the initial values and spa
   expect(state['languageSettings']).toEqual(JSON.parse(kept.languageSettings));
   for (const key of PERSISTED_STATE_KEYS) {
     if (key in kept || key === 'isDataRehydrated') continue;
-    // The unreadable server time starts afresh; the disruption fetch after the start may then set it from the local service's clock.
-    if (key === 'serverTime') expect(Math.abs((state[key] as { offset: number }).offset)).toBeLessThan(5000);
+    // The broken stored server time is dropped; the first answer of the service (all lines at start) sets a real one.
+    if (key === 'serverTime') expect(Math.abs((state[key] as { offset: number }).offset)).toBeLessThan(60_000);
     else expect(state[key], key).toEqual(initial[key]);
   }
   const rehydrationErrors = messages.filter((text) => text.startsWith('Error while rehydrating '));

@@ -58,7 +58,38 @@ export function e2eDataRoot(): string {
   return folder;
 }
 
-export const test = base.extend<{ controls: Controls }, { testServer: TestServer }>({
+/**
+ * What the page's disruption requests leave out of the local service's answer. Event messages are
+ * shown as popups over every page at start, so they are left out unless a test asks for them.
+ */
+export interface MessageFilter {
+  events: boolean;
+  leaveOut: Set<string>;
+}
+
+/** Makes the page's disruption requests leave out what `filter` says. */
+export async function filterMessages(page: Page, filter: MessageFilter): Promise<void> {
+  await page.route('**/transit/getTrafficMessages', async (route) => {
+    try {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: { id: string; type: string }[] };
+      if (Array.isArray(body.data)) {
+        body.data = body.data.filter((message) => (filter.events || message.type !== 'EVENT') && !filter.leaveOut.has(message.id));
+      }
+      await route.fulfill({ response, json: body });
+    } catch {
+      // The server is gone (a test stopped it) or the page closed meanwhile: the request fails as it would.
+      await route.abort('failed').catch(() => undefined);
+    }
+  });
+}
+
+export const test = base.extend<{ controls: Controls; eventPopups: boolean; messageFilter: MessageFilter }, { testServer: TestServer }>({
+  // `test.use({ eventPopups: true })` keeps the event messages in the answers.
+  eventPopups: [false, { option: true }],
+  messageFilter: async ({ eventPopups }, use) => {
+    await use({ events: eventPopups, leaveOut: new Set() });
+  },
   // Each worker runs its tests one after another against a server and data folder of its own.
   testServer: [
     // eslint-disable-next-line no-empty-pattern
@@ -79,11 +110,24 @@ export const test = base.extend<{ controls: Controls }, { testServer: TestServer
     await controls.clearOperations();
     await controls.resetClock();
   },
-  page: async ({ page }, use) => {
+  // Every test runs under the page's content security policy and fails on any violation of it.
+  page: async ({ page, messageFilter }, use) => {
+    await filterMessages(page, messageFilter);
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|Refused to (load|execute|connect|apply|frame|create)/i.test(message.text())) violations.push(message.text());
+    });
+    await page.exposeFunction('__kaluCspViolation', (text: string) => violations.push(text));
     await page.addInitScript(() => {
       (window as unknown as { __kaluTestHooks: object }).__kaluTestHooks = {};
+      document.addEventListener('securitypolicyviolation', (event) => {
+        void (window as unknown as { __kaluCspViolation: (text: string) => void }).__kaluCspViolation(
+          `${event.violatedDirective}: ${event.blockedURI} (${event.sourceFile}:${event.lineNumber} ${event.sample})`,
+        );
+      });
     });
     await use(page);
+    expect(violations, 'content security policy violations').toEqual([]);
   },
 });
 

@@ -1,13 +1,31 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { analyticsRoutes } from './analytics/analytics.ts';
 import { appBackend } from './appBackend/appBackend.ts';
+import { sitemapRoutes } from './appBackend/sitemap.ts';
+import { associationWebPages } from './association/webPages.ts';
 import { contactFormRoutes } from './association/contactForm.ts';
 import { ServerClock } from './clock.ts';
 import type { ServerContext } from './context.ts';
 import { controlRoutes } from './controls/controlRoutes.ts';
 import { OperationControls } from './controls/operationControls.ts';
 import { RequestLog } from './controls/requestLog.ts';
+import { MAX_SHARE_STORAGE } from './appBackend/shareStore.ts';
 import { openDatabase } from './database.ts';
+import { registerBodyParsers } from './http/bodies.ts';
+import { registerAnswerCompression } from './http/compression.ts';
+import { RateLimiter } from './http/rateLimit.ts';
+import { describeFailure } from './http/refusal.ts';
+import { registerOriginCheck, registerSecurityHeaders, type AppHosts } from './http/security.ts';
+import {
+  DEFAULT_RATE_LIMITS,
+  DEFAULT_SHARE_LIFETIME_DAYS,
+  DEFAULT_TIMEOUTS,
+  type Timeouts,
+  type WriteKind,
+} from './settings.ts';
+import type { RateLimit } from './http/rateLimit.ts';
 import { registerStaticFiles } from './staticFiles.ts';
+import { ticketingService } from './ticketing/ticketing.ts';
 import { transitRoutes } from './transit/routes.ts';
 
 export interface ServerOptions {
@@ -18,7 +36,19 @@ export interface ServerOptions {
   /** Mount the `/__control` test frame. */
   controls: boolean;
   logger?: boolean;
+  /** The hosts the app was built with (they widen the content security policy). */
+  hosts?: AppHosts;
+  /** Origins besides the server's own that may post to it and frame it (the editions' own hosts). */
+  allowedOrigins?: string[];
+  /** Per-client limits of the writes, by kind; unset kinds keep their defaults. */
+  rateLimits?: Partial<Record<WriteKind, RateLimit>>;
+  timeouts?: Partial<Timeouts>;
+  /** Days a share is kept (default 90), and the characters all shares may hold together. */
+  shareStorage?: { lifetimeDays?: number; capacity?: number };
 }
+
+/** Largest body a request may have unless its route allows more. */
+export const DEFAULT_BODY_LIMIT = 256 * 1024;
 
 export interface KaluServer {
   app: FastifyInstance;
@@ -29,29 +59,45 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** Builds the local backend: the app's files and every peer the app talks to. */
 export async function createServer(options: ServerOptions): Promise<KaluServer> {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const db = openDatabase(options.dataDir);
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
-    bodyLimit: 2 * 1024 * 1024,
+    bodyLimit: DEFAULT_BODY_LIMIT,
     forceCloseConnections: true,
+    // A client that sends its request slowly, or never finishes it, loses the connection.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
+    // Share hashes may have up to 128 characters; longer ones get the share route's own answer.
+    routerOptions: { maxParamLength: 1024 },
   });
+  const limits = Object.fromEntries(
+    (Object.keys(DEFAULT_RATE_LIMITS) as WriteKind[]).map((kind) => [kind, new RateLimiter(options.rateLimits?.[kind] ?? DEFAULT_RATE_LIMITS[kind])]),
+  ) as Record<WriteKind, RateLimiter>;
   const ctx: ServerContext = {
     clock: new ServerClock(),
-    db: openDatabase(options.dataDir),
+    db,
     operations: new OperationControls(),
     requests: new RequestLog(),
+    limits,
+    shareStorage: {
+      lifetimeDays: options.shareStorage?.lifetimeDays ?? DEFAULT_SHARE_LIFETIME_DAYS,
+      capacity: options.shareStorage?.capacity ?? MAX_SHARE_STORAGE,
+    },
     controlsEnabled: options.controls,
   };
+  const security = { hosts: options.hosts ?? {}, allowedOrigins: options.allowedOrigins ?? [] };
 
-  // Form posts (the remote log) arrive URL-encoded; the beacon facility may also send plain text.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  registerBodyParsers(app);
+  registerOriginCheck(app, security);
+  registerSecurityHeaders(app, security);
+  registerAnswerCompression(app);
 
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
-    void reply.code(status).send({ error: status >= 500 ? 'Internal server error' : (error.message ?? 'Bad request') });
+  app.setErrorHandler((error, request, reply) => {
+    const failure = describeFailure(error, request);
+    if (failure.status >= 500) request.log.error(error);
+    void reply.code(failure.status).headers(failure.headers).send({ error: failure.message, code: failure.code });
   });
 
   if (options.controls) {
@@ -73,7 +119,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
         url: request.url,
         operation: request.routeOptions.config?.operation,
         status: reply.statusCode,
-        body: request.body,
+        body: request.routeOptions.config?.secretBody ? '[removed]' : request.body,
       });
     });
     await controlRoutes(app, ctx);
@@ -82,6 +128,10 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
   await app.register(appBackend, { ctx });
   await transitRoutes(app, ctx);
   await contactFormRoutes(app, ctx);
+  await app.register(async (scope) => ticketingService(scope, ctx));
+  await sitemapRoutes(app);
+  await associationWebPages(app);
+  await analyticsRoutes(app, ctx);
 
   app.addHook('onClose', async () => {
     ctx.db.close();

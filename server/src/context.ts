@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3';
 import type { ServerClock } from './clock.ts';
 import type { OperationControls } from './controls/operationControls.ts';
 import type { RequestLog } from './controls/requestLog.ts';
+import type { RateLimiter } from './http/rateLimit.ts';
+import type { WriteKind } from './settings.ts';
 
 /** What every stand-in peer of the local backend shares. */
 export interface ServerContext {
@@ -9,6 +11,10 @@ export interface ServerContext {
   db: Database.Database;
   operations: OperationControls;
   requests: RequestLog;
+  /** The per-client rate limits of the writes anyone can send; a route takes its own with `rateLimited`. */
+  limits: Record<WriteKind, RateLimiter>;
+  /** Days a share is kept, and the characters all shares may hold together. */
+  shareStorage: { lifetimeDays: number; capacity: number };
   /** True when the server was started for tests: the `/__control` frame is mounted. */
   controlsEnabled: boolean;
 }
@@ -17,5 +23,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Name under which tests delay or fail this route and find it in the request log. */
     operation?: string;
+    /** The body holds credentials (passwords, login codes): the request log keeps it out. */
+    secretBody?: boolean;
   }
 }

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { createServer } from './app.ts';
+import { createServer, type KaluServer } from './app.ts';
+import { DatabaseFileError } from './database.ts';
+import { readDeploymentSettings, SettingsError } from './settings.ts';
 import { answeringAddresses, listenFailureMessage, parsePort } from './startup.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -20,7 +22,16 @@ if (!existsSync(appDir)) {
   process.exit(1);
 }
 
-const { app } = await createServer({ appDir, dataDir, controls, logger: process.env.KALU_LOG === '1' });
+let server: KaluServer;
+try {
+  server = await createServer({ appDir, dataDir, controls, logger: process.env.KALU_LOG === '1', ...readDeploymentSettings(process.env) });
+} catch (error) {
+  // A damaged database or a bad setting: one plain line, no stack trace.
+  if (!(error instanceof DatabaseFileError || error instanceof SettingsError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+const { app } = server;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));
 }

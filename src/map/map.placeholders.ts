@@ -12,3 +12,11 @@ import { PLACEHOLDER_TEMPLATE, PlaceholderPageComponent } from '../shell/placeho
 export class MapPageComponent {
   readonly pageName = 'MapPageComponent';
 }
+
+/** Placeholder of the landscape map beside the page, until the map is built. */
+@Component({
+  selector: 'kalu-landscape-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<div class="LandscapeMap" data-placeholder="LandscapeMapComponent"></div>',
+})
+export class LandscapeMapComponent {}

@@ -1,10 +1,8 @@
 import { CdkAccordionModule } from '@angular/cdk/accordion';
-import { DialogModule } from '@angular/cdk/dialog';
 import { provideHttpClient } from '@angular/common/http';
 import { DestroyRef, Injector, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { BrowserModule } from '@angular/platform-browser';
+import { BrowserModule, EVENT_MANAGER_PLUGINS } from '@angular/platform-browser';
 import { NavigationEnd, Router, RouterModule } from '@angular/router';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
@@ -28,14 +26,22 @@ import { provideInformationHttpClient } from '../core/transit/informationHttpCli
 import { HomepageModule } from '../homepage/homepage.module';
 import { MenuProvider } from '../homepage/menuProvider/menu.provider';
 import { TimetablesEffects } from '../timetables/store/timetables.effects';
+import { GeolocationService } from '../trafficNodeFinder/location/geolocation.service';
+import { UserLocationEffects } from '../trafficNodeFinder/store/userLocation.effects';
+import { SharedComponentsModule } from '../widgets/sharedComponents.module';
 import { TimetablesModule } from '../timetables/timetables.module';
 import { TrafficMessagesEffects } from '../trafficMessages/store/trafficMessages.effects';
 import { TrafficMessagesModule } from '../trafficMessages/trafficMessages.module';
+import { TicketShopEffects } from '../shop/store/ticketShop.effects';
+import { TicketingService } from '../shop/ticketing/ticketing.service';
+import { installTicketShopTestHooks } from '../shop/ticketShopTestHooks';
 import { ApiService } from '../core/transit/api.service';
 import { AppComponent } from './appComponent/app.component';
 import { pageLoadRecoveryOptions } from './navigation/pageLoadRecovery';
+import { GestureConfig, SwipeEventPlugin } from './gestures/gestureConfig';
 import { appRoutes } from './routing/app.routes';
 import { HomepageRedirectGuard } from './routing/homepageRedirect.guard';
+import { SideMenuProvider } from './sidenav/sideMenu.provider';
 import { installServiceTestHooks, installTestHooks } from './testHooks';
 
 /** Delay after a completed navigation before the page container is scrolled to the top. */
@@ -50,8 +56,6 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     }),
     BrowserModule,
     CdkAccordionModule,
-    FormsModule,
-    ReactiveFormsModule,
     HomepageModule,
     TrafficMessagesModule,
     ConnectionsModule,
@@ -60,8 +64,9 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     StoreRouterConnectingModule.forRoot(),
     // Started in this order: storage, router, traffic nodes, profile, connection search, traffic
     // messages, timetables, user location, ticket shop; the others join at their places when built.
-    EffectsModule.forRoot([StorageEffects, RouterEffects, TrafficMessagesEffects, TimetablesEffects]),
-    DialogModule,
+    EffectsModule.forRoot([StorageEffects, RouterEffects, TrafficMessagesEffects, TimetablesEffects, UserLocationEffects, TicketShopEffects]),
+    SharedComponentsModule,
+    // The dialogs load with the first dialog the app opens (shell/dialogs/lazyDialog.ts).
     AppComponent,
   ],
   providers: [
@@ -70,15 +75,20 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     provideTranslations(),
     HomepageRedirectGuard,
     MenuProvider,
+    SideMenuProvider,
     HelperService,
     ApiService,
     ApiToAppMatcher,
     VendorAppSettings,
+    GeolocationService,
     ErrorLoggingService,
     SharingService,
+    TicketingService,
     provideInformationHttpClient(),
     { provide: AppSettings, useExisting: VendorAppSettings },
     { provide: SerializationService, useFactory: SerializationFactory },
+    GestureConfig,
+    { provide: EVENT_MANAGER_PLUGINS, useClass: SwipeEventPlugin, multi: true },
   ],
   bootstrap: [AppComponent],
 })
@@ -95,7 +105,10 @@ export class AppModule {
         const container = document.querySelector('.AppContainer');
         if (container) container.scrollTop = 0;
       });
-    installTestHooks(inject<Store<AppState>>(Store));
-    installServiceTestHooks(inject(Injector));
+    if (typeof KALU_TEST_HOOKS !== 'undefined' && KALU_TEST_HOOKS) {
+      installTestHooks(inject<Store<AppState>>(Store));
+      installServiceTestHooks(inject(Injector));
+      installTicketShopTestHooks(inject(Injector));
+    }
   }
 }

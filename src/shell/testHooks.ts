@@ -1,12 +1,15 @@
 import type { Injector } from '@angular/core';
-import type { Action, Store } from '@ngrx/store';
+import { Store, type Action } from '@ngrx/store';
 import { firstValueFrom, take } from 'rxjs';
 import { ErrorLoggingService, type TicketErrorContext } from '../core/logging/errorLogging.service';
 import { SharingService } from '../core/sharing/sharing.service';
 import type { SharedData, SharePayloads, ShareType } from '../core/sharing/shareTypes';
 import type { AppState } from '../core/store/appState';
 import { ApiService } from '../core/transit/api.service';
-import { TRAFFICNODE_TYPE, TrafficNode, type ApiError } from '@transit';
+import { DISRUPTION_TYPE, TRAFFICNODE_TYPE, TrafficNode, type ApiError } from '@transit';
+import { testHooksEnabled } from '../core/config/testBuild';
+import { AddPopupMessages } from '../core/store/actions/popupMessages.actions';
+import { FetchTrafficMessagesSuccess } from '../trafficMessages/store/trafficMessages.actions';
 
 interface TestHooks {
   getState?: () => unknown;
@@ -16,9 +19,11 @@ interface TestHooks {
   logTicketError?: (context: TicketErrorContext, error: unknown, extra?: string) => void;
   dispatch?: (action: Action) => void;
   departures?: (stop: { id: string; name: string }) => Promise<{ ids: string[] } | { errors: { code: unknown; value: string }[] }>;
+  trafficMessages?: (leaveOut?: string[]) => Promise<string[]>;
 }
 
 function testHooks(): TestHooks | undefined {
+  if (!testHooksEnabled()) return undefined;
   const hooks = (globalThis as { __kaluTestHooks?: TestHooks }).__kaluTestHooks;
   return typeof hooks === 'object' && hooks !== null ? hooks : undefined;
 }
@@ -32,8 +37,8 @@ function plain(value: unknown): unknown {
 
 /**
  * Browser tests read store state that the page can't show, and raise actions no page raises yet,
- * through `window.__kaluTestHooks`, an object they define before the app starts. Without it (every
- * real start) nothing is exposed.
+ * through `window.__kaluTestHooks`, an object they define before the app starts. Only the test
+ * build (`npm run build:test`) holds this code; without the object nothing is exposed.
  */
 export function installTestHooks(store: Store<AppState>): void {
   const hooks = testHooks();
@@ -65,4 +70,14 @@ export function installServiceTestHooks(injector: Injector): void {
       (events) => ({ ids: events.map((event) => event.id) }),
       (errors: ApiError[]) => ({ errors: errors.map(({ code, value }) => ({ code, value })) }),
     );
+  // The disruption fetch of a start, as the disruption messages will run it: the messages (less
+  // the left-out ids) by line, the event messages as popups. Answers the ids it stored.
+  hooks.trafficMessages = async (leaveOut = []) => {
+    const messages = await firstValueFrom(injector.get(ApiService).getTrafficMessages({ provider: 'Qtm', majorEvents: false }));
+    const kept = messages.filter((message) => !leaveOut.includes(message.id));
+    const store = injector.get<Store<AppState>>(Store);
+    store.dispatch(new FetchTrafficMessagesSuccess({ result: kept.filter((message) => message.type !== DISRUPTION_TYPE.EVENT) }));
+    store.dispatch(new AddPopupMessages(kept.filter((message) => message.type === DISRUPTION_TYPE.EVENT)));
+    return kept.map((message) => message.id);
+  };
 }

@@ -1,6 +1,9 @@
 import { NgModule } from '@angular/core';
 import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
+import { CoverPictureItemComponent } from '../homepage/coverPictureItem/coverPictureItem.component';
+import { TicketShopBannerComponent } from '../shop/ticketShopBanner/ticketShopBanner.component';
 import { AutofocusDirective } from './directives/autofocus.directive';
+import { FocusTrapDirective } from './directives/focusTrap.directive';
 import { TemplateVarDirective } from './directives/templateVar.directive';
 import { CheckboxComponent } from './checkbox/checkbox.component';
 import { HelpModalComponent } from './helpModal/helpModal.component';
@@ -20,6 +23,7 @@ const SHARED_ITEMS = [
   HelpModalComponent,
   TemplateVarDirective,
   AutofocusDirective,
+  FocusTrapDirective,
   FloorPipe,
   RadioGroupComponent,
   CheckboxComponent,
@@ -28,6 +32,8 @@ const SHARED_ITEMS = [
   QuickLinkTabsComponent,
   ToasterComponent,
   SafeHtmlPipe,
+  CoverPictureItemComponent,
+  TicketShopBannerComponent,
 ];
 
 const TRANSLATION = [TranslatePipe, TranslateDirective];

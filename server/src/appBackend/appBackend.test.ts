@@ -37,14 +37,15 @@ describe('app backend', () => {
       expect(hashes.size).toBe(20);
     });
 
-    it('takes a JSON body sent as plain text', async () => {
+    it('refuses a JSON body sent as plain text, as a form of another page could send it', async () => {
       const response = await server.app.inject({
         method: 'POST',
         url: '/share',
         headers: { 'content-type': 'text/plain;charset=UTF-8' },
         payload: JSON.stringify(envelope),
       });
-      expect(response.json().code).toBe('SHARE_DATA_OK');
+      expect(response.statusCode).toBe(415);
+      expect(response.json()).toEqual({ code: 'UNSUPPORTED_MEDIA_TYPE', message: expect.stringContaining('application/json') });
     });
 
     it.each([

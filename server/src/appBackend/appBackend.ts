@@ -1,10 +1,22 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { readJsonText, requireJson } from '../http/bodies.ts';
+import { rateLimited } from '../http/rateLimit.ts';
+import { describeFailure } from '../http/refusal.ts';
 import { LogStore } from './logStore.ts';
-import { SHARE_HASH_PATTERN, SHARE_TYPES, ShareStore } from './shareStore.ts';
+import { scrubLogText } from './logScrubbing.ts';
+import { MAX_SHARED_DATA, SHARE_HASH_PATTERN, SHARE_TYPES, ShareStore } from './shareStore.ts';
 
-/** Longest report line the log takes. */
-export const MAX_LOG_LINE = 64 * 1024;
+/** Longest report line the log takes (a line holds a time, a code, a value and an address). */
+export const MAX_LOG_LINE = 4096;
+/** Longest sender name of a log line ("Store"). */
+export const MAX_LOG_SOURCE = 64;
+/** Bodies: a log form (URL-encoded, so up to six characters per character of the line) and a share envelope. */
+const LOG_BODY_LIMIT = 32 * 1024;
+const SHARE_BODY_LIMIT = MAX_SHARED_DATA * 2 + 4096;
+/** Share dates: an ISO 8601 date and time, no further than this from the server's clock. */
+const SHARE_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+const SHARE_DATE_RANGE_MS = 5 * 366 * 86_400_000;
 
 interface AppBackendOptions {
   ctx: ServerContext;
@@ -14,25 +26,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A JSON body that arrived as text (a client that sent no JSON content type) is read as JSON. */
-function bodyRecord(body: unknown): Record<string, unknown> | undefined {
-  if (isRecord(body)) return body;
-  if (typeof body !== 'string') return undefined;
+/** Why a JSON text field cannot be read, or undefined when it can. */
+function jsonTextProblem(text: string, field: string): string | undefined {
   try {
-    const parsed: unknown = JSON.parse(body);
-    return isRecord(parsed) ? parsed : undefined;
-  } catch {
+    readJsonText(text, `"${field}"`);
     return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : `"${field}" must be a JSON text`;
   }
 }
 
-function isJsonText(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
+/** Why a share date cannot be taken, or undefined when it can. */
+function shareDateProblem(date: unknown, now: number): string | undefined {
+  if (date === undefined || date === null) return undefined;
+  if (typeof date !== 'string' || !SHARE_DATE.test(date) || Number.isNaN(Date.parse(date))) {
+    return '"date" must be an ISO 8601 date and time, like 2026-03-29T03:30:00.000Z';
   }
+  if (Math.abs(Date.parse(date) - now) > SHARE_DATE_RANGE_MS) return '"date" lies more than five years from today';
+  return undefined;
 }
 
 /** The app backend's failure replies carry a code and a message. */
@@ -45,54 +56,78 @@ function fail(reply: FastifyReply, status: number, code: string, message: string
  * "/getshared/<hash>") and the share links ("/shared/<hash>"), which open the app on the hash.
  */
 export async function appBackend(app: FastifyInstance, { ctx }: AppBackendOptions): Promise<void> {
-  const shares = new ShareStore(ctx.db);
+  const shares = new ShareStore(ctx.db, ctx.shareStorage.lifetimeDays, ctx.shareStorage.capacity);
   const log = new LogStore(ctx.db);
+  shares.sweep(ctx.clock.now(), true);
+  log.rotate(ctx.clock.now());
 
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
-    return fail(reply, status, status >= 500 ? 'SERVER_ERROR' : 'BAD_REQUEST', status >= 500 ? 'Internal server error' : (error.message ?? 'Bad request'));
+  app.setErrorHandler((error, request, reply) => {
+    const failure = describeFailure(error, request);
+    if (failure.status >= 500) request.log.error(error);
+    return reply.headers(failure.headers).code(failure.status).send({ code: failure.code, message: failure.message });
   });
 
-  app.post('/log', { config: { operation: 'log' } }, async (request, reply) => {
-    const form = bodyRecord(request.body);
-    const source = form?.['0'];
-    const line = form?.['1'];
-    if (typeof source !== 'string' || typeof line !== 'string' || line === '') {
-      return fail(reply, 400, 'LOG_INVALID', 'The log form needs the text fields "0" and "1"');
-    }
-    if (line.length > MAX_LOG_LINE) {
-      return fail(reply, 400, 'LOG_INVALID', `A log line holds at most ${MAX_LOG_LINE} characters`);
-    }
-    log.add(source, line, ctx.clock.now());
-    return reply.code(204).send();
-  });
+  app.post(
+    '/log',
+    { config: { operation: 'log' }, bodyLimit: LOG_BODY_LIMIT, onRequest: rateLimited(ctx.limits.log, 'log lines') },
+    async (request, reply) => {
+      const form = isRecord(request.body) ? request.body : undefined;
+      const source = form?.['0'];
+      const line = form?.['1'];
+      if (typeof source !== 'string' || typeof line !== 'string' || line === '') {
+        return fail(reply, 400, 'LOG_INVALID', 'The log form needs the text fields "0" and "1"');
+      }
+      if (line.length > MAX_LOG_LINE) {
+        return fail(reply, 400, 'LOG_INVALID', `A log line holds at most ${MAX_LOG_LINE} characters`);
+      }
+      if (source.length > MAX_LOG_SOURCE) {
+        return fail(reply, 400, 'LOG_INVALID', `Field "0" holds at most ${MAX_LOG_SOURCE} characters`);
+      }
+      log.add(scrubLogText(source), scrubLogText(line), ctx.clock.now());
+      return reply.code(204).send();
+    },
+  );
 
-  app.post('/share', { config: { operation: 'share.store' } }, async (request, reply) => {
-    const envelope = bodyRecord(request.body);
-    if (!envelope) {
-      return fail(reply, 400, 'SHARE_DATA_INVALID', 'The body must be a JSON object with "type", "shared_data" and "date"');
-    }
-    const { type, shared_data: sharedData, date } = envelope;
-    if (typeof type !== 'string' || !(SHARE_TYPES as readonly string[]).includes(type)) {
-      return fail(reply, 400, 'SHARE_DATA_INVALID', `"type" must be one of ${SHARE_TYPES.join(', ')}`);
-    }
-    if (typeof sharedData !== 'string' || sharedData === '' || !isJsonText(sharedData)) {
-      return fail(reply, 400, 'SHARE_DATA_INVALID', '"shared_data" must be a JSON text');
-    }
-    if (date !== undefined && date !== null && (typeof date !== 'string' || Number.isNaN(new Date(date).getTime()))) {
-      return fail(reply, 400, 'SHARE_DATA_INVALID', '"date" must be a date text');
-    }
-    const hash = shares.add(type, sharedData, typeof date === 'string' ? date : null, ctx.clock.now());
-    return { code: 'SHARE_DATA_OK', data: { hash } };
-  });
+  app.post(
+    '/share',
+    {
+      config: { operation: 'share.store' },
+      bodyLimit: SHARE_BODY_LIMIT,
+      onRequest: rateLimited(ctx.limits.share, 'shares'),
+      preValidation: requireJson,
+    },
+    async (request, reply) => {
+      const envelope = request.body;
+      if (!isRecord(envelope)) {
+        return fail(reply, 400, 'SHARE_DATA_INVALID', 'The body must be a JSON object with "type", "shared_data" and "date"');
+      }
+      const { type, shared_data: sharedData, date } = envelope;
+      if (typeof type !== 'string' || !(SHARE_TYPES as readonly string[]).includes(type)) {
+        return fail(reply, 400, 'SHARE_DATA_INVALID', `"type" must be one of ${SHARE_TYPES.join(', ')}`);
+      }
+      if (typeof sharedData !== 'string' || sharedData === '') {
+        return fail(reply, 400, 'SHARE_DATA_INVALID', '"shared_data" must be a JSON text');
+      }
+      if (sharedData.length > MAX_SHARED_DATA) {
+        return fail(reply, 413, 'SHARE_DATA_TOO_LARGE', `"shared_data" holds at most ${MAX_SHARED_DATA} characters`);
+      }
+      const problem = jsonTextProblem(sharedData, 'shared_data') ?? shareDateProblem(date, ctx.clock.nowMs());
+      if (problem) return fail(reply, 400, 'SHARE_DATA_INVALID', problem);
+      const now = ctx.clock.now();
+      if (!shares.fits(sharedData.length, now)) {
+        return fail(reply, 507, 'SHARE_STORAGE_FULL', 'The share storage is full; try again later');
+      }
+      const hash = shares.add(type, sharedData, typeof date === 'string' ? date : null, now);
+      return { code: 'SHARE_DATA_OK', data: { hash } };
+    },
+  );
 
   app.get<{ Params: { hash: string } }>('/getshared/:hash', { config: { operation: 'share.fetch' } }, async (request, reply) => {
     const { hash } = request.params;
     if (!SHARE_HASH_PATTERN.test(hash)) {
       return fail(reply, 400, 'SHARE_HASH_INVALID', 'A share hash consists of 1 to 128 letters, digits, "-" and "_"');
     }
-    const share = shares.find(hash);
+    const share = shares.find(hash, ctx.clock.now());
     if (!share) return fail(reply, 404, 'SHARED_DATA_NOT_FOUND', 'No shared data for this hash');
     return { code: 'GET_SHARED_DATA_OK', data: { type: share.type, shared_data: share.shared_data } };
   });

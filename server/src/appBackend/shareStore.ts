@@ -7,6 +7,15 @@ export const SHARE_TYPES = ['connection', 'timetable', 'traffic_node', 'map', 'm
 /** Share hashes: letters, digits, "-" and "_" (the app accepts nothing else in a share link). */
 export const SHARE_HASH_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 
+/** Most characters of the shared JSON text of one share (a memo of many trips stays well below). */
+export const MAX_SHARED_DATA = 400_000;
+
+/** Most characters all stored shares may hold together; beyond, new shares are refused until old ones expire. */
+export const MAX_SHARE_STORAGE = 512 * 1024 * 1024;
+
+const DAY_MS = 86_400_000;
+const SWEEP_EVERY_MS = 3_600_000;
+
 export interface StoredShare {
   type: string;
   shared_data: string;
@@ -17,12 +26,24 @@ function newHash(): string {
   return randomBytes(18).toString('base64url');
 }
 
-/** Shared content kept in SQLite under unguessable hashes. */
+/**
+ * Shared content kept in SQLite under unguessable hashes, for `lifetimeDays` after it was made:
+ * older shares are not found and are removed (at start and then about hourly).
+ */
 export class ShareStore {
   private readonly insert: Database.Statement<[string, string, string, string | null, string]>;
-  private readonly select: Database.Statement<[string], StoredShare>;
+  private readonly select: Database.Statement<[string, string], StoredShare>;
+  private readonly removeOlder: Database.Statement<[string]>;
+  private readonly storedCharacters: Database.Statement<[], { total: number | null }>;
+  private readonly lifetimeMs: number;
+  private stored = 0;
+  private sweptAt = Number.NEGATIVE_INFINITY;
 
-  constructor(db: Database.Database) {
+  constructor(
+    db: Database.Database,
+    lifetimeDays: number,
+    private readonly capacity = MAX_SHARE_STORAGE,
+  ) {
     db.exec(`CREATE TABLE IF NOT EXISTS shares (
       hash TEXT PRIMARY KEY,
       type TEXT NOT NULL,
@@ -30,19 +51,44 @@ export class ShareStore {
       shared_at TEXT,
       created_at TEXT NOT NULL
     )`);
+    db.exec('CREATE INDEX IF NOT EXISTS shares_by_created_at ON shares (created_at)');
+    this.lifetimeMs = lifetimeDays * DAY_MS;
     this.insert = db.prepare('INSERT OR IGNORE INTO shares (hash, type, shared_data, shared_at, created_at) VALUES (?, ?, ?, ?, ?)');
-    this.select = db.prepare('SELECT type, shared_data FROM shares WHERE hash = ?');
+    this.select = db.prepare('SELECT type, shared_data FROM shares WHERE hash = ? AND created_at >= ?');
+    this.removeOlder = db.prepare('DELETE FROM shares WHERE created_at < ?');
+    this.storedCharacters = db.prepare('SELECT SUM(length(shared_data)) AS total FROM shares');
+  }
+
+  private cutoff(now: Date): string {
+    return new Date(now.getTime() - this.lifetimeMs).toISOString();
+  }
+
+  /** Removes the shares past their lifetime (at most once an hour unless forced). */
+  sweep(now: Date, force = false): void {
+    if (!force && now.getTime() - this.sweptAt < SWEEP_EVERY_MS && now.getTime() >= this.sweptAt) return;
+    this.sweptAt = now.getTime();
+    this.removeOlder.run(this.cutoff(now));
+    this.stored = this.storedCharacters.get()?.total ?? 0;
+  }
+
+  /** Whether a share of this many characters still fits. */
+  fits(characters: number, now: Date): boolean {
+    this.sweep(now);
+    return this.stored + characters <= this.capacity;
   }
 
   /** Stores a share and answers its new hash. */
   add(type: string, sharedData: string, sharedAt: string | null, now: Date): string {
     for (;;) {
       const hash = newHash();
-      if (this.insert.run(hash, type, sharedData, sharedAt, now.toISOString()).changes === 1) return hash;
+      if (this.insert.run(hash, type, sharedData, sharedAt, now.toISOString()).changes === 1) {
+        this.stored += sharedData.length;
+        return hash;
+      }
     }
   }
 
-  find(hash: string): StoredShare | undefined {
-    return this.select.get(hash);
+  find(hash: string, now: Date): StoredShare | undefined {
+    return this.select.get(hash, this.cutoff(now));
   }
 }

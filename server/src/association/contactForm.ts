@@ -1,8 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { readJsonText } from '../http/bodies.ts';
+import { rateLimited } from '../http/rateLimit.ts';
 
 const EDITIONS = new Set(['KXR', 'QTM', 'WQZ']);
-const MAX_MESSAGE_LENGTH = 20_000;
+/** Longest text of each field; the attachment (`FileBlobData`) is bounded by the body limit. */
+const FIELD_LIMITS: Record<string, number> = { Smiley: 40, Message: 20_000, Email: 320, Version: 40 };
+/** Longest text anywhere else in the form (file name and type, user agent, address). */
+const MAX_OTHER_TEXT = 4096;
+const BODY_LIMIT = 15 * 1024 * 1024;
+/** Feedback kept: the newest forms. */
+const MAX_FORMS = 1000;
+
+/** The first text of the form (outside the attachment) longer than its limit, as a field path. */
+function overlongField(form: Record<string, unknown>): string | undefined {
+  const pending: [string, unknown][] = Object.entries(form).filter(([key]) => key !== 'FileBlobData');
+  while (pending.length > 0) {
+    const [path, value] = pending.pop()!;
+    if (typeof value === 'string' && value.length > (FIELD_LIMITS[path] ?? MAX_OTHER_TEXT)) return path;
+    if (typeof value === 'object' && value !== null) {
+      for (const [key, inner] of Object.entries(value)) pending.push([`${path}.${key}`, inner]);
+    }
+  }
+  return undefined;
+}
 
 export interface ContactFormEntry {
   id: number;
@@ -25,23 +46,25 @@ export function readContactForm(body: unknown): Checked {
   }
   let form: unknown;
   try {
-    form = JSON.parse(text);
-  } catch {
-    return { error: 'The decoded body is not JSON' };
+    form = readJsonText(text, 'The decoded body');
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : 'The decoded body is not JSON' };
   }
   if (typeof form !== 'object' || form === null || Array.isArray(form)) return { error: 'The form must be a JSON object' };
   const record = form as Record<string, unknown>;
   for (const field of ['Smiley', 'Message', 'Email', 'Version'] as const) {
     if (typeof record[field] !== 'string') return { error: `"${field}" must be a text` };
   }
-  if ((record['Message'] as string).length > MAX_MESSAGE_LENGTH) return { error: '"Message" is too long' };
   if ('FileBlobData' in record && typeof record['FileBlobData'] !== 'string') return { error: '"FileBlobData" must be a text' };
+  const overlong = overlongField(record);
+  if (overlong) return { error: `"${overlong}" is too long (at most ${FIELD_LIMITS[overlong] ?? MAX_OTHER_TEXT} characters)` };
   return { form: record };
 }
 
 /**
  * The association web server's contact form. Feedback arrives as a POST whose body is the
- * URI-encoded JSON text of the form; it is kept in the database, and tests read it back.
+ * URI-encoded JSON text of the form; the newest forms are kept in the database, and tests read
+ * them back.
  */
 export async function contactFormRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   ctx.db.exec(`CREATE TABLE IF NOT EXISTS contact_form (
@@ -52,10 +75,15 @@ export async function contactFormRoutes(app: FastifyInstance, ctx: ServerContext
   )`);
   const insert = ctx.db.prepare('INSERT INTO contact_form (ident, received_at, form) VALUES (?, ?, ?)');
   const latest = ctx.db.prepare('SELECT id, ident, received_at, form FROM contact_form ORDER BY id DESC LIMIT ?');
+  const removeBeyond = ctx.db.prepare('DELETE FROM contact_form WHERE id <= (SELECT MAX(id) FROM contact_form) - ?');
 
   app.post<{ Querystring: { p2wrequest?: string; ident?: string } }>(
     '/association/cgi-bin/contactform.go',
-    { config: { operation: 'association.contactForm' }, bodyLimit: 15 * 1024 * 1024 },
+    {
+      config: { operation: 'association.contactForm' },
+      bodyLimit: BODY_LIMIT,
+      onRequest: rateLimited(ctx.limits.feedback, 'feedback forms'),
+    },
     async (request, reply) => {
       const { p2wrequest, ident } = request.query;
       if (p2wrequest !== 'Send') return reply.code(400).send({ error: 'Unknown request: "p2wrequest" must be "Send"' });
@@ -63,6 +91,7 @@ export async function contactFormRoutes(app: FastifyInstance, ctx: ServerContext
       const checked = readContactForm(request.body);
       if ('error' in checked) return reply.code(400).send({ error: checked.error });
       insert.run(ident, ctx.clock.now().toISOString(), JSON.stringify(checked.form));
+      removeBeyond.run(MAX_FORMS);
       return { status: 'OK' };
     },
   );

@@ -16,10 +16,21 @@ export type Endpoint =
 
 const NODE_TYPES = ['ANY', 'STOP', 'ADDRESS', 'POI', 'COORDS', 'PLATFORM', 'BIKE', 'CARSHARING', 'TICKETMACHINE', 'P_AND_R', 'W3W'] as const;
 
+/** Longest id, name or city of a place in a request. */
+export const MAX_NODE_TEXT = 200;
+
+/** A text of a place in a request (anything but a text counts as empty), at most `MAX_NODE_TEXT` long. */
+function nodeText(body: Json, key: string, field: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') return '';
+  if (value.length > MAX_NODE_TEXT) throw badRequest(`"${field}.${key}" holds at most ${MAX_NODE_TEXT} characters`);
+  return value;
+}
+
 /** The place a request names: by id when the service knows it, else by its coordinates. */
 export function resolveNode(network: Network, value: unknown, field: string): Endpoint {
   const body = record(value, field);
-  const id = typeof body['id'] === 'string' ? body['id'] : '';
+  const id = nodeText(body, 'id', field);
   const type = typeof body['type'] === 'string' && (NODE_TYPES as readonly string[]).includes(body['type']) ? body['type'] : 'ANY';
   const stop = network.stop(id);
   if (stop) return { kind: 'stop', stop, node: stopNode(stop) };
@@ -32,8 +43,8 @@ export function resolveNode(network: Network, value: unknown, field: string): En
     }
     const node: WireTrafficNode = {
       id,
-      name: typeof body['name'] === 'string' ? body['name'] : '',
-      city: typeof body['city'] === 'string' ? body['city'] : '',
+      name: nodeText(body, 'name', field),
+      city: nodeText(body, 'city', field),
       location: location(position),
       type: 'COORDS',
     };

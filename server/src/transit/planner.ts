@@ -184,7 +184,6 @@ export type Part =
   | { kind: 'link'; link: 'stay' | 'ensured' };
 
 export interface Journey {
-  window: TimetableWindow;
   /** Planned start and end (epoch ms), walks to and from the endpoints included. */
   start: number;
   end: number;
@@ -362,7 +361,7 @@ export class Search {
       }
       if (part.kind === 'walk') offset += part.seconds * 1000;
     }
-    return { window, start, end, access, egress, parts };
+    return { start, end, access, egress, parts };
   }
 }
 

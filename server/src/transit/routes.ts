@@ -15,6 +15,7 @@ import type {
   WireTariffZone,
 } from '../../../libs/transit-information/src/wire.ts';
 import type { ServerContext } from '../context.ts';
+import { describeFailure } from '../http/refusal.ts';
 import { stopsOfTrip, timetableEvents } from './departures.ts';
 import { disruptionRecord, iso, lineRecord, location } from './format.ts';
 import { tripPdf } from './pdf.ts';
@@ -34,7 +35,7 @@ import {
   type Json,
 } from './requests.ts';
 import { TransitService } from './service.ts';
-import { TripSessions, type Session } from './sessions.ts';
+import { MAX_PAGING_COUNT, TripSessions, type Session } from './sessions.ts';
 import { parseTripKey } from './timetable.ts';
 
 /** How long answers may be reused, in seconds; `null`: not at all. */
@@ -93,6 +94,8 @@ interface Handled<O extends WireOperation> {
 }
 
 const MAX_PDFS = 100;
+/** Request records are small: places, a time and preferences. */
+const REQUEST_BODY_LIMIT = 64 * 1024;
 
 export class TransitApi {
   readonly service: TransitService;
@@ -125,17 +128,16 @@ export class TransitApi {
     };
   }
 
-  private pagingSession(body: Json, spec: SearchSpec, now: number): Session {
-    const id = text(body, 'sessionId', { optional: true, max: 100 }) ?? '';
-    const known = this.sessions.get(id);
+  /** The session a paging or PDF request names, rebuilt from the request when the service no longer knows it. */
+  private async requestSession(body: Json, spec: SearchSpec, now: number, time: () => number | undefined): Promise<Session> {
+    const known = this.sessions.get(text(body, 'sessionId', { optional: true, max: 100 }) ?? '');
     if (known) return known;
-    const time = instant(body, 'time', now, { optional: true }) ?? now;
     return this.sessions.rebuild(
       spec,
-      time,
+      time() ?? now,
       flag(body, 'isArrivaltime', false),
-      integer(body, 'nextCount', { min: 0, max: 50, fallback: 0 }),
-      integer(body, 'prevCount', { min: 0, max: 50, fallback: 0 }),
+      integer(body, 'nextCount', { min: 0, max: MAX_PAGING_COUNT, fallback: 0 }),
+      integer(body, 'prevCount', { min: 0, max: MAX_PAGING_COUNT, fallback: 0 }),
     );
   }
 
@@ -201,7 +203,7 @@ export class TransitApi {
       case 'getLaterConnections':
       case 'getEarlierConnections': {
         const spec = this.spec(body);
-        const session = this.pagingSession(body, spec, now);
+        const session = await this.requestSession(body, spec, now, () => instant(body, 'time', now, { optional: true }));
         return { data: this.sessions.page(session, spec, operation === 'getLaterConnections') };
       }
       case 'getPrevNextMoveConnections': {
@@ -266,7 +268,7 @@ export class TransitApi {
         return { data: [event] };
       }
       case 'getInfoPdfForTrip': {
-        const trip = this.pdfTrip(body, now);
+        const trip = await this.pdfTrip(body, now);
         const name = `${randomBytes(16).toString('hex')}.pdf`;
         this.pdfs.set(name, await tripPdf(trip, now));
         while (this.pdfs.size > MAX_PDFS) this.pdfs.delete(this.pdfs.keys().next().value!);
@@ -275,19 +277,10 @@ export class TransitApi {
     }
   }
 
-  private pdfTrip(body: Json, now: number): WireConnection {
+  private async pdfTrip(body: Json, now: number): Promise<WireConnection> {
     const index = integer(body, 'tripid', { min: 0, max: 1000 });
     const spec = this.spec(body);
-    const known = this.sessions.get(text(body, 'sessionId', { optional: true, max: 100 }) ?? '');
-    const session =
-      known ??
-      this.sessions.rebuild(
-        spec,
-        instant(body, 'time', now, { optional: true, emptyIsAbsent: true }) ?? now,
-        flag(body, 'isArrivaltime', false),
-        integer(body, 'nextCount', { min: 0, max: 50, fallback: 0 }),
-        integer(body, 'prevCount', { min: 0, max: 50, fallback: 0 }),
-      );
+    const session = await this.requestSession(body, spec, now, () => instant(body, 'time', now, { optional: true, emptyIsAbsent: true }));
     const trip = session.trips[index];
     if (!trip) throw new TransitError(404, 'CONNECTIONS_ERROR_NO_RESULTS', 'NO_MATCHING_TRIP_FOUND', `The result list has no trip ${index}`);
     return trip.record;
@@ -303,21 +296,22 @@ export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   await app.register(
     async (scope) => {
-      scope.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+      scope.setErrorHandler((error, request, reply) => {
         if (error instanceof TransitError) {
           return reply.code(error.status).send(failure(error.code, error.value, error.message));
         }
-        const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-        if (status >= 500) request.log.error(error);
+        const described = describeFailure(error, request);
+        if (described.status >= 500) request.log.error(error);
         return reply
-          .code(status)
-          .send(failure('GENERAL_SERVER_ERROR', 'GENERAL', status >= 500 ? 'Internal server error' : `Bad request: ${error.message ?? ''}`));
+          .headers(described.headers)
+          .code(described.status)
+          .send(failure('GENERAL_SERVER_ERROR', 'GENERAL', described.status >= 500 ? described.message : `Bad request: ${described.message}`));
       });
       scope.setNotFoundHandler((request, reply) =>
         reply.code(404).send(failure('GENERAL_SERVER_ERROR', 'NOT_FOUND', `No transit operation ${request.method} ${request.url.split('?')[0]}`)),
       );
       for (const operation of OPERATIONS) {
-        scope.post(`/${operation}`, { config: { operation: `transit.${operation}` } }, async (request: FastifyRequest, reply: FastifyReply) => {
+        scope.post(`/${operation}`, { config: { operation: `transit.${operation}` }, bodyLimit: REQUEST_BODY_LIMIT }, async (request: FastifyRequest, reply: FastifyReply) => {
           const result = await api.handle(operation, request.body);
           const now = ctx.clock.nowMs();
           const seconds = api.expiration.seconds(operation);

@@ -13,7 +13,7 @@ export interface ResolvedDisruption {
   periods: { start: number; end?: number }[];
 }
 
-const MAX_WINDOWS = 8;
+const MAX_WINDOWS = 16;
 
 export class TransitService {
   readonly network: Network;

@@ -8,6 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { WireConnection } from '../../../libs/transit-information/src/wire.ts';
+import { nextTurn } from '../http/turns.ts';
 import { connectionRecord } from './connections.ts';
 import { journeyKey, Search, type Journey, type SearchSpec } from './planner.ts';
 import { TransitError } from './requests.ts';
@@ -15,6 +16,13 @@ import type { TransitService } from './service.ts';
 
 export const PAGE_SIZE = 5;
 const MAX_SESSIONS = 300;
+/** Trips all kept sessions may hold together (a trip record with its legs is some tens of kB). */
+const MAX_KEPT_TRIPS = 3000;
+/**
+ * Most earlier or later pages a result list may have asked for before (20 pages of 5 trips are
+ * some 100 trips, more than a day of most lines): what rebuilding a session may have to repeat.
+ */
+export const MAX_PAGING_COUNT = 20;
 
 export interface SessionTrip {
   id: number;
@@ -36,6 +44,7 @@ export interface Session {
 export class TripSessions {
   private readonly sessions = new Map<string, Session>();
   private counter = 0;
+  private keptTrips = 0;
 
   constructor(private readonly service: TransitService) {}
 
@@ -53,8 +62,21 @@ export class TripSessions {
     const id = `${this.counter.toString(36)}${randomBytes(4).toString('hex')}`;
     const session: Session = { id, spec, arrival, trips: [], nextId: 1, requests: 0 };
     this.sessions.set(id, session);
-    while (this.sessions.size > MAX_SESSIONS) this.sessions.delete(this.sessions.keys().next().value!);
+    this.forgetLeastUsed(session);
     return session;
+  }
+
+  /**
+   * Forgets the least recently used sessions while more are kept than the bounds allow; `current`
+   * stays. A forgotten session is rebuilt from the request that names it.
+   */
+  private forgetLeastUsed(current: Session): void {
+    for (const [id, session] of this.sessions) {
+      if (this.sessions.size <= MAX_SESSIONS && this.keptTrips <= MAX_KEPT_TRIPS) return;
+      if (session === current) continue;
+      this.sessions.delete(id);
+      this.keptTrips -= session.trips.length;
+    }
   }
 
   /** The trips of a first search. */
@@ -79,13 +101,22 @@ export class TripSessions {
     return this.add(session, journeys);
   }
 
-  /** Rebuilds a session the service does not know from a paging or PDF request. */
-  rebuild(spec: SearchSpec, time: number, arrival: boolean, nextCount: number, prevCount: number): Session {
+  /**
+   * Rebuilds a session the service does not know from a paging or PDF request: the first search
+   * and the pages the list had. Each page waits for its turn, so other requests are not held up.
+   */
+  async rebuild(spec: SearchSpec, time: number, arrival: boolean, nextCount: number, prevCount: number): Promise<Session> {
+    if (nextCount > MAX_PAGING_COUNT || prevCount > MAX_PAGING_COUNT) {
+      throw new TransitError(400, 'GENERAL_SERVER_ERROR', 'GENERAL', `A result list has at most ${MAX_PAGING_COUNT} earlier and ${MAX_PAGING_COUNT} later pages`);
+    }
+    await nextTurn();
     const session = this.open(spec, arrival);
     const search = new Search(this.service, spec);
     this.add(session, arrival ? search.arriving(time, PAGE_SIZE) : search.departing(time, PAGE_SIZE));
-    for (let i = 0; i < nextCount; i++) this.page(session, spec, true);
-    for (let i = 0; i < prevCount; i++) this.page(session, spec, false);
+    for (let i = 0; i < nextCount + prevCount; i++) {
+      await nextTurn();
+      this.page(session, spec, i < nextCount);
+    }
     return session;
   }
 
@@ -117,7 +148,9 @@ export class TripSessions {
         kept[at] = trip;
       }
     }
+    if (this.sessions.get(session.id) === session) this.keptTrips += kept.length - session.trips.length;
     session.trips = kept;
+    this.forgetLeastUsed(session);
     return page.map((trip) => trip.record);
   }
 

@@ -10,7 +10,8 @@ import {
   type PartialConnectionRecord,
 } from '@transit';
 import { firstValueFrom } from 'rxjs';
-import { DICTIONARIES } from '../i18n/dictionaries';
+import en from '../../../www/assets/i18n/EN.json';
+import { GERMAN_DICTIONARY } from '../i18n/dictionaries';
 import { defaultMobilityPreferences, languageSettingsInitialState } from '../../homepage/store/homepage.state';
 import { RouterActionTypes } from '../store/actions/router.actions';
 import { SetSlice, setUpCoreServices } from '../../testing/coreServices';
@@ -19,7 +20,7 @@ import { HelperService } from './helper.service';
 const berlin = (helper: HelperService, date: Date) => helper.formatDateTime(date, 'YYYY-MM-DD HH:mm:ss');
 
 function setUp(language = LANGUAGE.DE) {
-  const bed = setUpCoreServices({ translations: { DE: DICTIONARIES.DE, EN: DICTIONARIES.EN } });
+  const bed = setUpCoreServices({ translations: { DE: GERMAN_DICTIONARY, EN: en } });
   bed.store.dispatch(new SetSlice('languageSettings', { ...languageSettingsInitialState, languageSetting: language, localeSetting: language }));
   bed.dispatched.length = 0;
   return bed;
@@ -253,6 +254,9 @@ describe('device and links', () => {
     ['an https address outside', 'openLinkExternal', 'https://www.example.org/fahrplan', '_system'],
     ['a mail link in place', 'openLinkSelf', 'mailto:?subject=Fahrt', '_self'],
     ['a share intent in place', 'openLinkSelf', 'whatsapp://send?text=Fahrt', '_self'],
+    ['a telephone number in place', 'openLinkSelf', 'tel:+49 6021 123456', '_self'],
+    ['a fax number in place', 'openLinkSelf', 'fax:+49 6021 123457', '_self'],
+    ['the hotline outside', 'openLinkExternal', 'tel:06021 123456', '_system'],
   ] as const)('opens %s', (_name, method, address, target) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     setUp().helper[method](address);

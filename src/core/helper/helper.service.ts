@@ -64,7 +64,7 @@ const MOBILITY_PREFERENCE_FIELDS: readonly (keyof MobilityPreferencesFields)[] =
 export const HOME_ROUTE = '/homepage';
 
 /** Schemes the app hands to a browser window; anything else (script, data, files) is refused. */
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'whatsapp:']);
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'fax:', 'sms:', 'whatsapp:']);
 
 /** Rounds to the nearest integer, halves up (1.5 gives 2, -1.5 gives -1). */
 function roundHalfUp(value: number): number {

@@ -5,14 +5,13 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LANGUAGE } from '@transit';
 import { format } from 'date-fns';
 import { EDITION, parseEdition } from '../edition/edition';
-import { exposeLanguageTestHook } from './languageTestHook';
 import { formatLocaleOf, registerLocaleFormats, setDateLocale } from './locale';
 import { editionKey, provideTranslations, registerDictionaries, switchLanguage } from './translation';
 
-function setUp(): TranslateService {
+async function setUp(): Promise<TranslateService> {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslations()] });
   const translate = TestBed.inject(TranslateService);
-  registerDictionaries(translate);
+  await registerDictionaries(translate);
   return translate;
 }
 
@@ -40,14 +39,14 @@ describe('lookup of a key', () => {
     ['DE', 'S1 Haldenau Hbf', 'S1 Haldenau Hbf'],
     ['EN', 'Fahrplanwechsel 2025', 'Fahrplanwechsel 2025'],
     ['DE', '0800 123 45 67', '0800 123 45 67'],
-  ])('%s: %s', (language, key, expected) => {
-    const translate = setUp();
+  ])('%s: %s', async (language, key, expected) => {
+    const translate = await setUp();
     translate.use(language);
     expect(translate.instant(key)).toBe(expected);
   });
 
-  it('falls back to neither language: an English-only lookup of a missing key shows the key', () => {
-    const translate = setUp();
+  it('falls back to neither language: an English-only lookup of a missing key shows the key', async () => {
+    const translate = await setUp();
     translate.setTranslation('EN', { ONLY: { IN: 'German missing' } }, true);
     expect(translate.instant('ONLY.IN')).toBe('ONLY.IN');
     translate.use('EN');
@@ -63,8 +62,8 @@ describe('filling placeholders', () => {
     ['CONNECTIONS.ARIA_ORIGIN_INPUT', { name: 'Hauptbahnhof' }, 'Ausgewählter Startpunkt: Hauptbahnhof, {{city}}'],
     ['CONNECTIONS.RESULTS.DURATION_HOURS_AND_MINUTES', { hours: 1, minutes: 5 }, '1 Std 5 Min'],
     ['TRAFFIC_MESSAGES.SINGLE_LINE_CHANGES_HEADER', { line: '4', other: 'x' }, 'Linie 4'],
-  ])('%s with %j', (key, params, expected) => {
-    const translate = setUp();
+  ])('%s with %j', async (key, params, expected) => {
+    const translate = await setUp();
     expect(translate.instant(key, params)).toBe(expected);
   });
 });
@@ -93,8 +92,8 @@ describe('edition variants', () => {
     expect(editionKey(base, edition)).toBe(expected);
   });
 
-  it('looks up the variant of the running edition', () => {
-    const translate = setUp();
+  it('looks up the variant of the running edition', async () => {
+    const translate = await setUp();
     expect(translate.instant(editionKey('SHARING_POPUP.MESSAGE.SUBJECT'))).toBe('QTM - Meldung teilen');
     expect(translate.instant(editionKey('SHARING_POPUP.CONNECTION_DETAILS.TEXT_SOCIAL'))).toBe('Ich habe diese Verbindung beim Verkehrsverbund Talgrund (QTM) gefunden:');
   });
@@ -104,9 +103,9 @@ describe('switching the language at run time', () => {
   it.each([
     [LANGUAGE.EN, 'Start page', 'EN', 'January'],
     [LANGUAGE.DE, 'Startansicht', 'DE', 'Januar'],
-  ])('to %s changes texts, the page language and the month names', (language, text, lang, month) => {
-    const translate = setUp();
-    switchLanguage(translate, language);
+  ])('to %s changes texts, the page language and the month names', async (language, text, lang, month) => {
+    const translate = await setUp();
+    await switchLanguage(translate, language);
     expect(translate.instant('SIDE_NAV.HOMEPAGE')).toBe(text);
     expect(document.documentElement.lang).toBe(lang);
     expect(format(new Date(2025, 0, 15), 'MMMM')).toBe(month);
@@ -116,26 +115,34 @@ describe('switching the language at run time', () => {
     ['ANY', LANGUAGE.ANY],
     ['an unknown stored value', 7 as LANGUAGE],
     ['absent', undefined],
-  ])('to %s changes nothing', (_name, language) => {
-    const translate = setUp();
-    switchLanguage(translate, LANGUAGE.EN);
-    switchLanguage(translate, language);
+  ])('to %s changes nothing', async (_name, language) => {
+    const translate = await setUp();
+    await switchLanguage(translate, LANGUAGE.EN);
+    await switchLanguage(translate, language);
     expect(translate.getCurrentLang()).toBe('EN');
     expect(document.documentElement.lang).toBe('EN');
     expect(translate.instant('DIALOGS.CLOSE')).toBe('Close');
   });
 
-  it('keeps the date locale apart when asked', () => {
-    const translate = setUp();
-    switchLanguage(translate, LANGUAGE.EN, LANGUAGE.DE);
+  it('ends in the language asked for last, also while an earlier dictionary is still loading', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslations()] });
+    const translate = TestBed.inject(TranslateService);
+    await Promise.all([switchLanguage(translate, LANGUAGE.EN), switchLanguage(translate, LANGUAGE.DE)]);
+    expect(translate.getCurrentLang()).toBe('DE');
+    expect(document.documentElement.lang).toBe('DE');
+  });
+
+  it('keeps the date locale apart when asked', async () => {
+    const translate = await setUp();
+    await switchLanguage(translate, LANGUAGE.EN, LANGUAGE.DE);
     expect(translate.instant('DIALOGS.YES')).toBe('Yes');
     expect(format(new Date(2025, 2, 3), 'EEEE')).toBe('Montag');
   });
 
-  it('leaves a text built before the switch in the old language', () => {
-    const translate = setUp();
+  it('leaves a text built before the switch in the old language', async () => {
+    const translate = await setUp();
     const shareSubject = translate.instant(editionKey('SHARING_POPUP.MESSAGE.SUBJECT'));
-    switchLanguage(translate, LANGUAGE.EN);
+    await switchLanguage(translate, LANGUAGE.EN);
     expect(shareSubject).toBe('QTM - Meldung teilen');
     expect(translate.instant(editionKey('SHARING_POPUP.MESSAGE.SUBJECT'))).toBe('QTM - Shared notice');
   });
@@ -149,11 +156,11 @@ describe('switching the language at run time', () => {
   class ProbeComponent {}
 
   it('changes the texts of a shown screen without reopening it', async () => {
-    const translate = setUp();
+    const translate = await setUp();
     const fixture = TestBed.createComponent(ProbeComponent);
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('AnmeldenVersion 2.0.39');
-    switchLanguage(translate, LANGUAGE.EN);
+    await switchLanguage(translate, LANGUAGE.EN);
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('Sign inVersion 2.0.39');
   });
@@ -170,26 +177,5 @@ describe('number and date formatting', () => {
     const locale = formatLocaleOf(language);
     expect(formatNumber(value, locale, '1.2-2')).toBe(number);
     expect(formatDate(new Date(2025, 0, 15), 'MMMM', locale)).toBe(month);
-  });
-});
-
-describe('language test hook', () => {
-  it.each([
-    ['en', LANGUAGE.EN],
-    ['DE', LANGUAGE.DE],
-    ['fr', undefined],
-    [42, undefined],
-  ])('useLanguage(%j) switches to %s', (code, expected) => {
-    const win = { __kaluTestHooks: {} } as unknown as Window & { __kaluTestHooks: { useLanguage: (code: unknown) => void } };
-    const switchTo = vi.fn();
-    exposeLanguageTestHook(switchTo, win);
-    win.__kaluTestHooks.useLanguage(code);
-    expect(switchTo.mock.calls).toEqual(expected === undefined ? [] : [[expected]]);
-  });
-
-  it('exposes nothing outside tests', () => {
-    const win = {} as Window;
-    exposeLanguageTestHook(vi.fn(), win);
-    expect(win).toEqual({});
   });
 });

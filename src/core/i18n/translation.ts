@@ -2,7 +2,7 @@ import type { Provider } from '@angular/core';
 import { provideTranslateService, type TranslateService } from '@ngx-translate/core';
 import { LANGUAGE } from '@transit';
 import { EDITION, type EditionId } from '../edition/edition';
-import { DEFAULT_LANGUAGE, DICTIONARIES, LANGUAGE_IDS, toLanguageId } from './dictionaries';
+import { DEFAULT_LANGUAGE, GERMAN_DICTIONARY, LANGUAGE_IDS, loadDictionary, toLanguageId, type LanguageId } from './dictionaries';
 import { formatLocaleOf, setDateLocale } from './locale';
 
 /**
@@ -15,26 +15,61 @@ export function provideTranslations(): Provider[] {
   return provideTranslateService();
 }
 
-/** Registers the German dictionary as "DE" and the English one as "EN" and starts in German. */
-export function registerDictionaries(translate: TranslateService): void {
-  for (const id of LANGUAGE_IDS) translate.setTranslation(id, DICTIONARIES[id]);
+/** The dictionaries registered with each translation service. */
+const registered = new WeakMap<TranslateService, Set<LanguageId>>();
+/** The language each translation service was last asked to show: a slower earlier switch never wins. */
+const wanted = new WeakMap<TranslateService, LanguageId>();
+
+function registeredWith(translate: TranslateService): Set<LanguageId> {
+  let ids = registered.get(translate);
+  if (!ids) registered.set(translate, (ids = new Set()));
+  return ids;
+}
+
+/** Registers `id` with the service once its dictionary is at hand. */
+async function register(translate: TranslateService, id: LanguageId): Promise<void> {
+  const ids = registeredWith(translate);
+  if (ids.has(id)) return;
+  const dictionary = await loadDictionary(id);
+  if (ids.has(id)) return;
+  translate.setTranslation(id, dictionary);
+  ids.add(id);
+}
+
+/**
+ * Registers the German dictionary as "DE" at once and starts in German; the English one follows as
+ * "EN" when its chunk has loaded. Resolves when both are registered.
+ */
+export function registerDictionaries(translate: TranslateService): Promise<void> {
+  translate.setTranslation(DEFAULT_LANGUAGE, GERMAN_DICTIONARY);
+  registeredWith(translate).add(DEFAULT_LANGUAGE);
   translate.use(DEFAULT_LANGUAGE);
+  return Promise.all(LANGUAGE_IDS.map((id) => register(translate, id))).then(() => undefined);
 }
 
 /**
  * The switch that follows the language setting: the texts change to the dictionary named by the
  * `LANGUAGE` member `language`, the page's language attribute becomes that name, and the date
  * library's locale follows `locale` (by default the same member). A member that names no dictionary
- * (`ANY`, a broken stored value) changes nothing.
+ * (`ANY`, a broken stored value) changes nothing. Resolves once the texts have switched.
  */
-export function switchLanguage(translate: TranslateService, language: LANGUAGE | undefined, locale: LANGUAGE | undefined = language, doc: Document = document): void {
+export function switchLanguage(translate: TranslateService, language: LANGUAGE | undefined, locale: LANGUAGE | undefined = language, doc: Document = document): Promise<void> {
   const textLanguage = language === undefined ? undefined : toLanguageId(LANGUAGE[language]);
-  if (textLanguage) {
-    translate.use(textLanguage);
-    doc.documentElement.lang = textLanguage;
-  }
   const dateLanguage = locale === undefined ? undefined : toLanguageId(LANGUAGE[locale]);
   if (dateLanguage) setDateLocale(formatLocaleOf(dateLanguage));
+  if (!textLanguage) return Promise.resolve();
+  wanted.set(translate, textLanguage);
+  const show = (): void => {
+    if (wanted.get(translate) !== textLanguage) return;
+    translate.use(textLanguage);
+    doc.documentElement.lang = textLanguage;
+  };
+  // A registered dictionary switches at once; another one as soon as it has loaded.
+  if (registeredWith(translate).has(textLanguage)) {
+    show();
+    return Promise.resolve();
+  }
+  return register(translate, textLanguage).then(show, (error: unknown) => console.error(`Dictionary ${textLanguage} could not be loaded`, error));
 }
 
 /** The key of the edition's variant of a text: the base key, "_" and the edition id. */

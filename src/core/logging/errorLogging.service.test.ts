@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DICTIONARIES } from '../i18n/dictionaries';
+import { GERMAN_DICTIONARY } from '../i18n/dictionaries';
 import { SetSlice, setUpCoreServices } from '../../testing/coreServices';
 import type { ToastState } from '../store/reducers/toast.reducer';
 import { ErrorLoggingService, type TicketErrorContext } from './errorLogging.service';
@@ -16,7 +16,7 @@ function setUp(agent = ANDROID) {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   beacon = vi.fn(() => true);
   Object.defineProperty(navigator, 'sendBeacon', { value: beacon, configurable: true, writable: true });
-  const bed = setUpCoreServices({ translations: { DE: DICTIONARIES.DE }, providers: [ErrorLoggingService] });
+  const bed = setUpCoreServices({ translations: { DE: GERMAN_DICTIONARY }, providers: [ErrorLoggingService] });
   bed.store.dispatch(new SetSlice('profileLogin', { hash: PROFILE_HASH, email: 'reisende@example.org' }));
   return { ...bed, logging: TestBed.inject(ErrorLoggingService) };
 }
@@ -102,7 +102,7 @@ describe('log lines', () => {
 });
 
 describe('ticket errors', () => {
-  const TEXTS = DICTIONARIES.DE['TICKETSHOP'] as { ERRORS: Record<string, Record<string, string>> };
+  const TEXTS = GERMAN_DICTIONARY['TICKETSHOP'] as { ERRORS: Record<string, Record<string, string>> };
 
   it.each([
     ['a typed failure with extra text', 'DETAILS', { type: 'LOW_FUNDS', message: 'funds' }, 'Einzelfahrt', 'DETAILS Einzelfahrt funds', 'Zahlung kann nicht verarbeitet werden: Guthaben nicht ausreichend'],

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { TICKETING_ERROR_TYPES } from '@ticketing';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 import { APP_VERSION, HOSTS } from '../config/buildSettings';
@@ -19,17 +20,7 @@ export interface TicketError {
 }
 
 /** The kinds of ticketing failure the dictionaries hold a text for, under every context. */
-export const TICKET_ERROR_TYPES = [
-  'AUTHENTICATION',
-  'NOT_LOGGED_IN',
-  'PAYMENT_FAILED',
-  'ACCOUNT_INCOMPLETE',
-  'LOW_FUNDS',
-  'NETWORK',
-  'PROCESSING',
-  'PARAMETER',
-  'OTHER',
-] as const;
+export const TICKET_ERROR_TYPES = TICKETING_ERROR_TYPES;
 
 const TICKET_CONTEXTS: readonly string[] = ['DETAILS', 'PURCHASE', 'BARCODE', 'VERIFICATION'];
 

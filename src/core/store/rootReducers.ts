@@ -6,11 +6,13 @@ import { homepageInitialState as homepage } from '../../homepage/store/homepage.
 import * as preferences from '../../homepage/store/preferences.reducers';
 import { mapReducers as map } from '../../map/store/map.reducers';
 import { profileInitialState as profile } from '../../profile/store/profile.state';
-import { ticketShopInitialState as ticketShop } from '../../shop/store/ticketShop.state';
+import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from '../../shop/store/ticketShop.reducers';
 import { timetablesReducers as timetables } from '../../timetables/store/timetables.reducers';
 import { trafficMessagesReducers as trafficMessages } from '../../trafficMessages/store/trafficMessages.reducers';
 import * as nodeFinderReducers from '../../trafficNodeFinder/store/trafficNodeFinder.reducers';
 import { trafficNodeFinderInitialState as nodeFinder } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
+import { dateTimePickerSelectionReducer } from '../../trafficNodeFinder/store/dateTimePicker.reducer';
+import { locationPermissionSettingsReducer, userLocationReducer } from '../../trafficNodeFinder/store/userLocation.reducer';
 import type { AppState } from './appState';
 import { allLinesReducer } from './reducers/allLines.reducer';
 import { globalEventReducer } from './reducers/globalEvent.reducer';
@@ -41,7 +43,7 @@ export const rootReducers: ActionReducerMap<AppState> = {
   favoriteTimetablesSearchSettings: timetables.favoriteTimetablesSearchSettings,
   trafficNodeFinderInput: nodeFinderReducers.trafficNodeFinderInputReducer,
   trafficNodeFinderResults: nodeFinderReducers.trafficNodeFinderResultsReducer,
-  dateTimePickerSelection: fixed(nodeFinder.dateTimePickerSelection),
+  dateTimePickerSelection: dateTimePickerSelectionReducer,
   appSettings: preferences.appSettingsReducer,
   languageSettings: preferences.languageSettingsReducer,
   sidenavSettings: sidenavSettingsReducer,
@@ -82,7 +84,7 @@ export const rootReducers: ActionReducerMap<AppState> = {
   mapNodes: map.mapNodes,
   mapConnections: map.mapConnections,
   mapTimetableLines: map.mapTimetableLines,
-  locationPermissionSettings: fixed(nodeFinder.locationPermissionSettings),
+  locationPermissionSettings: locationPermissionSettingsReducer,
   mapOverlayVisible: map.mapOverlayVisible,
   layerOverlayVisible: map.layerOverlayVisible,
   mapActiveNodeTypes: map.mapActiveNodeTypes,
@@ -105,14 +107,14 @@ export const rootReducers: ActionReducerMap<AppState> = {
   mapNearNodes: map.mapNearNodes,
   landscapeMap: map.landscapeMap,
   homepage: homepageReducer,
-  ticketShopOptions: fixed(ticketShop.ticketShopOptions),
-  ticketShopSingleTicket: fixed(ticketShop.ticketShopSingleTicket),
-  ticketShopShowConfirmation: fixed(ticketShop.ticketShopShowConfirmation),
+  ticketShopOptions: ticketShopOptionsReducer,
+  ticketShopSingleTicket: ticketShopSingleTicketReducer,
+  ticketShopShowConfirmation: ticketShopShowConfirmationReducer,
   profileLogin: fixed(profile.profileLogin),
   profileQueueState: fixed(profile.profileQueueState),
   isDataRehydrated: isDataRehydratedReducer,
   isLocalDataRehydrated: isLocalDataRehydratedReducer,
-  userLocation: fixed(nodeFinder.userLocation),
+  userLocation: userLocationReducer,
   lastOpenedAccordion: trafficMessages.lastOpenedAccordion,
-  psdModalState: fixed(ticketShop.psdModalState),
+  psdModalState: psdModalStateReducer,
 };

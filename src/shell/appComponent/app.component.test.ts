@@ -1,22 +1,111 @@
+import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideMockStore } from '@ngrx/store/testing';
+import { provideRouter } from '@angular/router';
+import type { Action } from '@ngrx/store';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { LANGUAGE, Location } from '@transit';
+import { Observable, of } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { provideTranslations } from '../../core/i18n/translation';
+import { SharingService } from '../../core/sharing/sharing.service';
+import { SpinnerActionTypes } from '../../core/store/actions/spinner.actions';
+import { ApiService } from '../../core/transit/api.service';
+import { homepageInitialState } from '../../homepage/store/homepage.state';
+import { GeolocationService } from '../../trafficNodeFinder/location/geolocation.service';
+import { UserLocationActionTypes } from '../../trafficNodeFinder/store/userLocation.actions';
+import { DeviceGlue } from '../deviceGlue/deviceGlue';
+import { NavbarComponent } from '../navbar/navbar.component';
+import { TabBarComponent } from '../tabBar/tabBar.component';
 import { AppComponent } from './app.component';
 
+function state(automaticLocation: boolean, language = LANGUAGE.DE) {
+  return {
+    toast: { message: '', duration: 0 },
+    router: { url: '/homepage', params: {}, history: [] },
+    appSettings: { ...homepageInitialState.appSettings(), automaticLocation },
+    languageSettings: { ...homepageInitialState.languageSettings(), languageSetting: language, localeSetting: language },
+    tabbarVisibility: { show: true, permanent: false },
+    landscapeMap: { expanded: false },
+    isDataRehydrated: false,
+    trafficMessagesResults: { results: [] },
+    popupMessages: [],
+    profileLogin: { hash: '', email: '' },
+    globalEvent: -1,
+  };
+}
+
+async function setUp(automaticLocation: boolean, language = LANGUAGE.DE) {
+  vi.useFakeTimers();
+  const watches = { open: 0, started: 0 };
+  const geolocation = {
+    showModalObservable: new Observable<never>(),
+    isLocationServicesAvailable: () => of(true),
+    getLocation: () =>
+      new Observable<Location>((subscriber) => {
+        watches.open += 1;
+        watches.started += 1;
+        subscriber.next(Location.factory({ latitude: 49.98, longitude: 9.38 }));
+        return () => (watches.open -= 1);
+      }),
+  };
+  TestBed.configureTestingModule({
+    imports: [AppComponent],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideRouter([]),
+      provideTranslations(),
+      provideMockStore({ initialState: state(automaticLocation, language) }),
+      { provide: HelperService, useValue: { isIOS: () => false, getNewDateWithOffset: () => new Date() } },
+      { provide: ApiService, useValue: { getLines: () => of([]) } },
+      { provide: GeolocationService, useValue: geolocation },
+      { provide: SharingService, useValue: {} },
+      { provide: DeviceGlue, useValue: { start: vi.fn() } },
+    ],
+  });
+  TestBed.overrideComponent(AppComponent, { remove: { imports: [NavbarComponent, TabBarComponent] }, add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const store = TestBed.inject(MockStore);
+  const dispatched: string[] = [];
+  vi.spyOn(store, 'dispatch').mockImplementation(((action: Action) => {
+    dispatched.push(action.type);
+  }) as never);
+  const fixture = TestBed.createComponent(AppComponent);
+  fixture.detectChanges();
+  await vi.advanceTimersByTimeAsync(0);
+  return { fixture, store, watches, dispatched };
+}
+
 describe('AppComponent', () => {
-  it('renders the page container and the toaster', async () => {
-    TestBed.configureTestingModule({
-      imports: [AppComponent],
-      providers: [
-        provideTranslations(),
-        provideMockStore({ initialState: { toast: { message: '', duration: 0 } } }),
-        { provide: HelperService, useValue: {} },
-      ],
-    });
-    const fixture = TestBed.createComponent(AppComponent);
-    await fixture.whenStable();
-    expect(fixture.nativeElement.querySelector('.AppContainer')).not.toBeNull();
-    expect(fixture.nativeElement.querySelector('kalu-toaster')).not.toBeNull();
+  afterEach(() => vi.useRealTimers());
+
+  it('lays out the page container with its id', async () => {
+    const { fixture } = await setUp(false);
+    const container = (fixture.nativeElement as HTMLElement).querySelector('.AppContainer');
+    expect(container?.id).toBe('appContainer');
+    expect((fixture.nativeElement as HTMLElement).querySelector('kalu-toaster')).not.toBeNull();
+  });
+
+  it('runs automatic location at once and every 10 s, with one position request at a time, until it is switched off', async () => {
+    const { store, watches, dispatched } = await setUp(true);
+    expect(watches).toEqual({ open: 1, started: 1 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(watches).toEqual({ open: 1, started: 3 });
+    store.setState(state(false));
+    expect(watches.open).toBe(0);
+    store.setState(state(true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(watches).toEqual({ open: 1, started: 4 });
+    store.setState(state(false));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(watches.open).toBe(0);
+    expect(watches.started).toBe(4);
+    expect(dispatched.filter((type) => type === SpinnerActionTypes.SET)).toHaveLength(4);
+    expect(dispatched.filter((type) => type === UserLocationActionTypes.UPDATE_USER_LOCATION)).toHaveLength(4);
+  });
+
+  it('opens in the language of the stored setting and follows it', async () => {
+    const { store } = await setUp(false, LANGUAGE.EN);
+    expect(document.documentElement.lang).toBe('EN');
+    store.setState(state(false, LANGUAGE.DE));
+    expect(document.documentElement.lang).toBe('DE');
   });
 });

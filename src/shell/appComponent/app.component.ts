@@ -1,27 +1,361 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild, type AfterViewInit, type TemplateRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
+import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { exposeLanguageTestHook } from '../../core/i18n/languageTestHook';
+import { APP_EVENTS, LANGUAGE, type Disruption, type Location } from '@transit';
+import { EMPTY, catchError, distinctUntilChanged, filter, fromEvent, merge, of, switchMap, take, timer, type Observable } from 'rxjs';
+import { EDITION } from '../../core/edition/edition';
+import { HelperService } from '../../core/helper/helper.service';
 import { registerLocaleFormats } from '../../core/i18n/locale';
 import { registerDictionaries, switchLanguage } from '../../core/i18n/translation';
+import { SharingService } from '../../core/sharing/sharing.service';
+import { SetAllLines } from '../../core/store/actions/allLines.actions';
+import { CUSTOM_EVENTS } from '../../core/store/actions/globalEvent.actions';
+import { SetPopupMessageSeen, type PopupMessage } from '../../core/store/actions/popupMessages.actions';
+import { RouterGo } from '../../core/store/actions/router.actions';
+import { SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
+import type { AppState } from '../../core/store/appState';
+import {
+  selectAutomaticLocation,
+  selectGlobalEvent,
+  selectIsDataRehydrated,
+  selectLandscapeMap,
+  selectLanguageSettings,
+  selectPopupMessages,
+  selectProfileLogin,
+  selectProfileLoginError,
+  selectRouter,
+  selectTabbarVisibility,
+} from '../../core/store/selectors/core.selectors';
+import { selectSubscribedChangesNotice, selectTrafficMessagesResults } from '../../trafficMessages/store/trafficMessages.selectors';
+import type { RouterState } from '../../core/store/reducers/router.reducer';
+import { ApiService } from '../../core/transit/api.service';
+import { LandscapeMapComponent } from '../../map/map.placeholders';
+import { RetractLandscapeMap } from '../../map/store/map.actions';
+import { ExecuteGetProfile, SetProfileLoginExpired } from '../../profile/store/profile.actions';
+import { PROFILE_LOGIN_ERROR } from '../../profile/store/profile.state';
+import { MarkChangeAsRead, SelectTrafficMessage, SetNewSubscribedChanges } from '../../trafficMessages/store/trafficMessages.actions';
+import { GeolocationService, LocationError } from '../../trafficNodeFinder/location/geolocation.service';
+import { UpdateUserLocation } from '../../trafficNodeFinder/store/userLocation.actions';
+import { SafeHtmlPipe } from '../../widgets/pipes/safeHtml.pipe';
 import { ToasterComponent } from '../../widgets/toaster/toaster.component';
+import { DeviceGlue } from '../deviceGlue/deviceGlue';
+import { LazyDialog, type OpenDialog } from '../dialogs/lazyDialog';
+import { NavbarComponent } from '../navbar/navbar.component';
+import { TabBarComponent } from '../tabBar/tabBar.component';
+import { disruptionOfTap, sendNotificationForTrafficMessages } from './disruptionNotifications';
+import { acknowledgedSeenDate, nextPopupMessage } from './popupQueue';
+import { shareLinks, type ShareLinkTexts } from './shareLinks';
 
+/** Automatic location runs a cycle this often while it is on. */
+export const AUTOMATIC_LOCATION_INTERVAL_MS = 10_000;
+/** The page height is measured this long after start and after each resize. */
+export const HEIGHT_FIX_DELAY_MS = 450;
+
+const IPHONE_X_SCREENS = ['1125x2436', '750x1624', '1242x2688', '828x1792'];
+
+type DialogName = 'noLocationPermission' | 'profileLoginExpired' | 'popupMessage' | 'sharing';
+
+/**
+ * The root of the app: header, page container, tab bar, landscape map and toaster, the four
+ * global dialogs, and the background work of a run (languages, all lines, automatic location,
+ * profile, popup messages, notifications of new disruptions of subscribed lines).
+ */
 @Component({
   selector: 'kalu-main-app',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterOutlet, TranslatePipe, ToasterComponent],
-  // Placeholder shell: the visually hidden title only shows that the texts follow the language;
-  // the app's single toaster sits beside the page container.
-  template: `<h1 class="ShellTitle">{{ 'SIDE_NAV.HOMEPAGE' | translate }}</h1>
-    <div class="AppContainer"><router-outlet /></div>
-    <kalu-toaster />`,
-  styles: `.ShellTitle { position: absolute; width: 1px; height: 1px; margin: -1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }`,
+  imports: [RouterOutlet, TranslatePipe, SafeHtmlPipe, NavbarComponent, TabBarComponent, ToasterComponent, LandscapeMapComponent],
+  templateUrl: './app.html',
+  styleUrl: './app.css',
 })
-export class AppComponent {
+export class AppComponent implements AfterViewInit {
+  private readonly helper = inject(HelperService);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly apiService = inject(ApiService);
+  private readonly geolocationService = inject(GeolocationService);
+  private readonly sharingService = inject(SharingService);
+  private readonly dialogs = inject(LazyDialog);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly FLAVOR = EDITION.toLowerCase();
+  readonly ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  readonly screenSize = {
+    width: (typeof screen === 'undefined' ? 0 : screen.width) * this.ratio,
+    height: (typeof screen === 'undefined' ? 0 : screen.height) * this.ratio,
+  };
+  readonly platformIsIOS = this.helper.isIOS();
+  readonly deviceIsIphoneX = this.platformIsIOS && IPHONE_X_SCREENS.includes(`${this.screenSize.width}x${this.screenSize.height}`);
+
+  protected readonly routerState = signal<RouterState | undefined>(undefined);
+  protected readonly isLandscape = signal(false);
+  protected readonly landscapeMapExtended = this.store.selectSignal((state: AppState) => selectLandscapeMap(state)?.expanded === true);
+  protected readonly tabbarVisibility = this.store.selectSignal((state: AppState) => selectTabbarVisibility(state)?.show !== false);
+  protected readonly popupMessage = signal<Disruption | undefined>(undefined);
+  protected popupMessageShowed?: PopupMessage;
+  protected readonly sharingUrl = signal('');
+
+  private readonly appContainer = viewChild.required<ElementRef<HTMLElement>>('appContainer');
+  private readonly popupMessageModal = viewChild.required<TemplateRef<unknown>>('popupMessageModal');
+  private readonly noLocationPermissionModal = viewChild.required<TemplateRef<unknown>>('noLocationPermissionModal');
+  private readonly profileLoginExpiredModal = viewChild.required<TemplateRef<unknown>>('profileLoginExpiredModal');
+  private readonly sharingModal = viewChild.required<TemplateRef<unknown>>('sharingModal');
+  private readonly openDialogs = new Map<DialogName, OpenDialog>();
+
   constructor() {
-    const translate = inject(TranslateService);
-    registerDictionaries(translate);
+    void registerDictionaries(this.translate);
     registerLocaleFormats();
-    exposeLanguageTestHook((language) => switchLanguage(translate, language));
+    inject(DeviceGlue).start();
+    this.watchLanguage();
+    this.geolocationService.showModalObservable.pipe(takeUntilDestroyed()).subscribe((request) => {
+      if (request === LocationError.NO_LOCATION_PERMISSION) void this.openDialog('noLocationPermission');
+      else console.debug('Unknown Modal Type in App Component');
+    });
+    this.store
+      .select(selectRouter)
+      .pipe(takeUntilDestroyed())
+      .subscribe((router) => {
+        this.routerState.set(router);
+        this.updateLandscape();
+      });
+    this.loadAllLines();
+    this.watchHeight();
+    this.runAutomaticLocation();
+    this.whenRehydrated();
+    this.watchLoginError();
+    this.watchNewSubscribedChanges();
+  }
+
+  ngAfterViewInit(): void {
+    this.registerWorker();
+    this.store
+      .select(selectGlobalEvent)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((event) => {
+        const container = this.appContainer().nativeElement;
+        if (event === APP_EVENTS.SCROLL_TO) container.scrollTop = 0;
+        else if (event === CUSTOM_EVENTS.SCROLL_BOTTOM) container.scrollTop = container.clientHeight;
+      });
+  }
+
+  acknowledgePopupMessage(): void {
+    const shown = this.popupMessageShowed;
+    const message = this.popupMessage();
+    this.popupMessageShowed = undefined;
+    this.closeDialog('popupMessage');
+    if (message) this.store.dispatch(new SetPopupMessageSeen(message.id, acknowledgedSeenDate(this.helper.getNewDateWithOffset(), shown)));
+  }
+
+  sharePopupMessage(): void {
+    const message = this.popupMessage();
+    this.acknowledgePopupMessage();
+    if (!message) return;
+    this.sharingService.shareData({ message }, 'banner').subscribe({
+      next: (link) => {
+        this.sharingUrl.set(link);
+        void this.openDialog('sharing');
+      },
+      error: () => undefined,
+    });
+  }
+
+  closeApp(): void {
+    window.close();
+  }
+
+  setLanguage(language: LANGUAGE | undefined): void {
+    if (language !== undefined) void switchLanguage(this.translate, language, undefined);
+  }
+
+  setLocale(locale: LANGUAGE | undefined): void {
+    if (locale !== undefined) void switchLanguage(this.translate, undefined, locale);
+  }
+
+  sendNotificationForTrafficMessages(disruptions: Disruption[]): Promise<void> {
+    return sendNotificationForTrafficMessages(disruptions, {
+      Notification: typeof Notification === 'undefined' ? undefined : Notification,
+      serviceWorker: typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
+    });
+  }
+
+  orientationChange(): void {
+    this.store.dispatch(new RetractLandscapeMap());
+    this.updateLandscape();
+  }
+
+  /** The four share addresses and texts of the sharing dialog. */
+  protected shareLink(kind: keyof ShareLinkTexts): string {
+    return shareLinks(this.sharingUrl(), (key) => this.translate.instant(key) as string)[kind];
+  }
+
+  protected openShareLink(kind: keyof ShareLinkTexts): void {
+    this.helper.openLinkSelf(this.shareLink(kind));
+  }
+
+  protected closeDialog(name: DialogName): void {
+    this.openDialogs.get(name)?.close();
+    this.openDialogs.delete(name);
+  }
+
+  private async openDialog(name: DialogName): Promise<void> {
+    if (this.openDialogs.has(name)) return;
+    const templates: Record<DialogName, () => TemplateRef<unknown>> = {
+      noLocationPermission: this.noLocationPermissionModal,
+      profileLoginExpired: this.profileLoginExpiredModal,
+      popupMessage: this.popupMessageModal,
+      sharing: this.sharingModal,
+    };
+    const dialog = await this.dialogs.open(templates[name](), { ariaLabelledBy: `${name}Header` });
+    this.openDialogs.set(name, dialog);
+    void dialog.closed.then(() => {
+      if (this.openDialogs.get(name) !== dialog) return;
+      this.openDialogs.delete(name);
+      // A popup closed by Escape or the backdrop counts as acknowledged.
+      if (name === 'popupMessage' && this.popupMessageShowed) this.acknowledgePopupMessage();
+    });
+  }
+
+  private watchLanguage(): void {
+    this.store
+      .select(selectLanguageSettings)
+      .pipe(takeUntilDestroyed())
+      .subscribe((settings) => void switchLanguage(this.translate, settings?.languageSetting, settings?.localeSetting));
+  }
+
+  private loadAllLines(): void {
+    this.apiService.getLines({ provider: EDITION.charAt(0) + EDITION.slice(1).toLowerCase() }).subscribe({
+      next: (lines) => this.store.dispatch(new SetAllLines(lines)),
+      error: (error: unknown) => console.error('All lines not loaded', error),
+    });
+  }
+
+  private watchHeight(): void {
+    if (typeof window === 'undefined') return;
+    merge(of(null), fromEvent(window, 'resize'))
+      .pipe(
+        switchMap(() => timer(HEIGHT_FIX_DELAY_MS)),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => document.documentElement.style.setProperty('--app-height-iOS-fix', `${window.innerHeight}px`));
+    fromEvent(window, 'orientationchange')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.orientationChange());
+  }
+
+  /**
+   * While automatic location is on: a cycle at once and then every 10 s. Switching it off, or the
+   * next cycle, ends the position request of the cycle before, so one timer and at most one
+   * request run at any time.
+   */
+  private runAutomaticLocation(): void {
+    this.store
+      .select(selectAutomaticLocation)
+      .pipe(
+        distinctUntilChanged(),
+        switchMap((enabled) => (enabled ? timer(0, AUTOMATIC_LOCATION_INTERVAL_MS).pipe(switchMap(() => this.locationCycle())) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe((location) => this.store.dispatch(new UpdateUserLocation(location)));
+  }
+
+  /** One cycle of automatic location: the positions of one request, when there is a position facility. */
+  private locationCycle(): Observable<Location> {
+    return this.geolocationService.isLocationServicesAvailable(true).pipe(
+      switchMap((available) => {
+        if (!available) {
+          console.debug('geoservices not available?');
+          return EMPTY;
+        }
+        this.store.dispatch(new SetSpinner(SPINNER_TYPE.LOCATION_REQUEST));
+        return this.geolocationService.getLocation(true).pipe(catchError(() => EMPTY));
+      }),
+    );
+  }
+
+  private whenRehydrated(): void {
+    this.store
+      .select(selectIsDataRehydrated)
+      .pipe(
+        filter((rehydrated) => rehydrated === true),
+        take(1),
+        switchMap(() => {
+          this.store
+            .select(selectProfileLogin)
+            .pipe(take(1))
+            .subscribe((login) => {
+              if (login?.email && login?.hash) this.store.dispatch(new ExecuteGetProfile(login.hash));
+            });
+          return this.store.select(selectPopupMessages);
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe((entries) => {
+        const entry = nextPopupMessage(entries, this.popupMessageShowed !== undefined);
+        if (!entry) return;
+        this.popupMessageShowed = entry;
+        this.popupMessage.set(entry.message);
+        void this.openDialog('popupMessage');
+      });
+  }
+
+  private watchLoginError(): void {
+    this.store
+      .select(selectProfileLoginError)
+      .pipe(
+        distinctUntilChanged(),
+        filter((error) => error === PROFILE_LOGIN_ERROR.LOGIN_FAILED),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        void this.openDialog('profileLoginExpired');
+        this.store.dispatch(new SetProfileLoginExpired());
+      });
+  }
+
+  /** Each new message of a subscribed line is notified once; the first results of a run only set the baseline. */
+  private watchNewSubscribedChanges(): void {
+    this.store
+      .select(selectSubscribedChangesNotice)
+      .pipe(
+        filter((notice) => notice.due),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ messages, knownIds }) => {
+        if (messages.length > 0) void this.sendNotificationForTrafficMessages(messages).catch((error: unknown) => console.error('Notification not shown', error));
+        this.store.dispatch(new SetNewSubscribedChanges(knownIds));
+      });
+  }
+
+  private registerWorker(): void {
+    const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    if (!workers) return;
+    workers
+      .register('sw.js')
+      .then(() => workers.ready)
+      .then(() => {
+        workers.addEventListener('message', (event: MessageEvent) => this.onWorkerMessage(event.data));
+        workers.startMessages();
+      })
+      .catch((error: unknown) => console.error('Background worker not registered', error));
+  }
+
+  private onWorkerMessage(message: unknown): void {
+    this.store
+      .select(selectTrafficMessagesResults)
+      .pipe(take(1))
+      .subscribe((results) => {
+        const disruption = disruptionOfTap(message, results?.results);
+        if (!disruption) return;
+        this.store.dispatch(new MarkChangeAsRead(disruption.id));
+        this.store.dispatch(new SelectTrafficMessage(disruption));
+        this.store.dispatch(new RouterGo({ path: ['/trafficMessages/details'] }));
+      });
+  }
+
+  private updateLandscape(): void {
+    const angle = typeof screen !== 'undefined' && screen.orientation ? screen.orientation.angle : 0;
+    const turned = angle === 90 || angle === -90 || angle === 270;
+    this.isLandscape.set(turned && this.routerState()?.url !== '/map');
   }
 }

@@ -32,7 +32,8 @@ export const TAB_BAR_ITEMS = {
   CANCEL: { label: 'TAB_BAR.CANCEL', title: 'TAB_BAR.CANCEL', iconName: 'icon-close-white', event: APP_EVENTS.BACK_EVENT },
   RESET: { label: 'TAB_BAR.RESET', title: 'TAB_BAR.RESET', iconName: 'icon-reset', event: APP_EVENTS.CUSTOM },
   RESET_BLACK: { label: 'TAB_BAR.RESET', title: 'TAB_BAR.RESET', iconName: 'icon-trash', event: APP_EVENTS.CUSTOM },
-  EDIT: { label: 'TAB_BAR.EDIT', title: 'TAB_BAR.EDIT', iconName: 'icon-edit-tabbar', event: APP_EVENTS.BACK_EVENT },
+  // Differs from EDIT_HOMEPAGE in its (empty) route only, so the two stay apart when compared.
+  EDIT: { label: 'TAB_BAR.EDIT', title: 'TAB_BAR.EDIT', iconName: 'icon-edit-tabbar', route: '', event: APP_EVENTS.EDIT },
   EDIT_HOMEPAGE: { label: 'TAB_BAR.EDIT', title: 'TAB_BAR.EDIT', iconName: 'icon-edit-tabbar', event: APP_EVENTS.EDIT },
   REFRESH: { label: 'TAB_BAR.REFRESH', title: 'TAB_BAR.REFRESH', iconName: 'icon-refresh-tabbar', event: APP_EVENTS.RELOAD_PAGE },
   REFRESH_SMALL: { label: 'TAB_BAR.REFRESH', title: 'TAB_BAR.REFRESH', iconName: 'icon-refresh-tabbar-small', event: APP_EVENTS.RELOAD_PAGE },

@@ -1,7 +1,7 @@
-import { CdkTrapFocus } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FocusTrapDirective } from '../directives/focusTrap.directive';
 import { OpenHelpPopup } from '../../core/store/actions/popup.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectPopup } from '../../core/store/selectors/core.selectors';
@@ -16,7 +16,7 @@ let nextHeaderId = 0;
 @Component({
   selector: 'kalu-help-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CdkTrapFocus, TranslatePipe],
+  imports: [FocusTrapDirective, TranslatePipe],
   templateUrl: './popupHelp.html',
 })
 export class HelpModalComponent {

@@ -48,9 +48,15 @@ export class ToasterComponent {
     initialValue: null,
   });
 
-  /** A tap stays with the toast; a toast with a link opens it in the system browser. */
+  /**
+   * A tap stays with the toast; a toast with a link opens it in the system browser. A link inside
+   * the message never navigates the app's own window: it opens outside too.
+   */
   protected tap(event: Event, link: string | undefined): void {
     event.stopPropagation();
-    if (link) this.helper.openLinkExternal(link);
+    const anchor = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (anchor) event.preventDefault();
+    const address = link ?? anchor?.getAttribute('href') ?? undefined;
+    if (address) this.helper.openLinkExternal(address);
   }
 }

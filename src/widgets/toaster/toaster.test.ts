@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import type { ToastState } from '../../core/store/reducers/toast.reducer';
 import { HelperService } from '../../core/helper/helper.service';
+import { loadHtmlSanitizer } from '../../core/security/htmlSanitizer';
 import { ToasterComponent } from './toaster.component';
 
 @Component({
@@ -52,6 +53,9 @@ async function setup() {
 }
 
 describe('ToasterComponent', () => {
+  beforeAll(async () => {
+    await loadHtmlSanitizer();
+  });
   afterEach(() => vi.useRealTimers());
 
   it.each([
@@ -114,6 +118,17 @@ describe('ToasterComponent', () => {
     expect(fixture.componentInstance.pageTaps).toBe(0);
     expect(helper.openLinkExternal).toHaveBeenCalledTimes(opened);
     if (link) expect(helper.openLinkExternal).toHaveBeenCalledWith(link);
+  });
+
+  it('a tap on a link inside the message opens it outside the app and never navigates the app window', async () => {
+    const { element, show } = await setup();
+    const link = 'https://tickets.qtm.example/portals/web/x/kxr/login.html';
+    await show({ message: `Fehler. <a href="${link}">Zum Login</a>`, duration: 5000, link });
+    const anchor = element.querySelector('.toastContainer__message a') as HTMLAnchorElement;
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    anchor.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(helper.openLinkExternal).toHaveBeenCalledExactlyOnceWith(link);
   });
 
   it('shows the markup of a message and nothing that runs', async () => {

@@ -1,6 +1,11 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
 import type { Line } from '@transit';
-import type { LanguageSettingsState } from '../../../homepage/store/homepage.state';
+import type { AppSettingsState, LanguageSettingsState } from '../../../homepage/store/homepage.state';
+import type { GlobalEvent } from '../actions/globalEvent.actions';
+import type { NavbarButton } from '../actions/navbar.actions';
+import type { PopupMessage } from '../actions/popupMessages.actions';
+import type { SidenavSettings } from '../actions/sidenav.actions';
+import type { TabBarItem, TabBarVisibility } from '../actions/tabBar.actions';
 import type { ProfileLoginState } from '../../../profile/store/profile.state';
 import type { RequestCache } from '../actions/requestCache.actions';
 import type { ServerTime } from '../actions/serverTime.actions';
@@ -20,6 +25,9 @@ export const selectServerTimeOffset = createSelector(selectServerTime, (serverTi
 export const selectAllLines = createFeatureSelector<Line[]>('allLines');
 export const selectLanguageSettings = createFeatureSelector<LanguageSettingsState>('languageSettings');
 export const selectProfileLogin = createFeatureSelector<ProfileLoginState>('profileLogin');
+export const selectProfileLoginError = createSelector(selectProfileLogin, (login) => login?.loginError);
+/** Whether a cloud profile is logged in; the hash itself is a credential and stays in the store. */
+export const selectProfileLoggedIn = createSelector(selectProfileLogin, (login) => (login?.hash ?? '') !== '');
 export const selectRequestCache = createFeatureSelector<RequestCache>('requestCache');
 
 /** The running busy indicators. */
@@ -28,3 +36,14 @@ export const selectSpinners = createFeatureSelector<SpinnerEntry[]>('spinners');
 export const selectToast = createFeatureSelector<ToastState>('toast');
 /** Whether the help dialog is to be shown. */
 export const selectPopup = createFeatureSelector<boolean>('popup');
+
+// The shell's inputs.
+export const selectAppSettings = createFeatureSelector<AppSettingsState>('appSettings');
+export const selectAutomaticLocation = createSelector(selectAppSettings, (settings) => settings?.automaticLocation === true);
+export const selectSidenavSettings = createFeatureSelector<SidenavSettings>('sidenavSettings');
+export const selectNavbarButtons = createFeatureSelector<NavbarButton[]>('navbarButtons');
+export const selectTabbarItems = createFeatureSelector<TabBarItem[]>('tabbarItems');
+export const selectTabbarVisibility = createFeatureSelector<TabBarVisibility>('tabbarVisibility');
+export const selectGlobalEvent = createFeatureSelector<GlobalEvent>('globalEvent');
+export const selectPopupMessages = createFeatureSelector<PopupMessage[]>('popupMessages');
+export const selectLandscapeMap = createFeatureSelector<{ expanded: boolean }>('landscapeMap');

@@ -1,0 +1,116 @@
+/**
+ * Load on the local backend, as a separate process on 127.0.0.1 serving the built QTM app:
+ * requests per second and p99 latency of the index page, a trip search and a share (share rate
+ * limits lifted, so the store itself is measured), then the index page while four maximal paging
+ * requests (an unknown session rebuilt with the most pages a list may have) run beside it. Each
+ * run is bounded in time; the server's memory is printed at the end.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { MAX_PAGING_COUNT } from '../server/src/transit/sessions.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const SECONDS = 5;
+const HOST = '127.0.0.1';
+const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
+const JSON_HEADERS = { ...BROWSER_HEADERS, 'content-type': 'application/json' };
+const stop = (id: string) => ({ id, name: '', city: '', location: { latitude: 0, longitude: 0 }, type: 'STOP' });
+const trip = { origin: stop('hal-waldfriedhof'), destination: stop('kir-muehlental') };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function waitUntilUp(base: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    if (child.exitCode !== null) throw new Error(`the server ended (${child.exitCode})`);
+    try {
+      if ((await fetch(`${base}/`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the server did not answer within 15 s');
+}
+
+type Options = Pick<autocannon.Options, 'method' | 'headers' | 'body' | 'connections'> & { path: string };
+
+function run(base: string, { path, ...options }: Options): Promise<autocannon.Result> {
+  return autocannon({ url: base + path, duration: SECONDS, connections: 10, ...options });
+}
+
+function line(name: string, result: autocannon.Result): void {
+  const failed = result.non2xx + result.errors + result.timeouts;
+  console.log(
+    `${name.padEnd(44)} ${result.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(result.latency.p99).padStart(5)} ms` +
+      (failed ? `  (${failed} failed)` : ''),
+  );
+}
+
+/** Resident and peak memory of a process (Linux), in MB. */
+function memoryOf(pid: number | undefined): string {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const mb = (field: string) => (Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) / 1024).toFixed(0);
+    return `resident ${mb('VmRSS')} MB, peak ${mb('VmHWM')} MB`;
+  } catch {
+    return 'not readable on this system';
+  }
+}
+
+export async function loadBenchmark(): Promise<void> {
+  const appDir = join(root, 'dist', 'qtm', 'browser');
+  if (!existsSync(appDir)) {
+    console.log('server load: no built app (run "npm run build")');
+    return;
+  }
+  const port = await freePort();
+  const base = `http://${HOST}:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'kalu-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST,
+      KALU_APP_DIR: appDir,
+      KALU_DATA_DIR: dataDir,
+      KALU_TEST_CONTROLS: '0',
+      KALU_RATE_LIMITS: JSON.stringify({ share: { burst: 1e9, perMinute: 1e9 } }),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  try {
+    await waitUntilUp(base, child);
+    console.log(`server load (${SECONDS} s each, 10 connections, ${base}):`);
+    line('index page', await run(base, { path: '/', headers: BROWSER_HEADERS }));
+    line('trip search', await run(base, { path: '/transit/getConnections', method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(trip) }));
+    const envelope = { type: 'map', shared_data: JSON.stringify({ mapCenter: { latitude: 49.985, longitude: 9.385 }, mapZoom: 14 }), date: new Date().toISOString() };
+    line('share (rate limit lifted)', await run(base, { path: '/share', method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(envelope) }));
+    const paging = JSON.stringify({ ...trip, sessionId: 'unknown', nextCount: MAX_PAGING_COUNT, prevCount: MAX_PAGING_COUNT });
+    const [index, pages] = await Promise.all([
+      run(base, { path: '/', headers: BROWSER_HEADERS }),
+      run(base, { path: '/transit/getLaterConnections', method: 'POST', headers: JSON_HEADERS, body: paging, connections: 4 }),
+    ]);
+    line('index page beside 4 maximal paging requests', index);
+    line(`  the paging requests (${MAX_PAGING_COUNT} + ${MAX_PAGING_COUNT} pages)`, pages);
+    console.log(`${'server memory after the runs'.padEnd(44)} ${memoryOf(child.pid)}`);
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => (child.exitCode !== null ? resolve(undefined) : child.once('exit', resolve)));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

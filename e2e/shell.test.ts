@@ -1,0 +1,253 @@
+import AxeBuilder from '@axe-core/playwright';
+import { writeDatabaseRecords } from './support/deviceStorage';
+import { expect, storeState, test } from './support/fixtures';
+import { device, dispatch, fetchTrafficMessages, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble } from './support/shell';
+
+test.describe('header', () => {
+  test('leads home, to the cloud profile and to its three pages, and counts the unread changes of subscribed lines', async ({ page }) => {
+    await startWithStored(page, { subscribedLines: SUBSCRIBED_TRAM_1 });
+    const header = page.getByRole('navigation', { name: 'Navigationsleiste' });
+    await expect(header.getByRole('link', { name: 'Link zum Profil' })).toHaveAttribute('href', '#/profile/profileRegister');
+    await expect(header.getByRole('link', { name: 'Unternehmens Logo, zurück zur Startseite' })).toHaveAttribute('href', '#/');
+    const changes = header.getByRole('link', { name: 'Abonnierte Änderungen' });
+
+    // The two event messages (popups) are left out here.
+    const stored = await fetchTrafficMessages(page, ['msg-1004', 'msg-1009']);
+    const state = await storeState<{ trafficMessagesResults: { results: { line: { _id: string }; currentChanges: unknown[] }[] } }>(page);
+    const tramChanges = state.trafficMessagesResults.results.find((group) => group.line._id === 'kxr-1')?.currentChanges.length ?? 0;
+    expect(stored.length).toBeGreaterThan(0);
+    expect(tramChanges).toBeGreaterThan(0);
+    await expect(changes.locator('.navbar-button-badge')).toHaveText(` ${tramChanges} `);
+
+    // Reset to the defaults, then results without changes: the badge follows the slices.
+    await dispatch(page, { type: '[Navbar] Resets the buttons to default' });
+    await expect(changes.locator('.navbar-button-badge')).toHaveText(` ${tramChanges} `);
+    await dispatch(page, { type: '[Traffic Messages] Successfully fetched messages', payload: { result: [] } });
+    await expect(changes.locator('.navbar-button-badge')).toHaveCount(0);
+
+    await changes.click();
+    await expect(page).toHaveURL(/#\/trafficMessages\/subscribedChanges$/);
+    await expect(changes).toHaveClass(/active/);
+    await header.getByRole('link', { name: 'Aktive Tickets und Ticketshop' }).click();
+    await expect(page).toHaveURL(/#\/shop$/);
+    await header.getByRole('link', { name: 'Unternehmens Logo, zurück zur Startseite' }).click();
+    await expect(page).toHaveURL(/#\/homepage$/);
+  });
+});
+
+test.describe('side menu', () => {
+  test('opens, lists the sections, the document rows and the service rows, and a row navigates and closes it', async ({ page }) => {
+    await page.goto('/#/homepage');
+    await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitem')).toHaveCount(17);
+    await expect(menu.getByRole('menuitem').nth(6)).toHaveText('Tickets & Tarife');
+    await expect(menu.getByRole('menuitem', { name: 'Startansicht, aktuell ausgewählt' })).toBeVisible();
+    await expect(menu.getByRole('menuitem', { name: 'Version 2.0.39' })).toBeVisible();
+    await menu.getByRole('menuitem', { name: 'Fehler melden' }).click();
+    await expect(page).toHaveURL(/#\/feedback$/);
+    await expect(page.locator('.sidenav')).not.toHaveClass(/expanded/);
+
+    await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
+    await menu.getByRole('menuitem', { name: 'Tickets & Tarife' }).click();
+    await expect(page).toHaveURL(/#\/externalCms\?url=%2Fassociation%2Fde%2Ftarife%2Findex.html&label=Tickets%20%26%20Tarife$/);
+  });
+
+  test('the privacy row opens the association page outside the app and closes the menu', async ({ page, context }) => {
+    await page.goto('/#/homepage');
+    await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
+    const opened = context.waitForEvent('page');
+    await page.getByRole('menuitem', { name: 'Datenschutz' }).click();
+    const outside = await opened;
+    await expect(outside).toHaveURL(/\/association\/de\/impressum\/index\.cshtml#accordion-header-2392$/);
+    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(page.locator('.sidenav')).not.toHaveClass(/expanded/);
+  });
+
+  test('switching to English changes every text and the page language, and a restart opens in English', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await page.goto('/#/homepage');
+    await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
+    await page.getByRole('button', { name: /aktuelle Sprache: Deutsch/ }).click();
+    await page.getByRole('button', { name: 'Sprachoption Englisch' }).click();
+
+    await expect(page.locator('html')).toHaveAttribute('lang', 'EN');
+    await expect(page.getByRole('button', { name: 'Close side menu' }).first()).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: /^Start page/ })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Lost property' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Navigation bar' })).toBeVisible();
+    await expect(page.locator('.sidenav')).toHaveClass(/expanded/);
+
+    await page.waitForTimeout(700);
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'EN');
+    await expect(page.getByRole('navigation', { name: 'Navigation bar' })).toBeVisible();
+    expect(requested.filter((url) => /i18n|(DE|EN)\.json/i.test(url))).toEqual([]);
+  });
+});
+
+test.describe('tab bar', () => {
+  test('draws the chosen buttons: a route button navigates, a disabled one does nothing, a hidden bar takes no space', async ({ page }) => {
+    await page.goto('/#/homepage');
+    const items = [
+      { label: 'TAB_BAR.BACK_BUTTON', title: 'TAB_BAR.BACK_BUTTON', iconName: 'icon-back-white', route: '', event: 0 },
+      { label: 'TAB_BAR.BOOKMARKS', title: 'TAB_BAR.BOOKMARKS', iconName: 'icon-bookmarks-white', route: 'profileMemo', event: -1 },
+      { label: 'TAB_BAR.SEARCH', title: 'TAB_BAR.SEARCH', iconName: 'icon-search', route: '', event: 11 },
+      { label: 'TAB_BAR.SHARE', title: 'TAB_BAR.SHARE', iconName: 'icon-share', route: '', event: 9 },
+      { label: 'TAB_BAR.MAP', title: 'TAB_BAR.MAP', iconName: 'icon-map-white', route: '/map', event: -1 },
+    ];
+    await dispatch(page, { type: '[Tab bar] Set tab bar items', payload: items });
+    await dispatch(page, { type: '[Tab bar] Disables a tab', payload: items[3] });
+    const bar = page.getByRole('tablist');
+    await expect(bar.getByRole('tab')).toHaveCount(5);
+    await expect(bar.locator('.TabContent__icon--roundIcon')).toHaveCount(1);
+    await expect(bar.getByRole('tab', { name: 'Suchen' }).locator('.TabContent__icon')).toHaveClass(/TabContent__icon--roundIcon/);
+
+    await bar.getByRole('tab', { name: 'Teilen' }).click({ force: true });
+    await expect(page).toHaveURL(/#\/homepage$/);
+    await bar.getByRole('tab', { name: 'Merkzettel' }).click();
+    await expect(page).toHaveURL(/#\/profileMemo$/);
+    await bar.getByRole('tab', { name: 'Karte' }).click();
+    await expect(page).toHaveURL(/#\/map$/);
+
+    await dispatch(page, { type: '[Tab bar] Hide Tab Bar' });
+    await expect(page.locator('.TabBar')).toBeHidden();
+    await expect(page.locator('.AppContainer')).toHaveClass(/expand-app-container/);
+  });
+});
+
+test.describe('device', () => {
+  test.beforeEach(async ({ page }) => useDeviceDouble(page));
+
+  test('on the start page back shows the exit toast and a second press exits; on a results page it goes back', async ({ page }) => {
+    await page.goto('/#/connections');
+    await page.evaluate(() => (location.hash = '#/connections/results'));
+    await expect(page).toHaveURL(/#\/connections\/results$/);
+    await device(page, (double) => double.pressBack());
+    await expect(page).toHaveURL(/#\/connections$/);
+    await expect(page.locator('#toast_div')).toHaveCount(0);
+
+    await page.evaluate(() => (location.hash = '#/homepage'));
+    await expect(page).toHaveURL(/#\/homepage$/);
+    await device(page, (double) => double.pressBack());
+    await expect(page.locator('#toast_div.toastMessage')).toHaveText('Nochmaliges Tippen beendet die App');
+    expect(await device(page, (double) => double.record.exited)).toBe(0);
+    await device(page, (double) => double.pressBack());
+    expect(await device(page, (double) => double.record.exited)).toBe(1);
+    await expect(page.locator('#toast_div')).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test('a universal share link opens the share receiver with its hash, once the device is ready', async ({ page }) => {
+    await page.goto('/#/homepage');
+    await device(page, (double) => {
+      double.becomeReady();
+      double.openUniversalLink('https://kalu.qtm.example/shared/Ab12_cd-34');
+    });
+    await expect(page).toHaveURL(/#\/Ab12_cd-34$/);
+    await expect(page.locator('.SharingReceiver__hash')).toHaveText('Ab12_cd-34');
+    expect(await device(page, (double) => double.record.splashHidden)).toBe(true);
+  });
+});
+
+test.describe('location', () => {
+  const automaticLocation = JSON.stringify({ automaticLocation: true, showTicketShopBanner: true, showTitleImage: false, selectedStartView: 'homepage' });
+  const seedAutomaticLocation = async (page: import('@playwright/test').Page) => {
+    await page.goto('/robots.txt');
+    await writeDatabaseRecords(page, { appSettings: automaticLocation });
+    await page.evaluate((settings) => localStorage.setItem('appSettings', settings), automaticLocation);
+  };
+
+  test('with the permission granted, automatic location stores the device position', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 49.9851, longitude: 9.3853 });
+    await seedAutomaticLocation(page);
+    await page.goto('/#/homepage');
+    await expect
+      .poll(async () => (await storeState<{ userLocation: { coords?: { _latitude: number; _longitude: number } } }>(page)).userLocation.coords)
+      .toMatchObject({ _latitude: 49.9851, _longitude: 9.3853 });
+  });
+
+  test('with the permission refused, the "Ortung" dialog asks for it and closes on "Verstanden"', async ({ page, context }) => {
+    await context.clearPermissions();
+    await seedAutomaticLocation(page);
+    await page.goto('/#/homepage');
+    const dialog = page.getByRole('dialog', { name: 'Ortung' });
+    await expect(dialog).toContainText('Um diese Funktion nutzen zu können, müssen Sie die Ortung erlauben.');
+    await dialog.getByRole('button', { name: 'Verstanden' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+test.describe('popup messages', () => {
+  test.use({ eventPopups: true });
+
+  test('two popup messages are shown one after another and not again once acknowledged', async ({ page }) => {
+    await page.goto('/#/homepage');
+    await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
+    await fetchTrafficMessages(page);
+    const state = await storeState<{ popupMessages: { message: { _headers: string[] } }[] }>(page);
+    const headers = state.popupMessages.map((entry) => entry.message._headers[0]);
+    expect(headers).toHaveLength(2);
+
+    const first = page.getByRole('dialog', { name: headers[0] });
+    await expect(first).toBeVisible();
+    await first.getByRole('button', { name: 'Schließen' }).click();
+    const second = page.getByRole('dialog', { name: headers[1] });
+    await expect(second).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await fetchTrafficMessages(page);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test('a new message of a subscribed line raises one notification, and its tap opens the message', async ({ page, context, messageFilter }) => {
+  await context.grantPermissions(['notifications']);
+  // Until the message "arrives", the service's answers leave it out.
+  messageFilter.leaveOut.add('msg-1001');
+  await startWithStored(page, { subscribedLines: SUBSCRIBED_TRAM_1 });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(async () => (await storeState<{ newSubscribedChanges: string[] | null }>(page)).newSubscribedChanges?.length ?? 0).toBeGreaterThan(0);
+  messageFilter.leaveOut.delete('msg-1001');
+  await fetchTrafficMessages(page);
+
+  const titles = () => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => shown.title));
+  await expect.poll(titles).toEqual(['Neue Meldung für Linie 1']);
+
+  const [worker] = context.serviceWorkers().length ? context.serviceWorkers() : [await context.waitForEvent('serviceworker')];
+  // The browser offers no tap on a system notification: the worker gets the event it would raise.
+  await worker.evaluate(async () => {
+    type Scope = { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): void; NotificationEvent: new (type: string, init: { notification: Notification }) => Event };
+    const scope = self as unknown as Scope;
+    const [shown] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }));
+  });
+  await expect(page).toHaveURL(/#\/trafficMessages\/details$/);
+  const state = await storeState<{ markedAsRead: string[]; selectedTrafficMessage: { _id: string } }>(page);
+  expect(state.markedAsRead).toContain('msg-1001');
+  expect(state.selectedTrafficMessage._id).toBe('msg-1001');
+});
+
+test('a start counts one page view', async ({ page }) => {
+  const hits: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/analytics/hit')) hits.push(request.method());
+  });
+  await page.goto('/#/homepage');
+  await expect.poll(() => hits).toEqual(['POST']);
+  await page.waitForTimeout(500);
+  expect(hits).toEqual(['POST']);
+});
+
+test('the shell with its side menu open has no serious accessibility violation', async ({ page }) => {
+  await page.goto('/#/homepage');
+  await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
+  await page.getByRole('button', { name: /aktuelle Sprache/ }).click();
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveCount(17);
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+});

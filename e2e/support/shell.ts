@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { writeDatabaseRecords } from './deviceStorage';
+
+type Hooks = {
+  __kaluTestHooks: {
+    useDeviceDouble?: boolean;
+    device?: {
+      becomeReady(): void;
+      pressBack(): void;
+      openUniversalLink(url: string): void;
+      record: { exited: number; splashHidden: boolean };
+    };
+    dispatch?: (action: { type: string; payload?: unknown }) => void;
+    trafficMessages?: (leaveOut?: string[]) => Promise<string[]>;
+  };
+};
+
+/** Asks the app for the device double before it starts; the test drives it with `device`. */
+export async function useDeviceDouble(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as Hooks).__kaluTestHooks.useDeviceDouble = true;
+  });
+}
+
+/** Runs a call on the device double of the running app. */
+export async function device<T>(page: Page, call: (double: NonNullable<Hooks['__kaluTestHooks']['device']>) => T): Promise<T> {
+  await page.waitForFunction(() => (window as unknown as Hooks).__kaluTestHooks.device !== undefined);
+  return page.evaluate(`(${call.toString()})(window.__kaluTestHooks.device)`) as Promise<T>;
+}
+
+/** Dispatches an action in the running app. */
+export async function dispatch(page: Page, action: { type: string; payload?: unknown }): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as Hooks).__kaluTestHooks.dispatch === 'function');
+  await page.evaluate((value) => (window as unknown as Hooks).__kaluTestHooks.dispatch!(value), action);
+}
+
+/** Runs the disruption fetch of a start, less the left-out messages; answers the ids stored. */
+export async function fetchTrafficMessages(page: Page, leaveOut: string[] = []): Promise<string[]> {
+  await page.waitForFunction(() => typeof (window as unknown as Hooks).__kaluTestHooks.trafficMessages === 'function');
+  return page.evaluate((ids) => (window as unknown as Hooks).__kaluTestHooks.trafficMessages!(ids), leaveOut);
+}
+
+/** A subscription to a line of the demo network, as the device database holds it. */
+export const SUBSCRIBED_TRAM_1 = JSON.stringify([{ _id: 'kxr-1', _name: 'Tram 1', _lineNumber: '1', _network: 'KXR', _mot: { _type: 1 } }]);
+
+/** Starts the app with stored slices in its device database. */
+export async function startWithStored(page: Page, records: Record<string, string>, address = '/#/homepage'): Promise<void> {
+  await page.goto('/robots.txt');
+  await writeDatabaseRecords(page, records);
+  await page.goto(address);
+}

@@ -1,0 +1,12 @@
+export type {
+  BackButtonPress,
+  DeviceBridge,
+  InAppBrowserPlugin,
+  PositionSource,
+  SplashScreenPlugin,
+  UniversalLink,
+  UniversalLinksPlugin,
+  Unsubscribe,
+} from './deviceBridge';
+export { BrowserDeviceBridge, browserPositionSource } from './browserDeviceBridge';
+export { DeviceBridgeDouble, type DeviceDoubleRecord } from './deviceBridgeDouble';

@@ -1,0 +1,31 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_HOSTS } from '../src/core/config/hostDefaults';
+import { buildHosts, contentSecurityPolicy, EDITIONS, pageShell } from './pageShell';
+
+const directive = (policy: string, name: string) => policy.split('; ').find((entry) => entry.startsWith(`${name} `));
+
+describe('page shell', () => {
+  it('keeps everything on the app origin with the default hosts, and runs no inline or evaluated script', () => {
+    const policy = contentSecurityPolicy(DEFAULT_HOSTS);
+    expect(policy).not.toMatch(/unsafe-eval|\*|http:/);
+    expect(directive(policy, 'script-src')).toBe("script-src 'self'");
+    expect(directive(policy, 'connect-src')).toBe("connect-src 'self'");
+    expect(directive(policy, 'object-src')).toBe("object-src 'none'");
+    for (const edition of EDITIONS) expect(pageShell(edition, DEFAULT_HOSTS)).not.toMatch(/<script>|<script(?![^>]*\ssrc=)|\son[a-z]+=/);
+  });
+
+  it('admits exactly the configured outside hosts where each is used', () => {
+    const hosts = buildHosts({ KALU_HOSTS: JSON.stringify({ transitInformation: 'https://efa.qtm.example/api', analytics: 'https://count.qtm.example', imagery: 'https://maps.example.org/x' }) });
+    const policy = contentSecurityPolicy(hosts);
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' https://count.qtm.example https://maps.example.org");
+    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' https://efa.qtm.example https://count.qtm.example");
+    expect(pageShell('QTM', hosts)).toContain('<link rel="preconnect" href="https://efa.qtm.example">');
+  });
+
+  it.each(EDITIONS)('the committed page of %s is the one the build settings give', (edition) => {
+    const committed = readFileSync(new URL(`../www/shell/${edition.toLowerCase()}.html`, import.meta.url), 'utf8');
+    expect(committed).toBe(pageShell(edition, DEFAULT_HOSTS));
+    expect(committed).toContain(`<title>${edition} Kalu</title>`);
+  });
+});

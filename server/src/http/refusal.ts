@@ -1,0 +1,51 @@
+import type { FastifyRequest } from 'fastify';
+
+/**
+ * A request the server refuses on purpose: a status, a code that names the rule and a message
+ * for the sender. The shared guards (bodies, origins, rate limits) throw it; each peer's error
+ * handler writes it in that peer's answer shape.
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {
+    super(message);
+  }
+}
+
+export interface Failure {
+  status: number;
+  code: string;
+  message: string;
+  headers: Readonly<Record<string, string>>;
+}
+
+interface FrameworkError {
+  statusCode?: number;
+  code?: string;
+  message?: string;
+}
+
+/**
+ * What to answer for any error a handler or the framework raised: refusals as they are, the
+ * framework's own 4xx errors with a plain message, anything else as a 500 without details.
+ */
+export function describeFailure(error: unknown, request: FastifyRequest): Failure {
+  if (error instanceof Refusal) return { status: error.statusCode, code: error.code, message: error.message, headers: error.headers };
+  const { statusCode, code, message } = (error ?? {}) as FrameworkError;
+  const status = statusCode && statusCode >= 400 && statusCode < 500 ? statusCode : 500;
+  if (status >= 500) return { status: 500, code: 'SERVER_ERROR', message: 'Internal server error', headers: {} };
+  switch (code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status, code: 'BODY_TOO_LARGE', message: `The body is larger than the ${request.routeOptions.bodyLimit ?? 0} bytes this address takes`, headers: {} };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status, code: 'UNSUPPORTED_MEDIA_TYPE', message: `This address does not read bodies of type ${request.headers['content-type'] ?? '(none)'}`, headers: {} };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status, code: 'BAD_REQUEST', message: 'The body is shorter or longer than its declared length', headers: {} };
+    default:
+      return { status, code: 'BAD_REQUEST', message: message || 'Bad request', headers: {} };
+  }
+}

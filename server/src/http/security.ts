@@ -1,0 +1,127 @@
+/**
+ * The security headers of every answer and the check of where a write comes from.
+ *
+ * The content security policy is built here only, from the hosts the app was built with (an
+ * absolute host address adds its origin to the lists that host is used from; the default build
+ * talks to this server only) and the editions' own origins (which may frame the app). It agrees
+ * with the policy the page itself carries.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Refusal } from './refusal.ts';
+
+/** The hosts the app talks to, as in the app's build settings (`KALU_HOSTS`); relative paths are this server. */
+export interface AppHosts {
+  appBackend?: string;
+  transitInformation?: string;
+  associationWeb?: string;
+  mapTiles?: string;
+  ticketing?: string;
+  analytics?: string;
+  imagery?: string;
+}
+
+export interface SecuritySettings {
+  hosts: AppHosts;
+  /** Origins besides this server's own that may write (post) to it and frame its pages. */
+  allowedOrigins: readonly string[];
+}
+
+/** Which source list each host is used from. */
+const HOST_USES: Record<keyof AppHosts, readonly ('connect-src' | 'img-src' | 'script-src' | 'frame-src')[]> = {
+  appBackend: ['connect-src'],
+  transitInformation: ['connect-src'],
+  associationWeb: ['connect-src', 'img-src', 'frame-src'],
+  mapTiles: ['img-src'],
+  ticketing: ['connect-src', 'frame-src'],
+  analytics: ['connect-src', 'img-src'],
+  imagery: ['script-src', 'img-src', 'connect-src'],
+};
+
+/** The origin of an absolute http(s) address; undefined for relative paths and anything else. */
+export function originOf(address: string | undefined): string | undefined {
+  if (!address || !/^https?:\/\//i.test(address)) return undefined;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The content security policy of the app's pages. */
+export function contentSecurityPolicy(settings: SecuritySettings): string {
+  const lists: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'connect-src': ["'self'"],
+    'font-src': ["'self'"],
+    'worker-src': ["'self'"],
+    'frame-src': ["'self'"],
+    'frame-ancestors': ["'self'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'object-src': ["'none'"],
+  };
+  const add = (list: string, origin: string | undefined) => {
+    if (origin && !lists[list].includes(origin)) lists[list].push(origin);
+  };
+  for (const [host, uses] of Object.entries(HOST_USES) as [keyof AppHosts, (typeof HOST_USES)[keyof AppHosts]][]) {
+    for (const use of uses) add(use, originOf(settings.hosts[host]));
+  }
+  for (const origin of settings.allowedOrigins) add('frame-ancestors', originOf(origin));
+  return Object.entries(lists)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/** The policy for PDFs: framing only (a full policy would stop the browser's PDF viewer). */
+function framingPolicy(settings: SecuritySettings): string {
+  return contentSecurityPolicy(settings)
+    .split('; ')
+    .filter((entry) => entry.startsWith('frame-ancestors '))
+    .join('; ');
+}
+
+/** Sends the security headers with every answer, errors and files included. */
+export function registerSecurityHeaders(app: FastifyInstance, settings: SecuritySettings): void {
+  const policy = contentSecurityPolicy(settings);
+  const pdfPolicy = framingPolicy(settings);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    reply
+      .header('content-security-policy', type.startsWith('application/pdf') ? pdfPolicy : policy)
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'strict-origin-when-cross-origin');
+    return payload;
+  });
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** Whether an origin names the host (and port) a request was sent to, default ports written or not. */
+function sameHost(origin: string, hostHeader: string | undefined): boolean {
+  if (!hostHeader) return false;
+  try {
+    const { protocol, host } = new URL(origin);
+    return host === new URL(`${protocol}//${hostHeader}`).host;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Refuses writes sent by other sites' pages: a request other than GET or HEAD whose `Origin` is
+ * neither this server's own (same host and port as the request's `Host`) nor an allowed origin.
+ * Requests without `Origin` come from no browser page and pass.
+ */
+export function registerOriginCheck(app: FastifyInstance, settings: SecuritySettings): void {
+  const allowed = new Set(settings.allowedOrigins.map((origin) => (origin === 'null' ? 'null' : originOf(origin))).filter(Boolean));
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    if (SAFE_METHODS.has(request.method)) return;
+    const origin = request.headers.origin;
+    if (origin === undefined || allowed.has(origin)) return;
+    if (origin !== 'null' && sameHost(origin, request.headers.host)) return;
+    throw new Refusal(403, 'ORIGIN_REFUSED', `Writes are taken from the app's own pages only, not from ${origin.slice(0, 100)}`);
+  });
+}

@@ -1,0 +1,86 @@
+/**
+ * Settings of the local backend that a deployment changes: the hosts the app was built with, the
+ * editions' own origins, the write rate limits, the time-outs and how long shares are kept. The
+ * defaults suit the app served by this server on one origin.
+ */
+import type { RateLimit } from './http/rateLimit.ts';
+import type { AppHosts } from './http/security.ts';
+
+/** The writes anyone can send, each limited per client. */
+export type WriteKind = 'share' | 'log' | 'feedback';
+
+export const DEFAULT_RATE_LIMITS: Readonly<Record<WriteKind, RateLimit>> = {
+  /** A traveller shares a few things in a session; 20 in a row, then one every 6 s. */
+  share: { burst: 20, perMinute: 10 },
+  /** The app logs each failed request once; a bad connection gives bursts. */
+  log: { burst: 60, perMinute: 60 },
+  /** The feedback form, with an attachment of up to 15 MB. */
+  feedback: { burst: 5, perMinute: 2 },
+};
+
+export interface Timeouts {
+  /** Until the request's headers are complete. */
+  headersMs: number;
+  /** Until the whole request, body included, has arrived. */
+  requestMs: number;
+  /** Longest pause of a connection that is sending or receiving. */
+  idleMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Readonly<Timeouts> = { headersMs: 10_000, requestMs: 60_000, idleMs: 15_000 };
+
+/** Shares are kept this long after they were made, then they are gone ("not found"). */
+export const DEFAULT_SHARE_LIFETIME_DAYS = 90;
+
+export interface DeploymentSettings {
+  hosts: AppHosts;
+  allowedOrigins: string[];
+  rateLimits: Partial<Record<WriteKind, RateLimit>>;
+}
+
+/** A setting has a value the server cannot use; the message says which and why. */
+export class SettingsError extends Error {}
+
+function parseJson(name: string, text: string | undefined): unknown {
+  if (text === undefined || text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SettingsError(`${name} is not valid JSON: ${text.slice(0, 80)}`);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads the settings from the environment: `KALU_HOSTS` (the JSON the app was built with),
+ * `KALU_ALLOWED_ORIGINS` (comma-separated origins) and `KALU_RATE_LIMITS` (JSON, e.g.
+ * `{"share": {"burst": 50, "perMinute": 20}}`). Throws with a plain message on a bad value.
+ */
+export function readDeploymentSettings(env: NodeJS.ProcessEnv): DeploymentSettings {
+  const hosts = parseJson('KALU_HOSTS', env['KALU_HOSTS']) ?? {};
+  if (!isRecord(hosts) || Object.values(hosts).some((value) => typeof value !== 'string')) {
+    throw new SettingsError('KALU_HOSTS must be a JSON object of host addresses');
+  }
+  const allowedOrigins = (env['KALU_ALLOWED_ORIGINS'] ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of allowedOrigins) {
+    if (origin !== 'null' && !/^https?:\/\/[^/]+$/i.test(origin)) throw new SettingsError(`KALU_ALLOWED_ORIGINS: "${origin}" is no origin (scheme://host[:port])`);
+  }
+  const limits = parseJson('KALU_RATE_LIMITS', env['KALU_RATE_LIMITS']) ?? {};
+  if (!isRecord(limits)) throw new SettingsError('KALU_RATE_LIMITS must be a JSON object');
+  const rateLimits: Partial<Record<WriteKind, RateLimit>> = {};
+  for (const [kind, limit] of Object.entries(limits)) {
+    if (!(kind in DEFAULT_RATE_LIMITS)) throw new SettingsError(`KALU_RATE_LIMITS: unknown write "${kind}" (${Object.keys(DEFAULT_RATE_LIMITS).join(', ')})`);
+    const { burst, perMinute } = isRecord(limit) ? limit : {};
+    if (typeof burst !== 'number' || typeof perMinute !== 'number' || !(burst >= 1) || !(perMinute >= 0)) {
+      throw new SettingsError(`KALU_RATE_LIMITS: "${kind}" needs "burst" (1 or more) and "perMinute" (0 or more)`);
+    }
+    rateLimits[kind as WriteKind] = { burst, perMinute };
+  }
+  return { hosts: hosts as AppHosts, allowedOrigins, rateLimits };
+}

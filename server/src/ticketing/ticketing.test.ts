@@ -1,0 +1,267 @@
+import type { InjectOptions } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type KaluServer } from '../app.ts';
+import { ROUTES, priceOf, readChoice, validityOf, berlinIso } from './catalog.ts';
+
+const origin = 'http://localhost:4200';
+const authPage = `${origin}/vezivudidoz-auth.html`;
+const single = { api: 'vezivudidoz-ticket', version: 1, name: 'Einzelticket', product: 'single', passenger: 'adult', fromZone: '100', toZone: '320', via: '310' };
+const monthly = { ...single, product: 'monthly', holderName: 'Erika Muster', via: '310' };
+
+describe('ticketing service', () => {
+  let server: KaluServer;
+  const inject = (options: string | InjectOptions) => server.app.inject(options);
+
+  beforeEach(async () => {
+    server = await createServer({ dataDir: ':memory:', controls: true });
+    await inject({ method: 'POST', url: '/__control/ticketing/accounts', payload: { email: 'anna@example.org', password: 'geheim-123', name: 'Anna' } });
+  });
+  afterEach(async () => {
+    await server.app.close();
+  });
+
+  async function login(email = 'anna@example.org', password = 'geheim-123', state = 'state-12345678'): Promise<string> {
+    const answer = await inject({
+      method: 'POST',
+      url: '/ticketing/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:4200' },
+      payload: new URLSearchParams({ email, password, state, redirect_uri: authPage, client_id: '' }).toString(),
+    });
+    expect(answer.statusCode).toBe(303);
+    const location = new URL(answer.headers.location as string);
+    expect(location.origin + location.pathname).toBe(authPage);
+    const fragment = new URLSearchParams(location.hash.slice(1));
+    expect(fragment.get('state')).toBe(state);
+    const token = await inject({ method: 'POST', url: '/ticketing/v1/token', payload: { code: fragment.get('code'), redirectUri: authPage } });
+    expect(token.statusCode).toBe(200);
+    return token.json().accessToken;
+  }
+
+  const buy = (token: string, requestId: string, buyingInformation: unknown = single) =>
+    inject({ method: 'POST', url: '/ticketing/v1/purchases', headers: { authorization: `Bearer ${token}` }, payload: { requestId, buyingInformation } });
+
+  describe('catalogue and fares', () => {
+    it('prices by the zones touched and offers a choice of way where two are equally short', () => {
+      expect(ROUTES['100-100']).toEqual({ level: 1 });
+      expect(ROUTES['100-320'].level).toBe(3);
+      expect(ROUTES['100-320'].vias?.map((zone) => zone.id).sort()).toEqual(['230', '310']);
+      expect(ROUTES['210-310']).toEqual({ level: 3 });
+    });
+
+    it.each([
+      [{ ...single }, 450],
+      [{ ...single, passenger: 'child' }, 230],
+      [{ ...single, persons: 2, bike: true }, 1080],
+      [{ ...single, product: 'day', validFrom: undefined }, 990],
+      [{ ...monthly }, 9900],
+    ])('prices %o at %i cents', (information, cents) => {
+      expect(priceOf(readChoice(information, Date.parse('2026-05-04T08:00:00Z')))).toBe(cents);
+    });
+
+    it.each([
+      [{ ...single, product: 'none' }, /"product"/],
+      [{ ...single, passenger: 'reduced' }, /"reduction"/],
+      [{ ...single, via: undefined }, /"via"/],
+      [{ ...single, persons: 9 }, /"persons"/],
+      [{ ...monthly, holderName: '' }, /"holderName"/],
+      [{ ...monthly, validFrom: '2020-01-01' }, /"validFrom"/],
+    ])('refuses %o', async (information, message) => {
+      const answer = await inject({ method: 'POST', url: '/ticketing/v1/preview', payload: { buyingInformation: information } });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toMatchObject({ type: 'PARAMETER', message: expect.stringMatching(message) });
+    });
+
+    it('gives validity in German wall-clock time: a day ticket for a later day runs from its midnight to 03:00 after it', () => {
+      const now = Date.parse('2026-10-24T10:00:00Z');
+      const validity = validityOf(readChoice({ ...single, product: 'day', validFrom: '2026-10-25' }, now), now);
+      // The night of the change from summer time: 00:00 is still +02:00, 03:00 of the next day +01:00.
+      expect(berlinIso(validity.from)).toBe('2026-10-25T00:00:00+02:00');
+      expect(berlinIso(validity.until)).toBe('2026-10-26T03:00:00+01:00');
+    });
+
+    it('previews a ticket with description, price and zones', async () => {
+      const answer = await inject({ method: 'POST', url: '/ticketing/v1/preview', payload: { buyingInformation: single } });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json().ticket).toMatchObject({
+        description: 'Einzelticket Erwachsene, Preisstufe 3',
+        priceWithCurrency: '4,50 €',
+        tariffInformation: 'Preisstufe 3 · 100 Haldenau → 320 Kirchbrunn über Grünau',
+      });
+    });
+  });
+
+  describe('login', () => {
+    it.each([
+      ['a foreign origin', 'https://evil.example/vezivudidoz-auth.html'],
+      ['another page', `${origin}/index.html`],
+      ['a query', `${authPage}?x=1`],
+      ['no address', ''],
+    ])('shows no login form for a return address with %s', async (_name, redirect) => {
+      const answer = await inject({ url: `/ticketing/login?state=state-12345678&redirect_uri=${encodeURIComponent(redirect)}`, headers: { host: 'localhost:4200' } });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.body).not.toContain('<form');
+    });
+
+    it('hands a login code to the return page, which gives a token once', async () => {
+      const token = await login();
+      const tickets = await inject({ url: '/ticketing/v1/tickets', headers: { authorization: `Bearer ${token}` } });
+      expect(tickets.statusCode).toBe(200);
+      expect(tickets.json().tickets).toEqual([]);
+    });
+
+    it('keeps passwords and login codes out of the request log', async () => {
+      await login();
+      const logged = JSON.stringify((await inject('/__control/requests')).json());
+      expect(logged).toContain('/ticketing/login');
+      expect(logged).not.toContain('geheim-123');
+      expect(logged).not.toMatch(/"code":/);
+    });
+
+    it('refuses a code used twice or for another return address', async () => {
+      const answer = await inject({
+        method: 'POST',
+        url: '/ticketing/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:4200' },
+        payload: new URLSearchParams({ email: 'anna@example.org', password: 'geheim-123', state: 'state-12345678', redirect_uri: authPage }).toString(),
+      });
+      const code = new URLSearchParams(new URL(answer.headers.location as string).hash.slice(1)).get('code');
+      const elsewhere = await inject({ method: 'POST', url: '/ticketing/v1/token', payload: { code, redirectUri: `${origin}/other/vezivudidoz-auth.html` } });
+      expect(elsewhere.json()).toMatchObject({ type: 'AUTHENTICATION' });
+      const again = await inject({ method: 'POST', url: '/ticketing/v1/token', payload: { code, redirectUri: authPage } });
+      expect(again.statusCode).toBe(400);
+    });
+
+    it('blocks an address after ten wrong passwords', async () => {
+      const attempt = (password: string) =>
+        inject({
+          method: 'POST',
+          url: '/ticketing/login',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:4200' },
+          payload: new URLSearchParams({ email: 'anna@example.org', password, state: 'state-12345678', redirect_uri: authPage }).toString(),
+        });
+      for (let i = 0; i < 10; i++) expect((await attempt('falsch-falsch')).statusCode).toBe(401);
+      expect((await attempt('geheim-123')).statusCode).toBe(429);
+    });
+
+    it('answers the API without token as not logged in, and after logout too', async () => {
+      expect((await inject('/ticketing/v1/tickets')).json()).toMatchObject({ type: 'NOT_LOGGED_IN' });
+      const token = await login();
+      await inject({ method: 'POST', url: '/ticketing/v1/logout', headers: { authorization: `Bearer ${token}` }, payload: {} });
+      expect((await inject({ url: '/ticketing/v1/tickets', headers: { authorization: `Bearer ${token}` } })).statusCode).toBe(401);
+    });
+  });
+
+  describe('purchases', () => {
+    it('buys a ticket, lists it and refuses the same request id again', async () => {
+      const token = await login();
+      const first = await buy(token, 'request-0001');
+      expect(first.statusCode).toBe(200);
+      const { status, tickets } = first.json();
+      expect(status).toBe('COMPLETED');
+      expect(tickets).toHaveLength(1);
+      expect(tickets[0]).toMatchObject({ priceWithCurrency: '4,50 €', barcode: { format: 'azteccode' }, verificationCode: expect.stringMatching(/^\d{6}$/) });
+      expect(tickets[0].validFrom).toMatch(/\+0[12]:00$/);
+
+      const repeated = await buy(token, 'request-0001');
+      expect(repeated.statusCode).toBe(409);
+      expect(repeated.json().type).toBe('PROCESSING');
+      const listed = await inject({ url: '/ticketing/v1/tickets', headers: { authorization: `Bearer ${token}` } });
+      expect(listed.json().tickets.map((ticket: { ticketId: string }) => ticket.ticketId)).toEqual([tickets[0].ticketId]);
+    });
+
+    it.each([
+      ['payment_failed', 402, 'PAYMENT_FAILED'],
+      ['low_funds', 402, 'LOW_FUNDS'],
+      ['account_incomplete', 403, 'ACCOUNT_INCOMPLETE'],
+    ])('answers the outcome %s with %i %s and issues nothing', async (outcome, status, type) => {
+      const token = await login();
+      await inject({ method: 'POST', url: '/__control/ticketing/purchase', payload: { email: 'anna@example.org', outcomes: [outcome] } });
+      const answer = await buy(token, 'request-0002');
+      expect(answer.statusCode).toBe(status);
+      expect(answer.json().type).toBe(type);
+      expect((await inject({ url: '/ticketing/v1/tickets', headers: { authorization: `Bearer ${token}` } })).json().tickets).toEqual([]);
+      // The outcome holds for one purchase only.
+      expect((await buy(token, 'request-0003')).json().status).toBe('COMPLETED');
+    });
+
+    it('answers the outcome "empty" with an empty body', async () => {
+      const token = await login();
+      await inject({ method: 'POST', url: '/__control/ticketing/purchase', payload: { email: 'anna@example.org', outcomes: ['empty'] } });
+      const answer = await buy(token, 'request-0004');
+      expect(answer.statusCode).toBe(200);
+      expect(answer.body).toBe('');
+    });
+
+    describe('payment verification', () => {
+      async function pending(token: string) {
+        const answer = await buy(token, 'request-0005', monthly);
+        expect(answer.json()).toMatchObject({ status: 'VERIFICATION_REQUIRED', verificationPage: expect.stringMatching(/^\/pay\//) });
+        return answer.json() as { purchaseId: string; payId: string; verificationPage: string };
+      }
+      const payQuery = (payId: string, success = `${origin}/PSPSuccess.html`) =>
+        new URLSearchParams({ payId, state: 'pay-state-1234', success, fail: `${origin}/PSPFail.html` });
+      const decide = (purchase: { purchaseId: string; payId: string }, decision: string) =>
+        inject({
+          method: 'POST',
+          url: `/ticketing/pay/${purchase.purchaseId}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:4200' },
+          payload: `${payQuery(purchase.payId).toString()}&decision=${decision}`,
+        });
+      const complete = (token: string, purchase: { purchaseId: string; payId: string }) =>
+        inject({ method: 'POST', url: `/ticketing/v1/purchases/${purchase.purchaseId}/completion`, headers: { authorization: `Bearer ${token}` }, payload: { payId: purchase.payId } });
+
+      it('returns a confirmed payment to PSPSuccess with the pay id and state, then completes', async () => {
+        const token = await login();
+        const purchase = await pending(token);
+        expect((await complete(token, purchase)).json().type).toBe('PROCESSING');
+        const page = await inject({ url: `/ticketing${purchase.verificationPage}?${payQuery(purchase.payId)}`, headers: { host: 'localhost:4200' } });
+        expect(page.statusCode).toBe(200);
+        expect(page.body).toContain('99,00 €');
+        const confirmed = await decide(purchase, 'confirm');
+        expect(confirmed.statusCode).toBe(303);
+        expect(confirmed.headers.location).toBe(`${origin}/PSPSuccess.html?payId=${purchase.payId}&state=pay-state-1234`);
+        const done = await complete(token, purchase);
+        expect(done.json()).toMatchObject({ status: 'COMPLETED', tickets: [{ userName: 'Erika Muster', verificationMedia: 'Lichtbildausweis' }] });
+        expect((await decide(purchase, 'confirm')).statusCode).toBe(409);
+      });
+
+      it('returns a declined payment to PSPFail and buys nothing', async () => {
+        const token = await login();
+        const purchase = await pending(token);
+        const declined = await decide(purchase, 'decline');
+        expect(declined.headers.location).toMatch(/^http:\/\/localhost:4200\/PSPFail\.html\?payId=/);
+        expect((await complete(token, purchase)).json().type).toBe('PAYMENT_FAILED');
+        expect((await inject({ url: '/ticketing/v1/tickets', headers: { authorization: `Bearer ${token}` } })).json().tickets).toEqual([]);
+      });
+
+      it('shows no payment page for a wrong pay id or a foreign return address', async () => {
+        const token = await login();
+        const purchase = await pending(token);
+        for (const query of [payQuery('wrong-pay-id'), payQuery(purchase.payId, 'https://evil.example/PSPSuccess.html')]) {
+          const page = await inject({ url: `/ticketing${purchase.verificationPage}?${query}`, headers: { host: 'localhost:4200' } });
+          expect(page.statusCode).toBe(400);
+          expect(page.body).not.toContain('<form');
+        }
+      });
+    });
+  });
+
+  it('seeds tickets for an account through the controls', async () => {
+    const token = await login();
+    const seeded = await inject({
+      method: 'POST',
+      url: '/__control/ticketing/tickets',
+      payload: { email: 'anna@example.org', tickets: [{ buyingInformation: single, validFrom: '2020-01-01T00:00:00Z', validUntil: '2099-01-01T00:00:00Z' }] },
+    });
+    expect(seeded.statusCode).toBe(200);
+    const listed = await inject({ url: '/ticketing/v1/tickets', headers: { authorization: `Bearer ${token}` } });
+    expect(listed.json().tickets).toHaveLength(1);
+  });
+
+  it('mounts no ticketing controls without the test frame', async () => {
+    const plain = await createServer({ dataDir: ':memory:', controls: false });
+    const answer = await plain.app.inject({ method: 'POST', url: '/__control/ticketing/accounts', payload: {} });
+    expect(answer.statusCode).toBe(404);
+    await plain.app.close();
+  });
+});

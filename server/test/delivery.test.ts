@@ -1,0 +1,178 @@
+/** What every answer carries (security headers) and how answers travel (compression, caching). */
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type KaluServer } from '../src/app.ts';
+import { chooseEncoding, MAX_ANSWER_BYTES } from '../src/http/compression.ts';
+import { contentSecurityPolicy } from '../src/http/security.ts';
+import { appFolder, removeAppFolders } from './support/appFolder.ts';
+
+const POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; connect-src 'self'; " +
+  "font-src 'self'; worker-src 'self'; frame-src 'self'; frame-ancestors 'self'; base-uri 'self'; form-action 'self'; object-src 'none'";
+const NOW = '2026-05-12T07:00:00.000Z';
+const stop = (id: string) => ({ id, name: '', city: '', location: { latitude: 0, longitude: 0 }, type: 'STOP' });
+const trip = { origin: stop('hal-waldfriedhof'), destination: stop('hal-lindenhof') };
+
+const bundle = 'console.log("Kalu");\n'.repeat(400);
+const BUILD_TIME = 1_700_000_000;
+
+let server: KaluServer;
+beforeAll(async () => {
+  const appDir = appFolder({
+    'index.html': ['<!doctype html><title>Kalu</title>' + '<p>Kalu</p>'.repeat(200), BUILD_TIME],
+    'index.html.br': [brotliCompressSync('stale copy of an older build'), BUILD_TIME - 60],
+    'main-ABCD1234.js': [bundle, BUILD_TIME],
+    'main-ABCD1234.js.br': [brotliCompressSync(bundle), BUILD_TIME],
+    'main-ABCD1234.js.gz': [gzipSync(bundle), BUILD_TIME],
+    'chunk-EFGH5678.js': ['export const x = 1;', BUILD_TIME],
+    'img/logo.png': [Buffer.from([0x89, 0x50, 0x4e, 0x47]), BUILD_TIME],
+  });
+  server = await createServer({ dataDir: ':memory:', controls: true, appDir });
+  await server.app.inject({ method: 'POST', url: '/__control/clock', payload: { time: NOW, frozen: true } });
+});
+afterAll(async () => {
+  await server.app.close();
+  removeAppFolders();
+});
+
+describe('security headers', () => {
+  it.each([
+    ['the index page', { method: 'GET', url: '/' }],
+    ['a bundle', { method: 'GET', url: '/main-ABCD1234.js' }],
+    ['an image', { method: 'GET', url: '/img/logo.png' }],
+    ['a missing file', { method: 'GET', url: '/nothing.js' }],
+    ['a transit answer', { method: 'POST', url: '/transit/getConnections', payload: { ...trip, time: NOW } }],
+    ['a refused request', { method: 'POST', url: '/share', headers: { 'content-type': 'text/plain' }, payload: 'x' }],
+    ['a share link', { method: 'GET', url: '/shared/abc' }],
+  ] as const)('are sent with %s', async (_name, request) => {
+    const response = await server.app.inject(request);
+    expect(response.headers['content-security-policy']).toBe(POLICY);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('limit a trip PDF to framing by the app only, so the browser can show it', async () => {
+    const first = (await server.app.inject({ method: 'POST', url: '/transit/getConnections', payload: { ...trip, time: NOW } })).json();
+    const pdf = await server.app.inject({
+      method: 'POST',
+      url: '/transit/getInfoPdfForTrip',
+      payload: { ...trip, tripid: 0, time: '', isArrivaltime: false, prevCount: 0, nextCount: 0, sessionId: first.data[0].sessionId },
+    });
+    const response = await server.app.inject(pdf.json().data[0].url);
+    expect(response.headers['content-type']).toBe('application/pdf');
+    expect(response.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+  });
+
+  it('widen the policy by the hosts the app was built with, and only where each is used', () => {
+    const policy = contentSecurityPolicy({
+      hosts: { transitInformation: 'https://api.transit.example/v2', mapTiles: 'https://tiles.example', imagery: 'https://imagery.example/js', appBackend: '' , associationWeb: '/association' },
+      allowedOrigins: ['https://kalu.example'],
+    });
+    const lists = Object.fromEntries(policy.split('; ').map((entry) => [entry.split(' ')[0], entry.split(' ').slice(1)]));
+    expect(lists['connect-src']).toEqual(["'self'", 'https://api.transit.example', 'https://imagery.example']);
+    expect(lists['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://tiles.example', 'https://imagery.example']);
+    expect(lists['script-src']).toEqual(["'self'", 'https://imagery.example']);
+    expect(lists['frame-ancestors']).toEqual(["'self'", 'https://kalu.example']);
+    expect(lists['object-src']).toEqual(["'none'"]);
+    expect(policy).not.toMatch(/unsafe-eval|\*/);
+  });
+
+  it('are the built-in policy when every host is this server', () => {
+    expect(contentSecurityPolicy({ hosts: {}, allowedOrigins: [] })).toBe(POLICY);
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['gzip;q=1, br;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', undefined],
+    ['identity', undefined],
+    ['', undefined],
+  ] as const)('chooses %j as %s', (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
+  });
+
+  const search = (encoding?: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/transit/getConnections',
+      headers: encoding ? { 'accept-encoding': encoding } : {},
+      payload: { ...trip, time: NOW },
+    });
+
+  it.each([
+    ['brotli', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ] as const)('sends a large JSON answer %s-compressed to a client that takes it', async (_name, encoding, decompress) => {
+    const plain = await search();
+    const response = await search(encoding);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['vary']).toContain('Accept-Encoding');
+    expect(response.rawPayload.length).toBeLessThan(plain.rawPayload.length / 5);
+    const body = JSON.parse(decompress(response.rawPayload).toString());
+    expect(body.data).toHaveLength(5);
+    expect(body.data.map((connection: { startDateTime: string }) => connection.startDateTime)).toEqual(
+      plain.json().data.map((connection: { startDateTime: string }) => connection.startDateTime),
+    );
+  });
+
+  it('never sends an answer beyond the largest one the server may send', async () => {
+    const own = await createServer({ dataDir: ':memory:', controls: false });
+    own.app.get('/huge', async () => ({ data: 'x'.repeat(MAX_ANSWER_BYTES) }));
+    const response = await own.app.inject({ method: 'GET', url: '/huge', headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({ error: expect.stringContaining('too large'), code: 'ANSWER_TOO_LARGE' });
+    await own.app.close();
+  });
+
+  it('sends JSON as it is to a client that takes no compression, and small answers always', async () => {
+    const plain = await search();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['vary']).toContain('Accept-Encoding');
+    const small = await server.app.inject({ method: 'GET', url: '/getshared/AAAA', headers: { 'accept-encoding': 'br' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json().code).toBe('SHARED_DATA_NOT_FOUND');
+  });
+});
+
+describe('files of the built app', () => {
+  const get = (url: string, encoding?: string) => server.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['', undefined, (body: Buffer) => body],
+  ] as const)('sends a hashed bundle to "%s" precompressed as %s, cached for a year', async (header, encoding, decompress) => {
+    const response = await get('/main-ABCD1234.js', header);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['vary']).toBe('Accept-Encoding');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+    expect(decompress(response.rawPayload).toString()).toBe(bundle);
+  });
+
+  it('sends a file without copies as it is', async () => {
+    const response = await get('/chunk-EFGH5678.js', 'br, gzip');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe('export const x = 1;');
+  });
+
+  it('never sends a copy older than its file, and never caches the index page', async () => {
+    const response = await get('/', 'br');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toContain('<title>Kalu</title>');
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends no Vary for types it never compresses', async () => {
+    const response = await get('/img/logo.png', 'br');
+    expect(response.headers['vary']).toBeUndefined();
+    expect(response.headers['content-encoding']).toBeUndefined();
+  });
+});

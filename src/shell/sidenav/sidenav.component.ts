@@ -1,0 +1,138 @@
+import { CdkAccordionModule } from '@angular/cdk/accordion';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { RouterLink, RouterLinkActive } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LANGUAGE } from '@transit';
+import { APP_VERSION } from '../../core/config/buildSettings';
+import { EDITION } from '../../core/edition/edition';
+import { HelperService } from '../../core/helper/helper.service';
+import { UpdateLanguageAccordionStatus, UpdateSidenavStatus } from '../../core/store/actions/sidenav.actions';
+import type { AppState } from '../../core/store/appState';
+import { selectLanguageSettings, selectSidenavSettings } from '../../core/store/selectors/core.selectors';
+import { UpdateLanguageSetting, UpdateLocaleSetting } from '../../homepage/store/preferences.actions';
+import { MenuProvider } from '../../homepage/menuProvider/menu.provider';
+import { buildSideMenu, SideMenuProvider, type SideMenuDocument, type SideMenuRow } from './sideMenu.provider';
+
+/** One entry of the language choice. */
+export interface LanguageMenuItem {
+  languageIdentifier: LANGUAGE;
+  selected: boolean;
+  nameIdentifier: string;
+}
+
+/**
+ * The side menu: the language choice, the app's sections, the rows of the menu document and the
+ * edition's service rows. The document is fetched at start and again on a language change until
+ * one fetch has succeeded; a failed fetch leaves the built-in rows.
+ */
+@Component({
+  selector: 'kalu-sidenav',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CdkAccordionModule, RouterLink, RouterLinkActive, TranslatePipe],
+  templateUrl: './sidenav.html',
+  styleUrl: './sidenav.css',
+})
+export class SidenavComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly menuProvider = inject(MenuProvider);
+  private readonly sideMenuProvider = inject(SideMenuProvider);
+  private readonly helper = inject(HelperService);
+
+  protected readonly FLAVOR = EDITION.toLowerCase();
+  protected readonly VERSION = APP_VERSION;
+  protected readonly showLanguages = EDITION !== 'WQZ';
+
+  protected readonly rows = signal<SideMenuRow[] | undefined>(undefined);
+  protected readonly selectedLanguage = signal<LanguageMenuItem | undefined>(undefined);
+  protected readonly listOfLanguages = signal<LanguageMenuItem[]>([]);
+  private readonly sidenavSettings = this.store.selectSignal(selectSidenavSettings);
+  protected readonly isNavOpen = computed(() => this.sidenavSettings()?.isNavOpen === true);
+  protected readonly accordionStatus = computed(() => this.sidenavSettings()?.accordionStatus === true);
+  private loadedItems?: SideMenuDocument;
+
+  constructor() {
+    this.store
+      .select(selectLanguageSettings)
+      .pipe(takeUntilDestroyed())
+      .subscribe((settings) => {
+        this.generateMenu(settings?.languageSetting ?? LANGUAGE.DE);
+        if (this.loadedItems) {
+          this.rows.set(this.generateSideMenu());
+          return;
+        }
+        this.sideMenuProvider.loadMenuItems().subscribe({
+          next: (document) => {
+            this.loadedItems = document;
+            this.rows.set(this.generateSideMenu());
+          },
+          error: (error: unknown) => {
+            console.log('Side menu document not loaded', error);
+            this.rows.set(this.generateSideMenu());
+          },
+        });
+      });
+  }
+
+  toggleSideNav(): void {
+    this.store.dispatch(new UpdateSidenavStatus(true));
+  }
+
+  closeSideNav(): void {
+    this.store.dispatch(new UpdateSidenavStatus(false));
+    this.store.dispatch(new UpdateLanguageAccordionStatus(false));
+  }
+
+  changeLanguage(item: LanguageMenuItem, tap: Event): void {
+    tap.stopPropagation();
+    this.store.dispatch(new UpdateLanguageSetting(item.languageIdentifier));
+    this.store.dispatch(new UpdateLocaleSetting(item.languageIdentifier));
+    this.store.dispatch(new UpdateLanguageAccordionStatus(false));
+  }
+
+  onLanguageAccordionOpen(): void {
+    if (!this.accordionStatus()) this.store.dispatch(new UpdateLanguageAccordionStatus(true));
+  }
+
+  onLanguageAccordionClose(): void {
+    if (this.accordionStatus()) this.store.dispatch(new UpdateLanguageAccordionStatus(false));
+  }
+
+  getFlagType(item: LanguageMenuItem | undefined): string {
+    return item ? LANGUAGE[item.languageIdentifier].toLowerCase() : '';
+  }
+
+  getAccordionStatus(): string {
+    return this.accordionStatus() ? 'chevron-up' : 'chevron-down';
+  }
+
+  /** The accessible name of a language: "LANGUAGE.ARIA_DE" or "LANGUAGE.ARIA_EN". */
+  protected languageAriaKey(item: LanguageMenuItem | undefined): string {
+    return item?.languageIdentifier === LANGUAGE.EN ? 'LANGUAGE.ARIA_EN' : 'LANGUAGE.ARIA_DE';
+  }
+
+  generateMenu(language: LANGUAGE): void {
+    this.menuProvider.getLanguagesMenuItems().subscribe((choices) => {
+      const items = choices.map((choice) => ({
+        languageIdentifier: choice.languageIdentifier,
+        selected: choice.languageIdentifier === language,
+        nameIdentifier: `LANGUAGE.${LANGUAGE[choice.languageIdentifier]}`,
+      }));
+      this.selectedLanguage.set(items.find((item) => item.selected));
+      this.listOfLanguages.set(items.filter((item) => !item.selected));
+    });
+  }
+
+  generateSideMenu(): SideMenuRow[] {
+    const language = this.selectedLanguage()?.languageIdentifier === LANGUAGE.EN ? 'en' : 'de';
+    return buildSideMenu(this.sideMenuProvider.getFullSideMenu(), this.loadedItems?.[`content-${language}`]);
+  }
+
+  /** A link row opens outside the app and closes the menu. */
+  protected openExternal(link: string, tap: Event): void {
+    tap.preventDefault();
+    this.helper.openLinkExternal(link);
+    this.closeSideNav();
+  }
+}

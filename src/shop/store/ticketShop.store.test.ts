@@ -1,0 +1,210 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideMockActions } from '@ngrx/effects/testing';
+import { Store, provideStore, type Action } from '@ngrx/store';
+import { TicketingError, type TicketDialogProcessor, type TicketDialogState, type TicketingTickets } from '@ticketing';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
+import { RouterActionTypes } from '../../core/store/actions/router.actions';
+import { SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
+import { coreTestReducers } from '../../testing/coreServices';
+import { TicketingService } from '../ticketing/ticketing.service';
+import {
+  BuyTicket,
+  BuyTicketFromConnection,
+  BuyTicketFromFavourite,
+  BuyTicketFromSharedTicket,
+  ChangeTicketShopLanguage,
+  ClearTicketShopOptions,
+  ClosePsd2Popup,
+  OpenPsd2Popup,
+  SetCurrentTicketSelection,
+  SetSingleTicket,
+  StartTicketDialog,
+  TicketShopActionTypes,
+  ToggleTicketShopConfirmation,
+  UpdateTicketDialog,
+} from './ticketShop.actions';
+import { TicketShopEffects } from './ticketShop.effects';
+import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from './ticketShop.reducers';
+
+const state = (language: 'de' | 'en', choices = {}): TicketDialogState => ({
+  component: { id: 'root', text: language, visible: true },
+  result: { buyingInformation: { api: 'vezivudidoz-ticket', version: 1, name: 'Einzelticket', product: 'single', passenger: 'adult', fromZone: '100', toZone: '100' } },
+  language,
+  choices,
+});
+
+function processor(): TicketDialogProcessor & { start: ReturnType<typeof vi.fn> } {
+  return {
+    start: vi.fn((language) => state(language)),
+    makeDecision: vi.fn((current: TicketDialogState, component, value) => ({ ...current, choices: { [component.id as string]: value as string } })),
+    setLanguage: vi.fn((current: TicketDialogState, language) => ({ ...current, language })),
+  };
+}
+
+const tariff = { fromZone: '100', toZone: '320', priceLevel: 3, network: 'QTM' };
+
+describe('ticket shop reducers', () => {
+  it('starts a dialog with a ready state without calling start, and otherwise from start()', () => {
+    const given = processor();
+    const ready = state('en');
+    expect(ticketShopOptionsReducer({}, new StartTicketDialog({ processor: given, language: 'de', initState: ready })).activeProcess?.state).toBe(ready);
+    expect(given.start).not.toHaveBeenCalled();
+    expect(ticketShopOptionsReducer({}, new StartTicketDialog({ processor: given, language: 'de' })).activeProcess?.state.language).toBe('de');
+    expect(given.start).toHaveBeenCalledWith('de');
+  });
+
+  it('keeps the start sources when the dialog moves on, and clears all four fields together', () => {
+    const given = processor();
+    let options = [new BuyTicketFromConnection(tariff), new BuyTicketFromFavourite(state('de').result.buyingInformation!), new BuyTicketFromSharedTicket('abc')].reduce(
+      (current, action: Action) => ticketShopOptionsReducer(current, action),
+      ticketShopOptionsReducer(undefined, { type: 'init' }),
+    );
+    options = ticketShopOptionsReducer(options, new StartTicketDialog({ processor: given, language: 'de' }));
+    options = ticketShopOptionsReducer(options, new UpdateTicketDialog({ processor: given, state: state('en') }));
+    expect(options).toMatchObject({ tariffInformation: tariff, buyingInformation: { product: 'single' }, handover: 'abc', activeProcess: { state: { language: 'en' } } });
+    expect(ticketShopOptionsReducer(options, new ClearTicketShopOptions())).toEqual({});
+  });
+
+  it('toggles the confirmation choice and keeps the verification when the dialog closes', () => {
+    const toggled = [new ToggleTicketShopConfirmation(), new ToggleTicketShopConfirmation()].reduce(ticketShopShowConfirmationReducer, true);
+    expect(toggled).toBe(true);
+    expect(ticketShopShowConfirmationReducer(undefined, new ToggleTicketShopConfirmation())).toBe(false);
+    const verification = vi.fn(async () => []);
+    const open = psdModalStateReducer(undefined, new OpenPsd2Popup({ psdPromise: verification, ticket: 'Monatskarte' }));
+    expect(psdModalStateReducer(open, new ClosePsd2Popup())).toEqual({ psdRequired: verification, ticket: 'Monatskarte', showModal: false });
+    expect(ticketShopSingleTicketReducer(undefined, new SetSingleTicket('T1'))).toBe('T1');
+  });
+});
+
+describe('TicketShopEffects', () => {
+  function setup(options: { active?: TicketDialogProcessor } = {}) {
+    const actions = new Subject<Action>();
+    const activeTickets = new BehaviorSubject<unknown[]>([]);
+    const ticketing = {
+      tickets: { sync: vi.fn(async () => undefined), activeTickets: {}, inactiveTickets: {} },
+      asObservable: () => activeTickets,
+    };
+    const logging = { logError: vi.fn(), logTicketError: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        // The dialog processor is a live object: the store must not freeze it.
+        provideStore({ ...coreTestReducers, ticketShopOptions: ticketShopOptionsReducer }, { runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false } }),
+        TicketShopEffects,
+        provideMockActions(() => actions),
+        { provide: TicketingService, useValue: ticketing },
+        { provide: ErrorLoggingService, useValue: logging },
+      ],
+    });
+    const store = TestBed.inject(Store) as Store<Record<string, unknown>>;
+    if (options.active) store.dispatch(new StartTicketDialog({ processor: options.active, language: 'de' }));
+    const dispatched: Action[] = [];
+    const dispatch = store.dispatch.bind(store);
+    store.dispatch = ((action: Action) => {
+      dispatched.push(action);
+      return dispatch(action);
+    }) as typeof store.dispatch;
+    const slice = <T>(key: string): T => {
+      let value!: T;
+      store.select((current) => current[key] as T).subscribe((current) => (value = current)).unsubscribe();
+      return value;
+    };
+    const bed = { store, dispatched, slice };
+    const effects = TestBed.inject(TicketShopEffects);
+    effects.makeDecision$.subscribe();
+    effects.changeLanguage$.subscribe();
+    effects.buyTicket$.subscribe();
+    const manager = (buy: TicketingTickets['buy']) => ({ buy }) as unknown as TicketingTickets;
+    return { ...bed, actions, logging, ticketing, manager };
+  }
+
+  const types = (dispatched: Action[]) => dispatched.map((action) => action.type);
+
+  it('ignores a selection, a language and a purchase without an active dialog', async () => {
+    const { actions, dispatched, logging, manager } = setup();
+    const buy = vi.fn();
+    actions.next(new SetCurrentTicketSelection({ component: { id: 'product' }, value: 'single' }));
+    actions.next(new ChangeTicketShopLanguage('en'));
+    actions.next(new BuyTicket({ ticketManager: manager(buy), ticketDescription: 'x' }));
+    await Promise.resolve();
+    expect(dispatched).toEqual([]);
+    expect(buy).not.toHaveBeenCalled();
+    expect(logging.logError).not.toHaveBeenCalled();
+  });
+
+  it('turns a selection into a busy entry and the next dialog state', () => {
+    const given = processor();
+    const { actions, dispatched, slice } = setup({ active: given });
+    actions.next(new SetCurrentTicketSelection({ component: { id: 'product' }, value: 'day' }));
+    expect(types(dispatched)).toEqual(['[Spinner] Set a new Spinner with the specific type', TicketShopActionTypes.UPDATE_DIALOG]);
+    expect(slice('spinners')).toEqual([{ type: SPINNER_TYPE.TICKET_ACTIONS }]);
+    expect((dispatched[1] as UpdateTicketDialog).payload.state.choices).toEqual({ product: 'day' });
+  });
+
+  it('changes the dialog language only when it differs', () => {
+    const { actions, dispatched } = setup({ active: processor() });
+    actions.next(new ChangeTicketShopLanguage('de'));
+    expect(dispatched).toEqual([]);
+    actions.next(new ChangeTicketShopLanguage('en'));
+    expect((dispatched[0] as UpdateTicketDialog).payload.state.language).toBe('en');
+  });
+
+  it('buys: one busy entry for the new ticket, a synchronisation, log lines and the ticket overview', async () => {
+    const { actions, dispatched, slice, logging, ticketing, manager } = setup({ active: processor() });
+    const buy = vi.fn(async () => [{ htd2: { ticketId: 'T1' } }]);
+    actions.next(new BuyTicket({ ticketManager: manager(buy as never), ticketDescription: 'Einzelticket' }));
+    await vi.waitFor(() => expect(types(dispatched)).toContain(RouterActionTypes.GO));
+    expect(buy).toHaveBeenCalledWith(expect.objectContaining({ product: 'single' }));
+    expect(slice('spinners')).toEqual([{ type: SPINNER_TYPE.TICKET_ACTIONS, id: 'T1' }]);
+    expect(ticketing.tickets.sync).toHaveBeenCalled();
+    expect(logging.logError.mock.calls).toEqual([
+      ['BuyInProgress', 'Einzelticket'],
+      ['200', 'Einzelticket'],
+    ]);
+    expect(dispatched.find((action) => action.type === RouterActionTypes.GO)).toMatchObject({ payload: { path: ['/shop'] } });
+  });
+
+  it('buys once when buy is pressed twice during a purchase', async () => {
+    const { actions, manager } = setup({ active: processor() });
+    let finish!: (value: unknown) => void;
+    const buy = vi.fn(() => new Promise((resolve) => (finish = resolve)));
+    const press = () => actions.next(new BuyTicket({ ticketManager: manager(buy as never), ticketDescription: 'Einzelticket' }));
+    press();
+    press();
+    expect(buy).toHaveBeenCalledTimes(1);
+    finish([{ htd2: { ticketId: 'T1' } }]);
+    await vi.waitFor(() => expect(buy).toHaveBeenCalledTimes(1));
+    press();
+    await vi.waitFor(() => expect(buy).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['rejects with LOW_FUNDS', () => Promise.reject(new TicketingError('LOW_FUNDS', 'Kein Guthaben')), 'LOW_FUNDS'],
+    ['resolves nothing', () => Promise.resolve(undefined), 'OTHER'],
+    ['resolves an empty list', () => Promise.resolve([]), 'OTHER'],
+  ])('reports a purchase that %s in the context PURCHASE and ends the busy entry', async (_name, answer, type) => {
+    const { actions, logging, slice, manager } = setup({ active: processor() });
+    actions.next(new BuyTicket({ ticketManager: manager(vi.fn(answer) as never), ticketDescription: 'Einzelticket' }));
+    await vi.waitFor(() => expect(logging.logTicketError).toHaveBeenCalled());
+    expect(logging.logTicketError).toHaveBeenCalledWith('PURCHASE', expect.objectContaining({ type }), 'Einzelticket');
+    expect(slice('spinners')).toEqual([]);
+  });
+
+  it('opens the payment verification and keeps the purchase running until it settles', async () => {
+    const { actions, dispatched, slice, manager } = setup({ active: processor() });
+    const verification = vi.fn(async () => []);
+    const buy = vi.fn(async () => verification);
+    actions.next(new BuyTicket({ ticketManager: manager(buy as never), ticketDescription: 'Monatskarte' }));
+    await vi.waitFor(() => expect(types(dispatched)).toContain(TicketShopActionTypes.OPEN_PSD2_POPUP));
+    expect(slice('spinners')).toEqual([{ type: SPINNER_TYPE.TICKET_ACTIONS, id: 'purchase' }]);
+    actions.next(new BuyTicket({ ticketManager: manager(buy as never), ticketDescription: 'Monatskarte' }));
+    expect(buy).toHaveBeenCalledTimes(1);
+    const open = dispatched.find((action) => action.type === TicketShopActionTypes.OPEN_PSD2_POPUP) as OpenPsd2Popup;
+    await open.payload.psdPromise();
+    expect(verification).toHaveBeenCalled();
+    actions.next(new BuyTicket({ ticketManager: manager(buy as never), ticketDescription: 'Monatskarte' }));
+    await vi.waitFor(() => expect(buy).toHaveBeenCalledTimes(2));
+  });
+});
