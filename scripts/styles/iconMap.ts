@@ -61,6 +61,12 @@ export const NAMED_ICONS: Readonly<Record<string, IconSource>> = {
   'icon-share': s('share'),
   'icon-share-tabbar': s('share'),
   'icon-share-inverted': s('share', { color: ON_PRIMARY }),
+  // Ways of sharing: plain symbols rather than the services' trade marks; their rows carry the names.
+  'icon-mail': s('mail'),
+  'icon-whatsapp': s('chat'),
+  'icon-twitter': s('alternate_email'),
+  'icon-facebook': s('public'),
+  'icon-link': s('link'),
   'icon-pinboard-white': s('bookmark_add'),
   'icon-locate': s('my_location'),
   'icon-ruler': s('straighten'),
