@@ -174,14 +174,19 @@ async function shootShellStates(page: Page, shoot: Shoot): Promise<void> {
 
 /** Automatic location on, the location permission refused: the "Ortung" dialog. */
 async function shootLocationDialog(page: Page, shoot: Shoot): Promise<void> {
-  await page.goto('/#/homepage');
-  await waitForPage(page);
-  // Automatic location on, the location permission refused: the "Ortung" dialog.
+  // Stored while the app is not running, so that it starts with automatic location on.
   const settings = JSON.stringify({ automaticLocation: true, showTicketShopBanner: true, showTitleImage: false, selectedStartView: 'homepage' });
+  await page.goto('/robots.txt');
   await writeDatabaseRecords(page, { appSettings: settings });
   await page.evaluate((value) => localStorage.setItem('appSettings', value), settings);
-  await page.reload();
-  if (await page.getByRole('dialog').waitFor({ timeout: 8000 }).then(() => true, () => false)) await shoot('dialog-location');
+  await page.goto('/#/homepage');
+  if (!(await page.locator('#noLocationPermissionHeader').waitFor({ timeout: 8000 }).then(() => true, () => false))) return;
+  // Popup messages that came up with it go first.
+  for (let i = 0; i < 10 && (await page.locator('.PopupMessage').count()) > 0; i += 1) {
+    await page.locator('.PopupMessage .panel__close').last().dispatchEvent('click');
+    await page.waitForTimeout(400);
+  }
+  await shoot('dialog-location');
 }
 
 /** Builds the named editions with their test hooks, as `npm run build:all` does otherwise. */
