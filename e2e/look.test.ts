@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { dispatch, FIVE_TABS, fetchTrafficMessages } from './support/shell';
 
 async function openStartPage(page: Page): Promise<void> {
   await page.goto('/#/homepage');
@@ -74,7 +76,8 @@ test('the edition sets the primary colour', async ({ page }) => {
 test('a control reached by keyboard shows a focus ring', async ({ page }) => {
   await openStartPage(page);
   const button = await place(page, 'button', 'Button Button--primary', 'Suchen');
-  await page.keyboard.press('Tab');
+  // Through the header's controls to the probe at the top of the page.
+  for (let i = 0; i < 20 && !(await button.evaluate((element) => element === document.activeElement)); i += 1) await page.keyboard.press('Tab');
   await expect(button).toBeFocused();
   await expect(button).toHaveCSS('outline-style', 'solid');
   await expect(button).toHaveCSS('outline-width', '3px');
@@ -122,5 +125,60 @@ test.describe('with reduced motion', () => {
     await expect(toast).toBeVisible();
     await expect(toast).toHaveCSS('animation-duration', '0.001s');
     await expect(toast).toHaveCSS('opacity', '1');
+  });
+});
+
+test.describe('the shell', () => {
+  const tabs = FIVE_TABS;
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the tab bar sits at the bottom in thumb reach, marks the page on screen, mutes a disabled button', async ({ page }) => {
+    await openStartPage(page);
+    await dispatch(page, { type: '[Tab bar] Set tab bar items', payload: tabs });
+    await dispatch(page, { type: '[Tab bar] Disables a tab', payload: tabs[3] });
+    await page.getByRole('tab', { name: 'Merkzettel' }).click();
+    await expect(page.getByRole('tab', { name: 'Merkzettel' })).toHaveClass(/TabBar__tab--active/);
+    const bar = (await page.locator('.TabBar').boundingBox())!;
+    expect(bar.y + bar.height).toBe(640);
+    for (const tab of await page.getByRole('tab').all()) expect((await tab.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    const share = page.getByRole('tab', { name: 'Teilen' });
+    expect(Number(await share.locator('.TabContent__icon').evaluate((icon) => getComputedStyle(icon).opacity))).toBeLessThan(1);
+    await expect(page.locator('.TabContent__icon--roundIcon')).toHaveCSS('border-radius', '50%');
+  });
+
+  test('the open side menu lies over the tab bar and the header, and the header fits a small phone while busy', async ({ page }) => {
+    await openStartPage(page);
+    await dispatch(page, { type: '[Tab bar] Set tab bar items', payload: tabs });
+    await dispatch(page, { type: '[Spinner] Set a new Spinner with the specific type', payload: { type: 1 } });
+    await expect(page.locator('.Navbar__spinner')).toBeVisible();
+    for (const control of await page.locator('.Navbar .sidenav-toggle, .Navbar .navbar-button').all()) {
+      const box = (await control.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(320);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+    await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
+    await expect(page.locator('.sidenav.expanded')).toBeVisible();
+    // Points in the tab bar's and the header's height, inside the menu, hit the menu.
+    await expect(page.locator('.sidenav')).toHaveCSS('transform', 'none');
+    const hits = await page.evaluate(() => [630, 20].map((y) => document.elementFromPoint(40, y)?.closest('.sidenav') !== null));
+    expect(hits).toEqual([true, true]);
+  });
+
+  test.describe('with a popup message', () => {
+    test.use({ eventPopups: true });
+
+    test('a dialog is a rounded panel in the middle over the dimmed page, its texts in full contrast', async ({ page }) => {
+      await openStartPage(page);
+      await fetchTrafficMessages(page);
+      const panel = page.locator('.panel .cdk-dialog-container').first();
+      await expect(panel).toBeVisible();
+      await expect(panel).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+      await expect(panel).toHaveCSS('border-radius', '24px');
+      await expect(page.locator('.cdk-overlay-backdrop').first()).toHaveCSS('background-color', 'rgba(13, 20, 28, 0.5)');
+      const box = (await panel.boundingBox())!;
+      expect(Math.round(box.x)).toBe(Math.round(320 - box.x - box.width));
+      const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+      expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+    });
   });
 });

@@ -22,6 +22,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChrome } from './findChrome.mjs';
 import { writeDatabaseRecords } from '../e2e/support/deviceStorage.ts';
 import { startTestServer } from '../e2e/support/server.ts';
+import { FIVE_TABS } from '../e2e/support/shell.ts';
 import { allIcons } from './styles/iconMap.ts';
 import { modeWords } from './styles/modeClasses.ts';
 
@@ -76,7 +77,7 @@ function specimenScript(icons: string[], words: string[], edition: Edition): str
     const strips = h('div'); strips.setAttribute('style', 'margin:12px 0');
     strips.innerHTML = '<div class="TicketShopBanner"><span class="TicketShopBanner__corner TicketShopBanner__corner--start"></span>'
       + '<button type="button" class="TicketShopBanner__prompt"><span class="icon-cart-tabbar" aria-hidden="true"></span><span>Jetzt Tickets kaufen</span></button>'
-      + '<span class="TicketShopBanner__close icon-cross" role="button" tabindex="0" aria-label="Schließen"></span>'
+      + '<span class="TicketShopBanner__close IconButton icon-cross" role="button" tabindex="0" aria-label="Schließen"></span>'
       + '<span class="TicketShopBanner__corner TicketShopBanner__corner--end"></span></div>'
       + '<div class="CoverPictureItem"><img class="CoverPictureItem__bannerImage" src="association/img/header_webapp.jpg" alt=""></div>';
     sheet.append(strips);
@@ -128,13 +129,7 @@ async function dispatch(page: Page, action: { type: string; payload?: unknown })
 
 /** A tab bar as the pages set it: a route button (active on the memo page), the raised search, a disabled one. */
 async function showTabBar(page: Page): Promise<void> {
-  const items = [
-    { label: 'TAB_BAR.BACK_BUTTON', title: 'TAB_BAR.BACK_BUTTON', iconName: 'icon-back-white', route: '', event: 0 },
-    { label: 'TAB_BAR.BOOKMARKS', title: 'TAB_BAR.BOOKMARKS', iconName: 'icon-bookmarks-white', route: 'profileMemo', event: -1 },
-    { label: 'TAB_BAR.SEARCH', title: 'TAB_BAR.SEARCH', iconName: 'icon-search', route: '', event: 11 },
-    { label: 'TAB_BAR.SHARE', title: 'TAB_BAR.SHARE', iconName: 'icon-share', route: '', event: 9 },
-    { label: 'TAB_BAR.MAP', title: 'TAB_BAR.MAP', iconName: 'icon-map-white', route: '/map', event: -1 },
-  ];
+  const items = FIVE_TABS;
   await dispatch(page, { type: '[Tab bar] Set tab bar items', payload: items });
   await dispatch(page, { type: '[Tab bar] Disables a tab', payload: items[3] });
 }
