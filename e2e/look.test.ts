@@ -88,7 +88,12 @@ test.describe('on a phone', () => {
 
   test('the column fills the screen and nothing overflows at 200 % text size', async ({ page }) => {
     await openStartPage(page);
+    await dispatch(page, { type: '[Tab bar] Set tab bar items', payload: FIVE_TABS });
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    // The header keeps every button on screen; the tab bar's captions stay side by side.
+    for (const control of await page.locator('.Navbar .IconButton').all()) expect((await control.boundingBox())!.x + 44).toBeLessThanOrEqual(320);
+    const captions = await page.locator('.TabContent__label').evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect()).map((r) => [r.left, r.right]));
+    for (let i = 1; i < captions.length; i += 1) expect(captions[i][0]).toBeGreaterThanOrEqual(captions[i - 1][1]);
     const box = await page.locator('.AppContainer').boundingBox();
     expect(box).toMatchObject({ x: 0, width: 320 });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
@@ -179,6 +184,12 @@ test.describe('the shell', () => {
       expect(Math.round(box.x)).toBe(Math.round(320 - box.x - box.width));
       const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
       expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+      // At 200 % text size a long heading wraps and leaves the close button in the panel.
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      const wide = (await panel.boundingBox())!;
+      const close = (await panel.getByRole('button', { name: 'Schließen' }).boundingBox())!;
+      expect(close.x + close.width).toBeLessThanOrEqual(wide.x + wide.width);
+      expect(await panel.locator('.panel__header').evaluate((heading) => heading.scrollWidth <= heading.clientWidth)).toBe(true);
     });
   });
 });
