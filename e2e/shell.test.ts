@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { writeDatabaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
-import { device, dispatch, fetchTrafficMessages, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble } from './support/shell';
+import { device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble } from './support/shell';
 
 test.describe('header', () => {
   test('leads home, to the cloud profile and to its three pages, and counts the unread changes of subscribed lines', async ({ page }) => {
@@ -90,13 +90,7 @@ test.describe('side menu', () => {
 test.describe('tab bar', () => {
   test('draws the chosen buttons: a route button navigates, a disabled one does nothing, a hidden bar takes no space', async ({ page }) => {
     await page.goto('/#/homepage');
-    const items = [
-      { label: 'TAB_BAR.BACK_BUTTON', title: 'TAB_BAR.BACK_BUTTON', iconName: 'icon-back-white', route: '', event: 0 },
-      { label: 'TAB_BAR.BOOKMARKS', title: 'TAB_BAR.BOOKMARKS', iconName: 'icon-bookmarks-white', route: 'profileMemo', event: -1 },
-      { label: 'TAB_BAR.SEARCH', title: 'TAB_BAR.SEARCH', iconName: 'icon-search', route: '', event: 11 },
-      { label: 'TAB_BAR.SHARE', title: 'TAB_BAR.SHARE', iconName: 'icon-share', route: '', event: 9 },
-      { label: 'TAB_BAR.MAP', title: 'TAB_BAR.MAP', iconName: 'icon-map-white', route: '/map', event: -1 },
-    ];
+    const items = FIVE_TABS;
     await dispatch(page, { type: '[Tab bar] Set tab bar items', payload: items });
     await dispatch(page, { type: '[Tab bar] Disables a tab', payload: items[3] });
     const bar = page.getByRole('tablist');

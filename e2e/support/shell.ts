@@ -49,3 +49,12 @@ export async function startWithStored(page: Page, records: Record<string, string
   await writeDatabaseRecords(page, records);
   await page.goto(address);
 }
+
+/** Five tab-bar buttons as a page sets them: two routes, the raised search in the middle, two events. */
+export const FIVE_TABS = [
+  { label: 'TAB_BAR.BACK_BUTTON', title: 'TAB_BAR.BACK_BUTTON', iconName: 'icon-back-white', route: '', event: 0 },
+  { label: 'TAB_BAR.BOOKMARKS', title: 'TAB_BAR.BOOKMARKS', iconName: 'icon-bookmarks-white', route: 'profileMemo', event: -1 },
+  { label: 'TAB_BAR.SEARCH', title: 'TAB_BAR.SEARCH', iconName: 'icon-search', route: '', event: 11 },
+  { label: 'TAB_BAR.SHARE', title: 'TAB_BAR.SHARE', iconName: 'icon-share', route: '', event: 9 },
+  { label: 'TAB_BAR.MAP', title: 'TAB_BAR.MAP', iconName: 'icon-map-white', route: '/map', event: -1 },
+] as const;

@@ -6,7 +6,6 @@ import { HOSTS } from '../../core/config/buildSettings';
   selector: 'kalu-cover-picture-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './coverPictureItem.html',
-  styleUrl: './coverPictureItem.css',
 })
 export class CoverPictureItemComponent {
   /** Edit mode of the start page; the image is the same in it. */

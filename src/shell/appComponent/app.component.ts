@@ -67,7 +67,6 @@ type DialogName = 'noLocationPermission' | 'profileLoginExpired' | 'popupMessage
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterOutlet, TranslatePipe, SafeHtmlPipe, NavbarComponent, TabBarComponent, ToasterComponent, LandscapeMapComponent],
   templateUrl: './app.html',
-  styleUrl: './app.css',
 })
 export class AppComponent implements AfterViewInit {
   private readonly helper = inject(HelperService);

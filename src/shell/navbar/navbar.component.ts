@@ -25,7 +25,6 @@ import { badgeUpdate, selectDisruptionBadgeUpdate, SHOP_ROUTE, spinnerState, tic
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterLink, RouterLinkActive, TranslatePipe, SidenavComponent, SpinnerComponent],
   templateUrl: './navbar.html',
-  styleUrl: './navbar.css',
 })
 export class NavbarComponent {
   private readonly store = inject<Store<AppState>>(Store);

@@ -32,7 +32,6 @@ export interface LanguageMenuItem {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CdkAccordionModule, RouterLink, RouterLinkActive, TranslatePipe],
   templateUrl: './sidenav.html',
-  styleUrl: './sidenav.css',
 })
 export class SidenavComponent {
   private readonly store = inject<Store<AppState>>(Store);

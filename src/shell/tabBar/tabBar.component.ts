@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { RouterLink, RouterLinkActive } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BroadcastGlobalEvent, ClearGlobalEvent, type GlobalEvent } from '../../core/store/actions/globalEvent.actions';
@@ -16,9 +16,8 @@ import { TabComponent } from './tab.component';
 @Component({
   selector: 'kalu-tab-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterLink, TranslatePipe, FloorPipe, TabComponent],
+  imports: [RouterLink, RouterLinkActive, TranslatePipe, FloorPipe, TabComponent],
   templateUrl: './tabBar.html',
-  styleUrl: './tabBar.css',
 })
 export class TabBarComponent {
   private readonly store = inject<Store<AppState>>(Store);

@@ -11,7 +11,6 @@ import { SetTicketShopBannerVisible } from '../../homepage/store/preferences.act
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   templateUrl: './ticketShopBanner.html',
-  styleUrl: './ticketShopBanner.css',
 })
 export class TicketShopBannerComponent {
   private readonly store = inject<Store<AppState>>(Store);

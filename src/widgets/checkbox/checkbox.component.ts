@@ -16,7 +16,6 @@ export interface CheckboxItem {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   templateUrl: './checkbox.html',
-  styleUrl: './checkbox.css',
 })
 export class CheckboxComponent<T extends CheckboxItem = CheckboxItem> {
   readonly item = input.required<T>();

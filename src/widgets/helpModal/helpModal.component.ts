@@ -18,7 +18,6 @@ let nextHeaderId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FocusTrapDirective, TranslatePipe],
   templateUrl: './popupHelp.html',
-  styleUrl: './popupHelp.css',
 })
 export class HelpModalComponent {
   readonly popupHeader = input('');

@@ -16,7 +16,6 @@ export interface QuickLinkTab<V = unknown> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   templateUrl: './quickLinkTabs.html',
-  styleUrl: './quickLinkTabs.css',
 })
 export class QuickLinkTabsComponent<V = unknown> {
   readonly firstTab = input.required<QuickLinkTab<V>>();

@@ -11,7 +11,6 @@ import type { CheckboxItem } from '../checkbox/checkbox.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   templateUrl: './radioGroup.html',
-  styleUrl: './radioGroup.css',
 })
 export class RadioGroupComponent<T extends CheckboxItem = CheckboxItem> {
   readonly items = input.required<readonly T[]>();

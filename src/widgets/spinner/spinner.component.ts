@@ -7,7 +7,6 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   templateUrl: './spinner.html',
-  styleUrl: './spinner.css',
 })
 export class SpinnerComponent {
   readonly spinnerColor = input('#FFFFFF');

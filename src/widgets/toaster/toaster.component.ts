@@ -40,7 +40,6 @@ export function toastPhases(toast: ToastState): Observable<ShownToast | null> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SafeHtmlPipe],
   templateUrl: './toast.html',
-  styleUrl: './toast.css',
 })
 export class ToasterComponent {
   private readonly helper = inject(HelperService);

@@ -1,0 +1,139 @@
+/*
+ * Builds the generated part of the style layer before each app build:
+ *   src/styles/generated/icons.svg  one sprite holding every icon drawing once, each reachable
+ *                                   through a view ("icons.svg#v-tram");
+ *   src/styles/generated/icons.css  one rule per icon class, drawing its view as a mask tinted
+ *                                   in the text colour (or as an image for the flags);
+ *   src/styles/generated/modes.css  the mode colour classes.
+ * The build bundles the sprite as a hashed asset next to the style sheet; nothing of it enters
+ * the scripts. Run: node --import tsx scripts/styles/generate.ts
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { EDITION_LOGOS, allIcons, type IconSource } from './iconMap.ts';
+import { modeStylesheet } from './modeClasses.ts';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const SYMBOLS_DIR = join(root, 'node_modules/@material-symbols/svg-400/outlined');
+const CUSTOM_DIR = join(root, 'scripts/styles/customIcons');
+export const OUTPUT_DIR = join(root, 'src/styles/generated');
+
+/** Height of every cell in the sprite, in sprite units; cells are as wide as their drawing's aspect. */
+const CELL = 960;
+const GAP = 48;
+
+export interface Drawing {
+  /** The view id in the sprite. */
+  readonly id: string;
+  readonly viewBox: readonly [number, number, number, number];
+  readonly body: string;
+  readonly multicolor: boolean;
+  /** Width divided by height. */
+  readonly aspect: number;
+}
+
+function drawingId(source: IconSource): string {
+  const base = source.symbol ?? `custom-${source.custom}`;
+  return `v-${base}${source.fill ? '-fill' : ''}${source.flip ? '-flip' : ''}`.replace(/_/g, '-');
+}
+
+function sourceFile(source: IconSource): string {
+  if (source.symbol) return join(SYMBOLS_DIR, `${source.symbol}${source.fill ? '-fill' : ''}.svg`);
+  if (source.custom) return join(CUSTOM_DIR, `${source.custom}.svg`);
+  throw new Error('An icon needs a symbol or a custom drawing');
+}
+
+/** Reads one drawing: its view box and its content, with ids made unique within the sprite. */
+export function readDrawing(source: IconSource, read: (file: string) => string = (file) => readFileSync(file, 'utf8')): Drawing {
+  const id = drawingId(source);
+  const text = read(sourceFile(source));
+  const match = /<svg\b[^>]*\bviewBox="([^"]+)"[^>]*>([\s\S]*)<\/svg>\s*$/.exec(text);
+  if (!match) throw new Error(`${sourceFile(source)}: not an SVG with a viewBox`);
+  const viewBox = match[1].trim().split(/[\s,]+/).map(Number) as unknown as Drawing['viewBox'];
+  if (viewBox.length !== 4 || viewBox.some((n) => !Number.isFinite(n))) throw new Error(`${sourceFile(source)}: bad viewBox`);
+  let body = match[2].replace(/\bid="([^"]+)"/g, `id="${id}-$1"`).replace(/url\(#([^)]+)\)/g, `url(#${id}-$1)`);
+  if (/<script|\bon\w+=/i.test(body)) throw new Error(`${sourceFile(source)}: scripts have no place in an icon`);
+  if (source.flip) {
+    const [minX, , width] = viewBox;
+    body = `<g transform="translate(${2 * minX + width} 0) scale(-1 1)">${body}</g>`;
+  }
+  return { id, viewBox, body, multicolor: source.multicolor === true, aspect: viewBox[2] / viewBox[3] };
+}
+
+/** Lays the drawings out one below the other, each with a view of its own cell. */
+export function buildSprite(drawings: readonly Drawing[]): string {
+  let y = 0;
+  let width = 0;
+  const parts: string[] = [];
+  for (const d of drawings) {
+    const w = Math.round(CELL * d.aspect);
+    width = Math.max(width, w);
+    parts.push(
+      `<view id="${d.id}" viewBox="0 ${y} ${w} ${CELL}"/>`,
+      `<svg x="0" y="${y}" width="${w}" height="${CELL}" viewBox="${d.viewBox.join(' ')}">${d.body}</svg>`,
+    );
+    y += CELL + GAP;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${y}">${parts.join('')}</svg>\n`;
+}
+
+export interface IconSheet {
+  readonly sprite: string;
+  readonly css: string;
+  /** Every icon class and the view id that draws it. */
+  readonly views: ReadonlyMap<string, string>;
+}
+
+/** The sprite and the style sheet of the given icon classes. */
+export function buildIcons(icons: Readonly<Record<string, IconSource>> = allIcons(), read?: (file: string) => string): IconSheet {
+  const drawings = new Map<string, Drawing>();
+  const views = new Map<string, string>();
+  const draw = (source: IconSource) => {
+    const id = drawingId(source);
+    if (!drawings.has(id)) drawings.set(id, readDrawing(source, read));
+    return drawings.get(id)!;
+  };
+  const classes = Object.keys(icons).sort();
+  const rules: string[] = [];
+  const url = (d: Drawing) => `url("./icons.svg#${d.id}")`;
+  const rule = (selector: string, d: Drawing, source: IconSource) => {
+    const declarations = d.multicolor ? [`background: ${url(d)} center / contain no-repeat`, 'mask: none'] : [`mask-image: ${url(d)}`];
+    if (source.color) declarations.push(`--icon-color: ${source.color}`);
+    if (d.aspect !== 1) declarations.push(`width: calc(var(--icon-size) * ${+d.aspect.toFixed(3)})`);
+    return `${selector}::before { ${declarations.join('; ')}; }`;
+  };
+  for (const cls of classes) {
+    const d = draw(icons[cls]);
+    views.set(cls, d.id);
+    rules.push(rule(`.${cls}`, d, icons[cls]));
+  }
+  // The header's edition modifier picks the edition's logo.
+  for (const [edition, logo] of Object.entries(EDITION_LOGOS)) {
+    const source = { custom: logo };
+    rules.push(rule(`.Navbar--${edition} :is(.icon-logo, .icon-company-logo)`, draw(source), source));
+  }
+  const css = [
+    '/* Generated by scripts/styles/generate.ts from scripts/styles/iconMap.ts: do not edit. */',
+    `:where(${classes.map((c) => `.${c}`).join(', ')})::before {`,
+    "  content: ''; display: inline-block; flex: none; vertical-align: middle;",
+    '  width: var(--icon-size); height: var(--icon-size);',
+    '  background-color: var(--icon-color, currentColor);',
+    '  mask: center / contain no-repeat;',
+    '}',
+    ...rules,
+    '',
+  ].join('\n');
+  return { sprite: buildSprite([...drawings.values()]), css, views };
+}
+
+export function writeGenerated(dir = OUTPUT_DIR): void {
+  mkdirSync(dir, { recursive: true });
+  const icons = buildIcons();
+  writeFileSync(join(dir, 'icons.svg'), icons.sprite);
+  writeFileSync(join(dir, 'icons.css'), icons.css);
+  writeFileSync(join(dir, 'modes.css'), modeStylesheet());
+  console.log(`styles: ${icons.views.size} icon classes, ${(icons.sprite.length / 1024).toFixed(0)} kB sprite, in ${dirname(join(dir, 'x'))}`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) writeGenerated();

@@ -1,0 +1,90 @@
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { CUSTOM_BUS_TYPES, MOT_TYPE, TRAFFICNODE_TYPE, TRANSITION_TYPE } from '../../libs/transit-information/src/enums.ts';
+import { buildIcons, readDrawing } from './generate.ts';
+import { NAMED_ICONS, allIcons, composedIcons } from './iconMap.ts';
+import { iconClassesIn, missingIcons, usedIconClasses } from './iconScanner.ts';
+
+const src = fileURLToPath(new URL('../../src', import.meta.url));
+const names = (e: object) => Object.keys(e).filter((k) => Number.isNaN(Number(k))).map((k) => k.toLowerCase());
+
+describe('icon check', () => {
+  it('every icon class that the app names has a drawing', () => {
+    const used = usedIconClasses(src);
+    expect(used.size).toBeGreaterThan(0);
+    expect(missingIcons(used, allIcons())).toEqual([]);
+  });
+
+  it('reports an icon class without a drawing with the files that use it', () => {
+    const used = new Map([['icon-search', ['a.html']], ['icon-teleport', ['b.html', 'c.ts']]]);
+    expect(missingIcons(used, allIcons())).toEqual(['icon-teleport (b.html, c.ts)']);
+  });
+
+  it.each([
+    ['a class list', '<span class="navbar-button icon-disruption"></span>', ['icon-disruption']],
+    ['a string in code', "{ iconName: 'icon-search', route: '' }", ['icon-search']],
+    ['mode and transition icons', 'class="mot-icon-tram mot-color-tram" x="transition-icon-stairs_up"', ['mot-icon-tram', 'transition-icon-stairs_up']],
+    ['a prefix completed at run time', "'mot-icon-' + name, 'icon-flag-' + type", []],
+    ['a modifier', 'class="mot-icon--larger TabContent__icon--roundIcon"', []],
+    ['a class with a modifier', 'icon-chevron-up--open', ['icon-chevron-up']],
+    ['the star without prefix', 'class="favorite-star-deactivated"', ['favorite-star-deactivated']],
+    ['words that only contain the prefix', 'lexicon-entry my-icon-set', []],
+  ])('finds the icon classes in %s', (_what, text, expected) => {
+    expect(iconClassesIn(text).sort()).toEqual([...expected].sort());
+  });
+});
+
+describe('icon families composed from enum names', () => {
+  const icons = composedIcons();
+  it.each([
+    ['mot-icon-', [...names(MOT_TYPE), ...names(CUSTOM_BUS_TYPES), ...names(TRANSITION_TYPE)]],
+    ['transition-icon-', names(TRANSITION_TYPE)],
+    ['icon-', names(TRAFFICNODE_TYPE)],
+    ['icon-flag-', ['de', 'en']],
+    ['icon-chevron-', ['up', 'down']],
+  ])('%s has a drawing for every member', (prefix, members) => {
+    expect(members.filter((m) => !icons[prefix + m])).toEqual([]);
+  });
+
+  it('named icons do not silently replace a composed one', () => {
+    expect(Object.keys(NAMED_ICONS).filter((name) => name in icons)).toEqual([]);
+  });
+});
+
+describe('sprite and style sheet', () => {
+  const sheet = buildIcons();
+
+  it('draws every icon class from a view of the sprite', () => {
+    for (const [cls, view] of sheet.views) {
+      expect(sheet.sprite, cls).toContain(`<view id="${view}"`);
+      expect(sheet.css, cls).toContain(`.${cls}::before { `);
+    }
+    expect(sheet.views.size).toBe(Object.keys(allIcons()).length);
+  });
+
+  it('holds each drawing once, with ids that cannot clash', () => {
+    const ids = [...sheet.sprite.matchAll(/\bid="([^"]+)"/g)].map((m) => m[1]);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(sheet.sprite).not.toMatch(/<script|\son\w+=|href="http/i);
+  });
+
+  it('references the sprite only relatively, so the build bundles it as a hashed asset', () => {
+    const urls = [...sheet.css.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]);
+    expect(urls.length).toBeGreaterThan(0);
+    expect(urls.filter((u) => !u.startsWith('./icons.svg#'))).toEqual([]);
+  });
+
+  it('mirrors a flipped drawing and keeps multicolour drawings unmasked', () => {
+    const fake = () => '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 -960 960 960"><path id="p" d="M0 0"/><use href="url(#p)"/></svg>';
+    const flipped = readDrawing({ symbol: 'stairs', flip: true }, fake);
+    expect(flipped.body).toMatch(/^<g transform="translate\(960 0\) scale\(-1 1\)">/);
+    expect(flipped.body).toContain('id="v-stairs-flip-p"');
+    const sheetOfFlag = buildIcons({ 'icon-flag-de': { custom: 'flag-de', multicolor: true } });
+    expect(sheetOfFlag.css).toMatch(/\.icon-flag-de::before \{ background: url\([^)]+\) center \/ contain no-repeat; mask: none; width: calc/);
+  });
+
+  it('refuses a drawing with script in it', () => {
+    const evil = () => '<svg viewBox="0 0 24 24"><path onload="alert(1)" d="M0 0"/></svg>';
+    expect(() => readDrawing({ symbol: 'x' }, evil)).toThrow(/scripts/);
+  });
+});
