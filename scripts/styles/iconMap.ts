@@ -67,6 +67,12 @@ export const NAMED_ICONS: Readonly<Record<string, IconSource>> = {
   'icon-twitter': s('alternate_email'),
   'icon-facebook': s('public'),
   'icon-link': s('link'),
+  // Contact, imprint and feedback
+  'icon-phone': s('call'),
+  'icon-fax': s('fax'),
+  'icon-location': s('location_on'),
+  'icon-paperclip': s('attach_file'),
+  'icon-chevron-right': s('chevron_right'),
   'icon-pinboard-white': s('bookmark_add'),
   'icon-locate': s('my_location'),
   'icon-ruler': s('straighten'),
