@@ -11,6 +11,7 @@ import { TicketingService } from '../ticketing/ticketing.service';
 @Component({
   selector: 'kalu-ticket-shop-account',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-page': 'TicketShopAccountComponent' },
   imports: [TranslatePipe, ShopLogosComponent],
   templateUrl: './ticketShopAccount.html',
 })

@@ -12,6 +12,7 @@ import { TicketingService } from '../ticketing/ticketing.service';
 @Component({
   selector: 'kalu-ticket-shop-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-page': 'TicketShopLoginComponent' },
   imports: [TranslatePipe, ShopLogosComponent],
   templateUrl: './ticketShopLogin.html',
 })

@@ -22,6 +22,7 @@ export function menuEntries(root: TicketDialogComponent | undefined): TicketDial
 @Component({
   selector: 'kalu-ticket-shop-page-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-page': 'TicketShopPageOrderComponent' },
   imports: [TranslatePipe, TicketShopPageOrderSelectionComponent],
   templateUrl: './ticketShopPageOrder.html',
 })

@@ -61,6 +61,7 @@ export function isAtBottom(container: Pick<HTMLElement, 'clientHeight' | 'scroll
 @Component({
   selector: 'kalu-ticket-shop-selection',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-page': 'TicketShopSelectionComponent' },
   imports: [
     NgTemplateOutlet,
     TranslatePipe,

@@ -24,6 +24,7 @@ export function displayVerification(ticket: TicketRecord): string {
 @Component({
   selector: 'kalu-ticket-shop-single-ticket',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-page': 'TicketShopSingleTicketComponent' },
   imports: [TranslatePipe],
   templateUrl: './ticketShopSingleTicket.html',
   styleUrl: './ticketShopSingleTicket.css',

@@ -29,6 +29,7 @@ export function sortByValidFromDescending(list: readonly TicketRecord[]): Ticket
 @Component({
   selector: 'kalu-ticket-shop-tickets-overview',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-page': 'TicketShopTicketsOverviewComponent' },
   imports: [TranslatePipe, QuickLinkTabsComponent, CoverPictureItemComponent, TicketShopTicketsOverviewActiveTicketsComponent],
   templateUrl: './ticketShopTicketsOverview.html',
   styleUrl: './ticketShopTicketsOverview.css',
