@@ -28,7 +28,6 @@ import { MenuProvider } from '../homepage/menuProvider/menu.provider';
 import { TimetablesEffects } from '../timetables/store/timetables.effects';
 import { GeolocationService } from '../trafficNodeFinder/location/geolocation.service';
 import { UserLocationEffects } from '../trafficNodeFinder/store/userLocation.effects';
-import { SharedComponentsModule } from '../widgets/sharedComponents.module';
 import { TimetablesModule } from '../timetables/timetables.module';
 import { TrafficMessagesEffects } from '../trafficMessages/store/trafficMessages.effects';
 import { TrafficMessagesModule } from '../trafficMessages/trafficMessages.module';
@@ -65,7 +64,6 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     // Started in this order: storage, router, traffic nodes, profile, connection search, traffic
     // messages, timetables, user location, ticket shop; the others join at their places when built.
     EffectsModule.forRoot([StorageEffects, RouterEffects, TrafficMessagesEffects, TimetablesEffects, UserLocationEffects, TicketShopEffects]),
-    SharedComponentsModule,
     // The dialogs load with the first dialog the app opens (shell/dialogs/lazyDialog.ts).
     AppComponent,
   ],

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, signal, viewChild, type TemplateRef } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild, type TemplateRef } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { BuyingInformation, TicketDialogComponent, TicketLanguage } from '@ticketing';
 import { APP_EVENTS, Location, MAP_PROJECTION } from '@transit';
@@ -24,16 +23,7 @@ import type { TicketTariffInformation } from '../store/ticketShop.state';
 import { TicketPurchaseService } from '../store/ticketPurchase.service';
 import { TicketingService } from '../ticketing/ticketing.service';
 import { TicketShopSelectionTicketOfferComponent } from './ticketOffer/ticketShopSelectionTicketOffer.component';
-import {
-  TicketShopSelectionCheckboxComponent,
-  TicketShopSelectionDatePickerComponent,
-  TicketShopSelectionDropdownComponent,
-  TicketShopSelectionListDialogComponent,
-  TicketShopSelectionPersonCountComponent,
-  TicketShopSelectionPersonNamesComponent,
-  TicketShopSelectionPopupComponent,
-  TicketShopSelectionSegmentedComponent,
-} from './widgets/selectionWidgets';
+import { TicketShopSelectionNodeComponent } from './widgets/ticketShopSelectionNode.component';
 
 const DEVICE_VIBRATION_MS = 500;
 const TOAST_MS = 5000;
@@ -62,20 +52,7 @@ export function isAtBottom(container: Pick<HTMLElement, 'clientHeight' | 'scroll
   selector: 'kalu-ticket-shop-selection',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'data-page': 'TicketShopSelectionComponent' },
-  imports: [
-    NgTemplateOutlet,
-    TranslatePipe,
-    CheckboxComponent,
-    TicketShopSelectionTicketOfferComponent,
-    TicketShopSelectionCheckboxComponent,
-    TicketShopSelectionDropdownComponent,
-    TicketShopSelectionSegmentedComponent,
-    TicketShopSelectionPopupComponent,
-    TicketShopSelectionPersonCountComponent,
-    TicketShopSelectionListDialogComponent,
-    TicketShopSelectionDatePickerComponent,
-    TicketShopSelectionPersonNamesComponent,
-  ],
+  imports: [TranslatePipe, CheckboxComponent, TicketShopSelectionTicketOfferComponent, TicketShopSelectionNodeComponent],
   templateUrl: './ticketShopSelection.html',
   styleUrl: './ticketShopSelection.css',
 })
@@ -159,7 +136,8 @@ export class TicketShopSelectionComponent {
     const container = this.container();
     container?.addEventListener('scroll', this.scrollHandler, { passive: true });
     page.focusHeading();
-    afterNextRender(() => {
+    // Once the page is drawn.
+    setTimeout(() => {
       this.showBuyTickenIcon(this.container());
       this.store.dispatch(new DisableTab(TAB_BAR_ITEMS.SHARE));
       if (this.ticketHandover) this.store.dispatch(new EnableTab(TAB_BAR_ITEMS.SHARE));

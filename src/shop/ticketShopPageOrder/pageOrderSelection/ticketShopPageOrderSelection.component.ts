@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, viewChild, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild, type TemplateRef } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TicketDialogComponent, TicketLanguage } from '@ticketing';
@@ -49,9 +49,7 @@ export class TicketShopPageOrderSelectionComponent {
       });
   }
 
-  protected subEntries(): TicketDialogComponent[] {
-    return (this.component().components ?? []).filter((entry) => entry.visible);
-  }
+  protected readonly entries = computed(() => (this.component().components ?? []).filter((entry) => entry.visible));
 
   /** A leaf starts its catalogue dialog and opens the selection; an entry with sub-entries only opens or closes. */
   optionClicked(entry: TicketDialogComponent): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Directive, afterNextRender, computed, effect, inject, input, output, signal, untracked, viewChild, type OnInit, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, computed, inject, input, output, signal, viewChild, type AfterViewInit, type OnChanges, type OnInit, type TemplateRef } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TicketCandidate, TicketDialogComponent } from '@ticketing';
 import { HelperService } from '../../../core/helper/helper.service';
@@ -103,6 +103,10 @@ export class TicketShopSelectionDropdownComponent extends SearchableWidget {
 export class TicketShopSelectionListDialogComponent extends SearchableWidget {
   protected readonly minSearchLength = 1;
 
+  protected searchPlaceholder(): string | undefined {
+    return this.component().additionalTexts?.searchPlaceholder;
+  }
+
   protected hasSearch(): boolean {
     return (this.component().possibleCandidates ?? []).length > 5;
   }
@@ -167,15 +171,16 @@ export class TicketShopSelectionSegmentedComponent {
     </ng-template>
   `,
 })
-export class TicketShopSelectionPopupComponent {
+export class TicketShopSelectionPopupComponent implements AfterViewInit {
   readonly component = input.required<TicketDialogComponent>();
   readonly optionChanged = output<string | number>();
   protected readonly id = `ticket-widget-${++widgetIds}`;
   protected readonly dialog = new WidgetDialog();
   private readonly dialogTemplate = viewChild.required<TemplateRef<unknown>>('dialogTemplate');
 
-  constructor() {
-    afterNextRender(() => void this.dialog.open(this.dialogTemplate(), { ariaLabelledBy: `${this.id}-title` }));
+  /** The popup asks at once, as soon as it is built. */
+  ngAfterViewInit(): void {
+    void this.dialog.open(this.dialogTemplate(), { ariaLabelledBy: `${this.id}-title` });
   }
 
   protected choose(candidate: TicketCandidate): void {
@@ -277,7 +282,7 @@ export class TicketShopSelectionPersonNamesComponent {
     </ng-template>
   `,
 })
-export class TicketShopSelectionDatePickerComponent {
+export class TicketShopSelectionDatePickerComponent implements OnChanges {
   readonly component = input.required<TicketDialogComponent>();
   readonly optionChanged = output<string>();
   private readonly helper = inject(HelperService);
@@ -288,12 +293,10 @@ export class TicketShopSelectionDatePickerComponent {
   protected readonly selectedDate = signal(this.helper.getNewDateWithOffset());
   protected readonly shownDate = computed(() => this.helper.formatDateTime(this.selectedDate(), 'DD.MM.YYYY'));
 
-  constructor() {
-    // Follows its node, also after it was created.
-    effect(() => {
-      const date = dateOfDayText(this.component().currentValue);
-      if (date) untracked(() => this.selectedDate.set(date));
-    });
+  /** Follows its node, also after it was created. */
+  ngOnChanges(): void {
+    const date = dateOfDayText(this.component().currentValue);
+    if (date) this.selectedDate.set(date);
   }
 
   protected openDialog(): void {
