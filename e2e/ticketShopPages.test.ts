@@ -46,11 +46,13 @@ async function chooseChild(page: Page): Promise<void> {
 
 /** Taps the buy tab and confirms the purchase. */
 async function tapBuyTab(page: Page): Promise<void> {
-  // The buy tab takes the bouncing arrow's place once the page is scrolled to its end.
-  await page.locator('#appContainer').evaluate((container) => (container.scrollTop = container.scrollHeight));
   const buy = tab(page, 'Jetzt kaufen');
-  await expect(buy.locator('.icon-euro')).toBeAttached();
-  await expect(buy).not.toHaveAttribute('aria-disabled', 'true');
+  // The buy tab takes the bouncing arrow's place once the page is scrolled to its end.
+  await expect(async () => {
+    await page.locator('#appContainer').evaluate((container) => (container.scrollTop = container.scrollHeight));
+    await expect(buy.locator('.icon-euro')).toBeAttached({ timeout: 500 });
+    await expect(buy).not.toHaveAttribute('aria-disabled', 'true', { timeout: 500 });
+  }).toPass();
   await buy.click();
 }
 
@@ -138,6 +140,26 @@ test.describe('ticket shop pages', () => {
     await dialog(page).getByRole('button', { name: 'Grünau' }).click();
     await expect(page.locator('.TicketOffer__description')).toHaveText('Einzelticket Kinder, Preisstufe 3');
     await expect(page.locator('.TicketOffer__star')).toHaveClass(/icon-input-favorite-star-filled/);
+    await buyThroughPage(page);
+    await expect(page).toHaveURL(/#\/shop$/);
+    await expect(row).toHaveCount(2);
+  });
+
+  test('the fare-zone tab opens the map with the fare zones switched on, and the dialog goes on after it', async ({ page }) => {
+    const activeLayers = () => page.evaluate(() => (window as unknown as ShopWindow).__kaluTestHooks.getState()['mapActiveNodeTypes']);
+    await openApp(page);
+    await openFromTrip(page);
+    for (let visit = 0; visit < 2; visit++) {
+      await tab(page, 'Tarifzonen').click();
+      await expect(page).toHaveURL(/#\/map$/);
+      // A second visit leaves the layer on rather than switching it off.
+      expect(await activeLayers()).toContain(2);
+      await page.goBack();
+      await expect(page).toHaveURL(/#\/shop\/tickets$/);
+      // The same dialog, drawn afresh: the popup asks for the way again and keeps its answer.
+      await dialog(page).getByRole('button', { name: 'Grünau' }).click();
+      await expect(page.locator('.TicketOffer__description')).toHaveText(ADULT_SINGLE);
+    }
   });
 
   test('a purchase with low funds shows its error and buys nothing', async ({ page, request }) => {
