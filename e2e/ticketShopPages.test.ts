@@ -328,6 +328,16 @@ test.describe('the ticket day in another time zone', () => {
     await page.locator('.TicketDropdown__field').filter({ hasText: 'Starttarifzone' }).click();
     await dialog(page).getByRole('button', { name: '100 Haldenau' }).click();
     await page.locator('.TicketDropdown__field').filter({ hasText: 'Zieltarifzone' }).click();
+    // The search filters from its third character on, ignoring case.
+    const search = dialog(page).getByRole('searchbox', { name: 'Nach Zieltarifzone suchen' });
+    await expect(search).toBeFocused();
+    await search.fill('ha');
+    const candidates = dialog(page).locator('.TicketSearchDialog__candidate');
+    const all = await candidates.count();
+    expect(all).toBeGreaterThan(2);
+    await search.fill('HAL');
+    await expect(candidates).not.toHaveCount(all);
+    await expect(candidates.first()).toContainText('Haldenau');
     await dialog(page).getByRole('button', { name: '100 Haldenau' }).click();
     await expect(page.locator('.TicketOffer__description')).toContainText('Tageskarte');
     expect(await shop(page, (hooks) => (hooks.dialog() as { result: { buyingInformation?: { validFrom?: string } } }).result.buyingInformation?.validFrom)).toBe('2027-01-10');

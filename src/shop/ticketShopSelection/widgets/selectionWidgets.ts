@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { TicketCandidate, TicketDialogComponent } from '@ticketing';
 import { HelperService } from '../../../core/helper/helper.service';
 import { CheckboxComponent, type CheckboxItem } from '../../../widgets/checkbox/checkbox.component';
+import { TicketSearchDialogComponent } from './ticketSearchDialog.component';
 import { calendarDayText, dateOfDayText, TicketDateCalendarComponent, type DateCalendarEvent, type DateCalendarOptions } from './ticketDateCalendar';
 import { filterCandidates, WidgetDialog } from './widgetDialog';
 
@@ -78,7 +79,7 @@ abstract class SearchableWidget implements OnInit {
 @Component({
   selector: 'kalu-ticket-dropdown',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, TicketSearchDialogComponent],
   templateUrl: './ticketShopSelectionDropdown.html',
 })
 export class TicketShopSelectionDropdownComponent extends SearchableWidget {
@@ -97,7 +98,7 @@ export class TicketShopSelectionDropdownComponent extends SearchableWidget {
 @Component({
   selector: 'kalu-ticket-list-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TicketSearchDialogComponent],
   templateUrl: './ticketShopSelectionListDialog.html',
 })
 export class TicketShopSelectionListDialogComponent extends SearchableWidget {
