@@ -87,7 +87,9 @@ export class TicketShopSingleTicketComponent {
   private show(ticket: TicketRecord | undefined): void {
     this.singleTicket.set(ticket);
     if (!ticket) {
+      // The ticket is no longer valid: nothing of it stays on screen, its code dialog included.
       this.stopTimer();
+      this.closeVerification();
       return;
     }
     this.isTestTicket.set(ticket.isTest === true);
