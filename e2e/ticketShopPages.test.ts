@@ -53,12 +53,16 @@ async function tapBuyTab(page: Page): Promise<void> {
     await expect(buy.locator('.icon-euro')).toBeAttached({ timeout: 500 });
     await expect(buy).not.toHaveAttribute('aria-disabled', 'true', { timeout: 500 });
   }).toPass();
-  await buy.click();
+  await buy.click({ timeout: 5000 });
 }
 
 async function buyThroughPage(page: Page): Promise<void> {
-  await tapBuyTab(page);
-  await expect(dialog(page).getByRole('heading', { name: 'Ticket kaufen' })).toBeVisible();
+  const confirmation = dialog(page).getByRole('heading', { name: 'Ticket kaufen' });
+  // A tap that met the arrow (the offer grew the page meanwhile) only scrolls: tap again.
+  await expect(async () => {
+    if (!(await confirmation.isVisible())) await tapBuyTab(page);
+    await expect(confirmation).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   await dialog(page).getByRole('button', { name: 'Jetzt kaufen' }).click();
 }
 
