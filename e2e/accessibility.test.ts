@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './support/fixtures';
 
-// Every page the app has so far is checked for serious and critical accessibility violations.
-const pages = ['#/homepage', '#/connections', '#/timetables', '#/trafficMessages', '#/map', '#/shop'];
+// Every page the app has so far is checked for serious and critical accessibility violations
+// (the ticket shop's pages, in their states, in ticketShopPages.test.ts).
+const pages = ['#/homepage', '#/connections', '#/timetables', '#/trafficMessages', '#/map'];
 
 for (const address of pages) {
   test(`${address} has no serious accessibility violation`, async ({ page }) => {

@@ -7,7 +7,7 @@ test.describe('addresses', () => {
     ['a page of the root table', '#/map', 'MapPageComponent'],
     ['a page of a feature module', '#/timetables/nearestStops', 'TimetablesNearestStopsComponent'],
     ['a page with a route parameter', '#/trafficMessages/singleLineChanges/4711', 'SingleLineChangesComponent'],
-    ['a page of a lazily loaded module', '#/shop/tickets', 'TicketShopSelectionComponent'],
+    ['a page of a lazily loaded module', '#/shop/singleTicket', 'TicketShopSingleTicketComponent'],
     ['the start page directly', '#/homepage', 'HomepageComponent'],
     ['the profile under its second address', '#/app/profile/editFavorite', 'EditFavoriteComponent'],
   ];

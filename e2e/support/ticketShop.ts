@@ -7,6 +7,7 @@ export interface ShopHooks {
   isLoggedIn(): boolean;
   startFromCatalog(menu?: string): Promise<void>;
   startFromConnection(tariff: { fromZone: string; toZone: string; priceLevel: number; network: string }): Promise<boolean>;
+  openShopFromTrip(tariff: { fromZone: string; toZone: string; priceLevel: number; network: string }): void;
   decide(nodeId: string, value: unknown): void;
   dialog(): { result: { buyingInformation?: { name: string }; handover?: string }; choices: Record<string, unknown> } | undefined;
   buy(): Promise<string>;

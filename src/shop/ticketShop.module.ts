@@ -1,6 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { TicketShopAccountComponent, TicketShopLoginComponent, TicketShopPageOrderComponent, TicketShopSelectionComponent, TicketShopSingleTicketComponent, TicketShopTicketsOverviewComponent } from './ticketShop.placeholders';
+import { TicketShopAccountComponent } from './ticketShopAccount/ticketShopAccount.component';
+import { TicketShopLoginComponent } from './ticketShopLogin/ticketShopLogin.component';
+import { TicketShopPageOrderComponent } from './ticketShopPageOrder/ticketShopPageOrder.component';
+import { TicketShopSelectionComponent } from './ticketShopSelection/ticketShopSelection.component';
+import { TicketShopSingleTicketComponent } from './ticketShopSingleTicket/ticketShopSingleTicket.component';
+import { TicketShopTicketsOverviewComponent } from './ticketShopTicketsOverview/ticketShopTicketsOverview.component';
 
 const routes: Routes = [
   { path: '', component: TicketShopTicketsOverviewComponent },
@@ -11,5 +16,6 @@ const routes: Routes = [
   { path: 'pageOrder', component: TicketShopPageOrderComponent },
 ];
 
+/** The ticket shop's pages, loaded on the first visit of "shop". */
 @NgModule({ imports: [RouterModule.forChild(routes)] })
 export class TicketShopModule {}

@@ -3,7 +3,8 @@ import { Store } from '@ngrx/store';
 import type { TicketDialogComponent, TicketLanguage } from '@ticketing';
 import { take } from 'rxjs';
 import type { AppState } from '../core/store/appState';
-import { BuyTicket, SetCurrentTicketSelection, StartTicketDialog } from './store/ticketShop.actions';
+import { RouterGo } from '../core/store/actions/router.actions';
+import { BuyTicket, BuyTicketFromConnection, SetCurrentTicketSelection, StartTicketDialog } from './store/ticketShop.actions';
 import { selectPsdModalState, selectTicketShopOptions } from './store/ticketShop.selectors';
 import type { TicketTariffInformation } from './store/ticketShop.state';
 import { TicketPurchaseService } from './store/ticketPurchase.service';
@@ -14,6 +15,8 @@ interface TicketShopTestHooks {
   isLoggedIn(): boolean;
   startFromCatalog(menu?: string, language?: TicketLanguage): Promise<void>;
   startFromConnection(tariff: TicketTariffInformation, language?: TicketLanguage): Promise<boolean>;
+  /** What the trip details page's ticket tab does: opens the shop with the trip's fares. */
+  openShopFromTrip(tariff: TicketTariffInformation): void;
   decide(nodeId: string, value: unknown): void;
   dialog(): unknown;
   buy(): Promise<string>;
@@ -59,6 +62,10 @@ export function installTicketShopTestHooks(injector: Injector): void {
       const processor = await ticketing().selection.fromConnection(query);
       store().dispatch(new StartTicketDialog({ processor, language, initState: processor.start(language) }));
       return true;
+    },
+    openShopFromTrip: (tariff) => {
+      store().dispatch(new BuyTicketFromConnection(tariff));
+      store().dispatch(new RouterGo({ path: ['shop/tickets'] }));
     },
     decide: (nodeId, value) => {
       const component = findNode(activeState()?.state.component.components, nodeId);

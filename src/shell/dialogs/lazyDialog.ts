@@ -9,6 +9,8 @@ export interface OpenDialog {
 export interface LazyDialogOptions {
   /** Id of the element that names the dialog. */
   ariaLabelledBy?: string;
+  /** Neither Escape nor a tap on the backdrop closes the dialog; only its own buttons do. */
+  disableClose?: boolean;
 }
 
 /**
@@ -29,6 +31,7 @@ export class LazyDialog {
       ariaLabelledBy: options.ariaLabelledBy ?? null,
       autoFocus: 'first-tabbable',
       restoreFocus: true,
+      disableClose: options.disableClose === true,
     });
     const container = this.document.querySelector('.AppContainer');
     const overlays = this.injector.get(OverlayContainer).getContainerElement();

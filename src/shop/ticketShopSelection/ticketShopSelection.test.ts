@@ -1,0 +1,79 @@
+import type { TicketDialogComponent } from '@ticketing';
+import { isAtBottom, viaPopupValue } from './ticketShopSelection.component';
+import { calendarDayText, dateOfDayText, monthGrid } from './widgets/ticketDateCalendar';
+import { checkboxToggleValue, nextPersonCount } from './widgets/selectionWidgets';
+
+const popup = (texts: string[], chosen?: string): TicketDialogComponent => ({
+  widget: 'popup',
+  visible: true,
+  possibleCandidates: texts.map((text) => ({ text, value: text })),
+  currentCandidates: chosen === undefined ? [] : [{ text: chosen, value: chosen }],
+});
+
+describe('viaPopupValue', () => {
+  it.each([
+    ['a chosen way among two', [popup(['Grünau', 'Ufersee'], 'Grünau')], 'Grünau'],
+    ['nothing chosen yet', [popup(['Grünau', 'Ufersee'])], undefined],
+    ['a single way is no choice', [popup(['Grünau'], 'Grünau')], undefined],
+    ['an empty text', [popup(['', 'Ufersee'], '')], undefined],
+    ['the last popup decides', [popup(['A', 'B'], 'A'), popup(['C', 'D'])], undefined],
+    ['other widgets do not count', [{ widget: 'dropdown', currentCandidates: [{ text: 'x', value: 1 }] } as TicketDialogComponent], undefined],
+  ])('%s', (_name, components, expected) => {
+    expect(viaPopupValue({ components })).toBe(expected);
+  });
+});
+
+describe('isAtBottom', () => {
+  it.each([
+    [{ clientHeight: 600, scrollTop: 0, scrollHeight: 600 }, true],
+    [{ clientHeight: 600, scrollTop: 0, scrollHeight: 900 }, false],
+    [{ clientHeight: 600, scrollTop: 300, scrollHeight: 900 }, true],
+    [null, true],
+  ])('%o at the bottom: %s', (container, expected) => {
+    expect(isAtBottom(container)).toBe(expected);
+  });
+});
+
+describe('selection widgets', () => {
+  it.each([
+    [0, 1],
+    [1, 0],
+    [undefined, 1],
+    ['1', 0],
+  ])('a check box with value %o reports %i on a tap', (value, expected) => {
+    expect(checkboxToggleValue(value)).toBe(expected);
+  });
+
+  it.each([
+    [1, -1, 5, 1],
+    [1, 1, 5, 2],
+    [5, 1, 5, 5],
+    [3, -1, 5, 2],
+  ] as const)('person count %i stepped by %i (at most %i) gives %i', (count, step, maximum, expected) => {
+    expect(nextPersonCount(count, step, maximum)).toBe(expected);
+  });
+});
+
+describe('date calendar', () => {
+  it('takes the calendar day of a wall-clock date from its own fields', () => {
+    // 00:30 on the 10th: its UTC text would be the 9th on a device east of UTC.
+    expect(calendarDayText(new Date(2027, 0, 10, 0, 30))).toBe('2027-01-10');
+  });
+
+  it.each([
+    ['2027-01-10', '2027-01-10'],
+    ['2027-02-30', undefined],
+    ['10.01.2027', undefined],
+    [undefined, undefined],
+  ])('reads %o', (text, expected) => {
+    const date = dateOfDayText(text);
+    expect(date ? calendarDayText(date) : undefined).toBe(expected);
+  });
+
+  it('lays out six weeks starting on Monday, or on Sunday', () => {
+    const monday = monthGrid(new Date(2027, 0, 15), false);
+    expect(monday).toHaveLength(42);
+    expect(calendarDayText(monday[0])).toBe('2026-12-28');
+    expect(calendarDayText(monthGrid(new Date(2027, 0, 15), true)[0])).toBe('2026-12-27');
+  });
+});

@@ -1,0 +1,127 @@
+import { ChangeDetectionStrategy, Component, computed, input, output, signal, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** What the calendar reports: a chosen day, "now", or that the user went back. */
+export type DateCalendarEvent = { type: 'save'; data: Date | 'now' } | { type: 'cancel' };
+
+export interface DateCalendarOptions {
+  /** Earliest day to choose, as a wall-clock date. */
+  minDate?: Date;
+  firstWeekdaySunday: boolean;
+}
+
+/** "YYYY-MM-DD" of a wall-clock date's own calendar fields (never its UTC day). */
+export function calendarDayText(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The wall-clock date (noon) of a "YYYY-MM-DD" text; undefined for anything else. */
+export function dateOfDayText(text: unknown): Date | undefined {
+  const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
+  if (!match) return undefined;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12);
+  return calendarDayText(date) === text ? date : undefined;
+}
+
+interface CalendarDay {
+  date: Date;
+  text: string;
+  disabled: boolean;
+}
+
+/** Six rows of seven days covering the month of `month`, starting on Monday (or Sunday). */
+export function monthGrid(month: Date, firstWeekdaySunday: boolean): Date[] {
+  const first = new Date(month.getFullYear(), month.getMonth(), 1, 12);
+  const lead = (first.getDay() - (firstWeekdaySunday ? 0 : 1) + 7) % 7;
+  return Array.from({ length: 42 }, (_unused, index) => new Date(first.getFullYear(), first.getMonth(), 1 - lead + index, 12));
+}
+
+const WEEKDAYS_MONDAY = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
+
+/**
+ * The date-time picker in date mode, for the ticket's first day of validity: a month of days to
+ * choose from (none before the earliest day), today, and back.
+ */
+@Component({
+  selector: 'kalu-ticket-date-calendar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  template: `
+    <div class="DateCalendar">
+      <div class="DateCalendar__month">
+        <button type="button" class="DateCalendar__previous icon-chevron-left" aria-label="‹" [disabled]="!canGoBack()" (click)="moveMonth(-1)">‹</button>
+        <h3 class="DateCalendar__monthName" aria-live="polite">{{ monthName() }}</h3>
+        <button type="button" class="DateCalendar__next icon-chevron-right" aria-label="›" (click)="moveMonth(1)">›</button>
+      </div>
+      <div class="DateCalendar__grid" role="grid" [attr.aria-label]="monthName()">
+        <div class="DateCalendar__row" role="row">
+          @for (weekday of weekdays(); track $index) {
+            <span class="DateCalendar__weekday" role="columnheader">{{ weekday }}</span>
+          }
+        </div>
+        @for (week of weeks(); track $index) {
+          <div class="DateCalendar__row" role="row">
+            @for (day of week; track day.text) {
+              <span role="gridcell">
+                <button
+                  type="button"
+                  class="DateCalendar__day"
+                  [class.DateCalendar__day--selected]="day.text === selectedText()"
+                  [class.DateCalendar__day--otherMonth]="day.date.getMonth() !== shownMonth().getMonth()"
+                  [attr.aria-pressed]="day.text === selectedText()"
+                  [attr.data-day]="day.text"
+                  [attr.aria-label]="day.date.toLocaleDateString('de-DE')"
+                  [disabled]="day.disabled"
+                  (click)="outputEvents.emit({ type: 'save', data: day.date })"
+                >
+                  {{ day.date.getDate() }}
+                </button>
+              </span>
+            }
+          </div>
+        }
+      </div>
+      <div class="DateCalendar__actions">
+        <button type="button" class="button DateCalendar__cancel" (click)="outputEvents.emit({ type: 'cancel' })">{{ 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.CANCEL' | translate }}</button>
+        <button type="button" class="button DateCalendar__now" (click)="outputEvents.emit({ type: 'save', data: 'now' })">{{ 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.BUTTON_NOW' | translate }}</button>
+      </div>
+    </div>
+  `,
+})
+export class TicketDateCalendarComponent implements OnInit {
+  readonly options = input.required<DateCalendarOptions>();
+  readonly dateInput = input.required<Date>();
+  readonly outputEvents = output<DateCalendarEvent>();
+
+  protected readonly shownMonth = signal(new Date(2000, 0, 1, 12));
+  protected readonly selectedText = computed(() => calendarDayText(this.dateInput()));
+  private readonly minText = computed(() => {
+    const min = this.options().minDate;
+    return min ? calendarDayText(min) : '';
+  });
+  protected readonly weekdays = computed(() => (this.options().firstWeekdaySunday ? ['So', ...WEEKDAYS_MONDAY.slice(0, 6)] : WEEKDAYS_MONDAY));
+  protected readonly weeks = computed(() => {
+    const days: CalendarDay[] = monthGrid(this.shownMonth(), this.options().firstWeekdaySunday).map((date) => {
+      const text = calendarDayText(date);
+      return { date, text, disabled: text < this.minText() };
+    });
+    return Array.from({ length: 6 }, (_unused, row) => days.slice(row * 7, row * 7 + 7));
+  });
+  protected readonly monthName = computed(() => this.shownMonth().toLocaleDateString('de-DE', { month: 'long', year: 'numeric' }));
+  protected readonly canGoBack = computed(() => {
+    const min = this.options().minDate;
+    const shown = this.shownMonth();
+    return !min || shown.getFullYear() * 12 + shown.getMonth() > min.getFullYear() * 12 + min.getMonth();
+  });
+
+  ngOnInit(): void {
+    const date = this.dateInput();
+    this.shownMonth.set(new Date(date.getFullYear(), date.getMonth(), 1, 12));
+  }
+
+  protected moveMonth(step: 1 | -1): void {
+    const shown = this.shownMonth();
+    this.shownMonth.set(new Date(shown.getFullYear(), shown.getMonth() + step, 1, 12));
+  }
+}
