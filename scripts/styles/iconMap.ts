@@ -73,6 +73,12 @@ export const NAMED_ICONS: Readonly<Record<string, IconSource>> = {
   'icon-location': s('location_on'),
   'icon-paperclip': s('attach_file'),
   'icon-chevron-right': s('chevron_right'),
+  // Ticket shop pages
+  'icon-vendor-logo': s('storefront'),
+  'icon-euro-ticket': s('euro'),
+  'icon-minus': s('remove'),
+  'icon-chevron-left': s('chevron_left'),
+  'icon-hint': s('lightbulb'),
   'icon-pinboard-white': s('bookmark_add'),
   'icon-locate': s('my_location'),
   'icon-ruler': s('straighten'),
