@@ -9,10 +9,7 @@ import { SearchSettingsInputsComponent } from '../trafficNodeFinder/searchSettin
   selector: 'kalu-connection-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PlaceholderPageComponent, SearchSettingsInputsComponent],
-  template: `${PLACEHOLDER_TEMPLATE}
-    @defer (on immediate) {
-      <kalu-search-inputs fixedMode="connections" />
-    }`,
+  template: PLACEHOLDER_TEMPLATE + '@defer (on immediate) { <kalu-search-inputs fixedMode="connections" /> }',
 })
 export class ConnectionSearchComponent {
   readonly pageName = 'ConnectionSearchComponent';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, injec
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TRAFFICNODE_SOURCE, type TrafficNode } from '@transit';
+import { TRAFFICNODE_SOURCE } from '@transit';
 import { filter, skip, take } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
