@@ -44,6 +44,12 @@ export interface DateTimePickerOptionsRecord {
   firstWeekdaySunday?: boolean;
   mode?: DateTimePickerMode;
   reduced?: boolean;
+  /**
+   * Whether Accept and "Jetzt" announce a new search time to the search pages (the global event
+   * "changeDateSettings"); default true. A picker for another date (the ticket's) sets it false,
+   * so accepting does not re-run the trip and departures searches.
+   */
+  setsSearchTime?: boolean;
 }
 
 /** The picker's options, each falsy field at its default and the bounds only when they are dates. */
@@ -54,6 +60,7 @@ export class DateTimePickerOptions {
   readonly firstWeekdaySunday: boolean;
   readonly mode: DateTimePickerMode;
   readonly reduced: boolean;
+  readonly setsSearchTime: boolean;
 
   constructor(record: DateTimePickerOptionsRecord | null | undefined = {}) {
     const source = record ?? {};
@@ -64,6 +71,7 @@ export class DateTimePickerOptions {
     this.firstWeekdaySunday = source.firstWeekdaySunday === true;
     this.mode = source.mode === 'date' || source.mode === 'time' ? source.mode : 'dateTime';
     this.reduced = source.reduced === true;
+    this.setsSearchTime = source.setsSearchTime !== false;
   }
 }
 
@@ -231,13 +239,17 @@ export class DateTimePickerComponent implements OnInit, AfterViewInit {
     const now = this.helper.getNewDateWithOffset();
     this.currentDate.set(now);
     this.selectDay(now, 'currentMonth', false);
-    this.store.dispatch(new BroadcastGlobalEvent(CUSTOM_EVENTS.CHANGE_DATE_SETTINGS));
+    this.announceSearchTime();
     this.outputEvents.emit({ type: DateTimePickerEventType.SAVE, data: 'now' });
   }
 
   accept(): void {
-    this.store.dispatch(new BroadcastGlobalEvent(CUSTOM_EVENTS.CHANGE_DATE_SETTINGS));
+    this.announceSearchTime();
     this.outputEvents.emit({ type: DateTimePickerEventType.SAVE, data: new Date(this.selectedDate()) });
+  }
+
+  private announceSearchTime(): void {
+    if (this.opts.setsSearchTime) this.store.dispatch(new BroadcastGlobalEvent(CUSTOM_EVENTS.CHANGE_DATE_SETTINGS));
   }
 
   cancel(): void {
