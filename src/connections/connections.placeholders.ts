@@ -1,13 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { PLACEHOLDER_TEMPLATE, PlaceholderPageComponent } from '../shell/placeholder/placeholderPage';
+import { SearchSettingsInputsComponent } from '../trafficNodeFinder/searchSettingsInputs/searchSettingsInputs.component';
 
-// Placeholders of the trip planning pages, until they are built.
+// Placeholders of the trip planning pages, until they are built. The search page's placeholder
+// already shows the search form, loaded on first use.
 
 @Component({
   selector: 'kalu-connection-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderPageComponent],
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [PlaceholderPageComponent, SearchSettingsInputsComponent],
+  template: PLACEHOLDER_TEMPLATE + '@defer (on immediate) { <kalu-search-inputs fixedMode="connections" /> }',
 })
 export class ConnectionSearchComponent {
   readonly pageName = 'ConnectionSearchComponent';

@@ -1,5 +1,5 @@
 import type { Action } from '@ngrx/store';
-import { ConnectionSearchNodes, TrafficNode, type ConnectionFavorite } from '@transit';
+import { ConnectionSearchNodes, TrafficNode, type ConnectionFavorite, type PrevNextMoveRequest } from '@transit';
 
 export const ConnectionsActionTypes = {
   UPDATE_CURRENT_SEARCH: '[Connections] Update the current settings for a connection search',
@@ -15,6 +15,7 @@ export const ConnectionsActionTypes = {
   CLOSE_ALL_ACCORDIONS: '[Connections] set state on all accordions to closed',
   OPEN_ADVANCED_ACCORDION: '[Connections] set open state on one advanced options accordion to open',
   CLOSE_ADVANCED_ACCORDION: '[Connections] set open state on one advanced options accordion to closed',
+  FETCH_PREV_NEXT_MOVE: '[Connections] Fetch prevnextmove connections from api',
 } as const;
 
 const T = ConnectionsActionTypes;
@@ -114,3 +115,9 @@ export type ConnectionsActions =
   | CloseAllConnectionAccordions
   | OpenConnectionAdvancedOptionsAccordion
   | CloseConnectionAdvancedOptionsAccordion;
+
+/** An earlier arrival or a later departure for one change of a trip. */
+export class FetchPrevNextMoveConnections implements Action {
+  readonly type = ConnectionsActionTypes.FETCH_PREV_NEXT_MOVE;
+  constructor(public payload: PrevNextMoveRequest) {}
+}

@@ -11,7 +11,6 @@ import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmat
 import { timetablesReducers as timetables } from '../../timetables/store/timetables.reducers';
 import { trafficMessagesReducers as trafficMessages } from '../../trafficMessages/store/trafficMessages.reducers';
 import * as nodeFinderReducers from '../../trafficNodeFinder/store/trafficNodeFinder.reducers';
-import { trafficNodeFinderInitialState as nodeFinder } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
 import { dateTimePickerSelectionReducer } from '../../trafficNodeFinder/store/dateTimePicker.reducer';
 import { locationPermissionSettingsReducer, userLocationReducer } from '../../trafficNodeFinder/store/userLocation.reducer';
 import type { AppState } from './appState';
@@ -67,8 +66,8 @@ export const rootReducers: ActionReducerMap<AppState> = {
   connectionAccordions: connectionReducers.connectionAccordionsReducer,
   connectionAdvancedOptionsAccordions: connectionReducers.connectionAdvancedOptionsAccordionsReducer,
   timetableAccordions: timetables.timetableAccordions,
-  trafficNodeFinderAccordions: fixed(nodeFinder.trafficNodeFinderAccordions),
-  trafficNodeFinderTimestamp: fixed(nodeFinder.trafficNodeFinderTimestamp),
+  trafficNodeFinderAccordions: nodeFinderReducers.trafficNodeFinderAccordionsReducer,
+  trafficNodeFinderTimestamp: nodeFinderReducers.trafficNodeFinderTimestampReducer,
   temporaryNodeSelection: nodeFinderReducers.temporaryNodeSelectionReducer,
   navbarButtons: navbarButtonsReducer,
   globalEvent: globalEventReducer,

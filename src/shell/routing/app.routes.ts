@@ -3,6 +3,7 @@ import { HomepageComponent, ProfileMemoComponent, ProfileSettingsComponent } fro
 import { MapPageComponent } from '../../map/map.placeholders';
 import { AppComponent } from '../appComponent/app.component';
 import { SharingReceiverComponent } from '../sharingReceiver/sharingReceiver.component';
+import { testHooksEnabled } from '../../core/config/testBuild';
 import { HomepageRedirectGuard } from './homepageRedirect.guard';
 
 const loadProfile = () => import('../../profile/profile.module').then((m) => m.ProfileModule);
@@ -40,6 +41,11 @@ export const appRoutes: Routes = [
   { path: 'profileMemo', component: ProfileMemoComponent },
   { path: 'profilePrefs', component: ProfileSettingsComponent },
   { path: 'externalCms', loadChildren: () => import('../../profile/web/web.module').then((m) => m.WebModule) },
+  {
+    path: 'testHosts',
+    canMatch: [testHooksEnabled],
+    loadChildren: () => import('../../trafficNodeFinder/contextMenuHost/contextMenuHost.module').then((m) => m.TestHostsModule),
+  },
   { path: ':sharingHash', component: SharingReceiverComponent, pathMatch: 'full' },
   { path: '', component: AppComponent, pathMatch: 'full', canActivate: [HomepageRedirectGuard] },
   { path: '**', component: AppComponent, pathMatch: 'full', canActivate: [HomepageRedirectGuard] },

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { DateTimeSettingsComponent } from './dateTimeSettings.placeholder';
+import { DateTimeSettingsComponent } from './dateTimeSettings.component';
 
 const routes: Routes = [
   { path: ':previousPage', component: DateTimeSettingsComponent },

@@ -1,5 +1,6 @@
 import type { Action } from '@ngrx/store';
 import { TRAFFICNODE_SOURCE, TrafficNodeSelection, type Location, type TrafficNode } from '@transit';
+import type { TRAFFICNODEFINDER_ERRORS } from './trafficNodeFinder.state';
 
 export const SearchActionTypes = {
   UPDATE_ORIGIN: '[Search] Updates search node for origin',
@@ -21,9 +22,20 @@ export const TrafficNodeFinderActionTypes = {
   UPDATE_TEMPORARILY_SELECTED: '[Traffic Node Finder] Update Temporarily Selected Node',
   CLEAR_TEMPORARILY_SELECTED: '[Traffic Node Finder] Clear Temporarily Selected Node',
   FETCH_NODES: '[Traffic Nodes] Fetch nodes from api',
+  FETCH_NODES_SUCCESS: '[Traffic Nodes] Successfully fetched nodes',
+  FETCH_NODES_ERROR: '[Traffic Nodes] Error while fetching nodes',
   CLEAR_RESULTS: '[Traffic Nodes] Clear search results',
+  CLEAR_ERRORS: '[Traffic Nodes] Clear search errors',
+  UPDATE_INPUT: '[TrafficNode Input] Update input',
   CLEAR_INPUT: '[TrafficNode Input] Clear input',
+  SET_TIMESTAMP: '[TrafficNodeFinder] Set TrafficNodeFinder input change timestamp',
+  OPEN_ACCORDION: '[Traffic Node Finder] set open state on one accordion to open',
+  CLOSE_ACCORDION: '[Traffic Node Finder] set open state on one accordion to closed',
 } as const;
+
+/** The via switch has no bracketed area in its type. */
+export const ACTIVATE_VIA_SELECTION = 'Activate the Via-Selection';
+export const SET_NO_ADDRESS_MODAL_SEEN = '[Search] Modal for no address for location already seen or not';
 
 const S = SearchActionTypes;
 const F = TrafficNodeFinderActionTypes;
@@ -110,12 +122,57 @@ export class FetchTrafficNodes implements Action {
   constructor(public payload: string | Location) {}
 }
 
+export class FetchTrafficNodesSuccess implements Action {
+  readonly type = F.FETCH_NODES_SUCCESS;
+  constructor(public payload: TrafficNode[]) {}
+}
+
+export class FetchTrafficNodesError implements Action {
+  readonly type = F.FETCH_NODES_ERROR;
+  constructor(public payload: TRAFFICNODEFINDER_ERRORS) {}
+}
+
 export class ClearTrafficNodeResults implements Action {
   readonly type = F.CLEAR_RESULTS;
 }
 
+export class ClearTrafficNodeErrors implements Action {
+  readonly type = F.CLEAR_ERRORS;
+}
+
+export class UpdateTrafficNodeInput implements Action {
+  readonly type = F.UPDATE_INPUT;
+  constructor(public payload: string) {}
+}
+
 export class ClearTrafficNodeInput implements Action {
   readonly type = F.CLEAR_INPUT;
+}
+
+/** The moment of the last input change that started or ended a search; older answers are dropped. */
+export class SetTrafficNodeFinderTimestamp implements Action {
+  readonly type = F.SET_TIMESTAMP;
+  constructor(public payload: Date) {}
+}
+
+export class OpenTrafficNodeFinderAccordion implements Action {
+  readonly type = F.OPEN_ACCORDION;
+  constructor(public payload: string) {}
+}
+
+export class CloseTrafficNodeFinderAccordion implements Action {
+  readonly type = F.CLOSE_ACCORDION;
+  constructor(public payload: string) {}
+}
+
+export class ActivateViaSelection implements Action {
+  readonly type = ACTIVATE_VIA_SELECTION;
+  constructor(public payload: boolean) {}
+}
+
+export class SetNoAddressModalSeen implements Action {
+  readonly type = SET_NO_ADDRESS_MODAL_SEEN;
+  constructor(public payload: boolean) {}
 }
 
 export type SearchNodesActions =
@@ -126,7 +183,9 @@ export type SearchNodesActions =
   | UpdateSearchDestination
   | ClearSearchDestination
   | UpdateSearchTemporaryNode
-  | ClearSearchTemporaryNode;
+  | ClearSearchTemporaryNode
+  | ActivateViaSelection
+  | SetNoAddressModalSeen;
 
 export type TrafficNodeFinderActions =
   | SearchNodesActions
@@ -135,5 +194,12 @@ export type TrafficNodeFinderActions =
   | UpdateTemporarilySelectedNode
   | ClearTemporarilySelectedNode
   | FetchTrafficNodes
+  | FetchTrafficNodesSuccess
+  | FetchTrafficNodesError
   | ClearTrafficNodeResults
-  | ClearTrafficNodeInput;
+  | ClearTrafficNodeErrors
+  | UpdateTrafficNodeInput
+  | ClearTrafficNodeInput
+  | SetTrafficNodeFinderTimestamp
+  | OpenTrafficNodeFinderAccordion
+  | CloseTrafficNodeFinderAccordion;

@@ -4,12 +4,15 @@ import {
   NodeFinderBoxActionTypes,
   SearchActionTypes as S,
   TrafficNodeFinderActionTypes as F,
+  ACTIVATE_VIA_SELECTION,
+  SET_NO_ADDRESS_MODAL_SEEN,
   type TrafficNodeFinderActions,
 } from './trafficNodeFinder.actions';
 import {
   INITIAL_NODE_FINDER_BOX_ACTION,
   initialSearchNodes,
   trafficNodeFinderInitialState as initial,
+  type AccordionState,
   type SearchNodesState,
   type TemporaryNodeSelectionState,
   type TrafficNodeFinderResultsState,
@@ -50,6 +53,10 @@ export const searchNodesReducer = widen((state: SearchNodesState = initialSearch
       const [temporaryNodeSelection, temporaryNodeSource] = action.type === S.UPDATE_TEMPORARY ? slot(action.payload) : EMPTY();
       return { ...state, temporaryNodeSelection, temporaryNodeSource };
     }
+    case ACTIVATE_VIA_SELECTION:
+      return { ...state, viaActive: action.payload };
+    case SET_NO_ADDRESS_MODAL_SEEN:
+      return { ...state, modalSeen: action.payload };
     default:
       return state;
   }
@@ -82,10 +89,47 @@ export const temporaryNodeSelectionReducer = widen(
 );
 
 export const trafficNodeFinderResultsReducer = widen(
-  (state: TrafficNodeFinderResultsState = initial.trafficNodeFinderResults(), action): TrafficNodeFinderResultsState =>
-    action.type === F.CLEAR_RESULTS ? initial.trafficNodeFinderResults() : state,
+  (state: TrafficNodeFinderResultsState = initial.trafficNodeFinderResults(), action): TrafficNodeFinderResultsState => {
+    switch (action.type) {
+      case F.FETCH_NODES_SUCCESS:
+        return Array.isArray(action.payload) && action.payload.length > 0 ? { results: action.payload } : initial.trafficNodeFinderResults();
+      case F.FETCH_NODES_ERROR:
+        return { results: state.results, error: action.payload };
+      case F.CLEAR_RESULTS:
+        return initial.trafficNodeFinderResults();
+      case F.CLEAR_ERRORS:
+        return { results: state.results };
+      default:
+        return state;
+    }
+  },
 );
 
-export const trafficNodeFinderInputReducer = widen((state: string = initial.trafficNodeFinderInput(), action): string =>
-  action.type === F.CLEAR_INPUT ? '' : state,
+export const trafficNodeFinderInputReducer = widen((state: string = initial.trafficNodeFinderInput(), action): string => {
+  switch (action.type) {
+    case F.UPDATE_INPUT:
+      return action.payload;
+    case F.CLEAR_INPUT:
+      return '';
+    default:
+      return state;
+  }
+});
+
+export const trafficNodeFinderTimestampReducer = widen((state: Date = initial.trafficNodeFinderTimestamp(), action): Date =>
+  action.type === F.SET_TIMESTAMP ? action.payload : state,
+);
+
+/** Opening makes one accordion the only open one; closing closes that one. */
+export const trafficNodeFinderAccordionsReducer = widen(
+  (state: AccordionState[] = initial.trafficNodeFinderAccordions(), action): AccordionState[] => {
+    switch (action.type) {
+      case F.OPEN_ACCORDION:
+        return state.map((entry) => ({ id: entry.id, active: entry.id === action.payload }));
+      case F.CLOSE_ACCORDION:
+        return state.map((entry) => (entry.id === action.payload ? { id: entry.id, active: false } : entry));
+      default:
+        return state;
+    }
+  },
 );

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { TrafficNodeFinderPageComponent } from './trafficNodeFinderPage.placeholder';
+import { TrafficNodeFinderPageComponent } from './trafficNodeFinderPage.component';
 
 const routes: Routes = [
   { path: ':resultAction/:previousPage', component: TrafficNodeFinderPageComponent },

@@ -1,0 +1,135 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, storeState, test } from './support/fixtures';
+
+type Slots = { searchNodes: { origin: { _name: string; _city: string }; destination: { _name: string }; originSource: number; destinationSource: number } };
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id}: ${violation.help} ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/** Opens the trip search, taps the slot with the given hint and types into the stop finder. */
+async function searchFromSlot(page: Page, hint: string, text: string): Promise<void> {
+  await page.getByRole('button', { name: hint, exact: true }).click();
+  await expect(page).toHaveURL(/#\/trafficNodeFinder\//);
+  await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).pressSequentially(text);
+}
+
+test.describe('stop search and search slots', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('typing "Hauptb" in the origin slot offers Haldenau\'s Hauptbahnhof, and choosing it fills the origin', async ({ page }) => {
+    await page.goto('/#/connections');
+    await searchFromSlot(page, 'Startpunkt', 'Hauptb');
+    const results = page.getByRole('listbox', { name: 'Suchergebnisse' });
+    const option = results.getByRole('option', { name: /^Hauptbahnhof, Haldenau/ });
+    await expect(option.first()).toBeVisible();
+    await expect(option.first().locator('mark')).toHaveText('Hauptb');
+    expect(await seriousViolations(page)).toEqual([]);
+    await option.first().click();
+    await expect(page).toHaveURL(/#\/connections$/);
+    await expect(page.getByRole('link', { name: /^Ausgewählter Startpunkt: Hauptbahnhof, Haldenau/ })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('going back from the stop finder keeps the slot; the destination and the swap work by keyboard', async ({ page }) => {
+    await page.goto('/#/connections');
+    await searchFromSlot(page, 'Startpunkt', 'Markt');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/connections$/);
+    const origin = page.getByRole('link', { name: /^Ausgewählter Startpunkt: / });
+    const chosen = await origin.textContent();
+
+    // Back without choosing: the origin keeps its place although results were shown.
+    await origin.click();
+    await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).fill('Hauptbahnhof');
+    await expect(page.getByRole('option').first()).toBeVisible();
+    // The tab bar hides while the input has the focus.
+    await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).blur();
+    await page.getByRole('tab', { name: 'Zurück' }).click();
+    await expect(page).toHaveURL(/#\/connections$/);
+    await expect(origin).toHaveText(chosen ?? '');
+
+    // The destination by keyboard only: Tab to the slot, Enter, type, Enter.
+    const destinationHint = page.getByRole('button', { name: 'Zielpunkt', exact: true });
+    await destinationHint.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('textbox', { name: 'Haltestelle oder Adresse' })).toBeFocused();
+    await page.keyboard.type('Hauptbahnhof');
+    await expect(page.getByRole('option').first()).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('link', { name: /^Ausgewählter Zielpunkt: Hauptbahnhof/ })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Tausche Start- und Zielpunkt der Verbindung' }).click();
+    await expect(page.getByRole('link', { name: /^Ausgewählter Startpunkt: Hauptbahnhof/ })).toBeVisible();
+    const state = await storeState<Slots>(page);
+    expect(state.searchNodes.origin._name).toBe('Hauptbahnhof');
+    expect(`${state.searchNodes.destination._name}`).toBe((chosen ?? '').split(',')[0].trim());
+  });
+
+  test('the date-time picker sets a departure and an arrival time and Jetzt returns to now', async ({ page }) => {
+    await page.goto('/#/connections');
+    await page.getByRole('link', { name: 'Jetzt' }).click();
+    await expect(page).toHaveURL(/#\/dateTimeSettings\/connections$/);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Fünfzehn Minuten später' }).click();
+    await page.getByRole('button', { name: 'Übernehmen', exact: true }).click();
+    await expect(page).toHaveURL(/#\/connections$/);
+    await expect(page.getByRole('link', { name: /Uhr Abfahrtszeit$/ })).toBeVisible();
+
+    await page.getByRole('link', { name: /Uhr Abfahrtszeit$/ }).click();
+    await page.getByRole('radio', { name: 'Ankunftszeit' }).click();
+    await page.getByRole('textbox', { name: /^Aktuell ausgewählt: / }).fill('23');
+    await page.getByRole('button', { name: 'Übernehmen', exact: true }).click();
+    const arrival = page.getByRole('link', { name: /23:\d\d Uhr Ankunftszeit$/ });
+    await expect(arrival).toBeVisible();
+    await expect(arrival).toHaveText(/^an .*, 23:\d\d Uhr$/);
+
+    await page.getByRole('button', { name: 'Jetzt' }).click();
+    await expect(page.getByRole('link', { name: 'Jetzt' })).toBeVisible();
+
+    // Cancel keeps what was stored; Escape-free keyboard road through the picker.
+    await page.getByRole('link', { name: 'Jetzt' }).click();
+    await page.getByRole('button', { name: 'Abbrechen' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/connections$/);
+    await expect(page.getByRole('link', { name: 'Jetzt' })).toBeVisible();
+  });
+});
+
+test.describe('context menu of a stop', () => {
+  test('sets the stop as favourite and as destination, by keyboard, and closes on Escape', async ({ page }) => {
+    await page.goto('/#/testHosts/contextMenu');
+    await page.getByRole('button', { name: 'Haltestelle oder Adresse', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).pressSequentially('Hauptbahnhof');
+    await expect(page.getByRole('option').first()).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/testHosts\/contextMenu$/);
+
+    const open = page.getByRole('button', { name: 'Öffnet das Matrix Menü' });
+    await open.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.locator('kalu-matrix-menu').getByRole('menu', { includeHidden: true });
+    await expect(menu.getByRole('menuitem', { name: 'Karte' })).toBeFocused();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('ArrowRight');
+    const favourite = menu.getByRole('menuitemcheckbox', { name: 'Favorit' });
+    await expect(favourite).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(favourite).toHaveAttribute('aria-checked', 'true');
+    const favourites = (await storeState<{ favoriteTimetablesSearchSettings: { _node: { _name: string } }[] }>(page)).favoriteTimetablesSearchSettings;
+    expect(favourites.map((entry) => entry._node._name)).toContain('Hauptbahnhof');
+
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveAttribute('aria-hidden', 'true');
+    await expect(open).toBeFocused();
+
+    await open.click();
+    await page.getByRole('menuitem', { name: 'als Ziel' }).click();
+    await expect(page).toHaveURL(/#\/connections$/);
+    await expect(page.getByRole('link', { name: /^Ausgewählter Zielpunkt: Hauptbahnhof/ })).toBeVisible();
+    // The stop is a favourite: the destination's star is on.
+    await expect(page.getByRole('button', { name: 'Punkt aus Favoriten löschen' })).toBeVisible();
+  });
+});

@@ -1,0 +1,150 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { take } from 'rxjs';
+import { BroadcastGlobalEvent, ClearGlobalEvent, CUSTOM_EVENTS } from '../../core/store/actions/globalEvent.actions';
+import { RemoveSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
+import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions';
+import type { AppState } from '../../core/store/appState';
+import { AutofocusDirective } from '../../widgets/directives/autofocus.directive';
+import { nextSearchMoment } from '../store/searchStamp';
+import {
+  ClearSearchDestination,
+  ClearSearchOrigin,
+  ClearSearchVia,
+  ClearTrafficNodeInput,
+  ClearTrafficNodeResults,
+  FetchTrafficNodes,
+  SearchActionTypes,
+  SetTrafficNodeFinderTimestamp,
+  UpdateTrafficNodeInput,
+} from '../store/trafficNodeFinder.actions';
+import { selectLastNodeFinderBoxAction, selectTrafficNodeFinderInput } from '../store/trafficNodeFinder.selectors';
+
+/** The least number of characters of the trimmed input that starts a search. */
+export const MIN_SEARCH_LENGTH = 3;
+
+/** Delay before a text left in the input by a page gets the focus and is selected. */
+const PREFILL_FOCUS_DELAY_MS = 100;
+
+/**
+ * The search field of the stop search. Each change of its text goes to the store; each value of
+ * the store starts a search once it has three characters, and every change stamps the time, so an
+ * answer to an older text (also one shortened below three characters) is never shown.
+ */
+@Component({
+  selector: 'kalu-traffic-node-finder',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, AutofocusDirective],
+  templateUrl: './trafficNodeFinder.html',
+  styleUrl: './trafficNodeFinder.css',
+})
+export class TrafficNodeFinderComponent implements OnInit, OnDestroy {
+  readonly placeholder = input('TRAFFIC_NODE_FINDER.INPUT_HINT');
+  readonly autoFocus = input(false);
+  readonly searchTriggered = output<boolean>();
+  readonly activeStateChanged = output<boolean>();
+
+  /** The input element, for the hosting page's outside-click test. */
+  readonly inputFieldElement = viewChild.required<ElementRef<HTMLInputElement>>('inputField');
+
+  protected readonly userInput = signal('');
+
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly destroyRef = inject(DestroyRef);
+  private lastProcessed: string | undefined;
+
+  constructor() {
+    afterNextRender(() => {
+      if (this.userInput() === '') return;
+      const timer = setTimeout(() => {
+        const field = this.inputFieldElement().nativeElement;
+        field.focus();
+        field.setSelectionRange(0, 999);
+      }, PREFILL_FOCUS_DELAY_MS);
+      this.destroyRef.onDestroy(() => clearTimeout(timer));
+    });
+  }
+
+  ngOnInit(): void {
+    this.store
+      .select(selectTrafficNodeFinderInput)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((value) => {
+        this.userInput.set(value ?? '');
+        this.processUserInput(value ?? '');
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.clearInput();
+  }
+
+  updateUserInput(text: string): void {
+    this.userInput.set(text);
+    this.store.dispatch(new UpdateTrafficNodeInput(text));
+  }
+
+  private processUserInput(value: string): void {
+    if (value === this.lastProcessed) return;
+    this.lastProcessed = value;
+    // Every change is stamped, also one below the search length, so a late answer to the longer
+    // text that came before is dropped.
+    this.store.dispatch(new SetTrafficNodeFinderTimestamp(nextSearchMoment()));
+    if (value.trim().length >= MIN_SEARCH_LENGTH) {
+      this.store.dispatch(new FetchTrafficNodes(value));
+      this.searchTriggered.emit(true);
+    } else {
+      this.store.dispatch(new ClearTrafficNodeResults());
+    }
+  }
+
+  enterPressed(event: Event): void {
+    event.preventDefault();
+    this.store.dispatch(new BroadcastGlobalEvent(CUSTOM_EVENTS.CHOOSE_TRAFFIC_NODE_RESULT));
+    this.store.dispatch(new ClearGlobalEvent());
+  }
+
+  onFocus(): void {
+    this.store.dispatch(new HideTabBar());
+    this.activeStateChanged.emit(true);
+  }
+
+  onBlur(): void {
+    this.store.dispatch(new ShowTabBar());
+  }
+
+  clearInputOnClick(): void {
+    this.store
+      .select(selectLastNodeFinderBoxAction)
+      .pipe(take(1))
+      .subscribe((type) => {
+        if (type === SearchActionTypes.UPDATE_ORIGIN) this.store.dispatch(new ClearSearchOrigin());
+        else if (type === SearchActionTypes.UPDATE_VIA) this.store.dispatch(new ClearSearchVia());
+        else if (type === SearchActionTypes.UPDATE_DESTINATION) this.store.dispatch(new ClearSearchDestination());
+      });
+    this.clearInput();
+    this.inputFieldElement().nativeElement.focus();
+  }
+
+  clearInput(): void {
+    this.store.dispatch(new ClearTrafficNodeInput());
+    this.store.dispatch(new SetTrafficNodeFinderTimestamp(nextSearchMoment()));
+    this.store.dispatch(new ClearTrafficNodeResults());
+    this.store.dispatch(new RemoveSpinner(SPINNER_TYPE.TRAFFIC_NODE_SEARCH));
+  }
+}
