@@ -73,6 +73,12 @@ export const NAMED_ICONS: Readonly<Record<string, IconSource>> = {
   'icon-location': s('location_on'),
   'icon-paperclip': s('attach_file'),
   'icon-chevron-right': s('chevron_right'),
+  // Date-time picker and search slots
+  'icon-arrow-left': s('arrow_back'),
+  'icon-arrow-right': s('arrow_forward'),
+  'icon-arrow-up': s('arrow_upward'),
+  'icon-arrow-down': s('arrow_downward'),
+  'icon-switch': s('swap_vert'),
   // Ticket shop pages
   'icon-vendor-logo': s('storefront'),
   'icon-euro-ticket': s('euro'),

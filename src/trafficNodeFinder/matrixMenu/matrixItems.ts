@@ -30,10 +30,8 @@ const ITEM_TEMPLATE = `
     <span class="MatrixMenu__itemLabel">{{ label() | translate }}</span>
   </button>`;
 
-const ITEM_STYLES = `
-  .MatrixMenu__item { display: flex; flex-direction: column; align-items: center; width: 60px; min-height: 44px; }
-  .MatrixMenu__itemLabel { font-size: 0.75em; text-align: center; }
-`;
+// The items' styles (matrixItem.css) load with the global sheet: ten components sharing one inline
+// sheet kept the builder's style compiler from finishing.
 
 
 /** What every item shares: the store and a tap that does not reach the row beneath. */
@@ -58,7 +56,7 @@ abstract class MatrixItem {
   }
 }
 
-@Component({ selector: 'kalu-matrix-item-set-as-favorite', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE, styles: [ITEM_STYLES] })
+@Component({ selector: 'kalu-matrix-item-set-as-favorite', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
 export class MatrixItemSetAsFavoriteComponent extends MatrixItem {
   readonly trafficNode = input.required<TrafficNode>();
   private readonly favorites = this.store.selectSignal(selectPointFavorites);
@@ -71,7 +69,7 @@ export class MatrixItemSetAsFavoriteComponent extends MatrixItem {
   }
 }
 
-@Component({ selector: 'kalu-matrix-item-set-as-origin', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE, styles: [ITEM_STYLES] })
+@Component({ selector: 'kalu-matrix-item-set-as-origin', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
 export class MatrixItemSetAsOriginComponent extends MatrixItem {
   readonly trafficNode = input.required<TrafficNode>();
   readonly iconClass = () => 'icon-matrix-origin';
@@ -82,7 +80,7 @@ export class MatrixItemSetAsOriginComponent extends MatrixItem {
   }
 }
 
-@Component({ selector: 'kalu-matrix-item-set-as-destination', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE, styles: [ITEM_STYLES] })
+@Component({ selector: 'kalu-matrix-item-set-as-destination', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
 export class MatrixItemSetAsDestinationComponent extends MatrixItem {
   readonly trafficNode = input.required<TrafficNode>();
   readonly iconClass = () => 'icon-matrix-destination';
@@ -93,7 +91,7 @@ export class MatrixItemSetAsDestinationComponent extends MatrixItem {
   }
 }
 
-@Component({ selector: 'kalu-matrix-item-share', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE, styles: [ITEM_STYLES] })
+@Component({ selector: 'kalu-matrix-item-share', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
 export class MatrixItemShareComponent extends MatrixItem {
   readonly trafficNode = input.required<TrafficNode>();
   readonly sharingLink = output<string>();
@@ -108,7 +106,7 @@ export class MatrixItemShareComponent extends MatrixItem {
   }
 }
 
-@Component({ selector: 'kalu-matrix-item-streetview', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE, styles: [ITEM_STYLES] })
+@Component({ selector: 'kalu-matrix-item-streetview', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
 export class MatrixItemStreetViewComponent extends MatrixItem {
   readonly trafficNode = input.required<TrafficNode>();
   readonly iconClass = () => 'icon-matrix-streetview';
@@ -122,7 +120,7 @@ export class MatrixItemStreetViewComponent extends MatrixItem {
 /** Zoom of the map opened on a stop. */
 export const STOP_MAP_ZOOM = 17;
 
-@Component({ selector: 'kalu-matrix-item-show-on-map', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE, styles: [ITEM_STYLES] })
+@Component({ selector: 'kalu-matrix-item-show-on-map', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
 export class MatrixItemShowOnMapComponent extends MatrixItem {
   readonly trafficNode = input.required<TrafficNode>();
   readonly iconClass = () => 'icon-matrix-map';
@@ -135,7 +133,7 @@ export class MatrixItemShowOnMapComponent extends MatrixItem {
 
 export const TIMETABLE_RESULTS_ROUTE = '/timetables/results';
 
-@Component({ selector: 'kalu-matrix-item-show-departures', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE, styles: [ITEM_STYLES] })
+@Component({ selector: 'kalu-matrix-item-show-departures', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
 export class MatrixItemShowDeparturesComponent extends MatrixItem {
   readonly trafficNode = input.required<TrafficNode>();
   readonly dateOfSelectedTrafficNode = input<Date | undefined>(undefined);
@@ -157,7 +155,7 @@ export class MatrixItemShowDeparturesComponent extends MatrixItem {
   }
 }
 
-@Component({ selector: 'kalu-matrix-item-subscription', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE, styles: [ITEM_STYLES] })
+@Component({ selector: 'kalu-matrix-item-subscription', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
 export class MatrixItemSubscriptionComponent extends MatrixItem {
   readonly lineToSubscribe = input.required<Line>();
   private readonly translate = inject(TranslateService);
@@ -174,7 +172,7 @@ export class MatrixItemSubscriptionComponent extends MatrixItem {
   }
 }
 
-@Component({ selector: 'kalu-matrix-item-departures-from-line', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE, styles: [ITEM_STYLES] })
+@Component({ selector: 'kalu-matrix-item-departures-from-line', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
 export class MatrixItemDeparturesFromLineComponent extends MatrixItem {
   readonly timetableEvent = input.required<TimetableEvent>();
   readonly stopForRequest = input.required<TrafficNode>();
@@ -201,7 +199,7 @@ export class MatrixItemDeparturesFromLineComponent extends MatrixItem {
   }
 }
 
-@Component({ selector: 'kalu-matrix-item-prev-next-move', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE, styles: [ITEM_STYLES] })
+@Component({ selector: 'kalu-matrix-item-prev-next-move', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
 export class MatrixItemPrevNextMoveComponent extends MatrixItem {
   readonly fetchPrevious = input(false);
   readonly connection = input.required<Connection>();
