@@ -32,7 +32,6 @@ import { timetablesInitialState } from '../../timetables/store/timetables.state'
 import { trafficNodeFinderInitialState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
 import type { PopupMessage } from '../store/actions/popupMessages.actions';
 import type { ServerTime } from '../store/actions/serverTime.actions';
-import { startLegacyMigration } from './legacyMigration';
 import type { KeyValueReader } from './objectStorage';
 import type { PersistedStateKey } from './persistedKeys';
 import { stripUnderscoreKeys } from './stripUnderscoreKeys';
@@ -56,12 +55,10 @@ export function hasMissingDefaultKeys(value: unknown, template: object): boolean
  * keeps the value it has) and named on the console, without the text.
  */
 export function rehydrateState(storage: KeyValueReader | undefined, keys: readonly PersistedStateKey[]): RevivedSlices {
-  const migration = startLegacyMigration();
   const result: RevivedSlices = {};
   for (const key of keys) {
     try {
-      if (migration?.migrates(key)) result[key] = migration.migrate(key);
-      else if (key === 'isDataRehydrated') result[key] = true;
+      if (key === 'isDataRehydrated') result[key] = true;
       else result[key] = reviveText(REVIVAL_RULES[key], storage ? storage.getItem(key) : null);
     } catch {
       console.error(`Error while rehydrating ${key}, using default state`);

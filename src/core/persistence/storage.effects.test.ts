@@ -7,6 +7,8 @@ import { REHYDRATE } from '../store/actions/rehydrate.actions';
 import { SetServerTime } from '../store/actions/serverTime.actions';
 import type { AppState } from '../store/appState';
 import { rootReducers } from '../store/rootReducers';
+import { MOT_TYPE } from '@transit';
+import { LEGACY_KEPT_ASIDE_ENTRY } from './legacyMigration';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS, type StoredTexts } from './persistedKeys';
 import { rehydrationMetaReducer } from './rehydration.metaReducer';
 import { SerializationService } from './serialization.service';
@@ -111,5 +113,68 @@ describe('StorageEffects', () => {
     await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
     expect(serialization.save).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledWith('The early copy of the state could not be saved:', expect.any(DOMException));
+  });
+
+  describe('with the data of the previous app version', () => {
+    const OLD_ENTRIES = {
+      'ngStorage-motConnection': JSON.stringify([{ id: 'Tram', checked: true }, { id: 'RegioBus', checked: true }]),
+      'ngStorage-readChanges': JSON.stringify(['D2', 'D3']),
+      'ngStorage-favoriteStops': '{broken',
+      'ngStorage-somethingElse': '"untouched"',
+    };
+    const oldEntries = () => Object.keys(localStorage).filter((key) => key.startsWith('ngStorage-')).sort();
+    const seed = () => Object.entries(OLD_ENTRIES).forEach(([key, value]) => localStorage.setItem(key, value));
+    // The conversion is a chunk of its own, loaded only on a device with old entries.
+    const converted = async () => {
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+
+    it('rehydrates with the converted slices, saves them at once and only then removes the old entries', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      seed();
+      let commit!: () => void;
+      const { serialization, state } = await setup((memory) => {
+        memory.loaded = { markedAsRead: '["D1"]', favoriteTimetablesSearchSettings: '[{"label":"Büro"}]' };
+        memory.save.mockImplementation(() => new Promise<undefined>((resolve) => (commit = () => resolve(undefined))));
+      });
+      await converted();
+      const rehydrated = await state();
+      expect(rehydrated.connectionsMotFilter).toEqual([MOT_TYPE.TRAM, MOT_TYPE.BUS]);
+      expect(rehydrated.markedAsRead).toEqual(['D2', 'D3']);
+      // The broken entry's slice keeps its stored value, and the failure is named.
+      expect(rehydrated.favoriteTimetablesSearchSettings.map((favorite) => favorite.label)).toEqual(['Büro']);
+      expect(error).toHaveBeenCalledWith('Error while rehydrating favoriteTimetablesSearchSettings, using default state');
+
+      await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+      expect(serialization.save).toHaveBeenCalledTimes(1);
+      expect(serialization.save.mock.calls[0][0]['connectionsMotFilter']).toBe(JSON.stringify([MOT_TYPE.TRAM, MOT_TYPE.BUS]));
+      // Until the device database has the slices, a closed app loses nothing.
+      expect(oldEntries()).toEqual(Object.keys(OLD_ENTRIES).sort());
+
+      commit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(oldEntries()).toEqual(['ngStorage-somethingElse']);
+      expect(JSON.parse(localStorage.getItem(LEGACY_KEPT_ASIDE_ENTRY) ?? '{}')).toEqual({ 'ngStorage-favoriteStops': '{broken' });
+    });
+
+    it('keeps the old entries when the save fails, so the next start converts them again', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      seed();
+      const { serialization } = await setup((memory) => memory.save.mockRejectedValue(new Error('disk full')));
+      await converted();
+      await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+      expect(serialization.save).toHaveBeenCalledTimes(1);
+      expect(oldEntries()).toEqual(Object.keys(OLD_ENTRIES).sort());
+    });
+
+    it('converts nothing and touches no old entry on a device without the trigger entry', async () => {
+      localStorage.setItem('ngStorage-readChanges', '["D9"]');
+      const { serialization, state } = await setup();
+      expect((await state()).markedAsRead).toEqual(['D1']);
+      await vi.advanceTimersByTimeAsync(5 * SAVE_DELAY_MS);
+      expect(serialization.save).not.toHaveBeenCalled();
+      expect(localStorage.getItem('ngStorage-readChanges')).toBe('["D9"]');
+    });
   });
 });

@@ -1,10 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Actions, ROOT_EFFECTS_INIT, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { concatMap, debounceTime, distinctUntilChanged, filter, map, shareReplay, skip, switchMap, take } from 'rxjs';
+import { ErrorLoggingService } from '../logging/errorLogging.service';
 import { Rehydrate } from '../store/actions/rehydrate.actions';
 import type { AppState } from '../store/appState';
 import { KeyValueStoreSerialization } from './keyValueStoreSerialization';
+import { commitLegacyMigration, legacyMigrationDue, legacyStore, prepareLegacyMigration, type PendingLegacyMigration } from './legacyMigration';
 import { ObjectStorage } from './objectStorage';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS, type PersistedStateKey, type StoredTexts } from './persistedKeys';
 import { SerializationService } from './serialization.service';
@@ -22,10 +24,18 @@ export function stateTexts(state: AppState, keys: readonly PersistedStateKey[]):
   return texts.record;
 }
 
+/** Log code of an old entry of the previous app generation that could not be converted. */
+export const LEGACY_MIGRATION_FAILED_CODE = 'LegacyMigrationFailed';
+
 /**
  * Loads the stored slices once at start and hands them to the store, then saves them after every
  * change of the store once it has been quiet for `SAVE_DELAY_MS`: all stored slices through the
  * persistence service and the early copy of four slices in the browser key-value store.
+ *
+ * On a device that still holds the previous generation's entries, the loaded slices are handed
+ * over with the converted ones in their place; the rehydrated state is then saved at once, and
+ * the old entries are removed only after that save has committed, so closing the app before it
+ * loses nothing (the next start converts again).
  */
 @Injectable()
 export class StorageEffects {
@@ -33,6 +43,8 @@ export class StorageEffects {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly serialization = inject(SerializationService);
   private readonly earlyCopy = new KeyValueStoreSerialization();
+  private readonly injector = inject(Injector);
+  private pendingMigration: PendingLegacyMigration | undefined;
 
   /** Loads once, on the first start of the effects, and hands the loaded texts to the store. */
   readonly initState$ = createEffect(() =>
@@ -53,8 +65,8 @@ export class StorageEffects {
           this.store.pipe(
             filter((state) => state.isDataRehydrated),
             distinctUntilChanged(),
-            // The rehydrated state itself needs no save.
-            skip(1),
+            // The rehydrated state itself needs no save, unless it holds migrated slices.
+            skip(this.pendingMigration ? 0 : 1),
           ),
         ),
         debounceTime(SAVE_DELAY_MS),
@@ -65,12 +77,26 @@ export class StorageEffects {
   );
 
   private async loadStoredTexts(): Promise<StoredTexts> {
+    let texts: StoredTexts;
     try {
-      return await this.serialization.load(PERSISTED_STATE_KEYS);
+      texts = await this.serialization.load(PERSISTED_STATE_KEYS);
     } catch (error) {
       console.error('The stored state could not be loaded, starting with the initial state:', error);
       return {};
     }
+    const store = legacyStore();
+    if (!store || !legacyMigrationDue(store)) return texts;
+    try {
+      this.pendingMigration = await prepareLegacyMigration(store, texts);
+    } catch (error) {
+      console.error('The data of the previous app version could not be converted:', error);
+      return texts;
+    }
+    for (const { entry, key } of this.pendingMigration.failed) {
+      console.error(`Error while rehydrating ${key}, using default state`);
+      this.injector.get(ErrorLoggingService, null)?.logError(LEGACY_MIGRATION_FAILED_CODE, entry);
+    }
+    return this.pendingMigration.merged;
   }
 
   private async writeState(state: AppState): Promise<void> {
@@ -86,6 +112,19 @@ export class StorageEffects {
     }
     const [stored, early] = await Promise.allSettled(saves);
     if (stored.status === 'rejected') console.error('The state could not be saved:', stored.reason);
+    else if (this.pendingMigration) this.finishMigration(this.pendingMigration);
     if (early.status === 'rejected') console.error('The early copy of the state could not be saved:', early.reason);
+  }
+
+  /** The migrated slices are on the device: the old entries can go. */
+  private finishMigration(migration: PendingLegacyMigration): void {
+    this.pendingMigration = undefined;
+    const store = legacyStore();
+    if (!store) return;
+    try {
+      commitLegacyMigration(store, migration);
+    } catch (error) {
+      console.error('The entries of the previous app version could not be removed:', error);
+    }
   }
 }
