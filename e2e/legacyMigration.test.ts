@@ -56,7 +56,8 @@ const EXPECTED = {
   ],
   memoTrips: [['legacy-route-1', 230, 2]],
   mapPositions: [
-    ['Markt', 0, 16],
+    // The old city map opens on this app's city map.
+    ['Markt', 3, 16],
     ['Netzplan Mitte', 1, 2],
   ],
   subscribedLines: ['tbb-s1', 'rvt-510'],

@@ -11,6 +11,7 @@ import {
   TRANSPORTATION_CATEGORY,
   WALKING_SPEED,
 } from '@transit';
+import { MAP_LAYER_OPTIONS } from '../../../map/store/map.state';
 import { convertLegacyEntries, mapPositionOf, mobilityPreferencesOf, motFilterOf } from './legacyEntries';
 import { LegacyStorageMatcher, centsOf, nodeTypeOf } from './legacyStorageMatcher';
 
@@ -103,7 +104,7 @@ describe('legacy places', () => {
   });
 
   it.each([
-    ['the city map', { Name: 'Markt', lat: 5542014.0, lng: 4312574.4, baselayer: 0, zoom: 5 }, 0, 13, MAP_PROJECTION.WGS84],
+    ['the city map', { Name: 'Markt', lat: 5542014.0, lng: 4312574.4, baselayer: 0, zoom: 5 }, MAP_LAYER_OPTIONS.HALDENAU_OSM, 13, MAP_PROJECTION.WGS84],
     ['a network plan', { Name: 'Plan', lat: 812, lng: 455, baselayer: 1, zoom: 2 }, 1, 2, MAP_PROJECTION.GK4],
   ])('a map position on %s', (_name, old, mapType, mapZoom, projection) => {
     const position = mapPositionOf(old);

@@ -10,6 +10,7 @@ import {
   WALKING_SPEED,
   type MobilityPreferencesRecord,
 } from '@transit';
+import { MAP_LAYER_OPTIONS } from '../../../map/store/map.state';
 import type { PersistedStateKey, StoredTexts } from '../persistedKeys';
 import { LegacyStorageMatcher, checked, firstChecked, isRecord, listOf, numberOf, recordOf, textOf, wgsLocationOf } from './legacyStorageMatcher';
 
@@ -103,13 +104,24 @@ export function mobilityPreferencesOf(value: unknown): MobilityPreferencesRecord
   return preferences;
 }
 
-/** A saved map position of an old one: the city map's positions were in Gauss-Krüger and 8 zoom levels lower. */
+/** The old generation's base layer of the city map; its network plans kept the numbers this app uses. */
+const OLD_CITY_MAP_LAYER = 0;
+
+/**
+ * A saved map position of an old one. The old city map's positions were in Gauss-Krüger and 8 zoom
+ * levels lower; they open on this app's city map (whose number differs from the old one). A
+ * network plan's position keeps its plan coordinates and zoom.
+ */
 export function mapPositionOf(entry: unknown) {
   const old = recordOf(entry);
-  const mapType = numberOf(old['baselayer']);
-  const onCityMap = mapType === 0;
+  const baseLayer = numberOf(old['baselayer']);
+  const onCityMap = baseLayer === OLD_CITY_MAP_LAYER;
   const location = onCityMap ? wgsLocationOf(old['lat'], old['lng']) : { latitude: numberOf(old['lat']), longitude: numberOf(old['lng']), projection: MAP_PROJECTION.GK4 };
-  return { node: { name: textOf(old['Name']), location }, mapType, mapZoom: numberOf(old['zoom']) + (onCityMap ? 8 : 0) };
+  return {
+    node: { name: textOf(old['Name']), location },
+    mapType: onCityMap ? MAP_LAYER_OPTIONS.HALDENAU_OSM : baseLayer,
+    mapZoom: numberOf(old['zoom']) + (onCityMap ? 8 : 0),
+  };
 }
 
 /** The old entries and their slices, in the order of the stored slices. */
