@@ -4,7 +4,6 @@ import { TicketingService } from '../../shop/ticketing/ticketing.service';
 import { HomepageComponent, ProfileMemoComponent, ProfileSettingsComponent } from '../../homepage/homepage.placeholders';
 import { MapPageComponent } from '../../map/map.placeholders';
 import { AppComponent } from '../appComponent/app.component';
-import { SharingReceiverComponent } from '../sharingReceiver/sharingReceiver.component';
 import { testHooksEnabled } from '../../core/config/testBuild';
 import { HomepageRedirectGuard } from './homepageRedirect.guard';
 
@@ -51,7 +50,11 @@ export const appRoutes: Routes = [
     canMatch: [testHooksEnabled],
     loadChildren: () => import('../../trafficNodeFinder/contextMenuHost/contextMenuHost.module').then((m) => m.TestHostsModule),
   },
-  { path: ':sharingHash', component: SharingReceiverComponent, pathMatch: 'full' },
+  {
+    path: ':sharingHash',
+    pathMatch: 'full',
+    loadComponent: () => import('../sharingReceiver/sharingReceiver.component').then((m) => m.SharingReceiverComponent),
+  },
   { path: '', component: AppComponent, pathMatch: 'full', canActivate: [HomepageRedirectGuard] },
   { path: '**', component: AppComponent, pathMatch: 'full', canActivate: [HomepageRedirectGuard] },
 ];

@@ -1,21 +1,187 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild, type TemplateRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { map } from 'rxjs';
-import { PlaceholderPageComponent } from '../placeholder/placeholderPage';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { APP_EVENTS, Location, MAP_PROJECTION, TrafficNode, TRAFFICNODE_SOURCE, type Disruption } from '@transit';
+import { firstValueFrom, map } from 'rxjs';
+import { SharingService } from '../../core/sharing/sharing.service';
+import { BroadcastGlobalEvent } from '../../core/store/actions/globalEvent.actions';
+import { AddPopupMessages } from '../../core/store/actions/popupMessages.actions';
+import { RouterGo } from '../../core/store/actions/router.actions';
+import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
+import { SetToast } from '../../core/store/actions/toast.actions';
+import type { AppState } from '../../core/store/appState';
+import { SetTimetablesMots } from '../../homepage/store/preferences.actions';
+import {
+  ClearMapConnections,
+  ClearMapLinearDistance,
+  ResetMap,
+  SetBaseMapLayer,
+  SetMapCenter,
+  SetMapLinearDistance,
+  ToggleMapNodeType,
+} from '../../map/store/map.actions';
+import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../map/store/map.state';
+import { BuyTicketFromSharedTicket } from '../../shop/store/ticketShop.actions';
+import { ClearTimetablesResults, UpdateTimetableSearchNode } from '../../timetables/store/timetables.actions';
+import { ChangeDateTimeSelection, ChangeTimeUsage } from '../../trafficNodeFinder/store/dateTimePicker.actions';
+import { UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
+import { LazyDialog } from '../dialogs/lazyDialog';
+import { readSharedContent, SharedContentRefused, type ReceivedContent, type RefusalReason } from './sharedContent';
+import { addSharedContentTexts } from './sharedContentTexts';
+
+/** The three network plans open from fixed addresses, centred in their own pixel systems. */
+export const NETWORK_MAP_HASHES: Readonly<Record<string, { latitude: number; longitude: number; layer: MAP_LAYER_OPTIONS }>> = {
+  'kxr-networkmap': { latitude: 2300, longitude: 3656, layer: MAP_LAYER_OPTIONS.HALDENAU_NETWORK },
+  'qtm-networkmap': { latitude: 2300, longitude: 3656, layer: MAP_LAYER_OPTIONS.QTM_NETWORK },
+  'wqz-networkmap': { latitude: 1150, longitude: 1000, layer: MAP_LAYER_OPTIONS.WQZ_NETWORK },
+};
+
+/** What shared content would replace of the user's own data, for the question before it does. */
+export interface Replacement {
+  /** Translation key of the dialog's text. */
+  text: string;
+  /** Translation keys of what is replaced, listed in the dialog. */
+  items: string[];
+  params?: Record<string, unknown>;
+}
 
 /**
- * Placeholder of the share receiver, which opens shared content by its hash; until it is built it
- * only shows the hash it was opened with.
+ * Opens shared content by its hash: fetches it from the app backend, checks it, writes it into
+ * the slices of the page it was shared from and goes there. Content that would replace the user's
+ * own data does so only after the user agrees. Anything unreadable, unknown or gone leads to the
+ * start page with a message.
  */
 @Component({
   selector: 'kalu-sharing-receiver',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderPageComponent],
-  template: `<kalu-placeholder-page name="SharingReceiverComponent" /><p class="SharingReceiver__hash">{{ hash() }}</p>`,
+  imports: [TranslatePipe],
+  templateUrl: './sharingReceiver.html',
+  styleUrl: './sharingReceiver.css',
 })
 export class SharingReceiverComponent {
-  readonly hash = toSignal(inject(ActivatedRoute).paramMap.pipe(map((params) => params.get('sharingHash') ?? '')), {
-    initialValue: '',
-  });
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly sharing = inject(SharingService);
+  private readonly dialogs = inject(LazyDialog);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly replaceTemplate = viewChild.required<TemplateRef<unknown>>('replaceDialog');
+  protected readonly replacement = signal<Replacement | undefined>(undefined);
+  private answer: ((agreed: boolean) => void) | undefined;
+
+  constructor() {
+    addSharedContentTexts(this.translate);
+    inject(ActivatedRoute)
+      .paramMap.pipe(
+        map((params) => params.get('sharingHash')),
+        takeUntilDestroyed(),
+      )
+      .subscribe((hash) => void this.receive(hash));
+  }
+
+  private async receive(hash: string | null): Promise<void> {
+    if (!hash) {
+      this.store.dispatch(new RouterGo({ path: ['/connections'] }));
+      return;
+    }
+    const plan = Object.hasOwn(NETWORK_MAP_HASHES, hash) ? NETWORK_MAP_HASHES[hash] : undefined;
+    if (plan) {
+      this.store.dispatch(new SetMapCenter(Location.factory({ latitude: plan.latitude, longitude: plan.longitude, projection: MAP_PROJECTION.GK4 }), 0));
+      this.store.dispatch(new SetBaseMapLayer(plan.layer));
+      this.store.dispatch(new RouterGo({ path: ['/map'] }));
+      return;
+    }
+    this.store.dispatch(new SetSpinner(SPINNER_TYPE.SHARING_REQUEST));
+    let content: ReceivedContent;
+    try {
+      const shared = await firstValueFrom(this.sharing.receiveData(hash)).finally(() => this.store.dispatch(new RemoveSpinner(SPINNER_TYPE.SHARING_REQUEST)));
+      content = readSharedContent(shared.type, shared.shared_data);
+    } catch (failure) {
+      this.refused(failure);
+      return;
+    }
+    await this.open(content);
+  }
+
+  /** Writes checked content into its slices and goes to its page. */
+  private async open(content: ReceivedContent): Promise<void> {
+    switch (content.type) {
+      case 'timetable': {
+        const { timetable } = content;
+        const node = TrafficNode.factory(timetable.stop);
+        this.store.dispatch(new ClearTimetablesResults());
+        this.store.dispatch(new ChangeTimeUsage(timetable.arrivalTime));
+        this.store.dispatch(new ChangeDateTimeSelection(timetable.date));
+        this.store.dispatch(new UpdateSearchOrigin(node, TRAFFICNODE_SOURCE.ANY));
+        this.store.dispatch(new UpdateTimetableSearchNode(node));
+        this.store.dispatch(new SetTimetablesMots(timetable.mots));
+        this.store.dispatch(new RouterGo({ path: ['/timetables/results'] }));
+        return;
+      }
+      case 'traffic_node': {
+        const node = TrafficNode.factory(content.stop);
+        this.store.dispatch(new ClearMapLinearDistance());
+        this.store.dispatch(new ResetMap());
+        this.store.dispatch(new ClearMapConnections());
+        this.store.dispatch(new SetMapLinearDistance([node]));
+        this.store.dispatch(new RouterGo({ path: ['/map'] }));
+        this.store.dispatch(new SetMapCenter(node.location, 18));
+        return;
+      }
+      case 'map': {
+        const { section } = content;
+        this.store.dispatch(new SetMapCenter(Location.factory(section.mapCenter), section.mapZoom));
+        this.store.dispatch(new RouterGo({ path: ['/map'] }));
+        this.store.dispatch(new SetBaseMapLayer(section.mapType));
+        if (section.grid) this.store.dispatch(new BroadcastGlobalEvent(APP_EVENTS.SHOW_INFORMATION));
+        for (const layer of section.marker) {
+          if (layer !== POINT_LAYER_OPTIONS.STOPS) this.store.dispatch(new ToggleMapNodeType(layer));
+        }
+        return;
+      }
+      case 'banner':
+        this.store.dispatch(new RouterGo({ path: ['/homepage'] }));
+        // Shown like every popup message: its markup passes the sanitiser.
+        this.store.dispatch(new AddPopupMessages([content.message as unknown as Disruption], true));
+        return;
+      case 'ticket':
+        this.store.dispatch(new BuyTicketFromSharedTicket(content.handover));
+        this.store.dispatch(new RouterGo({ path: ['shop/tickets'] }));
+        return;
+      default:
+        this.refused(new SharedContentRefused('UNKNOWN_TYPE', `No receiver for ${content.type}`));
+    }
+  }
+
+  /**
+   * Asks whether shared content may replace the user's own data; resolves true only on the
+   * user's yes. Declining, Escape or the backdrop keep everything.
+   */
+  protected async agrees(replacement: Replacement): Promise<boolean> {
+    this.replacement.set(replacement);
+    const decision = new Promise<boolean>((resolve) => (this.answer = resolve));
+    const dialog = await this.dialogs.open(this.replaceTemplate(), { ariaLabelledBy: 'sharedReplaceHeader' });
+    this.destroyRef.onDestroy(() => dialog.close());
+    void dialog.closed.then(() => this.answer?.(false));
+    const agreed = await decision;
+    this.answer = undefined;
+    dialog.close();
+    if (!agreed) {
+      this.store.dispatch(new SetToast({ message: this.translate.instant('SHARED_CONTENT.KEPT') }));
+      this.store.dispatch(new RouterGo({ path: ['/homepage'] }));
+    }
+    return agreed;
+  }
+
+  protected decide(agreed: boolean): void {
+    this.answer?.(agreed);
+  }
+
+  private refused(failure: unknown): void {
+    console.error('Shared content was not opened:', failure instanceof Error ? failure.message : failure);
+    const reason: RefusalReason | 'GONE' = failure instanceof SharedContentRefused ? failure.reason : 'GONE';
+    this.store.dispatch(new RouterGo({ path: ['/homepage'] }));
+    this.store.dispatch(new SetToast({ message: this.translate.instant(`SHARED_CONTENT.${reason}`) }));
+  }
 }
