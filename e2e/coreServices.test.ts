@@ -37,9 +37,9 @@ test('a shared payload gives a link whose hash fetches the same payload, and the
   const received = await page.evaluate((key) => (window as unknown as ServiceHooks).__kaluTestHooks.receiveData(key), hash);
   expect(received).toEqual({ type: 'traffic_node', shared_data: JSON.stringify(payload) });
 
+  // The link opens the app on the hash, whose receiver shows the shared stop on the map.
   await page.goto(link);
-  await expect(page).toHaveURL(new RegExp(`/#/${hash}$`));
-  await expect(page.locator('.SharingReceiver__hash')).toHaveText(hash);
+  await expect(page).toHaveURL(/#\/map$/);
 });
 
 test('an unknown hash and a hash of another form fail with a readable text', async ({ page, controls }) => {

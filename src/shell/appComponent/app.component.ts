@@ -101,6 +101,7 @@ export class AppComponent implements AfterViewInit {
   private readonly profileLoginExpiredModal = viewChild.required<TemplateRef<unknown>>('profileLoginExpiredModal');
   private readonly sharingModal = viewChild.required<TemplateRef<unknown>>('sharingModal');
   private readonly openDialogs = new Map<DialogName, OpenDialog>();
+  private readonly openingDialogs = new Set<DialogName>();
 
   constructor() {
     void registerDictionaries(this.translate);
@@ -198,14 +199,21 @@ export class AppComponent implements AfterViewInit {
   }
 
   private async openDialog(name: DialogName): Promise<void> {
-    if (this.openDialogs.has(name)) return;
+    // The dialog code loads on first use: a second call while it loads opens no second dialog.
+    if (this.openDialogs.has(name) || this.openingDialogs.has(name)) return;
+    this.openingDialogs.add(name);
     const templates: Record<DialogName, () => TemplateRef<unknown>> = {
       noLocationPermission: this.noLocationPermissionModal,
       profileLoginExpired: this.profileLoginExpiredModal,
       popupMessage: this.popupMessageModal,
       sharing: this.sharingModal,
     };
-    const dialog = await this.dialogs.open(templates[name](), { ariaLabelledBy: `${name}Header` });
+    let dialog: OpenDialog;
+    try {
+      dialog = await this.dialogs.open(templates[name](), { ariaLabelledBy: `${name}Header` });
+    } finally {
+      this.openingDialogs.delete(name);
+    }
     this.openDialogs.set(name, dialog);
     void dialog.closed.then(() => {
       if (this.openDialogs.get(name) !== dialog) return;

@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_EVENTS, Location, MAP_PROJECTION, TrafficNode, TRAFFICNODE_SOURCE, type Disruption } from '@transit';
-import { firstValueFrom, map } from 'rxjs';
+import { filter, firstValueFrom, map } from 'rxjs';
 import { SharingService } from '../../core/sharing/sharing.service';
 import { BroadcastGlobalEvent } from '../../core/store/actions/globalEvent.actions';
 import { AddPopupMessages } from '../../core/store/actions/popupMessages.actions';
@@ -87,6 +87,7 @@ export class SharingReceiverComponent {
     }
     const plan = Object.hasOwn(NETWORK_MAP_HASHES, hash) ? NETWORK_MAP_HASHES[hash] : undefined;
     if (plan) {
+      await firstValueFrom(this.store.select((state) => state.isDataRehydrated).pipe(filter(Boolean)));
       this.store.dispatch(new SetMapCenter(Location.factory({ latitude: plan.latitude, longitude: plan.longitude, projection: MAP_PROJECTION.GK4 }), 0));
       this.store.dispatch(new SetBaseMapLayer(plan.layer));
       this.store.dispatch(new RouterGo({ path: ['/map'] }));
@@ -101,6 +102,8 @@ export class SharingReceiverComponent {
       this.refused(failure);
       return;
     }
+    // The stored slices are loaded first, so that their late arrival overwrites nothing shared.
+    await firstValueFrom(this.store.select((state) => state.isDataRehydrated).pipe(filter(Boolean)));
     await this.open(content);
   }
 

@@ -1,0 +1,100 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, storeState, test } from './support/fixtures';
+
+// Shares are made here as another device makes them: stored on the app backend, opened by link.
+
+type Loose = Record<string, unknown>;
+const field = (value: unknown, name: string): unknown => (value as Loose | undefined)?.[name] ?? (value as Loose | undefined)?.[`_${name}`];
+
+async function shareFromAnotherDevice(request: APIRequestContext, type: string, payload: unknown, raw?: string): Promise<string> {
+  const reply = await request.post('/share', { data: { type, shared_data: raw ?? JSON.stringify(payload), date: new Date().toISOString() } });
+  expect(reply.status()).toBe(200);
+  return ((await reply.json()) as { data: { hash: string } }).data.hash;
+}
+
+async function openShareLink(page: Page, hash: string): Promise<void> {
+  await page.goto(`/shared/${hash}`);
+}
+
+const MARKT = { _id: 'hal-markt', _name: 'Markt', _city: 'Haldenau', _type: 1, _location: { _latitude: 49.985, _longitude: 9.385, _projection: 0 } };
+const toast = (page: Page) => page.locator('.toastContainer');
+
+test.describe('share links', () => {
+  test('a network plan address centres its plan without asking the backend', async ({ page, controls }) => {
+    await page.goto('/#/qtm-networkmap');
+    await expect(page).toHaveURL(/#\/map$/);
+    const state = await storeState<Loose>(page);
+    expect(state['mapActiveMapLayer']).toBe(1);
+    expect(field(state['mapBounds'], 'zoom')).toBe(0);
+    expect([field(field(state['mapBounds'], 'center'), 'latitude'), field(field(state['mapBounds'], 'center'), 'longitude')]).toEqual([2300, 3656]);
+    expect((await controls.requests('share.fetch')).length).toBe(0);
+  });
+
+  test('a shared departures search opens the departures of its stop at its time, as arrivals', async ({ page, request }) => {
+    const hash = await shareFromAnotherDevice(request, 'timetable', { stop: MARKT, date: '2026-12-28T07:10:00.000Z', arrivalTime: true, mots: [1, 2] });
+    await openShareLink(page, hash);
+    await expect(page).toHaveURL(/#\/timetables\/results$/);
+    const state = await storeState<Loose>(page);
+    expect(field(state['currentTimetableSearchNode'], 'id')).toBe('hal-markt');
+    expect(state['timetablesMotFilter']).toEqual([1, 2]);
+    expect(state['dateTimePickerSelection']).toMatchObject({ timeIsArrivalTime: true, date: '2026-12-28T07:10:00.000Z' });
+  });
+
+  test('a shared stop opens the map on the stop, drawn as the only linked place', async ({ page, request }) => {
+    const hash = await shareFromAnotherDevice(request, 'traffic_node', { stop: MARKT });
+    await openShareLink(page, hash);
+    await expect(page).toHaveURL(/#\/map$/);
+    const state = await storeState<Loose>(page);
+    expect((state['mapLinearDistance'] as unknown[]).map((node) => field(node, 'id'))).toEqual(['hal-markt']);
+    expect(field(state['mapBounds'], 'zoom')).toBe(18);
+  });
+
+  test('a shared map section switches on its point layers and keeps the stops', async ({ page, request }) => {
+    const hash = await shareFromAnotherDevice(request, 'map', { mapCenter: { latitude: 49.98, longitude: 9.38 }, mapZoom: 15, mapType: 3, marker: [0, 2], grid: false });
+    await openShareLink(page, hash);
+    await expect(page).toHaveURL(/#\/map$/);
+    const state = await storeState<Loose>(page);
+    expect(state['mapActiveNodeTypes']).toEqual([0, 2]);
+    expect(field(state['mapBounds'], 'zoom')).toBe(15);
+  });
+
+  test('a shared message shows as a popup on the start page with its markup made harmless', async ({ page, request }) => {
+    const message = { _id: 'shared-1', _type: 7, _headers: ['Geteilter Hinweis'], _content: ['<p><b>Bitte beachten</b><img src=x onerror="window.__hit=1"></p>'] };
+    const hash = await shareFromAnotherDevice(request, 'banner', { message });
+    await openShareLink(page, hash);
+    await expect(page).toHaveURL(/#\/homepage$/);
+    const popup = page.locator('.PopupMessage');
+    await expect(popup.getByRole('heading', { name: 'Geteilter Hinweis' })).toBeVisible();
+    await expect(popup.locator('b')).toHaveText('Bitte beachten');
+    await expect(popup.locator('img[onerror]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  });
+
+  test('a shared ticket selection opens the ticket shop with it', async ({ page, request }) => {
+    const hash = await shareFromAnotherDevice(request, 'ticket', 'eyJ2IjoxfQ');
+    await openShareLink(page, hash);
+    await expect(page).toHaveURL(/#\/shop\/tickets$/);
+  });
+
+  test.describe('content that is gone or unreadable leads to the start page with a message', () => {
+    test('a hash the backend does not know', async ({ page }) => {
+      await openShareLink(page, 'AAAAAAAAAAAAAAAAAAAAAAAA');
+      await expect(page).toHaveURL(/#\/homepage$/);
+      await expect(toast(page)).toHaveText('Der geteilte Inhalt ist nicht mehr verfügbar.');
+    });
+
+    for (const [name, type, raw] of [
+      ['a map section with a map type out of range', 'map', '{"mapCenter":{"latitude":1,"longitude":1},"mapZoom":1,"mapType":42}'],
+      ['a departures search whose stop is text', 'timetable', '{"stop":"Markt","date":0,"arrivalTime":false,"mots":[]}'],
+      ['a ticket hand-over with markup', 'ticket', '"<script>alert(1)</script>"'],
+      ['a trip that is a list', 'connection', '[{"_id":"T1"}]'],
+    ]) {
+      test(name, async ({ page, request }) => {
+        const hash = await shareFromAnotherDevice(request, type, undefined, raw);
+        await openShareLink(page, hash);
+        await expect(page).toHaveURL(/#\/homepage$/);
+        await expect(toast(page)).toHaveText('Der geteilte Inhalt konnte nicht gelesen werden.');
+      });
+    }
+  });
+});
