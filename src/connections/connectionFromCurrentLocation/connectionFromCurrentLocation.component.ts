@@ -55,6 +55,7 @@ export class ConnectionFromCurrentLocationComponent implements OnDestroy {
   protected readonly spinnerColor = '#006ab3';
   protected readonly spinner = [{ type: SPINNER_TYPE.LOCATION_REQUEST, id: QUICK_TRIP_SPINNER_ID }];
 
+  protected readonly noFavorites = computed(() => ((this.favoriteTimetableSearch() as unknown[] | undefined)?.length ?? 0) === 0);
   protected readonly title = computed(() => {
     const originEmpty = this.helper.trafficNodeIsEmpty(this.originSearch().node);
     const destinationEmpty = this.helper.trafficNodeIsEmpty(this.destinationSearch().node);

@@ -93,6 +93,8 @@ export class ConnectionSearchComponent implements OnDestroy {
   protected readonly onlyItem = signal(false);
   protected readonly doAnimateAccordions = signal(false);
 
+  protected readonly favoriteCount = computed(() => (this.connectionFavoritesSettings() as unknown[] | undefined)?.length ?? 0);
+  protected readonly lastCount = computed(() => (this.lastConnectionSettings() as unknown[] | undefined)?.length ?? 0);
   protected readonly preferencesDirty = computed(() => !this.helper.areMobilityPreferencesAtDefault(this.mobilityPreferences()));
   /** The top-level groups: advanced options, favourites, last searches, by position in the slice. */
   protected readonly groups = computed(() => {
@@ -207,6 +209,10 @@ export class ConnectionSearchComponent implements OnDestroy {
 
   setRadioItemActive(values: readonly (number | boolean)[], setting: MobilitySetting): void {
     this.dispatchAll(radioChoiceActions(values, setting));
+  }
+
+  protected chooseRadioItem(item: unknown, setting: MobilitySetting): void {
+    this.setRadioItemActive((item as MobilitySettingItem).values, setting);
   }
 
   toggleCheckboxItem(setting: MobilitySetting, item: MobilitySettingItem): void {
