@@ -24,6 +24,7 @@ import { selectSearchNodes, selectTrafficNodeResultList, selectUserCoords, selec
 import { favoriteRows } from '../../trafficNodeFinder/trafficNodeFinderLists/nodeRows';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { SpinnerDirective } from '../../widgets/spinner/spinner.directive';
+import { focusPageHeading } from '../shared/focusHeading';
 import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../store/connections.actions';
 import { firstStopOf } from './quickTrip';
 
@@ -103,12 +104,7 @@ export class ConnectionFromCurrentLocationComponent implements OnDestroy {
         takeUntilDestroyed(),
       )
       .subscribe((position) => this.located(position));
-    afterNextRender(() => {
-      const heading = document.getElementById('aria-header');
-      if (!heading) return;
-      heading.tabIndex = -1;
-      heading.focus({ preventScroll: true });
-    });
+    afterNextRender(() => focusPageHeading());
   }
 
   ngOnDestroy(): void {

@@ -26,6 +26,7 @@ import { ActivateViaSelection, ClearSearchVia, UpdateSearchDestination, UpdateSe
 import { selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { CheckboxComponent } from '../../widgets/checkbox/checkbox.component';
 import { RadioGroupComponent } from '../../widgets/radioGroup/radioGroup.component';
+import { focusPageHeading } from '../shared/focusHeading';
 import { SavedConnectionsListComponent } from '../savedConnectionsList/savedConnectionsList.component';
 import {
   AddLastConnectionSearch,
@@ -159,12 +160,7 @@ export class ConnectionSearchComponent implements OnDestroy {
         takeUntilDestroyed(),
       )
       .subscribe((sections) => this.mobilityItems.set(sections));
-    afterNextRender(() => {
-      const heading = document.getElementById('aria-header');
-      if (!heading) return;
-      heading.tabIndex = -1;
-      heading.focus({ preventScroll: true });
-    });
+    afterNextRender(() => focusPageHeading());
   }
 
   ngOnDestroy(): void {
