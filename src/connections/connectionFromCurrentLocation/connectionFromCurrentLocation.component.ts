@@ -21,12 +21,11 @@ import {
   UpdateSearchOrigin,
 } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
 import { selectSearchNodes, selectTrafficNodeResultList, selectUserCoords, selectUserLocation } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
-import { favoriteRows } from '../../trafficNodeFinder/trafficNodeFinderLists/nodeRows';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { SpinnerDirective } from '../../widgets/spinner/spinner.directive';
 import { focusPageHeading } from '../shared/focusHeading';
 import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../store/connections.actions';
-import { firstStopOf } from './quickTrip';
+import { firstStopOf, quickTripRows } from './quickTrip';
 
 export const QUICK_TRIP_SPINNER_ID = 'ConnectionFromCurrentLocation';
 
@@ -47,9 +46,7 @@ export class ConnectionFromCurrentLocationComponent implements OnDestroy {
   private readonly geolocationService = inject(GeolocationService);
 
   protected readonly favoriteTimetableSearch = this.store.selectSignal(selectPointFavorites);
-  protected readonly rows = computed(() =>
-    favoriteRows(this.favoriteTimetableSearch()).map((row) => ({ ...row, iconClass: row.favorite.cssClass || 'icon-favorite-star-grey' })),
-  );
+  protected readonly rows = computed(() => quickTripRows(this.favoriteTimetableSearch()));
   protected readonly originSearch = signal({ node: TrafficNode.factory({}), dataSource: TRAFFICNODE_SOURCE.ANY });
   protected readonly destinationSearch = signal({ node: TrafficNode.factory({}), dataSource: TRAFFICNODE_SOURCE.ANY });
   protected readonly showFavorites = signal(true);

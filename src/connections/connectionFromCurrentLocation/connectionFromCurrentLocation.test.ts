@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store, provideStore, type Action } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Location, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
+import { Location, PointFavorite, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
 import { of } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { RouterActionTypes } from '../../core/store/actions/router.actions';
@@ -13,7 +13,7 @@ import { FetchTrafficNodesSuccess, SearchActionTypes, TrafficNodeFinderActionTyp
 import { UpdateUserLocation, UserLocationActionTypes } from '../../trafficNodeFinder/store/userLocation.actions';
 import { ConnectionsActionTypes } from '../store/connections.actions';
 import { ConnectionFromCurrentLocationComponent } from './connectionFromCurrentLocation.component';
-import { firstStopOf } from './quickTrip';
+import { firstStopOf, quickTripRows } from './quickTrip';
 
 const position = Location.factory({ latitude: 49.98, longitude: 9.38 });
 const address = TrafficNode.factory({ id: 'adr-bahnhofstrasse-40', name: 'Bahnhofstraße 40', city: 'Haldenau', type: TRAFFICNODE_TYPE.ADDRESS, location: { latitude: 49.98, longitude: 9.38 } });
@@ -89,5 +89,16 @@ describe('the quick trip', () => {
     ['nothing', [], undefined],
   ])('the first stop of %s', (_case, places, expected) => {
     expect(firstStopOf(places)?.id).toBe(expected);
+  });
+
+  it('lists every favourite, a labelled home too, with its label over its place', () => {
+    const rows = quickTripRows([
+      PointFavorite.factory({ node: { id: 'adr-1', name: 'Seeweg 10', city: 'Haldenau' }, label: 'Zuhause', cssClass: 'icon-home' }),
+      PointFavorite.factory({ node: { id: '', name: '', city: 'Haldenau', location: { latitude: 49.98, longitude: 9.38 } } }),
+    ]);
+    expect(rows.map(({ title, subtitle, iconClass }) => [title, subtitle, iconClass])).toEqual([
+      ['Zuhause', 'Seeweg 10, Haldenau', 'icon-home'],
+      ['49.98, 9.38, Haldenau', '', 'icon-favorite-star-grey'],
+    ]);
   });
 });
