@@ -55,6 +55,9 @@ export const ADDED_KEYS: readonly { readonly key: string; readonly why: string }
   { key: 'FEEDBACK.ERRORS.FILE_TYPE_INVALID', why: 'feedback attachment of a type the contact form does not take' },
   { key: 'FEEDBACK.ERRORS.SEND_FAILED', why: 'feedback that did not reach the contact form' },
   { key: 'ERRORS.EXTERNAL_PAGE_REFUSED', why: 'in-app web page asked to frame an address outside the association web server' },
+  { key: 'CONNECTIONS.MISSING_ORIGIN', why: 'trip search started without an origin: the toast names the missing slot' },
+  { key: 'CONNECTIONS.MISSING_DESTINATION', why: 'trip search started without a destination' },
+  { key: 'CONNECTIONS.MISSING_ORIGIN_AND_DESTINATION', why: 'trip search started with both slots empty' },
 ];
 
 /** Texts that are empty on purpose: the code joins them with other texts or shows nothing. */

@@ -5,6 +5,7 @@ import { homepageReducer } from '../../homepage/store/homepage.reducer';
 import { homepageInitialState as homepage } from '../../homepage/store/homepage.state';
 import * as preferences from '../../homepage/store/preferences.reducers';
 import { mapReducers as map } from '../../map/store/map.reducers';
+import { favoriteSortModeReducer } from '../../profile/store/favoriteSortMode.reducer';
 import { feedbackReducer } from '../../profile/store/feedback.reducer';
 import { profileInitialState as profile } from '../../profile/store/profile.state';
 import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from '../../shop/store/ticketShop.reducers';
@@ -55,7 +56,7 @@ export const rootReducers: ActionReducerMap<AppState> = {
   selectedFavorite: fixed(profile.selectedFavorite),
   lastConnectionSettings: connectionReducers.lastConnectionSettingsReducer,
   favoriteConnectionSettings: connectionReducers.favoriteConnectionSettingsReducer,
-  favoriteSortMode: fixed(profile.favoriteSortMode),
+  favoriteSortMode: favoriteSortModeReducer,
   favoritesManagerAccordions: fixed(profile.favoritesManagerAccordions),
   selectedConnection: fixed(connections.selectedConnection),
   connectionSelected: fixed(connections.connectionSelected),
