@@ -1,6 +1,6 @@
 import { ApiError, ContextAwareTrafficNode, TimetableEvent, TRAFFICNODE_TYPE, TrafficNode, type TimetableRequest } from '@transit';
-import { firstValueFrom, of, throwError, toArray, type Observable } from 'rxjs';
-import { refreshedStops, shownNearbyStops, stopsWithNextEvents } from './nearbyDepartures';
+import { Subject, firstValueFrom, of, throwError, toArray, type Observable } from 'rxjs';
+import { NearbyStopsSearch, refreshedStops, shownNearbyStops, stopsWithNextEvents } from './nearbyDepartures';
 
 const stop = (id: string) => ContextAwareTrafficNode.factory({ id, name: id, type: TRAFFICNODE_TYPE.STOP, distance: 120 });
 const event = (id: string) => TimetableEvent.factory({ id });
@@ -69,5 +69,67 @@ describe('the stops near a place with their next departures', () => {
   ] as const)('%s', (_name, lists, shownCount) => {
     const stopNodes = lists.map((events, index) => ({ node: stop(`s${index}`), events: [...events] }));
     expect(shownNearbyStops(stopNodes)).toHaveLength(shownCount);
+  });
+});
+
+describe('one nearby search at a time', () => {
+  /** A facade whose stop answers the test gives, one pending answer per request. */
+  function pendingApi() {
+    const answers: { id: string; answer: Subject<ContextAwareTrafficNode[]> }[] = [];
+    return {
+      answers,
+      getStopsForCoords: (request: unknown) => {
+        const answer = new Subject<ContextAwareTrafficNode[]>();
+        answers.push({ id: (request as { id: string }).id, answer });
+        return answer;
+      },
+      getTimetableEvents: () => of([event('e')]),
+    };
+  }
+  const place = (id: string) => TrafficNode.factory({ id, name: id, type: TRAFFICNODE_TYPE.ADDRESS });
+  const samePlace = (a: TrafficNode, b: TrafficNode) => a.id === b.id;
+
+  function run() {
+    const api = pendingApi();
+    const search = new NearbyStopsSearch(api, samePlace);
+    const found: string[][] = [];
+    const failures: unknown[] = [];
+    const start = (id: string) =>
+      search.start(place(id), { stops: () => undefined, found: (nodes) => found.push(nodes.map((entry) => entry.node.id)), failed: (error) => failures.push(error) });
+    return { api, search, found, failures, start };
+  }
+
+  it('ignores a second search for the same place while the first runs, and is free again after its answer', () => {
+    const { api, search, found, start } = run();
+    expect(start('a')).toBe(true);
+    expect(start('a')).toBe(false);
+    expect(api.answers).toHaveLength(1);
+    expect(search.running).toBe(true);
+    api.answers[0].answer.next([stop('s1')]);
+    expect(found).toEqual([['s1']]);
+    expect(search.running).toBe(false);
+    expect(start('a')).toBe(true);
+  });
+
+  it('lets a search for another place replace the running one, whose late answer is dropped', () => {
+    const { api, found, start } = run();
+    start('a');
+    start('b');
+    api.answers[0].answer.next([stop('from-a')]);
+    api.answers[1].answer.next([stop('from-b')]);
+    expect(found).toEqual([['from-b']]);
+  });
+
+  it('ends the search on a failure or on an answer without stops', () => {
+    const { api, search, found, failures, start } = run();
+    start('a');
+    api.answers[0].answer.error(new Error('down'));
+    expect(failures).toHaveLength(1);
+    expect(search.running).toBe(false);
+    start('b');
+    api.answers[1].answer.next([]);
+    api.answers[1].answer.complete();
+    expect(found).toEqual([]);
+    expect(search.running).toBe(false);
   });
 });

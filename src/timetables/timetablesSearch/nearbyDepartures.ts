@@ -1,5 +1,5 @@
 import type { ContextAwareTrafficNode, TimetableEvent, TrafficNode } from '@transit';
-import { catchError, forkJoin, map, of, switchMap, type Observable } from 'rxjs';
+import { catchError, forkJoin, map, of, switchMap, type Observable, type Subscription } from 'rxjs';
 import type { ApiService } from '../../core/transit/api.service';
 import type { AddressStopNode } from '../store/timetables.state';
 
@@ -48,4 +48,54 @@ export function refreshedStops(api: Api, shown: readonly AddressStopNode[]): Obs
 export function shownNearbyStops(stopNodes: readonly AddressStopNode[] | null | undefined): AddressStopNode[] {
   const list = stopNodes ?? [];
   return list.some((entry) => (entry.events?.length ?? 0) > 0) ? [...list] : [];
+}
+
+/**
+ * One search of the stops near a place at a time. A search for the same place while one runs is
+ * ignored; a search for another place gives the running one up, so the answer for a place no
+ * longer chosen never lands.
+ */
+export class NearbyStopsSearch {
+  private current: { place: TrafficNode; subscription?: Subscription } | undefined;
+
+  constructor(
+    private readonly api: Api,
+    private readonly samePlace: (a: TrafficNode, b: TrafficNode) => boolean,
+  ) {}
+
+  get running(): boolean {
+    return this.current !== undefined;
+  }
+
+  /** Starts a search; false when the same place is being searched already. */
+  start(
+    place: TrafficNode,
+    handlers: { stops: (stops: ContextAwareTrafficNode[]) => void; found: (stopNodes: AddressStopNode[]) => void; failed: (error: unknown) => void },
+  ): boolean {
+    if (this.current && this.samePlace(this.current.place, place)) return false;
+    this.stop();
+    const search: { place: TrafficNode; subscription?: Subscription } = { place };
+    this.current = search;
+    const end = () => {
+      if (this.current === search) this.current = undefined;
+    };
+    search.subscription = stopsWithNextEvents(this.api, place, handlers.stops).subscribe({
+      next: (stopNodes) => {
+        end();
+        if (stopNodes) handlers.found(stopNodes);
+      },
+      error: (error: unknown) => {
+        end();
+        handlers.failed(error);
+      },
+      complete: end,
+    });
+    return true;
+  }
+
+  /** Gives up the running search, if any. */
+  stop(): void {
+    this.current?.subscription?.unsubscribe();
+    this.current = undefined;
+  }
 }

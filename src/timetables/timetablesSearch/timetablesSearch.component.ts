@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_EVENTS, TRAFFICNODE_SOURCE, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
-import { distinctUntilChanged, filter, take, type Subscription } from 'rxjs';
+import { distinctUntilChanged, filter, take } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { ClearGlobalEvent, CUSTOM_EVENTS } from '../../core/store/actions/globalEvent.actions';
 import { RouterGo } from '../../core/store/actions/router.actions';
@@ -48,7 +48,7 @@ import {
   UpdateTimetableSearchNode,
 } from '../store/timetables.actions';
 import { selectLastTimetableSearches, selectPointFavorites, selectTimetableAccordions, selectTimetableNodesToAddress } from '../store/timetables.selectors';
-import { refreshedStops, shownNearbyStops, stopsWithNextEvents } from './nearbyDepartures';
+import { NearbyStopsSearch, refreshedStops, shownNearbyStops } from './nearbyDepartures';
 
 /** The two accordions of the page. */
 export const FAVORITES_ACCORDION = 'favoriteDepartures';
@@ -103,9 +103,7 @@ export class TimetablesSearchComponent {
   readonly onlyItem = signal(false);
   readonly userIsLoggedIn = this.store.selectSignal(selectProfileLoggedIn);
   readonly isAutomaticLocation: boolean;
-  /** The place whose nearby stops are being searched; none while no search runs. */
-  private searchingFor: TrafficNode | undefined;
-  private nearbySearch: Subscription | undefined;
+  private readonly nearbySearch = new NearbyStopsSearch(this.apiService, (a, b) => this.helper.trafficNodesAreIdentical(a, b));
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   /** The place the nearby stops shown belong to. */
   private addressOfNearbyStops = TrafficNode.factory({});
@@ -115,8 +113,9 @@ export class TimetablesSearchComponent {
   protected readonly FAVORITES_ACCORDION = FAVORITES_ACCORDION;
   protected readonly LAST_SEARCHES_ACCORDION = LAST_SEARCHES_ACCORDION;
 
+  /** A search of the stops near a place runs. */
   get searchingForNextAddresses(): boolean {
-    return this.searchingFor !== undefined;
+    return this.nearbySearch.running;
   }
 
   constructor() {
@@ -174,7 +173,7 @@ export class TimetablesSearchComponent {
 
     this.destroyRef.onDestroy(() => {
       clearTimeout(this.focusTimer);
-      this.nearbySearch?.unsubscribe();
+      this.nearbySearch.stop();
       this.store.dispatch(new ClearMapLinearDistance());
     });
   }
@@ -196,29 +195,16 @@ export class TimetablesSearchComponent {
 
   /**
    * The stops near the page's place with their next departures. A search for the same place
-   * while one runs is ignored; a search for another place replaces the running one, so the
-   * answer for a place no longer chosen never lands.
+   * while one runs is ignored; one for another place replaces it.
    */
   searchForNextDepartures(): void {
     const place = this.timetablesSearchNode().node;
-    if (this.searchingFor && this.helper.trafficNodesAreIdentical(this.searchingFor, place)) return;
-    this.nearbySearch?.unsubscribe();
-    this.searchingFor = place;
-    this.nextAddressDepartures.set([]);
-    const done = () => {
-      if (this.searchingFor === place) this.searchingFor = undefined;
-    };
-    this.nearbySearch = stopsWithNextEvents(this.apiService, place, (stops) => this.store.dispatch(new SetMapNearNodes(stops))).subscribe({
-      next: (stopNodes) => {
-        done();
-        if (stopNodes) this.store.dispatch(new SetAddressStopNodes({ address: place, stopNodes }));
-      },
-      error: (error: unknown) => {
-        done();
-        console.error('error getting next stops: ', error);
-      },
-      complete: done,
+    const started = this.nearbySearch.start(place, {
+      stops: (stops) => this.store.dispatch(new SetMapNearNodes(stops)),
+      found: (stopNodes) => this.store.dispatch(new SetAddressStopNodes({ address: place, stopNodes })),
+      failed: (error) => console.error('error getting next stops: ', error),
     });
+    if (started) this.nextAddressDepartures.set([]);
   }
 
   /** New departures for the nearby stops shown; a failed request leaves the list as it is. */
