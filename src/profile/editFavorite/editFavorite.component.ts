@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_EVENTS, PointFavorite, TRAFFICNODE_SOURCE, TrafficNode } from '@transit';
 import { filter, take } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
@@ -28,6 +28,7 @@ import { TRAFFICNODEFINDER_ERRORS } from '../../trafficNodeFinder/store/trafficN
 import { isSpinnerActive } from '../../widgets/spinner/spinner.directive';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { selectSelectedFavorite } from '../store/favoriteEditing.selectors';
+import { addEditFavoriteTexts } from './editFavoriteTexts';
 
 /** The result action the stop finder hands the chosen place back with. */
 export const FAVORITE_CREATION_ACTION = TrafficNodeFinderActionTypes.UPDATE_TEMPORARILY_SELECTED;
@@ -83,6 +84,7 @@ export class EditFavoriteComponent {
   protected readonly iconClass = computed(() => this.selectedFavorite().cssClass || STAR_ICON);
 
   constructor() {
+    addEditFavoriteTexts(inject(TranslateService));
     this.store
       .select(selectSelectedFavorite)
       .pipe(takeUntilDestroyed())
