@@ -1,30 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { choosePlace, pickInStopFinder, seriousViolations } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
 
 type Favorite = { _node: { _id: string; _name: string }; _label: string; _cssClass: string };
 type State = { favoriteTimetablesSearchSettings: Favorite[]; lastTimetablesSearchSettings: { _name: string }[]; currentTimetableSearchNode: { _name: string } };
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.help} ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
-
-/** Picks a place in the stop finder opened from a place box. */
-async function pickInStopFinder(page: Page, text: string, option: RegExp): Promise<void> {
-  await expect(page).toHaveURL(/#\/trafficNodeFinder\//);
-  await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).pressSequentially(text);
-  await page.getByRole('listbox', { name: 'Suchergebnisse' }).getByRole('option', { name: option }).first().click();
-}
-
-/** Chooses a stop in the search form of the departures page; it stays on the page and enters the last searches. */
-async function searchFor(page: Page, text: string, option: RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Haltestelle oder Adresse', exact: true }).or(page.getByRole('link', { name: /^Ausgewählter Startpunkt/ })).first().click();
-  await pickInStopFinder(page, text, option);
-  await expect(page).toHaveURL(/#\/timetables$/);
-}
 
 function accordion(page: Page, name: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${name}, kann (aufgeklappt|geschlossen) werden$`) });
@@ -48,8 +27,8 @@ async function reloadAfterSave(page: Page): Promise<void> {
 test.describe('point favourites and last searches', () => {
   test('favourites made from the last searches are relabelled, given an icon, reordered and deleted, and survive reloads', async ({ page }) => {
     await page.goto('/#/timetables');
-    await searchFor(page, 'Markt', /^Markt, Haldenau/);
-    await searchFor(page, 'Hauptbahnhof', /^Hauptbahnhof, Haldenau/);
+    await choosePlace(page, 'Markt', /^Markt, Haldenau/);
+    await choosePlace(page, 'Hauptbahnhof', /^Hauptbahnhof, Haldenau/);
 
     // The last searches, newest first, each with a star.
     await openAccordion(page, 'Ihre letzten Anfragen');
@@ -88,6 +67,7 @@ test.describe('point favourites and last searches', () => {
     // Reorder: Hauptbahnhof dragged above Arbeit.
     await page.getByRole('button', { name: 'Sortieren' }).click();
     await expect(page.getByRole('button', { name: 'Fertig' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
     const handle = favoriteRows(page).nth(1).locator('.FavoritePointsList__handle');
     const target = await favoriteRows(page).nth(0).boundingBox();
     const start = await handle.boundingBox();

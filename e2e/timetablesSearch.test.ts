@@ -1,5 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { choosePlace, seriousViolations } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
 
 type Node = { _id: string; _name: string; _city: string; _type: number };
@@ -13,22 +12,6 @@ type Departures = {
 
 /** TRAFFICNODE_TYPE values the tests read. */
 const ADDRESS = 2;
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.help} ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
-
-/** Opens the stop finder from the search page's place box, types and picks the first match of `option`. */
-async function choosePlace(page: Page, text: string, option: RegExp): Promise<void> {
-  await page.getByRole('button', { name: 'Haltestelle oder Adresse', exact: true }).or(page.getByRole('link', { name: /^Ausgewählter Startpunkt/ })).first().click();
-  await expect(page).toHaveURL(/#\/trafficNodeFinder\//);
-  await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).pressSequentially(text);
-  await page.getByRole('listbox', { name: 'Suchergebnisse' }).getByRole('option', { name: option }).first().click();
-  await expect(page).toHaveURL(/#\/timetables$/);
-}
 
 test.describe('departures search page', () => {
   test.use({ timezoneId: 'America/New_York' });
