@@ -26,6 +26,8 @@ async function reloadAfterSave(page: Page): Promise<void> {
 
 test.describe('point favourites and last searches', () => {
   test('favourites made from the last searches are relabelled, given an icon, reordered and deleted, and survive reloads', async ({ page }) => {
+    // One long road through two reloads.
+    test.slow();
     await page.goto('/#/timetables');
     await choosePlace(page, 'Markt', /^Markt, Haldenau/);
     await choosePlace(page, 'Hauptbahnhof', /^Hauptbahnhof, Haldenau/);

@@ -10,10 +10,10 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .map((violation) => `${violation.id}: ${violation.help} ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
-/** In the stop finder (already open): types and picks the first result matching `option`. */
+/** In the stop finder (already open): enters the text in place of the slot's place and picks the first result matching `option`. */
 export async function pickInStopFinder(page: Page, text: string, option: RegExp): Promise<void> {
   await expect(page).toHaveURL(/#\/trafficNodeFinder\//);
-  await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).pressSequentially(text);
+  await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).fill(text);
   await page.getByRole('listbox', { name: 'Suchergebnisse' }).getByRole('option', { name: option }).first().click();
 }
 
