@@ -18,7 +18,7 @@ import { MenuProvider, type MobilitySetting, type MobilitySettingItem, type Mobi
 import { selectHomepageItems, selectMobilityPreferences } from '../../homepage/store/homepage.selectors';
 import { HOMEPAGE_ITEM } from '../../homepage/store/homepage.state';
 import { ClearMapConnections, ClearMapLinearDistance, ClearMapNearNodes, ClearMapTimetableLines, SetMapLinearDistance } from '../../map/store/map.actions';
-import { SetConnectionFavoritesSortMode } from '../../profile/store/favoriteSortMode.actions';
+import { SetConnectionFavoritesSortMode } from '../../profile/store/favoriteEditing.actions';
 import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
 import { TicketShopBannerComponent } from '../../shop/ticketShopBanner/ticketShopBanner.component';
 import { SearchSettingsInputsComponent } from '../../trafficNodeFinder/searchSettingsInputs/searchSettingsInputs.component';

@@ -3,8 +3,8 @@ import { AddLastConnectionSearch, MoveLastConnectionSearchToTop, SetConnectionFa
 import { favoriteConnectionSettingsReducer, lastConnectionSettingsReducer } from './connections.reducers';
 import { deserializeConnectionFavorites, favoriteDropIndexes, isFavoriteTrip } from './savedConnections';
 import { AddConnectionFavorite, RemoveConnectionFavorite, ReorderConnectionFavorites } from './savedConnections.actions';
-import { favoriteSortModeReducer } from '../../profile/store/favoriteSortMode.reducer';
-import { SetConnectionFavoritesSortMode } from '../../profile/store/favoriteSortMode.actions';
+import { favoriteSortModeReducer } from '../../profile/store/favoriteEditing.reducers';
+import { SetConnectionFavoritesSortMode } from '../../profile/store/favoriteEditing.actions';
 
 const node = (id: string, name = id, city = 'Haldenau') => TrafficNode.factory({ id, name, city });
 const empty = () => TrafficNode.factory({});

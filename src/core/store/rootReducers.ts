@@ -5,7 +5,6 @@ import { homepageReducer } from '../../homepage/store/homepage.reducer';
 import { homepageInitialState as homepage } from '../../homepage/store/homepage.state';
 import * as preferences from '../../homepage/store/preferences.reducers';
 import { mapReducers as map } from '../../map/store/map.reducers';
-import { favoriteSortModeReducer } from '../../profile/store/favoriteSortMode.reducer';
 import { feedbackReducer } from '../../profile/store/feedback.reducer';
 import { favoriteSortModeReducer, selectedFavoriteReducer } from '../../profile/store/favoriteEditing.reducers';
 import { profileInitialState as profile } from '../../profile/store/profile.state';
