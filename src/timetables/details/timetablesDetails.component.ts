@@ -143,10 +143,6 @@ export class TimetablesDetailsComponent implements OnInit, OnDestroy {
     this.showPreviousStops.update((shown) => !shown);
   }
 
-  protected stopPropagation(event: Event): void {
-    event.stopPropagation();
-  }
-
   protected delegate(link: string): void {
     this.sharingLink.emit(link);
   }

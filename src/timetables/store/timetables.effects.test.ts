@@ -64,18 +64,20 @@ describe('TimetablesEffects', () => {
     expect(await results()).toEqual(['tram-2:t1']);
   });
 
-  it('answers for several stops of one search merge; a failure stores nothing and later fetches still work', async () => {
+  it('answers for several stops of one search merge; a failure shows its error state and later fetches still work', async () => {
     const { api, store, results } = setup();
     store.dispatch(new FetchTimetables({ node: stop('a') }));
     store.dispatch(new FetchTimetables({ node: stop('b') }));
     store.dispatch(new FetchTimetables({ node: stop('c') }));
     api.answer(1, [event('bus-42:t2')]);
     api.requests[2].answer.error([ApiError.factory({ value: 'STOP_INVALID' })]);
+    expect((await firstValueFrom(store)).timetablesSearchResults.error).toBe(2);
     api.answer(0, [event('tram-2:t1', '2026-03-10T10:05:00+01:00')]);
-    expect(await results()).toEqual(['bus-42:t2', 'tram-2:t1']);
+    expect(await results()).toEqual(['tram-2:t1']);
     store.dispatch(new FetchTimetables({ node: stop('a') }));
     api.answer(3, [event('tram-3:t5', '2026-03-10T09:00:00+01:00')]);
-    expect(await results()).toEqual(['tram-3:t5', 'bus-42:t2', 'tram-2:t1']);
+    expect(await results()).toEqual(['tram-3:t5', 'tram-2:t1']);
+    expect((await firstValueFrom(store)).timetablesSearchResults.error).toBeUndefined();
   });
 
   it('drops an answer that arrives after the results were cleared', async () => {
