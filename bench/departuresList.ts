@@ -81,28 +81,42 @@ export async function departuresListBenchmark(): Promise<void> {
       JSON.stringify({ _id: 'hal-hbf', _name: 'Hauptbahnhof', _city: 'Haldenau', _type: 1 }),
     );
     await page.addInitScript(() => {
-      const tasks: number[] = [];
-      (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask', buffered: true });
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { __longTasks: unknown[] }).__longTasks = tasks;
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push({ start: entry.startTime, duration: entry.duration }))).observe({
+        type: 'longtask',
+        buffered: true,
+      });
     });
     const started = Date.now();
     await page.goto(`${server.url}/#/timetables/results`);
     await page.locator('.TimetableResults__timetableEvent').first().waitFor({ timeout: 30_000 });
     const firstRow = Date.now() - started;
     await page.waitForTimeout(500);
-    const drawTasks = await page.evaluate(() => [...(window as unknown as { __longTasks: number[] }).__longTasks]);
-    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0));
+    // Tasks of the start of the app come before the departures answer; those of the list after it.
+    const { startTasks, drawTasks } = await page.evaluate(() => {
+      const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
+      const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes('getTimetableEvents')) as PerformanceResourceTiming | undefined;
+      const answered = answer?.responseEnd ?? 0;
+      return {
+        startTasks: tasks.filter((task) => task.start + task.duration <= answered).map((task) => task.duration),
+        drawTasks: tasks.filter((task) => task.start + task.duration > answered).map((task) => task.duration),
+      };
+    });
+    await page.evaluate(() => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0));
     // Scroll to the end of the thousand rows, step by step as a reader would.
     for (let step = 0; step < 80; step++) {
       await page.locator('.AppContainer').evaluate((element) => element.scrollBy(0, element.clientHeight));
       await page.waitForTimeout(60);
     }
-    const scrollTasks = await page.evaluate(() => [...(window as unknown as { __longTasks: number[] }).__longTasks]);
+    await page.waitForTimeout(300);
+    const scrollTasks = await page.evaluate(() => (window as unknown as { __longTasks: { duration: number }[] }).__longTasks.map((task) => task.duration));
     const drawn = await page.locator('.TimetableResults__timetableEvent').count();
     const longest = (tasks: number[]) => (tasks.length === 0 ? 0 : Math.max(...tasks)).toFixed(0);
     console.log(
       `departures list (${EVENTS} events): first row ${firstRow} ms after navigation (incl. service answer and app start), ` +
-        `longest task ${longest(drawTasks)} ms while drawing (${drawTasks.length} over 50 ms), ` +
+        `longest task ${longest(startTasks)} ms while the app starts (${startTasks.length} over 50 ms), ` +
+        `longest task ${longest(drawTasks)} ms from the answer to the drawn list (${drawTasks.length} over 50 ms), ` +
         `longest task ${longest(scrollTasks)} ms while scrolling (${scrollTasks.length} over 50 ms), ${drawn} rows drawn at the end`,
     );
   } finally {

@@ -168,3 +168,36 @@ test('the nearest-stops page lists three stops near the search origin with their
   await expect(page).toHaveURL(/timetables\/results/);
   await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Markt, Haldenau');
 });
+
+test('sharing the departures keeps the picked time, and the share addresses carry the link encoded', async ({ page, controls }) => {
+  await controls.setClock(at('10:10'));
+  await page.addInitScript(() => {
+    window.open = ((url: string) => {
+      (window as unknown as { __opened: string[] }).__opened.push(url);
+      return null;
+    }) as typeof window.open;
+    (window as unknown as { __opened: string[] }).__opened = [];
+  });
+  await start(page);
+  await openDepartures(page, { stop: HAUPTBAHNHOF, time: at('11:30') });
+  await expect(rows(page).first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Teilen' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Abfahrten teilen' });
+  await expect(dialog).toBeVisible();
+  const link = await dialog.getByRole('textbox').inputValue();
+  expect(link).toMatch(/\/shared\/[^/]+$/);
+  const hash = link.split('/').pop()!;
+  const shared = await page.evaluate(
+    (value) => (window as unknown as { __kaluTestHooks: { receiveData: (hash: string) => Promise<{ type: string; shared_data: string }> } }).__kaluTestHooks.receiveData(value),
+    hash,
+  );
+  expect(shared.type).toBe('timetable');
+  const payload = JSON.parse(shared.shared_data) as { stop: { _id?: string; id?: string }; date: string; arrivalTime: boolean };
+  expect(new Date(payload.date).toISOString()).toBe(new Date(at('11:30')).toISOString());
+  expect(payload.arrivalTime).toBe(false);
+  await dialog.getByRole('button', { name: 'Teilen per Email' }).click();
+  const [mail] = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  expect(mail.startsWith('mailto:?subject=QTM%20-%20Aktuelle%20Abfahrten&body=')).toBe(true);
+  expect(mail).toContain(encodeURIComponent(link));
+  await expectNoSeriousViolation(page);
+});

@@ -31,7 +31,8 @@ import { ResetNavbarButtons } from '../../core/store/actions/navbar.actions';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
 import type { AppState } from '../../core/store/appState';
-import { selectSpinners } from '../../core/store/selectors/core.selectors';
+import { formatPattern } from '../../core/helper/dateFormat';
+import { selectLanguageSettings, selectSpinners } from '../../core/store/selectors/core.selectors';
 import { selectMobilityPreferences, selectTimetablesMotFilter } from '../../homepage/store/homepage.selectors';
 import { ToggleTimetablesMot } from '../../homepage/store/preferences.actions';
 import { focusHeading } from '../../trafficMessages/shared/pageSetup';
@@ -142,12 +143,36 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
 
   private readonly now = signal(this.helper.getNowInstant());
   private readonly rendered = signal(ROWS_PER_STEP);
-  private readonly allRows = computed(() => this.results().map((event) => this.row(event, this.now())));
-  protected readonly rows = computed(() => this.allRows().slice(0, this.rendered()));
+  private readonly language = this.store.selectSignal(selectLanguageSettings);
+  /** Rows worked out before, by event, for the clock tick and language they were made for. */
+  private rowCache = new WeakMap<TimetableEvent, DepartureRow>();
+  private rowCacheStamp = '';
+  // Only the drawn rows are worked out, each once per clock tick.
+  protected readonly rows = computed(() => {
+    const now = this.now();
+    const locale = this.language()?.localeSetting;
+    const stamp = `${now}|${locale}`;
+    if (stamp !== this.rowCacheStamp) {
+      this.rowCache = new WeakMap();
+      this.rowCacheStamp = stamp;
+    }
+    const clock = (instant: Date | undefined) => (instant ? formatPattern(HelperService.correctDateToTimezone(instant), 'HH:mm', locale) : '');
+    return this.results()
+      .slice(0, this.rendered())
+      .map((event) => {
+        let row = this.rowCache.get(event);
+        if (!row) {
+          row = this.row(event, now, clock);
+          this.rowCache.set(event, row);
+        }
+        return row;
+      });
+  });
   protected readonly opened = signal<ReadonlySet<string>>(new Set());
 
   private scrollContainer: HTMLElement | null = null;
   private lastScrollCheck = 0;
+  private trailingCheck: ReturnType<typeof setTimeout> | undefined;
   private readonly onScroll = () => this.scrolled();
 
   constructor() {
@@ -185,6 +210,7 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.scrollContainer?.removeEventListener('scroll', this.onScroll);
+    clearTimeout(this.trailingCheck);
     this.store.dispatch(new ResetDepartureId());
     this.store.dispatch(new ResetNavbarButtons());
   }
@@ -227,10 +253,18 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     );
   }
 
-  /** Near the end of the container: draw more rows, or, with all drawn, ask for later departures. */
+  /**
+   * Near the end of the container: draw more rows, or, with all drawn, ask for later departures.
+   * Checked at most every 100 ms, and once more after the last scroll event of a burst.
+   */
   private scrolled(): void {
     const nowMs = performance.now();
-    if (nowMs - this.lastScrollCheck < 100) return;
+    const wait = 100 - (nowMs - this.lastScrollCheck);
+    if (wait > 0) {
+      clearTimeout(this.trailingCheck);
+      this.trailingCheck = setTimeout(() => this.scrolled(), wait);
+      return;
+    }
     this.lastScrollCheck = nowMs;
     const container = this.scrollContainer;
     if (!container) return;
@@ -317,11 +351,7 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     return picker?.useNow === false && picker.date instanceof Date ? picker.date : this.helper.getNewDateWithOffset();
   }
 
-  private clock(instant: Date | undefined): string {
-    return instant ? this.helper.formatDateTime(HelperService.correctDateToTimezone(instant), 'HH:mm') : '';
-  }
-
-  private row(event: TimetableEvent, nowMs: number): DepartureRow {
+  private row(event: TimetableEvent, nowMs: number, clock: (instant: Date | undefined) => string): DepartureRow {
     const planned = event.scheduledDepartureDateTime;
     const shown = shownTime(event.actualDepartureDateTime, planned);
     const info = parseAdditionalInfo(event.additionalInfo?.[0]);
@@ -341,8 +371,8 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
       modeKey: motTranslationKey(mot),
       lineName: event.line?.name ?? '',
       direction: event.line?.direction?.name ?? '',
-      plannedTime: this.clock(planned ?? shown),
-      shownTime: this.clock(shown),
+      plannedTime: clock(planned ?? shown),
+      shownTime: clock(shown),
       status,
       delay: delayText(departureDelay),
       cancelReasonKey: info.cancelled && info.cancelReasons !== '' ? `CANCEL_REASON.${this.helper.getIdentifireStringForCancleReason(info.cancelReasons)}` : null,
