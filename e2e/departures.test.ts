@@ -92,12 +92,16 @@ test('scrolling loads later departures without repeats, one request at a time', 
   await openDepartures(page, { stop: HAUPTBAHNHOF });
   await expect(rows(page).first()).toBeVisible();
   const before = await rows(page).count();
-  await controls.operation('transit.getLaterTimetableEvents', { delayMs: 600 });
+  await controls.clearRequests();
+  // While the answer is on its way, further scrolling to the end asks nothing more.
+  await controls.operation('transit.getLaterTimetableEvents', { delayMs: 2500 });
   for (let i = 0; i < 5; i++) {
     await page.locator('.AppContainer').evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await page.waitForTimeout(150);
   }
-  await expect.poll(() => rows(page).count()).toBeGreaterThan(before);
+  await expect(page.locator('.TimetablesResults__spinner')).toBeVisible();
+  await expect.poll(async () => (await controls.requests('transit.getLaterTimetableEvents')).length).toBe(1);
+  await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(before);
   expect((await controls.requests('transit.getLaterTimetableEvents')).length).toBe(1);
   const labels = await rows(page).evaluateAll((elements) =>
     elements.map((element) => `${element.querySelector('.TimetableResults__line')?.textContent?.trim()}|${element.querySelector('.TimetableResults__direction')?.textContent}|${element.querySelector('.TimetableResults__planned time')?.textContent}`),
