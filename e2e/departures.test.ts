@@ -84,6 +84,9 @@ test('the mode filter hides buses and asks the service again', async ({ page, co
   expect((request.body as { mobilityPreferences: { mots: string[] } }).mobilityPreferences.mots).not.toContain('BUS');
   await expect(rows(page).first()).toBeVisible();
   await expect(rows(page).locator('.mot-icon-bus')).toHaveCount(0);
+  // The preferences icon leads to where the mobility preferences are edited, the trip search.
+  await page.getByRole('button', { name: 'Mobilitätseinstellungen' }).click();
+  await expect(page).toHaveURL(/#\/connections$/);
 });
 
 test('scrolling loads later departures without repeats, one request at a time', async ({ page, controls }) => {
