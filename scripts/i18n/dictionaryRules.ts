@@ -50,6 +50,8 @@ export const ADDED_KEYS: readonly { readonly key: string; readonly why: string }
   { key: 'TIMETABLES.NEAREST_STOPS.TIME', why: 'nearest stops page' },
   { key: 'TIMETABLES.NEAREST_STOPS.NO_RESULTS', why: 'nearest stops page' },
   { key: 'TIMETABLES.NEAREST_STOPS.ARIA_LIST_HEADER', why: 'nearest stops page' },
+  { key: 'TIMETABLES.RESULTS.ARIA_PREVIOUS_STOP', why: 'arrow to the previous stop near an address on the departures results' },
+  { key: 'TIMETABLES.RESULTS.ARIA_NEXT_STOP', why: 'arrow to the next stop near an address on the departures results' },
   { key: 'PREFERENCES.HOME.ARIA_NODE_INPUT', why: 'stop input of the start page settings' },
   { key: 'TICKETSHOP.ERRORS.NETWORK', why: 'toast of a ticket error without type' },
   { key: 'FEEDBACK.ERRORS.FILE_TYPE_INVALID', why: 'feedback attachment of a type the contact form does not take' },

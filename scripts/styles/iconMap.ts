@@ -151,6 +151,9 @@ export const NAMED_ICONS: Readonly<Record<string, IconSource>> = {
   'icon-qr-code': s('qr_code'),
   'icon-line-change': s('alt_route'),
   'icon-mobility-settings-changed': s('tune', { color: PRIMARY }),
+  'icon-mobility-settings': s('tune'),
+  'stop-favorite-activated': filled('star', { color: FAVOURITE }),
+  'stop-favorite-deactivated': s('star', { color: MUTED }),
   // Disruptions
   'icon-short-term-warning': filled('warning', { color: 'var(--color-warning-icon)' }),
   'icon-traffic-message-arrow': s('arrow_right_alt'),

@@ -6,7 +6,16 @@ import { SharingService } from '../core/sharing/sharing.service';
 import type { SharedData, SharePayloads, ShareType } from '../core/sharing/shareTypes';
 import type { AppState } from '../core/store/appState';
 import { ApiService } from '../core/transit/api.service';
-import { DISRUPTION_TYPE, TRAFFICNODE_TYPE, TrafficNode, type ApiError } from '@transit';
+import { ContextAwareTrafficNode, DISRUPTION_TYPE, TRAFFICNODE_TYPE, TrafficNode, type ApiError } from '@transit';
+import { HelperService } from '../core/helper/helper.service';
+import { RouterGo } from '../core/store/actions/router.actions';
+import {
+  SetAddressStopNodes,
+  SetAddressStopNodesIndex,
+  SetTimetablesSearchType,
+  UpdateTimetableSearchNode,
+} from '../timetables/store/timetables.actions';
+import { ChangeDateTimeSelection, ChangeTimeSelectionMode, ChangeTimeUsage } from '../trafficNodeFinder/store/dateTimePicker.actions';
 import { testHooksEnabled } from '../core/config/testBuild';
 import { AddPopupMessages } from '../core/store/actions/popupMessages.actions';
 import { FetchTrafficMessagesSuccess } from '../trafficMessages/store/trafficMessages.actions';
@@ -20,6 +29,17 @@ interface TestHooks {
   dispatch?: (action: Action) => void;
   departures?: (stop: { id: string; name: string }) => Promise<{ ids: string[] } | { errors: { code: unknown; value: string }[] }>;
   trafficMessages?: (leaveOut?: string[]) => Promise<string[]>;
+  openDepartures?: (request: DeparturesHandOver) => void;
+}
+
+/** What the departures search hands to the results: the stop, a picked time (ISO, else now), arrivals. */
+export interface DeparturesHandOver {
+  stop: { id: string; name: string; city?: string; type?: number; location?: { latitude: number; longitude: number } };
+  time?: string;
+  arrivals?: boolean;
+  /** The stops near a searched address: the results page opens in address mode on `selectedIndex`. */
+  nearStops?: { id: string; name: string; city?: string; distance?: number }[];
+  selectedIndex?: number;
 }
 
 function testHooks(): TestHooks | undefined {
@@ -49,6 +69,25 @@ export function installTestHooks(store: Store<AppState>): void {
     return snapshot;
   };
   hooks.dispatch = (action) => store.dispatch(action);
+  // The departures search's hand-over to the results page: the stop as the current departures
+  // stop (or the stops near an address), the search time, then the results page.
+  hooks.openDepartures = ({ stop, time, arrivals, nearStops, selectedIndex }) => {
+    const node = TrafficNode.factory({ type: TRAFFICNODE_TYPE.STOP, city: 'Haldenau', ...stop });
+    store.dispatch(new ChangeTimeSelectionMode(time === undefined));
+    if (time !== undefined) store.dispatch(new ChangeDateTimeSelection(HelperService.correctDateToTimezone(new Date(time))));
+    store.dispatch(new ChangeTimeUsage(arrivals === true));
+    if (nearStops) {
+      const stops = nearStops.map((near) => ({ node: ContextAwareTrafficNode.factory({ type: TRAFFICNODE_TYPE.STOP, city: 'Haldenau', ...near }), events: [] }));
+      store.dispatch(new SetAddressStopNodes({ address: node, stopNodes: stops }));
+      store.dispatch(new SetAddressStopNodesIndex(selectedIndex ?? 0));
+      store.dispatch(new SetTimetablesSearchType(TRAFFICNODE_TYPE.ADDRESS));
+      store.dispatch(new UpdateTimetableSearchNode(stops[selectedIndex ?? 0].node));
+    } else {
+      store.dispatch(new SetTimetablesSearchType(TRAFFICNODE_TYPE.ANY));
+      store.dispatch(new UpdateTimetableSearchNode(node));
+    }
+    store.dispatch(new RouterGo({ path: ['/timetables/results'] }));
+  };
 }
 
 /**
