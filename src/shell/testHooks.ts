@@ -10,6 +10,20 @@ import { DISRUPTION_TYPE, TRAFFICNODE_TYPE, TrafficNode, type ApiError } from '@
 import { testHooksEnabled } from '../core/config/testBuild';
 import { AddPopupMessages } from '../core/store/actions/popupMessages.actions';
 import { FetchTrafficMessagesSuccess } from '../trafficMessages/store/trafficMessages.actions';
+import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../connections/store/connections.actions';
+import { HelperService } from '../core/helper/helper.service';
+import { RouterGo } from '../core/store/actions/router.actions';
+import { ChangeDateTimeSelection, ChangeTimeSelectionMode, ChangeTimeUsage } from '../trafficNodeFinder/store/dateTimePicker.actions';
+import { ActivateViaSelection } from '../trafficNodeFinder/store/trafficNodeFinder.actions';
+
+/** A trip search as the search page hands it to the results: places as "name, city", and the time as an ISO text (none: now). */
+export interface TripSearchHook {
+  from: string;
+  to: string;
+  via?: string;
+  arrival?: boolean;
+  time?: string;
+}
 
 interface TestHooks {
   getState?: () => unknown;
@@ -20,6 +34,7 @@ interface TestHooks {
   dispatch?: (action: Action) => void;
   departures?: (stop: { id: string; name: string }) => Promise<{ ids: string[] } | { errors: { code: unknown; value: string }[] }>;
   trafficMessages?: (leaveOut?: string[]) => Promise<string[]>;
+  searchTrip?: (search: TripSearchHook) => Promise<void>;
 }
 
 function testHooks(): TestHooks | undefined {
@@ -79,5 +94,28 @@ export function installServiceTestHooks(injector: Injector): void {
     store.dispatch(new FetchTrafficMessagesSuccess({ result: kept.filter((message) => message.type !== DISRUPTION_TYPE.EVENT) }));
     store.dispatch(new AddPopupMessages(kept.filter((message) => message.type === DISRUPTION_TYPE.EVENT)));
     return kept.map((message) => message.id);
+  };
+  // The hand-over of a trip search to the results page: places found by their names, the search
+  // time, then the current search, a cleared list and the results page.
+  hooks.searchTrip = async (search) => {
+    const api = injector.get(ApiService);
+    // A place as "name, city" (or its name alone): the search's entry of that name and city, else its first.
+    const stop = async (text: string) => {
+      const [name, city] = text.split(', ');
+      const found = await firstValueFrom(api.getTrafficNodesForStringInput({ input: city ? `${name} ${city}` : name, provider: 'qtm' }));
+      const node = found.find((entry) => entry.name === name && (!city || entry.city === city)) ?? found[0];
+      if (!node) throw new Error(`No place named ${text}`);
+      return node;
+    };
+    const [origin, destination] = [await stop(search.from), await stop(search.to)];
+    const via = search.via ? await stop(search.via) : undefined;
+    const store = injector.get<Store<AppState>>(Store);
+    store.dispatch(new ChangeTimeSelectionMode(search.time === undefined));
+    if (search.time !== undefined) store.dispatch(new ChangeDateTimeSelection(HelperService.correctDateToTimezone(new Date(search.time))));
+    store.dispatch(new ChangeTimeUsage(search.arrival === true));
+    store.dispatch(new ActivateViaSelection(via !== undefined));
+    store.dispatch(new UpdateCurrentConnectionSearch(origin, via, destination));
+    store.dispatch(new ClearConnectionResults());
+    store.dispatch(new RouterGo({ path: ['/connections/results'] }));
   };
 }

@@ -9,9 +9,12 @@ export function nearScrollEnd(scrollTop: number, clientHeight: number, scrollHei
 /**
  * Raises `scrolled` when the page container (".AppContainer", looked up from the document root)
  * is scrolled near its end, at most once per throttle period; the window's own scrolling is not
- * watched.
+ * watched. It raises once per arrival near the end: content added below (the next page) moves the
+ * end away, and only scrolling there again raises it anew, so a page that arrives while the
+ * container stays near its end does not ask for the next one by itself. The host keeps the
+ * browser's scroll anchoring off its content for the same reason.
  */
-@Directive({ selector: '[kaluInfiniteScroll]' })
+@Directive({ selector: '[kaluInfiniteScroll]', host: { style: 'overflow-anchor: none' } })
 export class InfiniteScrollDirective {
   /** Tenths of the container's height from its end. */
   readonly infiniteScrollDistance = input(2);
@@ -25,11 +28,14 @@ export class InfiniteScrollDirective {
       const container = document.querySelector<HTMLElement>('.AppContainer');
       if (!container) return;
       let last = 0;
+      let wasNearEnd = false;
       const onScroll = () => {
         const now = performance.now();
         if (now - last < this.infiniteScrollThrottle()) return;
         last = now;
-        if (nearScrollEnd(container.scrollTop, container.clientHeight, container.scrollHeight, this.infiniteScrollDistance())) this.scrolled.emit();
+        const near = nearScrollEnd(container.scrollTop, container.clientHeight, container.scrollHeight, this.infiniteScrollDistance());
+        if (near && !wasNearEnd) this.scrolled.emit();
+        wasNearEnd = near;
       };
       container.addEventListener('scroll', onScroll, { passive: true });
       destroyRef.onDestroy(() => container.removeEventListener('scroll', onScroll));
