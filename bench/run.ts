@@ -3,9 +3,11 @@ import { bundleSizeBenchmark } from './bundleSize.ts';
 import { loadBenchmark } from './load.ts';
 import { searchAsYouTypeBenchmark } from './searchAsYouType.ts';
 import { transitSearchBenchmark } from './transitSearch.ts';
+import { tripSearchBenchmark } from './tripSearch.ts';
 
 console.log(`Node ${process.version}, one core`);
 bundleSizeBenchmark();
 transitSearchBenchmark();
 await loadBenchmark();
 await searchAsYouTypeBenchmark();
+await tripSearchBenchmark();

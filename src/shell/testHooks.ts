@@ -110,6 +110,8 @@ export function installServiceTestHooks(injector: Injector): void {
     const [origin, destination] = [await stop(search.from), await stop(search.to)];
     const via = search.via ? await stop(search.via) : undefined;
     const store = injector.get<Store<AppState>>(Store);
+    // The moment of the hand-over, for the benchmark of search to rendered results.
+    performance.mark('kalu-trip-search');
     store.dispatch(new ChangeTimeSelectionMode(search.time === undefined));
     if (search.time !== undefined) store.dispatch(new ChangeDateTimeSelection(HelperService.correctDateToTimezone(new Date(search.time))));
     store.dispatch(new ChangeTimeUsage(search.arrival === true));
