@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startTestServer } from '../e2e/support/server.ts';
+import { chromePath, leaveOutEventPopups, median } from './browserBench.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const DAY = '2027-01-12';
@@ -23,17 +24,7 @@ const SEARCHES = [
 ] as const;
 const ROUNDS = 3;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
-}
 
-function chromePath(): string {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter((path): path is string => !!path);
-  const found = candidates.find((path) => existsSync(path));
-  if (!found) throw new Error('no Chromium found (set CHROME_PATH)');
-  return found;
-}
 
 /** The duration of the last request of an operation, from the page's resource timing. */
 async function serviceTime(page: Page, operation: string): Promise<number | undefined> {
@@ -91,12 +82,7 @@ export async function tripSearchBenchmark(): Promise<void> {
     });
     const page = await browser.newPage({ timezoneId: 'Europe/Berlin', locale: 'de-DE' });
     await page.addInitScript('window.__kaluTestHooks = {}');
-    await page.route('**/transit/getTrafficMessages', async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data?: { type: string }[] };
-      if (Array.isArray(body.data)) body.data = body.data.filter((message) => message.type !== 'EVENT');
-      await route.fulfill({ response, json: body });
-    });
+    await leaveOutEventPopups(page);
     await page.goto(`${server.url}/#/connections`);
     const hooked = await page
       .waitForFunction('typeof window.__kaluTestHooks.searchTrip === "function"', undefined, { timeout: 10000 })

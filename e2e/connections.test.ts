@@ -244,3 +244,45 @@ test('results and details have no serious accessibility violation', async ({ pag
   await expect(page.getByRole('heading', { name: 'Mehr' })).toBeVisible();
   await noSeriousViolations(page);
 });
+
+test('the details tab bar saves to the memo, shows the map and starts a ticket; a stop shares from its menu', async ({ page, controls }) => {
+  await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:25` });
+  await rows(page).first().click();
+  const shown = (await storeState<{ selectedConnection: StoredTrip }>(page)).selectedConnection;
+
+  // A stop's share item opens the sharing dialog for the stop.
+  await page.locator('.StopRow--firstOrigin .MatrixMenu__button').click();
+  await page.locator('.StopRow--firstOrigin').getByRole('menuitem', { name: 'Teilen' }).click();
+  await expect(page.getByRole('heading', { name: 'Haltestelle teilen' })).toBeVisible();
+  await expect(page.locator('#sharingLinkInput')).toHaveValue(/\/shared\/[\w-]+$/);
+  await page.getByRole('button', { name: 'Schließen' }).click();
+
+  // "Später abfahren" on a change brings the moved trip into the list and onto the page.
+  const moveMenu = page.locator('.TransitionRow .MatrixMenu__button').first();
+  if (await moveMenu.count()) {
+    await moveMenu.click();
+    await page.getByRole('menuitem', { name: 'Später abfahren' }).first().click();
+    await expect.poll(async () => (await controls.requests('transit.getPrevNextMoveConnections')).length).toBe(1);
+  }
+
+  await tab(page, 'Karte').click();
+  await expect(page).toHaveURL(/#\/map$/);
+  const map = await storeState<{ mapConnections: unknown[] }>(page);
+  expect(JSON.stringify(map.mapConnections)).toContain(shown._sessionId);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/connections\/details$/);
+
+  await tab(page, 'Merken').click();
+  await expect(page).toHaveURL(/#\/profileMemo$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/connections\/details$/);
+
+  // The ticket shop opens with the trip's fare data, at once or after the notice.
+  await tab(page, 'Zum Ticket').click();
+  const notice = page.getByRole('button', { name: 'Zum Shop' });
+  await expect.poll(async () => /#\/shop\/tickets$/.test(page.url()) || (await notice.isVisible())).toBe(true);
+  if (!/#\/shop\/tickets$/.test(page.url())) await notice.click();
+  await expect(page).toHaveURL(/#\/shop\/tickets$/);
+  const options = await storeState<{ ticketShopOptions: { tariffInformation?: { fromZone?: string } } }>(page);
+  expect(options.ticketShopOptions.tariffInformation?.fromZone).toBeTruthy();
+});

@@ -18,6 +18,7 @@ import {
 } from './connectionResults.actions';
 import { connectionSearchResultsReducer, mergeConnectionResults } from './connectionResults.reducers';
 import { ConnectionSearchEffects, placeMovedConnection } from './connectionSearch.effects';
+import { pagingAfterFailure } from '../connectionResults/connectionResults.component';
 
 const at = (hhmm: string) => `2026-03-10T${hhmm}:00+01:00`;
 /** A trip of one tram leg; `id` and `session` name it, start and end are planned times. */
@@ -176,5 +177,19 @@ describe('ConnectionSearchEffects', () => {
     api.answer(0, [trip('9', '08:00', '08:55')]);
     expect(ids((await state()).results)).toEqual(['1', '9', '2']);
     expect(((await firstValueFrom(store)).selectedConnection as Connection).id).toBe('9');
+  });
+});
+
+describe('paging counters after a failed page', () => {
+  const state = { timesEarlierWasCalled: 1, timesLaterWasCalled: 2, sessionId: 's1', requestId: 's1.1' };
+  it.each([
+    ['a failed later page takes its count back', 'later', { timesEarlierWasCalled: 1, timesLaterWasCalled: 1 }],
+    ['a failed earlier page takes its count back', 'earlier', { timesEarlierWasCalled: 0, timesLaterWasCalled: 2 }],
+    ['a failed first search counts no page', 'first', { timesEarlierWasCalled: 1, timesLaterWasCalled: 2 }],
+  ] as const)('%s', (_name, source, counts) => {
+    expect(pagingAfterFailure(state, source)).toMatchObject({ ...counts, sessionId: 's1' });
+  });
+  it('never counts below 0', () => {
+    expect(pagingAfterFailure({ ...state, timesLaterWasCalled: 0 }, 'later').timesLaterWasCalled).toBe(0);
   });
 });
