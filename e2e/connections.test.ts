@@ -109,6 +109,14 @@ test('a via search travels through the via stop', async ({ page, controls }) => 
   for (const trip of await storedTrips(page)) {
     expect(trip._partialConnections.flatMap((leg) => leg._nodes.map((node) => node._id))).toContain('hal-markt');
   }
+
+  // A new search handed over while the results are open replaces them.
+  await searchTrip(page, controls, { from: 'Bahnhof, Talbrück', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T09:00` });
+  await expect(page.locator('.ResultsSummary__places')).not.toContainText('über');
+  await expect.poll(async () => (await controls.requests('transit.getConnections')).length).toBe(2);
+  await expect(rows(page).first()).toBeVisible();
+  const second = (await controls.requests('transit.getConnections'))[1].body as { via?: unknown };
+  expect(second.via).toBeUndefined();
 });
 
 test('the details of a trip with a change show platforms and the transition, and move between trips', async ({ page, controls }) => {

@@ -21,7 +21,7 @@ import { SharedComponentsModule } from '../../widgets/sharedComponents.module';
 import { ConnectionResultRowComponent } from '../connectionResultRow/connectionResultRow.component';
 import { InfiniteScrollDirective } from '../shared/infiniteScroll.directive';
 import { requestPreferences } from '../shared/searchRequest';
-import { ClearConnectionResults, OpenConnectionAccordion, SetConnectionFavorites } from '../store/connections.actions';
+import { ClearConnectionResults, ConnectionsActionTypes, OpenConnectionAccordion, SetConnectionFavorites } from '../store/connections.actions';
 import {
   CONNECTION_SEARCH_ERRORS,
   ConnectionResultsActionTypes,
@@ -106,6 +106,7 @@ export class ConnectionResultsComponent {
   private paging: PagingState = { ...FRESH_PAGING };
   protected readonly firstAndLastDepartureTime = signal<[Date, Date] | undefined>(undefined);
   private clearTrafficNodes = true;
+  private reloading = false;
 
   constructor() {
     this.store.dispatch(new ClearMapLinearDistance());
@@ -121,9 +122,18 @@ export class ConnectionResultsComponent {
           this.paging = { ...this.paging, sessionId: first.sessionId, requestId: first.requestId };
         }
       });
-    inject(Actions)
+    const actions = inject(Actions);
+    actions
       .pipe(ofType<ConnectionSearchErrorsAction>(ConnectionResultsActionTypes.FETCH_ERRORS), takeUntilDestroyed())
       .subscribe((action) => (this.paging = pagingAfterFailure(this.paging, action.source)));
+    // A new search handed over while this page is open (its places set first, then the list
+    // cleared) is searched once the list is cleared; the page's own refresh searches by itself.
+    actions.pipe(ofType(ConnectionsActionTypes.CLEAR_RESULTS), takeUntilDestroyed()).subscribe(() => {
+      if (this.reloading) return;
+      this.paging = { ...FRESH_PAGING };
+      this.firstAndLastDepartureTime.set(undefined);
+      if (this.placesSet(this.nodes())) this.getConnections();
+    });
 
     setUpPage({
       tabBar: [TAB_BAR_ITEMS.BACK_BUTTON, TAB_BAR_ITEMS.CHANGES, TAB_BAR_ITEMS.REFRESH, TAB_BAR_ITEMS.SHOW_ON_MAP, TAB_BAR_ITEMS.BOOKMARKS],
@@ -144,8 +154,7 @@ export class ConnectionResultsComponent {
           ? [nodes.originNode, nodes.viaNode, nodes.destinationNode]
           : [nodes.originNode, nodes.destinationNode];
         this.store.dispatch(new SetMapLinearDistance(line));
-        const ready = !this.helper.trafficNodeIsEmpty(nodes.originNode) && !this.helper.trafficNodeIsEmpty(nodes.destinationNode);
-        if (ready && this.listOfConnections().length === 0) this.getConnections();
+        if (this.placesSet(nodes) && this.listOfConnections().length === 0) this.getConnections();
       });
 
     this.destroyRef.onDestroy(() => {
@@ -236,7 +245,9 @@ export class ConnectionResultsComponent {
 
   /** A refresh is a new search: new session, counters from 0, and now taken again when "now" was chosen. */
   private reload(): void {
+    this.reloading = true;
     this.store.dispatch(new ClearConnectionResults());
+    this.reloading = false;
     this.paging = { ...FRESH_PAGING };
     this.firstAndLastDepartureTime.set(undefined);
     if (this.picker.useNow) this.requestTime.set(this.helper.getNewDateWithOffset());
@@ -272,6 +283,10 @@ export class ConnectionResultsComponent {
     };
     if (this.viaActive && !this.helper.trafficNodeIsEmpty(via)) base.via = via;
     return base;
+  }
+
+  private placesSet(nodes: { originNode: TrafficNode; destinationNode: TrafficNode }): boolean {
+    return !this.helper.trafficNodeIsEmpty(nodes.originNode) && !this.helper.trafficNodeIsEmpty(nodes.destinationNode);
   }
 
   private read<T>(selector: (state: AppState) => T): T {
