@@ -4,6 +4,7 @@ import { departuresListBenchmark } from './departuresList.ts';
 import { loadBenchmark } from './load.ts';
 import { searchAsYouTypeBenchmark } from './searchAsYouType.ts';
 import { transitSearchBenchmark } from './transitSearch.ts';
+import { tripSearchBenchmark } from './tripSearch.ts';
 
 console.log(`Node ${process.version}, one core`);
 bundleSizeBenchmark();
@@ -11,3 +12,4 @@ transitSearchBenchmark();
 await loadBenchmark();
 await searchAsYouTypeBenchmark();
 await departuresListBenchmark();
+await tripSearchBenchmark();

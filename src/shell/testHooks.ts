@@ -19,6 +19,17 @@ import { ChangeDateTimeSelection, ChangeTimeSelectionMode, ChangeTimeUsage } fro
 import { testHooksEnabled } from '../core/config/testBuild';
 import { AddPopupMessages } from '../core/store/actions/popupMessages.actions';
 import { FetchTrafficMessagesSuccess } from '../trafficMessages/store/trafficMessages.actions';
+import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../connections/store/connections.actions';
+import { ActivateViaSelection } from '../trafficNodeFinder/store/trafficNodeFinder.actions';
+
+/** A trip search as the search page hands it to the results: places as "name, city", and the time as an ISO text (none: now). */
+export interface TripSearchHook {
+  from: string;
+  to: string;
+  via?: string;
+  arrival?: boolean;
+  time?: string;
+}
 
 interface TestHooks {
   getState?: () => unknown;
@@ -30,6 +41,7 @@ interface TestHooks {
   departures?: (stop: { id: string; name: string }) => Promise<{ ids: string[] } | { errors: { code: unknown; value: string }[] }>;
   trafficMessages?: (leaveOut?: string[]) => Promise<string[]>;
   openDepartures?: (request: DeparturesHandOver) => void;
+  searchTrip?: (search: TripSearchHook) => Promise<void>;
 }
 
 /** What the departures search hands to the results: the stop, a picked time (ISO, else now), arrivals. */
@@ -118,5 +130,30 @@ export function installServiceTestHooks(injector: Injector): void {
     store.dispatch(new FetchTrafficMessagesSuccess({ result: kept.filter((message) => message.type !== DISRUPTION_TYPE.EVENT) }));
     store.dispatch(new AddPopupMessages(kept.filter((message) => message.type === DISRUPTION_TYPE.EVENT)));
     return kept.map((message) => message.id);
+  };
+  // The hand-over of a trip search to the results page: places found by their names, the search
+  // time, then the current search, a cleared list and the results page.
+  hooks.searchTrip = async (search) => {
+    const api = injector.get(ApiService);
+    // A place as "name, city" (or its name alone): the search's entry of that name and city, else its first.
+    const stop = async (text: string) => {
+      const [name, city] = text.split(', ');
+      const found = await firstValueFrom(api.getTrafficNodesForStringInput({ input: city ? `${name} ${city}` : name, provider: 'qtm' }));
+      const node = found.find((entry) => entry.name === name && (!city || entry.city === city)) ?? found[0];
+      if (!node) throw new Error(`No place named ${text}`);
+      return node;
+    };
+    const [origin, destination] = [await stop(search.from), await stop(search.to)];
+    const via = search.via ? await stop(search.via) : undefined;
+    const store = injector.get<Store<AppState>>(Store);
+    // The moment of the hand-over, for the benchmark of search to rendered results.
+    performance.mark('kalu-trip-search');
+    store.dispatch(new ChangeTimeSelectionMode(search.time === undefined));
+    if (search.time !== undefined) store.dispatch(new ChangeDateTimeSelection(HelperService.correctDateToTimezone(new Date(search.time))));
+    store.dispatch(new ChangeTimeUsage(search.arrival === true));
+    store.dispatch(new ActivateViaSelection(via !== undefined));
+    store.dispatch(new UpdateCurrentConnectionSearch(origin, via, destination));
+    store.dispatch(new ClearConnectionResults());
+    store.dispatch(new RouterGo({ path: ['/connections/results'] }));
   };
 }

@@ -4,7 +4,7 @@ import { accordionsReducer, putFirstUnique } from '../../core/store/listRules';
 import { ConnectionsActionTypes as T, type ConnectionsActions } from './connections.actions';
 import { addFavorite, deserializeConnectionFavorites, removeFavorite, reorderFavorites } from './savedConnections';
 import { SavedConnectionsActionTypes as F, type SavedConnectionsActions } from './savedConnections.actions';
-import { connectionsInitialState as initial, type ConnectionSearchResultsState } from './connections.state';
+import { connectionsInitialState as initial } from './connections.state';
 
 /** At most this many last trip searches are kept. */
 export const LAST_CONNECTION_SEARCHES_LIMIT = 5;
@@ -28,11 +28,6 @@ export function isSameSearch(a: ConnectionSearchNodes, b: ConnectionSearchNodes)
 export const currentConnectionSearchNodesReducer = widen(
   (state: ConnectionSearchNodes = initial.currentConnectionSearchNodes(), action): ConnectionSearchNodes =>
     action.type === T.UPDATE_CURRENT_SEARCH ? action.payload : state,
-);
-
-export const connectionSearchResultsReducer = widen(
-  (state: ConnectionSearchResultsState = initial.connectionSearchResults(), action): ConnectionSearchResultsState =>
-    action.type === T.CLEAR_RESULTS ? initial.connectionSearchResults() : state,
 );
 
 export const lastConnectionSettingsReducer = widen(

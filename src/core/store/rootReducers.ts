@@ -1,6 +1,6 @@
 import type { ActionReducerMap } from '@ngrx/store';
 import * as connectionReducers from '../../connections/store/connections.reducers';
-import { connectionsInitialState as connections } from '../../connections/store/connections.state';
+import * as connectionResults from '../../connections/store/connectionResults.reducers';
 import { homepageReducer } from '../../homepage/store/homepage.reducer';
 import { homepageInitialState as homepage } from '../../homepage/store/homepage.state';
 import * as preferences from '../../homepage/store/preferences.reducers';
@@ -58,8 +58,8 @@ export const rootReducers: ActionReducerMap<AppState> = {
   favoriteConnectionSettings: connectionReducers.favoriteConnectionSettingsReducer,
   favoriteSortMode: favoriteSortModeReducer,
   favoritesManagerAccordions: fixed(profile.favoritesManagerAccordions),
-  selectedConnection: fixed(connections.selectedConnection),
-  connectionSelected: fixed(connections.connectionSelected),
+  selectedConnection: connectionResults.selectedConnectionReducer,
+  connectionSelected: connectionResults.connectionSelectedReducer,
   selectedTrafficMessage: trafficMessages.selectedTrafficMessage,
   changedTrafficMessagesSubscribedAccordion: trafficMessages.changedTrafficMessagesSubscribedAccordion,
   changedTrafficMessagesAccordion: trafficMessages.changedTrafficMessagesAccordion,
@@ -72,7 +72,7 @@ export const rootReducers: ActionReducerMap<AppState> = {
   temporaryNodeSelection: nodeFinderReducers.temporaryNodeSelectionReducer,
   navbarButtons: navbarButtonsReducer,
   globalEvent: globalEventReducer,
-  connectionSearchResults: connectionReducers.connectionSearchResultsReducer,
+  connectionSearchResults: connectionResults.connectionSearchResultsReducer,
   currentConnectionSearchNodes: connectionReducers.currentConnectionSearchNodesReducer,
   timetablesSearchResults: timetables.timetablesSearchResults,
   currentTimetableSearchNode: timetables.currentTimetableSearchNode,
