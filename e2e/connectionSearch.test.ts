@@ -65,7 +65,8 @@ test.describe('trip search page', () => {
     expect(state.dateTimePickerSelection).toMatchObject({ useNow: false, timeIsArrivalTime: true });
     const current = state.currentConnectionSearchNodes;
     expect([current._originNode._id, current._viaNode._id, current._destinationNode._id]).toEqual(['kir-bf', 'gru-bf', 'tal-bf']);
-    expect(state.connectionSearchResults.results).toEqual([]);
+    // The results page asks the service with the handed-over search and lists the trips.
+    await expect(page.locator('#resultList [role="option"]').first()).toBeVisible();
     expect(state.lastConnectionSettings.map(trip)).toEqual([trip(current)]);
 
     // Back on the page: the advanced options change the preferences and show their markers.

@@ -32,6 +32,9 @@ test.describe('departures search page', () => {
     expect(state.currentTimetableSearchNode._name).toBe('Waldfriedhof');
     expect(state.timetablesSearchType).not.toBe(ADDRESS);
     expect(state.lastTimetablesSearchSettings[0]._name).toBe('Waldfriedhof');
+    // The results page asks the service for the stop and lists its departures.
+    await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Waldfriedhof, Haldenau');
+    await expect(page.locator('.TimetableResults__timetableEvent').first()).toBeVisible();
   });
 
   test('an address lists its nearby stops with their next departures; a stop header opens it in address mode', async ({ page, controls, request }) => {

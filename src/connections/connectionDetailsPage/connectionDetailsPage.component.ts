@@ -73,7 +73,8 @@ export class ConnectionDetailsPageComponent {
   private readonly sharingService = inject(SharingService);
   private readonly dialogs = inject(LazyDialog);
   private readonly device = inject(DEVICE_BRIDGE);
-  readonly ticketSelection = inject(TicketingService).selection;
+  /** The ticketing library loads with the first ticket question, not with this page. */
+  private readonly ticketing = inject(TicketingService);
 
   readonly calendars = [CALENDAR.GOOGLE_CALENDAR];
   readonly FLAVOR = EDITION.toLowerCase();
@@ -205,7 +206,8 @@ export class ConnectionDetailsPageComponent {
     if (!tariff) return;
     let buyable: boolean;
     try {
-      buyable = await this.ticketSelection.canStartFromConnection({
+      const { selection } = await this.ticketing.ready();
+      buyable = await selection.canStartFromConnection({
         fareZoneOrigin: tariff.fromZone,
         fareZoneDestination: tariff.toZone,
         priceLevel: tariff.priceLevel,
