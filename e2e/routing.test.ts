@@ -1,11 +1,12 @@
 import { expect, storeState, test } from './support/fixtures';
 
-const page$ = (name: string) => `[data-page="${name}"]`;
+/** A placeholder page by its name, or a built page by its element. */
+const page$ = (name: string) => (name.startsWith('kalu-') ? name : `[data-page="${name}"]`);
 
 test.describe('addresses', () => {
   const cases = [
     ['a page of the root table', '#/map', 'MapPageComponent'],
-    ['a page of a feature module', '#/timetables/nearestStops', 'TimetablesNearestStopsComponent'],
+    ['a page of a feature module', '#/timetables/nearestStops', 'kalu-timetables-nearest-stops'],
     ['a page with a route parameter', '#/trafficMessages/singleLineChanges/4711', 'SingleLineChangesComponent'],
     ['a page of a lazily loaded module', '#/shop/singleTicket', 'TicketShopSingleTicketComponent'],
     ['the start page directly', '#/homepage', 'HomepageComponent'],
