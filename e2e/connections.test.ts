@@ -187,7 +187,7 @@ test('the calendar item opens a web calendar entry of the trip', async ({ page, 
   expect(address.searchParams.get('location')).toContain('Kirchbrunn');
 });
 
-test('a shared trip link stores the shown trip and opens the share receiver with its hash', async ({ page, controls }) => {
+test('a shared trip link opens the same trip in the details on another device', async ({ page, controls, browser }) => {
   await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: `${DAY}T08:25` });
   await rows(page).nth(1).click();
   const shown = (await storeState<{ selectedConnection: StoredTrip }>(page)).selectedConnection;
@@ -207,9 +207,16 @@ test('a shared trip link stores the shown trip and opens the share receiver with
   const trip = (typeof shared.shared_data === 'string' ? JSON.parse(shared.shared_data) : shared.shared_data) as StoredTrip;
   expect([trip._id, trip._sessionId, trip._startDateTime]).toEqual([shown._id, shown._sessionId, shown._startDateTime]);
 
-  // Opening the link reaches the share receiver with that hash (it opens shared trips once built).
-  await page.goto(link);
-  await expect(page.locator('.SharingReceiver__hash')).toHaveText(hash!);
+  // Another device opens the link: the details show the same trip.
+  const other = await browser.newContext();
+  const device = await other.newPage();
+  await device.goto(link);
+  await expect(device).toHaveURL(/#\/connections\/details$/);
+  // The row shows the best known time: the actual one.
+  const departure = new Date((shown as StoredTrip & { _actualStartDateTime?: string })._actualStartDateTime ?? shown._startDateTime).toLocaleTimeString('de-DE', { timeZone: 'Europe/Berlin', hour: '2-digit', minute: '2-digit' });
+  await expect(device.locator('.StopRow--firstOrigin')).toContainText('Kirchbrunn');
+  await expect(device.locator('.StopRow--firstOrigin .StopRow__time')).toHaveText(departure);
+  await other.close();
 });
 
 test('a failing service shows its error texts and leaves paging usable', async ({ page, controls }) => {

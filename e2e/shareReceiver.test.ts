@@ -37,7 +37,8 @@ test.describe('share links', () => {
     const state = await storeState<Loose>(page);
     expect(field(state['currentTimetableSearchNode'], 'id')).toBe('hal-markt');
     expect(state['timetablesMotFilter']).toEqual([1, 2]);
-    expect(state['dateTimePickerSelection']).toMatchObject({ timeIsArrivalTime: true, date: '2026-12-28T07:10:00.000Z' });
+    // The shared time comes back as the picked time, not "now".
+    expect(state['dateTimePickerSelection']).toMatchObject({ useNow: false, timeIsArrivalTime: true, date: '2026-12-28T07:10:00.000Z' });
   });
 
   test('a shared stop opens the map on the stop, drawn as the only linked place', async ({ page, request }) => {

@@ -3,7 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { APP_EVENTS, Location, MAP_PROJECTION, TrafficNode, TRAFFICNODE_SOURCE, type Disruption } from '@transit';
+import { APP_EVENTS, Connection, Location, MAP_PROJECTION, TrafficNode, TRAFFICNODE_SOURCE, type Disruption } from '@transit';
+import { ClearConnectionResults } from '../../connections/store/connections.actions';
+import { SelectConnection, StoreConnectionResults } from '../../connections/store/connectionResults.actions';
 import { filter, firstValueFrom, map } from 'rxjs';
 import { SharingService } from '../../core/sharing/sharing.service';
 import { BroadcastGlobalEvent } from '../../core/store/actions/globalEvent.actions';
@@ -12,7 +14,6 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
 import { SetToast } from '../../core/store/actions/toast.actions';
 import type { AppState } from '../../core/store/appState';
-import { SetTimetablesMots } from '../../homepage/store/preferences.actions';
 import {
   ClearMapConnections,
   ClearMapLinearDistance,
@@ -24,8 +25,7 @@ import {
 } from '../../map/store/map.actions';
 import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../map/store/map.state';
 import { BuyTicketFromSharedTicket } from '../../shop/store/ticketShop.actions';
-import { ClearTimetablesResults, UpdateTimetableSearchNode } from '../../timetables/store/timetables.actions';
-import { ChangeDateTimeSelection, ChangeTimeUsage } from '../../trafficNodeFinder/store/dateTimePicker.actions';
+import { restoreSharedTimetable } from '../../timetables/results/sharedTimetable';
 import { UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
 import { LazyDialog } from '../dialogs/lazyDialog';
 import { readSharedContent, SharedContentRefused, type ReceivedContent, type RefusalReason } from './sharedContent';
@@ -112,14 +112,20 @@ export class SharingReceiverComponent {
     switch (content.type) {
       case 'timetable': {
         const { timetable } = content;
-        const node = TrafficNode.factory(timetable.stop);
-        this.store.dispatch(new ClearTimetablesResults());
-        this.store.dispatch(new ChangeTimeUsage(timetable.arrivalTime));
-        this.store.dispatch(new ChangeDateTimeSelection(timetable.date));
-        this.store.dispatch(new UpdateSearchOrigin(node, TRAFFICNODE_SOURCE.ANY));
-        this.store.dispatch(new UpdateTimetableSearchNode(node));
-        this.store.dispatch(new SetTimetablesMots(timetable.mots));
-        this.store.dispatch(new RouterGo({ path: ['/timetables/results'] }));
+        // The shared time is an instant: it comes back as the picked German wall-clock time.
+        const actions = restoreSharedTimetable({ ...timetable, date: timetable.date.toISOString() }) ?? [];
+        const go = actions.pop();
+        for (const action of actions) this.store.dispatch(action);
+        this.store.dispatch(new UpdateSearchOrigin(TrafficNode.factory(timetable.stop), TRAFFICNODE_SOURCE.ANY));
+        if (go) this.store.dispatch(go);
+        return;
+      }
+      case 'connection': {
+        const trip = Connection.factory(content.connection);
+        this.store.dispatch(new ClearConnectionResults());
+        this.store.dispatch(new StoreConnectionResults([trip]));
+        this.store.dispatch(new SelectConnection(trip));
+        this.store.dispatch(new RouterGo({ path: ['/connections/details'] }));
         return;
       }
       case 'traffic_node': {
