@@ -14,6 +14,7 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
 import { SetToast } from '../../core/store/actions/toast.actions';
 import type { AppState } from '../../core/store/appState';
+import { selectIsDataRehydrated } from '../../core/store/selectors/core.selectors';
 import {
   ClearMapConnections,
   ClearMapLinearDistance,
@@ -87,7 +88,7 @@ export class SharingReceiverComponent {
     }
     const plan = Object.hasOwn(NETWORK_MAP_HASHES, hash) ? NETWORK_MAP_HASHES[hash] : undefined;
     if (plan) {
-      await firstValueFrom(this.store.select((state) => state.isDataRehydrated).pipe(filter(Boolean)));
+      await firstValueFrom(this.store.select(selectIsDataRehydrated).pipe(filter(Boolean)));
       this.store.dispatch(new SetMapCenter(Location.factory({ latitude: plan.latitude, longitude: plan.longitude, projection: MAP_PROJECTION.GK4 }), 0));
       this.store.dispatch(new SetBaseMapLayer(plan.layer));
       this.store.dispatch(new RouterGo({ path: ['/map'] }));
@@ -103,7 +104,7 @@ export class SharingReceiverComponent {
       return;
     }
     // The stored slices are loaded first, so that their late arrival overwrites nothing shared.
-    await firstValueFrom(this.store.select((state) => state.isDataRehydrated).pipe(filter(Boolean)));
+    await firstValueFrom(this.store.select(selectIsDataRehydrated).pipe(filter(Boolean)));
     await this.open(content);
   }
 
