@@ -3,12 +3,14 @@ import { RouterModule, type Routes } from '@angular/router';
 
 /**
  * "homepage" (the start page), "profileMemo" (the memo) and "profilePrefs" (the settings page).
- * Each page loads on its first opening, outside the start bundle.
+ * The pages load together on the first opening of one of them, outside the start bundle.
  */
+const pages = () => import('./homepage.pages');
+
 export const homepageRoutes: Routes = [
-  { path: 'homepage', loadComponent: () => import('./homepagePage/homepage.component').then((m) => m.HomepageComponent) },
-  { path: 'profileMemo', loadComponent: () => import('./profileMemo/profileMemo.component').then((m) => m.ProfileMemoComponent) },
-  { path: 'profilePrefs', loadComponent: () => import('./profileSettings/profileSettings.component').then((m) => m.ProfileSettingsComponent) },
+  { path: 'homepage', loadComponent: () => pages().then((m) => m.HomepageComponent) },
+  { path: 'profileMemo', loadComponent: () => pages().then((m) => m.ProfileMemoComponent) },
+  { path: 'profilePrefs', loadComponent: () => pages().then((m) => m.ProfileSettingsComponent) },
 ];
 
 /** Start page feature module: the start page, the memo and the settings page. */

@@ -1,5 +1,4 @@
-import { Injectable } from '@angular/core';
-import { Subject, type Observable } from 'rxjs';
+import { Subject } from 'rxjs';
 import type { AppState } from '../store/appState';
 
 /** One finished save of the stored slices: the state written and whether the device took it. */
@@ -8,13 +7,5 @@ export interface StateSave {
   stored: boolean;
 }
 
-/** Tells pages when the device has a state, so they report a save only once it happened. */
-@Injectable({ providedIn: 'root' })
-export class StateSaves {
-  private readonly saves = new Subject<StateSave>();
-  readonly saved$: Observable<StateSave> = this.saves.asObservable();
-
-  notify(save: StateSave): void {
-    this.saves.next(save);
-  }
-}
+/** Every finished save, so a page can report a save only once the device holds it. */
+export const stateSaves = new Subject<StateSave>();

@@ -6,7 +6,7 @@ import { Rehydrate } from '../store/actions/rehydrate.actions';
 import type { AppState } from '../store/appState';
 import { KeyValueStoreSerialization } from './keyValueStoreSerialization';
 import { ObjectStorage } from './objectStorage';
-import { StateSaves } from './stateSaves';
+import { stateSaves } from './stateSaves';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS, type PersistedStateKey, type StoredTexts } from './persistedKeys';
 import { SerializationService } from './serialization.service';
 
@@ -34,7 +34,6 @@ export class StorageEffects {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly serialization = inject(SerializationService);
   private readonly earlyCopy = new KeyValueStoreSerialization();
-  private readonly saves = inject(StateSaves);
 
   /** Loads once, on the first start of the effects, and hands the loaded texts to the store. */
   readonly initState$ = createEffect(() =>
@@ -84,12 +83,11 @@ export class StorageEffects {
       ];
     } catch (error) {
       console.error('The state could not be prepared for saving:', error);
-      this.saves.notify({ state, stored: false });
       return;
     }
     const [stored, early] = await Promise.allSettled(saves);
     if (stored.status === 'rejected') console.error('The state could not be saved:', stored.reason);
     if (early.status === 'rejected') console.error('The early copy of the state could not be saved:', early.reason);
-    this.saves.notify({ state, stored: stored.status === 'fulfilled' });
+    stateSaves.next({ state, stored: stored.status === 'fulfilled' });
   }
 }

@@ -2,7 +2,6 @@ import type { ActionReducerMap } from '@ngrx/store';
 import * as connectionReducers from '../../connections/store/connections.reducers';
 import { connectionsInitialState as connections } from '../../connections/store/connections.state';
 import { homepageReducer } from '../../homepage/store/homepage.reducer';
-import { homepageInitialState as homepage } from '../../homepage/store/homepage.state';
 import * as preferences from '../../homepage/store/preferences.reducers';
 import * as memo from '../../homepage/store/memo.reducers';
 import { mapReducers as map } from '../../map/store/map.reducers';

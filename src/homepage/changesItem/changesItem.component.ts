@@ -12,7 +12,7 @@ import { MarkChangeAsRead, SelectTrafficMessage } from '../../trafficMessages/st
 import { selectLineChanges, selectMarkedAsRead, selectSubscribedLines } from '../../trafficMessages/store/trafficMessages.selectors';
 import type { LineChanges } from '../../trafficMessages/store/trafficMessages.state';
 import { ToggleHomepageUnreadOnly } from '../store/homepage.actions';
-import { selectHomepageUnreadOnly } from '../store/homepage.selectors';
+import { selectHomepageUnreadOnly } from '../store/startPage.selectors';
 
 /** Whether every current change of the line is read; a line without changes never counts as read. */
 export function areAllChangesRead(lineChanges: LineChanges, markedAsRead: readonly string[]): boolean {

@@ -39,14 +39,15 @@ import type { AddressStopNode } from '../../timetables/store/timetables.state';
 import { NodeFinderBoxComponent } from '../../trafficNodeFinder/nodeFinderBox/nodeFinderBox.component';
 import { searchSlot, type NodeSearchSlot } from '../../trafficNodeFinder/nodeFinderBox/searchSlots';
 import { SearchSettingsInputsComponent } from '../../trafficNodeFinder/searchSettingsInputs/searchSettingsInputs.component';
-import { ClearSearchDestination, ClearSearchOrigin, ResetLastNodeFinderBox, SearchActionTypes as S, UpdateSearchDestination, UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
+import { ClearSearchDestination, ClearSearchOrigin, ResetLastNodeFinderBox, UpdateSearchDestination, UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
 import { selectLastNodeFinderBoxAction, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import type { AccordionState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
 import { CheckboxComponent } from '../../widgets/checkbox/checkbox.component';
 import { RadioGroupComponent } from '../../widgets/radioGroup/radioGroup.component';
 import { MenuProvider, type MobilitySetting, type MobilitySettingItem, type MobilitySettingsSection } from '../menuProvider/menu.provider';
 import { ClearHomepageDestinationPreset, ClearHomepageOriginPreset, HomepageActionTypes as H } from '../store/homepage.actions';
-import { selectHomepagePreset, selectHomepageSearchMode, selectMobilityPreferences } from '../store/homepage.selectors';
+import { selectHomepageSearchMode, selectMobilityPreferences } from '../store/homepage.selectors';
+import { selectHomepagePreset } from '../store/startPage.selectors';
 import { NextAddressDeparturesPlaceholderComponent } from './nextAddressDeparturesPlaceholder.component';
 import * as rules from './mobilitySettings';
 

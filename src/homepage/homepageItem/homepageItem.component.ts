@@ -20,8 +20,12 @@ export class HomepageItemComponent {
   readonly editable = input(true);
   readonly isFirst = input(false);
   readonly isLast = input(false);
+  // The frame's outputs keep the names the start page binds to.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onRemoveOrAdd = output<void>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onUp = output<void>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onDown = output<void>();
 
   removeOrAdd(): void {

@@ -4,7 +4,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_EVENTS } from '@transit';
-import { combineLatest, filter } from 'rxjs';
+import { filter } from 'rxjs';
 import { ClearGlobalEvent, type GlobalEvent } from '../../core/store/actions/globalEvent.actions';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { SetTabBarItems, type TabBarItem } from '../../core/store/actions/tabBar.actions';
@@ -28,13 +28,8 @@ import {
   SetHomepageKeepStopCache,
 } from '../store/homepage.actions';
 import { singleModule } from '../store/homepage.reducer';
-import {
-  selectHomepageItemState,
-  selectHomepageKeepStopCache,
-  selectHomepageSavedStops,
-  selectHomepageSavedStopsCache,
-  selectHomepageTabbar,
-} from '../store/homepage.selectors';
+import { selectHomepageTabbar } from '../store/homepage.selectors';
+import { selectHomepageHasSavedStops, selectHomepageItemState, selectHomepageKeepStopCache } from '../store/startPage.selectors';
 import { HOMEPAGE_ITEM, type HomepageItem } from '../store/homepage.state';
 import { TabbarEditItemComponent } from '../tabbarEditItem/tabbarEditItem.component';
 import { TicketShopItemComponent } from '../ticketShopItem/ticketShopItem.component';
@@ -92,9 +87,10 @@ export class HomepageComponent {
   constructor() {
     // Both stop lists are followed, not read once: a departures item saved in this very edit
     // counts, so a first save with new stops stays here.
-    combineLatest([this.store.select(selectHomepageSavedStops), this.store.select(selectHomepageSavedStopsCache)])
+    this.store
+      .select(selectHomepageHasSavedStops)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(([stops, cache]) => (this.hasSavedStops = stops.length > 0 || cache.length > 0));
+      .subscribe((has) => (this.hasSavedStops = has));
     this.store
       .select(selectHomepageKeepStopCache)
       .pipe(takeUntilDestroyed(this.destroyRef))

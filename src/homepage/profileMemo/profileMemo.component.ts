@@ -17,7 +17,7 @@ import { FetchTrafficNodes } from '../../trafficNodeFinder/store/trafficNodeFind
 import { selectTrafficNodeFinderResults } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { HelpModalComponent } from '../../widgets/helpModal/helpModal.component';
 import { ClearMemoConnections, ClearMemoMapPositions, ClearMemoTemporaryLocation, SaveMemoMapPosition } from '../store/memo.actions';
-import { selectMemoConnections, selectMemoMapPositions, selectMemoTemporaryLocation } from '../store/homepage.selectors';
+import { selectMemoConnections, selectMemoMapPositions, selectMemoTemporaryLocation } from '../store/startPage.selectors';
 import type { MemoTemporaryLocationState } from '../store/homepage.state';
 import { isAlreadySaved, memoMailAddress } from './memoRules';
 import { SavedConnectionRowComponent } from './savedConnectionRow.component';

@@ -3,9 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_EVENTS } from '@transit';
-import { filter, take, timeout } from 'rxjs';
+import { filter, take, timer, takeUntil } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
-import { StateSaves } from '../../core/persistence/stateSaves';
+import { stateSaves } from '../../core/persistence/stateSaves';
 import { BroadcastGlobalEvent } from '../../core/store/actions/globalEvent.actions';
 import { OpenHelpPopup } from '../../core/store/actions/popup.actions';
 import { RouterGo } from '../../core/store/actions/router.actions';
@@ -43,7 +43,6 @@ export class ProfileSettingsComponent {
   private readonly helper = inject(HelperService);
   private readonly menuProvider = inject(MenuProvider);
   private readonly dialogs = inject(LazyDialog);
-  private readonly saves = inject(StateSaves);
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -92,11 +91,11 @@ export class ProfileSettingsComponent {
       return;
     }
     this.saving = true;
-    this.saves.saved$
+    stateSaves
       .pipe(
         filter((save) => this.sameSettings(save.state.appSettings, after)),
         take(1),
-        timeout(SAVE_CONFIRM_TIMEOUT_MS),
+        takeUntil(timer(SAVE_CONFIRM_TIMEOUT_MS)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
@@ -105,7 +104,8 @@ export class ProfileSettingsComponent {
           if (save.stored) void this.open(this.savedTemplate(), 'savedSettingsHeader');
           else this.reportFailure();
         },
-        error: () => {
+        complete: () => {
+          if (!this.saving) return;
           this.saving = false;
           this.reportFailure();
         },

@@ -1,8 +1,8 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
-import type { Connection, MOT_TYPE, MobilityPreferences } from '@transit';
+import type { MOT_TYPE, MobilityPreferences } from '@transit';
 import { singleModule } from './homepage.reducer';
 import { selectLanguageSettings } from '../../core/store/selectors/core.selectors';
-import type { AppSettingsState, HomepageState, MapPosition, MemoTemporaryLocationState } from './homepage.state';
+import type { AppSettingsState, HomepageState } from './homepage.state';
 
 export const selectHomepage = createFeatureSelector<HomepageState>('homepage');
 export const selectHomepageItems = createSelector(selectHomepage, (homepage) => homepage.itemState.items);
@@ -26,12 +26,3 @@ export const HOMEPAGE_PROFILE_FIELDS = {
   timetablesMotFilter: 'mot_timetable',
   trafficMessagesMotFilter: 'mot_trafficmessages',
 } as const;
-export const selectHomepageItemState = createSelector(selectHomepage, (homepage) => homepage.itemState);
-export const selectHomepageSavedStops = createSelector(selectHomepage, (homepage) => homepage.actualArrivalsDepartures);
-export const selectHomepageSavedStopsCache = createSelector(selectHomepage, (homepage) => homepage.actualArrivalsDeparturesCache);
-export const selectHomepageKeepStopCache = createSelector(selectHomepage, (homepage) => homepage.keepStopCache);
-export const selectHomepagePreset = createSelector(selectHomepage, (homepage) => homepage.connectionDeparturePreset);
-export const selectHomepageUnreadOnly = createSelector(selectHomepage, (homepage) => homepage.trafficMessagesSetting.unreadonly);
-export const selectMemoConnections = createFeatureSelector<Connection[]>('profileMemoSavedConnectionsState');
-export const selectMemoMapPositions = createFeatureSelector<MapPosition[]>('profileMemoSavedMapPositions');
-export const selectMemoTemporaryLocation = createFeatureSelector<MemoTemporaryLocationState>('profileMemoTemporaryLocation');
