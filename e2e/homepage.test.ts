@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { startWithStored } from './support/shell';
 
@@ -23,7 +24,7 @@ function storedHomepage(entries: [I, boolean][]): string {
     currentTabbar: [
       { label: 'TAB_BAR.BOOKMARKS', title: 'TAB_BAR.BOOKMARKS', iconName: 'icon-bookmarks-white', route: 'profileMemo', event: -1 },
       { label: 'TAB_BAR.CONNECTIONS', title: 'TAB_BAR.CONNECTIONS', iconName: 'icon-connection-white', route: '/connections', event: -1 },
-      { label: 'TAB_BAR.EDIT', title: 'TAB_BAR.EDIT', iconName: 'icon-edit-tabbar', event: 1 },
+      { label: 'TAB_BAR.EDIT', title: 'TAB_BAR.EDIT', iconName: 'icon-edit-tabbar', event: 4 },
       { label: 'TAB_BAR.CHANGES', title: 'TAB_BAR.CHANGES', iconName: 'icon-detour-white', route: '/trafficMessages', event: -1 },
       { label: 'TAB_BAR.MAP', title: 'TAB_BAR.MAP', iconName: 'icon-map-white', route: '/map', event: -1 },
     ],
@@ -48,6 +49,11 @@ const startPage = (page: Page) => page.locator('[data-page="HomepageComponent"]'
 const tabBar = (page: Page) => page.locator('kalu-tab-bar');
 const tab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name, exact: true });
 const itemHeaders = (page: Page) => startPage(page).locator('.Homepage__items > div, .Homepage__editMode > kalu-homepage-item').locator('h2.Homepage__itemHeader');
+/** Waits until the device database holds the start page as the store has it (saves follow changes after a short delay). */
+async function waitForStoredHomepage(page: Page, check: (stored: string) => boolean): Promise<void> {
+  await expect.poll(async () => check(String((await databaseRecords(page))['homepage'] ?? ''))).toBe(true);
+}
+
 const frame = (page: Page, type: string) => page.locator(`kalu-homepage-item.HomepageItem__${type}`);
 
 async function expectNoSeriousViolation(page: Page): Promise<void> {
@@ -95,8 +101,8 @@ test.describe('start page', () => {
     await frame(page, 'CHANGES').getByRole('button', { name: 'Modul nach oben verschieben' }).click();
     await expect(frame(page, 'CHANGES')).toBeFocused();
     // At the top the arrow is disabled and does nothing.
-    await frame(page, 'CHANGES').getByRole('button', { name: 'Modul nach oben verschieben' }).click();
-    await frame(page, 'MAP').getByRole('button', { name: 'Modul nach unten verschieben' }).click();
+    await frame(page, 'CHANGES').getByRole('button', { name: 'Modul nach oben verschieben' }).click({ force: true });
+    await frame(page, 'MAP').getByRole('button', { name: 'Modul nach unten verschieben' }).click({ force: true });
     await frame(page, 'CURRENT_TICKETS').getByRole('switch', { name: 'Modul aktivieren' }).click();
     await expect(frame(page, 'CURRENT_TICKETS').getByRole('switch', { name: 'Modul deaktivieren' })).toBeVisible();
     await expect(page.locator('.Homepage__editMode > kalu-homepage-item')).toHaveClass([
@@ -107,6 +113,7 @@ test.describe('start page', () => {
     await expect(itemHeaders(page)).toHaveText(['Linienänderungen', 'Verbindungen und Abfahrten', 'Ihre aktiven Tickets']);
     await expect(page.getByRole('heading', { name: 'Startseite', level: 1 })).toBeFocused();
 
+    await waitForStoredHomepage(page, (stored) => stored.indexOf('"type":4') < stored.indexOf('"type":0'));
     await page.reload();
     await expect(page).toHaveURL(/#\/homepage$/);
     await expect(itemHeaders(page)).toHaveText(['Linienänderungen', 'Verbindungen und Abfahrten', 'Ihre aktiven Tickets']);
@@ -168,9 +175,11 @@ test.describe('start page', () => {
     await editor.locator('.TabbarEditItemCurrentStateItem').nth(3).click();
     await editor.locator('.TabbarEditItemOptions').getByRole('button', { name: 'Haltestellen' }).click();
     await expect(editor.locator('.TabbarEditItemOptions')).toHaveCount(0);
+    await expect(editor.locator('.TabbarEditItemCurrentStateItem').nth(3)).toContainText('Haltestellen');
     await tab(page, 'Speichern').click();
     await expect(tab(page, 'Haltestellen')).toBeVisible();
     await expect(tab(page, 'Änderungen')).toHaveCount(0);
+    await waitForStoredHomepage(page, (stored) => stored.includes('TAB_BAR.TIMETABLES'));
     await page.reload();
     await expect(tab(page, 'Haltestellen')).toBeVisible();
   });
