@@ -1,11 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { dispatch, FIVE_TABS, fetchTrafficMessages } from './support/shell';
+import { dispatch, FIVE_TABS, fetchTrafficMessages, openStayingStartPage } from './support/shell';
 
 async function openStartPage(page: Page): Promise<void> {
-  await page.goto('/#/homepage');
-  await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
+  await openStayingStartPage(page);
 }
 
 /** Puts an element of the given classes into the page container and returns its locator. */

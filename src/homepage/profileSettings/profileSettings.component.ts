@@ -19,8 +19,7 @@ import { CheckboxComponent } from '../../widgets/checkbox/checkbox.component';
 import { HelpModalComponent } from '../../widgets/helpModal/helpModal.component';
 import { MenuProvider, type AppPreferenceToggle } from '../menuProvider/menu.provider';
 import { ResetAppSettingsToDefault } from '../store/preferences.actions';
-import type { AppSettingsState } from '../store/homepage.state';
-import { flipToggle, settingsActions, shownToggles } from './settingsChanges';
+import { flipToggle, holdsFlips, settingsActions, shownToggles } from './settingsChanges';
 
 const T = TAB_BAR_ITEMS;
 /** Longest wait for the device to take the saved settings before the page reports a failure. */
@@ -79,21 +78,19 @@ export class ProfileSettingsComponent {
     this.store.dispatch(new RouterGo({ path: ['/homepage'] }));
   }
 
-  /** Writes the flips, then waits for the device to hold them before it says so. */
+  /** Writes the flips, then waits for the store and the device to hold them before it says so. */
   save(): void {
     if (this.saving) return;
-    const before = this.appSettings();
-    for (const action of settingsActions(this.changedCheckboxItems())) this.store.dispatch(action);
+    const changed = this.changedCheckboxItems();
     this.changedCheckboxItems.set([]);
-    const after = this.appSettings();
-    if (after === before) {
+    if (holdsFlips(this.appSettings(), changed)) {
       void this.open(this.savedTemplate(), 'savedSettingsHeader');
       return;
     }
     this.saving = true;
     stateSaves
       .pipe(
-        filter((save) => this.sameSettings(save.state.appSettings, after)),
+        filter((save) => holdsFlips(save.state.appSettings, changed)),
         take(1),
         takeUntil(timer(SAVE_CONFIRM_TIMEOUT_MS)),
         takeUntilDestroyed(this.destroyRef),
@@ -110,6 +107,7 @@ export class ProfileSettingsComponent {
           this.reportFailure();
         },
       });
+    for (const action of settingsActions(changed)) this.store.dispatch(action);
   }
 
   confirmReset(): void {
@@ -125,10 +123,6 @@ export class ProfileSettingsComponent {
   closeSavedDialog(): void {
     this.closeDialog();
     this.helper.goBack();
-  }
-
-  private sameSettings(a: AppSettingsState | undefined, b: AppSettingsState | undefined): boolean {
-    return JSON.stringify(a) === JSON.stringify(b);
   }
 
   private reportFailure(): void {

@@ -1,6 +1,6 @@
 import { MenuProvider } from '../menuProvider/menu.provider';
 import { appSettingsInitialState } from '../store/homepage.state';
-import { flipToggle, settingsActions, shownToggles } from './settingsChanges';
+import { flipToggle, holdsFlips, settingsActions, shownToggles } from './settingsChanges';
 
 describe('settings page flips', () => {
   const toggles = () => MenuProvider.prototype.getAppPreferencesMenuItems.call({}, appSettingsInitialState);
@@ -19,5 +19,14 @@ describe('settings page flips', () => {
   it('the drawn toggles show the pending flips over the store values', () => {
     const [location] = toggles();
     expect(shownToggles(toggles(), flipToggle([], location)).map((toggle) => toggle.checked)).toEqual([true, true, false]);
+  });
+
+  it.each([
+    ['no flips', [], true],
+    ['a flip the settings already hold', [{ checked: false }], true],
+    ['a flip not yet written', [{ checked: true }], false],
+  ])('the settings hold %s: %s', (_name, flips, expected) => {
+    const [location] = toggles();
+    expect(holdsFlips(appSettingsInitialState, flips.map((flip) => ({ ...location, ...flip })))).toBe(expected);
   });
 });
