@@ -102,6 +102,9 @@ test.describe('tab bar', () => {
     await expect(page).toHaveURL(START_ADDRESS);
     await bar.getByRole('tab', { name: 'Merkzettel' }).click();
     await expect(page).toHaveURL(/#\/profileMemo$/);
+    // The memo sets its own tab bar (back, share, delete all); the test's buttons are put back.
+    await expect(bar.getByRole('tab', { name: 'Alle löschen' })).toBeVisible();
+    await dispatch(page, { type: '[Tab bar] Set tab bar items', payload: items });
     await bar.getByRole('tab', { name: 'Karte' }).click();
     await expect(page).toHaveURL(/#\/map$/);
 
