@@ -4,7 +4,6 @@ import { CoverPictureItemComponent } from '../homepage/coverPictureItem/coverPic
 import { TicketShopBannerComponent } from '../shop/ticketShopBanner/ticketShopBanner.component';
 import { AutofocusDirective } from './directives/autofocus.directive';
 import { TemplateVarDirective } from './directives/templateVar.directive';
-import { CheckboxComponent } from './checkbox/checkbox.component';
 import { FloorPipe } from './pipes/floor.pipe';
 import { SafeHtmlPipe } from './pipes/safeHtml.pipe';
 import { QuickLinkTabsComponent } from './quickLinkTabs/quickLinkTabs.component';
@@ -15,14 +14,13 @@ import { ToasterComponent } from './toaster/toaster.component';
 /**
  * The shared widgets, directives and pipes, with the translation pipes, for every feature module.
  * The shared components of the features join here, at their places, as they are built. The help
- * modal (with its focus trap) and the radio group are imported by the lazily loaded pages that show them, so they stay
- * out of the start bundle.
+ * modal (with its focus trap), the check box and the radio group are imported by the lazily loaded
+ * pages that show them, so they stay out of the start bundle.
  */
 const SHARED_ITEMS = [
   TemplateVarDirective,
   AutofocusDirective,
   FloorPipe,
-  CheckboxComponent,
   SpinnerComponent,
   SpinnerDirective,
   QuickLinkTabsComponent,
