@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { switchMap } from 'rxjs';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TicketRecord } from '@ticketing';
@@ -25,8 +26,13 @@ export class CurrentTicketsItemComponent {
 
   private readonly store = inject<Store<AppState>>(Store);
   private readonly ticketing = inject(TicketingService);
-  private readonly tickets = this.ticketing.tickets;
-  private readonly favourites = this.ticketing.favourites;
+  // Tickets are listed only once the ticketing library is loaded, so a listed ticket can use it.
+  private get tickets() {
+    return this.ticketing.tickets;
+  }
+  private get favourites() {
+    return this.ticketing.favourites;
+  }
 
   protected readonly activeTicketList = signal<TicketRecord[]>([]);
   /** Bumped when the favourites change, so the stars are drawn again. */
@@ -34,12 +40,14 @@ export class CurrentTicketsItemComponent {
 
   constructor() {
     this.ticketing
-      .asObservable(this.tickets.activeTickets)
+      .activeTickets()
       .pipe(takeUntilDestroyed())
       .subscribe((list) => this.activeTicketList.set(list.length > 0 ? sortByValidUntil(list) : list));
-    this.ticketing
-      .asObservable(this.favourites.buyable)
-      .pipe(takeUntilDestroyed())
+    this.ticketing.loaded$
+      .pipe(
+        switchMap((client) => this.ticketing.asObservable(client.favourites.buyable)),
+        takeUntilDestroyed(),
+      )
       .subscribe(() => this.favouritesVersion.update((version) => version + 1));
   }
 
