@@ -1,3 +1,4 @@
+import { START_PAGE } from './shell';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -39,7 +40,7 @@ export async function nextPurchases(request: APIRequestContext, email: string, o
 /** Starts the app and waits for the shop's hooks. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
+  await expect(page.locator(START_PAGE).first()).toBeAttached();
   await page.waitForFunction(() => typeof (window as unknown as ShopWindow).__kaluTestHooks.ticketShop?.login === 'function');
 }
 

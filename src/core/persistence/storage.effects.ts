@@ -8,6 +8,7 @@ import type { AppState } from '../store/appState';
 import { KeyValueStoreSerialization } from './keyValueStoreSerialization';
 import { commitLegacyMigration, legacyMigrationDue, legacyStore, prepareLegacyMigration, type PendingLegacyMigration } from './legacyMigration';
 import { ObjectStorage } from './objectStorage';
+import { stateSaves } from './stateSaves';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS, type PersistedStateKey, type StoredTexts } from './persistedKeys';
 import { SerializationService } from './serialization.service';
 
@@ -114,6 +115,7 @@ export class StorageEffects {
     if (stored.status === 'rejected') console.error('The state could not be saved:', stored.reason);
     else if (this.pendingMigration) this.finishMigration(this.pendingMigration);
     if (early.status === 'rejected') console.error('The early copy of the state could not be saved:', early.reason);
+    stateSaves.next({ state, stored: stored.status === 'fulfilled' });
   }
 
   /** The migrated slices are on the device: the old entries can go. */

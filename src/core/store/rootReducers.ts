@@ -2,8 +2,8 @@ import type { ActionReducerMap } from '@ngrx/store';
 import * as connectionReducers from '../../connections/store/connections.reducers';
 import * as connectionResults from '../../connections/store/connectionResults.reducers';
 import { homepageReducer } from '../../homepage/store/homepage.reducer';
-import { homepageInitialState as homepage } from '../../homepage/store/homepage.state';
 import * as preferences from '../../homepage/store/preferences.reducers';
+import * as memo from '../../homepage/store/memo.reducers';
 import { mapReducers as map } from '../../map/store/map.reducers';
 import { feedbackReducer } from '../../profile/store/feedback.reducer';
 import { favoriteSortModeReducer, selectedFavoriteReducer } from '../../profile/store/favoriteEditing.reducers';
@@ -96,9 +96,9 @@ export const rootReducers: ActionReducerMap<AppState> = {
   timetablesSearchType: timetables.timetablesSearchType,
   allLines: allLinesReducer,
   departureId: timetables.departureId,
-  profileMemoSavedConnectionsState: fixed(homepage.profileMemoSavedConnectionsState),
-  profileMemoSavedMapPositions: fixed(homepage.profileMemoSavedMapPositions),
-  profileMemoTemporaryLocation: fixed(homepage.profileMemoTemporaryLocation),
+  profileMemoSavedConnectionsState: memo.profileMemoSavedConnectionsState,
+  profileMemoSavedMapPositions: memo.profileMemoSavedMapPositions,
+  profileMemoTemporaryLocation: memo.profileMemoTemporaryLocation,
   markedAsRead: trafficMessages.markedAsRead,
   newSubscribedChanges: trafficMessages.newSubscribedChanges,
   subscribedLines: trafficMessages.subscribedLines,

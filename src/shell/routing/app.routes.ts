@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
 import type { CanMatchFn, Routes } from '@angular/router';
 import { TicketingService } from '../../shop/ticketing/ticketing.service';
-import { HomepageComponent, ProfileMemoComponent, ProfileSettingsComponent } from '../../homepage/homepage.placeholders';
 import { MapPageComponent } from '../../map/map.placeholders';
 import { AppComponent } from '../appComponent/app.component';
 import { testHooksEnabled } from '../../core/config/testBuild';
@@ -39,11 +38,8 @@ export const appRoutes: Routes = [
   { path: 'contact', loadChildren: () => import('../../profile/contact/contact.module').then((m) => m.ContactModule) },
   { path: 'about', loadChildren: () => import('../../profile/about/about.module').then((m) => m.AboutModule) },
   { path: 'feedback', loadChildren: () => import('../../profile/feedback/feedback.module').then((m) => m.FeedbackModule) },
-  { path: 'homepage', component: HomepageComponent },
   { path: 'streetView', loadChildren: () => import('../../map/streetView/streetView.module').then((m) => m.StreetViewModule) },
   { path: 'shop', canMatch: [ticketingLoaded], loadChildren: () => import('../../shop/ticketShop.module').then((m) => m.TicketShopModule) },
-  { path: 'profileMemo', component: ProfileMemoComponent },
-  { path: 'profilePrefs', component: ProfileSettingsComponent },
   { path: 'externalCms', loadChildren: () => import('../../profile/web/web.module').then((m) => m.WebModule) },
   {
     path: 'testHosts',

@@ -38,6 +38,8 @@ export class TicketingService {
   private client: TicketingClient | undefined;
   private loading: Promise<TicketingClient> | undefined;
   private readonly loadedClient = new ReplaySubject<TicketingClient>(1);
+  /** The client once the library is loaded (never before it is needed). */
+  readonly loaded$ = this.loadedClient.asObservable();
 
   constructor() {
     void this.serialization
