@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild, type TemplateRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { Store } from '@ngrx/store';
+import { Store, createSelector } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_EVENTS, Connection, Location, MAP_PROJECTION, TrafficNode, TRAFFICNODE_SOURCE, type Disruption } from '@transit';
 import { ClearConnectionResults } from '../../connections/store/connections.actions';
@@ -13,6 +13,7 @@ import { AddPopupMessages } from '../../core/store/actions/popupMessages.actions
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
 import { SetToast } from '../../core/store/actions/toast.actions';
+import { ClearMemoConnections, ClearMemoMapPositions, SaveMemoConnection, SaveMemoMapPosition } from '../../homepage/store/memo.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectIsDataRehydrated } from '../../core/store/selectors/core.selectors';
 import {
@@ -38,6 +39,13 @@ export const NETWORK_MAP_HASHES: Readonly<Record<string, { latitude: number; lon
   'qtm-networkmap': { latitude: 2300, longitude: 3656, layer: MAP_LAYER_OPTIONS.QTM_NETWORK },
   'wqz-networkmap': { latitude: 1150, longitude: 1000, layer: MAP_LAYER_OPTIONS.WQZ_NETWORK },
 };
+
+/** How much the user's own memo holds. */
+const selectMemoContents = createSelector(
+  (state: AppState) => state.profileMemoSavedConnectionsState,
+  (state: AppState) => state.profileMemoSavedMapPositions,
+  (connections, positions) => ({ connections: connections?.length ?? 0, positions: positions?.length ?? 0 }),
+);
 
 /** What shared content would replace of the user's own data, for the question before it does. */
 export interface Replacement {
@@ -148,6 +156,27 @@ export class SharingReceiverComponent {
         for (const layer of section.marker) {
           if (layer !== POINT_LAYER_OPTIONS.STOPS) this.store.dispatch(new ToggleMapNodeType(layer));
         }
+        return;
+      }
+      case 'memo': {
+        const { memo } = content;
+        const own = await firstValueFrom(this.store.select(selectMemoContents));
+        // A shared memo replaces the user's own: only with the user's yes, when there is one to lose.
+        if (own.connections + own.positions > 0) {
+          const agreed = await this.agrees({
+            text: 'SHARED_CONTENT.REPLACE_MEMO',
+            items: [],
+            params: { connections: memo.connections.length, positions: memo.mapPositions.length },
+          });
+          if (!agreed) return;
+        }
+        this.store.dispatch(new ClearMemoConnections());
+        this.store.dispatch(new ClearMemoMapPositions());
+        for (const position of memo.mapPositions) {
+          this.store.dispatch(new SaveMemoMapPosition(TrafficNode.factory(position.node), position.mapZoom, position.mapType));
+        }
+        for (const trip of memo.connections) this.store.dispatch(new SaveMemoConnection(Connection.factory(trip)));
+        this.store.dispatch(new RouterGo({ path: ['profileMemo'] }));
         return;
       }
       case 'banner':
