@@ -31,7 +31,7 @@ import {
 import { selectSubscribedChangesNotice, selectTrafficMessagesResults } from '../../trafficMessages/store/trafficMessages.selectors';
 import type { RouterState } from '../../core/store/reducers/router.reducer';
 import { ApiService } from '../../core/transit/api.service';
-import { LandscapeMapComponent } from '../../map/map.placeholders';
+import { LandscapeMapComponent } from '../../map/landscapeMap/landscapeMap.component';
 import { RetractLandscapeMap } from '../../map/store/map.actions';
 import { ExecuteGetProfile, SetProfileLoginExpired } from '../../profile/store/profile.actions';
 import { PROFILE_LOGIN_ERROR } from '../../profile/store/profile.state';

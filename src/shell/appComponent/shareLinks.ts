@@ -14,8 +14,13 @@ const LINE_BREAK = '%0D%0A';
  * The mail, WhatsApp, Twitter and Facebook addresses that share `link`. The link and every
  * translated text are encoded as URI components, so no text can add to or change the address.
  */
-export function shareLinks(link: string, translate: (key: string) => string, edition: Edition = EDITION): ShareLinkTexts {
-  const text = (key: string) => encodeURIComponent(translate(key));
+export function shareLinks(
+  link: string,
+  translate: (key: string) => string,
+  edition: Edition = EDITION,
+  textKeys = 'SHARING_POPUP.MESSAGE',
+): ShareLinkTexts {
+  const text = (key: string) => encodeURIComponent(translate(key.replace('SHARING_POPUP.MESSAGE', textKeys)));
   const url = encodeURIComponent(link);
   const social = text(`SHARING_POPUP.MESSAGE.TEXT_SOCIAL_${edition}`);
   const body = [

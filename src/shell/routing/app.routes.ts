@@ -1,6 +1,5 @@
 import type { Routes } from '@angular/router';
 import { HomepageComponent, ProfileMemoComponent, ProfileSettingsComponent } from '../../homepage/homepage.placeholders';
-import { MapPageComponent } from '../../map/map.placeholders';
 import { AppComponent } from '../appComponent/app.component';
 import { SharingReceiverComponent } from '../sharingReceiver/sharingReceiver.component';
 import { testHooksEnabled } from '../../core/config/testBuild';
@@ -18,7 +17,7 @@ export const appRoutes: Routes = [
     path: 'trafficNodeFinder',
     loadChildren: () => import('../../trafficNodeFinder/trafficNodeFinderPage/trafficNodeFinderPage.module').then((m) => m.TrafficNodeFinderPageModule),
   },
-  { path: 'map', component: MapPageComponent },
+  { path: 'map', loadChildren: () => import('../../map/mapPage/mapPage.module').then((m) => m.MapPageModule) },
   { path: 'profile', loadChildren: loadProfile },
   { path: 'app/profile', loadChildren: loadProfile },
   {
