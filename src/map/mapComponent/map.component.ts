@@ -190,6 +190,10 @@ export class MapComponent implements OnDestroy {
     afterNextRender(() => this.createMap());
   }
 
+  private activeProjection(): MAP_PROJECTION {
+    return this.activeMapLayerOption() === MAP_LAYER_OPTIONS.HALDENAU_OSM ? MAP_PROJECTION.WGS84 : MAP_PROJECTION.GK4;
+  }
+
   private get activeType(): MapType {
     return this.mapTypes[this.activeMapLayerOption()];
   }
@@ -293,7 +297,7 @@ export class MapComponent implements OnDestroy {
         break;
       case APP_EVENTS.CREATE: {
         const center = this.map?.getCenter() ?? latLngOf(this.mapCenter);
-        const projection = this.activeMapLayerOption() === MAP_LAYER_OPTIONS.HALDENAU_OSM ? MAP_PROJECTION.WGS84 : MAP_PROJECTION.GK4;
+        const projection = this.activeProjection();
         // Kept by the memo, which turns it into a saved position.
         this.store.dispatch({
           type: '[Memo] Adds a temporary location to resolve in the memo',
@@ -374,8 +378,15 @@ export class MapComponent implements OnDestroy {
         )
         .subscribe((center) => {
           this.mapCenter = center;
-          this.map?.setView(latLngOf(center), this.map.getZoom(), { animate: false });
-          this.updateLayers();
+          // Pages set the centre of a base map just before they choose it: the centre applies once
+          // the dispatching is done and then only in the coordinates of the base map shown.
+          queueMicrotask(() =>
+            this.inZone(() => {
+              if (this.mapCenter !== center) return;
+              if (center.projection === this.activeProjection()) this.map?.setView(latLngOf(center), this.map.getZoom(), { animate: false });
+              this.updateLayers();
+            }),
+          );
         });
       this.store
         .select(selectMapBounds)
@@ -396,7 +407,7 @@ export class MapComponent implements OnDestroy {
         this.updateLayers(true);
       });
       if (this.mapConnections.length > 0 || this.mapLinearDistance.length > 0) this.updateLayers();
-      map.setView(latLngOf(this.mapCenter), this.mapZoom, { animate: false });
+      if (this.mapCenter.projection === this.activeProjection()) map.setView(latLngOf(this.mapCenter), this.mapZoom, { animate: false });
       if (this.gridWanted) {
         this.gridWanted = false;
         this.toggleGrid();
@@ -435,7 +446,8 @@ export class MapComponent implements OnDestroy {
 
   private onStoredZoom(zoom: number): void {
     this.mapZoom = zoom;
-    if (this.map && this.map.getZoom() !== zoom) this.map.setZoom(zoom);
+    const range = this.activeType;
+    if (this.map && this.map.getZoom() !== zoom && zoom >= range.minZoom && zoom <= range.maxZoom) this.map.setZoom(zoom);
     const platformsOn = this.activePointMarkerLayerOptions.includes(POINT_LAYER_OPTIONS.PLATFORMS);
     if (zoom === 18 ? !platformsOn : platformsOn) this.store.dispatch(new ToggleMapNodeType(POINT_LAYER_OPTIONS.PLATFORMS));
     const pinsZoom = this.activeType.minZoomForPins;
@@ -451,11 +463,13 @@ export class MapComponent implements OnDestroy {
   private onActiveMapLayer(option: MAP_LAYER_OPTIONS): void {
     this.activeMapLayerOption.set(option);
     const type = this.mapTypes[option];
+    if (!this.componentMode()) {
+      this.store.dispatch(new ClearMapNodes());
+      if (layerId(this.mapBaseLayer) !== layerId(type.layer)) this.switchBaseMapLayer(option);
+    }
     this.map?.setMinZoom(type.minZoom);
     this.map?.setMaxZoom(type.maxZoom);
     if (this.componentMode()) return;
-    this.store.dispatch(new ClearMapNodes());
-    if (layerId(this.mapBaseLayer) !== layerId(type.layer)) this.switchBaseMapLayer(option);
     if (option === MAP_LAYER_OPTIONS.HALDENAU_OSM) {
       this.store.dispatch(new EnableTab(TAB_BAR_ITEMS.RULER));
       this.store.dispatch(new EnableTab(TAB_BAR_ITEMS.LOCATE));
@@ -474,6 +488,9 @@ export class MapComponent implements OnDestroy {
     const type = this.mapTypes[option];
     map.removeLayer(this.mapBaseLayer);
     map.options.crs = type.crs;
+    // The new zoom range before the view moves, so no clamped zoom of the old map is reported.
+    map.options.minZoom = type.minZoom;
+    map.options.maxZoom = type.maxZoom;
     map.options.zoomAnimation = type.zoomAnimation;
     (map as unknown as { _zoomAnimated: boolean })._zoomAnimated = type.zoomAnimation && L.Browser.any3d;
     this.mapBaseLayer = type.layer;
