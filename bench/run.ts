@@ -1,6 +1,7 @@
 /** Runs the benchmarks and prints their figures; none of them passes or fails. */
 import { bundleSizeBenchmark } from './bundleSize.ts';
 import { loadBenchmark } from './load.ts';
+import { mapPageBenchmark } from './mapPage.ts';
 import { searchAsYouTypeBenchmark } from './searchAsYouType.ts';
 import { transitSearchBenchmark } from './transitSearch.ts';
 
@@ -9,3 +10,4 @@ bundleSizeBenchmark();
 transitSearchBenchmark();
 await loadBenchmark();
 await searchAsYouTypeBenchmark();
+await mapPageBenchmark();

@@ -58,6 +58,7 @@ function computedTileLayer(options: ComputedLayerOptions): L.TileLayer {
   // broken image.
   layer.on('tileerror', (event: L.TileErrorEvent) => {
     event.tile.style.visibility = 'hidden';
+    event.tile.classList.add('Map__tile--missing');
   });
   return layer;
 }
