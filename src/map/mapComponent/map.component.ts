@@ -33,7 +33,7 @@ import { selectAutomaticLocation, selectGlobalEvent } from '../../core/store/sel
 import { ApiService } from '../../core/transit/api.service';
 import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../../connections/store/connections.actions';
 import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
-import { shareLinks, type ShareLinkTexts } from '../../shell/appComponent/shareLinks';
+import { shareLinks, type ShareLinkTexts, type ShareTextKeys } from '../../shell/appComponent/shareLinks';
 import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
 import { selectTimetableNodesToAddress } from '../../timetables/store/timetables.selectors';
 import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder/trafficNodeFinderShared.module';
@@ -86,6 +86,24 @@ const MAP_COPYRIGHT: Record<string, string> = {
   KXR: '© Haldenauer Verkehrsbetriebe',
   QTM: '© Verkehrsverbund Talgrund',
   WQZ: '© Verkehrsverbund Grenzhof-Seewalde',
+};
+
+/** Texts of the map-section and map-point share messages. */
+const MAP_SCREEN_TEXTS: ShareTextKeys = {
+  subject: 'SHARING_POPUP.MAP_SCREEN.SUBJECT',
+  title: 'SHARING_POPUP.MAP_SCREEN.TEXT_TITLE',
+  linkPrefix: 'SHARING_POPUP.MAP_SCREEN.TEXT_LINK_PREFIX',
+  infix: 'SHARING_POPUP.MAP_SCREEN.TEXT_INFIX',
+  sender: 'SHARING_POPUP.MAP_SCREEN.TEXT_SENDER',
+  social: 'SHARING_POPUP.MAP_SCREEN.TEXT_SOCIAL',
+};
+const MAP_POINT_TEXTS: ShareTextKeys = {
+  subject: 'SHARING_POPUP.MAP_POINT.SUBJECT',
+  title: 'SHARING_POPUP.MAP_POINT.TEXT_TITLE',
+  linkPrefix: 'SHARING_POPUP.MAP_POINT.TEXT_LINK_PREFIX',
+  infix: 'SHARING_POPUP.MAP_POINT.TEXT_INFIX',
+  sender: 'SHARING_POPUP.MAP_POINT.TEXT_SENDER',
+  social: 'SHARING_POPUP.MAP_POINT.TEXT_SOCIAL',
 };
 
 const OVERLAY_RESIZE_DELAY = 750;
@@ -156,7 +174,7 @@ export class MapComponent implements OnDestroy {
   farezoneLayers: L.Layer[] = [];
   readonly sharingUrl = signal('');
   readonly sharingHeader = signal('MAP.SHARING_HEADER');
-  private sharingKey = 'SHARING_POPUP.MAP_SCREEN';
+  private sharingTexts: ShareTextKeys = MAP_SCREEN_TEXTS;
 
   // Layer containers of the drawing pass.
   readonly mapStopCluster = clusterGroup('Map__markerCluster', 'Map__markerClusterLabel cluster-map-marker-stop font-size-12');
@@ -680,24 +698,24 @@ export class MapComponent implements OnDestroy {
         'map',
       )
       .pipe(take(1))
-      .subscribe({ next: (link) => this.inZone(() => this.openSharing(link, 'MAP.SHARING_HEADER', 'SHARING_POPUP.MAP_SCREEN')), error: () => undefined });
+      .subscribe({ next: (link) => this.inZone(() => this.openSharing(link, 'MAP.SHARING_HEADER', MAP_SCREEN_TEXTS)), error: () => undefined });
   }
 
   shareTrafficNode(link: string): void {
-    this.openSharing(link, 'MAP.MAP_POINT_SHARING_HEADER', 'SHARING_POPUP.MAP_POINT');
+    this.openSharing(link, 'MAP.MAP_POINT_SHARING_HEADER', MAP_POINT_TEXTS);
   }
 
-  private async openSharing(link: string, header: string, key: string): Promise<void> {
+  private async openSharing(link: string, header: string, texts: ShareTextKeys): Promise<void> {
     this.sharingUrl.set(link);
     this.sharingHeader.set(header);
-    this.sharingKey = key;
+    this.sharingTexts = texts;
     this.openDialog?.close();
     this.openDialog = await this.dialog.open(this.sharingTemplate(), { ariaLabelledBy: 'mapSharingHeader' });
   }
 
   /** The share addresses of the open dialog's link; every text and the link are encoded. */
   shareAddresses(): ShareLinkTexts {
-    return shareLinks(this.sharingUrl(), (key) => this.translate.instant(key), EDITION, this.sharingKey);
+    return shareLinks(this.sharingUrl(), (key) => this.translate.instant(key), EDITION, this.sharingTexts);
   }
 
   openShareLink(kind: keyof ShareLinkTexts): void {
