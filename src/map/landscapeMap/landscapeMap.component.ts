@@ -25,7 +25,18 @@ import { ClearTrafficNodeInput, ClearTrafficNodeResults } from '../../trafficNod
 import { GeolocationService } from '../../trafficNodeFinder/location/geolocation.service';
 import { L } from '../mapTypes/leaflet';
 import { HaldenauOsmMapType } from '../mapTypes/mapTypes';
-import { clusterGroup, drawStraightLines, drawTimetableLines, drawTrips, fareZoneLayers, fitTo, UPDATE_DEBOUNCE } from '../mapComponent/layerDrawing';
+import {
+  clusterGroup,
+  createMapWidget,
+  drawStraightLines,
+  drawTimetableLines,
+  drawTrips,
+  fareZoneLayers,
+  fitTo,
+  openCreditLinksWith,
+  UPDATE_DEBOUNCE,
+  visibleCorners,
+} from '../mapComponent/layerDrawing';
 import { htmlIcon, kindName, latLngOf, namePopup, STRAIGHT_LINE_STYLE, textElement } from '../mapComponent/markers';
 import { selectPoints } from '../mapComponent/pointSelection';
 import { AddMapNodes, SetMapCenter, SetMapZoom, ToggleLandscapeMap } from '../store/map.actions';
@@ -141,16 +152,7 @@ export class LandscapeMapComponent implements OnDestroy {
 
   private createMap(): void {
     this.zone.runOutsideAngular(() => {
-      const map = L.map(this.mapElement().nativeElement, {
-        zoomControl: false,
-        attributionControl: true,
-        closePopupOnClick: false,
-        minZoom: this.mapType.minZoom,
-        maxZoom: this.mapType.maxZoom,
-        layers: [this.mapType.layer],
-        center: latLngOf(this.mapCenter),
-        zoom: this.mapZoom,
-      });
+      const map = createMapWidget(this.mapElement().nativeElement, this.mapType, latLngOf(this.mapCenter), this.mapZoom, false);
       this.boundLayers.addTo(map);
       map.on('moveend', () => this.inZone(() => this.onMapMoveEnd()));
       map.on('zoomend', () => this.inZone(() => this.onMapZoomEnd()));
@@ -161,13 +163,7 @@ export class LandscapeMapComponent implements OnDestroy {
   onMapReady(map: L.Map): void {
     this.map = map;
     this.inZone(() => {
-      map.attributionControl.setPrefix(false);
-      map.getContainer().addEventListener('click', (event) => {
-        const link = (event.target as Element | null)?.closest?.('.leaflet-control-attribution a');
-        if (!(link instanceof HTMLAnchorElement)) return;
-        event.preventDefault();
-        window.open(link.href, '_system');
-      });
+      openCreditLinksWith(map, (address) => window.open(address, '_system'));
       this.store.select(selectAutomaticLocation).pipe(filter(Boolean), take(1), this.untilDestroyed()).subscribe(() => this.locateUser(false));
       const redrawing = <T>(select: (state: AppState) => T, keep: (value: T) => void) =>
         this.store.select(select).pipe(this.untilDestroyed()).subscribe((value) => {
@@ -233,15 +229,8 @@ export class LandscapeMapComponent implements OnDestroy {
     const map = this.map;
     if (!map) return;
     this.lastPointOfFetchedNodes = map.getCenter();
-    const bounds = map.getBounds();
-    const corner = (latitude: number, longitude: number) => Location.factory({ latitude, longitude, projection: MAP_PROJECTION.WGS84 });
     this.api
-      .getMapNodes({
-        southWest: corner(bounds.getSouth(), bounds.getWest()),
-        southEast: corner(bounds.getSouth(), bounds.getEast()),
-        northWest: corner(bounds.getNorth(), bounds.getWest()),
-        northEast: corner(bounds.getNorth(), bounds.getEast()),
-      })
+      .getMapNodes(visibleCorners(map, MAP_PROJECTION.WGS84))
       .pipe(take(1))
       .subscribe({ next: (nodes) => this.inZone(() => this.store.dispatch(new AddMapNodes(nodes))), error: () => undefined });
   }

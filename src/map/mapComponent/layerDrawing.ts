@@ -1,4 +1,5 @@
-import { Connection, TRANSPORTATION_CATEGORY, type TariffZone, type TimetableEvent, type TrafficNode } from '@transit';
+import { Connection, Location, TRANSPORTATION_CATEGORY, type MAP_PROJECTION, type MapNodesRequest, type TariffZone, type TimetableEvent, type TrafficNode } from '@transit';
+import type { MapType } from '../mapTypes/mapTypes';
 import { colorForMot, TRANSITION_COLOR } from '../../core/helper/modeColors';
 import { L } from '../mapTypes/leaflet';
 import {
@@ -105,4 +106,42 @@ export function drawTimetableLines(group: L.FeatureGroup, events: readonly Timet
 export function fitTo(map: L.Map, group: L.FeatureGroup): void {
   const bounds = group.getBounds();
   if (bounds.isValid()) map.fitBounds(bounds, { padding: FIT_PADDING });
+}
+
+/** A map on `element` showing `type`'s tiles at `center`/`zoom`, without zoom buttons, popups kept on a tap. */
+export function createMapWidget(element: HTMLElement, type: MapType, center: L.LatLng, zoom: number, withCrs: boolean): L.Map {
+  return L.map(element, {
+    zoomControl: false,
+    attributionControl: true,
+    closePopupOnClick: false,
+    ...(withCrs ? { crs: type.crs, zoomAnimation: type.zoomAnimation } : {}),
+    minZoom: type.minZoom,
+    maxZoom: type.maxZoom,
+    layers: [type.layer],
+    center,
+    zoom,
+  });
+}
+
+/** Links of the map's credit line open through `open` (the system browser), not in the app. */
+export function openCreditLinksWith(map: L.Map, open: (address: string) => void): void {
+  map.attributionControl.setPrefix(false);
+  map.getContainer().addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.('.leaflet-control-attribution a');
+    if (!(link instanceof HTMLAnchorElement)) return;
+    event.preventDefault();
+    open(link.href);
+  });
+}
+
+/** The four corners of the visible area, in the base map's coordinates. */
+export function visibleCorners(map: L.Map, projection: MAP_PROJECTION): MapNodesRequest {
+  const bounds = map.getBounds();
+  const corner = (latitude: number, longitude: number) => Location.factory({ latitude, longitude, projection });
+  return {
+    southWest: corner(bounds.getSouth(), bounds.getWest()),
+    southEast: corner(bounds.getSouth(), bounds.getEast()),
+    northWest: corner(bounds.getNorth(), bounds.getWest()),
+    northEast: corner(bounds.getNorth(), bounds.getEast()),
+  };
 }

@@ -77,7 +77,17 @@ import {
 import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../store/map.state';
 import { LayerOptionsOverlayComponent } from '../layerOptionsOverlay/layerOptionsOverlay.component';
 import { StopDetailsOverlayComponent } from '../stopDetailsOverlay/stopDetailsOverlay.placeholder';
-import { clusterGroup, drawStraightLines, drawTrips, fareZoneLayers, fitTo, UPDATE_DEBOUNCE } from './layerDrawing';
+import {
+  clusterGroup,
+  createMapWidget,
+  drawStraightLines,
+  drawTrips,
+  fareZoneLayers,
+  fitTo,
+  openCreditLinksWith,
+  UPDATE_DEBOUNCE,
+  visibleCorners,
+} from './layerDrawing';
 import { htmlIcon, kindName, latLngOf, namePopup, textElement } from './markers';
 import { selectPoints } from './pointSelection';
 
@@ -360,18 +370,7 @@ export class MapComponent implements OnDestroy {
   private createMap(): void {
     const osm = this.mapTypes[MAP_LAYER_OPTIONS.HALDENAU_OSM];
     this.zone.runOutsideAngular(() => {
-      const map = L.map(this.mapElement().nativeElement, {
-        zoomControl: false,
-        attributionControl: true,
-        closePopupOnClick: false,
-        crs: osm.crs,
-        zoomAnimation: osm.zoomAnimation,
-        minZoom: osm.minZoom,
-        maxZoom: osm.maxZoom,
-        layers: [osm.layer],
-        center: latLngOf(this.mapCenter),
-        zoom: this.mapZoom,
-      });
+      const map = createMapWidget(this.mapElement().nativeElement, osm, latLngOf(this.mapCenter), this.mapZoom, true);
       this.boundLayers.addTo(map);
       map.on('moveend', () => this.inZone(() => this.onMapMoveEnd()));
       map.on('zoomend', () => this.inZone(() => this.onMapZoomEnd()));
@@ -434,16 +433,8 @@ export class MapComponent implements OnDestroy {
   }
 
   private setUpAttribution(map: L.Map): void {
-    const attribution = map.attributionControl;
-    attribution.setPrefix(false);
-    attribution.addAttribution(`<a href="${HOSTS.associationWeb}/de/impressum/index.cshtml" target="_system">${MAP_COPYRIGHT[EDITION]}</a>`);
-    // Links of the credit line open in the system browser.
-    map.getContainer().addEventListener('click', (event) => {
-      const link = (event.target as Element | null)?.closest?.('.leaflet-control-attribution a');
-      if (!(link instanceof HTMLAnchorElement)) return;
-      event.preventDefault();
-      this.helper.openLinkExternal(link.href);
-    });
+    openCreditLinksWith(map, (address) => this.helper.openLinkExternal(address));
+    map.attributionControl.addAttribution(`<a href="${HOSTS.associationWeb}/de/impressum/index.cshtml" target="_system">${MAP_COPYRIGHT[EDITION]}</a>`);
   }
 
   private setUpSingleClick(map: L.Map): void {
@@ -565,14 +556,9 @@ export class MapComponent implements OnDestroy {
     if (map.getZoom() < this.activeType.minZoomForPins) return;
     const onPlan = option === MAP_LAYER_OPTIONS.QTM_NETWORK;
     const projection = onPlan ? MAP_PROJECTION.GK4 : MAP_PROJECTION.WGS84;
-    const bounds = map.getBounds();
-    const corner = (latitude: number, longitude: number) => Location.factory({ latitude, longitude, projection });
     this.api
       .getMapNodes({
-        southWest: corner(bounds.getSouth(), bounds.getWest()),
-        southEast: corner(bounds.getSouth(), bounds.getEast()),
-        northWest: corner(bounds.getNorth(), bounds.getWest()),
-        northEast: corner(bounds.getNorth(), bounds.getEast()),
+        ...visibleCorners(map, projection),
         ...(onPlan ? { networkPins: true } : {}),
       })
       .pipe(take(1))
