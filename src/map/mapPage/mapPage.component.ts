@@ -13,6 +13,7 @@ import { MapComponent } from '../mapComponent/map.component';
 @Component({
   selector: 'kalu-map-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-page': 'MapPageComponent' },
   imports: [MapComponent, TranslatePipe],
   template: `<div class="MapPage"><h1 id="aria-header" class="visually-hidden">{{ 'TAB_BAR.MAP' | translate }}</h1><kalu-map /></div>`,
   styles: [`.MapPage { position: absolute; inset: 0; } .MapPage kalu-map { height: 100%; }`],

@@ -20,6 +20,7 @@ const PANORAMA_RADIUS = 60;
 @Component({
   selector: 'kalu-street-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { 'data-page': 'StreetViewComponent' },
   imports: [TranslatePipe],
   templateUrl: './streetView.html',
   styleUrl: './streetView.css',
