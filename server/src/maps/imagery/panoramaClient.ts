@@ -116,15 +116,15 @@ export function installPanoramas(target: Window & { kaluStreetLevel?: StreetLeve
 
   const HOUSE_COLOURS = ['#e8d8c3', '#d9c2a7', '#f0e6d2', '#c9b8a6', '#e3cfc0', '#d6d0c4', '#efd9b4'];
 
-  /** One full turn of the scene, 0 to WORLD across; drawn twice side by side so the view can wrap. */
+  /** One full turn of the scene, 0 to WORLD across (north at 0, east a quarter on); drawn three times side by side so the view can wrap. */
   const drawScene = (group: Element, panorama: PanoramaEntry, gradient: string): void => {
     const random = randomFrom(panorama.seed);
     const horizon = panorama.scene === 'mountain' ? 250 : 230;
     element('rect', { x: 0, y: 0, width: WORLD, height: horizon, fill: `url(#${gradient})` }, group);
     element('rect', { x: 0, y: horizon, width: WORLD, height: HEIGHT - horizon, fill: panorama.scene === 'village' || panorama.scene === 'mountain' ? '#9fbf7f' : '#b9b4aa' }, group);
-    // Hills far away all round.
+    // Hills far away all round (each within its own turn, as the next turn's sky lies over anything past it).
     for (let i = 0; i < 10; i++) {
-      const x = (i * WORLD) / 10 + random() * 120;
+      const x = 280 + (i * (WORLD - 560)) / 9;
       const height = 30 + random() * (panorama.scene === 'mountain' ? 140 : 45);
       element('path', { d: `M${x - 260},${horizon} Q${x},${horizon - height * 2} ${x + 260},${horizon} Z`, fill: '#8fae8a', opacity: 0.7 }, group);
     }
@@ -136,9 +136,9 @@ export function installPanoramas(target: Window & { kaluStreetLevel?: StreetLeve
     // Houses (fewer in villages), trees between them; none where the water is.
     const houses = panorama.scene === 'village' ? 9 : panorama.scene === 'mountain' ? 3 : 18;
     for (let i = 0; i < houses; i++) {
-      const x = random() * WORLD;
-      if (panorama.scene === 'shore' && x > WORLD * 0.1 && x < WORLD * 0.45) continue;
       const width = 90 + random() * 110;
+      const x = random() * (WORLD - width - 10);
+      if (panorama.scene === 'shore' && x + width > WORLD * 0.1 && x < WORLD * 0.45) continue;
       const height = panorama.scene === 'village' ? 70 + random() * 40 : 90 + random() * 130;
       const top = horizon + 20 - height;
       element('rect', { x, y: top, width, height, fill: HOUSE_COLOURS[Math.floor(random() * HOUSE_COLOURS.length)], stroke: '#8c7f70', 'stroke-width': 1 }, group);
@@ -148,7 +148,7 @@ export function installPanoramas(target: Window & { kaluStreetLevel?: StreetLeve
       }
     }
     for (let i = 0; i < 14; i++) {
-      const x = random() * WORLD;
+      const x = 50 + random() * (WORLD - 100);
       const size = 20 + random() * 26;
       element('rect', { x: x - 3, y: horizon - 10, width: 6, height: 34, fill: '#6d4c33' }, group);
       element('circle', { cx: x, cy: horizon - 10 - size * 0.6, r: size, fill: '#5d8f4a' }, group);
@@ -163,7 +163,7 @@ export function installPanoramas(target: Window & { kaluStreetLevel?: StreetLeve
       }
     }
     // The stop: its pole, the round sign with the "H" and the plate with the stop's name and lines.
-    const pole = WORLD * 0.62;
+    const pole = WORLD * 0.075;
     element('rect', { x: pole - 4, y: 120, width: 8, height: 230, fill: '#5b5b5b' }, group);
     element('circle', { cx: pole, cy: 118, r: 34, fill: '#f5c400', stroke: '#2c7a3f', 'stroke-width': 6 }, group);
     text('H', { x: pole, y: 131, 'text-anchor': 'middle', 'font-size': 38, 'font-weight': 700, 'font-family': 'sans-serif', fill: '#2c7a3f' }, group);
@@ -175,7 +175,7 @@ export function installPanoramas(target: Window & { kaluStreetLevel?: StreetLeve
     element('rect', { x: pole + 30, y: 222, width: 230, height: 12, fill: '#52606b' }, group);
     // The compass along the bottom edge.
     const points = english ? ['N', 'E', 'S', 'W'] : ['N', 'O', 'S', 'W'];
-    points.forEach((point, i) => text(point, { x: (i * WORLD) / 4 + 8, y: HEIGHT - 12, 'font-size': 18, 'font-weight': 700, 'font-family': 'sans-serif', fill: '#ffffff' }, group));
+    points.forEach((point, i) => text(point, { x: (i * WORLD) / 4, y: HEIGHT - 12, 'text-anchor': 'middle', 'font-size': 18, 'font-weight': 700, 'font-family': 'sans-serif', fill: '#ffffff' }, group));
   };
 
   const showPanorama = (host: Element, panoramaId: string): PanoramaView | null => {
@@ -191,8 +191,9 @@ export function installPanoramas(target: Window & { kaluStreetLevel?: StreetLeve
     element('stop', { offset: '0', 'stop-color': '#6fa6d6' }, sky);
     element('stop', { offset: '1', 'stop-color': '#dbeaf5' }, sky);
     const world = element('g', {}, svg);
-    for (const shift of [0, WORLD]) drawScene(element('g', { transform: `translate(${shift},0)` }, world), panorama, gradient);
-    const place = () => world.setAttribute('transform', `translate(${-((heading / 360) * WORLD)},0)`);
+    for (const shift of [-WORLD, 0, WORLD]) drawScene(element('g', { transform: `translate(${shift},0)` }, world), panorama, gradient);
+    // The heading is the middle of the view.
+    const place = () => world.setAttribute('transform', `translate(${VIEW / 2 - (heading / 360) * WORLD},0)`);
     const turn = (degrees: number) => {
       heading = (((heading + degrees) % 360) + 360) % 360;
       place();
