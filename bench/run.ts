@@ -1,11 +1,13 @@
 /** Runs the benchmarks and prints their figures; none of them passes or fails. */
 import { bundleSizeBenchmark } from './bundleSize.ts';
 import { loadBenchmark } from './load.ts';
+import { mapTilesBenchmark } from './mapTiles.ts';
 import { searchAsYouTypeBenchmark } from './searchAsYouType.ts';
 import { transitSearchBenchmark } from './transitSearch.ts';
 
 console.log(`Node ${process.version}, one core`);
 bundleSizeBenchmark();
 transitSearchBenchmark();
+await mapTilesBenchmark();
 await loadBenchmark();
 await searchAsYouTypeBenchmark();
