@@ -350,7 +350,7 @@ export function cityTileHasContent(z: number, x: number, y: number, index = city
 
 /** Draws one city-map tile. */
 export async function renderCityTile(z: number, x: number, y: number, index = cityIndex()): Promise<Buffer> {
-  const { canvas, context } = tileCanvas();
+  const { canvas, context } = await tileCanvas();
   context.fillStyle = COLORS.land;
   context.fillRect(0, 0, 256, 256);
   drawFeatures(context, featuresOfTile(index, z, x, y), z, x, y);

@@ -2,26 +2,33 @@
  * What the tile renderers share: the canvas library, the map font and labels with a halo.
  */
 import { createRequire } from 'node:module';
-import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import type { Canvas, SKRSContext2D } from '@napi-rs/canvas';
 
 export type Context = SKRSContext2D;
 
 /** The font family of every map label (the app's own web font, registered once). */
 export const MAP_FONT = 'KaluMapSans';
 
-let fontRegistered = false;
+type CanvasLibrary = typeof import('@napi-rs/canvas');
 
-function registerFont(): void {
-  if (fontRegistered) return;
-  fontRegistered = true;
-  const require = createRequire(import.meta.url);
-  GlobalFonts.registerFromPath(require.resolve('@fontsource-variable/inter/files/inter-latin-wght-normal.woff2'), MAP_FONT);
+let library: Promise<CanvasLibrary> | undefined;
+
+/**
+ * The canvas library with the map font registered, loaded at the first tile, so that starting
+ * the server does not wait for the native library.
+ */
+function canvasLibrary(): Promise<CanvasLibrary> {
+  library ??= import('@napi-rs/canvas').then((loaded) => {
+    const require = createRequire(import.meta.url);
+    loaded.GlobalFonts.registerFromPath(require.resolve('@fontsource-variable/inter/files/inter-latin-wght-normal.woff2'), MAP_FONT);
+    return loaded;
+  });
+  return library;
 }
 
 /** A blank 256-pixel tile to draw on. */
-export function tileCanvas(size = 256): { canvas: Canvas; context: Context } {
-  registerFont();
-  const canvas = createCanvas(size, size);
+export async function tileCanvas(size = 256): Promise<{ canvas: Canvas; context: Context }> {
+  const canvas = (await canvasLibrary()).createCanvas(size, size);
   return { canvas, context: canvas.getContext('2d') };
 }
 

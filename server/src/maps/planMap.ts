@@ -225,7 +225,7 @@ const BACKGROUND = '#fbfaf6';
 
 /** Draws one tile of a network plan. */
 export async function renderPlanTile(name: PlanName, z: number, x: number, y: number): Promise<Buffer> {
-  const { canvas, context } = tileCanvas();
+  const { canvas, context } = await tileCanvas();
   context.fillStyle = BACKGROUND;
   context.fillRect(0, 0, TILE_SIZE, TILE_SIZE);
   drawPlan(context, drawingOf(name), z, x, y);
