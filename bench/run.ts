@@ -2,12 +2,14 @@
 import { bundleSizeBenchmark } from './bundleSize.ts';
 import { loadBenchmark } from './load.ts';
 import { mapPageBenchmark } from './mapPage.ts';
+import { mapTilesBenchmark } from './mapTiles.ts';
 import { searchAsYouTypeBenchmark } from './searchAsYouType.ts';
 import { transitSearchBenchmark } from './transitSearch.ts';
 
 console.log(`Node ${process.version}, one core`);
 bundleSizeBenchmark();
 transitSearchBenchmark();
+await mapTilesBenchmark();
 await loadBenchmark();
 await searchAsYouTypeBenchmark();
 await mapPageBenchmark();
