@@ -347,6 +347,6 @@ test.describe('the ticket day in another time zone', () => {
     expect(await shop(page, (hooks) => (hooks.dialog() as { result: { buyingInformation?: { validFrom?: string } } }).result.buyingInformation?.validFrom)).toBe('2027-01-10');
     await buyThroughPage(page);
     await expect(page).toHaveURL(/#\/shop$/);
-    await expect.poll(() => shop(page, (hooks) => hooks.activeTickets().length)).toBe(1);
+    await expect.poll(() => shop(page, async (hooks) => (await hooks.activeTickets()).length)).toBe(1);
   });
 });

@@ -4,7 +4,7 @@ import { expect } from './fixtures';
 /** The shop's test hooks (see src/shop/ticketShopTestHooks.ts), as the page exposes them. */
 export interface ShopHooks {
   login(): Promise<boolean>;
-  isLoggedIn(): boolean;
+  isLoggedIn(): Promise<boolean>;
   startFromCatalog(menu?: string): Promise<void>;
   startFromConnection(tariff: { fromZone: string; toZone: string; priceLevel: number; network: string }): Promise<boolean>;
   openShopFromTrip(tariff: { fromZone: string; toZone: string; priceLevel: number; network: string }): void;
@@ -12,7 +12,7 @@ export interface ShopHooks {
   dialog(): { result: { buyingInformation?: { name: string }; handover?: string }; choices: Record<string, unknown> } | undefined;
   buy(): Promise<string>;
   verify(): Promise<void>;
-  activeTickets(): { ticketId: string; description: string; status: string }[];
+  activeTickets(): Promise<{ ticketId: string; description: string; status: string }[]>;
   barcode(ticketId: string): Promise<string>;
 }
 

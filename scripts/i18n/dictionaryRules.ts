@@ -55,6 +55,13 @@ export const ADDED_KEYS: readonly { readonly key: string; readonly why: string }
   { key: 'FEEDBACK.ERRORS.FILE_TYPE_INVALID', why: 'feedback attachment of a type the contact form does not take' },
   { key: 'FEEDBACK.ERRORS.SEND_FAILED', why: 'feedback that did not reach the contact form' },
   { key: 'ERRORS.EXTERNAL_PAGE_REFUSED', why: 'in-app web page asked to frame an address outside the association web server' },
+  { key: 'CONNECTIONS.MISSING_ORIGIN', why: 'trip search started without an origin: the toast names the missing slot' },
+  { key: 'CONNECTIONS.MISSING_DESTINATION', why: 'trip search started without a destination' },
+  { key: 'CONNECTIONS.MISSING_ORIGIN_AND_DESTINATION', why: 'trip search started with both slots empty' },
+  // "EDIT_FAVORITE.ICON_DESCRIPTION." + the icon class: the favourite editor offers the place kinds' icons too.
+  { key: 'EDIT_FAVORITE.ICON_DESCRIPTION.ICON-STOP', why: 'first icon of the menu catalogue\'s favourite icons' },
+  { key: 'EDIT_FAVORITE.ICON_DESCRIPTION.ICON-ADDRESS', why: 'second icon of the menu catalogue\'s favourite icons' },
+  { key: 'EDIT_FAVORITE.ICON_DESCRIPTION.ICON-POI', why: 'third icon of the menu catalogue\'s favourite icons' },
 ];
 
 /** Texts that are empty on purpose: the code joins them with other texts or shows nothing. */
@@ -161,8 +168,9 @@ const TICKET_ERROR_CONTEXTS = ['GENERAL', 'PURCHASE', 'DETAILS', 'BARCODE', 'VER
 const TICKET_ERROR_TYPES = ['AUTHENTICATION', 'NOT_LOGGED_IN', 'PAYMENT_FAILED', 'ACCOUNT_INCOMPLETE', 'LOW_FUNDS', 'NETWORK', 'PROCESSING', 'PARAMETER', 'OTHER'];
 /** Cancel reasons of a stop (the general helpers' cancel-reason lookup). */
 const CANCEL_REASONS = ['NO_ARRIVAL_AT_STOP', 'NO_DEPARTURE_AT_STOP', 'NO_ALIGHTING_AT_STOP', 'NO_BOARDING_AT_STOP', 'EARLY_TERMINATION', 'DEFAULT'];
-/** Favourite icons with a description: the menu catalogue's icon list without its first three. */
+/** Favourite icons with a description: the menu catalogue's icon list. */
 const FAVORITE_ICONS = [
+  'icon-stop', 'icon-address', 'icon-poi',
   'icon-fav-users', 'icon-fav-user', 'icon-fav-secret', 'icon-fav-doctor', 'icon-fav-university', 'icon-fav-tree',
   'icon-fav-suitcase', 'icon-fav-shopingbasket', 'icon-fav-shoping-bag', 'icon-fav-scissors', 'icon-fav-plus-square',
   'icon-fav-male', 'icon-fav-home', 'icon-fav-heart', 'icon-fav-hand', 'icon-fav-graduation-cap', 'icon-fav-football',

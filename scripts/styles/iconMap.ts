@@ -73,6 +73,9 @@ export const NAMED_ICONS: Readonly<Record<string, IconSource>> = {
   'icon-location': s('location_on'),
   'icon-paperclip': s('attach_file'),
   'icon-chevron-right': s('chevron_right'),
+  // Saved trips and the quick trip
+  'icon-connection': s('route'),
+  'icon-quick-navigation': s('near_me'),
   // Date-time picker and search slots
   'icon-arrow-left': s('arrow_back'),
   'icon-arrow-right': s('arrow_forward'),

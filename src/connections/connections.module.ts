@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { ConnectionDetailsPageComponent, ConnectionResultsComponent, ConnectionSearchComponent } from './connections.placeholders';
+import { ConnectionDetailsPageComponent, ConnectionResultsComponent } from './connections.placeholders';
 
 export const connectionsRoutes: Routes = [
-  { path: 'connections', component: ConnectionSearchComponent },
+  { path: 'connections', loadComponent: () => import('./connectionSearch/connectionSearch.component').then((m) => m.ConnectionSearchComponent) },
   { path: 'connections/results', component: ConnectionResultsComponent },
   { path: 'connections/details', component: ConnectionDetailsPageComponent },
 ];

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { EditFavoriteComponent, PersonalStartPageComponent, ProfileComponent, ProfileRegisterComponent } from './profile.placeholders';
+import { EditFavoriteComponent } from './editFavorite/editFavorite.component';
+import { PersonalStartPageComponent, ProfileComponent, ProfileRegisterComponent } from './profile.placeholders';
 
 const routes: Routes = [
   { path: '', component: ProfileComponent },

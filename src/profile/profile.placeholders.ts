@@ -32,13 +32,3 @@ export class PersonalStartPageComponent {
 export class ProfileRegisterComponent {
   readonly pageName = 'ProfileRegisterComponent';
 }
-
-@Component({
-  selector: 'kalu-edit-favorite',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderPageComponent],
-  template: PLACEHOLDER_TEMPLATE,
-})
-export class EditFavoriteComponent {
-  readonly pageName = 'EditFavoriteComponent';
-}

@@ -4,11 +4,14 @@ import {
   TimetablesDetailsComponent,
   TimetablesNearestStopsComponent,
   TimetablesResultsPageComponent,
-  TimetablesSearchComponent,
 } from './timetables.placeholders';
 
 export const timetablesRoutes: Routes = [
-  { path: 'timetables', component: TimetablesSearchComponent },
+  {
+    path: 'timetables',
+    pathMatch: 'full',
+    loadComponent: () => import('./timetablesSearch/timetablesSearch.component').then((m) => m.TimetablesSearchComponent),
+  },
   { path: 'timetables/results', component: TimetablesResultsPageComponent },
   { path: 'timetables/details', component: TimetablesDetailsComponent },
   { path: 'timetables/nearestStops', component: TimetablesNearestStopsComponent },

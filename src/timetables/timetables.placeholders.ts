@@ -4,16 +4,6 @@ import { PLACEHOLDER_TEMPLATE, PlaceholderPageComponent } from '../shell/placeho
 // Placeholders of the departures pages, until they are built.
 
 @Component({
-  selector: 'kalu-timetables-search',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderPageComponent],
-  template: PLACEHOLDER_TEMPLATE,
-})
-export class TimetablesSearchComponent {
-  readonly pageName = 'TimetablesSearchComponent';
-}
-
-@Component({
   selector: 'kalu-timetables-results-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PlaceholderPageComponent],

@@ -6,6 +6,7 @@ import { homepageInitialState as homepage } from '../../homepage/store/homepage.
 import * as preferences from '../../homepage/store/preferences.reducers';
 import { mapReducers as map } from '../../map/store/map.reducers';
 import { feedbackReducer } from '../../profile/store/feedback.reducer';
+import { favoriteSortModeReducer, selectedFavoriteReducer } from '../../profile/store/favoriteEditing.reducers';
 import { profileInitialState as profile } from '../../profile/store/profile.state';
 import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from '../../shop/store/ticketShop.reducers';
 import { timetablesReducers as timetables } from '../../timetables/store/timetables.reducers';
@@ -52,10 +53,10 @@ export const rootReducers: ActionReducerMap<AppState> = {
   timetablesMotFilter: preferences.timetablesMotFilterReducer,
   trafficMessagesMotFilter: preferences.trafficMessagesMotFilterReducer,
   feedback: feedbackReducer,
-  selectedFavorite: fixed(profile.selectedFavorite),
+  selectedFavorite: selectedFavoriteReducer,
   lastConnectionSettings: connectionReducers.lastConnectionSettingsReducer,
   favoriteConnectionSettings: connectionReducers.favoriteConnectionSettingsReducer,
-  favoriteSortMode: fixed(profile.favoriteSortMode),
+  favoriteSortMode: favoriteSortModeReducer,
   favoritesManagerAccordions: fixed(profile.favoritesManagerAccordions),
   selectedConnection: fixed(connections.selectedConnection),
   connectionSelected: fixed(connections.connectionSelected),

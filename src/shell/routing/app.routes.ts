@@ -1,9 +1,14 @@
-import type { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import type { CanMatchFn, Routes } from '@angular/router';
+import { TicketingService } from '../../shop/ticketing/ticketing.service';
 import { HomepageComponent, ProfileMemoComponent, ProfileSettingsComponent } from '../../homepage/homepage.placeholders';
 import { AppComponent } from '../appComponent/app.component';
 import { SharingReceiverComponent } from '../sharingReceiver/sharingReceiver.component';
 import { testHooksEnabled } from '../../core/config/testBuild';
 import { HomepageRedirectGuard } from './homepageRedirect.guard';
+
+/** The shop's pages use the ticketing library, which is loaded (beside the pages) on the first visit. */
+const ticketingLoaded: CanMatchFn = () => inject(TicketingService).ready().then(() => true);
 
 const loadProfile = () => import('../../profile/profile.module').then((m) => m.ProfileModule);
 
@@ -36,7 +41,7 @@ export const appRoutes: Routes = [
   { path: 'feedback', loadChildren: () => import('../../profile/feedback/feedback.module').then((m) => m.FeedbackModule) },
   { path: 'homepage', component: HomepageComponent },
   { path: 'streetView', loadChildren: () => import('../../map/streetView/streetView.module').then((m) => m.StreetViewModule) },
-  { path: 'shop', loadChildren: () => import('../../shop/ticketShop.module').then((m) => m.TicketShopModule) },
+  { path: 'shop', canMatch: [ticketingLoaded], loadChildren: () => import('../../shop/ticketShop.module').then((m) => m.TicketShopModule) },
   { path: 'profileMemo', component: ProfileMemoComponent },
   { path: 'profilePrefs', component: ProfileSettingsComponent },
   { path: 'externalCms', loadChildren: () => import('../../profile/web/web.module').then((m) => m.WebModule) },
