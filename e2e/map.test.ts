@@ -62,9 +62,7 @@ test.describe('the map page', () => {
     await expectNoSeriousViolation(page);
   });
 
-  // The tiles are drawn by the local backend's map branch; until it is merged they answer 404
-  // and the map shows its background in their place.
-  test.fixme('city-map and plan tiles answer as PNG images', async ({ page }) => {
+  test('city-map and plan tiles answer as PNG images at the addresses the app asks for', async ({ page }) => {
     const answers: Response[] = [];
     page.on('response', (response) => {
       if (/\/(maps_osm|netzplan|img\/maps\/route)\//.test(new URL(response.url()).pathname)) answers.push(response);
@@ -76,11 +74,19 @@ test.describe('the map page', () => {
       await layerOverlay(page).getByRole('radio', { name: option }).click();
       await layerOverlay(page).getByRole('button', { name: 'Button zum Schließen der Detailansicht' }).click();
     }
-    await expect.poll(() => answers.filter((answer) => /netzplan\/haldenau/.test(answer.url())).length).toBeGreaterThan(0);
+    // Each scheme is asked for under its host setting's path and answered by the local backend.
+    for (const folder of ['/tiles/maps_osm/', '/association/img/maps/route/', '/tiles/netzplan/wqz/schnellnetz/', '/tiles/netzplan/haldenau/']) {
+      await expect.poll(() => answers.filter((answer) => new URL(answer.url()).pathname.startsWith(folder)).length, folder).toBeGreaterThan(0);
+    }
+    expect(answers.every((answer) => /^\/(tiles\/maps_osm|association\/img\/maps\/route|tiles\/netzplan\/(wqz\/schnellnetz|haldenau))\//.test(new URL(answer.url()).pathname))).toBe(true);
     for (const answer of answers) {
       expect(answer.status(), answer.url()).toBe(200);
       expect(answer.headers()['content-type'], answer.url()).toBe('image/png');
     }
+    // The body is a PNG image, not a page with that type.
+    const body = await answers[0].body();
+    expect([...body.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await expect(page.locator('img.leaflet-tile.leaflet-tile-loaded').first()).toBeVisible();
   });
 
   test('a missing tile leaves the map usable: no broken images, markers still drawn', async ({ page }) => {
@@ -287,24 +293,7 @@ test.describe('the landscape map', () => {
 test.describe('the street-level view', () => {
   const markt = { id: 'hal-markt', name: 'Markt', city: 'Haldenau', type: 1, location: { ...MARKT, projection: 0 } };
 
-  test.beforeEach(async ({ page }) => {
-    // Until the local backend serves the imagery stand-in, the page gets a small script that keeps
-    // the service's contract: the nearest panorama within a radius, and a view of it by id.
-    await page.route('**/imagery/maps/api/js**', (route) =>
-      route.fulfill({
-        contentType: 'text/javascript',
-        body: `window.kaluImagery = {
-          findPanorama(request, answer) {
-            window.__lookups = (window.__lookups || []).concat([request]);
-            answer(request.radius >= 60 ? 'OK' : 'ZERO_RESULTS', { id: 'pano-' + request.location.lat.toFixed(3) });
-          },
-          showPanorama(id, element) { const scene = document.createElement('div'); scene.className = 'Panorama'; scene.textContent = id; element.appendChild(scene); },
-        };`,
-      }),
-    );
-  });
-
-  test('of Markt loads the imagery script once, hides the tab bar, and closing goes back', async ({ page }) => {
+  test('of Markt loads the imagery script once, shows the panorama of Markt, hides the tab bar, and closing goes back', async ({ page }) => {
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/maps/api/js')) scripts.push(request.url());
@@ -315,30 +304,36 @@ test.describe('the street-level view', () => {
     await expect(page.locator('.StreetView__header')).toContainText('Markt');
     await expect(page.getByRole('tablist')).toBeHidden();
     await expect.poll(() => scripts.length).toBe(1);
-    await expect(page.locator('.StreetView__content .Panorama')).toHaveText('pano-49.985');
-    expect(await page.evaluate(() => (window as unknown as { __lookups: unknown[] }).__lookups)).toEqual([
-      { location: { lat: 49.985, lng: 9.385 }, preference: 'nearest', radius: 60 },
-    ]);
+    // The local imagery service draws the street scene of the panorama nearest to Markt.
+    const panorama = page.locator('.StreetView__content').getByRole('img', { name: 'Straßenansicht: Markt, Haldenau' });
+    await expect(panorama).toBeVisible();
+    await expect(panorama).toHaveAttribute('data-panorama', 'pano-hal-markt');
     expect(new URL(scripts[0]).pathname).toBe('/imagery/maps/api/js');
     expect(new URL(scripts[0]).searchParams.get('language')).toBe('de');
     expect(new URL(scripts[0]).searchParams.get('key')).toHaveLength(39);
+    await expectNoSeriousViolation(page);
     await page.getByRole('button', { name: 'Schließen von Street View' }).click();
     await expect(page).toHaveURL(/#\/homepage$/);
     await expect.poll(async () => (await storeState<{ tabbarVisibility: { show: boolean } }>(page)).tabbarVisibility.show).toBe(true);
-    // A second visit reuses the script.
+    // A second visit reuses the script and shows the panorama again.
     await page.evaluate(() => (location.hash = '#/streetView'));
     await expect(page.locator('.StreetView__header')).toContainText('Markt');
+    await expect(panorama).toBeVisible();
     expect(await page.locator('script[src*="/maps/api/js"]').count()).toBe(1);
+    expect(scripts).toHaveLength(1);
   });
 
-  // The imagery stand-in script is served by the local backend's map branch; until it is merged
-  // the script answers 404 and the content stays empty.
-  test.fixme('of Markt shows the panorama of the local imagery stand-in', async ({ page }) => {
-    await page.unrouteAll();
+  test('of a place without a panorama within 60 m shows the header and an empty content area', async ({ page }) => {
+    const field = { ...markt, id: 'adr-nowhere', name: 'Feldweg', type: 2, location: { latitude: 49.9, longitude: 9.2, projection: 0 } };
+    const lookups = page.waitForResponse((response) => response.url().includes('/imagery/maps/api/js'));
     await page.goto('/#/homepage');
-    await dispatch(page, { type: '[StreetView] set streetView node', payload: markt });
+    await dispatch(page, { type: '[StreetView] set streetView node', payload: field });
     await page.evaluate(() => (location.hash = '#/streetView'));
-    await expect(page.locator('.StreetView__content > *').first()).toBeVisible();
+    expect((await lookups).status()).toBe(200);
+    await expect(page.locator('.StreetView__header')).toContainText('Feldweg');
+    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { kaluStreetLevel?: unknown }).kaluStreetLevel)).toBe('object');
+    await page.waitForTimeout(300);
+    await expect(page.locator('.StreetView__content > *')).toHaveCount(0);
   });
 
   test('without a node goes to the start page and draws nothing', async ({ page }) => {

@@ -9,7 +9,7 @@ import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions'
 import type { AppState } from '../../core/store/appState';
 import { selectRouterHistory } from '../../core/store/selectors/core.selectors';
 import { selectStreetView } from '../store/map.selectors';
-import { imageryScriptAddress, loadedImagery, PANORAMA_FOUND } from './imageryService';
+import { imageryScriptAddress, loadedImagery, PANORAMA_FOUND, type PanoramaView } from './imageryService';
 
 const PANORAMA_RADIUS = 60;
 
@@ -31,6 +31,8 @@ export class StreetViewComponent implements OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly content = viewChild<ElementRef<HTMLElement>>('content');
   trafficNode?: TrafficNode;
+  private view?: PanoramaView;
+  private destroyed = false;
 
   constructor() {
     this.store
@@ -63,12 +65,10 @@ export class StreetViewComponent implements OnDestroy {
     const node = this.trafficNode;
     const element = this.content()?.nativeElement;
     if (!imagery || !node || !element) return;
-    imagery.findPanorama(
-      { location: { lat: node.location.latitude, lng: node.location.longitude }, preference: 'nearest', radius: PANORAMA_RADIUS },
-      (status, panorama) => {
-        if (status === PANORAMA_FOUND && panorama?.id && this.content()) imagery.showPanorama(panorama.id, element);
-      },
-    );
+    imagery.findPanorama({ latitude: node.location.latitude, longitude: node.location.longitude, preference: 'nearest', radius: PANORAMA_RADIUS }, (answer) => {
+      if (this.destroyed || answer?.status !== PANORAMA_FOUND || !answer.panoramaId) return;
+      this.view = imagery.showPanorama(answer.panoramaId, element) ?? undefined;
+    });
   }
 
   closePage(): void {
@@ -82,6 +82,8 @@ export class StreetViewComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
+    this.view?.destroy();
     this.store.dispatch(new ShowTabBar());
   }
 }

@@ -77,7 +77,7 @@ describe('street-level imagery script', () => {
   it('draws the stop\'s street scene into the element, turns and goes away again', async () => {
     const { window, service } = await page();
     const content = window.document.getElementById('content')!;
-    const view = service.showPanorama(content, 'pano-hal-markt')!;
+    const view = service.showPanorama('pano-hal-markt', content)!;
     const svg = content.querySelector('svg')!;
     expect(svg.getAttribute('aria-label')).toBe('Straßenansicht: Markt, Haldenau');
     expect(svg.getAttribute('role')).toBe('img');
@@ -89,13 +89,13 @@ describe('street-level imagery script', () => {
     expect(view.heading()).toBe(0);
     view.destroy();
     expect(content.querySelector('svg')).toBeNull();
-    expect(service.showPanorama(content, 'pano-nowhere')).toBeNull();
+    expect(service.showPanorama('pano-nowhere', content)).toBeNull();
   });
 
   it('writes its labels in English when asked to', async () => {
     const { window, service } = await page('en');
     const content = window.document.getElementById('content')!;
-    service.showPanorama(content, 'pano-see-faehre');
+    service.showPanorama('pano-see-faehre', content);
     expect(content.querySelector('svg')!.getAttribute('aria-label')).toBe('Street view: Fähre, Seedorf');
   });
 });

@@ -8,7 +8,7 @@
  *   position within `radius` metres (`preference` "nearest", the default, or "best", which here
  *   picks the same one); answers `{status: "OK", panoramaId}`, `{status: "NOT_FOUND"}` or
  *   `{status: "INVALID_REQUEST"}`, through the promise it returns and the callback, if given.
- * - `showPanorama(element, panoramaId)`: draws the panorama's street scene as an SVG into the
+ * - `showPanorama(panoramaId, element)`: draws the panorama's street scene as an SVG into the
  *   element (dragging or the arrow keys turn the view); answers a view with `heading()`,
  *   `turn(degrees)` and `destroy()`, or null for an unknown panorama.
  */
@@ -50,7 +50,7 @@ export interface PanoramaView {
 
 export interface StreetLevelService {
   findPanorama(request: PanoramaRequest, callback?: (answer: PanoramaAnswer) => void): Promise<PanoramaAnswer>;
-  showPanorama(element: Element, panoramaId: string): PanoramaView | null;
+  showPanorama(panoramaId: string, element: Element): PanoramaView | null;
 }
 
 export function installPanoramas(target: Window & { kaluStreetLevel?: StreetLevelService }, panoramas: PanoramaEntry[], language: string): void {
@@ -178,7 +178,7 @@ export function installPanoramas(target: Window & { kaluStreetLevel?: StreetLeve
     points.forEach((point, i) => text(point, { x: (i * WORLD) / 4, y: HEIGHT - 12, 'text-anchor': 'middle', 'font-size': 18, 'font-weight': 700, 'font-family': 'sans-serif', fill: '#ffffff' }, group));
   };
 
-  const showPanorama = (host: Element, panoramaId: string): PanoramaView | null => {
+  const showPanorama = (panoramaId: string, host: Element): PanoramaView | null => {
     const panorama = panoramas.find((entry) => entry.id === panoramaId);
     if (!panorama || !host || typeof host.appendChild !== 'function') return null;
     const gradient = `kalu-street-level-sky-${++views}`;
