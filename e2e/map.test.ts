@@ -167,22 +167,85 @@ test.describe('the map page', () => {
     await expect(popup).toContainText(name);
     await expect(popup.locator('img')).toHaveCount(0);
     const overlay = page.locator('kalu-stop-details-overlay');
-    await expect(overlay.getByRole('heading')).toHaveText(`${name}, Haldenau`);
+    await expect(overlay.getByRole('heading', { level: 2 })).toHaveText(`${name}, Haldenau`);
     expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
   });
 
-  test('tapping a stop opens the overlay with its name; its button opens the departures page', async ({ page }) => {
+  test('tapping a stop opens the overlay with its lines by mode and next departures; its button opens the departures page', async ({ page, controls }) => {
+    await controls.setClock('2026-05-12T08:00:00+02:00');
     await openMap(page, [centreOn(MARKT, 17)]);
     await page.locator('.Map__marker.node-map-marker-stop[title="Markt"]').click();
     await expect(page.locator('.leaflet-popup-content')).toContainText('MarktWeitere Informationen');
     const overlay = page.locator('kalu-stop-details-overlay');
     await expect(overlay.getByRole('heading', { name: 'Markt, Haldenau' })).toBeVisible();
+    await expect(overlay.getByRole('group', { name: 'Aufgeklappte Detailansicht für Markt, Haldenau' })).toBeVisible();
     await expect(page.locator('.Map')).toHaveClass(/Map--openOverlay/);
+    // The tab bar is hidden while the overlay is open.
+    await expect(page.getByRole('tablist')).toBeHidden();
+    // Lines by mode: the trams, the city bus, the night bus and the regional bus of Markt.
+    const modes = overlay.locator('.StopDetailsOverlay__mode');
+    await expect(modes.filter({ has: page.getByRole('img', { name: 'Linien des Verkehrsmittels Straßenbahn' }) })).toHaveText('1, 2, 3');
+    await expect(modes).toHaveCount(4);
+    // The next three departures, without the box's header, in the order they leave.
+    const rows = overlay.locator('kalu-next-departures .NextDepartures__row');
+    await expect(rows).toHaveCount(3);
+    await expect(overlay.locator('kalu-next-departures .NextDepartures__header')).toHaveCount(0);
+    const request = (await controls.requests('transit.getTimetableEvents')).at(-1)!.body as { node?: { id?: string }; limit?: number };
+    expect(request.node?.id).toBe('hal-markt');
+    expect(request.limit).toBe(3);
     await expectNoSeriousViolation(page, 'kalu-stop-details-overlay');
     await overlay.getByRole('button', { name: 'weitere Abfahrten' }).click();
     await expect(page).toHaveURL(/#\/timetables\/results$/);
     const state = await storeState<{ timetablesSearchSettings?: { node?: { id: string } } }>(page);
     expect(JSON.stringify(state)).toContain('hal-markt');
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+
+  test('closing the overlay shows the tab bar again', async ({ page }) => {
+    await openMap(page, [centreOn(MARKT, 17)]);
+    await page.locator('.Map__marker.node-map-marker-stop[title="Markt"]').click();
+    const overlay = page.locator('kalu-stop-details-overlay');
+    await expect(overlay.getByRole('heading', { name: 'Markt, Haldenau' })).toBeVisible();
+    await expect(page.getByRole('tablist')).toBeHidden();
+    await overlay.getByRole('button', { name: 'Button zum Schließen der Detailansicht' }).click();
+    await expect(overlay).toHaveCount(0);
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+
+  test('fast taps on two stops end with the second stop\'s lines and departures, however late the first answers come', async ({ page }) => {
+    // Markt's answers are held back until Rathaus, tapped after it, has shown its own.
+    let releaseMarkt: () => void = () => undefined;
+    const marktHeld = new Promise<void>((resolve) => (releaseMarkt = resolve));
+    const rathausEvents: Promise<string[]> = new Promise((resolve) => {
+      void page.route(/\/transit\/(getTimetableEvents|getLinesForStop)$/, async (route) => {
+        const body = route.request().postData() ?? '';
+        if (body.includes('hal-markt')) {
+          await marktHeld;
+          await route.continue().catch(() => undefined);
+          return;
+        }
+        const response = await route.fetch();
+        const json = (await response.json()) as { data?: { line?: { name?: string } }[] };
+        if (route.request().url().endsWith('getTimetableEvents')) resolve((json.data ?? []).map((event) => event.line?.name ?? ''));
+        await route.fulfill({ response, json });
+      });
+    });
+    await openMap(page, [centreOn({ latitude: 49.9868, longitude: 9.3868 }, 16)]);
+    const overlay = page.locator('kalu-stop-details-overlay');
+    await page.locator('.Map__marker.node-map-marker-stop[title="Markt"]').click();
+    await expect(overlay.getByRole('heading', { name: 'Markt, Haldenau' })).toBeVisible();
+    await page.locator('.Map__marker.node-map-marker-stop[title="Rathaus"]').click();
+    await expect(overlay.getByRole('heading', { name: 'Rathaus, Haldenau' })).toBeVisible();
+    const lines = await rathausEvents;
+    expect(lines.length).toBeGreaterThan(0);
+    await expect(overlay.locator('.NextDepartures__line')).toHaveText(lines.map((name) => name.split(' ').slice(0, 2).join(' ')));
+    await expect(overlay.locator('.StopDetailsOverlay__lines')).toHaveText(['3', '42']);
+    releaseMarkt();
+    // Markt's late answers change nothing.
+    await page.waitForTimeout(500);
+    await expect(overlay.getByRole('heading', { name: 'Rathaus, Haldenau' })).toBeVisible();
+    await expect(overlay.locator('.NextDepartures__line')).toHaveText(lines.map((name) => name.split(' ').slice(0, 2).join(' ')));
+    await expect(overlay.locator('.StopDetailsOverlay__lines')).toHaveText(['3', '42']);
   });
 
   test('a trip put into the map slices is drawn with its legs and fitted into view', async ({ page }) => {

@@ -76,7 +76,7 @@ import {
 } from '../store/map.selectors';
 import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../store/map.state';
 import { LayerOptionsOverlayComponent } from '../layerOptionsOverlay/layerOptionsOverlay.component';
-import { StopDetailsOverlayComponent } from '../stopDetailsOverlay/stopDetailsOverlay.placeholder';
+import { StopDetailsOverlayComponent } from '../stopDetailsOverlay/stopDetailsOverlay.component';
 import {
   clusterGroup,
   createMapWidget,
