@@ -212,6 +212,32 @@ test.describe('the map page', () => {
     await expect(page.getByRole('tablist')).toBeVisible();
   });
 
+  test('a searched address opens with its assigned stops and their departures; a stop\'s box opens the departures page on that stop', async ({ page, controls }) => {
+    await openMap(page);
+    await page.locator('.Map__search input').fill('Seeweg 10');
+    await page.getByRole('option', { name: /Seeweg 10/ }).first().click();
+    await page.locator('.leaflet-popup-content .Map__popupContent').click();
+    const overlay = page.locator('kalu-stop-details-overlay');
+    await expect(overlay.getByRole('heading', { level: 2 })).toContainText('Seeweg 10');
+    await expect(overlay.getByRole('heading', { name: 'Abfahrten in der Umgebung' })).toBeVisible();
+    const boxes = overlay.locator('kalu-next-departures');
+    await expect.poll(() => boxes.count()).toBeGreaterThan(1);
+    const stops = (await controls.requests('transit.getStopsForCoords')).at(-1)!.body as { limit?: number; assignedStops?: boolean; stopsOnly?: boolean };
+    expect(stops).toMatchObject({ limit: 3, assignedStops: true, stopsOnly: true });
+    await expectNoSeriousViolation(page, 'kalu-stop-details-overlay');
+    // The reload asks again for every listed stop, from now.
+    await controls.clearRequests();
+    await overlay.getByRole('button', { name: 'Abfahrten in der Umgebung aktualisieren' }).click();
+    await expect.poll(async () => (await controls.requests('transit.getTimetableEvents')).length).toBe(await boxes.count());
+    const second = await boxes.nth(1).locator('.NextDepartures__name').textContent();
+    await boxes.nth(1).locator('.NextDepartures__header').click();
+    await expect(page).toHaveURL(/#\/timetables\/results$/);
+    const state = await storeState<{ timetableNodesToAddress: { selectedIndex: number; stopNodes: { node: unknown }[] }; currentTimetableSearchNode: unknown }>(page);
+    expect(state.timetableNodesToAddress.selectedIndex).toBe(1);
+    expect(JSON.stringify(state.timetableNodesToAddress.stopNodes[1].node)).toContain(`"${second}"`);
+    expect(JSON.stringify(state.currentTimetableSearchNode)).toContain(`"${second}"`);
+  });
+
   test('fast taps on two stops end with the second stop\'s lines and departures, however late the first answers come', async ({ page }) => {
     // Markt's answers are held back until Rathaus, tapped after it, has shown its own.
     let releaseMarkt: () => void = () => undefined;
