@@ -242,7 +242,7 @@ test.describe('the map page', () => {
     // Markt's answers are held back until Rathaus, tapped after it, has shown its own.
     let releaseMarkt: () => void = () => undefined;
     const marktHeld = new Promise<void>((resolve) => (releaseMarkt = resolve));
-    const rathausEvents: Promise<string[]> = new Promise((resolve) => {
+    const rathausEvents = new Promise<string[]>((resolve) => {
       void page.route(/\/transit\/(getTimetableEvents|getLinesForStop)$/, async (route) => {
         const body = route.request().postData() ?? '';
         if (body.includes('hal-markt')) {
