@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, input, output, signal, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, input, output, signal, type OnDestroy } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -10,6 +10,7 @@ import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions'
 import type { AppState } from '../../core/store/appState';
 import { ApiService } from '../../core/transit/api.service';
 import { TimetablesSharedModule } from '../../timetables/timetablesShared.module';
+import { NEARBY_EVENTS_LIMIT, NEARBY_STOPS_LIMIT } from '../../timetables/timetablesSearch/nearbyDepartures';
 import {
   AddLastTimetableSearch,
   ClearTemporaryTimetableNode,
@@ -36,9 +37,9 @@ import { ClearMapLinearDistance, SetMapOverlayInvisible } from '../store/map.act
 import { selectMapOverlayVisible } from '../store/map.selectors';
 import { lineNames, linesByMode, nodeTitle, sortedDepartures, type ModeGroup } from './stopDetails';
 
-/** Departures shown per stop, and stops per place. */
-const DEPARTURES_LIMIT = 3;
-const ASSIGNED_STOPS_LIMIT = 3;
+/** Departures shown per stop, and stops per place: as many as the departures search page shows. */
+const DEPARTURES_LIMIT = NEARBY_EVENTS_LIMIT;
+const ASSIGNED_STOPS_LIMIT = NEARBY_STOPS_LIMIT;
 
 /**
  * The panel over the lower part of the map for the tapped node. A stop shows its lines by mode,
@@ -71,6 +72,7 @@ export class StopDetailsOverlayComponent implements OnDestroy {
   private readonly helper = inject(HelperService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   readonly timetablesResults = signal<TimetableEvent[]>([]);
   readonly servicingLines = signal<ModeGroup[]>([]);
@@ -102,7 +104,7 @@ export class StopDetailsOverlayComponent implements OnDestroy {
           this.store.dispatch(new HideTabBar());
           this.overlayTranslate.set(0);
           // The transition applies to later moves only, once the panel is in place.
-          afterNextRender(() => this.isAnimating.set(true));
+          afterNextRender(() => this.isAnimating.set(true), { injector: this.injector });
         } else {
           this.store.dispatch(new ShowTabBar());
           this.overlayTranslate.set(this.host.nativeElement.querySelector('.StopDetailsOverlay')?.getBoundingClientRect().height ?? 0);
