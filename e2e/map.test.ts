@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Response } from '@playwright/test';
-import { expect, storeState, test } from './support/fixtures';
+import { expect, storeState, test, type Controls } from './support/fixtures';
 import { dispatch } from './support/shell';
 
 // The network map on the demo network: Markt, the home city's central stop, lies at 49.985 N,
@@ -36,6 +36,22 @@ function tileRequests(page: Page): string[] {
     if (request.resourceType() === 'image' && /\.png$/.test(new URL(request.url()).pathname)) seen.push(new URL(request.url()).pathname);
   });
   return seen;
+}
+
+/** Waits until no request of `operation` has come in for a while. */
+async function requestsSettled(controls: Controls, operation: string): Promise<void> {
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = (await controls.requests(operation)).length;
+        const still = count === seen;
+        seen = count;
+        return still;
+      },
+      { intervals: [400] },
+    )
+    .toBe(true);
 }
 
 const layersButton = (page: Page) => page.getByRole('button', { name: 'Kartenebenen auswählen' });
@@ -131,6 +147,10 @@ test.describe('the map page', () => {
     await expect(page.locator('.Map__markerCluster')).toHaveCount(0);
 
     await layersButton(page).click();
+    // The panel takes the tab bar's place, the map's size changes and the QTM plan may ask for
+    // its points once more; only what comes after that counts.
+    await expect(overlay.getByRole('radio', { name: 'Schnellbusnetz WQZ' })).toBeVisible();
+    await requestsSettled(controls, 'transit.getMapNodes');
     await controls.clearRequests();
     await overlay.getByRole('radio', { name: 'Schnellbusnetz WQZ' }).click();
     await expect.poll(() => tiles.filter((path) => /^\/tiles\/netzplan\/wqz\/schnellnetz\/Level0\/Tile_00[0-2]-00[0-2]\.png$/.test(path)).length).toBeGreaterThan(0);
