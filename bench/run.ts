@@ -2,6 +2,8 @@
 import { bundleSizeBenchmark } from './bundleSize.ts';
 import { departuresListBenchmark } from './departuresList.ts';
 import { loadBenchmark } from './load.ts';
+import { mapPageBenchmark } from './mapPage.ts';
+import { mapTilesBenchmark } from './mapTiles.ts';
 import { searchAsYouTypeBenchmark } from './searchAsYouType.ts';
 import { transitSearchBenchmark } from './transitSearch.ts';
 import { tripSearchBenchmark } from './tripSearch.ts';
@@ -9,7 +11,9 @@ import { tripSearchBenchmark } from './tripSearch.ts';
 console.log(`Node ${process.version}, one core`);
 bundleSizeBenchmark();
 transitSearchBenchmark();
+await mapTilesBenchmark();
 await loadBenchmark();
 await searchAsYouTypeBenchmark();
 await departuresListBenchmark();
 await tripSearchBenchmark();
+await mapPageBenchmark();

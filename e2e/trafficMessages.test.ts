@@ -32,6 +32,8 @@ async function startAndFetch(page: Page): Promise<void> {
 async function arrive(page: Page, controls: Controls, message: Record<string, unknown>): Promise<string> {
   const id = await controls.addDisruption(message);
   await page.getByRole('tab', { name: 'Karte' }).click();
+  // The map page loads lazily: the messages page is left only once it has opened.
+  await expect(page).toHaveURL(/#\/map$/);
   await page.goto('/#/trafficMessages');
   await expect(accordion(page, 'other', 'kxr-1')).toBeVisible();
   return id;

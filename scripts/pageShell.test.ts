@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_HOSTS } from '../src/core/config/hostDefaults';
-import { frameSources as serverFrameSources } from '../server/src/http/security';
+import { contentSecurityPolicy as serverPolicy, frameSources as serverFrameSources } from '../server/src/http/security';
 import { buildHosts, contentSecurityPolicy, EDITIONS, frameSources, pageShell } from './pageShell';
 
 const directive = (policy: string, name: string) => policy.split('; ').find((entry) => entry.startsWith(`${name} `));
@@ -19,9 +19,18 @@ describe('page shell', () => {
   it('admits exactly the configured outside hosts where each is used', () => {
     const hosts = buildHosts({ KALU_HOSTS: JSON.stringify({ transitInformation: 'https://efa.qtm.example/api', analytics: 'https://count.qtm.example', imagery: 'https://maps.example.org/x' }) });
     const policy = contentSecurityPolicy(hosts);
-    expect(directive(policy, 'script-src')).toBe("script-src 'self' https://count.qtm.example https://maps.example.org");
+    // The imagery host runs its one script and nothing else of it is admitted.
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' https://count.qtm.example https://maps.example.org/x/maps/api/js");
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self' https://efa.qtm.example https://count.qtm.example");
+    expect(directive(policy, 'img-src')).not.toContain('maps.example.org');
     expect(pageShell('QTM', hosts)).toContain('<link rel="preconnect" href="https://efa.qtm.example">');
+  });
+
+  it.each(['/imagery', 'https://maps.example.org', 'https://maps.example.org/x/', 'https://maps.example.org/a;b'])('admits the imagery script %s as the server does', (imagery) => {
+    const hosts = { ...DEFAULT_HOSTS, imagery };
+    const server = serverPolicy({ hosts, allowedOrigins: [] });
+    expect(directive(server, 'script-src')).toBe(directive(contentSecurityPolicy(hosts), 'script-src'));
+    expect(directive(server, 'script-src')).not.toMatch(/;|maps\.example\.org(?!\/[^ ]*maps\/api\/js)/);
   });
 
   it.each(['/association', 'https://www.qtm.example/web', 'http://www.qtm.example'])('admits frames from the association web server %s only, as the server does', (associationWeb) => {

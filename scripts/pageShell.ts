@@ -27,6 +27,16 @@ function sources(...hosts: string[]): string {
 }
 
 /**
+ * The imagery host is admitted with its script's own address only ("/maps/api/js" below the host
+ * setting), nothing else of it; none for a path on the app's own origin. As the server's policy.
+ */
+export function imageryScriptSource(imagery: string): string | undefined {
+  const origin = originOf(imagery);
+  if (origin === undefined) return undefined;
+  return `${origin}${new URL(imagery).pathname.replace(/\/+$/, '')}/maps/api/js`.replace(/[;,]/g, encodeURIComponent);
+}
+
+/**
  * Where frames may come from: the association web server only (its https origin, or the app's own
  * origin when it is a path there), and blob: addresses.
  */
@@ -38,16 +48,16 @@ export function frameSources(associationWeb: string): string {
 
 /**
  * The page's content security policy: everything from the app's own origin, scripts also from
- * the analytics and imagery hosts, images and connections only to the configured hosts, frames
+ * the analytics host and the imagery script, images and connections only to the configured hosts, frames
  * only from the association web server, no
  * inline or evaluated script. Inline styles stay allowed for the framework's style bindings.
  */
 export function contentSecurityPolicy(hosts: HostSettings): string {
   return [
     "default-src 'self'",
-    `script-src ${sources(hosts.analytics, hosts.imagery)}`,
+    `script-src ${[sources(hosts.analytics), imageryScriptSource(hosts.imagery)].filter(Boolean).join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${sources(hosts.associationWeb, hosts.mapTiles, hosts.analytics, hosts.imagery)} data: blob:`,
+    `img-src ${sources(hosts.associationWeb, hosts.mapTiles, hosts.analytics)} data: blob:`,
     `connect-src ${sources(hosts.appBackend, hosts.transitInformation, hosts.associationWeb, hosts.ticketing, hosts.analytics)}`,
     "font-src 'self'",
     "worker-src 'self'",

@@ -301,6 +301,13 @@ export function composedIcons(): Record<string, IconSource> {
   for (const name of memberNames(LANGUAGE).filter((n) => n !== 'ANY')) {
     icons[`icon-flag-${name.toLowerCase()}`] = custom(`flag-${name.toLowerCase()}`, { multicolor: true });
   }
+  // Map markers of each kind of place.
+  for (const name of memberNames(TRAFFICNODE_TYPE)) {
+    icons[`node-map-marker-${name.toLowerCase()}`] = required(PLACE_SYMBOLS, name.toLowerCase(), 'node-map-marker-');
+  }
+  icons['node-map-marker-stop-dark'] = required(PLACE_SYMBOLS, 'stop', 'node-map-marker-');
+  icons['node-map-marker-address-on-primary'] = { ...required(PLACE_SYMBOLS, 'address', 'node-map-marker-'), color: ON_PRIMARY };
+  icons['icon-layers'] = s('layers');
   icons['icon-chevron-up'] = s('keyboard_arrow_up');
   icons['icon-chevron-down'] = s('keyboard_arrow_down');
   return icons;

@@ -30,6 +30,7 @@ import type { RateLimit } from './http/rateLimit.ts';
 import { registerStaticFiles } from './staticFiles.ts';
 import { ticketingService } from './ticketing/ticketing.ts';
 import { transitRoutes } from './transit/routes.ts';
+import { mapRoutes } from './maps/mapRoutes.ts';
 
 export interface ServerOptions {
   /** Folder of the built app (the `browser` folder of a production build); absent: no app served. */
@@ -48,6 +49,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Days a share is kept (default 90), and the characters all shares may hold together. */
   shareStorage?: { lifetimeDays?: number; capacity?: number };
+  /** The one browser key the street-level imagery script is served for (unset: any key of its form). */
+  imageryKey?: string;
 }
 
 /** Largest body a request may have unless its route allows more. */
@@ -136,6 +139,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
   await sitemapRoutes(app);
   await associationWebPages(app);
   await analyticsRoutes(app, ctx);
+  await mapRoutes(app, ctx, { imageryKey: options.imageryKey });
 
   app.addHook('onClose', async () => {
     ctx.db.close();

@@ -36,6 +36,7 @@ export interface DeploymentSettings {
   hosts: AppHosts;
   allowedOrigins: string[];
   rateLimits: Partial<Record<WriteKind, RateLimit>>;
+  imageryKey?: string;
 }
 
 /** A setting has a value the server cannot use; the message says which and why. */
@@ -57,7 +58,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /**
  * Reads the settings from the environment: `KALU_HOSTS` (the JSON the app was built with),
  * `KALU_ALLOWED_ORIGINS` (comma-separated origins) and `KALU_RATE_LIMITS` (JSON, e.g.
- * `{"share": {"burst": 50, "perMinute": 20}}`). Throws with a plain message on a bad value.
+ * `{"share": {"burst": 50, "perMinute": 20}}`) and `KALU_IMAGERY_KEY` (the one browser key the
+ * imagery script is served for; unset: any key of the right form). Throws with a plain message on a bad value.
  */
 export function readDeploymentSettings(env: NodeJS.ProcessEnv): DeploymentSettings {
   const hosts = parseJson('KALU_HOSTS', env['KALU_HOSTS']) ?? {};
@@ -82,5 +84,10 @@ export function readDeploymentSettings(env: NodeJS.ProcessEnv): DeploymentSettin
     }
     rateLimits[kind as WriteKind] = { burst, perMinute };
   }
-  return { hosts: hosts as AppHosts, allowedOrigins, rateLimits };
+  const imageryKey = env['KALU_IMAGERY_KEY']?.trim() || undefined;
+  if (imageryKey !== undefined && !IMAGERY_KEY_FORM.test(imageryKey)) throw new SettingsError('KALU_IMAGERY_KEY must be 20 to 100 letters, digits, "-" or "_"');
+  return { hosts: hosts as AppHosts, allowedOrigins, rateLimits, imageryKey };
 }
+
+/** The form of a browser key of the street-level imagery service. */
+export const IMAGERY_KEY_FORM = /^[A-Za-z0-9_-]{20,100}$/;

@@ -69,9 +69,10 @@ describe('security headers', () => {
       allowedOrigins: ['https://kalu.example'],
     });
     const lists = Object.fromEntries(policy.split('; ').map((entry) => [entry.split(' ')[0], entry.split(' ').slice(1)]));
-    expect(lists['connect-src']).toEqual(["'self'", 'https://api.transit.example', 'https://imagery.example']);
-    expect(lists['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://tiles.example', 'https://imagery.example']);
-    expect(lists['script-src']).toEqual(["'self'", 'https://imagery.example']);
+    // Of the imagery host only its script runs; nothing else of it is fetched or shown.
+    expect(lists['connect-src']).toEqual(["'self'", 'https://api.transit.example']);
+    expect(lists['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://tiles.example']);
+    expect(lists['script-src']).toEqual(["'self'", 'https://imagery.example/js/maps/api/js']);
     expect(lists['frame-ancestors']).toEqual(["'self'", 'https://kalu.example']);
     expect(lists['object-src']).toEqual(["'none'"]);
     expect(policy).not.toMatch(/unsafe-eval|\*/);

@@ -34,8 +34,23 @@ const HOST_USES: Record<keyof AppHosts, readonly ('connect-src' | 'img-src' | 's
   mapTiles: ['img-src'],
   ticketing: ['connect-src'],
   analytics: ['connect-src', 'img-src'],
-  imagery: ['script-src', 'img-src', 'connect-src'],
+  // The imagery host is trusted with its one script only (see imageryScriptSource).
+  imagery: ['script-src'],
 };
+
+/** The path of the street-level imagery script on its host. */
+export const IMAGERY_SCRIPT_PATH = '/maps/api/js';
+
+/**
+ * The source the policy admits for the imagery host: the script's own address (origin and path),
+ * so nothing else of that host can run; undefined for a path on this server ('self' covers it).
+ */
+export function imageryScriptSource(imagery: string | undefined): string | undefined {
+  const origin = originOf(imagery);
+  if (origin === undefined) return undefined;
+  const folder = new URL(imagery!).pathname.replace(/\/+$/, '');
+  return `${origin}${folder}${IMAGERY_SCRIPT_PATH}`.replace(/[;,]/g, encodeURIComponent);
+}
 
 /** The origin of an absolute http(s) address; undefined for relative paths and anything else. */
 export function originOf(address: string | undefined): string | undefined {
@@ -77,7 +92,8 @@ export function contentSecurityPolicy(settings: SecuritySettings): string {
     if (origin && !lists[list].includes(origin)) lists[list].push(origin);
   };
   for (const [host, uses] of Object.entries(HOST_USES) as [keyof AppHosts, (typeof HOST_USES)[keyof AppHosts]][]) {
-    for (const use of uses) add(use, originOf(settings.hosts[host]));
+    const source = host === 'imagery' ? imageryScriptSource(settings.hosts[host]) : originOf(settings.hosts[host]);
+    for (const use of uses) add(use, source);
   }
   for (const origin of settings.allowedOrigins) add('frame-ancestors', originOf(origin));
   return Object.entries(lists)

@@ -22,6 +22,14 @@ export function fromGrid(x: number, y: number): LatLon {
   };
 }
 
+/** Metres east (x) and north (y) of the market square of a WGS84 position: the inverse of `fromGrid`. */
+export function toGrid(position: LatLon): { x: number; y: number } {
+  return {
+    x: (position.longitude - HALDENAU_CENTRE.longitude) * METRES_PER_DEGREE_LON,
+    y: (position.latitude - HALDENAU_CENTRE.latitude) * METRES_PER_DEGREE_LAT,
+  };
+}
+
 function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6;
 }

@@ -5,7 +5,8 @@
  */
 import type { WireTimetableTrafficNode, WireTrafficNode } from '../../../libs/transit-information/src/wire.ts';
 import { lineRecord, location, placeNode, platformRecord, stopNode } from './format.ts';
-import { distanceMetres, fromGrid, type LatLon } from './geo.ts';
+import { onPlan, planPosition, PLAN_SYSTEMS } from '../maps/planSystems.ts';
+import { distanceMetres, type LatLon } from './geo.ts';
 import type { Network, Place, Stop } from './network.ts';
 import { badRequest, isRecord, record, TransitError, wireLocation, type Json } from './requests.ts';
 
@@ -162,28 +163,6 @@ export function assignedStops(network: Network, id: string, limit: number): Wire
   return stopsNear(network, position, limit, 5000);
 }
 
-/** The association's network plan: a flat image addressed in pixels of its most detailed level. */
-const PLAN = { width: 29 * 256, height: 22 * 256, west: -14000, east: 14430, south: -8700, north: 6000 };
-
-function gridOf(position: LatLon): [number, number] {
-  const origin = fromGrid(0, 0);
-  const east = fromGrid(1000, 0);
-  const north = fromGrid(0, 1000);
-  return [
-    ((position.longitude - origin.longitude) / (east.longitude - origin.longitude)) * 1000,
-    ((position.latitude - origin.latitude) / (north.latitude - origin.latitude)) * 1000,
-  ];
-}
-
-/** Position of a stop on the network plan (latitude = pixel row, longitude = pixel column). */
-export function planPosition(position: LatLon): { latitude: number; longitude: number } {
-  const [x, y] = gridOf(position);
-  return {
-    latitude: Math.round(((PLAN.north - y) / (PLAN.north - PLAN.south)) * PLAN.height),
-    longitude: Math.round(((x - PLAN.west) / (PLAN.east - PLAN.west)) * PLAN.width),
-  };
-}
-
 /** The points of the map inside the box of the four corners. */
 export function mapNodes(network: Network, body: Json): (WireTrafficNode | WireTimetableTrafficNode)[] {
   const corners = ['southWest', 'southEast', 'northWest', 'northEast'].map((field) => wireLocation(body[field], field));
@@ -195,8 +174,8 @@ export function mapNodes(network: Network, body: Json): (WireTrafficNode | WireT
     position.latitude >= box.south && position.latitude <= box.north && position.longitude >= box.west && position.longitude <= box.east;
   if (networkPins) {
     return network.stops
-      .map((stop) => ({ stop, plan: planPosition(stop.location) }))
-      .filter(({ plan }) => plan.latitude >= 0 && plan.latitude <= PLAN.height && plan.longitude >= 0 && plan.longitude <= PLAN.width && inside(plan))
+      .map((stop) => ({ stop, plan: planPosition(PLAN_SYSTEMS.qtm, stop.location) }))
+      .filter(({ plan }) => onPlan(PLAN_SYSTEMS.qtm, plan) && inside(plan))
       .map(({ stop, plan }) => ({ ...stopNode(stop), location: { ...plan, projection: 'GK4' } }));
   }
   const nodes: (WireTrafficNode | WireTimetableTrafficNode)[] = [];

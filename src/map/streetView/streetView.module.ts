@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { StreetViewComponent } from './streetView.placeholder';
+import { StreetViewComponent } from './streetView.component';
 
 const routes: Routes = [
   { path: '', component: StreetViewComponent },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild, type AfterViewInit, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewContainerRef, effect, inject, signal, viewChild, type AfterViewInit, type TemplateRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -31,7 +31,6 @@ import {
 import { selectSubscribedChangesNotice, selectTrafficMessagesResults } from '../../trafficMessages/store/trafficMessages.selectors';
 import type { RouterState } from '../../core/store/reducers/router.reducer';
 import { ApiService } from '../../core/transit/api.service';
-import { LandscapeMapComponent } from '../../map/map.placeholders';
 import { RetractLandscapeMap } from '../../map/store/map.actions';
 import { ExecuteGetProfile, SetProfileLoginExpired } from '../../profile/store/profile.actions';
 import { PROFILE_LOGIN_ERROR } from '../../profile/store/profile.state';
@@ -65,7 +64,7 @@ type DialogName = 'noLocationPermission' | 'profileLoginExpired' | 'popupMessage
 @Component({
   selector: 'kalu-main-app',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterOutlet, TranslatePipe, SafeHtmlPipe, NavbarComponent, TabBarComponent, ToasterComponent, LandscapeMapComponent],
+  imports: [RouterOutlet, TranslatePipe, SafeHtmlPipe, NavbarComponent, TabBarComponent, ToasterComponent],
   templateUrl: './app.html',
 })
 export class AppComponent implements AfterViewInit {
@@ -102,6 +101,7 @@ export class AppComponent implements AfterViewInit {
   private readonly sharingModal = viewChild.required<TemplateRef<unknown>>('sharingModal');
   private readonly openDialogs = new Map<DialogName, OpenDialog>();
   private readonly openingDialogs = new Set<DialogName>();
+  private readonly landscapeMapHost = viewChild('landscapeMapHost', { read: ViewContainerRef });
 
   constructor() {
     void registerDictionaries(this.translate);
@@ -119,6 +119,7 @@ export class AppComponent implements AfterViewInit {
         this.routerState.set(router);
         this.updateLandscape();
       });
+    this.showLandscapeMap();
     this.loadAllLines();
     this.watchHeight();
     this.runAutomaticLocation();
@@ -358,6 +359,17 @@ export class AppComponent implements AfterViewInit {
         this.store.dispatch(new SelectTrafficMessage(disruption));
         this.store.dispatch(new RouterGo({ path: ['/trafficMessages/details'] }));
       });
+  }
+
+  /** The landscape map and its map widget load on its first showing, not with the start bundle. */
+  private showLandscapeMap(): void {
+    effect(() => {
+      const host = this.landscapeMapHost();
+      if (!host) return;
+      void import('../../map/landscapeMap/landscapeMap.component').then(({ LandscapeMapComponent }) => {
+        if (this.landscapeMapHost() === host && host.length === 0) host.createComponent(LandscapeMapComponent);
+      });
+    });
   }
 
   private updateLandscape(): void {

@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
 import type { CanMatchFn, Routes } from '@angular/router';
 import { TicketingService } from '../../shop/ticketing/ticketing.service';
-import { MapPageComponent } from '../../map/map.placeholders';
 import { AppComponent } from '../appComponent/app.component';
 import { testHooksEnabled } from '../../core/config/testBuild';
 import { HomepageRedirectGuard } from './homepageRedirect.guard';
@@ -21,7 +20,7 @@ export const appRoutes: Routes = [
     path: 'trafficNodeFinder',
     loadChildren: () => import('../../trafficNodeFinder/trafficNodeFinderPage/trafficNodeFinderPage.module').then((m) => m.TrafficNodeFinderPageModule),
   },
-  { path: 'map', component: MapPageComponent },
+  { path: 'map', loadChildren: () => import('../../map/mapPage/mapPage.module').then((m) => m.MapPageModule) },
   { path: 'profile', loadChildren: loadProfile },
   { path: 'app/profile', loadChildren: loadProfile },
   {

@@ -1,0 +1,453 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, Response } from '@playwright/test';
+import { expect, storeState, test, type Controls } from './support/fixtures';
+import { dispatch } from './support/shell';
+
+// The network map on the demo network: Markt, the home city's central stop, lies at 49.985 N,
+// 9.385 E, and at row 2299, column 3656 of the association's network plan.
+
+const MARKT = { latitude: 49.985, longitude: 9.385 };
+
+async function expectNoSeriousViolation(page: Page, include?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  const results = await builder.analyze();
+  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect(serious.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target).join(', ')})`)).toEqual([]);
+}
+
+/** Starts the app, lets the test set map slices through the test hook, then opens the map. */
+async function openMap(page: Page, before: { type: string; payload?: unknown }[] = []): Promise<void> {
+  await page.goto('/#/homepage');
+  for (const action of before) await dispatch(page, action);
+  await page.evaluate(() => (location.hash = '#/map'));
+  await expect(page.locator('.Map .leaflet-container')).toBeVisible();
+}
+
+const centreOn = (center: { latitude: number; longitude: number }, zoom: number) => ({
+  type: '[Map] Set map center location',
+  payload: { center: { ...center, projection: 0 }, zoom },
+});
+
+/** Addresses of the tile images the page asked for since `since`. */
+function tileRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' && /\.png$/.test(new URL(request.url()).pathname)) seen.push(new URL(request.url()).pathname);
+  });
+  return seen;
+}
+
+/** Waits until no request of `operation` has come in for a while. */
+async function requestsSettled(controls: Controls, operation: string): Promise<void> {
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = (await controls.requests(operation)).length;
+        const still = count === seen;
+        seen = count;
+        return still;
+      },
+      { intervals: [400] },
+    )
+    .toBe(true);
+}
+
+const layersButton = (page: Page) => page.getByRole('button', { name: 'Kartenebenen auswählen' });
+const layerOverlay = (page: Page) => page.locator('kalu-layer-options-overlay');
+
+test.describe('the map page', () => {
+  test('shows the stops around Markt on the city map, from tiles of the city-map scheme', async ({ page, controls }) => {
+    const tiles = tileRequests(page);
+    await openMap(page, [centreOn(MARKT, 17)]);
+    await expect(page.locator('.Map__marker.node-map-marker-stop[title="Markt"]')).toBeVisible();
+    await expect.poll(() => tiles.filter((path) => path.startsWith('/tiles/maps_osm/zoomlevel17/')).length).toBeGreaterThan(0);
+    expect(tiles.filter((path) => path.startsWith('/tiles/')).every((path) => /^\/tiles\/maps_osm\/zoomlevel17\/columns\d+-\d+\/column\d+\/rows\d+-\d+\/\d+_\d+_17\.png$/.test(path))).toBe(true);
+    const requests = await controls.requests('transit.getMapNodes');
+    expect(requests.length).toBeGreaterThan(0);
+    // The points are fetched once the view reached its zoom, for the area around Markt.
+    const body = requests[requests.length - 1].body as { southWest: { latitude: number }; northEast: { latitude: number }; networkPins?: boolean };
+    expect(body.southWest.latitude).toBeLessThan(MARKT.latitude);
+    expect(body.northEast.latitude).toBeGreaterThan(MARKT.latitude);
+    expect(body.networkPins).toBeUndefined();
+    // The tab bar: back, ruler, search (disabled until a node and the own position are known), share, keep.
+    const tabs = page.getByRole('tablist');
+    await expect(page.getByRole('tab', { name: 'Suchen' })).toBeDisabled();
+    await expect(tabs.getByRole('tab')).toHaveCount(5);
+    await expectNoSeriousViolation(page);
+  });
+
+  test('city-map and plan tiles answer as PNG images at the addresses the app asks for', async ({ page }) => {
+    const answers: Response[] = [];
+    page.on('response', (response) => {
+      if (/\/(maps_osm|netzplan|img\/maps\/route)\//.test(new URL(response.url()).pathname)) answers.push(response);
+    });
+    await openMap(page);
+    await expect.poll(() => answers.length).toBeGreaterThan(0);
+    for (const option of ['Liniennetz QTM', 'Schnellbusnetz WQZ', 'Liniennetz Haldenau']) {
+      await layersButton(page).click();
+      await layerOverlay(page).getByRole('radio', { name: option }).click();
+      await layerOverlay(page).getByRole('button', { name: 'Button zum Schließen der Detailansicht' }).click();
+    }
+    // Each scheme is asked for under its host setting's path and answered by the local backend.
+    for (const folder of ['/tiles/maps_osm/', '/association/img/maps/route/', '/tiles/netzplan/wqz/schnellnetz/', '/tiles/netzplan/haldenau/']) {
+      await expect.poll(() => answers.filter((answer) => new URL(answer.url()).pathname.startsWith(folder)).length, folder).toBeGreaterThan(0);
+    }
+    expect(answers.every((answer) => /^\/(tiles\/maps_osm|association\/img\/maps\/route|tiles\/netzplan\/(wqz\/schnellnetz|haldenau))\//.test(new URL(answer.url()).pathname))).toBe(true);
+    for (const answer of answers) {
+      expect(answer.status(), answer.url()).toBe(200);
+      expect(answer.headers()['content-type'], answer.url()).toBe('image/png');
+    }
+    // The body is a PNG image, not a page with that type.
+    const body = await answers[0].body();
+    expect([...body.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await expect(page.locator('img.leaflet-tile.leaflet-tile-loaded').first()).toBeVisible();
+  });
+
+  test('a missing tile leaves the map usable: no broken images, markers still drawn', async ({ page }) => {
+    await page.route('**/tiles/maps_osm/**', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await openMap(page, [centreOn(MARKT, 17)]);
+    await expect(page.locator('.Map__marker.node-map-marker-stop[title="Markt"]')).toBeVisible();
+    await expect.poll(() => page.locator('img.leaflet-tile').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('img.leaflet-tile').evaluateAll((tiles) => tiles.every((tile) => (tile as HTMLImageElement).style.visibility === 'hidden')))
+      .toBe(true);
+  });
+
+  test('switches to each network plan: its tiles, its zoom range, points only on the QTM plan from its points zoom', async ({ page, controls }) => {
+    const tiles = tileRequests(page);
+    await openMap(page);
+    await layersButton(page).click();
+    const overlay = layerOverlay(page);
+    await expect(overlay.getByRole('heading', { name: 'Kartenmaterial & Informationen' })).toBeVisible();
+    await expect(overlay.getByRole('radio', { name: 'Stadtplan Haldenau' })).toHaveAttribute('aria-checked', 'true');
+    await expect(overlay.getByRole('checkbox')).toHaveCount(8);
+    await expectNoSeriousViolation(page, 'kalu-layer-options-overlay');
+    await controls.clearRequests();
+
+    await overlay.getByRole('radio', { name: 'Liniennetz QTM' }).click();
+    await expect(overlay.getByRole('radio', { name: 'Liniennetz QTM' })).toHaveAttribute('aria-checked', 'true');
+    await expect(overlay.getByRole('checkbox')).toHaveCount(1);
+    await expect(overlay.getByRole('checkbox', { name: 'Haltestellen' })).toBeVisible();
+    await expect.poll(() => tiles.filter((path) => path.startsWith('/association/img/maps/route/Level0/')).length).toBeGreaterThan(0);
+    // Level 0 of the plan has 7 x 5 tiles; nothing outside them is asked for.
+    expect(tiles.filter((path) => path.startsWith('/association/img/maps/route/Level0/')).every((path) => /Level0\/[0-4]-[0-6]\.png$/.test(path))).toBe(true);
+    // At zoom 0 the plan shows no points, so none are requested for the whole region.
+    await page.waitForTimeout(500);
+    expect(await controls.requests('transit.getMapNodes')).toEqual([]);
+    await overlay.getByRole('button', { name: 'Button zum Schließen der Detailansicht' }).click();
+    await expect(page.getByRole('tab', { name: 'Lineal' })).toBeDisabled();
+    for (let zoom = 1; zoom <= 3; zoom++) await page.getByRole('button', { name: 'Karte vergrößern' }).click();
+    await expect.poll(async () => (await controls.requests('transit.getMapNodes')).length).toBeGreaterThan(0);
+    const pins = (await controls.requests('transit.getMapNodes')).at(-1)!.body as { networkPins?: boolean; southWest: { projection: string } };
+    expect(pins.networkPins).toBe(true);
+    // On the plan the stops are single markers at their plan pixels; Markt is among them.
+    await expect(page.locator('.Map__marker.node-map-marker-stop[title="Markt"]')).toBeVisible();
+    await expect(page.locator('.Map__markerCluster')).toHaveCount(0);
+
+    await layersButton(page).click();
+    // The panel takes the tab bar's place, the map's size changes and the QTM plan may ask for
+    // its points once more; only what comes after that counts.
+    await expect(overlay.getByRole('radio', { name: 'Schnellbusnetz WQZ' })).toBeVisible();
+    await requestsSettled(controls, 'transit.getMapNodes');
+    await controls.clearRequests();
+    await overlay.getByRole('radio', { name: 'Schnellbusnetz WQZ' }).click();
+    await expect.poll(() => tiles.filter((path) => /^\/tiles\/netzplan\/wqz\/schnellnetz\/Level0\/Tile_00[0-2]-00[0-2]\.png$/.test(path)).length).toBeGreaterThan(0);
+    await expect(overlay.getByRole('checkbox')).toHaveCount(0);
+    await expect(overlay.getByRole('heading', { name: 'Informationen', exact: true })).toBeVisible();
+
+    await overlay.getByRole('radio', { name: 'Liniennetz Haldenau' }).click();
+    await expect.poll(() => tiles.filter((path) => /^\/tiles\/netzplan\/haldenau\/Level0\/Tile_00[0-3]-00[0-5]\.png$/.test(path)).length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(await controls.requests('transit.getMapNodes')).toEqual([]);
+    // The markers of the QTM plan never show on the other plans.
+    await expect(page.locator('.Map__marker.node-map-marker-stop')).toHaveCount(0);
+
+    await overlay.getByRole('radio', { name: 'Stadtplan Haldenau' }).click();
+    // The tab bar stays hidden while the overlay is open.
+    await expect(page.getByRole('tab', { name: 'Lineal' })).toHaveCount(0);
+    await overlay.getByRole('button', { name: 'Button zum Schließen der Detailansicht' }).click();
+    await expect(page.getByRole('tab', { name: 'Lineal' })).toBeEnabled();
+  });
+
+  test('a stop name with markup shows as text in its marker, popup and overlay', async ({ page }) => {
+    const name = '<img src=x onerror="window.__injected=1">Markt';
+    await page.route('**/transit/getMapNodes', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: { id: string; name: string }[] };
+      for (const node of body.data ?? []) if (node.id === 'hal-markt') node.name = name;
+      await route.fulfill({ response, json: body });
+    });
+    await openMap(page, [centreOn(MARKT, 17)]);
+    const marker = page.locator(`.Map__marker.node-map-marker-stop[title="${name.replace(/"/g, '\\"')}"]`);
+    await expect(marker).toBeVisible();
+    await marker.click();
+    const popup = page.locator('.leaflet-popup-content');
+    await expect(popup).toContainText(name);
+    await expect(popup.locator('img')).toHaveCount(0);
+    const overlay = page.locator('kalu-stop-details-overlay');
+    await expect(overlay.getByRole('heading', { level: 2 })).toHaveText(`${name}, Haldenau`);
+    expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+  });
+
+  test('tapping a stop opens the overlay with its lines by mode and next departures; its button opens the departures page', async ({ page, controls }) => {
+    await controls.setClock('2026-05-12T08:00:00+02:00');
+    await openMap(page, [centreOn(MARKT, 17)]);
+    await page.locator('.Map__marker.node-map-marker-stop[title="Markt"]').click();
+    await expect(page.locator('.leaflet-popup-content')).toContainText('MarktWeitere Informationen');
+    const overlay = page.locator('kalu-stop-details-overlay');
+    await expect(overlay.getByRole('heading', { name: 'Markt, Haldenau' })).toBeVisible();
+    await expect(overlay.getByRole('group', { name: 'Aufgeklappte Detailansicht für Markt, Haldenau' })).toBeVisible();
+    await expect(page.locator('.Map')).toHaveClass(/Map--openOverlay/);
+    // The tab bar is hidden while the overlay is open.
+    await expect(page.getByRole('tablist')).toBeHidden();
+    // Lines by mode: the trams, the city bus, the night bus and the regional bus of Markt.
+    const modes = overlay.locator('.StopDetailsOverlay__mode');
+    await expect(modes.filter({ has: page.getByRole('img', { name: 'Linien des Verkehrsmittels Straßenbahn' }) })).toHaveText('1, 2, 3');
+    await expect(modes).toHaveCount(4);
+    // The next three departures, without the box's header, in the order they leave.
+    const rows = overlay.locator('kalu-next-departures .NextDepartures__row');
+    await expect(rows).toHaveCount(3);
+    await expect(overlay.locator('kalu-next-departures .NextDepartures__header')).toHaveCount(0);
+    const request = (await controls.requests('transit.getTimetableEvents')).at(-1)!.body as { node?: { id?: string }; limit?: number };
+    expect(request.node?.id).toBe('hal-markt');
+    expect(request.limit).toBe(3);
+    await expectNoSeriousViolation(page, 'kalu-stop-details-overlay');
+    await overlay.getByRole('button', { name: 'weitere Abfahrten' }).click();
+    await expect(page).toHaveURL(/#\/timetables\/results$/);
+    const state = await storeState<{ timetablesSearchSettings?: { node?: { id: string } } }>(page);
+    expect(JSON.stringify(state)).toContain('hal-markt');
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+
+  test('closing the overlay shows the tab bar again', async ({ page }) => {
+    await openMap(page, [centreOn(MARKT, 17)]);
+    await page.locator('.Map__marker.node-map-marker-stop[title="Markt"]').click();
+    const overlay = page.locator('kalu-stop-details-overlay');
+    await expect(overlay.getByRole('heading', { name: 'Markt, Haldenau' })).toBeVisible();
+    await expect(page.getByRole('tablist')).toBeHidden();
+    await overlay.getByRole('button', { name: 'Button zum Schließen der Detailansicht' }).click();
+    await expect(overlay).toHaveCount(0);
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+
+  test('a searched address opens with its assigned stops and their departures; a stop\'s box opens the departures page on that stop', async ({ page, controls }) => {
+    await openMap(page);
+    await page.locator('.Map__search input').fill('Seeweg 10');
+    await page.getByRole('option', { name: /Seeweg 10/ }).first().click();
+    await page.locator('.leaflet-popup-content .Map__popupContent').click();
+    const overlay = page.locator('kalu-stop-details-overlay');
+    await expect(overlay.getByRole('heading', { level: 2 })).toContainText('Seeweg 10');
+    await expect(overlay.getByRole('heading', { name: 'Abfahrten in der Umgebung' })).toBeVisible();
+    const boxes = overlay.locator('kalu-next-departures');
+    await expect.poll(() => boxes.count()).toBeGreaterThan(1);
+    const stops = (await controls.requests('transit.getStopsForCoords')).at(-1)!.body as { limit?: number; assignedStops?: boolean; stopsOnly?: boolean };
+    expect(stops).toMatchObject({ limit: 3, assignedStops: true, stopsOnly: true });
+    await expectNoSeriousViolation(page, 'kalu-stop-details-overlay');
+    // The reload asks again for every listed stop, from now.
+    await controls.clearRequests();
+    await overlay.getByRole('button', { name: 'Abfahrten in der Umgebung aktualisieren' }).click();
+    await expect.poll(async () => (await controls.requests('transit.getTimetableEvents')).length).toBe(await boxes.count());
+    const second = await boxes.nth(1).locator('.NextDepartures__name').textContent();
+    await boxes.nth(1).locator('.NextDepartures__header').click();
+    await expect(page).toHaveURL(/#\/timetables\/results$/);
+    const state = await storeState<{ timetableNodesToAddress: { selectedIndex: number; stopNodes: { node: unknown }[] }; currentTimetableSearchNode: unknown }>(page);
+    expect(state.timetableNodesToAddress.selectedIndex).toBe(1);
+    expect(JSON.stringify(state.timetableNodesToAddress.stopNodes[1].node)).toContain(`"${second}"`);
+    expect(JSON.stringify(state.currentTimetableSearchNode)).toContain(`"${second}"`);
+  });
+
+  test('fast taps on two stops end with the second stop\'s lines and departures, however late the first answers come', async ({ page }) => {
+    // Markt's answers are held back until Rathaus, tapped after it, has shown its own.
+    let releaseMarkt: () => void = () => undefined;
+    const marktHeld = new Promise<void>((resolve) => (releaseMarkt = resolve));
+    const rathausEvents = new Promise<string[]>((resolve) => {
+      void page.route(/\/transit\/(getTimetableEvents|getLinesForStop)$/, async (route) => {
+        const body = route.request().postData() ?? '';
+        if (body.includes('hal-markt')) {
+          await marktHeld;
+          await route.continue().catch(() => undefined);
+          return;
+        }
+        const response = await route.fetch();
+        const json = (await response.json()) as { data?: { line?: { name?: string } }[] };
+        if (route.request().url().endsWith('getTimetableEvents')) resolve((json.data ?? []).map((event) => event.line?.name ?? ''));
+        await route.fulfill({ response, json });
+      });
+    });
+    await openMap(page, [centreOn({ latitude: 49.9868, longitude: 9.3868 }, 16)]);
+    const overlay = page.locator('kalu-stop-details-overlay');
+    await page.locator('.Map__marker.node-map-marker-stop[title="Markt"]').click();
+    await expect(overlay.getByRole('heading', { name: 'Markt, Haldenau' })).toBeVisible();
+    await page.locator('.Map__marker.node-map-marker-stop[title="Rathaus"]').click();
+    await expect(overlay.getByRole('heading', { name: 'Rathaus, Haldenau' })).toBeVisible();
+    const lines = await rathausEvents;
+    expect(lines.length).toBeGreaterThan(0);
+    await expect(overlay.locator('.NextDepartures__line')).toHaveText(lines.map((name) => name.split(' ').slice(0, 2).join(' ')));
+    await expect(overlay.locator('.StopDetailsOverlay__lines')).toHaveText(['3', '42']);
+    releaseMarkt();
+    // Markt's late answers change nothing.
+    await page.waitForTimeout(500);
+    await expect(overlay.getByRole('heading', { name: 'Rathaus, Haldenau' })).toBeVisible();
+    await expect(overlay.locator('.NextDepartures__line')).toHaveText(lines.map((name) => name.split(' ').slice(0, 2).join(' ')));
+    await expect(overlay.locator('.StopDetailsOverlay__lines')).toHaveText(['3', '42']);
+  });
+
+  test('a trip put into the map slices is drawn with its legs and fitted into view', async ({ page }) => {
+    const path = [
+      { latitude: 49.985, longitude: 9.385 },
+      { latitude: 49.981, longitude: 9.38 },
+      { latitude: 49.977, longitude: 9.375 },
+    ];
+    const trip = {
+      id: 'trip-1',
+      origin: { id: 'hal-markt', name: 'Markt', type: 1, location: path[0] },
+      destination: { id: 'hal-hbf', name: 'Hauptbahnhof', type: 1, location: path[2] },
+      pathOnMap: path,
+      partialConnections: [
+        {
+          id: 'leg-1',
+          mot: { type: 1, category: 0, providers: [] },
+          origin: { id: 'hal-markt', name: 'Markt', type: 1, location: path[0] },
+          destination: { id: 'hal-hbf', name: 'Hauptbahnhof', type: 1, location: path[2] },
+          pathOnMap: path,
+          transitions: [{ duration: 3, sections: [{ type: 1, pathOnMap: [path[2], { latitude: 49.976, longitude: 9.374 }] }] }],
+        },
+      ],
+    };
+    await openMap(page, [{ type: '[Map] Add connection to be displayed on the map', payload: trip }]);
+    await expect(page.locator('.Map__marker--mot.mot-icon-tram')).toBeVisible();
+    await expect(page.locator('.Map__marker--transition.mot-icon-walking')).toBeVisible();
+    await expect(page.locator('path.leaflet-interactive')).toHaveCount(2);
+    await page.locator('.Map__marker--mot.mot-icon-tram').click();
+    await expect(page.locator('.leaflet-popup-content')).toHaveText('Markt');
+    // Leaving the map clears the trip and the view, so the next map starts afresh.
+    await page.getByRole('tab', { name: 'Zurück' }).click();
+    const state = await storeState<{ mapConnections: unknown[]; mapBounds: { zoom: number } }>(page);
+    expect(state.mapConnections).toEqual([]);
+    expect(state.mapBounds.zoom).toBe(14);
+  });
+
+  test('the ruler lays its grid over the city map and goes again', async ({ page }) => {
+    await openMap(page);
+    const ruler = page.getByRole('tab', { name: 'Lineal' });
+    await ruler.click();
+    await expect(page.locator('.ScaleGrid .vertical-line').first()).toBeAttached();
+    await expect(page.locator('.ScaleGrid .label', { hasText: /^0 m$/ }).first()).toBeAttached();
+    expect(await page.locator('.ScaleGrid .horizontal-line').count()).toBeGreaterThan(2);
+    // Zooming in halves the step.
+    const before = await page.locator('.ScaleGrid .vertical-line .label').allTextContents();
+    await page.getByRole('button', { name: 'Karte vergrößern' }).click();
+    await expect.poll(() => page.locator('.ScaleGrid .vertical-line .label').allTextContents()).not.toEqual(before);
+    await ruler.click();
+    await expect(page.locator('.ScaleGrid')).toHaveCount(0);
+  });
+
+  test('the location button is labelled for what it does', async ({ page }) => {
+    await openMap(page);
+    await expect(page.getByRole('button', { name: 'Aktuelle Position verwenden.' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Aktuelle Position als Ziel verwenden.' })).toHaveCount(0);
+  });
+
+  test('the map-section share dialog encodes its texts and link', async ({ page }) => {
+    await openMap(page);
+    await page.getByRole('tab', { name: 'Teilen' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Kartenausschnitt teilen' });
+    await expect(dialog).toBeVisible();
+    const link = await dialog.getByRole('textbox').inputValue();
+    expect(link).toMatch(/^https?:\/\//);
+    const opened: string[] = [];
+    await page.exposeFunction('__kaluOpened', (address: string) => opened.push(address));
+    await page.evaluate(() => {
+      window.open = ((address: string) => {
+        void (window as unknown as { __kaluOpened: (a: string) => void }).__kaluOpened(address);
+        return null;
+      }) as typeof window.open;
+    });
+    await dialog.getByRole('button', { name: /whatsapp/i }).click();
+    await expect.poll(() => opened.length).toBe(1);
+    expect(opened[0]).toContain(`%20${encodeURIComponent(link)}`);
+    expect(opened[0]).not.toContain(' ');
+    await expectNoSeriousViolation(page);
+  });
+
+  test('back with an empty history leads to the start page', async ({ page }) => {
+    await page.goto('/#/map');
+    await expect(page.locator('.Map .leaflet-container')).toBeVisible();
+    await page.getByRole('tab', { name: 'Zurück' }).click();
+    await expect(page).toHaveURL(/#\/homepage$/);
+  });
+});
+
+test.describe('the landscape map', () => {
+  test.use({ viewport: { width: 900, height: 420 }, isMobile: true, hasTouch: true });
+
+  test('shows the city map beside the page, not on the map page, and expands to full screen', async ({ page }) => {
+    await page.goto('/#/homepage');
+    const beside = page.locator('.AppWrapper__map .LandscapeMap');
+    await expect(beside.locator('.leaflet-container')).toBeVisible();
+    await expect(page.locator('.AppWrapper__content')).toBeVisible();
+    await beside.locator('.icon-map-fullscreen').click();
+    await expect(page.locator('.AppWrapper')).toHaveClass(/AppWrapper--mapFullscreen/);
+    await expect(beside.getByRole('combobox').or(beside.getByRole('textbox')).first()).toBeVisible();
+    await beside.locator('.icon-map-minimize').click();
+    await expect(page.locator('.AppWrapper')).not.toHaveClass(/AppWrapper--mapFullscreen/);
+    await page.evaluate(() => (location.hash = '#/map'));
+    await expect(page.locator('.Map .leaflet-container')).toBeVisible();
+    await expect(page.locator('.AppWrapper__map')).toHaveCount(0);
+  });
+});
+
+test.describe('the street-level view', () => {
+  const markt = { id: 'hal-markt', name: 'Markt', city: 'Haldenau', type: 1, location: { ...MARKT, projection: 0 } };
+
+  test('of Markt loads the imagery script once, shows the panorama of Markt, hides the tab bar, and closing goes back', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/maps/api/js')) scripts.push(request.url());
+    });
+    await page.goto('/#/homepage');
+    await dispatch(page, { type: '[StreetView] set streetView node', payload: markt });
+    await page.evaluate(() => (location.hash = '#/streetView'));
+    await expect(page.locator('.StreetView__header')).toContainText('Markt');
+    await expect(page.getByRole('tablist')).toBeHidden();
+    await expect.poll(() => scripts.length).toBe(1);
+    // The local imagery service draws the street scene of the panorama nearest to Markt.
+    const panorama = page.locator('.StreetView__content').getByRole('img', { name: 'Straßenansicht: Markt, Haldenau' });
+    await expect(panorama).toBeVisible();
+    await expect(panorama).toHaveAttribute('data-panorama', 'pano-hal-markt');
+    expect(new URL(scripts[0]).pathname).toBe('/imagery/maps/api/js');
+    expect(new URL(scripts[0]).searchParams.get('language')).toBe('de');
+    expect(new URL(scripts[0]).searchParams.get('key')).toHaveLength(39);
+    await expectNoSeriousViolation(page);
+    await page.getByRole('button', { name: 'Schließen von Street View' }).click();
+    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect.poll(async () => (await storeState<{ tabbarVisibility: { show: boolean } }>(page)).tabbarVisibility.show).toBe(true);
+    // A second visit reuses the script and shows the panorama again.
+    await page.evaluate(() => (location.hash = '#/streetView'));
+    await expect(page.locator('.StreetView__header')).toContainText('Markt');
+    await expect(panorama).toBeVisible();
+    expect(await page.locator('script[src*="/maps/api/js"]').count()).toBe(1);
+    expect(scripts).toHaveLength(1);
+  });
+
+  test('of a place without a panorama within 60 m shows the header and an empty content area', async ({ page }) => {
+    const field = { ...markt, id: 'adr-nowhere', name: 'Feldweg', type: 2, location: { latitude: 49.9, longitude: 9.2, projection: 0 } };
+    const lookups = page.waitForResponse((response) => response.url().includes('/imagery/maps/api/js'));
+    await page.goto('/#/homepage');
+    await dispatch(page, { type: '[StreetView] set streetView node', payload: field });
+    await page.evaluate(() => (location.hash = '#/streetView'));
+    expect((await lookups).status()).toBe(200);
+    await expect(page.locator('.StreetView__header')).toContainText('Feldweg');
+    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { kaluStreetLevel?: unknown }).kaluStreetLevel)).toBe('object');
+    await page.waitForTimeout(300);
+    await expect(page.locator('.StreetView__content > *')).toHaveCount(0);
+  });
+
+  test('without a node goes to the start page and draws nothing', async ({ page }) => {
+    await page.goto('/#/streetView');
+    await expect(page).toHaveURL(/#\/homepage$/);
+    expect(await page.locator('script[src*="/maps/api/js"]').count()).toBe(0);
+  });
+});
