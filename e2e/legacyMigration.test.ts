@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 import { legacyEntryTexts } from './fixtures/legacyStorage';
 import { databaseRecords, keyValueEntries } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
+import { START_PAGE } from './support/shell';
 
-const homepage = '[data-page="HomepageComponent"]';
+// The start page, or the trip search it hands over to on a device with the initial start page.
+const homepage = START_PAGE;
 type Loose = Record<string, unknown>;
 // The store's model objects keep their fields with a leading underscore.
 const field = (value: unknown, name: string): unknown => (value as Loose | undefined)?.[name] ?? (value as Loose | undefined)?.[`_${name}`];

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, storeState, test } from './support/fixtures';
+import { START_ADDRESS, startWithStored } from './support/shell';
 
 // Shares are made here as another device makes them: stored on the app backend, opened by link.
 
@@ -63,7 +64,7 @@ test.describe('share links', () => {
     const message = { _id: 'shared-1', _type: 7, _headers: ['Geteilter Hinweis'], _content: ['<p><b>Bitte beachten</b><img src=x onerror="window.__hit=1"></p>'] };
     const hash = await shareFromAnotherDevice(request, 'banner', { message });
     await openShareLink(page, hash);
-    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(page).toHaveURL(START_ADDRESS);
     const popup = page.locator('.PopupMessage');
     await expect(popup.getByRole('heading', { name: 'Geteilter Hinweis' })).toBeVisible();
     await expect(popup.locator('b')).toHaveText('Bitte beachten');
@@ -77,10 +78,40 @@ test.describe('share links', () => {
     await expect(page).toHaveURL(/#\/shop\/tickets$/);
   });
 
+  test.describe('a shared memo replaces the own one only when the user agrees', () => {
+    const SHARED = { connections: [], mapPositions: [{ node: { _name: 'Seeufer', _location: { _latitude: 49.987, _longitude: 9.401 } }, mapZoom: 16, mapType: 3 }] };
+    const OWN = JSON.stringify([{ node: { _name: 'Mein Platz', _location: { _latitude: 49.98, _longitude: 9.38 } }, mapZoom: 14, mapType: 3 }]);
+    const memoNames = async (page: Page) =>
+      ((await storeState<Loose>(page))['profileMemoSavedMapPositions'] as unknown[]).map((position) => field(field(position, 'node'), 'name'));
+
+    for (const [choice, expected, address] of [
+      ['Meine behalten', ['Mein Platz'], START_ADDRESS],
+      ['Übernehmen', ['Seeufer'], /#\/profileMemo$/],
+    ] as const) {
+      test(`"${choice}"`, async ({ page, request }) => {
+        const hash = await shareFromAnotherDevice(request, 'memo', SHARED);
+        await startWithStored(page, { profileMemoSavedMapPositions: OWN }, `/#/${hash}`);
+        const dialog = page.getByRole('alertdialog', { name: 'Geteilte Daten übernehmen?' });
+        await expect(dialog).toContainText('1 Kartenausschnitte');
+        await dialog.getByRole('button', { name: choice }).click();
+        await expect(page).toHaveURL(address);
+        expect(await memoNames(page)).toEqual(expected);
+        if (choice === 'Meine behalten') await expect(toast(page)).toHaveText('Ihre Daten bleiben unverändert.');
+      });
+    }
+
+    test('an empty memo takes the shared one without asking', async ({ page, request }) => {
+      const hash = await shareFromAnotherDevice(request, 'memo', SHARED);
+      await openShareLink(page, hash);
+      await expect(page).toHaveURL(/#\/profileMemo$/);
+      expect(await memoNames(page)).toEqual(['Seeufer']);
+    });
+  });
+
   test.describe('content that is gone or unreadable leads to the start page with a message', () => {
     test('a hash the backend does not know', async ({ page }) => {
       await openShareLink(page, 'AAAAAAAAAAAAAAAAAAAAAAAA');
-      await expect(page).toHaveURL(/#\/homepage$/);
+      await expect(page).toHaveURL(START_ADDRESS);
       await expect(toast(page)).toHaveText('Der geteilte Inhalt ist nicht mehr verfügbar.');
     });
 
@@ -93,7 +124,7 @@ test.describe('share links', () => {
       test(name, async ({ page, request }) => {
         const hash = await shareFromAnotherDevice(request, type, undefined, raw);
         await openShareLink(page, hash);
-        await expect(page).toHaveURL(/#\/homepage$/);
+        await expect(page).toHaveURL(START_ADDRESS);
         await expect(toast(page)).toHaveText('Der geteilte Inhalt konnte nicht gelesen werden.');
       });
     }
