@@ -198,8 +198,9 @@ test.describe('start page', () => {
 });
 
 // Saved stops with their next departures, on a Tuesday in winter (German wall clock).
+const at = (time: string) => `2026-03-10T${time}:00+01:00`;
+
 test.describe('departures item', () => {
-  const at = (time: string) => `2026-03-10T${time}:00+01:00`;
   const boxes = (page: Page) => page.locator('.HomepageItem__DEPARTURES kalu-next-departures');
   const lineNames = (page: Page, index: number) => boxes(page).nth(index).locator('.NextDepartures__line');
   const stopNode = (id: string, name: string) => ({ id, name, city: 'Haldenau', type: 0, location: { latitude: 49.98, longitude: 9.38 } });
@@ -284,6 +285,34 @@ test.describe('departures item', () => {
     await expect(boxes(page).first().locator('.NextDepartures__name')).toHaveText('Rathaus');
     expect(await rathaus.innerText()).toBe(shown);
     await expect(boxes(page).nth(1).locator('.NextDepartures__name')).toHaveText('Hauptbahnhof');
+  });
+});
+
+test.describe('search item', () => {
+  test('a departures search from an address stays on the start page with the next departures of its stops', async ({ page, controls, request }) => {
+    await controls.setClock(at('10:10'));
+    const found = await request.post('/transit/getTrafficNodesForStringInput', { data: { input: 'Marktstraße 5', provider: 'Qtm' } });
+    const address = ((await found.json()) as { data: { id: string; location: { latitude: number; longitude: number } }[] }).data.find((node) => node.id === 'adr-marktstrasse-5')!;
+    const stored = JSON.parse(storedHomepage(TWO_ITEMS));
+    stored.connectionDepartureState = 'timetables';
+    await startWithStored(page, { homepage: JSON.stringify(stored) });
+    await expect(itemHeaders(page)).toHaveText(['Verbindungen und Abfahrten', 'Linienänderungen']);
+    await dispatch(page, {
+      type: '[Search] Updates search node for origin',
+      payload: { node: { id: address.id, name: 'Marktstraße 5', city: 'Haldenau', type: 2, location: address.location }, dataSource: 0 },
+    });
+    await page.locator('.ConnectionsAndDeparturesItemSearchButton').click();
+    const near = page.locator('.ConnectionsAndDeparturesItemNextDepartures');
+    await expect(near.getByRole('heading', { name: 'Abfahrten in der Umgebung' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/homepage$/);
+    const stops = near.locator('kalu-next-departures');
+    await expect(stops).toHaveCount(3);
+    await expect(stops.first().locator('.NextDepartures__name')).toHaveText('Markt');
+    for (const index of [0, 1, 2]) await expect(stops.nth(index).locator('.NextDepartures__row:not(.NextDepartures__row--empty)')).toHaveCount(3);
+    await expectNoSeriousViolation(page);
+    await stops.first().locator('.NextDepartures__header').click();
+    await expect(page).toHaveURL(/#\/timetables\/results$/);
+    await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Markt, Haldenau');
   });
 });
 
