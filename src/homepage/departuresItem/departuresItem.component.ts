@@ -28,6 +28,12 @@ import type { SavedStop } from '../store/homepage.state';
 import { selectHomepageSavedStops, selectHomepageSavedStopsCache } from '../store/startPage.selectors';
 import { eventsOfStops, withAnswers, type StopAnswer } from './savedStopDepartures';
 
+/** The two buttons of the departures/arrivals switch. */
+const ARRIVAL_OPTIONS = [
+  { arrival: false, label: 'STARTPAGE.SETTINGS.DEPARTURE_PRESET_DEPARTURES', aria: 'DATE_TIME_SETTINGS.ARIA_BUTTON_DEPARTURE_TIME' },
+  { arrival: true, label: 'STARTPAGE.SETTINGS.DEPARTURE_PRESET_ARRIVALS', aria: 'DATE_TIME_SETTINGS.ARIA_BUTTON_ARRIVAL_TIME' },
+] as const;
+
 /**
  * Start-page item: saved stops, each optionally for one line, with their next three departures or
  * arrivals; in edit mode stops are added through a stop box and a line field, deleted, and the
@@ -51,6 +57,7 @@ export class DeparturesItemComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   protected readonly DEFAULT_CITY = DEFAULT_CITY;
+  protected readonly ARRIVAL_OPTIONS = ARRIVAL_OPTIONS;
 
   readonly savedStops = signal<SavedStop[]>([]);
   private savedStopsStore: SavedStop[] = [];
