@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -25,21 +25,41 @@ export class CurrentTicketsItemComponent {
 
   private readonly store = inject<Store<AppState>>(Store);
   private readonly ticketing = inject(TicketingService);
-  private readonly tickets = this.ticketing.tickets;
-  private readonly favourites = this.ticketing.favourites;
+  private readonly destroyRef = inject(DestroyRef);
+  private watchingFavourites = false;
 
   protected readonly activeTicketList = signal<TicketRecord[]>([]);
   /** Bumped when the favourites change, so the stars are drawn again. */
   protected readonly favouritesVersion = signal(0);
 
+  /**
+   * The ticketing library loads with the shop or with stored tickets, not for this item: until it
+   * is there the list is empty, and the favourites are followed once a ticket is listed.
+   */
   constructor() {
     this.ticketing
-      .asObservable(this.tickets.activeTickets)
+      .activeTickets()
       .pipe(takeUntilDestroyed())
-      .subscribe((list) => this.activeTicketList.set(list.length > 0 ? sortByValidUntil(list) : list));
+      .subscribe((list) => {
+        this.activeTicketList.set(list.length > 0 ? sortByValidUntil(list) : list);
+        if (list.length > 0) this.watchFavourites();
+      });
+  }
+
+  private get tickets() {
+    return this.ticketing.tickets;
+  }
+
+  private get favourites() {
+    return this.ticketing.favourites;
+  }
+
+  private watchFavourites(): void {
+    if (this.watchingFavourites) return;
+    this.watchingFavourites = true;
     this.ticketing
       .asObservable(this.favourites.buyable)
-      .pipe(takeUntilDestroyed())
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.favouritesVersion.update((version) => version + 1));
   }
 
