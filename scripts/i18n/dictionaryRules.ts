@@ -55,6 +55,13 @@ export const ADDED_KEYS: readonly { readonly key: string; readonly why: string }
   { key: 'FEEDBACK.ERRORS.FILE_TYPE_INVALID', why: 'feedback attachment of a type the contact form does not take' },
   { key: 'FEEDBACK.ERRORS.SEND_FAILED', why: 'feedback that did not reach the contact form' },
   { key: 'ERRORS.EXTERNAL_PAGE_REFUSED', why: 'in-app web page asked to frame an address outside the association web server' },
+  { key: 'PROFILE_PAGE.PROFILE_LOGOUT.HEADER', why: 'logging out has its own dialog, not the deletion one' },
+  { key: 'PROFILE_PAGE.PROFILE_LOGOUT.INFO_TEXT', why: 'logging out has its own dialog, not the deletion one' },
+  { key: 'PROFILE_PAGE.PROFILE_DELETE_FAILED.HEADER', why: 'a profile deletion the backend did not confirm' },
+  { key: 'PROFILE_PAGE.PROFILE_DELETE_FAILED.INFO_TEXT', why: 'a profile deletion the backend did not confirm' },
+  { key: 'PROFILE_PAGE.REPLACE_POPUP.HEADER', why: 'a login asks before the profile replaces the data of the device' },
+  { key: 'PROFILE_PAGE.REPLACE_POPUP.CONTENT', why: 'a login asks before the profile replaces the data of the device' },
+  { key: 'PROFILE_PAGE.REPLACE_POPUP.REPLACE', why: 'a login asks before the profile replaces the data of the device' },
 ];
 
 /** Texts that are empty on purpose: the code joins them with other texts or shows nothing. */

@@ -6,6 +6,7 @@ import { homepageInitialState as homepage } from '../../homepage/store/homepage.
 import * as preferences from '../../homepage/store/preferences.reducers';
 import { mapReducers as map } from '../../map/store/map.reducers';
 import { feedbackReducer } from '../../profile/store/feedback.reducer';
+import { profileLoginReducer, profileQueueStateReducer } from '../../profile/store/profile.reducer';
 import { profileInitialState as profile } from '../../profile/store/profile.state';
 import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from '../../shop/store/ticketShop.reducers';
 import { timetablesReducers as timetables } from '../../timetables/store/timetables.reducers';
@@ -110,8 +111,8 @@ export const rootReducers: ActionReducerMap<AppState> = {
   ticketShopOptions: ticketShopOptionsReducer,
   ticketShopSingleTicket: ticketShopSingleTicketReducer,
   ticketShopShowConfirmation: ticketShopShowConfirmationReducer,
-  profileLogin: fixed(profile.profileLogin),
-  profileQueueState: fixed(profile.profileQueueState),
+  profileLogin: profileLoginReducer,
+  profileQueueState: profileQueueStateReducer,
   isDataRehydrated: isDataRehydratedReducer,
   isLocalDataRehydrated: isLocalDataRehydratedReducer,
   userLocation: userLocationReducer,
