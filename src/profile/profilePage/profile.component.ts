@@ -141,13 +141,13 @@ export class ProfileComponent extends ProfilePageBase {
   }
 
   /**
-   * A mailed link: once the stored slices are restored, downloads the profile with the link's
-   * code and takes the code out of the address, so it is not used again by a reload.
+   * A mailed link (also one opened while the page is shown): once the stored slices are
+   * restored, downloads the profile with the link's code and takes the code out of the address,
+   * so it is not used again by a reload.
    */
   private loginByLink(): void {
     this.route.queryParamMap
       .pipe(
-        first(),
         filter((params) => params.has('login') || params.has('registration')),
         switchMap((params) =>
           this.store.select(selectIsDataRehydrated).pipe(

@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, signal, viewChild, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild, type TemplateRef } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_EVENTS } from '@transit';
 import { startWith } from 'rxjs';
 import type { GlobalEvent } from '../../core/store/actions/globalEvent.actions';
 import { RouterGo } from '../../core/store/actions/router.actions';
+import { addInfoPageTexts } from '../infoPages/infoPageTexts';
 import { ProfilePageBase } from '../profilePages/profilePageBase';
 import { ProfileSharingComponent } from '../profilePages/profileSharing.component';
 
@@ -28,6 +29,12 @@ export class ProfileRegisterComponent extends ProfilePageBase {
 
   private readonly emailSentModal = viewChild.required<TemplateRef<unknown>>('emailSentModal');
   private sending = false;
+
+  constructor() {
+    super();
+    // The e-mail field's placeholder is the feedback form's, whose texts load with the information pages.
+    addInfoPageTexts(inject(TranslateService));
+  }
 
   protected override onGlobalEvent(event: GlobalEvent): void {
     if (event === APP_EVENTS.START) this.register();
