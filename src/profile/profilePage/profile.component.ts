@@ -13,6 +13,7 @@ import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
 import { HelpModalComponent } from '../../widgets/helpModal/helpModal.component';
 import { ProfilePageBase } from '../profilePages/profilePageBase';
 import { LOGGED_IN_TABS, LOGGED_OUT_TABS } from '../profilePages/profilePages';
+import { ProfileDeleteQuestionComponent, ProfileNoticeComponent } from '../profilePages/profileDialogs.component';
 import { ProfileSharingComponent } from '../profilePages/profileSharing.component';
 import { ClearProfileEmail, ClearProfileHash, ExecuteGetProfile } from '../store/profile.actions';
 
@@ -29,7 +30,7 @@ type LoginView = 'loggedOut' | 'requested' | 'loggedIn';
   selector: 'kalu-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'data-page': 'ProfileComponent' },
-  imports: [TranslatePipe, HelpModalComponent, ProfileSharingComponent],
+  imports: [TranslatePipe, HelpModalComponent, ProfileSharingComponent, ProfileNoticeComponent, ProfileDeleteQuestionComponent],
   templateUrl: './profile.html',
   styleUrl: '../profilePages/profilePages.css',
 })

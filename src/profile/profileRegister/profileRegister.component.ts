@@ -8,6 +8,7 @@ import type { GlobalEvent } from '../../core/store/actions/globalEvent.actions';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { addInfoPageTexts } from '../infoPages/infoPageTexts';
 import { ProfilePageBase } from '../profilePages/profilePageBase';
+import { ProfileDeleteQuestionComponent, ProfileNoticeComponent } from '../profilePages/profileDialogs.component';
 import { ProfileSharingComponent } from '../profilePages/profileSharing.component';
 
 /** The registration page: the e-mail address that starts a login, and the reset of the device's personal data. */
@@ -15,7 +16,7 @@ import { ProfileSharingComponent } from '../profilePages/profileSharing.componen
   selector: 'kalu-profile-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'data-page': 'ProfileRegisterComponent' },
-  imports: [ReactiveFormsModule, TranslatePipe, ProfileSharingComponent],
+  imports: [ReactiveFormsModule, TranslatePipe, ProfileSharingComponent, ProfileNoticeComponent, ProfileDeleteQuestionComponent],
   templateUrl: './profileRegister.html',
   styleUrl: '../profilePages/profilePages.css',
 })
