@@ -21,6 +21,11 @@ async function prepare(page: Page): Promise<void> {
   });
 }
 
+// The request log would otherwise show these tests' profile requests to the worker's next tests.
+test.afterEach(async ({ controls }) => {
+  await controls.clearRequests();
+});
+
 let addressCount = 0;
 /** A fresh address per test (the backend mails one address only a few times in a row). */
 function freshAddress(name: string): string {
