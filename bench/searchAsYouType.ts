@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startTestServer } from '../e2e/support/server.ts';
+import { chromePath, leaveOutEventPopups, median } from './browserBench.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const QUERIES = ['Hauptb', 'Markt', 'Bahnhof', 'Schul', 'Kirch', 'Rathaus', 'park', 'Berg', 'Mühl', 'Linden', 'Seeuf', 'Klinik'];
@@ -35,17 +36,7 @@ const TYPE_AND_WAIT = `(text) => new Promise((resolve) => {
   setTimeout(() => { observer.disconnect(); resolve(NaN); }, 5000);
 })`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
-}
 
-function chromePath(): string {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter((path): path is string => !!path);
-  const found = candidates.find((path) => existsSync(path));
-  if (!found) throw new Error('no Chromium found (set CHROME_PATH)');
-  return found;
-}
 
 export async function searchAsYouTypeBenchmark(): Promise<void> {
   if (!existsSync(join(root, 'dist/qtm/browser/index.html'))) {
@@ -57,13 +48,7 @@ export async function searchAsYouTypeBenchmark(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromePath(), args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage();
-    // Event messages open as popups over every page at start; they are left out here.
-    await page.route('**/transit/getTrafficMessages', async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data?: { type: string }[] };
-      if (Array.isArray(body.data)) body.data = body.data.filter((message) => message.type !== 'EVENT');
-      await route.fulfill({ response, json: body });
-    });
+    await leaveOutEventPopups(page);
     await page.goto(`${server.url}/#/trafficNodeFinder/${encodeURIComponent('[Search] Updates search node for origin')}/connections`);
     const field = page.locator('.TrafficNodeFinder__input');
     await field.waitFor();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
+import { START_PAGE } from './support/shell';
 
 // The feature slices against the local transit service: the disruption messages fetched at start,
 // a departures request raised through the store, and the stored slices across a reload. Store
@@ -23,7 +24,7 @@ test.use({ eventPopups: true });
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
+  await expect(page.locator(START_PAGE).first()).toBeAttached();
 });
 
 test('after start the disruption messages of the local service arrive grouped by line, events among the popup messages', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { START_ADDRESS } from './support/shell';
 
 // The imprint, contact, feedback and in-app web pages of the QTM build. The other editions'
 // layouts are covered by the unit tests of their pages and of the organisation record.
@@ -103,7 +104,7 @@ test.describe('feedback', () => {
     expect(Buffer.from(await stored.body()).equals(bytes)).toBe(true);
 
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(page).toHaveURL(START_ADDRESS);
   });
 
   test('an 11 MB attachment is refused on the page and nothing is sent', async ({ page, controls }) => {

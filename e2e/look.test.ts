@@ -1,11 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { dispatch, FIVE_TABS, fetchTrafficMessages } from './support/shell';
+import { dispatch, FIVE_TABS, fetchTrafficMessages, openStayingStartPage } from './support/shell';
 
 async function openStartPage(page: Page): Promise<void> {
-  await page.goto('/#/homepage');
-  await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
+  await openStayingStartPage(page);
 }
 
 /** Puts an element of the given classes into the page container and returns its locator. */
@@ -97,7 +96,7 @@ test.describe('on a phone', () => {
     const box = await page.locator('.AppContainer').boundingBox();
     expect(box).toMatchObject({ x: 0, width: 320 });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
-    const last = page.locator('.AppContainer .Card').last();
+    const last = page.locator('.AppContainer .Homepage__item').last();
     await last.scrollIntoViewIfNeeded();
     await expect(last).toBeInViewport({ ratio: 1 });
   });
@@ -142,6 +141,10 @@ test.describe('the shell', () => {
     await dispatch(page, { type: '[Tab bar] Set tab bar items', payload: tabs });
     await dispatch(page, { type: '[Tab bar] Disables a tab', payload: tabs[3] });
     await page.getByRole('tab', { name: 'Merkzettel' }).click();
+    await expect(page).toHaveURL(/#\/profileMemo$/);
+    // The memo sets its own tab bar; the test's buttons come back to show the mark of the page on screen.
+    await dispatch(page, { type: '[Tab bar] Set tab bar items', payload: tabs });
+    await dispatch(page, { type: '[Tab bar] Disables a tab', payload: tabs[3] });
     await expect(page.getByRole('tab', { name: 'Merkzettel' })).toHaveClass(/TabBar__tab--active/);
     const bar = (await page.locator('.TabBar').boundingBox())!;
     expect(bar.y + bar.height).toBe(640);

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { e2eDataRoot, expect, test } from './support/fixtures';
+import { START_PAGE, START_ADDRESS } from './support/shell';
 import { startTestServer, type TestServer } from './support/server';
 
 const page$ = (name: string) => `[data-page="${name}"]`;
@@ -43,14 +44,14 @@ test.describe('the server gone while the app is open', () => {
       const uncaught: string[] = [];
       page.on('pageerror', (error) => uncaught.push(error.message));
       await page.goto(`${server.url}/#/homepage`);
-      await expect(page.locator(page$('HomepageComponent'))).toBeAttached();
+      await expect(page.locator(START_PAGE).first()).toBeAttached();
 
       await server.stop();
       await open(page);
 
       await expect(page.locator('.toastContainer')).toHaveText('Es ist ein Fehler aufgetreten.');
-      await expect(page).toHaveURL(/#\/homepage$/);
-      await expect(page.locator(page$('HomepageComponent'))).toBeAttached();
+      await expect(page).toHaveURL(START_ADDRESS);
+      await expect(page.locator(START_PAGE).first()).toBeAttached();
       await expect(page.locator(page$('AboutComponent'))).toHaveCount(0);
 
       server = await startTestServer({ dataDir, port: server.port });

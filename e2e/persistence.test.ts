@@ -2,16 +2,17 @@ import type { Page } from '@playwright/test';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS } from '../src/core/persistence/persistedKeys';
 import { databaseRecords, holdDatabase, keyValueEntries, releaseDatabase, writeDatabaseRecords } from './support/deviceStorage';
 import { expect, filterMessages, storeState, test } from './support/fixtures';
+import { START_PAGE, START_ADDRESS } from './support/shell';
 
 type Flags = { isDataRehydrated: boolean; isLocalDataRehydrated: boolean };
 
-const homepage = '[data-page="HomepageComponent"]';
+const homepage = START_PAGE;
 const sorted = (keys: readonly string[]) => [...keys].sort();
 
 /** Starts the app at the bare address and waits for the start page. */
 async function startApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator(homepage)).toBeAttached();
+  await expect(page.locator(homepage).first()).toBeAttached();
 }
 
 /** Waits until a save has written all stored slices to the device database. */
@@ -31,12 +32,12 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.locator('.AppContainer')).toBeAttached();
     await page.waitForTimeout(1000);
-    await expect(page.locator(homepage)).not.toBeAttached();
+    await expect(page.locator(homepage).first()).not.toBeAttached();
     expect(await storeState<Flags>(page)).toMatchObject({ isDataRehydrated: false, isLocalDataRehydrated: false });
 
     await releaseDatabase(page);
-    await expect(page.locator(homepage)).toBeAttached();
-    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(page.locator(homepage).first()).toBeAttached();
+    await expect(page).toHaveURL(START_ADDRESS);
     expect(await storeState<Flags>(page)).toMatchObject({ isDataRehydrated: true, isLocalDataRehydrated: false });
   });
 
@@ -45,8 +46,8 @@ test.describe('start-up', () => {
     await waitForSave(page);
     await holdDatabase(page);
     await page.goto('/');
-    await expect(page.locator(homepage)).toBeAttached();
-    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(page.locator(homepage).first()).toBeAttached();
+    await expect(page).toHaveURL(START_ADDRESS);
     expect(await storeState<Flags>(page)).toMatchObject({ isDataRehydrated: false, isLocalDataRehydrated: true });
     await releaseDatabase(page);
     await expect.poll(async () => (await storeState<Flags>(page)).isDataRehydrated).toBe(true);
@@ -73,7 +74,7 @@ test.describe('start-up', () => {
 
     await page.evaluate(() => localStorage.setItem('markedAsRead', '["D1"]'));
     await page.goto('/');
-    await expect(page.locator(homepage)).toBeAttached();
+    await expect(page.locator(homepage).first()).toBeAttached();
     expect((await storeState<{ markedAsRead: string[] }>(page)).markedAsRead).toEqual(['D1']);
   });
 });

@@ -1,14 +1,16 @@
 import { expect, storeState, test } from './support/fixtures';
+import { START_PAGE, START_ADDRESS, openStayingStartPage } from './support/shell';
 
-const page$ = (name: string) => `[data-page="${name}"]`;
+/** A placeholder page by its name, or a built page by its element. */
+const page$ = (name: string) => (name.startsWith('kalu-') ? name : `[data-page="${name}"]`);
 
 test.describe('addresses', () => {
   const cases = [
     ['a page of the root table', '#/map', 'MapPageComponent'],
-    ['a page of a feature module', '#/timetables/nearestStops', 'TimetablesNearestStopsComponent'],
+    ['a page of a feature module', '#/timetables/nearestStops', 'kalu-timetables-nearest-stops'],
     ['a page with a route parameter', '#/trafficMessages/singleLineChanges/4711', 'SingleLineChangesComponent'],
     ['a page of a lazily loaded module', '#/shop/singleTicket', 'TicketShopSingleTicketComponent'],
-    ['the start page directly', '#/homepage', 'HomepageComponent'],
+    ['the start page directly, handing over to the trip search on a fresh device', '#/homepage', 'ConnectionSearchComponent'],
     ['the profile under its second address', '#/app/profile/editFavorite', 'EditFavoriteComponent'],
   ];
   for (const [name, address, component] of cases) {
@@ -21,8 +23,8 @@ test.describe('addresses', () => {
 
 test('the bare start address opens the start page once the stored state is loaded', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator(page$('HomepageComponent'))).toBeAttached();
-  await expect(page).toHaveURL(/#\/homepage$/);
+  await expect(page.locator(START_PAGE).first()).toBeAttached();
+  await expect(page).toHaveURL(START_ADDRESS);
 });
 
 test('a one-segment address that names no page opens the share receiver with it as hash', async ({ page }) => {
@@ -33,8 +35,8 @@ test('a one-segment address that names no page opens the share receiver with it 
 
 test('an unknown address of two segments ends on the start page', async ({ page }) => {
   await page.goto('/#/no/such-page');
-  await expect(page.locator(page$('HomepageComponent'))).toBeAttached();
-  await expect(page).toHaveURL(/#\/homepage$/);
+  await expect(page.locator(START_PAGE).first()).toBeAttached();
+  await expect(page).toHaveURL(START_ADDRESS);
 });
 
 test('the page container is back at the top after a navigation', async ({ page }) => {
@@ -52,8 +54,7 @@ test('the page container is back at the top after a navigation', async ({ page }
 });
 
 test('the router history is kept in the store', async ({ page }) => {
-  await page.goto('/#/homepage');
-  await expect(page.locator(page$('HomepageComponent'))).toBeAttached();
+  await openStayingStartPage(page);
   await page.evaluate(() => (location.hash = '#/timetables/results?stop=B%C3%BCrgerpark'));
   await page.evaluate(() => (location.hash = '#/map'));
   await expect(page.locator(page$('MapPageComponent'))).toBeAttached();

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { writeDatabaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
-import { device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble } from './support/shell';
+import { device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble, START_ADDRESS, openStayingStartPage } from './support/shell';
 
 test.describe('header', () => {
   test('leads home, to the cloud profile and to its three pages, and counts the unread changes of subscribed lines', async ({ page }) => {
@@ -31,13 +31,13 @@ test.describe('header', () => {
     await header.getByRole('link', { name: 'Aktive Tickets und Ticketshop' }).click();
     await expect(page).toHaveURL(/#\/shop$/);
     await header.getByRole('link', { name: 'Unternehmens Logo, zurück zur Startseite' }).click();
-    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(page).toHaveURL(START_ADDRESS);
   });
 });
 
 test.describe('side menu', () => {
   test('opens, lists the sections, the document rows and the service rows, and a row navigates and closes it', async ({ page }) => {
-    await page.goto('/#/homepage');
+    await openStayingStartPage(page);
     await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
     const menu = page.getByRole('menu');
     await expect(menu.getByRole('menuitem')).toHaveCount(17);
@@ -54,13 +54,13 @@ test.describe('side menu', () => {
   });
 
   test('the privacy row opens the association page outside the app and closes the menu', async ({ page, context }) => {
-    await page.goto('/#/homepage');
+    await openStayingStartPage(page);
     await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
     const opened = context.waitForEvent('page');
     await page.getByRole('menuitem', { name: 'Datenschutz' }).click();
     const outside = await opened;
     await expect(outside).toHaveURL(/\/association\/de\/impressum\/index\.cshtml#accordion-header-2392$/);
-    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(page).toHaveURL(START_ADDRESS);
     await expect(page.locator('.sidenav')).not.toHaveClass(/expanded/);
   });
 
@@ -89,7 +89,7 @@ test.describe('side menu', () => {
 
 test.describe('tab bar', () => {
   test('draws the chosen buttons: a route button navigates, a disabled one does nothing, a hidden bar takes no space', async ({ page }) => {
-    await page.goto('/#/homepage');
+    await openStayingStartPage(page);
     const items = FIVE_TABS;
     await dispatch(page, { type: '[Tab bar] Set tab bar items', payload: items });
     await dispatch(page, { type: '[Tab bar] Disables a tab', payload: items[3] });
@@ -99,9 +99,12 @@ test.describe('tab bar', () => {
     await expect(bar.getByRole('tab', { name: 'Suchen' }).locator('.TabContent__icon')).toHaveClass(/TabContent__icon--roundIcon/);
 
     await bar.getByRole('tab', { name: 'Teilen' }).click({ force: true });
-    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(page).toHaveURL(START_ADDRESS);
     await bar.getByRole('tab', { name: 'Merkzettel' }).click();
     await expect(page).toHaveURL(/#\/profileMemo$/);
+    // The memo sets its own tab bar (back, share, delete all); the test's buttons are put back.
+    await expect(bar.getByRole('tab', { name: 'Alle löschen' })).toBeVisible();
+    await dispatch(page, { type: '[Tab bar] Set tab bar items', payload: items });
     await bar.getByRole('tab', { name: 'Karte' }).click();
     await expect(page).toHaveURL(/#\/map$/);
 
@@ -123,7 +126,7 @@ test.describe('device', () => {
     await expect(page.locator('#toast_div')).toHaveCount(0);
 
     await page.evaluate(() => (location.hash = '#/homepage'));
-    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(page).toHaveURL(START_ADDRESS);
     await device(page, (double) => double.pressBack());
     await expect(page.locator('#toast_div.toastMessage')).toHaveText('Nochmaliges Tippen beendet die App');
     expect(await device(page, (double) => double.record.exited)).toBe(0);

@@ -36,6 +36,8 @@ test.describe('stop search and search slots', () => {
   test('going back from the stop finder keeps the slot; the destination and the swap work by keyboard', async ({ page }) => {
     await page.goto('/#/connections');
     await searchFromSlot(page, 'Startpunkt', 'Markt');
+    // Enter takes the first result once the results are there.
+    await expect(page.getByRole('option').first()).toBeVisible();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/connections$/);
     const origin = page.getByRole('link', { name: /^Ausgewählter Startpunkt: / });

@@ -31,7 +31,7 @@ test.describe('ticket shop', () => {
 
     // The login survives a restart: the session is in the device store.
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as ShopWindow).__kaluTestHooks.ticketShop?.isLoggedIn() === true);
+    await expect.poll(() => page.evaluate(() => (window as unknown as ShopWindow).__kaluTestHooks.ticketShop?.isLoggedIn() ?? false)).toBe(true);
   });
 
   test('buys a single ticket Hauptbahnhof → Kirchbrunn and lists it among the active tickets', async ({ page, request }) => {
@@ -81,9 +81,15 @@ test.describe('ticket shop', () => {
     await expect(payment.getByText('Erfolgreich')).toBeVisible();
 
     await expect(page).toHaveURL(/#\/shop$/);
-    await expect.poll(() => shop(page, (hooks) => hooks.activeTickets().length)).toBe(1);
+    await expect.poll(() => shop(page, async (hooks) => (await hooks.activeTickets()).length)).toBe(1);
     await expect.poll(() => ticketSpinners(page)).toEqual([]);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('vezivUdidoz')))).toEqual([]);
+
+    // After a restart on the start page the header counts the ticket: the device keeps a ticketing
+    // record, so the library is loaded at start without a visit of the shop.
+    await page.goto('/');
+    await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
+    await expect(page.locator('kalu-navbar a[href$="/shop"] .navbar-button-badge')).toHaveText(/\b1\b/);
   });
 
   test('a declined payment returns through PSPFail and buys nothing', async ({ page, request }) => {
@@ -108,7 +114,7 @@ test.describe('ticket shop', () => {
     await chooseTripTicket(page);
     await shop(page, (hooks) => Promise.all([hooks.buy(), hooks.buy()]));
     await expect(page).toHaveURL(/#\/shop$/);
-    await expect.poll(() => shop(page, (hooks) => hooks.activeTickets().length)).toBe(1);
+    await expect.poll(() => shop(page, async (hooks) => (await hooks.activeTickets()).length)).toBe(1);
     expect(purchases()).toBe(1);
   });
 
@@ -133,6 +139,9 @@ test.describe('ticket shop', () => {
       await expect(stray.getByRole('heading', { name: 'Vezivudidoz Login' })).toBeVisible();
       // The page itself only leaves the code; its address no longer shows it.
       expect(stray.url()).not.toContain('planted-code');
+      // The ticketing library, loaded when first needed, takes the planted code as belonging to no
+      // login under way: it removes it and logs nobody in.
+      expect(await shop(page, (hooks) => hooks.isLoggedIn())).toBe(false);
       await expect.poll(() => page.evaluate(() => localStorage.getItem('vezivUdidozAuth'))).toBeNull();
       await page.waitForTimeout(700);
       expect(await shop(page, (hooks) => hooks.isLoggedIn())).toBe(false);

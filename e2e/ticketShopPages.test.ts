@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AztecCodeReader, BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import { expect, test } from './support/fixtures';
+import { START_PAGE } from './support/shell';
 import { createAccount, logIn, nextPurchases, openApp, shop, type ShopWindow } from './support/ticketShop';
 
 const ADULT_SINGLE = 'Einzelticket Erwachsene, Preisstufe 3';
@@ -243,7 +244,7 @@ test.describe('ticket shop pages', () => {
     expect(handover).toMatch(/^[A-Za-z0-9_-]+$/);
     // What the share receiver does with a shared ticket, from the start page.
     await page.goto('/');
-    await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
+    await expect(page.locator(START_PAGE).first()).toBeAttached();
     await page.evaluate((shared) => {
       const hooks = (window as unknown as ShopWindow).__kaluTestHooks as unknown as { dispatch: (action: unknown) => void };
       hooks.dispatch({ type: '[TicketShop] Buy Ticket from shared ticket', payload: shared });
@@ -347,6 +348,6 @@ test.describe('the ticket day in another time zone', () => {
     expect(await shop(page, (hooks) => (hooks.dialog() as { result: { buyingInformation?: { validFrom?: string } } }).result.buyingInformation?.validFrom)).toBe('2027-01-10');
     await buyThroughPage(page);
     await expect(page).toHaveURL(/#\/shop$/);
-    await expect.poll(() => shop(page, (hooks) => hooks.activeTickets().length)).toBe(1);
+    await expect.poll(() => shop(page, async (hooks) => (await hooks.activeTickets()).length)).toBe(1);
   });
 });

@@ -1,8 +1,9 @@
 import { expect, test } from './support/fixtures';
+import { START_PAGE } from './support/shell';
 
 test('a toast whose text carries markup and a script shows the text and runs nothing', async ({ page }) => {
   await page.goto('/#/homepage');
-  await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
+  await expect(page.locator(START_PAGE).first()).toBeAttached();
   await page.waitForFunction(() => typeof (window as unknown as { __kaluTestHooks: { dispatch?: unknown } }).__kaluTestHooks.dispatch === 'function');
   await page.evaluate(() =>
     (window as unknown as { __kaluTestHooks: { dispatch: (action: unknown) => void } }).__kaluTestHooks.dispatch({

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { writeDatabaseRecords } from './deviceStorage';
 
 type Hooks = {
@@ -58,3 +58,22 @@ export const FIVE_TABS = [
   { label: 'TAB_BAR.SHARE', title: 'TAB_BAR.SHARE', iconName: 'icon-share', route: '', event: 9 },
   { label: 'TAB_BAR.MAP', title: 'TAB_BAR.MAP', iconName: 'icon-map-white', route: '/map', event: -1 },
 ] as const;
+
+/**
+ * The start page, or the trip search it hands over to on a fresh device (where the search item is
+ * its only active item); for tests that only need the app up on its start address.
+ */
+export const START_PAGE = '[data-page="HomepageComponent"], [data-page="ConnectionSearchComponent"]';
+export const START_ADDRESS = /#\/(homepage|connections)$/;
+
+/** A stored start page with two items and no search form, so it stays on "/homepage". */
+export const STAYING_START_PAGE = JSON.stringify({
+  itemState: { items: [{ type: 4, active: true }, { type: 3, active: true }, { type: 5, active: false }], itemsCache: [] },
+  keepStopCache: false,
+});
+
+/** Opens the start page of a device whose start page stays (no hand-over). */
+export async function openStayingStartPage(page: Page, records: Record<string, string> = {}): Promise<void> {
+  await startWithStored(page, { homepage: STAYING_START_PAGE, ...records });
+  await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
+}

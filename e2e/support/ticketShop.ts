@@ -1,10 +1,11 @@
+import { START_PAGE } from './shell';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The shop's test hooks (see src/shop/ticketShopTestHooks.ts), as the page exposes them. */
 export interface ShopHooks {
   login(): Promise<boolean>;
-  isLoggedIn(): boolean;
+  isLoggedIn(): Promise<boolean>;
   startFromCatalog(menu?: string): Promise<void>;
   startFromConnection(tariff: { fromZone: string; toZone: string; priceLevel: number; network: string }): Promise<boolean>;
   openShopFromTrip(tariff: { fromZone: string; toZone: string; priceLevel: number; network: string }): void;
@@ -12,7 +13,7 @@ export interface ShopHooks {
   dialog(): { result: { buyingInformation?: { name: string }; handover?: string }; choices: Record<string, unknown> } | undefined;
   buy(): Promise<string>;
   verify(): Promise<void>;
-  activeTickets(): { ticketId: string; description: string; status: string }[];
+  activeTickets(): Promise<{ ticketId: string; description: string; status: string }[]>;
   barcode(ticketId: string): Promise<string>;
 }
 
@@ -39,7 +40,7 @@ export async function nextPurchases(request: APIRequestContext, email: string, o
 /** Starts the app and waits for the shop's hooks. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
+  await expect(page.locator(START_PAGE).first()).toBeAttached();
   await page.waitForFunction(() => typeof (window as unknown as ShopWindow).__kaluTestHooks.ticketShop?.login === 'function');
 }
 

@@ -50,6 +50,8 @@ export const ADDED_KEYS: readonly { readonly key: string; readonly why: string }
   { key: 'TIMETABLES.NEAREST_STOPS.TIME', why: 'nearest stops page' },
   { key: 'TIMETABLES.NEAREST_STOPS.NO_RESULTS', why: 'nearest stops page' },
   { key: 'TIMETABLES.NEAREST_STOPS.ARIA_LIST_HEADER', why: 'nearest stops page' },
+  { key: 'TIMETABLES.RESULTS.ARIA_PREVIOUS_STOP', why: 'arrow to the previous stop near an address on the departures results' },
+  { key: 'TIMETABLES.RESULTS.ARIA_NEXT_STOP', why: 'arrow to the next stop near an address on the departures results' },
   { key: 'PREFERENCES.HOME.ARIA_NODE_INPUT', why: 'stop input of the start page settings' },
   { key: 'TICKETSHOP.ERRORS.NETWORK', why: 'toast of a ticket error without type' },
   { key: 'FEEDBACK.ERRORS.FILE_TYPE_INVALID', why: 'feedback attachment of a type the contact form does not take' },
@@ -62,6 +64,13 @@ export const ADDED_KEYS: readonly { readonly key: string; readonly why: string }
   { key: 'PROFILE_PAGE.REPLACE_POPUP.HEADER', why: 'a login asks before the profile replaces the data of the device' },
   { key: 'PROFILE_PAGE.REPLACE_POPUP.CONTENT', why: 'a login asks before the profile replaces the data of the device' },
   { key: 'PROFILE_PAGE.REPLACE_POPUP.REPLACE', why: 'a login asks before the profile replaces the data of the device' },
+  { key: 'CONNECTIONS.MISSING_ORIGIN', why: 'trip search started without an origin: the toast names the missing slot' },
+  { key: 'CONNECTIONS.MISSING_DESTINATION', why: 'trip search started without a destination' },
+  { key: 'CONNECTIONS.MISSING_ORIGIN_AND_DESTINATION', why: 'trip search started with both slots empty' },
+  // "EDIT_FAVORITE.ICON_DESCRIPTION." + the icon class: the favourite editor offers the place kinds' icons too.
+  { key: 'EDIT_FAVORITE.ICON_DESCRIPTION.ICON-STOP', why: 'first icon of the menu catalogue\'s favourite icons' },
+  { key: 'EDIT_FAVORITE.ICON_DESCRIPTION.ICON-ADDRESS', why: 'second icon of the menu catalogue\'s favourite icons' },
+  { key: 'EDIT_FAVORITE.ICON_DESCRIPTION.ICON-POI', why: 'third icon of the menu catalogue\'s favourite icons' },
 ];
 
 /** Texts that are empty on purpose: the code joins them with other texts or shows nothing. */
@@ -168,8 +177,9 @@ const TICKET_ERROR_CONTEXTS = ['GENERAL', 'PURCHASE', 'DETAILS', 'BARCODE', 'VER
 const TICKET_ERROR_TYPES = ['AUTHENTICATION', 'NOT_LOGGED_IN', 'PAYMENT_FAILED', 'ACCOUNT_INCOMPLETE', 'LOW_FUNDS', 'NETWORK', 'PROCESSING', 'PARAMETER', 'OTHER'];
 /** Cancel reasons of a stop (the general helpers' cancel-reason lookup). */
 const CANCEL_REASONS = ['NO_ARRIVAL_AT_STOP', 'NO_DEPARTURE_AT_STOP', 'NO_ALIGHTING_AT_STOP', 'NO_BOARDING_AT_STOP', 'EARLY_TERMINATION', 'DEFAULT'];
-/** Favourite icons with a description: the menu catalogue's icon list without its first three. */
+/** Favourite icons with a description: the menu catalogue's icon list. */
 const FAVORITE_ICONS = [
+  'icon-stop', 'icon-address', 'icon-poi',
   'icon-fav-users', 'icon-fav-user', 'icon-fav-secret', 'icon-fav-doctor', 'icon-fav-university', 'icon-fav-tree',
   'icon-fav-suitcase', 'icon-fav-shopingbasket', 'icon-fav-shoping-bag', 'icon-fav-scissors', 'icon-fav-plus-square',
   'icon-fav-male', 'icon-fav-home', 'icon-fav-heart', 'icon-fav-hand', 'icon-fav-graduation-cap', 'icon-fav-football',

@@ -1,19 +1,27 @@
 /**
  * Writes the German sections of the information pages (imprint, contact, feedback) from the
- * dictionary www/assets/i18n/DE.json to src/profile/infoPages/infoPageTexts.de.json. Those pages
+ * dictionary www/assets/i18n/DE.json to src/profile/infoPages/infoPageTexts.de.json, and the
+ * favourite editor's section to src/profile/editFavorite/editFavoriteTexts.de.json. Those pages
  * bring their texts along when they load, so the start bundle leaves them out. `npm run build`
- * runs it first; a unit test checks that the committed copy is current.
+ * runs it first; a unit test checks that the committed copies are current.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export const INFO_PAGE_SECTIONS = ['FEEDBACK', 'CONTACT', 'ABOUT'] as const;
 
+export const EDIT_FAVORITE_SECTIONS = ['EDIT_FAVORITE'] as const;
+
+export const EDIT_FAVORITE_TEXTS_FILE = fileURLToPath(new URL('../../src/profile/editFavorite/editFavoriteTexts.de.json', import.meta.url));
+
+/** Sections that their lazily loaded pages bring along, left out of the start bundle's German dictionary. */
+export const PAGE_OWN_SECTIONS: readonly string[] = [...INFO_PAGE_SECTIONS, ...EDIT_FAVORITE_SECTIONS];
+
 export const INFO_PAGE_TEXTS_FILE = fileURLToPath(new URL('../../src/profile/infoPages/infoPageTexts.de.json', import.meta.url));
 
-/** The JSON text of the information pages' sections of a dictionary. */
-export function infoPageTexts(dictionary: Record<string, unknown>): string {
-  return `${JSON.stringify(Object.fromEntries(INFO_PAGE_SECTIONS.map((section) => [section, dictionary[section]])), null, 2)}\n`;
+/** The JSON text of some sections of a dictionary; by default the information pages' sections. */
+export function infoPageTexts(dictionary: Record<string, unknown>, sections: readonly string[] = INFO_PAGE_SECTIONS): string {
+  return `${JSON.stringify(Object.fromEntries(sections.map((section) => [section, dictionary[section]])), null, 2)}\n`;
 }
 
 export function germanDictionary(): Record<string, unknown> {
@@ -22,4 +30,5 @@ export function germanDictionary(): Record<string, unknown> {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   writeFileSync(INFO_PAGE_TEXTS_FILE, infoPageTexts(germanDictionary()));
+  writeFileSync(EDIT_FAVORITE_TEXTS_FILE, infoPageTexts(germanDictionary(), EDIT_FAVORITE_SECTIONS));
 }

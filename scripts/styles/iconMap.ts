@@ -73,6 +73,9 @@ export const NAMED_ICONS: Readonly<Record<string, IconSource>> = {
   'icon-location': s('location_on'),
   'icon-paperclip': s('attach_file'),
   'icon-chevron-right': s('chevron_right'),
+  // Saved trips and the quick trip
+  'icon-connection': s('route'),
+  'icon-quick-navigation': s('near_me'),
   // Date-time picker and search slots
   'icon-arrow-left': s('arrow_back'),
   'icon-arrow-right': s('arrow_forward'),
@@ -148,6 +151,9 @@ export const NAMED_ICONS: Readonly<Record<string, IconSource>> = {
   'icon-qr-code': s('qr_code'),
   'icon-line-change': s('alt_route'),
   'icon-mobility-settings-changed': s('tune', { color: PRIMARY }),
+  'icon-mobility-settings': s('tune'),
+  'stop-favorite-activated': filled('star', { color: FAVOURITE }),
+  'stop-favorite-deactivated': s('star', { color: MUTED }),
   // Disruptions
   'icon-short-term-warning': filled('warning', { color: 'var(--color-warning-icon)' }),
   'icon-traffic-message-arrow': s('arrow_right_alt'),

@@ -1,11 +1,17 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { ConnectionDetailsPageComponent, ConnectionResultsComponent, ConnectionSearchComponent } from './connections.placeholders';
 
+/** The pages load on first use, outside the start bundle. */
 export const connectionsRoutes: Routes = [
-  { path: 'connections', component: ConnectionSearchComponent },
-  { path: 'connections/results', component: ConnectionResultsComponent },
-  { path: 'connections/details', component: ConnectionDetailsPageComponent },
+  { path: 'connections', loadComponent: () => import('./connectionSearch/connectionSearch.component').then((m) => m.ConnectionSearchComponent) },
+  {
+    path: 'connections/results',
+    loadComponent: () => import('./connectionResults/connectionResults.component').then((m) => m.ConnectionResultsComponent),
+  },
+  {
+    path: 'connections/details',
+    loadComponent: () => import('./connectionDetailsPage/connectionDetailsPage.component').then((m) => m.ConnectionDetailsPageComponent),
+  },
 ];
 
 /** Trip planning: search, results and details pages. */

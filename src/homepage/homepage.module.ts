@@ -1,5 +1,18 @@
 import { NgModule } from '@angular/core';
+import { RouterModule, type Routes } from '@angular/router';
 
-/** Start page feature module; its page is routed by the root route table. */
-@NgModule({})
+/**
+ * "homepage" (the start page), "profileMemo" (the memo) and "profilePrefs" (the settings page).
+ * The pages load together on the first opening of one of them, outside the start bundle.
+ */
+const pages = () => import('./homepage.pages');
+
+export const homepageRoutes: Routes = [
+  { path: 'homepage', loadComponent: () => pages().then((m) => m.HomepageComponent) },
+  { path: 'profileMemo', loadComponent: () => pages().then((m) => m.ProfileMemoComponent) },
+  { path: 'profilePrefs', loadComponent: () => pages().then((m) => m.ProfileSettingsComponent) },
+];
+
+/** Start page feature module: the start page, the memo and the settings page. */
+@NgModule({ imports: [RouterModule.forChild(homepageRoutes)] })
 export class HomepageModule {}

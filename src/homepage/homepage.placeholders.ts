@@ -1,34 +1,44 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PLACEHOLDER_TEMPLATE, PlaceholderPageComponent } from '../shell/placeholder/placeholderPage';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 
-// Placeholders of the start page, the memo and the preferences page, until they are built.
+// Placeholders of the start-page items that show other features' components, until those are
+// built: each shows its title and a link to the page of its feature, so the start page works with
+// every item kind.
 
+/** Placeholder of the departures item: saved stops with their next departures. */
 @Component({
-  selector: 'kalu-homepage',
+  selector: 'kalu-departures-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderPageComponent],
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [TranslatePipe, RouterLink],
+  host: { 'data-placeholder': 'DeparturesItemComponent' },
+  template: `
+    <section class="DeparturesItem PlaceholderItem">
+      <h2 class="Homepage__itemHeader font-size-16 font-medium">{{ 'STARTPAGE.DEPARTURES.HEADER' | translate }}</h2>
+      <a class="Button Button--secondary" routerLink="/timetables">{{ 'TAB_BAR.TIMETABLES' | translate }}</a>
+    </section>
+  `,
 })
-export class HomepageComponent {
-  readonly pageName = 'HomepageComponent';
+export class DeparturesItemComponent {
+  readonly editMode = input(false);
 }
 
+/** Placeholder of the map item: the embedded network map. */
 @Component({
-  selector: 'kalu-profile-memo',
+  selector: 'kalu-map-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderPageComponent],
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [TranslatePipe, RouterLink],
+  host: { 'data-placeholder': 'MapItemComponent' },
+  template: `
+    <section class="MapItem PlaceholderItem" [class.MapItem--editMode]="editMode()">
+      <h2 class="Homepage__itemHeader font-size-16 font-medium">{{ 'STARTPAGE.MAP_HEADER' | translate }}</h2>
+      <div class="MapItem__mapContainer" [class.MapItem__mapContainer--topPadding]="!isFirst()">
+        <a class="Button Button--secondary" routerLink="/map">{{ 'TAB_BAR.MAP' | translate }}</a>
+      </div>
+    </section>
+  `,
 })
-export class ProfileMemoComponent {
-  readonly pageName = 'ProfileMemoComponent';
-}
-
-@Component({
-  selector: 'kalu-profile-settings',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderPageComponent],
-  template: PLACEHOLDER_TEMPLATE,
-})
-export class ProfileSettingsComponent {
-  readonly pageName = 'ProfileSettingsComponent';
+export class MapItemComponent {
+  readonly editMode = input(false);
+  readonly isFirst = input(false);
 }

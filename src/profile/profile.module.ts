@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { EditFavoriteComponent } from './profile.placeholders';
+import { EditFavoriteComponent } from './editFavorite/editFavorite.component';
 import { PersonalStartPageComponent } from './personalStartPage/personalStartPage.component';
 import { ProfileComponent } from './profilePage/profile.component';
 import { ProfileRegisterComponent } from './profileRegister/profileRegister.component';

@@ -9,6 +9,7 @@ import { StoreRouterConnectingModule } from '@ngrx/router-store';
 import { Store, StoreModule } from '@ngrx/store';
 import { filter, switchMap, timer } from 'rxjs';
 import { ConnectionsModule } from '../connections/connections.module';
+import { ConnectionSearchEffects } from '../connections/store/connectionSearch.effects';
 import { ApiToAppMatcher } from '../core/edition/apiToAppMatcher';
 import { AppSettings, VendorAppSettings } from '../core/edition/vendorAppSettings';
 import { HelperService } from '../core/helper/helper.service';
@@ -66,7 +67,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     StoreRouterConnectingModule.forRoot(),
     // Started in this order: storage, router, traffic nodes, profile, connection search, traffic
     // messages, timetables, user location, ticket shop; the others join at their places when built.
-    EffectsModule.forRoot([StorageEffects, RouterEffects, TrafficNodeEffects, ProfileEffects, TrafficMessagesEffects, TimetablesEffects, UserLocationEffects, TicketShopEffects]),
+    EffectsModule.forRoot([StorageEffects, RouterEffects, TrafficNodeEffects, ProfileEffects, ConnectionSearchEffects, TrafficMessagesEffects, TimetablesEffects, UserLocationEffects, TicketShopEffects]),
     SharedComponentsModule,
     // The dialogs load with the first dialog the app opens (shell/dialogs/lazyDialog.ts).
     AppComponent,

@@ -12,7 +12,7 @@ import { TicketingService } from './ticketing/ticketing.service';
 
 interface TicketShopTestHooks {
   login(): Promise<boolean>;
-  isLoggedIn(): boolean;
+  isLoggedIn(): Promise<boolean>;
   startFromCatalog(menu?: string, language?: TicketLanguage): Promise<void>;
   startFromConnection(tariff: TicketTariffInformation, language?: TicketLanguage): Promise<boolean>;
   /** What the trip details page's ticket tab does: opens the shop with the trip's fares. */
@@ -21,7 +21,7 @@ interface TicketShopTestHooks {
   dialog(): unknown;
   buy(): Promise<string>;
   verify(): Promise<void>;
-  activeTickets(): { ticketId: string; description: string; status: string }[];
+  activeTickets(): Promise<{ ticketId: string; description: string; status: string }[]>;
   barcode(ticketId: string): Promise<string>;
 }
 
@@ -41,7 +41,8 @@ function findNode(nodes: TicketDialogComponent[] | undefined, id: string): Ticke
 export function installTicketShopTestHooks(injector: Injector): void {
   const hooks = (globalThis as { __kaluTestHooks?: Record<string, unknown> }).__kaluTestHooks;
   if (typeof hooks !== 'object' || hooks === null) return;
-  const ticketing = () => injector.get(TicketingService);
+  // Each hook waits for the ticketing library, which the app loads when first needed.
+  const ticketing = () => injector.get(TicketingService).ready();
   const store = () => injector.get<Store<AppState>>(Store);
   const read = <T>(selector: (state: AppState) => T): T => {
     let value!: T;
@@ -50,16 +51,16 @@ export function installTicketShopTestHooks(injector: Injector): void {
   };
   const activeState = () => read(selectTicketShopOptions).activeProcess;
   const shop: TicketShopTestHooks = {
-    login: () => ticketing().session.loginUser(),
-    isLoggedIn: () => ticketing().session.isLoggedIn.current(),
+    login: async () => (await ticketing()).session.loginUser(),
+    isLoggedIn: async () => (await ticketing()).session.isLoggedIn.current(),
     startFromCatalog: async (menu, language = 'de') => {
-      const processor = await ticketing().selection.fromCatalog(menu);
+      const processor = await (await ticketing()).selection.fromCatalog(menu);
       store().dispatch(new StartTicketDialog({ processor, language }));
     },
     startFromConnection: async (tariff, language = 'de') => {
       const query = { fareZoneOrigin: tariff.fromZone ?? '', fareZoneDestination: tariff.toZone ?? '', priceLevel: Number(tariff.priceLevel), net: tariff.network ?? '' };
-      if (!(await ticketing().selection.canStartFromConnection(query))) return false;
-      const processor = await ticketing().selection.fromConnection(query);
+      if (!(await (await ticketing()).selection.canStartFromConnection(query))) return false;
+      const processor = await (await ticketing()).selection.fromConnection(query);
       store().dispatch(new StartTicketDialog({ processor, language, initState: processor.start(language) }));
       return true;
     },
@@ -77,21 +78,20 @@ export function installTicketShopTestHooks(injector: Injector): void {
     },
     buy: async () => {
       const information = activeState()?.state.result.buyingInformation;
-      const description = information ? (await ticketing().tickets.previewTicket(information)).htd2.ticketDescription : '';
-      store().dispatch(new BuyTicket({ ticketManager: ticketing().tickets, ticketDescription: description }));
+      const description = information ? (await (await ticketing()).tickets.previewTicket(information)).htd2.ticketDescription : '';
+      const client = await ticketing();
+      store().dispatch(new BuyTicket({ ticketManager: client.tickets, ticketDescription: description }));
       return description;
     },
     verify: () => {
       const modal = read(selectPsdModalState);
       return injector.get(TicketPurchaseService).verify(modal.psdRequired, modal.ticket);
     },
-    activeTickets: () =>
-      ticketing()
-        .tickets.activeTickets.current()
+    activeTickets: async () =>
+      (await ticketing()).tickets.activeTickets.current()
         .map((ticket) => ({ ticketId: ticket.htd2.ticketId, description: ticket.htd2.ticketDescription, status: ticket.status })),
     barcode: async (ticketId) => {
-      const ticket = ticketing()
-        .tickets.activeTickets.current()
+      const ticket = (await ticketing()).tickets.activeTickets.current()
         .find((entry) => entry.htd2.ticketId === ticketId);
       return ticket?.htd2.barcode ? ticket.htd2.barcode() : '';
     },

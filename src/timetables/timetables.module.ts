@@ -1,17 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import {
-  TimetablesDetailsComponent,
-  TimetablesNearestStopsComponent,
-  TimetablesResultsPageComponent,
-  TimetablesSearchComponent,
-} from './timetables.placeholders';
 
 export const timetablesRoutes: Routes = [
-  { path: 'timetables', component: TimetablesSearchComponent },
-  { path: 'timetables/results', component: TimetablesResultsPageComponent },
-  { path: 'timetables/details', component: TimetablesDetailsComponent },
-  { path: 'timetables/nearestStops', component: TimetablesNearestStopsComponent },
+  // The pages load with their first use, not with the start bundle.
+  {
+    path: 'timetables',
+    pathMatch: 'full',
+    loadComponent: () => import('./timetablesSearch/timetablesSearch.component').then((m) => m.TimetablesSearchComponent),
+  },
+  { path: 'timetables/results', loadComponent: () => import('./results/timetablesResultsPage.component').then((m) => m.TimetablesResultsPageComponent) },
+  { path: 'timetables/details', loadComponent: () => import('./details/timetablesDetails.component').then((m) => m.TimetablesDetailsComponent) },
+  { path: 'timetables/nearestStops', loadComponent: () => import('./nearestStops/timetablesNearestStops.component').then((m) => m.TimetablesNearestStopsComponent) },
 ];
 
 /** Departures and arrivals: search, results, a trip's stops and the nearest stops. */

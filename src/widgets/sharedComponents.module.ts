@@ -3,30 +3,24 @@ import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 import { CoverPictureItemComponent } from '../homepage/coverPictureItem/coverPictureItem.component';
 import { TicketShopBannerComponent } from '../shop/ticketShopBanner/ticketShopBanner.component';
 import { AutofocusDirective } from './directives/autofocus.directive';
-import { FocusTrapDirective } from './directives/focusTrap.directive';
 import { TemplateVarDirective } from './directives/templateVar.directive';
-import { CheckboxComponent } from './checkbox/checkbox.component';
-import { HelpModalComponent } from './helpModal/helpModal.component';
 import { FloorPipe } from './pipes/floor.pipe';
 import { SafeHtmlPipe } from './pipes/safeHtml.pipe';
 import { QuickLinkTabsComponent } from './quickLinkTabs/quickLinkTabs.component';
-import { RadioGroupComponent } from './radioGroup/radioGroup.component';
 import { SpinnerComponent } from './spinner/spinner.component';
 import { SpinnerDirective } from './spinner/spinner.directive';
 import { ToasterComponent } from './toaster/toaster.component';
 
 /**
  * The shared widgets, directives and pipes, with the translation pipes, for every feature module.
- * The shared components of the features join here, at their places, as they are built.
+ * The shared components of the features join here, at their places, as they are built. The help
+ * modal (with its focus trap), the check box and the radio group are imported by the lazily loaded
+ * pages that show them, so they stay out of the start bundle.
  */
 const SHARED_ITEMS = [
-  HelpModalComponent,
   TemplateVarDirective,
   AutofocusDirective,
-  FocusTrapDirective,
   FloorPipe,
-  RadioGroupComponent,
-  CheckboxComponent,
   SpinnerComponent,
   SpinnerDirective,
   QuickLinkTabsComponent,

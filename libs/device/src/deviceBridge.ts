@@ -40,6 +40,11 @@ export interface PositionSource {
   readonly PERMISSION_DENIED: number;
 }
 
+/** A new entry of the device calendar, shown prefilled for the user to save. */
+export interface CalendarPlugin {
+  createEventInteractively(title: string, location: string, notes: string, startDate: Date, endDate: Date): void;
+}
+
 /**
  * What the app uses of the device it runs on. In a phone's web view the native shell answers; in
  * a plain browser no device event ever comes and the position is the browser's.
@@ -59,4 +64,6 @@ export interface DeviceBridge {
   readonly universalLinks?: UniversalLinksPlugin;
   /** The position facility; absent when the platform has none. */
   readonly geolocation?: PositionSource;
+  /** The device calendar; absent in a plain browser. */
+  readonly calendar?: CalendarPlugin;
 }

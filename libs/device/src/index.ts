@@ -1,5 +1,6 @@
 export type {
   BackButtonPress,
+  CalendarPlugin,
   DeviceBridge,
   InAppBrowserPlugin,
   PositionSource,

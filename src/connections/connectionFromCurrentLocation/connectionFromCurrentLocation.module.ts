@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { ConnectionFromCurrentLocationComponent } from './connectionFromCurrentLocation.placeholder';
+import { ConnectionFromCurrentLocationComponent } from './connectionFromCurrentLocation.component';
 
 const routes: Routes = [
   { path: '', component: ConnectionFromCurrentLocationComponent },

@@ -14,6 +14,8 @@ export interface ConnectionSearchResultsState {
 export interface ConnectionSelectedState {
   nextCount: number;
   prevCount: number;
+  /** The time the result list was searched for, as its paging requests send it. */
+  time?: Date;
 }
 
 export function emptyConnectionSearchNodes(): ConnectionSearchNodes {

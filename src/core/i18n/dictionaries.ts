@@ -1,6 +1,7 @@
 import type { TranslationObject } from '@ngx-translate/core';
 // German is part of the start bundle, but for the sections of the information pages (imprint,
-// contact, feedback): those pages bring them along (src/profile/infoPages/infoPageTexts.ts). The
+// contact, feedback) and of the favourite editor: those pages bring them along
+// (src/profile/infoPages/infoPageTexts.ts, src/profile/editFavorite/editFavoriteTexts.ts). The
 // sections are imported by name, so that the build leaves the others out. English is a chunk of its
 // own, loaded at start after the app is up (or at once when the stored setting asks for it).
 // Nothing is fetched from another host.
@@ -15,7 +16,6 @@ import {
   DATE_TIME_SETTINGS,
   PREFERENCES,
   FAVORITES_MANAGER,
-  EDIT_FAVORITE,
   EDIT_CONNECTION_FAVORITE,
   EVENTS,
   LINE_CHANGES,
@@ -61,7 +61,6 @@ const de: TranslationObject = {
   DATE_TIME_SETTINGS,
   PREFERENCES,
   FAVORITES_MANAGER,
-  EDIT_FAVORITE,
   EDIT_CONNECTION_FAVORITE,
   EVENTS,
   LINE_CHANGES,

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { TICKETING_ERROR_TYPES } from '@ticketing';
+import { TICKETING_ERROR_TYPES } from '@ticketing/errors';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 import { APP_VERSION, HOSTS } from '../config/buildSettings';

@@ -6,6 +6,7 @@ import { Rehydrate } from '../store/actions/rehydrate.actions';
 import type { AppState } from '../store/appState';
 import { KeyValueStoreSerialization } from './keyValueStoreSerialization';
 import { ObjectStorage } from './objectStorage';
+import { stateSaves } from './stateSaves';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS, type PersistedStateKey, type StoredTexts } from './persistedKeys';
 import { SerializationService } from './serialization.service';
 
@@ -87,5 +88,6 @@ export class StorageEffects {
     const [stored, early] = await Promise.allSettled(saves);
     if (stored.status === 'rejected') console.error('The state could not be saved:', stored.reason);
     if (early.status === 'rejected') console.error('The early copy of the state could not be saved:', early.reason);
+    stateSaves.next({ state, stored: stored.status === 'fulfilled' });
   }
 }

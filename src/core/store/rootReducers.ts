@@ -1,12 +1,13 @@
 import type { ActionReducerMap } from '@ngrx/store';
 import * as connectionReducers from '../../connections/store/connections.reducers';
-import { connectionsInitialState as connections } from '../../connections/store/connections.state';
+import * as connectionResults from '../../connections/store/connectionResults.reducers';
 import { homepageReducer } from '../../homepage/store/homepage.reducer';
-import { homepageInitialState as homepage } from '../../homepage/store/homepage.state';
 import * as preferences from '../../homepage/store/preferences.reducers';
+import * as memo from '../../homepage/store/memo.reducers';
 import { mapReducers as map } from '../../map/store/map.reducers';
 import { feedbackReducer } from '../../profile/store/feedback.reducer';
 import { profileLoginReducer, profileQueueStateReducer } from '../../profile/store/profile.reducer';
+import { favoriteSortModeReducer, selectedFavoriteReducer } from '../../profile/store/favoriteEditing.reducers';
 import { profileInitialState as profile } from '../../profile/store/profile.state';
 import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from '../../shop/store/ticketShop.reducers';
 import { timetablesReducers as timetables } from '../../timetables/store/timetables.reducers';
@@ -53,13 +54,13 @@ export const rootReducers: ActionReducerMap<AppState> = {
   timetablesMotFilter: preferences.timetablesMotFilterReducer,
   trafficMessagesMotFilter: preferences.trafficMessagesMotFilterReducer,
   feedback: feedbackReducer,
-  selectedFavorite: fixed(profile.selectedFavorite),
+  selectedFavorite: selectedFavoriteReducer,
   lastConnectionSettings: connectionReducers.lastConnectionSettingsReducer,
   favoriteConnectionSettings: connectionReducers.favoriteConnectionSettingsReducer,
-  favoriteSortMode: fixed(profile.favoriteSortMode),
+  favoriteSortMode: favoriteSortModeReducer,
   favoritesManagerAccordions: fixed(profile.favoritesManagerAccordions),
-  selectedConnection: fixed(connections.selectedConnection),
-  connectionSelected: fixed(connections.connectionSelected),
+  selectedConnection: connectionResults.selectedConnectionReducer,
+  connectionSelected: connectionResults.connectionSelectedReducer,
   selectedTrafficMessage: trafficMessages.selectedTrafficMessage,
   changedTrafficMessagesSubscribedAccordion: trafficMessages.changedTrafficMessagesSubscribedAccordion,
   changedTrafficMessagesAccordion: trafficMessages.changedTrafficMessagesAccordion,
@@ -72,7 +73,7 @@ export const rootReducers: ActionReducerMap<AppState> = {
   temporaryNodeSelection: nodeFinderReducers.temporaryNodeSelectionReducer,
   navbarButtons: navbarButtonsReducer,
   globalEvent: globalEventReducer,
-  connectionSearchResults: connectionReducers.connectionSearchResultsReducer,
+  connectionSearchResults: connectionResults.connectionSearchResultsReducer,
   currentConnectionSearchNodes: connectionReducers.currentConnectionSearchNodesReducer,
   timetablesSearchResults: timetables.timetablesSearchResults,
   currentTimetableSearchNode: timetables.currentTimetableSearchNode,
@@ -96,9 +97,9 @@ export const rootReducers: ActionReducerMap<AppState> = {
   timetablesSearchType: timetables.timetablesSearchType,
   allLines: allLinesReducer,
   departureId: timetables.departureId,
-  profileMemoSavedConnectionsState: fixed(homepage.profileMemoSavedConnectionsState),
-  profileMemoSavedMapPositions: fixed(homepage.profileMemoSavedMapPositions),
-  profileMemoTemporaryLocation: fixed(homepage.profileMemoTemporaryLocation),
+  profileMemoSavedConnectionsState: memo.profileMemoSavedConnectionsState,
+  profileMemoSavedMapPositions: memo.profileMemoSavedMapPositions,
+  profileMemoTemporaryLocation: memo.profileMemoTemporaryLocation,
   markedAsRead: trafficMessages.markedAsRead,
   newSubscribedChanges: trafficMessages.newSubscribedChanges,
   subscribedLines: trafficMessages.subscribedLines,

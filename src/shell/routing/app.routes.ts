@@ -1,10 +1,14 @@
-import type { Routes } from '@angular/router';
-import { HomepageComponent, ProfileMemoComponent, ProfileSettingsComponent } from '../../homepage/homepage.placeholders';
+import { inject } from '@angular/core';
+import type { CanMatchFn, Routes } from '@angular/router';
+import { TicketingService } from '../../shop/ticketing/ticketing.service';
 import { MapPageComponent } from '../../map/map.placeholders';
 import { AppComponent } from '../appComponent/app.component';
 import { SharingReceiverComponent } from '../sharingReceiver/sharingReceiver.component';
 import { testHooksEnabled } from '../../core/config/testBuild';
 import { HomepageRedirectGuard } from './homepageRedirect.guard';
+
+/** The shop's pages use the ticketing library, which is loaded (beside the pages) on the first visit. */
+const ticketingLoaded: CanMatchFn = () => inject(TicketingService).ready().then(() => true);
 
 const loadProfile = () => import('../../profile/profile.module').then((m) => m.ProfileModule);
 
@@ -35,11 +39,8 @@ export const appRoutes: Routes = [
   { path: 'contact', loadChildren: () => import('../../profile/contact/contact.module').then((m) => m.ContactModule) },
   { path: 'about', loadChildren: () => import('../../profile/about/about.module').then((m) => m.AboutModule) },
   { path: 'feedback', loadChildren: () => import('../../profile/feedback/feedback.module').then((m) => m.FeedbackModule) },
-  { path: 'homepage', component: HomepageComponent },
   { path: 'streetView', loadChildren: () => import('../../map/streetView/streetView.module').then((m) => m.StreetViewModule) },
-  { path: 'shop', loadChildren: () => import('../../shop/ticketShop.module').then((m) => m.TicketShopModule) },
-  { path: 'profileMemo', component: ProfileMemoComponent },
-  { path: 'profilePrefs', component: ProfileSettingsComponent },
+  { path: 'shop', canMatch: [ticketingLoaded], loadChildren: () => import('../../shop/ticketShop.module').then((m) => m.TicketShopModule) },
   { path: 'externalCms', loadChildren: () => import('../../profile/web/web.module').then((m) => m.WebModule) },
   {
     path: 'testHosts',

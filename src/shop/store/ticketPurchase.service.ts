@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { toTicketingError, type PaymentVerification } from '@ticketing';
+import type { PaymentVerification } from '@ticketing';
+import { toTicketingError } from '@ticketing/errors';
 import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { RemoveSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { TicketingError, toTicketingError, type PaymentVerification, type TicketRecord } from '@ticketing';
+import type { PaymentVerification, TicketRecord } from '@ticketing';
+import { TicketingError, toTicketingError } from '@ticketing/errors';
 import { filter, first, race, tap, timer, withLatestFrom } from 'rxjs';
 import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
 import { RouterGo } from '../../core/store/actions/router.actions';

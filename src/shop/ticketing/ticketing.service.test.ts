@@ -3,19 +3,21 @@ import { ObservableValue } from '@ticketing';
 import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
 import { SerializationService } from '../../core/persistence/serialization.service';
 import { setUpCoreServices } from '../../testing/coreServices';
-import { TICKET_SYNC_INTERVAL_MS, TicketingService } from './ticketing.service';
+import { firstValueFrom } from 'rxjs';
+import { TICKET_SYNC_INTERVAL_MS, TicketingService, holdsTicketingData } from './ticketing.service';
 
-class EmptySerialization extends SerializationService {
-  load = async () => ({});
-  save = async () => undefined;
-}
-
-function setup(): TicketingService {
+function setup(stored: Record<string, string> = {}): TicketingService {
+  class StoredSerialization extends SerializationService {
+    load = async () => ({ ...stored });
+    save = async () => undefined;
+  }
   setUpCoreServices({
-    providers: [TicketingService, { provide: SerializationService, useClass: EmptySerialization }, { provide: ErrorLoggingService, useValue: { logError: vi.fn() } }],
+    providers: [TicketingService, { provide: SerializationService, useClass: StoredSerialization }, { provide: ErrorLoggingService, useValue: { logError: vi.fn() } }],
   });
   return TestBed.inject(TicketingService);
 }
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('TicketingService', () => {
   beforeEach(() => {
@@ -26,12 +28,41 @@ describe('TicketingService', () => {
     vi.useRealTimers();
   });
 
-  it('exposes the client members and answers the app\'s now', () => {
-    const service = setup();
-    expect(typeof service.tickets.sync).toBe('function');
-    expect(service.session.isLoggedIn.current()).toBe(false);
-    expect(service.persistKey).toBe('ticketing');
-    expect(service.getCurrentTime()).toBeInstanceOf(Date);
+  describe('loading the library', () => {
+    it('leaves it unloaded at start without a stored record: members refuse, the ticket list is empty', async () => {
+      const service = setup();
+      await settle();
+      expect(() => service.session).toThrow(/ready\(\)/);
+      expect(await firstValueFrom(service.activeTickets())).toEqual([]);
+      expect(await firstValueFrom(service.activeTicket('t1'))).toBeUndefined();
+    });
+
+    it('loads it on the first ready() and then exposes the client members and the app\'s now', async () => {
+      const service = setup();
+      const client = await service.ready();
+      expect(await service.ready()).toBe(client);
+      expect(service.tickets).toBe(client.tickets);
+      expect(typeof service.tickets.sync).toBe('function');
+      expect(service.session.isLoggedIn.current()).toBe(false);
+      expect(service.persistKey).toBe('ticketing');
+      expect(service.getCurrentTime()).toBeInstanceOf(Date);
+    });
+
+    it('loads it at start when the device keeps a ticketing record', async () => {
+      const service = setup({ ticketing: '{"session":{"user":"a"}}' });
+      await vi.waitFor(() => expect(() => service.session).not.toThrow());
+    });
+
+    it.each([
+      [undefined, false],
+      ['', false],
+      ['{}', false],
+      [' {} ', false],
+      ['{"tickets":[]}', true],
+      ['not json', true],
+    ])('a stored record %j holds data: %s', (text, holds) => {
+      expect(holdsTicketingData(text)).toBe(holds);
+    });
   });
 
   describe('asObservable', () => {
@@ -67,8 +98,9 @@ describe('TicketingService', () => {
   });
 
   it('synchronises at login and every minute while logged in, and stops at logout', async () => {
-    vi.useFakeTimers();
     const service = setup();
+    await service.ready();
+    vi.useFakeTimers();
     const sync = vi.spyOn(service.tickets, 'sync').mockResolvedValue();
     const loggedIn = service.session.isLoggedIn as ObservableValue<boolean>;
     loggedIn.set(true);

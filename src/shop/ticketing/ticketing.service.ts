@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { createTicketingClient, type TicketRecord, type TicketingClient, type TicketingObservable, type TicketingPersistence } from '@ticketing';
-import { BehaviorSubject, EMPTY, Observable, Subject, distinctUntilChanged, map, switchMap, timer } from 'rxjs';
+import type { TicketRecord, TicketingClient, TicketingObservable, TicketingPersistence } from '@ticketing';
+import { BehaviorSubject, EMPTY, Observable, ReplaySubject, Subject, defer, distinctUntilChanged, map, startWith, switchMap, timer } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
 import { SerializationService } from '../../core/persistence/serialization.service';
@@ -13,10 +13,20 @@ export const TICKET_SYNC_INTERVAL_MS = 60_000;
 /** A library observable, with or without `current()`. */
 type LibraryObservable<T> = Pick<TicketingObservable<T>, 'subscribe'> & { current?: () => T };
 
+/** Whether a stored ticketing record holds anything: a session or tickets to show and sync. */
+export function holdsTicketingData(text: unknown): boolean {
+  return typeof text === 'string' && text.trim() !== '' && text.trim() !== '{}';
+}
+
 /**
  * The app's one gateway to the ticketing client library: it builds the client with the app's
  * configuration, clock and device persistence, exposes the client's members, turns its
  * observables into streams and synchronises the tickets every minute while the user is logged in.
+ *
+ * The library is a chunk of its own, loaded when first needed: at start when the device keeps a
+ * ticketing record (a session or tickets), otherwise by `ready()` (the shop's routes wait for it).
+ * The client's members can be used once `ready()` has resolved; the streams (`activeTickets`,
+ * `activeTicket`) can be used at any time and answer an empty list until the library is there.
  */
 @Injectable()
 export class TicketingService {
@@ -25,28 +35,56 @@ export class TicketingService {
   private readonly helper = inject(HelperService);
   private readonly serialization = inject(SerializationService);
   private readonly logging = inject(ErrorLoggingService);
-  private readonly client: TicketingClient;
-
-  readonly session: TicketingClient['session'];
-  readonly tickets: TicketingClient['tickets'];
-  readonly favourites: TicketingClient['favourites'];
-  readonly selection: TicketingClient['selection'];
+  private client: TicketingClient | undefined;
+  private loading: Promise<TicketingClient> | undefined;
+  private readonly loadedClient = new ReplaySubject<TicketingClient>(1);
 
   constructor() {
-    const configuration = ticketingConfiguration({
-      openExternal: (address) => this.helper.openLinkExternal(address),
-      openNewWindow: (address) => void globalThis.open?.(address, '_blank'),
-    });
-    this.client = createTicketingClient({ ...configuration, getNow: () => this.getCurrentTime() }, this.getTicketingPersistence());
-    this.session = this.client.session;
-    this.tickets = this.client.tickets;
-    this.favourites = this.client.favourites;
-    this.selection = this.client.selection;
+    void this.serialization
+      .load([TICKETING_PERSIST_KEY])
+      .then((texts) => (holdsTicketingData(texts[TICKETING_PERSIST_KEY]) ? this.ready() : undefined))
+      .catch(() => undefined);
+  }
 
-    // Lives as long as the app: at login a synchronisation at once, then every minute.
-    this.asObservable(this.session.isLoggedIn)
-      .pipe(switchMap((loggedIn) => (loggedIn ? timer(0, TICKET_SYNC_INTERVAL_MS) : EMPTY)))
-      .subscribe(() => void this.tickets.sync().catch(() => undefined));
+  /** The client, loading the library on the first call. */
+  ready(): Promise<TicketingClient> {
+    this.loading ??= import('@ticketing').then(({ createTicketingClient }) => {
+      const configuration = ticketingConfiguration({
+        openExternal: (address) => this.helper.openLinkExternal(address),
+        openNewWindow: (address) => void globalThis.open?.(address, '_blank'),
+      });
+      const client = createTicketingClient({ ...configuration, getNow: () => this.getCurrentTime() }, this.getTicketingPersistence());
+      this.client = client;
+      // Lives as long as the app: at login a synchronisation at once, then every minute.
+      this.asObservable(client.session.isLoggedIn)
+        .pipe(switchMap((loggedIn) => (loggedIn ? timer(0, TICKET_SYNC_INTERVAL_MS) : EMPTY)))
+        .subscribe(() => void client.tickets.sync().catch(() => undefined));
+      this.loadedClient.next(client);
+      return client;
+    });
+    this.loading.catch(() => (this.loading = undefined));
+    return this.loading;
+  }
+
+  get session(): TicketingClient['session'] {
+    return this.loaded().session;
+  }
+
+  get tickets(): TicketingClient['tickets'] {
+    return this.loaded().tickets;
+  }
+
+  get favourites(): TicketingClient['favourites'] {
+    return this.loaded().favourites;
+  }
+
+  get selection(): TicketingClient['selection'] {
+    return this.loaded().selection;
+  }
+
+  private loaded(): TicketingClient {
+    if (!this.client) throw new Error('The ticketing client is used before it was loaded: wait for TicketingService.ready()');
+    return this.client;
   }
 
   /**
@@ -83,9 +121,12 @@ export class TicketingService {
     });
   }
 
-  /** The user's currently valid tickets: the current list at once, then every change. */
+  /** The user's currently valid tickets: the current list at once (empty until the library is there), then every change. */
   activeTickets(): Observable<TicketRecord[]> {
-    return this.asObservable(this.tickets.activeTickets);
+    return defer(() => {
+      const lists = this.loadedClient.pipe(switchMap((client) => this.asObservable(client.tickets.activeTickets)));
+      return this.client ? lists : lists.pipe(startWith([] as TicketRecord[]));
+    });
   }
 
   /**
@@ -93,7 +134,7 @@ export class TicketingService {
    * a page showing it never keeps a ticket that has gone.
    */
   activeTicket(ticketId: string): Observable<TicketRecord | undefined> {
-    return this.asObservable(this.tickets.activeTickets).pipe(
+    return this.activeTickets().pipe(
       map((list) => (ticketId ? list.filter((ticket) => ticket.htd2.ticketId === ticketId).pop() : undefined)),
       distinctUntilChanged(),
     );

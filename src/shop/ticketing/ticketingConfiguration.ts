@@ -1,4 +1,4 @@
-import { Psd2Preparation, TicketingAuth, type TicketingConfig } from '@ticketing';
+import { Psd2Preparation, TicketingAuth, type TicketingConfig } from '@ticketing/types';
 import { HOSTS } from '../../core/config/buildSettings';
 import { EDITION, type EditionId } from '../../core/edition/edition';
 import { productionCatalogueMenus, testCatalogueMenus } from './ticketMenus';

@@ -9,7 +9,6 @@ export const TimetablesActionTypes = {
   FETCH_EARLIER: '[Timetables] Fetch earlier timetables from api',
   STORE_RESULTS: '[Timetables] Store results of timetables search',
   CLEAR_RESULTS: '[Timetables] Clear results',
-  /** No class: a reducer rule only. */
   ERRORS: '[Timetables] Errors while fetching results',
   UPDATE_EVENT: '[Timetables] Updates a result object with more data',
   UPDATE_SEARCH_NODE: '[Timetables] Update the node for a timetables search',
@@ -206,9 +205,10 @@ export interface FetchEarlierTimetables extends Action {
   type: typeof T.FETCH_EARLIER;
   payload: TimetableRequest;
 }
-export interface TimetablesSearchErrors extends Action {
-  type: typeof T.ERRORS;
-  payload: TIMETABLES_SEARCH_ERRORS;
+/** A first-page request failed: the results are emptied and the list shows the kind of failure. */
+export class TimetablesSearchErrors implements Action {
+  readonly type = T.ERRORS;
+  constructor(public payload: TIMETABLES_SEARCH_ERRORS) {}
 }
 export interface SetPointFavorites extends Action {
   type: typeof T.SET_FAVORITES;

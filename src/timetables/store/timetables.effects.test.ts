@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EffectsModule } from '@ngrx/effects';
 import { Store, StoreModule } from '@ngrx/store';
-import { ApiError, TRAFFICNODE_TYPE, TimetableEvent, TrafficNode, type TimetableRequest } from '@transit';
+import { ApiError, ERROR_CODE, TRAFFICNODE_TYPE, TimetableEvent, TrafficNode, type TimetableRequest } from '@transit';
 import { Subject, firstValueFrom, type Observable } from 'rxjs';
 import type { AppState } from '../../core/store/appState';
 import { rootReducers } from '../../core/store/rootReducers';
@@ -64,18 +64,20 @@ describe('TimetablesEffects', () => {
     expect(await results()).toEqual(['tram-2:t1']);
   });
 
-  it('answers for several stops of one search merge; a failure stores nothing and later fetches still work', async () => {
+  it('answers for several stops of one search merge; a failure shows its error state and later fetches still work', async () => {
     const { api, store, results } = setup();
     store.dispatch(new FetchTimetables({ node: stop('a') }));
     store.dispatch(new FetchTimetables({ node: stop('b') }));
     store.dispatch(new FetchTimetables({ node: stop('c') }));
     api.answer(1, [event('bus-42:t2')]);
     api.requests[2].answer.error([ApiError.factory({ value: 'STOP_INVALID' })]);
+    expect((await firstValueFrom(store)).timetablesSearchResults.error).toBe(2);
     api.answer(0, [event('tram-2:t1', '2026-03-10T10:05:00+01:00')]);
-    expect(await results()).toEqual(['bus-42:t2', 'tram-2:t1']);
+    expect(await results()).toEqual(['tram-2:t1']);
     store.dispatch(new FetchTimetables({ node: stop('a') }));
     api.answer(3, [event('tram-3:t5', '2026-03-10T09:00:00+01:00')]);
-    expect(await results()).toEqual(['tram-3:t5', 'bus-42:t2', 'tram-2:t1']);
+    expect(await results()).toEqual(['tram-3:t5', 'tram-2:t1']);
+    expect((await firstValueFrom(store)).timetablesSearchResults.error).toBeUndefined();
   });
 
   it('drops an answer that arrives after the results were cleared', async () => {
@@ -96,5 +98,48 @@ describe('TimetablesEffects', () => {
     api.answer(0, [event('of-a:t1')]);
     api.answer(1, [event('of-b:t2')]);
     expect(await results()).toEqual(['of-b:t2']);
+  });
+
+  it('asks later departures one request at a time: triggers while one runs are dropped, the next goes after its answer', async () => {
+    const { api, store, results } = setup();
+    const later = () => new FetchLaterTimetables({ node: stop('a'), time: new Date('2026-03-10T10:00:00+01:00') });
+    store.dispatch(later());
+    store.dispatch(later());
+    store.dispatch(later());
+    expect(api.requests.map((entry) => entry.operation)).toEqual(['getLaterTimetableEvents']);
+    api.answer(0, [event('tram-1:t1')]);
+    store.dispatch(later());
+    expect(api.requests).toHaveLength(2);
+    // A clear gives up the running one, so the next trigger is served at once.
+    store.dispatch(new ClearTimetablesResults());
+    store.dispatch(later());
+    expect(api.requests).toHaveLength(3);
+    api.answer(1, [event('late:t9')]);
+    api.answer(2, [event('tram-1:t2')]);
+    expect(await results()).toEqual(['tram-1:t2']);
+  });
+
+  it.each([
+    ['no departures', [{ code: ERROR_CODE.TIMETABLES_ERROR_NO_RESULTS, value: 'NO_MATCHING_DEPARTURE_FOUND' }], 1],
+    ['unknown stop', [{ code: ERROR_CODE.GENERAL_SERVER_ERROR, value: 'STOP_INVALID' }], 2],
+    ['service failure', [{ code: ERROR_CODE.GENERAL_SERVER_ERROR, value: 'GENERAL' }], 0],
+    ['transport failure without list', undefined, 0],
+  ])('a failed first page stores its error state: %s', async (_name, errors, expected) => {
+    const { api, store } = setup();
+    store.dispatch(new FetchTimetables({ node: stop('a') }));
+    api.requests[0].answer.error(errors?.map((error) => ApiError.factory(error)) ?? new Error('offline'));
+    const slice = (await firstValueFrom(store)).timetablesSearchResults;
+    expect(slice.error).toBe(expected);
+    expect(slice.results).toEqual([]);
+  });
+
+  it('a failed later page leaves the list and its error state alone', async () => {
+    const { api, store, results } = setup();
+    store.dispatch(new FetchTimetables({ node: stop('a') }));
+    api.answer(0, [event('tram-1:t1')]);
+    store.dispatch(new FetchLaterTimetables({ node: stop('a'), time: new Date() }));
+    api.requests[1].answer.error([ApiError.factory({ code: ERROR_CODE.TIMETABLES_ERROR_NO_RESULTS })]);
+    expect(await results()).toEqual(['tram-1:t1']);
+    expect((await firstValueFrom(store)).timetablesSearchResults.error).toBeUndefined();
   });
 });

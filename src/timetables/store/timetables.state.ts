@@ -6,6 +6,8 @@ import type { AccordionState } from '../../trafficNodeFinder/store/trafficNodeFi
 export enum TIMETABLES_SEARCH_ERRORS {
   SERVER_ERROR = 0,
   NO_RESULTS_ERROR = 1,
+  /** The service does not know the stop (a stored or shared stop that no longer exists). */
+  UNKNOWN_STOP_ERROR = 2,
 }
 
 export interface TimetablesSearchResultsState {

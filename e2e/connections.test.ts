@@ -1,0 +1,296 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { searchTrip } from './support/connections';
+import { expect, storeState, test, type Controls } from './support/fixtures';
+
+// Trip results, rows, details and the details page on the demo network, on a Tuesday (weekday
+// timetable). The search reaches the results page as the search page hands it over.
+const DAY = '2027-01-12';
+
+interface StoredTrip {
+  _id: string;
+  _sessionId: string;
+  _startDateTime: string;
+  _endDateTime: string;
+  _partialConnections: { _nodes: { _id: string }[] }[];
+}
+type Results = { connectionSearchResults: { results: StoredTrip[]; errors: number[] } };
+
+const rows = (page: Page) => page.locator('#resultList [role="option"]');
+const tab = (page: Page, name: string) => page.locator('.TabBar').getByRole('tab', { name, exact: true });
+const storedTrips = async (page: Page) => (await storeState<Results>(page)).connectionSearchResults.results;
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/#/connections');
+  await expect(page.locator('.AppContainer [data-page]')).toBeAttached();
+}
+
+async function search(page: Page, controls: Controls, trip: Parameters<typeof searchTrip>[2]): Promise<void> {
+  await openApp(page);
+  await controls.clearRequests();
+  await searchTrip(page, controls, trip);
+  await expect(rows(page).first()).toBeVisible();
+}
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect(serious.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join('; ')})`)).toEqual([]);
+}
+
+test('the RE 7 of 08:32 from Kirchbrunn to Talbrück shows twelve minutes late', async ({ page, controls }) => {
+  await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: `${DAY}T08:25` });
+  const late = rows(page).filter({ hasText: '+12' }).first();
+  await expect(late).toContainText('ab 08:44 Uhr');
+  await expect(late.locator('.ResultRow__planned').first()).toHaveText('08:32 Uhr');
+  await expect(late).toHaveAttribute('aria-label', /^Fahrt mit Zug: RE 7 um 08:44 Uhr\. 0 mal umsteigen\./);
+  // The summary names the search.
+  await expect(page.locator('.ResultsSummary__places')).toContainText('Bahnhof, Kirchbrunn');
+  await expect(page.locator('.ResultsSummary__places')).toContainText('ab 12.01.2027, 08:25 Uhr');
+});
+
+test("Tram 2's cancelled trip from Hauptbahnhof to Haldenberg Talstation shows as cancelled", async ({ page, controls }) => {
+  await search(page, controls, { from: 'Hauptbahnhof, Haldenau', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:40` });
+  const cancelled = rows(page).filter({ hasText: 'Fahrt fällt aus' }).first();
+  await expect(cancelled).toContainText('ab 08:44 Uhr');
+  await expect(cancelled).toContainText('Die Fahrt kann nicht wie geplant stattfinden.');
+  await expect(cancelled).not.toContainText('pünktlich');
+
+  await cancelled.click();
+  await expect(page).toHaveURL(/#\/connections\/details$/);
+  await expect(page.locator('.StopRow--firstOrigin')).toContainText('Fahrt fällt aus');
+});
+
+test('earlier and later pages never repeat a trip, and the counters count the pages sent', async ({ page, controls }) => {
+  await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Hauptbahnhof, Haldenau', time: `${DAY}T09:00` });
+  const first = (await storedTrips(page)).length;
+  await page.locator('#laterConnectionsButton').click();
+  await expect.poll(async () => (await storedTrips(page)).length).toBeGreaterThan(first);
+  const afterLater = (await storedTrips(page)).length;
+  await page.locator('#laterConnectionsButton').click();
+  await expect.poll(async () => (await storedTrips(page)).length).toBeGreaterThan(afterLater);
+  const afterTwo = (await storedTrips(page)).length;
+  await page.locator('#earlierConnectionsButton').click();
+  await expect.poll(async () => (await storedTrips(page)).length).toBeGreaterThan(afterTwo);
+
+  const trips = await storedTrips(page);
+  const keys = trips.map((trip) => `${trip._sessionId}#${trip._id}`);
+  expect(new Set(keys).size).toBe(keys.length);
+  await expect(rows(page)).toHaveCount(trips.length);
+  // Sorted by start: the earlier page went first.
+  const starts = trips.map((trip) => Date.parse(trip._startDateTime));
+  expect([...starts].sort((a, b) => a - b)).toEqual(starts);
+  // New rows enter with the animation; the paging requests counted 0, 1 and 0.
+  await expect(page.locator('#resultList .animateGrow').first()).toBeAttached();
+  const later = await controls.requests('transit.getLaterConnections');
+  const earlier = await controls.requests('transit.getEarlierConnections');
+  // Scrolling to the end pages on as well, so there may be more later pages than taps.
+  const nextCounts = later.map((entry) => (entry.body as { nextCount: number }).nextCount);
+  expect(nextCounts).toEqual(nextCounts.map((_count, index) => index));
+  expect(nextCounts.length).toBeGreaterThanOrEqual(2);
+  expect(earlier.map((entry) => (entry.body as { prevCount: number }).prevCount)).toEqual([0]);
+});
+
+test('an arrival-time search lists trips that arrive by the time', async ({ page, controls }) => {
+  await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: `${DAY}T10:00`, arrival: true });
+  await expect(page.locator('.ResultsSummary__places')).toContainText('an 12.01.2027, 10:00 Uhr');
+  const [request] = await controls.requests('transit.getConnections');
+  expect((request.body as { isarrival: boolean }).isarrival).toBe(true);
+  const trips = await storedTrips(page);
+  expect(trips.length).toBeGreaterThan(0);
+  for (const trip of trips) expect(Date.parse(trip._endDateTime)).toBeLessThanOrEqual(Date.parse('2027-01-12T10:00:00+01:00'));
+});
+
+test('a via search travels through the via stop', async ({ page, controls }) => {
+  await search(page, controls, { from: 'Bahnhof, Talbrück', via: 'Markt, Haldenau', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T09:00` });
+  await expect(page.locator('.ResultsSummary__places')).toContainText('über Markt, Haldenau');
+  const [request] = await controls.requests('transit.getConnections');
+  expect((request.body as { via?: { id: string } }).via?.id).toBe('hal-markt');
+  for (const trip of await storedTrips(page)) {
+    expect(trip._partialConnections.flatMap((leg) => leg._nodes.map((node) => node._id))).toContain('hal-markt');
+  }
+
+  // A new search handed over while the results are open replaces them.
+  await searchTrip(page, controls, { from: 'Bahnhof, Talbrück', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T09:00` });
+  await expect(page.locator('.ResultsSummary__places')).not.toContainText('über');
+  await expect.poll(async () => (await controls.requests('transit.getConnections')).length).toBe(2);
+  await expect(rows(page).first()).toBeVisible();
+  const second = (await controls.requests('transit.getConnections'))[1].body as { via?: unknown };
+  expect(second.via).toBeUndefined();
+});
+
+test('the details of a trip with a change show platforms and the transition, and move between trips', async ({ page, controls }) => {
+  await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:25` });
+  await rows(page).filter({ hasText: /[1-9] Umstiege/ }).first().click();
+  await expect(page).toHaveURL(/#\/connections\/details$/);
+  await expect(page.locator('.StopRow__platform').first()).toContainText(/Gleis \d/);
+  await expect(page.locator('.StopRow__platform').filter({ hasText: /Steig [A-Z]/ }).first()).toBeVisible();
+  await expect(page.locator('.TransitionRow, .Leg__text.mot-text-color-walking').first()).toContainText(/Umsteigezeit|Fußweg|Rolltreppen|Treppen|Fahrstuhl/);
+  await expect(page.locator('.StopRow--intermediateDestination').first()).toBeVisible();
+
+  // Each leg opens on its own.
+  const toggles = page.locator('.Leg__toggle[aria-expanded]');
+  await toggles.first().click();
+  await expect(toggles.first()).toHaveAttribute('aria-expanded', 'true');
+  if ((await toggles.count()) > 1) await expect(toggles.nth(1)).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.locator('.StopRow--intermediateStop').first()).toBeVisible();
+
+  // The arrows and dots move to the next trip; the title follows.
+  const title = page.locator('.DetailsPage__title');
+  const before = await title.textContent();
+  await page.getByRole('button', { name: 'Wechsel zur nächsten Fahrt' }).click();
+  await expect(title).not.toHaveText(before ?? '');
+  await page.getByRole('button', { name: 'Wechsel zur vorigen Fahrt' }).click();
+  await expect(title).toHaveText(before ?? '');
+
+  // Back returns to the results, which show without a new search.
+  const searches = (await controls.requests('transit.getConnections')).length;
+  await tab(page, 'Zurück').click();
+  await expect(page).toHaveURL(/#\/connections\/results$/);
+  await expect(rows(page).first()).toBeVisible();
+  expect((await controls.requests('transit.getConnections')).length).toBe(searches);
+});
+
+test("the PDF item opens the service's PDF of the shown trip", async ({ page, controls }) => {
+  await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: `${DAY}T08:25` });
+  await rows(page).nth(1).click();
+  await tab(page, 'Mehr').click();
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Als PDF speichern' }).click();
+  const opened = await popup;
+  await expect.poll(() => opened.url()).toMatch(/\/transit\/pdf\/[0-9a-f]+\.pdf$/);
+  const pdf = await page.request.get(opened.url());
+  expect(pdf.headers()['content-type']).toContain('application/pdf');
+  const [request] = await controls.requests('transit.getInfoPdfForTrip');
+  const body = request.body as { tripid: number; time: string; sessionId: string };
+  const trips = await storedTrips(page);
+  expect(body.tripid).toBe(1);
+  expect(body.sessionId).toBe(trips[1]._sessionId);
+  expect(Date.parse(body.time)).toBe(Date.parse('2027-01-12T08:25:00+01:00'));
+  // The dialog stays open for the next item.
+  await expect(page.getByRole('button', { name: 'In Kalender eintragen' })).toBeVisible();
+});
+
+test('the calendar item opens a web calendar entry of the trip', async ({ page, controls }) => {
+  await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: `${DAY}T08:25` });
+  await rows(page).first().click();
+  await tab(page, 'Mehr').click();
+  await page.context().route('https://calendar.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'calendar' }));
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'In Kalender eintragen' }).click();
+  const opened = await popup;
+  await opened.waitForURL(/calendar\.google\.com/);
+  const address = new URL(opened.url());
+  expect(address.pathname).toBe('/calendar/render');
+  expect(address.searchParams.get('ctz')).toBe('Europe/Berlin');
+  expect(address.searchParams.get('dates')).toMatch(/^20270112T\d{6}\/20270112T\d{6}$/);
+  expect(address.searchParams.get('location')).toContain('Kirchbrunn');
+});
+
+test('a shared trip link stores the shown trip and opens the share receiver with its hash', async ({ page, controls }) => {
+  await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: `${DAY}T08:25` });
+  await rows(page).nth(1).click();
+  const shown = (await storeState<{ selectedConnection: StoredTrip }>(page)).selectedConnection;
+  await tab(page, 'Mehr').click();
+  await page.getByRole('button', { name: 'Teilen', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Verbindung teilen' })).toBeVisible();
+  const link = await page.locator('#sharingLinkInput').inputValue();
+  const hash = /\/shared\/([\w-]+)$/.exec(link)?.[1];
+  expect(hash, link).toBeTruthy();
+
+  // The app backend hands back the same trip for the hash.
+  const shared = await page.evaluate(
+    (value) => (window as unknown as { __kaluTestHooks: { receiveData: (hash: string) => Promise<{ shared_data: string; type: string }> } }).__kaluTestHooks.receiveData(value),
+    hash!,
+  );
+  expect(shared.type).toBe('connection');
+  const trip = (typeof shared.shared_data === 'string' ? JSON.parse(shared.shared_data) : shared.shared_data) as StoredTrip;
+  expect([trip._id, trip._sessionId, trip._startDateTime]).toEqual([shown._id, shown._sessionId, shown._startDateTime]);
+
+  // Opening the link reaches the share receiver with that hash (it opens shared trips once built).
+  await page.goto(link);
+  await expect(page.locator('.SharingReceiver__hash')).toHaveText(hash!);
+});
+
+test('a failing service shows its error texts and leaves paging usable', async ({ page, controls }) => {
+  await openApp(page);
+  await controls.clearRequests();
+  await controls.operation('transit.getConnections', {
+    failure: { status: 500, body: { errors: [{ code: 'GENERAL_SERVER_ERROR', value: 'GENERAL' }] }, times: 1 },
+  });
+  await searchTrip(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: `${DAY}T08:25` });
+  await expect(page.locator('kalu-toaster')).toContainText('Es ist ein Fehler aufgetreten.');
+  await expect(rows(page)).toHaveCount(0);
+  await expect(page.locator('#laterConnectionsButton')).toHaveCount(0);
+
+  // Refresh searches again; a failed later page leaves the button and the counter as they were.
+  await tab(page, 'Aktualisieren').click();
+  await expect(rows(page).first()).toBeVisible();
+  const shown = await rows(page).count();
+  await controls.operation('transit.getLaterConnections', {
+    failure: { status: 500, body: { errors: [{ code: 'GENERAL_SERVER_ERROR', value: 'GENERAL' }] }, times: 1 },
+  });
+  // Taps without scrolling, so that the end of the list does not page on by itself.
+  await page.locator('#laterConnectionsButton').dispatchEvent('click');
+  await expect(page.locator('kalu-toaster')).toContainText('Es ist ein Fehler aufgetreten.');
+  await expect(page.locator('#laterConnectionsButton')).toBeVisible();
+  await page.locator('#laterConnectionsButton').dispatchEvent('click');
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(shown);
+  const later = await controls.requests('transit.getLaterConnections');
+  expect(later.map((entry) => entry.status)).toEqual([500, 200]);
+  expect((later[1].body as { nextCount: number }).nextCount).toBe(0);
+});
+
+test('results and details have no serious accessibility violation', async ({ page, controls }) => {
+  await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:25` });
+  await noSeriousViolations(page);
+  await rows(page).first().click();
+  await expect(page.locator('.StopRow--firstOrigin')).toBeVisible();
+  await page.locator('.Leg__toggle[aria-expanded]').first().click();
+  await noSeriousViolations(page);
+  await tab(page, 'Mehr').click();
+  await expect(page.getByRole('heading', { name: 'Mehr' })).toBeVisible();
+  await noSeriousViolations(page);
+});
+
+test('the details tab bar saves to the memo, shows the map and starts a ticket; a stop shares from its menu', async ({ page, controls }) => {
+  await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:25` });
+  await rows(page).first().click();
+  const shown = (await storeState<{ selectedConnection: StoredTrip }>(page)).selectedConnection;
+
+  // A stop's share item opens the sharing dialog for the stop.
+  await page.locator('.StopRow--firstOrigin .MatrixMenu__button').click();
+  await page.locator('.StopRow--firstOrigin').getByRole('menuitem', { name: 'Teilen' }).click();
+  await expect(page.getByRole('heading', { name: 'Haltestelle teilen' })).toBeVisible();
+  await expect(page.locator('#sharingLinkInput')).toHaveValue(/\/shared\/[\w-]+$/);
+  await page.getByRole('button', { name: 'Schließen' }).click();
+
+  // "Später abfahren" on a change brings the moved trip into the list and onto the page.
+  const moveMenu = page.locator('.TransitionRow .MatrixMenu__button').first();
+  if (await moveMenu.count()) {
+    await moveMenu.click();
+    await page.getByRole('menuitem', { name: 'Später abfahren' }).first().click();
+    await expect.poll(async () => (await controls.requests('transit.getPrevNextMoveConnections')).length).toBe(1);
+  }
+
+  await tab(page, 'Karte').click();
+  await expect(page).toHaveURL(/#\/map$/);
+  const map = await storeState<{ mapConnections: unknown[] }>(page);
+  expect(JSON.stringify(map.mapConnections)).toContain(shown._sessionId);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/connections\/details$/);
+
+  await tab(page, 'Merken').click();
+  await expect(page).toHaveURL(/#\/profileMemo$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/connections\/details$/);
+
+  // The ticket shop opens with the trip's fare data, at once or after the notice.
+  await tab(page, 'Zum Ticket').click();
+  const notice = page.getByRole('button', { name: 'Zum Shop' });
+  await expect.poll(async () => /#\/shop\/tickets$/.test(page.url()) || (await notice.isVisible())).toBe(true);
+  if (!/#\/shop\/tickets$/.test(page.url())) await notice.click();
+  await expect(page).toHaveURL(/#\/shop\/tickets$/);
+  const options = await storeState<{ ticketShopOptions: { tariffInformation?: { fromZone?: string } } }>(page);
+  expect(options.ticketShopOptions.tariffInformation?.fromZone).toBeTruthy();
+});

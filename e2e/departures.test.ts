@@ -1,0 +1,210 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { openDepartures } from './support/departures';
+import { dispatch } from './support/shell';
+
+// Departures on the demo network; the fixed real-time trips are listed in server/README.md.
+// The browser runs in another zone than Europe/Berlin, so wall-clock faults show.
+test.use({ timezoneId: 'America/New_York' });
+
+const WALDFRIEDHOF = { id: 'hal-waldfriedhof', name: 'Waldfriedhof' };
+const HAUPTBAHNHOF = { id: 'hal-hbf', name: 'Hauptbahnhof' };
+/** A Tuesday in winter, German wall clock. */
+const at = (time: string) => `2026-03-10T${time}:00+01:00`;
+
+const rows = (page: Page) => page.locator('.TimetableResults__timetableEvent');
+const row = (page: Page, text: RegExp | string) => rows(page).filter({ hasText: text });
+
+async function expectNoSeriousViolation(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+}
+
+async function start(page: Page): Promise<void> {
+  await page.goto('/#/homepage');
+}
+
+test('Waldfriedhof at :10 shows Tram 1 of :12 four minutes late, in German time', async ({ page, controls }) => {
+  await controls.setClock(at('10:10'));
+  await start(page);
+  await openDepartures(page, { stop: WALDFRIEDHOF });
+  const tram = row(page, 'Seeufer').filter({ hasText: '10:12 Uhr' }).first();
+  await expect(tram).toContainText('+4');
+  await expect(tram.locator('.TimetableResults__actual')).toHaveText('10:16 Uhr');
+  await expect(tram.locator('.TimetableResults__countdown')).toHaveText(/in [56] min/);
+  await expect(tram).toContainText(/Steig [A-Z]/);
+  await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Waldfriedhof, Haldenau');
+  await expect(page.locator('.TimetablesResults__searchTime')).toContainText('10:10 Uhr');
+  await expectNoSeriousViolation(page);
+});
+
+test('Hauptbahnhof shows Tram 2 of :44 as cancelled; opening a row shows its trip with delays', async ({ page, controls }) => {
+  await controls.setClock(at('10:40'));
+  await start(page);
+  await openDepartures(page, { stop: HAUPTBAHNHOF });
+  const cancelled = row(page, 'Haldenberg Talstation').filter({ hasText: '10:44 Uhr' }).first();
+  await expect(cancelled.locator('.cancelled').first()).toHaveText('Halt fällt aus');
+
+  // Bus 41 of :35 is 7 minutes late: its trip shows the delay at the later stops.
+  const bus = row(page, 'Gewerbegebiet Süd').filter({ hasText: '10:35 Uhr' }).first();
+  await expect(bus).toContainText('+7');
+  await bus.locator('.TimetableResults__toggle').click();
+  const stops = bus.locator('.TimetableDetails__stop');
+  await expect(stops.first()).toBeVisible();
+  expect(await stops.count()).toBeGreaterThan(1);
+  await expect(bus.locator('.TimetableDetails__planned .delayed').first()).toHaveText('+7');
+  expect((await controls.requests('transit.getStopsForLine')).length).toBe(1);
+});
+
+test('arrivals mode asks for arrivals and says so', async ({ page, controls }) => {
+  await controls.setClock(at('10:10'));
+  await start(page);
+  await openDepartures(page, { stop: WALDFRIEDHOF, time: at('11:00'), arrivals: true });
+  await expect(page.locator('.TimetablesResults__searchTime')).toContainText('Ankünfte am');
+  await expect(page.locator('.TimetablesResults__searchTime')).toContainText('11:00 Uhr');
+  await expect(rows(page).first()).toBeVisible();
+  const request = (await controls.requests('transit.getTimetableEvents')).find((entry) => (entry.body as { node: { id: string } }).node.id === WALDFRIEDHOF.id)!;
+  const body = request.body as { isarrival: boolean; time: string };
+  expect(body.isarrival).toBe(true);
+  expect(new Date(body.time).toISOString()).toBe(new Date(at('11:00')).toISOString());
+});
+
+test('the mode filter hides buses and asks the service again', async ({ page, controls }) => {
+  await controls.setClock(at('10:30'));
+  await start(page);
+  await openDepartures(page, { stop: HAUPTBAHNHOF });
+  await expect(rows(page).locator('.mot-icon-bus').first()).toBeVisible();
+  await controls.clearRequests();
+  await page.getByRole('checkbox', { name: 'Filter für Bus' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Filter für Bus' })).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(async () => (await controls.requests('transit.getTimetableEvents')).length).toBe(1);
+  const [request] = await controls.requests('transit.getTimetableEvents');
+  expect((request.body as { mobilityPreferences: { mots: string[] } }).mobilityPreferences.mots).not.toContain('BUS');
+  await expect(rows(page).first()).toBeVisible();
+  await expect(rows(page).locator('.mot-icon-bus')).toHaveCount(0);
+  // The preferences icon leads to where the mobility preferences are edited, the trip search.
+  await page.getByRole('button', { name: 'Mobilitätseinstellungen' }).click();
+  await expect(page).toHaveURL(/#\/connections$/);
+});
+
+test('scrolling loads later departures without repeats, one request at a time', async ({ page, controls }) => {
+  await controls.setClock(at('10:00'));
+  await start(page);
+  await openDepartures(page, { stop: HAUPTBAHNHOF });
+  await expect(rows(page).first()).toBeVisible();
+  const before = await rows(page).count();
+  await controls.clearRequests();
+  // While the answer is on its way, further scrolling to the end asks nothing more.
+  await controls.operation('transit.getLaterTimetableEvents', { delayMs: 2500 });
+  for (let i = 0; i < 5; i++) {
+    await page.locator('.AppContainer').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  await expect(page.locator('.TimetablesResults__spinner')).toBeVisible();
+  await expect.poll(async () => (await controls.requests('transit.getLaterTimetableEvents')).length).toBe(1);
+  await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(before);
+  expect((await controls.requests('transit.getLaterTimetableEvents')).length).toBe(1);
+  const labels = await rows(page).evaluateAll((elements) =>
+    elements.map((element) => `${element.querySelector('.TimetableResults__line')?.textContent?.trim()}|${element.querySelector('.TimetableResults__direction')?.textContent}|${element.querySelector('.TimetableResults__planned time')?.textContent}`),
+  );
+  expect(new Set(labels).size).toBe(labels.length);
+});
+
+test('a service failure shows the error state and recovers on refresh; no departures and an unknown stop have their own', async ({ page, controls }) => {
+  await controls.setClock(at('10:10'));
+  await start(page);
+  await controls.operation('transit.getTimetableEvents', { failure: { status: 500, times: 1 } });
+  await openDepartures(page, { stop: WALDFRIEDHOF });
+  await expect(page.getByRole('alert').filter({ hasText: 'Abfahrtensuche nicht möglich' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Aktualisieren' }).click();
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Abfahrtensuche nicht möglich' })).toHaveCount(0);
+
+  await openDepartures(page, { stop: { id: 'hal-gibt-es-nicht', name: 'Nirgendwo' } });
+  await expect(page.getByRole('alert')).toContainText('Die gewählte Haltestelle ist ungültig.');
+
+  await controls.operation('transit.getTimetableEvents', {
+    failure: { status: 404, times: 1, body: { errors: [{ code: 'TIMETABLES_ERROR_NO_RESULTS', value: 'NO_MATCHING_DEPARTURE_FOUND' }] } },
+  });
+  await openDepartures(page, { stop: HAUPTBAHNHOF });
+  await expect(page.locator('.TimetablesResults__noEvents')).toHaveText('Keine Abfahrten');
+});
+
+test('stops near an address get a tab each, every tab asking for its own stop', async ({ page, controls }) => {
+  await controls.setClock(at('10:10'));
+  await start(page);
+  await openDepartures(page, {
+    stop: { id: 'adr-seeweg-10', name: 'Seeweg 10' },
+    nearStops: [
+      { id: 'hal-seeufer', name: 'Seeufer', distance: 180 },
+      { id: 'hal-seestr', name: 'Seestraße', distance: 520 },
+    ],
+  });
+  const tabs = page.getByRole('tab', { name: /^See/ });
+  await expect(tabs).toHaveCount(2);
+  await expect(page.getByRole('tab', { name: 'Seeufer' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Seeufer, Haldenau');
+  await expect(rows(page).first()).toBeVisible();
+  await controls.clearRequests();
+  await page.getByRole('button', { name: 'Nächste Haltestelle' }).click();
+  await expect(page.getByRole('tab', { name: 'Seestraße' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Seestraße, Haldenau');
+  await expect.poll(async () => (await controls.requests('transit.getTimetableEvents')).map((entry) => (entry.body as { node: { id: string } }).node.id)).toEqual(['hal-seestr']);
+  await expect(page.locator('.TimetableResultsPage--noNextResults')).toBeHidden();
+  await expectNoSeriousViolation(page);
+});
+
+test('the nearest-stops page lists three stops near the search origin with their next departures', async ({ page, controls, request }) => {
+  await controls.setClock(at('10:10'));
+  const found = await request.post('/transit/getTrafficNodesForStringInput', { data: { input: 'Marktstraße 5', provider: 'Qtm' } });
+  const origin = ((await found.json()) as { data: { id: string; location: { latitude: number; longitude: number } }[] }).data.find((node) => node.id === 'adr-marktstrasse-5')!;
+  await start(page);
+  await dispatch(page, {
+    type: '[Search] Updates search node for origin',
+    payload: { node: { id: origin.id, name: 'Marktstraße 5', city: 'Haldenau', location: origin.location }, dataSource: 0 },
+  });
+  await page.goto('/#/timetables/nearestStops');
+  const stops = page.locator('.TimetablesNearestStops__stop');
+  await expect(stops).toHaveCount(3);
+  await expect(stops.first()).toContainText('Markt');
+  for (const index of [0, 1, 2]) await expect(stops.nth(index).locator('.TimetablesNearestStops__timetableEvent')).toHaveCount(3);
+  await expectNoSeriousViolation(page);
+  await stops.first().locator('.TimetablesNearestStops__stopButton').click();
+  await expect(page).toHaveURL(/timetables\/results/);
+  await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Markt, Haldenau');
+});
+
+test('sharing the departures keeps the picked time, and the share addresses carry the link encoded', async ({ page, controls }) => {
+  await controls.setClock(at('10:10'));
+  await page.addInitScript(() => {
+    window.open = ((url: string) => {
+      (window as unknown as { __opened: string[] }).__opened.push(url);
+      return null;
+    }) as typeof window.open;
+    (window as unknown as { __opened: string[] }).__opened = [];
+  });
+  await start(page);
+  await openDepartures(page, { stop: HAUPTBAHNHOF, time: at('11:30') });
+  await expect(rows(page).first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Teilen' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Abfahrten teilen' });
+  await expect(dialog).toBeVisible();
+  const link = await dialog.getByRole('textbox').inputValue();
+  expect(link).toMatch(/\/shared\/[^/]+$/);
+  const hash = link.split('/').pop()!;
+  const shared = await page.evaluate(
+    (value) => (window as unknown as { __kaluTestHooks: { receiveData: (hash: string) => Promise<{ type: string; shared_data: string }> } }).__kaluTestHooks.receiveData(value),
+    hash,
+  );
+  expect(shared.type).toBe('timetable');
+  const payload = JSON.parse(shared.shared_data) as { stop: { _id?: string; id?: string }; date: string; arrivalTime: boolean };
+  expect(new Date(payload.date).toISOString()).toBe(new Date(at('11:30')).toISOString());
+  expect(payload.arrivalTime).toBe(false);
+  await dialog.getByRole('button', { name: 'Teilen per Email' }).click();
+  const [mail] = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  expect(mail.startsWith('mailto:?subject=QTM%20-%20Aktuelle%20Abfahrten&body=')).toBe(true);
+  expect(mail).toContain(encodeURIComponent(link));
+  await expectNoSeriousViolation(page);
+});

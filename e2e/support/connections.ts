@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+import { expect, type Controls } from './fixtures';
+
+/** A trip search: places as "name, city" (or a name alone), the search time as German wall clock ("2027-01-12T08:25"), none for now. */
+export interface TripSearch {
+  from: string;
+  to: string;
+  via?: string;
+  arrival?: boolean;
+  time?: string;
+}
+
+type Hooks = { __kaluTestHooks: { searchTrip?: (search: TripSearch & { time?: string }) => Promise<void> } };
+
+/** A German wall-clock time ("2027-01-12T08:25") as an ISO instant with Berlin's offset of that day. */
+export function berlinInstant(wallClock: string): string {
+  const text = wallClock.length === 16 ? `${wallClock}:00` : wallClock;
+  const zone = new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Berlin', timeZoneName: 'shortOffset' })
+    .formatToParts(new Date(`${text}Z`))
+    .find((part) => part.type === 'timeZoneName')?.value;
+  const hours = Number(/GMT([+-]\d+)/.exec(zone ?? '')?.[1] ?? 1);
+  return `${text}${hours < 0 ? '-' : '+'}${String(Math.abs(hours)).padStart(2, '0')}:00`;
+}
+
+/**
+ * Searches a trip as the search page does and waits for the results page: the places, the time
+ * and the via slot are set, the current search is stored, the list is cleared and the results
+ * page opens. With a time, the service's clock is set to 06:00 of that day first, so the search
+ * is for today. The app must be open.
+ */
+export async function searchTrip(page: Page, controls: Controls, search: TripSearch): Promise<void> {
+  if (search.time) await controls.setClock(berlinInstant(`${search.time.slice(0, 10)}T06:00`));
+  await page.waitForFunction(() => typeof (window as unknown as Hooks).__kaluTestHooks.searchTrip === 'function');
+  const handOver = { ...search, time: search.time ? berlinInstant(search.time) : undefined };
+  await page.evaluate((value) => (window as unknown as Hooks).__kaluTestHooks.searchTrip!(value), handOver);
+  await expect(page).toHaveURL(/#\/connections\/results$/);
+}

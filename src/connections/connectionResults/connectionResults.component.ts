@@ -1,0 +1,297 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Actions, ofType } from '@ngrx/effects';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { APP_EVENTS, ConnectionFavorite, MOT_TYPE, TrafficNode, type Connection, type ConnectionRequest } from '@transit';
+import { take } from 'rxjs';
+import { OFFERED_OPTIONS } from '../../core/edition/vendorAppSettings';
+import { HelperService } from '../../core/helper/helper.service';
+import { RouterGo } from '../../core/store/actions/router.actions';
+import { SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
+import type { AppState } from '../../core/store/appState';
+import { selectSpinners } from '../../core/store/selectors/core.selectors';
+import { ToggleConnectionsMot } from '../../homepage/store/preferences.actions';
+import { selectConnectionsMotFilter, selectMobilityPreferences } from '../../homepage/store/homepage.selectors';
+import { ClearMapConnections, ClearMapLinearDistance, ClearMapNearNodes, SetMapLinearDistance } from '../../map/store/map.actions';
+import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { setUpPage } from '../../trafficMessages/shared/pageSetup';
+import { selectDateTimePickerSelection, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
+import { SharedComponentsModule } from '../../widgets/sharedComponents.module';
+import { ConnectionResultRowComponent } from '../connectionResultRow/connectionResultRow.component';
+import { InfiniteScrollDirective } from '../shared/infiniteScroll.directive';
+import { requestPreferences } from '../shared/searchRequest';
+import { ClearConnectionResults, ConnectionsActionTypes, OpenConnectionAccordion, SetConnectionFavorites } from '../store/connections.actions';
+import {
+  CONNECTION_SEARCH_ERRORS,
+  ConnectionResultsActionTypes,
+  FetchConnections,
+  FetchEarlierConnections,
+  FetchLaterConnections,
+  SaveConnectionPagingCounts,
+  type ConnectionSearchErrorsAction,
+} from '../store/connectionResults.actions';
+import { connectionIdentity } from '../store/connectionResults.reducers';
+import {
+  selectConnectionSearchResults,
+  selectCurrentConnectionSearchNodes,
+  selectFavoriteConnectionSettings,
+} from '../store/connectionResults.selectors';
+
+/** The page's paging state: requests counted, and the search session they continue. */
+export interface PagingState {
+  timesEarlierWasCalled: number;
+  timesLaterWasCalled: number;
+  sessionId: string;
+  requestId: string;
+}
+
+/** A paging request that failed is taken back, so the counters only count pages the list holds. */
+export function pagingAfterFailure(state: PagingState, source: ConnectionSearchErrorsAction['source']): PagingState {
+  if (source === 'later') return { ...state, timesLaterWasCalled: Math.max(0, state.timesLaterWasCalled - 1) };
+  if (source === 'earlier') return { ...state, timesEarlierWasCalled: Math.max(0, state.timesEarlierWasCalled - 1) };
+  return state;
+}
+
+const FRESH_PAGING: PagingState = { timesEarlierWasCalled: 0, timesLaterWasCalled: 0, sessionId: '', requestId: '' };
+
+/**
+ * The trips of the current search, paged to earlier and later trips by buttons and by scrolling
+ * to the end. Opened on a cleared list with both places set it searches at once; opened on a
+ * filled list (back from a trip's details) it shows that list as it was.
+ */
+@Component({
+  selector: 'kalu-connection-results',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SharedComponentsModule, TranslatePipe, ConnectionResultRowComponent, InfiniteScrollDirective],
+  templateUrl: './connectionResults.html',
+  styleUrl: './connectionResults.css',
+})
+export class ConnectionResultsComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly helper = inject(HelperService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly motFilters: readonly MOT_TYPE[] = OFFERED_OPTIONS.MOT_TYPE;
+  protected readonly motName = (mot: MOT_TYPE) => MOT_TYPE[mot];
+  protected readonly spinners = [{ type: SPINNER_TYPE.CONNECTION_SEARCH_OEV }];
+  protected readonly isIOS = this.helper.isIOS();
+  protected readonly trackTrip = connectionIdentity;
+
+  private readonly picker = this.read(selectDateTimePickerSelection);
+  /** The search time (German wall clock): the picked one, or now when "now" was chosen. */
+  protected readonly requestTime = signal<Date>(this.picker.useNow ? this.helper.getNewDateWithOffset() : this.picker.date);
+  protected readonly isArrival = this.picker.timeIsArrivalTime;
+  protected readonly viaActive = this.read(selectSearchNodes).viaActive;
+
+  private readonly nodes = this.store.selectSignal(selectCurrentConnectionSearchNodes);
+  protected readonly origin = computed(() => this.nodes().originNode);
+  protected readonly via = computed(() => this.nodes().viaNode);
+  protected readonly destination = computed(() => this.nodes().destinationNode);
+  private readonly results = this.store.selectSignal(selectConnectionSearchResults);
+  protected readonly listOfConnections = computed(() => this.results().results);
+  protected readonly errorState = computed(() => this.results().errors);
+  protected readonly activeMots = this.store.selectSignal(selectConnectionsMotFilter);
+  private readonly mobilityPreferences = this.store.selectSignal(selectMobilityPreferences);
+  protected readonly areMobilityPreferencesAtDefault = computed(() => this.helper.areMobilityPreferencesAtDefault(this.mobilityPreferences()));
+  private readonly favorites = this.store.selectSignal(selectFavoriteConnectionSettings);
+  protected readonly isFavorite = computed(() =>
+    HelperService.isConnectionFavorite(this.favorites(), this.origin(), this.viaActive ? this.via() : undefined, this.destination()),
+  );
+  private readonly spinnerList = this.store.selectSignal(selectSpinners);
+  private readonly searching = computed(() => this.spinnerList().some((entry) => entry.type === SPINNER_TYPE.CONNECTION_SEARCH_OEV));
+  /** Paging shows while trips are listed; a failed page leaves it usable for another try. */
+  protected readonly showPaging = computed(() => this.listOfConnections().length > 0);
+
+  private paging: PagingState = { ...FRESH_PAGING };
+  protected readonly firstAndLastDepartureTime = signal<[Date, Date] | undefined>(undefined);
+  private clearTrafficNodes = true;
+  private reloading = false;
+
+  constructor() {
+    this.store.dispatch(new ClearMapLinearDistance());
+    this.store.dispatch(new ClearMapNearNodes());
+    this.store.dispatch(new ClearMapConnections());
+
+    this.store
+      .select(selectConnectionSearchResults)
+      .pipe(takeUntilDestroyed())
+      .subscribe((slice) => {
+        const first = slice.results[0];
+        if (first && !this.paging.sessionId && !this.paging.requestId) {
+          this.paging = { ...this.paging, sessionId: first.sessionId, requestId: first.requestId };
+        }
+      });
+    const actions = inject(Actions);
+    actions
+      .pipe(ofType<ConnectionSearchErrorsAction>(ConnectionResultsActionTypes.FETCH_ERRORS), takeUntilDestroyed())
+      .subscribe((action) => (this.paging = pagingAfterFailure(this.paging, action.source)));
+    // A new search handed over while this page is open (its places set first, then the list
+    // cleared) is searched once the list is cleared; the page's own refresh searches by itself.
+    actions.pipe(ofType(ConnectionsActionTypes.CLEAR_RESULTS), takeUntilDestroyed()).subscribe(() => {
+      if (this.reloading) return;
+      this.paging = { ...FRESH_PAGING };
+      this.firstAndLastDepartureTime.set(undefined);
+      if (this.placesSet(this.nodes())) this.getConnections();
+    });
+
+    setUpPage({
+      tabBar: [TAB_BAR_ITEMS.BACK_BUTTON, TAB_BAR_ITEMS.CHANGES, TAB_BAR_ITEMS.REFRESH, TAB_BAR_ITEMS.SHOW_ON_MAP, TAB_BAR_ITEMS.BOOKMARKS],
+      onEvent: (event) => {
+        if (event === APP_EVENTS.RELOAD_PAGE) this.reload();
+        else if (event === APP_EVENTS.SHOW_INFORMATION) {
+          this.clearTrafficNodes = false;
+          this.store.dispatch(new RouterGo({ path: ['/map'] }));
+        } else if (event === APP_EVENTS.BACK_EVENT) this.goBack();
+      },
+    });
+
+    this.store
+      .select(selectCurrentConnectionSearchNodes)
+      .pipe(takeUntilDestroyed())
+      .subscribe((nodes) => {
+        const line = this.viaActive && !this.helper.trafficNodeIsEmpty(nodes.viaNode)
+          ? [nodes.originNode, nodes.viaNode, nodes.destinationNode]
+          : [nodes.originNode, nodes.destinationNode];
+        this.store.dispatch(new SetMapLinearDistance(line));
+        if (this.placesSet(nodes) && this.listOfConnections().length === 0) this.getConnections();
+      });
+
+    this.destroyRef.onDestroy(() => {
+      if (this.clearTrafficNodes) this.store.dispatch(new ClearMapLinearDistance());
+      this.store.dispatch(
+        new SaveConnectionPagingCounts({
+          nextCount: this.paging.timesLaterWasCalled,
+          prevCount: this.paging.timesEarlierWasCalled,
+          time: this.helper.returnShiftedDateToLocalTimezone(this.requestTime()),
+        }),
+      );
+    });
+  }
+
+  /** First search of the current places and time. */
+  getConnections(): void {
+    const useNow = this.read(selectDateTimePickerSelection).useNow;
+    const request: ConnectionRequest = {
+      ...this.requestBase(),
+      isarrival: this.isArrival,
+    };
+    if (!useNow) request.time = this.helper.returnShiftedDateToLocalTimezone(this.requestTime());
+    this.store.dispatch(new FetchConnections(request));
+  }
+
+  getLaterConnections(): void {
+    this.page(true);
+  }
+
+  getEarlierConnections(): void {
+    this.page(false);
+  }
+
+  /** The scroll trigger pages on only below a listed result and while no search runs. */
+  onScrolledToEnd(): void {
+    if (this.listOfConnections().length > 0 && !this.searching()) this.getLaterConnections();
+  }
+
+  toggleAsFavorite(): void {
+    const via = this.viaActive ? this.via() : undefined;
+    const favorites = this.favorites();
+    if (this.isFavorite()) {
+      this.store.dispatch(
+        new SetConnectionFavorites(favorites.filter((entry) => !HelperService.isConnectionFavorite([entry], this.origin(), via, this.destination()))),
+      );
+    } else {
+      const favorite = ConnectionFavorite.factory({ originNode: this.origin(), viaNode: via ?? TrafficNode.factory({}), destinationNode: this.destination() });
+      this.store.dispatch(new SetConnectionFavorites([...favorites, favorite]));
+    }
+  }
+
+  goBack(): void {
+    this.helper.goBack('/connections');
+  }
+
+  goBackOpenAccordion(): void {
+    this.store.dispatch(new OpenConnectionAccordion('mobilitySettings'));
+    this.goBack();
+  }
+
+  isMotActive(mot: MOT_TYPE): boolean {
+    return this.activeMots().includes(mot);
+  }
+
+  toggleMot(mot: MOT_TYPE): void {
+    this.store.dispatch(new ToggleConnectionsMot(mot));
+  }
+
+  isConnectionNewInList(connection: Connection): boolean {
+    const range = this.firstAndLastDepartureTime();
+    const start = connection.startDateTime?.getTime();
+    if (!range || start === undefined) return false;
+    return start < range[0].getTime() || start > range[1].getTime();
+  }
+
+  handleErrors(code: CONNECTION_SEARCH_ERRORS): boolean {
+    const errors = this.errorState();
+    return errors.length > 0 && errors[0] === code;
+  }
+
+  protected placeText(node: TrafficNode): string {
+    return node.name ? `${node.name}, ${node.city}` : `${node.location?.latitude}, ${node.location?.longitude}`;
+  }
+
+  protected formatted(pattern: string): string {
+    return this.helper.formatDateTime(this.requestTime(), pattern);
+  }
+
+  /** A refresh is a new search: new session, counters from 0, and now taken again when "now" was chosen. */
+  private reload(): void {
+    this.reloading = true;
+    this.store.dispatch(new ClearConnectionResults());
+    this.reloading = false;
+    this.paging = { ...FRESH_PAGING };
+    this.firstAndLastDepartureTime.set(undefined);
+    if (this.picker.useNow) this.requestTime.set(this.helper.getNewDateWithOffset());
+    this.getConnections();
+  }
+
+  private page(later: boolean): void {
+    const list = this.listOfConnections();
+    const first = list[0]?.startDateTime;
+    const last = list[list.length - 1]?.startDateTime;
+    if (first && last) this.firstAndLastDepartureTime.set([first, last]);
+    const request: ConnectionRequest = {
+      ...this.requestBase(),
+      time: this.helper.returnShiftedDateToLocalTimezone(this.requestTime()),
+      isArrivaltime: this.isArrival,
+      prevCount: this.paging.timesEarlierWasCalled,
+      nextCount: this.paging.timesLaterWasCalled,
+      sessionId: this.paging.sessionId,
+      requestId: this.paging.requestId,
+    };
+    this.store.dispatch(later ? new FetchLaterConnections(request) : new FetchEarlierConnections(request));
+    this.paging = later
+      ? { ...this.paging, timesLaterWasCalled: this.paging.timesLaterWasCalled + 1 }
+      : { ...this.paging, timesEarlierWasCalled: this.paging.timesEarlierWasCalled + 1 };
+  }
+
+  private requestBase(): Pick<ConnectionRequest, 'origin' | 'via' | 'destination' | 'mobilityPreferences'> {
+    const via = this.via();
+    const base: Pick<ConnectionRequest, 'origin' | 'via' | 'destination' | 'mobilityPreferences'> = {
+      origin: this.origin(),
+      destination: this.destination(),
+      mobilityPreferences: requestPreferences(this.mobilityPreferences(), this.activeMots()),
+    };
+    if (this.viaActive && !this.helper.trafficNodeIsEmpty(via)) base.via = via;
+    return base;
+  }
+
+  private placesSet(nodes: { originNode: TrafficNode; destinationNode: TrafficNode }): boolean {
+    return !this.helper.trafficNodeIsEmpty(nodes.originNode) && !this.helper.trafficNodeIsEmpty(nodes.destinationNode);
+  }
+
+  private read<T>(selector: (state: AppState) => T): T {
+    let value!: T;
+    this.store.select(selector).pipe(take(1)).subscribe((current) => (value = current));
+    return value;
+  }
+}

@@ -1,0 +1,64 @@
+import { ConnectionFavorite, TrafficNode, type ConnectionSearchNodes } from '@transit';
+import { isConnectionFavorite } from '../../core/helper/placeComparison';
+import { stripUnderscoreKeys } from '../../core/persistence/stripUnderscoreKeys';
+import { moveEntry } from '../../core/store/listRules';
+
+/** What the favourite lists show: a favourite or a last search, both with three nodes. */
+export type SavedConnection = Pick<ConnectionSearchNodes, 'originNode' | 'viaNode' | 'destinationNode'>;
+
+/**
+ * Rebuilds favourites from stored or plain values: keys lose their leading "_", each entry becomes a
+ * `ConnectionFavorite` with its three nodes made by the node factory. A missing or broken list is [].
+ */
+export function deserializeConnectionFavorites(list: unknown): ConnectionFavorite[] {
+  if (!Array.isArray(list)) return [];
+  const plain = stripUnderscoreKeys(JSON.parse(JSON.stringify(list)) as unknown[]);
+  return plain
+    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
+    .map((entry) => {
+      const favorite = ConnectionFavorite.factory({ label: entry['label'] as string, cssClass: entry['cssClass'] as string });
+      favorite.originNode = TrafficNode.factory(entry['originNode'] as object);
+      favorite.viaNode = TrafficNode.factory(entry['viaNode'] as object);
+      favorite.destinationNode = TrafficNode.factory(entry['destinationNode'] as object);
+      return favorite;
+    });
+}
+
+/** Whether the trip is among the favourites: the one test of the stars, of adding and of removing. */
+export function isFavoriteTrip(favorites: readonly ConnectionFavorite[] | undefined, trip: SavedConnection): boolean {
+  return isConnectionFavorite(favorites ?? [], trip.originNode, trip.viaNode, trip.destinationNode);
+}
+
+/** The trip put first, unless it is a favourite already. */
+export function addFavorite(favorites: ConnectionFavorite[], trip: ConnectionFavorite): ConnectionFavorite[] {
+  return isFavoriteTrip(favorites, trip) ? favorites : [trip, ...favorites];
+}
+
+/** The favourites without every entry that is this trip. */
+export function removeFavorite(favorites: ConnectionFavorite[], trip: SavedConnection): ConnectionFavorite[] {
+  return favorites.filter((favorite) => !isFavoriteTrip([favorite], trip));
+}
+
+/** The favourite at `from` moved to `to`; positions outside the list change nothing. */
+export function reorderFavorites(favorites: ConnectionFavorite[], from: number, to: number): ConnectionFavorite[] {
+  return moveEntry(favorites, from, to);
+}
+
+/**
+ * The positions in the favourites of a drop in a list showing `shown`: the dragged entry and the
+ * entry it was dropped on, found by the star's comparison. Undefined when either is no favourite.
+ */
+export function favoriteDropIndexes(
+  favorites: readonly ConnectionFavorite[],
+  shown: readonly SavedConnection[],
+  previousIndex: number,
+  currentIndex: number,
+): { previousIndex: number; currentIndex: number } | undefined {
+  const indexOf = (position: number) => {
+    const entry = shown[position];
+    return entry === undefined ? -1 : favorites.findIndex((favorite) => isFavoriteTrip([favorite], entry));
+  };
+  const from = indexOf(previousIndex);
+  const to = indexOf(currentIndex);
+  return from < 0 || to < 0 ? undefined : { previousIndex: from, currentIndex: to };
+}

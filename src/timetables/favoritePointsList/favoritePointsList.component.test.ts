@@ -1,0 +1,65 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Store, provideStore } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { PointFavorite, TRAFFICNODE_TYPE } from '@transit';
+import { RouterActionTypes } from '../../core/store/actions/router.actions';
+import { FavoriteEditingActionTypes } from '../../profile/store/favoriteEditing.actions';
+import { favoriteSortModeReducer, selectedFavoriteReducer } from '../../profile/store/favoriteEditing.reducers';
+import { FavoritePointsListComponent } from './favoritePointsList.component';
+
+const favorite = (id: string, label = '') => PointFavorite.factory({ node: { id, name: id, city: 'Haldenau', type: TRAFFICNODE_TYPE.STOP }, label, cssClass: 'icon-stop' });
+
+function render(favorites: PointFavorite[]) {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideStore({ favoriteSortMode: favoriteSortModeReducer, selectedFavorite: selectedFavoriteReducer }), provideTranslateService()],
+  });
+  const store = TestBed.inject(Store);
+  const dispatched: { type: string; payload?: unknown }[] = [];
+  const dispatch = store.dispatch.bind(store);
+  store.dispatch = ((action: { type: string }) => {
+    dispatched.push(action);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  const fixture = TestBed.createComponent(FavoritePointsListComponent);
+  fixture.componentRef.setInput('listOfFavorites', favorites);
+  fixture.componentRef.setInput('sortButton', true);
+  fixture.detectChanges();
+  const sortMode = () => {
+    let value = false;
+    store.select((state: { favoriteSortMode: { isPointFavoriteSortActive: boolean } }) => state.favoriteSortMode.isPointFavoriteSortActive).subscribe((on) => (value = on)).unsubscribe();
+    return value;
+  };
+  return { fixture, element: fixture.nativeElement as HTMLElement, dispatched, sortMode };
+}
+
+describe('the point favourites list', () => {
+  it('offers no sort button for a single favourite', () => {
+    const { element } = render([favorite('a')]);
+    expect(element.querySelector('.FavoritePointsList__sort')).toBeNull();
+    expect(element.querySelectorAll('.FavoritePointsList__row')).toHaveLength(1);
+  });
+
+  it('switches the sort mode, shows the drag handles meanwhile, and ends it when the list goes away', () => {
+    const { fixture, element, sortMode } = render([favorite('a'), favorite('b', 'Arbeit')]);
+    (element.querySelector('.FavoritePointsList__sort') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    expect(sortMode()).toBe(true);
+    expect(element.querySelectorAll('.FavoritePointsList__handle')).toHaveLength(2);
+    expect(element.querySelectorAll('.icon-edit')).toHaveLength(0);
+    fixture.destroy();
+    expect(sortMode()).toBe(false);
+  });
+
+  it('selects a favourite for the editor and opens it; the edit button is no row tap', () => {
+    const { element, dispatched, fixture } = render([favorite('a'), favorite('b', 'Arbeit')]);
+    const tapped: string[] = [];
+    fixture.componentInstance.clickHandler.subscribe((node) => tapped.push(node.id));
+    (element.querySelectorAll('.icon-edit')[1] as HTMLButtonElement).click();
+    expect(tapped).toEqual([]);
+    expect(dispatched.map((action) => action.type)).toEqual([FavoriteEditingActionTypes.SELECT, RouterActionTypes.GO]);
+    expect((dispatched[0].payload as PointFavorite).label).toBe('Arbeit');
+    (element.querySelectorAll('.FavoritePointsList__choose')[0] as HTMLButtonElement).click();
+    expect(tapped).toEqual(['a']);
+  });
+});

@@ -1,0 +1,32 @@
+import type { PointFavorite, TrafficNode } from '@transit';
+import { DEFAULT_CITY } from '../nextDepartures/nextDepartures.component';
+
+/** A place's name, or its latitude and longitude joined by ", " when it has none. */
+export function placeName(node: Pick<TrafficNode, 'name' | 'location'>): string {
+  if (node.name) return node.name;
+  return `${node.location?.latitude ?? 0}, ${node.location?.longitude ?? 0}`;
+}
+
+/** A row of the point favourites: a labelled favourite shows its label over "name, town". */
+export interface FavoritePointRow {
+  favorite: PointFavorite;
+  title: string;
+  subtitle?: string;
+  iconClass: string;
+}
+
+export function favoritePointRow(favorite: PointFavorite): FavoritePointRow {
+  const node = favorite.node;
+  const place = `${placeName(node)}, ${node.city}`;
+  return {
+    favorite,
+    title: favorite.label ? favorite.label : place,
+    subtitle: favorite.label ? place : undefined,
+    iconClass: favorite.cssClass ? favorite.cssClass : 'icon-favorite-star-grey',
+  };
+}
+
+/** A last searched place: its name (or position) and its town, "Haldenau" when it names none. */
+export function savedPlaceText(node: Pick<TrafficNode, 'name' | 'location' | 'city'>): string {
+  return `${placeName(node)}, ${node.city || DEFAULT_CITY}`;
+}

@@ -1,0 +1,392 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  ContextAwareTrafficNode,
+  MOT_TYPE,
+  TRAFFICNODE_TYPE,
+  TimetableTrafficNode,
+  type Disruption,
+  type Line,
+  type TimetableEvent,
+  type TrafficNode,
+} from '@transit';
+import { interval, take } from 'rxjs';
+import { AppSettings } from '../../core/edition/vendorAppSettings';
+import { HelperService } from '../../core/helper/helper.service';
+import { ResetNavbarButtons } from '../../core/store/actions/navbar.actions';
+import { RouterGo } from '../../core/store/actions/router.actions';
+import { SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
+import type { AppState } from '../../core/store/appState';
+import { formatPattern } from '../../core/helper/dateFormat';
+import { selectLanguageSettings, selectSpinners } from '../../core/store/selectors/core.selectors';
+import { selectMobilityPreferences, selectTimetablesMotFilter } from '../../homepage/store/homepage.selectors';
+import { ToggleTimetablesMot } from '../../homepage/store/preferences.actions';
+import { focusHeading } from '../../trafficMessages/shared/pageSetup';
+import { motIconClass, motTranslationKey, motTypeIconClass, motTypeTranslationKey } from '../../trafficMessages/shared/lineModes';
+import { openMessage } from '../../trafficMessages/shared/openMessage';
+import { SelectSingleLine } from '../../trafficMessages/store/trafficMessages.actions';
+import { selectLineChanges } from '../../trafficMessages/store/trafficMessages.selectors';
+import { MatrixMenuComponent } from '../../trafficNodeFinder/matrixMenu/matrixMenu.component';
+import { MatrixItemDeparturesFromLineComponent, MatrixItemSubscriptionComponent } from '../../trafficNodeFinder/matrixMenu/matrixItems';
+import { selectDateTimePickerSelection } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
+import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
+import { TimetablesDetailsComponent } from '../details/timetablesDetails.component';
+import {
+  AddPointFavorite,
+  ClearTimetablesResults,
+  FetchLaterTimetables,
+  FetchTimetables,
+  RemovePointFavorite,
+  ResetDepartureId,
+} from '../store/timetables.actions';
+import {
+  selectCurrentTimetableSearchNode,
+  selectDepartureId,
+  selectPointFavorites,
+  selectTimetablesSearchResults,
+  selectTimetablesSearchType,
+} from '../store/timetables.selectors';
+import { TIMETABLES_SEARCH_ERRORS } from '../store/timetables.state';
+import { countdown, delayText, isMotActive, laterDeparturesStart, openKey, parseAdditionalInfo, platformLabel, requestPreferences, shownTime } from './departureRows';
+import { SWIPE_ACTION } from './swipeAction';
+
+/** Rows drawn at first and added each time the end of the drawn rows comes into reach. */
+export const ROWS_PER_STEP = 40;
+
+/** Where the mobility preferences are edited: the trip search page. */
+const MOBILITY_PREFERENCES_ROUTE = '/connections';
+
+/** One departure as its row shows it. */
+interface DepartureRow {
+  event: TimetableEvent;
+  key: string;
+  iconClass: string;
+  modeKey: string;
+  lineName: string;
+  direction: string;
+  plannedTime: string;
+  shownTime: string;
+  status: 'delayed' | 'onTime' | 'cancelled' | null;
+  delay: string;
+  cancelReasonKey: string | null;
+  countdown: { key: string; diff: number } | null;
+  platform: { typeKey: string; name: string } | null;
+  disruptions: Disruption[];
+  ariaKey: string;
+  ariaDiff: number;
+}
+
+/**
+ * The departures (or arrivals) of one stop: summary, mode filter, rows with times, delays,
+ * cancellations, countdown, platform, disruptions and context menu, and the stops of a trip on
+ * demand. Later departures load when the page container is scrolled to the end of the list; the
+ * rows are drawn in steps as they come into reach, so a long list costs no long first render.
+ */
+@Component({
+  selector: 'kalu-timetables-results',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, SpinnerComponent, MatrixMenuComponent, MatrixItemSubscriptionComponent, MatrixItemDeparturesFromLineComponent, TimetablesDetailsComponent],
+  templateUrl: './timetablesResults.html',
+  styleUrl: './timetablesResults.css',
+})
+export class TimetablesResultsComponent implements OnInit, OnDestroy {
+  readonly timetablesNode = input.required<TrafficNode>();
+  readonly swipeDirection = input<SWIPE_ACTION | undefined>(undefined);
+  readonly sharingLink = output<string>();
+
+  private readonly store = inject<Store<AppState>>(Store);
+  protected readonly helper = inject(HelperService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly motFilters = this.helper.getEnum<MOT_TYPE>(inject(AppSettings).MOT_TYPE).map((type) => ({
+    type,
+    iconClass: motTypeIconClass(type),
+    modeKey: motTypeTranslationKey(type),
+  }));
+  protected readonly activeMots = this.store.selectSignal(selectTimetablesMotFilter);
+  private readonly picker = this.store.selectSignal(selectDateTimePickerSelection);
+  private readonly slice = this.store.selectSignal(selectTimetablesSearchResults);
+  private readonly spinners = this.store.selectSignal(selectSpinners);
+  private readonly favorites = this.store.selectSignal(selectPointFavorites);
+  private readonly preferences = this.store.selectSignal(selectMobilityPreferences);
+
+  /** The stop this list shows and requests for. */
+  protected readonly node = signal<TrafficNode | undefined>(undefined);
+  /** The wall-clock time of the search on screen: what the summary shows and the request asked. */
+  protected readonly searchTime = signal<Date>(new Date(0));
+  protected readonly isArrival = computed(() => this.picker()?.timeIsArrivalTime === true);
+  protected readonly errorState = computed(() => this.slice()?.error);
+  protected readonly serverError = computed(() => this.errorState() === TIMETABLES_SEARCH_ERRORS.SERVER_ERROR);
+  protected readonly unknownStop = computed(() => this.errorState() === TIMETABLES_SEARCH_ERRORS.UNKNOWN_STOP_ERROR);
+  protected readonly noResults = computed(() => this.errorState() === TIMETABLES_SEARCH_ERRORS.NO_RESULTS_ERROR);
+  protected readonly results = computed(() => this.slice()?.results ?? []);
+  /** Any departures request runs: the first page or later departures. */
+  protected readonly isLoading = computed(() => (this.spinners() ?? []).some((entry) => entry.type === SPINNER_TYPE.TIMETABLES_SEARCH));
+  protected readonly isFavorite = computed(() => HelperService.isTrafficNodeFavorite(this.favorites() ?? [], this.node()));
+  protected readonly preferencesChanged = computed(() => !this.helper.areMobilityPreferencesAtDefault(this.preferences()));
+  protected readonly isCustomBusInList = computed(() => this.results().some((event) => (event.mot?.providers?.length ?? 0) > 0));
+  protected readonly isIOS = this.helper.isIOS();
+
+  private readonly now = signal(this.helper.getNowInstant());
+  private readonly rendered = signal(ROWS_PER_STEP);
+  private readonly language = this.store.selectSignal(selectLanguageSettings);
+  /** Rows worked out before, by event, for the clock tick and language they were made for. */
+  private rowCache = new WeakMap<TimetableEvent, DepartureRow>();
+  private rowCacheStamp = '';
+  // Only the drawn rows are worked out, each once per clock tick.
+  protected readonly rows = computed(() => {
+    const now = this.now();
+    const locale = this.language()?.localeSetting;
+    const stamp = `${now}|${locale}`;
+    if (stamp !== this.rowCacheStamp) {
+      this.rowCache = new WeakMap();
+      this.rowCacheStamp = stamp;
+    }
+    const clock = (instant: Date | undefined) => (instant ? formatPattern(HelperService.correctDateToTimezone(instant), 'HH:mm', locale) : '');
+    return this.results()
+      .slice(0, this.rendered())
+      .map((event) => {
+        let row = this.rowCache.get(event);
+        if (!row) {
+          row = this.row(event, now, clock);
+          this.rowCache.set(event, row);
+        }
+        return row;
+      });
+  });
+  protected readonly opened = signal<ReadonlySet<string>>(new Set());
+
+  private scrollContainer: HTMLElement | null = null;
+  private lastScrollCheck = 0;
+  private trailingCheck: ReturnType<typeof setTimeout> | undefined;
+  private readonly onScroll = () => this.scrolled();
+
+  constructor() {
+    afterNextRender(() => {
+      focusHeading();
+      this.scrollContainer = document.querySelector<HTMLElement>('.AppContainer');
+      this.scrollContainer?.addEventListener('scroll', this.onScroll, { passive: true });
+    });
+    // The countdown follows the app's clock.
+    interval(15_000)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.now.set(this.helper.getNowInstant()));
+  }
+
+  ngOnInit(): void {
+    this.node.set(this.timetablesNode());
+    this.searchTime.set(this.wallClockOfSearch());
+    this.store
+      .select(selectCurrentTimetableSearchNode)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((current) => {
+        const own = this.node();
+        if (own instanceof ContextAwareTrafficNode && current instanceof TimetableTrafficNode) this.node.set(current);
+        else if (!(own instanceof ContextAwareTrafficNode) && !this.helper.trafficNodeIsEmpty(current)) this.node.set(current);
+        if (this.read(selectTimetablesSearchType) !== TRAFFICNODE_TYPE.ADDRESS && !this.helper.trafficNodeIsEmpty(current)) this.searchTimetables();
+      });
+    // A new answer starts drawing from the top again only when the list was cleared.
+    this.store
+      .select(selectTimetablesSearchResults)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((slice) => {
+        if ((slice?.results.length ?? 0) === 0) this.rendered.set(ROWS_PER_STEP);
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.scrollContainer?.removeEventListener('scroll', this.onScroll);
+    clearTimeout(this.trailingCheck);
+    this.store.dispatch(new ResetDepartureId());
+    this.store.dispatch(new ResetNavbarButtons());
+  }
+
+  /** The first page of the list's stop, at the picked time (a true instant) or now. */
+  searchTimetables(): void {
+    const node = this.node();
+    if (!node) return;
+    const picker = this.picker();
+    this.searchTime.set(this.wallClockOfSearch());
+    this.store.dispatch(new ClearTimetablesResults());
+    this.opened.set(new Set());
+    this.store.dispatch(
+      new FetchTimetables({
+        node,
+        time: picker?.useNow === false ? this.helper.returnShiftedDateToLocalTimezone(picker.date) : undefined,
+        isarrival: picker?.timeIsArrivalTime === true,
+        departureid: this.read(selectDepartureId) ?? '',
+        mobilityPreferences: requestPreferences(this.read(selectMobilityPreferences), this.activeMots() ?? []),
+      }),
+    );
+  }
+
+  /**
+   * Later departures from the planned time of the last listed event. Nothing while the list is
+   * empty or a request runs; the effect also serves one later request at a time.
+   */
+  getLaterTimetableEvents(): void {
+    const node = this.node();
+    const start = laterDeparturesStart(this.results());
+    if (!node || !start || this.isLoading() || this.errorState() !== undefined) return;
+    this.store.dispatch(
+      new FetchLaterTimetables({
+        node,
+        time: start,
+        isarrival: this.isArrival(),
+        departureid: this.read(selectDepartureId) ?? '',
+        mobilityPreferences: requestPreferences(this.read(selectMobilityPreferences), this.activeMots() ?? []),
+      }),
+    );
+  }
+
+  /**
+   * Near the end of the container: draw more rows, or, with all drawn, ask for later departures.
+   * Checked at most every 100 ms, and once more after the last scroll event of a burst.
+   */
+  private scrolled(): void {
+    const nowMs = performance.now();
+    const wait = 100 - (nowMs - this.lastScrollCheck);
+    if (wait > 0) {
+      clearTimeout(this.trailingCheck);
+      this.trailingCheck = setTimeout(() => this.scrolled(), wait);
+      return;
+    }
+    this.lastScrollCheck = nowMs;
+    const container = this.scrollContainer;
+    if (!container) return;
+    const nearEnd = container.scrollTop + container.clientHeight >= container.scrollHeight - container.clientHeight * 0.1;
+    if (!nearEnd) return;
+    if (this.rendered() < this.results().length) this.rendered.update((count) => count + ROWS_PER_STEP);
+    else this.getLaterTimetableEvents();
+  }
+
+  isMotActive(mode: MOT_TYPE): boolean {
+    return isMotActive(this.activeMots() ?? [], mode);
+  }
+
+  /** Toggles a mode and asks again with the new filter. */
+  toggleMot(mode: MOT_TYPE): void {
+    this.store.dispatch(new ToggleTimetablesMot(mode));
+    this.searchTimetables();
+  }
+
+  toggleAsFavorite(): void {
+    const node = this.node();
+    if (!node) return;
+    this.store.dispatch(this.isFavorite() ? new RemovePointFavorite(node) : new AddPointFavorite(node));
+  }
+
+  goToSettings(): void {
+    this.store.dispatch(new RouterGo({ path: [MOBILITY_PREFERENCES_ROUTE] }));
+  }
+
+  goBack(): void {
+    this.helper.goBack('/timetables');
+  }
+
+  toggleDetailsOnEvent(event: TimetableEvent): void {
+    const key = openKey(event);
+    const next = new Set(this.opened());
+    if (next.has(key)) next.delete(key);
+    else next.add(key);
+    this.opened.set(next);
+  }
+
+  isEventOpened(event: TimetableEvent): boolean {
+    return this.opened().has(openKey(event));
+  }
+
+  /** One disruption opens its details, several the page of the line's changes. */
+  goToTrafficMessageDetails(line: Line, disruptions: Disruption[], click?: Event): void {
+    click?.stopPropagation();
+    if (disruptions.length === 1) {
+      let found: Disruption | undefined;
+      for (const entry of this.read(selectLineChanges) ?? []) {
+        for (const { disruption } of entry.currentChanges) if (disruption.id === disruptions[0].id) found = disruption;
+      }
+      openMessage(this.store, found ?? disruptions[0]);
+    } else if (disruptions.length > 1) {
+      this.store.dispatch(new SelectSingleLine({ lineName: line.name, messagesIds: disruptions.map((entry) => entry.id) }));
+      this.store.dispatch(new RouterGo({ path: ['/trafficMessages/singleLineChanges'] }));
+    }
+  }
+
+  delegateLink(link: string): void {
+    this.sharingLink.emit(link);
+  }
+
+  protected stopPropagation(event: Event): void {
+    event.stopPropagation();
+  }
+
+  protected summaryDate(): string {
+    return this.helper.formatDateTime(this.searchTime(), 'DD.MM.YYYY');
+  }
+
+  protected summaryWeekdayDate(): string {
+    return this.helper.formatDateTime(this.searchTime(), 'dd, DD.MM.YYYY');
+  }
+
+  protected summaryTime(): string {
+    return this.helper.formatDateTime(this.searchTime(), 'HH:mm');
+  }
+
+  /** The picked time, or with "now" in force the app's now, as German wall clock. */
+  private wallClockOfSearch(): Date {
+    const picker = this.picker();
+    return picker?.useNow === false && picker.date instanceof Date ? picker.date : this.helper.getNewDateWithOffset();
+  }
+
+  private row(event: TimetableEvent, nowMs: number, clock: (instant: Date | undefined) => string): DepartureRow {
+    const planned = event.scheduledDepartureDateTime;
+    const shown = shownTime(event.actualDepartureDateTime, planned);
+    const info = parseAdditionalInfo(event.additionalInfo?.[0]);
+    const departureDelay = event.actualDepartureDateTime && planned ? this.helper.getDateDiff(event.actualDepartureDateTime, planned) : 0;
+    const arrivalDelay =
+      event.actualArrivalDateTime && event.scheduledArrivalDateTime ? this.helper.getDateDiff(event.actualArrivalDateTime, event.scheduledArrivalDateTime) : 0;
+    const delayed = departureDelay !== 0 || arrivalDelay !== 0;
+    let status: DepartureRow['status'] = null;
+    if (info.cancelled) status = 'cancelled';
+    else if (event.realTimeControlled) status = delayed ? 'delayed' : 'onTime';
+    const diff = shown ? this.helper.getDateDiff(shown, new Date(nowMs)) : 0;
+    const mot = event.mot;
+    return {
+      event,
+      key: openKey(event),
+      iconClass: motIconClass(mot),
+      modeKey: motTranslationKey(mot),
+      lineName: event.line?.name ?? '',
+      direction: event.line?.direction?.name ?? '',
+      plannedTime: clock(planned ?? shown),
+      shownTime: clock(shown),
+      status,
+      delay: delayText(departureDelay),
+      cancelReasonKey: info.cancelled && info.cancelReasons !== '' ? `CANCEL_REASON.${this.helper.getIdentifireStringForCancleReason(info.cancelReasons)}` : null,
+      countdown: shown ? countdown(this.helper.getDateDiffTimetable(shown, new Date(nowMs))) : null,
+      platform: platformLabel(event.platform),
+      disruptions: event.disruptions ?? [],
+      ariaKey: diff >= 0 ? 'TIMETABLES.RESULTS.ARIA_DEPARTURE_DESCRIPTION' : 'TIMETABLES.RESULTS.ARIA_PAST_DEPARTURE_DESCRIPTION',
+      ariaDiff: Math.abs(diff),
+    };
+  }
+
+  private read<T>(selector: (state: AppState) => T): T {
+    let value!: T;
+    this.store.select(selector).pipe(take(1)).subscribe((current) => (value = current));
+    return value;
+  }
+}
