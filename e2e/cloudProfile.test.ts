@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, filterMessages, storeState, test } from './support/fixtures';
-import { dispatch } from './support/shell';
+import { databaseRecords } from './support/deviceStorage';
+import { START_ADDRESS, dispatch } from './support/shell';
 
 // The cloud profile: registration by e-mail, the mailed login link, synchronisation between two
 // browser contexts (two devices), logout, deletion and the expired link.
@@ -189,6 +190,56 @@ test('an expired login link shows the expired dialog and leaves the device logge
   await expired.getByRole('button', { name: 'OK' }).click();
   await expect(expired).toBeHidden();
   expect((await storeState<ProfileState>(page)).profileLogin).toEqual({ email, hash: '' });
+});
+
+/** The bodies of the scripts the page fetches, from now on. */
+function fetchedScripts(page: Page): () => Promise<string[]> {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) bodies.push(response.text().catch(() => ''));
+  });
+  return () => Promise.all(bodies);
+}
+
+/** Whether the profile's synchronisation (it alone names the upload address) was among the fetched scripts. */
+const holdsProfileSync = (scripts: string[]) => scripts.some((text) => text.includes('/updateprofile'));
+
+test('a device that is not logged in loads the profile synchronisation only when a profile page opens', async ({ page }) => {
+  const scripts = fetchedScripts(page);
+  await page.goto('/#/homepage');
+  await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
+  await page.waitForLoadState('networkidle');
+  expect((await scripts()).length).toBeGreaterThan(0);
+  expect(holdsProfileSync(await scripts())).toBe(false);
+
+  await page.goto('/#/profile/profileRegister');
+  await expect(page.locator('#aria-header')).toHaveText('Einstellungen in Cloud speichern');
+  expect(holdsProfileSync(await scripts())).toBe(true);
+});
+
+test('a logged-in device downloads its profile at start, on the start page too', async ({ page, request, controls }) => {
+  const email = freshAddress('emil');
+  await register(page, email);
+  await openLink(page, await lastMailLink(request, email), email);
+  const { profileLogin } = await storeState<ProfileState>(page);
+
+  // Another device subscribes a line in the cloud profile.
+  const [download] = await controls.requests('profile.get');
+  const update = await request.post(new URL(download.url, page.url()).href.replace(/getProfile$/, 'updateprofile'), {
+    data: { hash: profileLogin.hash, data: { line_subscriptions: JSON.stringify([TRAM_1]) } },
+  });
+  expect(update.ok(), await update.text()).toBe(true);
+
+  // The device has stored its login; it restarts on its start page.
+  await expect.poll(async () => JSON.stringify(await databaseRecords(page)).includes(profileLogin.hash)).toBe(true);
+  await controls.clearRequests();
+  const scripts = fetchedScripts(page);
+  await page.goto('/#/homepage');
+  await page.reload();
+  await expect.poll(async () => lineIds(await storeState<ProfileState>(page)), { timeout: 10_000 }).toEqual(['kxr-1']);
+  expect(await controls.requests('profile.get')).toHaveLength(1);
+  expect(holdsProfileSync(await scripts())).toBe(true);
+  await expect(page).toHaveURL(START_ADDRESS);
 });
 
 test('the profile pages have no serious accessibility violations', async ({ page, request }) => {

@@ -10,6 +10,7 @@ import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../core/store/actions/s
 import type { AppState } from '../core/store/appState';
 import { AddProfileUpdateField, ClearProfileUpdateQueue, ExecuteProfileUpdate, SetProfileEmail } from './store/profile.actions';
 import { selectProfileSnapshot } from './store/profile.selectors';
+import { ProfileSyncLoader } from './store/profileSyncLoader';
 import { PROFILE_UPDATE_FIELD } from './store/profile.state';
 import { PROFILE_FIELD_TABLE, allRecordTexts, type MirroredSlice, type ProfileRecord, type ProfileRecordField, type ProfileUpdateData } from './store/profileFields';
 import * as readers from './store/profileReaders';
@@ -85,7 +86,11 @@ export class ProfileService {
 
   constructor() {
     const states = this.store.select(selectProfileSnapshot);
-    states.pipe(take(1)).subscribe((state) => this.observe(state));
+    // Loaded after the restoration, it starts from the restored values, so changes made before it
+    // was loaded are queued as well.
+    const restored = inject(ProfileSyncLoader).restoredState;
+    if (restored) this.observe(restored);
+    else states.pipe(take(1)).subscribe((state) => this.observe(state));
     this.constructing = false;
     states.subscribe((state) => this.observe(state));
   }

@@ -13,7 +13,9 @@ import { SetMobilitySettings, SetTimetablesMots, SetTrafficMessagesMotFilter } f
 import { AddPointFavorite } from '../../timetables/store/timetables.actions';
 import { ProfileService } from '../profile.service';
 import { AddProfileUpdateField, ClearProfileUpdateQueue, ExecuteGetProfile, SetProfileHash, SetProfileUpdateError } from './profile.actions';
-import { ProfileEffects, PROFILE_UPLOAD_DELAY_MS } from './profile.effects';
+import { ProfileEffects } from './profile.effects';
+import { PROFILE_UPLOAD_DELAY_MS } from './profileSync';
+import { ProfileSyncLoader } from './profileSyncLoader';
 import { profileQueueStateReducer } from './profile.reducer';
 import { PROFILE_LOGIN_ERROR, PROFILE_UPDATE_ERROR, PROFILE_UPDATE_FIELD as F } from './profile.state';
 
@@ -52,7 +54,8 @@ class FakeBackend {
   }
 }
 
-function setUp() {
+/** The store with the profile's effects; the synchronisation is loaded before the test unless `loadSync` is false. */
+async function setUp({ loadSync = true } = {}) {
   vi.useFakeTimers();
   const backend = new FakeBackend();
   TestBed.configureTestingModule({
@@ -67,6 +70,8 @@ function setUp() {
   });
   const store = TestBed.inject(Store) as Store<AppState>;
   TestBed.inject(ProfileEffects);
+  const loader = TestBed.inject(ProfileSyncLoader);
+  if (loadSync) await loader.ready();
   const state = (): AppState => {
     let value!: AppState;
     store.subscribe((current) => (value = current)).unsubscribe();
@@ -74,7 +79,7 @@ function setUp() {
   };
   const restore = (slices: Partial<AppState>) => store.dispatch({ type: RESTORE, slices } as Action);
   const loggedIn = { profileLogin: { email: EMAIL, hash: CREDENTIAL } };
-  return { store, backend, state, restore, loggedIn, service: TestBed.inject(ProfileService) };
+  return { store, backend, state, restore, loggedIn, loader, service: () => TestBed.inject(ProfileService) };
 }
 
 const favorite = (label: string) => PointFavorite.factory({ node: TrafficNode.factory({ id: `de:${label}`, name: label }), label, cssClass: 'icon-home' });
@@ -103,7 +108,7 @@ describe('the upload queue', () => {
 
 describe('watching and uploading', () => {
   it('queues and sends nothing while logged out', async () => {
-    const { store, backend, state, restore } = setUp();
+    const { store, backend, state, restore } = await setUp();
     restore({});
     store.dispatch(new SetTimetablesMots([MOT_TYPE.TRAM]));
     await vi.advanceTimersByTimeAsync(PROFILE_UPLOAD_DELAY_MS * 2);
@@ -112,7 +117,7 @@ describe('watching and uploading', () => {
   });
 
   it('does not count the restored slices as changes, and sends a burst of changes once with only its fields', async () => {
-    const { store, backend, state, restore } = setUp();
+    const { store, backend, state, restore } = await setUp();
     restore({ profileLogin: { email: '', hash: CREDENTIAL }, favoriteTimetablesSearchSettings: [favorite('Zuhause')] });
     expect(state().profileQueueState.profileQueue).toEqual([]);
 
@@ -134,7 +139,7 @@ describe('watching and uploading', () => {
   });
 
   it('keeps a field that changed again while its upload was on its way', async () => {
-    const { store, backend, state, restore } = setUp();
+    const { store, backend, state, restore } = await setUp();
     restore({ profileLogin: { email: EMAIL, hash: '' } });
     store.dispatch(new SetProfileHash(CREDENTIAL));
     const answer = new Subject<HttpReply>();
@@ -156,7 +161,7 @@ describe('watching and uploading', () => {
   });
 
   it('keeps the queue after a failed upload and sends old and new fields together next time', async () => {
-    const { store, backend, state, restore } = setUp();
+    const { store, backend, state, restore } = await setUp();
     restore({ profileLogin: { email: EMAIL, hash: CREDENTIAL } });
     backend.reply = () => ({ body: { code: 'SERVER_ERROR', message: 'down' }, error: { code: 'SERVER_ERROR', message: 'down' } });
     // The start download fails as well; uploads wait for it only until it ends.
@@ -174,7 +179,7 @@ describe('watching and uploading', () => {
   });
 
   it('sends the memo field with both lists', async () => {
-    const { store, backend, restore } = setUp();
+    const { store, backend, restore } = await setUp();
     restore({ profileLogin: { email: EMAIL, hash: CREDENTIAL }, profileMemoSavedMapPositions: [{ node: TrafficNode.factory({ name: 'Markt' }), mapZoom: 14, mapType: 3 }] });
     backend.reply = ({ path }) => (path === '/getProfile' ? { body: { code: 'GET_PROFILE_DATA_OK', data: { email: EMAIL } } } : { body: { code: 'UPDATE_PROFILE_OK' } });
     store.dispatch(new ExecuteGetProfile(CREDENTIAL));
@@ -187,9 +192,9 @@ describe('watching and uploading', () => {
   });
 
   it('fails performUpdate without a hash and sends nothing', async () => {
-    const { backend, service, restore } = setUp();
+    const { backend, service, restore } = await setUp();
     restore({});
-    const failure = await new Promise((resolve) => service.performUpdate({}).subscribe({ error: resolve }));
+    const failure = await new Promise((resolve) => service().performUpdate({}).subscribe({ error: resolve }));
     expect(failure).toBe('Hash ist nicht gesetzt');
     expect(backend.sent).toEqual([]);
   });
@@ -203,7 +208,7 @@ describe('downloading', () => {
   const profileReply = (data: Record<string, unknown>, hash?: string): HttpReply => ({ body: { code: 'GET_PROFILE_DATA_OK', data: { email: EMAIL, ...data }, ...(hash ? { hash } : {}) } });
 
   it('at start waits for the download, which does not overwrite fields changed on the device meanwhile', async () => {
-    const { store, backend, state, restore, loggedIn } = setUp();
+    const { store, backend, state, restore, loggedIn } = await setUp();
     const download = new Subject<HttpReply>();
     backend.reply = ({ path }) => (path === '/getProfile' ? download : { body: { code: 'UPDATE_PROFILE_OK' } });
     restore({ ...loggedIn, timetablesMotFilter: [MOT_TYPE.TRAM] });
@@ -238,7 +243,7 @@ describe('downloading', () => {
     ['the device credential: the hash is cleared', CREDENTIAL, ''],
     ['an old link on a logged-in device: the login stays', LOGIN_CODE, CREDENTIAL],
   ])('answers LOGIN_EXPIRED for %s, and the expired dialog is due', async (_name, hash, hashAfter) => {
-    const { store, backend, state, restore, loggedIn } = setUp();
+    const { store, backend, state, restore, loggedIn } = await setUp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.reply = () => ({ body: { code: 'LOGIN_EXPIRED', message: 'LOGIN_EXPIRED' }, error: { code: 'LOGIN_EXPIRED', message: 'LOGIN_EXPIRED' } });
     restore(loggedIn);
@@ -251,7 +256,7 @@ describe('downloading', () => {
   });
 
   it('applies nothing from the profile of another address, and removes the spinner', async () => {
-    const { store, backend, state, restore } = setUp();
+    const { store, backend, state, restore } = await setUp();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     restore({ profileLogin: { email: EMAIL, hash: '' } });
     backend.reply = () => ({ body: { code: 'GET_PROFILE_DATA_OK', data: { email: 'other@example.org', mot_timetable: '[1]' }, hash: CREDENTIAL } });
@@ -264,7 +269,7 @@ describe('downloading', () => {
   });
 
   it('logs in with the credential that the mailed code was exchanged for, comparing addresses without regard to case', async () => {
-    const { store, backend, state, restore } = setUp();
+    const { store, backend, state, restore } = await setUp();
     restore({ profileLogin: { email: 'Reisende@Example.org', hash: '' } });
     backend.reply = () => profileReply({ line_subscriptions: '[{"_id":"l1","_name":"1","_mot":{"_type":0},"__proto__":{"polluted":true}}]' }, CREDENTIAL);
     store.dispatch(new ExecuteGetProfile(LOGIN_CODE));
@@ -281,10 +286,10 @@ describe('downloading', () => {
     ['refused', false],
     ['agreed', true],
   ])('asks before a login replaces data of the device: %s', async (_name, agreed) => {
-    const { store, backend, state, restore, service } = setUp();
+    const { store, backend, state, restore, service } = await setUp();
     restore({ profileLogin: { email: EMAIL, hash: '' }, favoriteTimetablesSearchSettings: [favorite('Zuhause')] });
     const asked: string[][] = [];
-    service.setReplaceConfirmer(async (fields) => {
+    service().setReplaceConfirmer(async (fields) => {
       asked.push(fields);
       return agreed;
     });
@@ -294,5 +299,51 @@ describe('downloading', () => {
     expect(asked).toEqual([['favorite_traffic_nodes']]);
     expect(state().profileLogin.hash).toBe(agreed ? CREDENTIAL : '');
     expect(state().favoriteTimetablesSearchSettings.map((entry) => entry.label)).toEqual([agreed ? 'Cloud' : 'Zuhause']);
+  });
+});
+
+describe('loading the synchronisation', () => {
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it('is not loaded for a device that is not logged in, until a profile action comes, which it then handles', async () => {
+    const { store, backend, state, restore, loader } = await setUp({ loadSync: false });
+    restore({ profileLogin: { email: EMAIL, hash: '' } });
+    store.dispatch(new SetTimetablesMots([MOT_TYPE.TRAM]));
+    await vi.advanceTimersByTimeAsync(PROFILE_UPLOAD_DELAY_MS * 2);
+    expect(loader.loaded).toBe(false);
+    expect(backend.sent).toEqual([]);
+
+    backend.reply = () => ({ body: { code: 'GET_PROFILE_DATA_OK', data: { email: EMAIL }, hash: CREDENTIAL } });
+    store.dispatch(new ExecuteGetProfile(LOGIN_CODE));
+    expect(loader.loaded).toBe(false);
+    await vi.waitFor(() => expect(state().profileLogin.hash).toBe(CREDENTIAL));
+    expect(loader.loaded).toBe(true);
+    expect(backend.paths()).toEqual(['/getProfile']);
+  });
+
+  it('loads at start when logged in: the start download comes first, and changes made before loading go up after it', async () => {
+    const { store, backend, state, restore, loggedIn, loader } = await setUp({ loadSync: false });
+    const download = new Subject<HttpReply>();
+    backend.reply = ({ path }) => (path === '/getProfile' ? download : { body: { code: 'UPDATE_PROFILE_OK' } });
+    restore({ ...loggedIn, timetablesMotFilter: [MOT_TYPE.TRAM] });
+    // Dispatched at start, and a change on the device, both before the synchronisation has loaded.
+    store.dispatch(new ExecuteGetProfile(CREDENTIAL));
+    store.dispatch(new AddPointFavorite(TrafficNode.factory({ id: 'de:Büro', name: 'Büro' }), 'Büro'));
+    expect(loader.loaded).toBe(false);
+    await vi.waitFor(() => expect(loader.loaded).toBe(true));
+    await vi.advanceTimersByTimeAsync(PROFILE_UPLOAD_DELAY_MS * 3);
+    expect(backend.paths()).toEqual(['/getProfile']);
+    expect(state().profileQueueState.profileQueue).toEqual([F.FAVORITE_POINTS]);
+
+    download.next({ body: { code: 'GET_PROFILE_DATA_OK', data: { email: EMAIL, mot_timetable: JSON.stringify([MOT_TYPE.BUS]), favorite_traffic_nodes: JSON.stringify([favorite('Cloud')]) } } });
+    download.complete();
+    await flush();
+    expect(state().timetablesMotFilter).toEqual([MOT_TYPE.BUS]);
+    expect(state().favoriteTimetablesSearchSettings.map((entry) => entry.label)).toEqual(['Büro']);
+    await vi.advanceTimersByTimeAsync(PROFILE_UPLOAD_DELAY_MS);
+    const uploads = backend.sent.filter((request) => request.path === '/updateprofile').map((request) => request.payload['data']);
+    expect(Object.keys(uploads[0] as object)).toEqual(['favorite_traffic_nodes']);
   });
 });
