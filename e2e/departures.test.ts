@@ -112,6 +112,32 @@ test('scrolling loads later departures without repeats, one request at a time', 
   expect(new Set(labels).size).toBe(labels.length);
 });
 
+test("a row's menu opens on its first tap with the focus on its first item, and asks for the departures of that row's line", async ({ page, controls }) => {
+  await controls.setClock(at('10:00'));
+  await start(page);
+  await openDepartures(page, { stop: HAUPTBAHNHOF });
+  const first = rows(page).first();
+  await expect(first).toBeVisible();
+  const line = (await first.locator('.TimetableResults__line').textContent())?.trim();
+  const menuButton = first.getByRole('button', { name: 'Öffnet das Matrix Menü' });
+  await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
+  await menuButton.click();
+  await expect(first.getByRole('button', { name: 'Schließt das Matrix Menü' })).toHaveAttribute('aria-expanded', 'true');
+  await expect(first.getByRole('menuitem', { name: 'Abonnieren' })).toBeFocused();
+  // The tap on the menu leaves the row closed.
+  await expect(first).not.toHaveClass(/TimetablesResults--detailsAreOpen/);
+  await page.keyboard.press('ArrowRight');
+  await expect(first.getByRole('menuitem', { name: 'Abfahrten dieser Linie' })).toBeFocused();
+  await controls.clearRequests();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await controls.requests('transit.getTimetableEvents')).length).toBe(1);
+  const [request] = await controls.requests('transit.getTimetableEvents');
+  expect((request.body as { departureid: string }).departureid).not.toBe('');
+  await expect(rows(page).first()).toBeVisible();
+  const lines = await rows(page).locator('.TimetableResults__line').allTextContents();
+  expect(new Set(lines.map((text) => text.trim()))).toEqual(new Set([line]));
+});
+
 test('a service failure shows the error state and recovers on refresh; no departures and an unknown stop have their own', async ({ page, controls }) => {
   await controls.setClock(at('10:10'));
   await start(page);

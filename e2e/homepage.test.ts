@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
-import { startWithStored } from './support/shell';
+import { pickInStopFinder } from './support/departures';
+import { dispatch, startWithStored } from './support/shell';
 
 // The configurable start page, its edit mode and the hand-over to a single item's page.
 
@@ -195,3 +196,123 @@ test.describe('start page', () => {
     await expect(page.locator('.Homepage__editMode > kalu-homepage-item').last()).toHaveClass(/HomepageItem__TABBAR_EDIT/);
   });
 });
+
+// Saved stops with their next departures, on a Tuesday in winter (German wall clock).
+const at = (time: string) => `2026-03-10T${time}:00+01:00`;
+
+test.describe('departures item', () => {
+  const boxes = (page: Page) => page.locator('.HomepageItem__DEPARTURES kalu-next-departures');
+  const lineNames = (page: Page, index: number) => boxes(page).nth(index).locator('.NextDepartures__line');
+  const stopNode = (id: string, name: string) => ({ id, name, city: 'Haldenau', type: 0, location: { latitude: 49.98, longitude: 9.38 } });
+
+  test('edit mode moves the item to the top, adds Markt with Tram 1, and after a reload shows its next three trams', async ({ page, controls }) => {
+    await controls.setClock(at('10:10'));
+    await openWithTwoItems(page);
+    await enterEditMode(page);
+    await frame(page, 'DEPARTURES').getByRole('button', { name: 'Modul nach oben verschieben' }).click();
+    await frame(page, 'DEPARTURES').getByRole('switch', { name: 'Modul aktivieren' }).click();
+    await frame(page, 'DEPARTURES').getByRole('button', { name: 'Haltestelle', exact: true }).click();
+    await pickInStopFinder(page, 'Markt', /^Markt, Haldenau/);
+    // Back in edit mode with the edit copy kept and the stop in the box.
+    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(page.locator('.Homepage__editMode > kalu-homepage-item').first()).toHaveClass(/HomepageItem__DEPARTURES/);
+    const item = frame(page, 'DEPARTURES');
+    await expect(item.locator('.NodeFinderBoxInput')).toContainText('Markt');
+    await item.getByRole('textbox', { name: 'Linie (optional)' }).fill('Tram 1');
+    await item.getByRole('button', { name: 'Haltestelle hinzufügen' }).click();
+    await expect(item.locator('.DeparturesItemSavedStops')).toHaveText([/Markt, Haldenau\s*Linie Tram 1/]);
+    await expect(item.locator('.NodeFinderBoxInput')).toHaveText('Haltestelle');
+    await expectNoSeriousViolation(page);
+    await tab(page, 'Speichern').click();
+    await expect(page).toHaveURL(/#\/homepage$/);
+
+    await waitForStoredHomepage(page, (stored) => {
+      const record = JSON.parse(stored || '{}') as { itemState?: { items: { type: I }[] }; actualArrivalsDepartures?: unknown[] };
+      return record.itemState?.items[0]?.type === I.DEPARTURES && JSON.stringify(record.actualArrivalsDepartures ?? []).includes('hal-markt');
+    });
+    await page.reload();
+    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(itemHeaders(page).first()).toHaveText('Aktuelle Abfahrten & Ankünfte');
+    await expect(boxes(page)).toHaveCount(1);
+    await expect(boxes(page).first().locator('.NextDepartures__name')).toHaveText('Markt');
+    await expect(lineNames(page, 0)).toHaveText(['Tram 1', 'Tram 1', 'Tram 1']);
+    await expectNoSeriousViolation(page);
+
+    // A stop's header opens its departures with the saved stops offered as nearby stops.
+    await boxes(page).first().locator('.NextDepartures__header').click();
+    await expect(page).toHaveURL(/#\/timetables\/results$/);
+    await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Markt, Haldenau');
+  });
+
+  test('a slow answer of an earlier list never lands under another stop', async ({ page, controls }) => {
+    await controls.setClock(at('10:10'));
+    const stored = JSON.parse(storedHomepage([[I.DEPARTURES, true], [I.CHANGES, true], [I.CONNECTIONS_AND_DEPARTURES, false], [I.CURRENT_TICKETS, false], [I.MAP, false], [I.TABBAR_EDIT, false]]));
+    stored.actualArrivalsDepartures = [{ node: stopNode('hal-markt', 'Markt'), line: 'Tram 1' }, { node: stopNode('hal-rathaus', 'Rathaus'), line: '' }];
+    await startWithStored(page, { homepage: JSON.stringify(stored) });
+    await expect(boxes(page)).toHaveCount(2);
+    await expect(lineNames(page, 0)).toHaveText(['Tram 1', 'Tram 1', 'Tram 1']);
+    await enterEditMode(page);
+    await expect(boxes(page)).toHaveCount(2);
+
+    // Arrivals, and a third stop added: Markt's answer of that list of three is held back.
+    let releaseMarkt: (() => Promise<void>) | undefined;
+    await page.route('**/transit/getTimetableEvents', async (route) => {
+      if (!releaseMarkt && (route.request().postData() ?? '').includes('hal-markt')) {
+        releaseMarkt = () => route.continue();
+        return;
+      }
+      await route.continue();
+    });
+    const item = frame(page, 'DEPARTURES');
+    await item.getByRole('radio', { name: 'Ankunftszeit' }).click();
+    await dispatch(page, { type: '[Search] Updates a temporary node selection for misc purposes', payload: { node: stopNode('hal-hbf', 'Hauptbahnhof'), dataSource: 0 } });
+    await item.getByRole('button', { name: 'Haltestelle hinzufügen' }).click();
+    await expect.poll(() => releaseMarkt !== undefined).toBe(true);
+
+    // Markt is deleted while its answer is on its way; the remaining two answer at once.
+    await item.getByRole('button', { name: 'Löschen: Markt' }).click();
+    await expect(boxes(page)).toHaveCount(2);
+    await expect(boxes(page).first().locator('.NextDepartures__name')).toHaveText('Rathaus');
+    const rathaus = boxes(page).first().locator('.NextDepartures__rows');
+    await expect(rathaus.locator('.NextDepartures__row')).not.toHaveCount(0);
+    const shown = await rathaus.innerText();
+
+    // The slow answer arrives, completing the list of three: Markt's trams stay away from Rathaus.
+    const answered = page.waitForResponse((response) => response.url().includes('/transit/getTimetableEvents') && (response.request().postData() ?? '').includes('hal-markt'));
+    await releaseMarkt!();
+    await answered;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+    await expect(boxes(page).first().locator('.NextDepartures__name')).toHaveText('Rathaus');
+    expect(await rathaus.innerText()).toBe(shown);
+    await expect(boxes(page).nth(1).locator('.NextDepartures__name')).toHaveText('Hauptbahnhof');
+  });
+});
+
+test.describe('search item', () => {
+  test('a departures search from an address stays on the start page with the next departures of its stops', async ({ page, controls, request }) => {
+    await controls.setClock(at('10:10'));
+    const found = await request.post('/transit/getTrafficNodesForStringInput', { data: { input: 'Marktstraße 5', provider: 'Qtm' } });
+    const address = ((await found.json()) as { data: { id: string; location: { latitude: number; longitude: number } }[] }).data.find((node) => node.id === 'adr-marktstrasse-5')!;
+    const stored = JSON.parse(storedHomepage(TWO_ITEMS));
+    stored.connectionDepartureState = 'timetables';
+    await startWithStored(page, { homepage: JSON.stringify(stored) });
+    await expect(itemHeaders(page)).toHaveText(['Verbindungen und Abfahrten', 'Linienänderungen']);
+    await dispatch(page, {
+      type: '[Search] Updates search node for origin',
+      payload: { node: { id: address.id, name: 'Marktstraße 5', city: 'Haldenau', type: 2, location: address.location }, dataSource: 0 },
+    });
+    await page.locator('.ConnectionsAndDeparturesItemSearchButton').click();
+    const near = page.locator('.ConnectionsAndDeparturesItemNextDepartures');
+    await expect(near.getByRole('heading', { name: 'Abfahrten in der Umgebung' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/homepage$/);
+    const stops = near.locator('kalu-next-departures');
+    await expect(stops).toHaveCount(3);
+    await expect(stops.first().locator('.NextDepartures__name')).toHaveText('Markt');
+    for (const index of [0, 1, 2]) await expect(stops.nth(index).locator('.NextDepartures__row:not(.NextDepartures__row--empty)')).toHaveCount(3);
+    await expectNoSeriousViolation(page);
+    await stops.first().locator('.NextDepartures__header').click();
+    await expect(page).toHaveURL(/#\/timetables\/results$/);
+    await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Markt, Haldenau');
+  });
+});
+

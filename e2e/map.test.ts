@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Response } from '@playwright/test';
 import { expect, storeState, test, type Controls } from './support/fixtures';
-import { dispatch } from './support/shell';
+import { START_ADDRESS, dispatch } from './support/shell';
 
 // The network map on the demo network: Markt, the home city's central stop, lies at 49.985 N,
 // 9.385 E, and at row 2299, column 3656 of the association's network plan.
@@ -422,7 +422,8 @@ test.describe('the street-level view', () => {
     expect(new URL(scripts[0]).searchParams.get('key')).toHaveLength(39);
     await expectNoSeriousViolation(page);
     await page.getByRole('button', { name: 'Schließen von Street View' }).click();
-    await expect(page).toHaveURL(/#\/homepage$/);
+    // Back to where the view was opened: the start page, or the trip search it hands over to.
+    await expect(page).toHaveURL(START_ADDRESS);
     await expect.poll(async () => (await storeState<{ tabbarVisibility: { show: boolean } }>(page)).tabbarVisibility.show).toBe(true);
     // A second visit reuses the script and shows the panorama again.
     await page.evaluate(() => (location.hash = '#/streetView'));

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { dispatch, startWithStored } from './support/shell';
+import { searchTrip } from './support/connections';
 
 // The memo: saved trips and map views, searched or opened again, deleted, shared and named.
 
@@ -45,7 +46,8 @@ test.describe('memo', () => {
     await expect(first.getByRole('article', { name: 'Gemerkte Fahrt von Markt nach Rathaus' })).toBeVisible();
     await expect(first).toContainText('Markt, Haldenau');
     await expect(first).toContainText('Diese Fahrt wurde am 05. März 2024 gemerkt.');
-    await expect(first).toContainText('09:10 – 09:32');
+    await expect(first.locator('.ResultRow')).toContainText('ab 09:10 Uhr');
+    await expect(first.locator('.ResultRow')).toContainText('an 09:32 Uhr');
     await expect(views(page)).toHaveText(['49.98, 9.38', 'Liniennetz QTM']);
     for (const name of ['Zurück', 'Teilen', 'Alle löschen']) await expect(tab(page, name)).toBeVisible();
     const results = await new AxeBuilder({ page }).analyze();
@@ -126,4 +128,32 @@ test.describe('memo', () => {
     await expect(views(page)).toHaveCount(2);
     expect((await storeState<{ profileMemoTemporaryLocation: { location?: unknown } }>(page)).profileMemoTemporaryLocation.location).toBeUndefined();
   });
+
+  test('pins the trip on screen of the details page, which opens again from the memo', async ({ page, controls }) => {
+    await page.goto('/#/connections');
+    await searchTrip(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: '2027-01-12T08:25' });
+    const results = page.locator('#resultList [role="option"]');
+    await expect(results.nth(1)).toBeVisible();
+    const second = await results.nth(1).getAttribute('aria-label');
+    await results.first().click();
+    await expect(page).toHaveURL(/#\/connections\/details$/);
+    // Move on to the next trip: that one is on screen and is the one pinned.
+    await page.getByRole('button', { name: 'Wechsel zur nächsten Fahrt' }).click();
+    await expect(page.locator('.DetailsPage__title')).toHaveText(/^2\./);
+    await tab(page, 'Merken').click();
+    await expect(page).toHaveURL(/#\/profileMemo$/);
+    await expect(trips(page)).toHaveCount(1);
+    const row = trips(page).first().getByRole('option');
+    await expect(row).toHaveAttribute('aria-label', second!);
+    await expect(trips(page).first()).toContainText('Bahnhof, Kirchbrunn');
+    const violations = await new AxeBuilder({ page }).analyze();
+    expect(violations.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+
+    await row.click();
+    await expect(page).toHaveURL(/#\/connections\/details$/);
+    const selected = await storeState<{ selectedConnection: { _startDateTime: string } }>(page);
+    const pinned = await storeState<{ profileMemoSavedConnectionsState: { _startDateTime: string }[] }>(page);
+    expect(selected.selectedConnection._startDateTime).toBe(pinned.profileMemoSavedConnectionsState[0]._startDateTime);
+  });
 });
+

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { analyticsRoutes } from './analytics/analytics.ts';
 import { appBackend } from './appBackend/appBackend.ts';
+import type { ProfileOptions } from './appBackend/profileRoutes.ts';
 import { sitemapRoutes } from './appBackend/sitemap.ts';
 import { associationWebPages } from './association/webPages.ts';
 import { contactFormRoutes } from './association/contactForm.ts';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   /** Mount the `/__control` test frame. */
   controls: boolean;
   logger?: boolean;
+  /** Where the framework's log goes when `logger` is on (standard output by default). */
+  logStream?: { write(line: string): void };
   /** The hosts the app was built with (they widen the content security policy). */
   hosts?: AppHosts;
   /** Origins besides the server's own that may post to it and frame it (the editions' own hosts). */
@@ -51,6 +54,8 @@ export interface ServerOptions {
   shareStorage?: { lifetimeDays?: number; capacity?: number };
   /** The one browser key the street-level imagery script is served for (unset: any key of its form). */
   imageryKey?: string;
+  /** Login mails of the cloud profile, the app's public address for their links, and how long logins and profiles live. */
+  profile?: ProfileOptions;
 }
 
 /** Largest body a request may have unless its route allows more. */
@@ -68,7 +73,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const db = openDatabase(options.dataDir);
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     bodyLimit: DEFAULT_BODY_LIMIT,
     forceCloseConnections: true,
     // A client that sends its request slowly, or never finishes it, loses the connection.
@@ -132,7 +137,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
     await controlRoutes(app, ctx);
   }
 
-  await app.register(appBackend, { ctx });
+  await app.register(appBackend, { ctx, profile: options.profile });
   await transitRoutes(app, ctx);
   await contactFormRoutes(app, ctx);
   await app.register(async (scope) => ticketingService(scope, ctx));

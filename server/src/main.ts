@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer, type KaluServer } from './app.ts';
 import { DatabaseFileError } from './database.ts';
-import { readDeploymentSettings, SettingsError } from './settings.ts';
+import { readDeploymentSettings, readProfileSettings, SettingsError } from './settings.ts';
 import { answeringAddresses, listenFailureMessage, parsePort } from './startup.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -24,7 +24,7 @@ if (!existsSync(appDir)) {
 
 let server: KaluServer;
 try {
-  server = await createServer({ appDir, dataDir, controls, logger: process.env.KALU_LOG === '1', ...readDeploymentSettings(process.env) });
+  server = await createServer({ appDir, dataDir, controls, logger: process.env.KALU_LOG === '1', ...readDeploymentSettings(process.env), profile: readProfileSettings(process.env) });
 } catch (error) {
   // A damaged database or a bad setting: one plain line, no stack trace.
   if (!(error instanceof DatabaseFileError || error instanceof SettingsError)) throw error;

@@ -7,7 +7,7 @@ import type { RateLimit } from './http/rateLimit.ts';
 import type { AppHosts } from './http/security.ts';
 
 /** The writes anyone can send, each limited per client. */
-export type WriteKind = 'share' | 'log' | 'feedback';
+export type WriteKind = 'share' | 'log' | 'feedback' | 'profile' | 'profileSync';
 
 export const DEFAULT_RATE_LIMITS: Readonly<Record<WriteKind, RateLimit>> = {
   /** A traveller shares a few things in a session; 20 in a row, then one every 6 s. */
@@ -16,6 +16,10 @@ export const DEFAULT_RATE_LIMITS: Readonly<Record<WriteKind, RateLimit>> = {
   log: { burst: 60, perMinute: 60 },
   /** The feedback form, with an attachment of up to 15 MB. */
   feedback: { burst: 5, perMinute: 2 },
+  /** Profile registrations, each sending a login mail (also limited per address). */
+  profile: { burst: 5, perMinute: 1 },
+  /** Profile downloads, uploads (grouped by the app, at most one every 6 s) and deletions. */
+  profileSync: { burst: 30, perMinute: 20 },
 };
 
 export interface Timeouts {
@@ -37,6 +41,20 @@ export interface DeploymentSettings {
   allowedOrigins: string[];
   rateLimits: Partial<Record<WriteKind, RateLimit>>;
   imageryKey?: string;
+}
+
+/**
+ * The cloud profile's settings: `KALU_SMTP_URL` (login mails over SMTP; without it they go to
+ * `<data>/outbox` and the console), `KALU_MAIL_FROM` (their sender) and `KALU_PUBLIC_URL` (the
+ * app's address that the login links start with; without it, links point at this server when it
+ * is reached on a loopback address).
+ */
+export function readProfileSettings(env: NodeJS.ProcessEnv): { mail: { smtpUrl?: string; from?: string }; publicUrl?: string } {
+  const smtpUrl = env['KALU_SMTP_URL']?.trim() || undefined;
+  if (smtpUrl && !/^smtps?:\/\//i.test(smtpUrl)) throw new SettingsError('KALU_SMTP_URL must start with smtp:// or smtps://');
+  const publicUrl = env['KALU_PUBLIC_URL']?.trim() || undefined;
+  if (publicUrl && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/i.test(publicUrl)) throw new SettingsError('KALU_PUBLIC_URL must be an http(s) address without query or fragment');
+  return { mail: { smtpUrl, from: env['KALU_MAIL_FROM']?.trim() || undefined }, publicUrl };
 }
 
 /** A setting has a value the server cannot use; the message says which and why. */

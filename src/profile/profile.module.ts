@@ -1,7 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { EditFavoriteComponent } from './editFavorite/editFavorite.component';
-import { PersonalStartPageComponent, ProfileComponent, ProfileRegisterComponent } from './profile.placeholders';
+import { PersonalStartPageComponent } from './personalStartPage/personalStartPage.component';
+import { ProfileComponent } from './profilePage/profile.component';
+import { ProfileRegisterComponent } from './profileRegister/profileRegister.component';
 
 const routes: Routes = [
   { path: '', component: ProfileComponent },

@@ -29,6 +29,7 @@ import { MenuProvider } from '../homepage/menuProvider/menu.provider';
 import { TimetablesEffects } from '../timetables/store/timetables.effects';
 import { GeolocationService } from '../trafficNodeFinder/location/geolocation.service';
 import { TrafficNodeEffects } from '../trafficNodeFinder/store/trafficNode.effects';
+import { ProfileEffects } from '../profile/store/profile.effects';
 import { UserLocationEffects } from '../trafficNodeFinder/store/userLocation.effects';
 import { SharedComponentsModule } from '../widgets/sharedComponents.module';
 import { TimetablesModule } from '../timetables/timetables.module';
@@ -66,7 +67,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     StoreRouterConnectingModule.forRoot(),
     // Started in this order: storage, router, traffic nodes, profile, connection search, traffic
     // messages, timetables, user location, ticket shop; the others join at their places when built.
-    EffectsModule.forRoot([StorageEffects, RouterEffects, TrafficNodeEffects, ConnectionSearchEffects, TrafficMessagesEffects, TimetablesEffects, UserLocationEffects, TicketShopEffects]),
+    EffectsModule.forRoot([StorageEffects, RouterEffects, TrafficNodeEffects, ProfileEffects, ConnectionSearchEffects, TrafficMessagesEffects, TimetablesEffects, UserLocationEffects, TicketShopEffects]),
     SharedComponentsModule,
     // The dialogs load with the first dialog the app opens (shell/dialogs/lazyDialog.ts).
     AppComponent,

@@ -5,6 +5,7 @@ import { rateLimited } from '../http/rateLimit.ts';
 import { describeFailure } from '../http/refusal.ts';
 import { LogStore } from './logStore.ts';
 import { scrubLogText } from './logScrubbing.ts';
+import { profileRoutes, type ProfileOptions } from './profileRoutes.ts';
 import { MAX_SHARED_DATA, SHARE_HASH_PATTERN, SHARE_TYPES, ShareStore } from './shareStore.ts';
 
 /** Longest report line the log takes (a line holds a time, a code, a value and an address). */
@@ -20,6 +21,7 @@ const SHARE_DATE_RANGE_MS = 5 * 366 * 86_400_000;
 
 interface AppBackendOptions {
   ctx: ServerContext;
+  profile?: ProfileOptions;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -53,9 +55,10 @@ function fail(reply: FastifyReply, status: number, code: string, message: string
 
 /**
  * The app's own backend: the remote log ("/log"), storing and fetching shared content ("/share",
- * "/getshared/<hash>") and the share links ("/shared/<hash>"), which open the app on the hash.
+ * "/getshared/<hash>"), the share links ("/shared/<hash>"), which open the app on the hash, and the
+ * cloud profile (`profileRoutes`).
  */
-export async function appBackend(app: FastifyInstance, { ctx }: AppBackendOptions): Promise<void> {
+export async function appBackend(app: FastifyInstance, { ctx, profile }: AppBackendOptions): Promise<void> {
   const shares = new ShareStore(ctx.db, ctx.shareStorage.lifetimeDays, ctx.shareStorage.capacity);
   const log = new LogStore(ctx.db);
   shares.sweep(ctx.clock.now(), true);
@@ -66,6 +69,8 @@ export async function appBackend(app: FastifyInstance, { ctx }: AppBackendOption
     if (failure.status >= 500) request.log.error(error);
     return reply.headers(failure.headers).code(failure.status).send({ code: failure.code, message: failure.message });
   });
+
+  await profileRoutes(app, ctx, profile);
 
   app.post(
     '/log',

@@ -68,11 +68,12 @@ describe('log lines', () => {
     ['an authorisation header', ['VERIFICATION', 'Authorization: Bearer 8sd7f6g5h4j3k2', undefined]],
     ['a token field of a JSON answer', ['PURCHASE', '{"refresh_token":"r-7781","status":401}', undefined]],
     ['a web token', ['BARCODE', 'invalid eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl', undefined]],
+    ['the hash in the body of a failed profile request', ['LOGIN_EXPIRED', '{"hash":"Zq8LoginCodeOfAMailedLink0123","data":{}}', '/getProfile']],
   ] as const)('never sends %s', (_name, [code, value, address]) => {
     const { logging } = setUp();
     logging.logError(code, value, address);
     const line = sentLine();
-    for (const secret of [PROFILE_HASH, 'a1b2c3d4e5f6', 'tk_live_99', '8sd7f6g5h4j3k2', 'r-7781', 'eyJhbGciOiJIUzI1NiJ9']) {
+    for (const secret of [PROFILE_HASH, 'a1b2c3d4e5f6', 'tk_live_99', '8sd7f6g5h4j3k2', 'r-7781', 'eyJhbGciOiJIUzI1NiJ9', 'Zq8LoginCodeOfAMailedLink0123']) {
       expect(line).not.toContain(secret);
     }
     expect(line).toContain('[removed]');

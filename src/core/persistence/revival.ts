@@ -67,6 +67,19 @@ export function rehydrateState(storage: KeyValueReader | undefined, keys: readon
   return result;
 }
 
+/**
+ * A slice value rebuilt from a JSON text, or from an already parsed value, by the rule its stored
+ * copy is revived with (the cloud profile and shared profiles carry the same forms). Throws when
+ * the value cannot be read or has another shape than the slice.
+ */
+export function reviveSliceValue(key: Exclude<PersistedStateKey, 'isDataRehydrated'>, value: unknown): unknown {
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof text !== 'string') throw new TypeError('a JSON value was expected');
+  const revived = reviveText(REVIVAL_RULES[key], text);
+  if (revived === undefined || revived === null) throw new TypeError(`no value of ${key}`);
+  return revived;
+}
+
 interface RevivalRule {
   /** Plain: the parsed JSON as it is, no underscore stripping, no factory. */
   plain: boolean;

@@ -6,6 +6,7 @@ import * as preferences from '../../homepage/store/preferences.reducers';
 import * as memo from '../../homepage/store/memo.reducers';
 import { mapReducers as map } from '../../map/store/map.reducers';
 import { feedbackReducer } from '../../profile/store/feedback.reducer';
+import { profileLoginReducer, profileQueueStateReducer } from '../../profile/store/profile.reducer';
 import { favoriteSortModeReducer, selectedFavoriteReducer } from '../../profile/store/favoriteEditing.reducers';
 import { profileInitialState as profile } from '../../profile/store/profile.state';
 import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from '../../shop/store/ticketShop.reducers';
@@ -111,8 +112,8 @@ export const rootReducers: ActionReducerMap<AppState> = {
   ticketShopOptions: ticketShopOptionsReducer,
   ticketShopSingleTicket: ticketShopSingleTicketReducer,
   ticketShopShowConfirmation: ticketShopShowConfirmationReducer,
-  profileLogin: fixed(profile.profileLogin),
-  profileQueueState: fixed(profile.profileQueueState),
+  profileLogin: profileLoginReducer,
+  profileQueueState: profileQueueStateReducer,
   isDataRehydrated: isDataRehydratedReducer,
   isLocalDataRehydrated: isLocalDataRehydratedReducer,
   userLocation: userLocationReducer,

@@ -36,6 +36,7 @@ import {
 } from '../../timetables/store/timetables.actions';
 import { selectLastTimetableSearches, selectTimetableNodesToAddress } from '../../timetables/store/timetables.selectors';
 import type { AddressStopNode } from '../../timetables/store/timetables.state';
+import { NextDeparturesComponent } from '../../timetables/nextDepartures/nextDepartures.component';
 import { NodeFinderBoxComponent } from '../../trafficNodeFinder/nodeFinderBox/nodeFinderBox.component';
 import { searchSlot, type NodeSearchSlot } from '../../trafficNodeFinder/nodeFinderBox/searchSlots';
 import { SearchSettingsInputsComponent } from '../../trafficNodeFinder/searchSettingsInputs/searchSettingsInputs.component';
@@ -48,7 +49,6 @@ import { MenuProvider, type MobilitySetting, type MobilitySettingItem, type Mobi
 import { ClearHomepageDestinationPreset, ClearHomepageOriginPreset, HomepageActionTypes as H } from '../store/homepage.actions';
 import { selectHomepageSearchMode, selectMobilityPreferences } from '../store/homepage.selectors';
 import { selectHomepagePreset } from '../store/startPage.selectors';
-import { NextAddressDeparturesPlaceholderComponent } from './nextAddressDeparturesPlaceholder.component';
 import * as rules from './mobilitySettings';
 
 const selectConnectionAccordions = createFeatureSelector<AccordionState[]>('connectionAccordions');
@@ -71,7 +71,7 @@ function sameEntry(a: TrafficNode | undefined, b: TrafficNode | undefined): bool
 @Component({
   selector: 'kalu-connections-and-departures-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, NgTemplateOutlet, SearchSettingsInputsComponent, NodeFinderBoxComponent, CheckboxComponent, RadioGroupComponent, NextAddressDeparturesPlaceholderComponent],
+  imports: [TranslatePipe, NgTemplateOutlet, SearchSettingsInputsComponent, NodeFinderBoxComponent, CheckboxComponent, RadioGroupComponent, NextDeparturesComponent],
   templateUrl: './connectionsAndDeparturesItem.html',
   styleUrl: './connectionsAndDeparturesItem.css',
 })

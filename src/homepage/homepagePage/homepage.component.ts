@@ -17,7 +17,8 @@ import { CoverPictureItemComponent } from '../coverPictureItem/coverPictureItem.
 import { ChangesItemComponent } from '../changesItem/changesItem.component';
 import { ConnectionsAndDeparturesItemComponent } from '../connectionsAndDeparturesItem/connectionsAndDeparturesItem.component';
 import { CurrentTicketsItemComponent } from '../currentTicketsItem/currentTicketsItem.component';
-import { DeparturesItemComponent, MapItemComponent } from '../homepage.placeholders';
+import { DeparturesItemComponent } from '../departuresItem/departuresItem.component';
+import { MapItemComponent } from '../homepage.placeholders';
 import { HomepageItemComponent } from '../homepageItem/homepageItem.component';
 import {
   ClearHomepageItemCache,

@@ -8,14 +8,14 @@ import type { AppState } from '../../core/store/appState';
 import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../../connections/store/connections.actions';
 import { ChangeDateTimeSelection, ChangeTimeSelectionMode } from '../../trafficNodeFinder/store/dateTimePicker.actions';
 import { DeleteMemoConnection } from '../store/memo.actions';
-import { ConnectionResultRowPlaceholderComponent } from './connectionResultRowPlaceholder.component';
+import { ConnectionResultRowComponent } from '../../connections/connectionResultRow/connectionResultRow.component';
 import { placeText } from './memoRules';
 
 /** A saved trip of the memo: its places, the trip, the day it was saved, search again or delete. */
 @Component({
   selector: 'kalu-saved-connection-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, ConnectionResultRowPlaceholderComponent],
+  imports: [TranslatePipe, ConnectionResultRowComponent],
   templateUrl: './savedConnectionRow.html',
   styleUrl: './savedConnectionRow.css',
 })

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import type { CanMatchFn, Routes } from '@angular/router';
+import { ProfileSyncLoader } from '../../profile/store/profileSyncLoader';
 import { TicketingService } from '../../shop/ticketing/ticketing.service';
 import { AppComponent } from '../appComponent/app.component';
 import { testHooksEnabled } from '../../core/config/testBuild';
@@ -7,6 +8,18 @@ import { HomepageRedirectGuard } from './homepageRedirect.guard';
 
 /** The shop's pages use the ticketing library, which is loaded (beside the pages) on the first visit. */
 const ticketingLoaded: CanMatchFn = () => inject(TicketingService).ready().then(() => true);
+
+/**
+ * The profile pages work with the profile's synchronisation, which is loaded beside them on the
+ * first visit; should it fail to load, the page still opens and its own requests say so.
+ */
+const profileSyncLoaded: CanMatchFn = () =>
+  inject(ProfileSyncLoader)
+    .ready()
+    .then(
+      () => true,
+      () => true,
+    );
 
 const loadProfile = () => import('../../profile/profile.module').then((m) => m.ProfileModule);
 
@@ -21,8 +34,8 @@ export const appRoutes: Routes = [
     loadChildren: () => import('../../trafficNodeFinder/trafficNodeFinderPage/trafficNodeFinderPage.module').then((m) => m.TrafficNodeFinderPageModule),
   },
   { path: 'map', loadChildren: () => import('../../map/mapPage/mapPage.module').then((m) => m.MapPageModule) },
-  { path: 'profile', loadChildren: loadProfile },
-  { path: 'app/profile', loadChildren: loadProfile },
+  { path: 'profile', canMatch: [profileSyncLoaded], loadChildren: loadProfile },
+  { path: 'app/profile', canMatch: [profileSyncLoaded], loadChildren: loadProfile },
   {
     path: 'dateTimeSettings',
     loadChildren: () => import('../../trafficNodeFinder/dateTimeSettings/dateTimeSettings.module').then((m) => m.DateTimeSettingsModule),

@@ -11,9 +11,9 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import {
   ContextAwareTrafficNode,
   MOT_TYPE,
@@ -24,7 +24,7 @@ import {
   type TimetableEvent,
   type TrafficNode,
 } from '@transit';
-import { interval, take } from 'rxjs';
+import { interval, map, merge, take } from 'rxjs';
 import { AppSettings } from '../../core/edition/vendorAppSettings';
 import { HelperService } from '../../core/helper/helper.service';
 import { ResetNavbarButtons } from '../../core/store/actions/navbar.actions';
@@ -40,8 +40,6 @@ import { motIconClass, motTranslationKey, motTypeIconClass, motTypeTranslationKe
 import { openMessage } from '../../trafficMessages/shared/openMessage';
 import { SelectSingleLine } from '../../trafficMessages/store/trafficMessages.actions';
 import { selectLineChanges } from '../../trafficMessages/store/trafficMessages.selectors';
-import { MatrixMenuComponent } from '../../trafficNodeFinder/matrixMenu/matrixMenu.component';
-import { MatrixItemDeparturesFromLineComponent, MatrixItemSubscriptionComponent } from '../../trafficNodeFinder/matrixMenu/matrixItems';
 import { selectDateTimePickerSelection } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { TimetablesDetailsComponent } from '../details/timetablesDetails.component';
@@ -62,6 +60,7 @@ import {
 } from '../store/timetables.selectors';
 import { TIMETABLES_SEARCH_ERRORS } from '../store/timetables.state';
 import { countdown, delayText, isMotActive, laterDeparturesStart, openKey, parseAdditionalInfo, platformLabel, requestPreferences, shownTime } from './departureRows';
+import { DepartureRowMenuComponent } from './departureRowMenu.component';
 import { SWIPE_ACTION } from './swipeAction';
 
 /** Rows drawn at first and added each time the end of the drawn rows comes into reach. */
@@ -70,24 +69,32 @@ export const ROWS_PER_STEP = 40;
 /** Where the mobility preferences are edited: the trip search page. */
 const MOBILITY_PREFERENCES_ROUTE = '/connections';
 
-/** One departure as its row shows it. */
-interface DepartureRow {
+/** What a row shows that stays the same while the clock runs: worked out once per answer and language. */
+interface DepartureRowTexts {
   event: TimetableEvent;
   key: string;
   iconClass: string;
-  modeKey: string;
+  modeText: string;
   lineName: string;
   direction: string;
-  plannedTime: string;
-  shownTime: string;
+  /** The planned time ("12:04 Uhr"). */
+  plannedText: string;
+  /** The actual time, else the planned one. */
+  shownText: string;
+  shown: Date | undefined;
   status: 'delayed' | 'onTime' | 'cancelled' | null;
-  delay: string;
-  cancelReasonKey: string | null;
-  countdown: { key: string; diff: number } | null;
-  platform: { typeKey: string; name: string } | null;
+  /** The text beside the planned time: the delay, "pünktlich" or "Halt fällt aus". */
+  statusText: string;
+  cancelReasonText: string | null;
+  platformText: string | null;
   disruptions: Disruption[];
-  ariaKey: string;
-  ariaDiff: number;
+}
+
+/** One departure as its row shows it, for the clock tick it was made for. */
+interface DepartureRow extends DepartureRowTexts {
+  countdown: { text: string; now: boolean } | null;
+  /** The row's label without the open or close hint. */
+  ariaLabel: string;
 }
 
 /**
@@ -99,7 +106,7 @@ interface DepartureRow {
 @Component({
   selector: 'kalu-timetables-results',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, SpinnerComponent, MatrixMenuComponent, MatrixItemSubscriptionComponent, MatrixItemDeparturesFromLineComponent, TimetablesDetailsComponent],
+  imports: [TranslatePipe, SpinnerComponent, DepartureRowMenuComponent, TimetablesDetailsComponent],
   templateUrl: './timetablesResults.html',
   styleUrl: './timetablesResults.css',
 })
@@ -144,28 +151,47 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
   private readonly now = signal(this.helper.getNowInstant());
   private readonly rendered = signal(ROWS_PER_STEP);
   private readonly language = this.store.selectSignal(selectLanguageSettings);
-  /** Rows worked out before, by event, for the clock tick and language they were made for. */
-  private rowCache = new WeakMap<TimetableEvent, DepartureRow>();
-  private rowCacheStamp = '';
-  // Only the drawn rows are worked out, each once per clock tick.
+  private readonly translate = inject(TranslateService);
+  /** Counts changes of the language or of its loaded texts, so that texts made from them follow. */
+  private readonly textsVersion = toSignal(
+    merge(this.translate.onLangChange, this.translate.onTranslationChange, this.translate.onFallbackLangChange).pipe(map((_, index) => index + 1)),
+    { initialValue: 0 },
+  );
+  /** The texts all rows share, translated once for the list rather than once per row. */
+  protected readonly listTexts = computed(() => {
+    this.textsVersion();
+    this.language();
+    const text = (key: string) => this.translate.instant(key) as string;
+    return {
+      detailsOpen: text('TIMETABLES.RESULTS.ARIA_DETAILS_OPEN'),
+      detailsClose: text('TIMETABLES.RESULTS.ARIA_DETAILS_CLOSED'),
+      disruption: text('CONNECTIONS.DETAILS.ARIA_DISRUPTION'),
+      openMenu: text('MATRIX_MENU.ARIA_OPEN_MENU'),
+    };
+  });
+  /** Row texts worked out before, by event, for the language they were made in. */
+  private textCache = new WeakMap<TimetableEvent, DepartureRowTexts>();
+  private textCacheStamp = '';
+  // Only the drawn rows are worked out: their texts once per answer and language, their
+  // countdowns once per clock tick.
   protected readonly rows = computed(() => {
     const now = this.now();
     const locale = this.language()?.localeSetting;
-    const stamp = `${now}|${locale}`;
-    if (stamp !== this.rowCacheStamp) {
-      this.rowCache = new WeakMap();
-      this.rowCacheStamp = stamp;
+    const stamp = `${locale}|${this.textsVersion()}`;
+    if (stamp !== this.textCacheStamp) {
+      this.textCache = new WeakMap();
+      this.textCacheStamp = stamp;
     }
     const clock = (instant: Date | undefined) => (instant ? formatPattern(HelperService.correctDateToTimezone(instant), 'HH:mm', locale) : '');
     return this.results()
       .slice(0, this.rendered())
       .map((event) => {
-        let row = this.rowCache.get(event);
-        if (!row) {
-          row = this.row(event, now, clock);
-          this.rowCache.set(event, row);
+        let texts = this.textCache.get(event);
+        if (!texts) {
+          texts = this.rowTexts(event, clock);
+          this.textCache.set(event, texts);
         }
-        return row;
+        return this.row(texts, now);
       });
   });
   protected readonly opened = signal<ReadonlySet<string>>(new Set());
@@ -351,7 +377,8 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     return picker?.useNow === false && picker.date instanceof Date ? picker.date : this.helper.getNewDateWithOffset();
   }
 
-  private row(event: TimetableEvent, nowMs: number, clock: (instant: Date | undefined) => string): DepartureRow {
+  private rowTexts(event: TimetableEvent, clock: (instant: Date | undefined) => string): DepartureRowTexts {
+    const text = (key: string, params?: object) => this.translate.instant(key, params) as string;
     const planned = event.scheduledDepartureDateTime;
     const shown = shownTime(event.actualDepartureDateTime, planned);
     const info = parseAdditionalInfo(event.additionalInfo?.[0]);
@@ -362,25 +389,61 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     let status: DepartureRow['status'] = null;
     if (info.cancelled) status = 'cancelled';
     else if (event.realTimeControlled) status = delayed ? 'delayed' : 'onTime';
-    const diff = shown ? this.helper.getDateDiff(shown, new Date(nowMs)) : 0;
-    const mot = event.mot;
+    const statusText =
+      status === 'delayed'
+        ? text('TIMETABLES.RESULTS.DELAY_MINUTES', { diff: delayText(departureDelay) })
+        : status === 'onTime'
+          ? text('TIMETABLES.RESULTS.ON_TIME')
+          : status === 'cancelled'
+            ? text('TIMETABLES.RESULTS.CANCELLED')
+            : '';
+    const platform = platformLabel(event.platform);
     return {
       event,
       key: openKey(event),
-      iconClass: motIconClass(mot),
-      modeKey: motTranslationKey(mot),
+      iconClass: motIconClass(event.mot),
+      modeText: text(motTranslationKey(event.mot)),
       lineName: event.line?.name ?? '',
       direction: event.line?.direction?.name ?? '',
-      plannedTime: clock(planned ?? shown),
-      shownTime: clock(shown),
+      plannedText: text('TIMETABLES.RESULTS.TIME', { time: clock(planned ?? shown) }),
+      shownText: text('TIMETABLES.RESULTS.TIME', { time: clock(shown) }),
+      shown,
       status,
-      delay: delayText(departureDelay),
-      cancelReasonKey: info.cancelled && info.cancelReasons !== '' ? `CANCEL_REASON.${this.helper.getIdentifireStringForCancleReason(info.cancelReasons)}` : null,
-      countdown: shown ? countdown(this.helper.getDateDiffTimetable(shown, new Date(nowMs))) : null,
-      platform: platformLabel(event.platform),
+      statusText,
+      cancelReasonText:
+        info.cancelled && info.cancelReasons !== '' ? text(`CANCEL_REASON.${this.helper.getIdentifireStringForCancleReason(info.cancelReasons)}`) : null,
+      platformText: platform ? `${text(platform.typeKey)} ${platform.name}` : null,
       disruptions: event.disruptions ?? [],
-      ariaKey: diff >= 0 ? 'TIMETABLES.RESULTS.ARIA_DEPARTURE_DESCRIPTION' : 'TIMETABLES.RESULTS.ARIA_PAST_DEPARTURE_DESCRIPTION',
-      ariaDiff: Math.abs(diff),
+    };
+  }
+
+  /** Rows of the current clock tick, so that drawing more rows leaves the drawn ones as they are. */
+  private tickRows = new WeakMap<DepartureRowTexts, DepartureRow>();
+  private tickRowsStamp = 0;
+
+  private row(texts: DepartureRowTexts, nowMs: number): DepartureRow {
+    if (nowMs !== this.tickRowsStamp) {
+      this.tickRows = new WeakMap();
+      this.tickRowsStamp = nowMs;
+    }
+    let row = this.tickRows.get(texts);
+    if (!row) {
+      row = this.rowAt(texts, nowMs);
+      this.tickRows.set(texts, row);
+    }
+    return row;
+  }
+
+  private rowAt(texts: DepartureRowTexts, nowMs: number): DepartureRow {
+    const text = (key: string, params?: object) => this.translate.instant(key, params) as string;
+    const shown = texts.shown;
+    const diff = shown ? this.helper.getDateDiff(shown, new Date(nowMs)) : 0;
+    const count = shown ? countdown(this.helper.getDateDiffTimetable(shown, new Date(nowMs))) : null;
+    const ariaKey = diff >= 0 ? 'TIMETABLES.RESULTS.ARIA_DEPARTURE_DESCRIPTION' : 'TIMETABLES.RESULTS.ARIA_PAST_DEPARTURE_DESCRIPTION';
+    return {
+      ...texts,
+      countdown: count ? { text: text(count.key, { diff: count.diff }), now: count.key === 'TIMETABLES.RESULTS.DIFF_NOW' } : null,
+      ariaLabel: text(ariaKey, { type: texts.modeText, name: texts.lineName, direction: texts.direction, diff: Math.abs(diff) }),
     };
   }
 

@@ -1,0 +1,257 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, filterMessages, storeState, test } from './support/fixtures';
+import { databaseRecords } from './support/deviceStorage';
+import { START_ADDRESS, dispatch } from './support/shell';
+
+// The cloud profile: registration by e-mail, the mailed login link, synchronisation between two
+// browser contexts (two devices), logout, deletion and the expired link.
+
+type ProfileState = {
+  profileLogin: { email: string; hash: string; loginError?: number };
+  favoriteTimetablesSearchSettings: { label?: string; _label?: string }[];
+  subscribedLines: { id?: string; _id?: string }[];
+  homepage: { trafficMessagesSetting?: { unreadonly: boolean }; _trafficMessagesSetting?: { _unreadonly: boolean } };
+};
+
+/** A page of a second browser context (another device), set up as the fixtures set up `page`. */
+async function prepare(page: Page): Promise<void> {
+  await filterMessages(page, { events: false, leaveOut: new Set() });
+  await page.addInitScript(() => {
+    (window as unknown as { __kaluTestHooks: object }).__kaluTestHooks = {};
+  });
+}
+
+// The request log would otherwise show these tests' profile requests to the worker's next tests.
+test.afterEach(async ({ controls }) => {
+  await controls.clearRequests();
+});
+
+let addressCount = 0;
+/** A fresh address per test (the backend mails one address only a few times in a row). */
+function freshAddress(name: string): string {
+  addressCount += 1;
+  return `${name}-${Date.now().toString(36)}-${addressCount}@example.org`;
+}
+
+async function lastMailLink(request: APIRequestContext, to: string): Promise<string> {
+  const response = await request.get('/__control/profile/mail', { params: { to } });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { link: string }).link;
+}
+
+async function profileExists(request: APIRequestContext, email: string): Promise<boolean> {
+  const response = await request.get('/__control/profile/exists', { params: { email } });
+  return ((await response.json()) as { exists: boolean }).exists;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name, exact: true });
+
+/** Registers the address on the registration page and closes the e-mail-sent dialog. */
+async function register(page: Page, email: string): Promise<void> {
+  await page.goto('/#/profile/profileRegister');
+  await expect(page.locator('#aria-header')).toHaveText('Einstellungen in Cloud speichern');
+  await page.getByRole('textbox', { name: 'E-Mail Adresse' }).fill(email);
+  await tab(page, 'Anmelden').click();
+  const sent = page.getByRole('dialog', { name: 'Anmeldungsemail erfolgreich gesendet' });
+  await expect(sent).toBeVisible();
+  await sent.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/#\/profile$/);
+}
+
+/** Opens the mailed link and waits until the page shows the login. */
+async function openLink(page: Page, link: string, email: string): Promise<void> {
+  await page.goto(link);
+  await expect(page.getByTestId('profile-email')).toHaveText(email);
+  await expect(tab(page, 'Abmelden')).toBeVisible();
+}
+
+const FAVORITE = { node: { id: 'hal-markt', name: 'Markt', city: 'Haldenau', type: 0 }, label: 'Arbeit', cssClass: 'icon-work' };
+const TRAM_1 = { id: 'kxr-1', name: 'Tram 1', lineNumber: '1', network: 'KXR', mot: { type: 1 } };
+
+const labels = (state: ProfileState) => state.favoriteTimetablesSearchSettings.map((entry) => entry.label ?? entry._label);
+const lineIds = (state: ProfileState) => state.subscribedLines.map((line) => line.id ?? line._id);
+const unreadOnly = (state: ProfileState) => state.homepage.trafficMessagesSetting?.unreadonly ?? state.homepage._trafficMessagesSetting?._unreadonly;
+
+test('registering asks for a valid address and then mails a link that logs the device in', async ({ page, request }) => {
+  await page.goto('/#/profile/profileRegister');
+  await tab(page, 'Anmelden').click();
+  await expect(page.getByRole('alert')).toHaveText('Bitte geben Sie ihre Emailadresse ein.');
+  await page.getByRole('textbox', { name: 'E-Mail Adresse' }).fill('keine-adresse');
+  await expect(page.getByRole('alert')).toHaveText('Emailadresse ungültig formatiert.');
+
+  const email = freshAddress('anna');
+  await register(page, email);
+  // The login is requested: the register tab waits for the link.
+  await expect(tab(page, 'Anmelden')).toHaveAttribute('aria-disabled', 'true');
+
+  const link = await lastMailLink(request, email);
+  expect(link).toMatch(/\/#\/profile\?registration=[A-Za-z0-9_-]{43}$/);
+  await openLink(page, link, email);
+  // The link's one-time code is taken out of the address and exchanged for a credential of its own.
+  await expect(page).toHaveURL(/#\/profile$/);
+  const code = new URL(link.replace('/#/', '/')).searchParams.get('registration');
+  const { profileLogin } = await storeState<ProfileState>(page);
+  expect(profileLogin.hash).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  expect(profileLogin.hash).not.toBe(code);
+});
+
+test('two devices stay in step: a change of one reaches the other, logout and deletion', async ({ browser, page, request, controls }) => {
+  test.setTimeout(90_000);
+  const email = freshAddress('bert');
+  await register(page, email);
+  await openLink(page, await lastMailLink(request, email), email);
+
+  // Device A adds a point favourite and a line subscription; they go up after a quiet spell.
+  await dispatch(page, { type: '[Timetable] Add Timetable settings to list of favorites', payload: FAVORITE });
+  await dispatch(page, { type: '[Traffic Messages] Subscribe to line', payload: TRAM_1 });
+  await expect.poll(async () => (await controls.requests('profile.update')).length, { timeout: 15_000 }).toBe(1);
+
+  // Device B registers the same address, written otherwise, and logs in with its own link.
+  const other = await browser.newContext({ baseURL: page.url().replace(/\/#.*$/, '') });
+  const pageB = await other.newPage();
+  await prepare(pageB);
+  await register(pageB, email.toUpperCase());
+  await openLink(pageB, await lastMailLink(request, email), email.toUpperCase());
+  await expect.poll(async () => labels(await storeState<ProfileState>(pageB))).toEqual(['Arbeit']);
+  expect(lineIds(await storeState<ProfileState>(pageB))).toEqual(['kxr-1']);
+
+  // B changes the start page; A sees it after a restart.
+  const before = unreadOnly(await storeState<ProfileState>(pageB));
+  await dispatch(pageB, { type: '[Homepage] Toggles the setting to show only unread trafficmessages' });
+  await expect.poll(async () => (await controls.requests('profile.update')).length, { timeout: 15_000 }).toBe(2);
+  await page.reload();
+  await expect.poll(async () => unreadOnly(await storeState<ProfileState>(page)), { timeout: 10_000 }).toBe(!before);
+
+  // Logging out on B clears its login only; its data stay and are no longer uploaded.
+  await pageB.goto('/#/profile');
+  await tab(pageB, 'Abmelden').click();
+  const loggedOut = pageB.getByRole('dialog', { name: 'Abgemeldet' });
+  await expect(loggedOut).toBeVisible();
+  await loggedOut.getByRole('button', { name: 'OK' }).click();
+  await expect(pageB).toHaveURL(/#\/profile\/profileRegister$/);
+  const afterLogout = await storeState<ProfileState>(pageB);
+  expect(afterLogout.profileLogin).toMatchObject({ email: '', hash: '' });
+  expect(labels(afterLogout)).toEqual(['Arbeit']);
+  await other.close();
+
+  // Deleting on A removes the profile on the backend and resets the device.
+  await page.goto('/#/profile');
+  await tab(page, 'Löschen').click();
+  const ask = page.getByRole('dialog', { name: 'Profil löschen?' });
+  await ask.getByRole('button', { name: 'Löschen bestätigen' }).click();
+  await expect(page.getByRole('dialog', { name: 'Profil erfolgreich gelöscht' })).toBeVisible();
+  expect(await profileExists(request, email)).toBe(false);
+  const afterDelete = await storeState<ProfileState>(page);
+  expect(afterDelete.profileLogin).toMatchObject({ email: '', hash: '' });
+  expect(labels(afterDelete)).toEqual([]);
+  expect(lineIds(afterDelete)).toEqual([]);
+});
+
+test('a login that would replace data of the device asks first', async ({ browser, page, request }) => {
+  const email = freshAddress('carla');
+  await register(page, email);
+  await openLink(page, await lastMailLink(request, email), email);
+  await dispatch(page, { type: '[Timetable] Add Timetable settings to list of favorites', payload: FAVORITE });
+
+  const other = await browser.newContext({ baseURL: page.url().replace(/\/#.*$/, '') });
+  const pageB = await other.newPage();
+  await prepare(pageB);
+  await pageB.goto('/#/homepage');
+  await dispatch(pageB, { type: '[Traffic Messages] Subscribe to line', payload: TRAM_1 });
+  await register(pageB, email);
+
+  // Cancelling leaves B logged out with its own data.
+  await pageB.goto(await lastMailLink(request, email));
+  const replace = pageB.getByRole('dialog', { name: 'Daten aus der Cloud übernehmen?' });
+  await replace.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(replace).toBeHidden();
+  const kept = await storeState<ProfileState>(pageB);
+  expect(kept.profileLogin.hash).toBe('');
+  expect(lineIds(kept)).toEqual(['kxr-1']);
+
+  // Agreeing takes the profile over.
+  await register(pageB, email);
+  await pageB.goto(await lastMailLink(request, email));
+  await replace.getByRole('button', { name: 'Übernehmen' }).click();
+  await expect(pageB.getByTestId('profile-email')).toHaveText(email);
+  await expect.poll(async () => lineIds(await storeState<ProfileState>(pageB))).toEqual([]);
+  await other.close();
+});
+
+test('an expired login link shows the expired dialog and leaves the device logged out', async ({ page, request, controls }) => {
+  const email = freshAddress('dora');
+  await register(page, email);
+  const link = await lastMailLink(request, email);
+  await controls.setClock(new Date(Date.now() + 2 * 3_600_000));
+  await page.goto(link);
+  const expired = page.getByRole('dialog', { name: 'Registrierung nicht möglich' });
+  await expect(expired).toBeVisible();
+  await expired.getByRole('button', { name: 'OK' }).click();
+  await expect(expired).toBeHidden();
+  expect((await storeState<ProfileState>(page)).profileLogin).toEqual({ email, hash: '' });
+});
+
+/** The bodies of the scripts the page fetches, from now on. */
+function fetchedScripts(page: Page): () => Promise<string[]> {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) bodies.push(response.text().catch(() => ''));
+  });
+  return () => Promise.all(bodies);
+}
+
+/** Whether the profile's synchronisation (it alone names the upload address) was among the fetched scripts. */
+const holdsProfileSync = (scripts: string[]) => scripts.some((text) => text.includes('/updateprofile'));
+
+test('a device that is not logged in loads the profile synchronisation only when a profile page opens', async ({ page }) => {
+  const scripts = fetchedScripts(page);
+  await page.goto('/#/homepage');
+  await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
+  await page.waitForLoadState('networkidle');
+  expect((await scripts()).length).toBeGreaterThan(0);
+  expect(holdsProfileSync(await scripts())).toBe(false);
+
+  await page.goto('/#/profile/profileRegister');
+  await expect(page.locator('#aria-header')).toHaveText('Einstellungen in Cloud speichern');
+  expect(holdsProfileSync(await scripts())).toBe(true);
+});
+
+test('a logged-in device downloads its profile at start, on the start page too', async ({ page, request, controls }) => {
+  const email = freshAddress('emil');
+  await register(page, email);
+  await openLink(page, await lastMailLink(request, email), email);
+  const { profileLogin } = await storeState<ProfileState>(page);
+
+  // Another device subscribes a line in the cloud profile.
+  const [download] = await controls.requests('profile.get');
+  const update = await request.post(new URL(download.url, page.url()).href.replace(/getProfile$/, 'updateprofile'), {
+    data: { hash: profileLogin.hash, data: { line_subscriptions: JSON.stringify([TRAM_1]) } },
+  });
+  expect(update.ok(), await update.text()).toBe(true);
+
+  // The device has stored its login; it restarts on its start page.
+  await expect.poll(async () => JSON.stringify(await databaseRecords(page)).includes(profileLogin.hash)).toBe(true);
+  await controls.clearRequests();
+  const scripts = fetchedScripts(page);
+  await page.goto('/#/homepage');
+  await page.reload();
+  await expect.poll(async () => lineIds(await storeState<ProfileState>(page)), { timeout: 10_000 }).toEqual(['kxr-1']);
+  expect(await controls.requests('profile.get')).toHaveLength(1);
+  expect(holdsProfileSync(await scripts())).toBe(true);
+  await expect(page).toHaveURL(START_ADDRESS);
+});
+
+test('the profile pages have no serious accessibility violations', async ({ page, request }) => {
+  const check = async () => {
+    const results = await new AxeBuilder({ page }).analyze();
+    return results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id}: ${violation.help}`);
+  };
+  await page.goto('/#/profile/profileRegister');
+  await expect(page.locator('#aria-header')).toBeFocused();
+  expect(await check()).toEqual([]);
+  const email = freshAddress('emil');
+  await register(page, email);
+  await openLink(page, await lastMailLink(request, email), email);
+  expect(await check()).toEqual([]);
+});

@@ -1,0 +1,224 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+/** The twelve fields of a profile besides its e-mail address, each the JSON text of one app slice (the memo's two lists as one). */
+export const PROFILE_FIELDS = [
+  'startpage',
+  'mot_connection',
+  'mot_timetable',
+  'mot_trafficmessages',
+  'mobility_preferences',
+  'favorite_connections',
+  'favorite_traffic_nodes',
+  'line_subscriptions',
+  'read_traffic_changes',
+  'memos',
+  'last_requests',
+  'last_connections',
+] as const;
+export type ProfileField = (typeof PROFILE_FIELDS)[number];
+export type ProfileFields = Partial<Record<ProfileField, string>>;
+
+/** A profile's credential and the login codes of the mailed links: letters, digits, "-" and "_". */
+export const PROFILE_HASH_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+const SWEEP_EVERY_MS = 3_600_000;
+/** Devices logged in to one profile at a time (each login adds a credential). */
+export const MAX_CREDENTIALS = 20;
+
+export interface ProfileLifetimes {
+  /** How long a mailed login link works (then LOGIN_EXPIRED). */
+  loginCodeMinutes: number;
+  /** A profile whose link was never opened is removed after this many days. */
+  unconfirmedDays: number;
+  /** A profile not downloaded, changed or logged into for this many days is removed. */
+  unusedDays: number;
+}
+
+export const DEFAULT_PROFILE_LIFETIMES: Readonly<ProfileLifetimes> = { loginCodeMinutes: 60, unconfirmedDays: 7, unusedDays: 730 };
+
+interface ProfileRow {
+  id: number;
+  email: string;
+  fields: string;
+  confirmed: number;
+}
+
+export interface StoredProfile {
+  email: string;
+  fields: ProfileFields;
+}
+
+/** 32 random bytes (256 bits) as 43 characters of the hash alphabet. */
+function newSecret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Secrets are kept only as their SHA-256, so a copy of the database logs nobody in. */
+function digest(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
+
+/** The form under which e-mail addresses are compared: trimmed, lower case. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/**
+ * Cloud profiles in SQLite, one per e-mail address (compared without regard to case). A profile
+ * is reached with its credential, a random secret the app keeps; a mailed login link carries a
+ * login code instead, which works once and for a limited time and is exchanged for the credential.
+ * Only digests of credentials and codes are stored.
+ */
+export class ProfileStore {
+  private readonly db: Database.Database;
+  private sweptAt = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    db: Database.Database,
+    private readonly lifetimes: ProfileLifetimes = DEFAULT_PROFILE_LIFETIMES,
+  ) {
+    this.db = db;
+    db.exec(`CREATE TABLE IF NOT EXISTS profiles (
+      id INTEGER PRIMARY KEY,
+      email TEXT NOT NULL,
+      email_key TEXT NOT NULL UNIQUE,
+      fields TEXT NOT NULL,
+      confirmed INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL,
+      used_at INTEGER NOT NULL
+    )`);
+    db.exec(`CREATE TABLE IF NOT EXISTS profile_login_codes (
+      code TEXT PRIMARY KEY,
+      profile_id INTEGER NOT NULL REFERENCES profiles (id) ON DELETE CASCADE,
+      expires_at INTEGER NOT NULL
+    )`);
+    db.exec('CREATE INDEX IF NOT EXISTS profile_login_codes_by_profile ON profile_login_codes (profile_id)');
+    db.exec(`CREATE TABLE IF NOT EXISTS profile_credentials (
+      credential TEXT PRIMARY KEY,
+      profile_id INTEGER NOT NULL,
+      created_at INTEGER NOT NULL
+    )`);
+    db.exec('CREATE INDEX IF NOT EXISTS profile_credentials_by_profile ON profile_credentials (profile_id, created_at)');
+  }
+
+  /** Removes expired login codes and profiles past their lifetime (at most hourly unless forced). */
+  sweep(nowMs: number, force = false): void {
+    if (!force && nowMs - this.sweptAt < SWEEP_EVERY_MS && nowMs >= this.sweptAt) return;
+    this.sweptAt = nowMs;
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM profile_login_codes WHERE expires_at < ?').run(nowMs);
+      const gone = this.db
+        .prepare('SELECT id FROM profiles WHERE (confirmed = 0 AND created_at < ?) OR used_at < ?')
+        .all(nowMs - this.lifetimes.unconfirmedDays * DAY_MS, nowMs - this.lifetimes.unusedDays * DAY_MS) as { id: number }[];
+      for (const { id } of gone) this.remove(id);
+    })();
+  }
+
+  /**
+   * Creates the profile of an address with the given fields, or finds the existing one (whose
+   * fields stay as they are). Answers whether it is new and a fresh login code for the mail.
+   */
+  createOrFind(email: string, fields: ProfileFields, nowMs: number): { created: boolean; loginCode: string } {
+    this.sweep(nowMs);
+    return this.db.transaction(() => {
+      const key = emailKey(email);
+      const existing = this.db.prepare('SELECT id FROM profiles WHERE email_key = ?').get(key) as { id: number } | undefined;
+      let id = existing?.id;
+      if (id === undefined) {
+        const result = this.db
+          .prepare('INSERT INTO profiles (email, email_key, fields, created_at, used_at) VALUES (?, ?, ?, ?, ?)')
+          .run(email.trim(), key, JSON.stringify(fields), nowMs, nowMs);
+        id = Number(result.lastInsertRowid);
+      }
+      const loginCode = newSecret();
+      this.db
+        .prepare('INSERT INTO profile_login_codes (code, profile_id, expires_at) VALUES (?, ?, ?)')
+        .run(digest(loginCode), id, nowMs + this.lifetimes.loginCodeMinutes * MINUTE_MS);
+      return { created: existing === undefined, loginCode };
+    })();
+  }
+
+  /**
+   * The profile a secret opens: a credential, or a login code that has not expired, which is used
+   * up here and answered with a new credential (the credentials of the user's other devices stay
+   * valid). Undefined when the secret opens nothing.
+   */
+  open(secret: string, nowMs: number): (StoredProfile & { credential?: string }) | undefined {
+    this.sweep(nowMs);
+    return this.db.transaction(() => {
+      const hashed = digest(secret);
+      const byCredential = this.byCredential(hashed);
+      if (byCredential) {
+        this.db.prepare('UPDATE profiles SET used_at = ? WHERE id = ?').run(nowMs, byCredential.id);
+        return { email: byCredential.email, fields: JSON.parse(byCredential.fields) as ProfileFields };
+      }
+      const code = this.db.prepare('SELECT profile_id, expires_at FROM profile_login_codes WHERE code = ?').get(hashed) as
+        | { profile_id: number; expires_at: number }
+        | undefined;
+      if (!code) return undefined;
+      this.db.prepare('DELETE FROM profile_login_codes WHERE code = ?').run(hashed);
+      if (code.expires_at < nowMs) return undefined;
+      const row = this.db.prepare('SELECT id, email, fields, confirmed FROM profiles WHERE id = ?').get(code.profile_id) as ProfileRow | undefined;
+      if (!row) return undefined;
+      const credential = this.credentialOf(row.id, nowMs);
+      this.db.prepare('UPDATE profiles SET confirmed = 1, used_at = ? WHERE id = ?').run(nowMs, row.id);
+      return { email: row.email, fields: JSON.parse(row.fields) as ProfileFields, credential };
+    })();
+  }
+
+  /** Writes the given fields over the profile's; false when the credential opens no profile. */
+  update(credential: string, fields: ProfileFields, nowMs: number): boolean {
+    return this.db.transaction(() => {
+      const row = this.byCredential(digest(credential));
+      if (!row) return false;
+      const merged = { ...(JSON.parse(row.fields) as ProfileFields), ...fields };
+      this.db.prepare('UPDATE profiles SET fields = ?, used_at = ? WHERE id = ?').run(JSON.stringify(merged), nowMs, row.id);
+      return true;
+    })();
+  }
+
+  /** Deletes the profile and its login codes; false when the credential opens no profile. */
+  delete(credential: string): boolean {
+    return this.db.transaction(() => {
+      const row = this.byCredential(digest(credential));
+      if (!row) return false;
+      this.remove(row.id);
+      return true;
+    })();
+  }
+
+  /** Whether a profile exists for the address (tests). */
+  exists(email: string): boolean {
+    return this.db.prepare('SELECT 1 FROM profiles WHERE email_key = ?').get(emailKey(email)) !== undefined;
+  }
+
+  private byCredential(hashed: string): ProfileRow | undefined {
+    return this.db
+      .prepare('SELECT p.id, p.email, p.fields, p.confirmed FROM profile_credentials c JOIN profiles p ON p.id = c.profile_id WHERE c.credential = ?')
+      .get(hashed) as ProfileRow | undefined;
+  }
+
+  private remove(id: number): void {
+    this.db.prepare('DELETE FROM profile_login_codes WHERE profile_id = ?').run(id);
+    this.db.prepare('DELETE FROM profile_credentials WHERE profile_id = ?').run(id);
+    this.db.prepare('DELETE FROM profiles WHERE id = ?').run(id);
+  }
+
+  /**
+   * A new credential of the profile, for the device that opened a login link. Each device keeps its
+   * own; the oldest beyond `MAX_CREDENTIALS` stop working.
+   */
+  private credentialOf(id: number, nowMs: number): string {
+    const credential = newSecret();
+    this.db.prepare('INSERT INTO profile_credentials (credential, profile_id, created_at) VALUES (?, ?, ?)').run(digest(credential), id, nowMs);
+    this.db
+      .prepare(
+        'DELETE FROM profile_credentials WHERE profile_id = ? AND credential NOT IN (SELECT credential FROM profile_credentials WHERE profile_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)',
+      )
+      .run(id, id, MAX_CREDENTIALS);
+    return credential;
+  }
+}

@@ -1,0 +1,111 @@
+import { DestroyRef, inject, type TemplateRef } from '@angular/core';
+import type { Action } from '@ngrx/store';
+import { LANGUAGE } from '@transit';
+import { ClearConnectionFavorites, ClearLastConnectionSearches, CloseAllConnectionAccordions } from '../../connections/store/connections.actions';
+import { ResetApp } from '../../core/store/actions/app.actions';
+import type { NavbarButton } from '../../core/store/actions/navbar.actions';
+import { UpdateNavbarBadge } from '../../core/store/actions/navbar.actions';
+import { SetTabBarItems, type TabBarItem } from '../../core/store/actions/tabBar.actions';
+import type { SharedProfile } from '../../core/sharing/shareTypes';
+import type { AppState } from '../../core/store/appState';
+import { ResetAppSettingsToDefault, UpdateLanguageSetting, UpdateLocaleSetting } from '../../homepage/store/preferences.actions';
+import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
+import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { ClearLastTimetableSearches, ClearPointFavorites, CloseAllTimetableAccordions } from '../../timetables/store/timetables.actions';
+import { MarkAllChangesUnread, UnsubscribeAllLines } from '../../trafficMessages/store/trafficMessages.actions';
+import { ClearSearchDestination, ClearSearchOrigin, ClearSearchVia } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
+import { ClearProfileEmail, ClearProfileHash } from '../store/profile.actions';
+import { MEMO_ACTION_TYPES } from '../store/profileReaders';
+
+export const LOGGED_OUT_TABS: readonly TabBarItem[] = [TAB_BAR_ITEMS.BACK_BUTTON, TAB_BAR_ITEMS.DELETE, TAB_BAR_ITEMS.REGISTER, TAB_BAR_ITEMS.FILLER, TAB_BAR_ITEMS.SHARE];
+export const LOGGED_IN_TABS: readonly TabBarItem[] = [TAB_BAR_ITEMS.BACK_BUTTON, TAB_BAR_ITEMS.DELETE, TAB_BAR_ITEMS.LOGOUT, TAB_BAR_ITEMS.FILLER, TAB_BAR_ITEMS.SHARE];
+
+/** The sort-mode actions of the favourite lists, taken as plain actions by their slice. */
+export const FAVORITE_SORT_ACTION_TYPES = {
+  CONNECTIONS: '[FavSort] Set favorite connections in sort mode',
+  POINTS: '[FavSort] Set point favorite in sort mode',
+} as const;
+
+/** The header button of the subscribed lines, whose badge the reset empties. */
+export const SUBSCRIBED_CHANGES_ROUTE = '/trafficMessages/subscribedChanges';
+
+/**
+ * A shared profile: the settings and lists as the slices hold them. The memo and the login (e-mail
+ * and hash, a credential) are never part of it.
+ */
+export function sharedProfileOf(state: AppState): SharedProfile {
+  return {
+    startpage: state.homepage,
+    mot_connection: state.connectionsMotFilter,
+    mot_timetable: state.timetablesMotFilter,
+    mot_trafficmessages: state.trafficMessagesMotFilter,
+    mobility_preferences: state.mobilityPreferences,
+    favorite_connections: state.favoriteConnectionSettings,
+    favorite_traffic_nodes: state.favoriteTimetablesSearchSettings,
+    line_subscriptions: state.subscribedLines,
+    read_traffic_changes: state.markedAsRead,
+    last_requests_connections: state.lastConnectionSettings,
+    last_requests_timetable: state.lastTimetablesSearchSettings,
+  };
+}
+
+/**
+ * The reset of the personal data on the device, in order. The login goes first, so nothing of
+ * the reset is uploaded; the registration page keeps the hash out of it.
+ */
+export function personalDataReset(options: { clearHash: boolean; navbarButtons: readonly NavbarButton[] }): Action[] {
+  const badge = options.navbarButtons.find((button) => button.routerLink === SUBSCRIBED_CHANGES_ROUTE);
+  return [
+    new ClearProfileEmail(),
+    ...(options.clearHash ? [new ClearProfileHash()] : []),
+    new ClearConnectionFavorites(),
+    new ClearPointFavorites(),
+    new ResetAppSettingsToDefault(),
+    { type: MEMO_ACTION_TYPES.CLEAR_MAP_POSITIONS },
+    { type: MEMO_ACTION_TYPES.CLEAR_CONNECTIONS },
+    new ClearSearchOrigin(),
+    new ClearSearchVia(),
+    new ClearSearchDestination(),
+    new ClearLastConnectionSearches(),
+    new ClearLastTimetableSearches(),
+    new UpdateLanguageSetting(LANGUAGE.DE),
+    new UpdateLocaleSetting(LANGUAGE.DE),
+    new UnsubscribeAllLines(),
+    new CloseAllConnectionAccordions(),
+    new CloseAllTimetableAccordions(),
+    { type: FAVORITE_SORT_ACTION_TYPES.CONNECTIONS, payload: false } as Action,
+    { type: FAVORITE_SORT_ACTION_TYPES.POINTS, payload: false } as Action,
+    new MarkAllChangesUnread(),
+    new SetTabBarItems([...LOGGED_OUT_TABS]),
+    ...(badge ? [new UpdateNavbarBadge({ ...badge, badgeCount: 0 })] : []),
+    new ResetApp(),
+  ];
+}
+
+/** The dialogs of a page by name: at most one of each open, all closed when the page is left. */
+export class PageDialogs<Name extends string> {
+  private readonly dialogs = inject(LazyDialog);
+  private readonly open = new Map<Name, OpenDialog>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      for (const dialog of this.open.values()) dialog.close();
+      this.open.clear();
+    });
+  }
+
+  async show(name: Name, template: TemplateRef<unknown>): Promise<OpenDialog | undefined> {
+    if (this.open.has(name)) return this.open.get(name);
+    const dialog = await this.dialogs.open(template, { ariaLabelledBy: `${name}Header` });
+    this.open.set(name, dialog);
+    void dialog.closed.then(() => {
+      if (this.open.get(name) === dialog) this.open.delete(name);
+    });
+    return dialog;
+  }
+
+  close(name: Name): void {
+    this.open.get(name)?.close();
+    this.open.delete(name);
+  }
+}
