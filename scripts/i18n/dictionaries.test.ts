@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { ADDED_KEYS, COMPOSITION_RULES, EDITIONS, EMPTY_TEXTS, LANGUAGES, SAME_IN_BOTH, type Language } from './dictionaryRules.ts';
+import { ADDED_KEYS, ADDED_SECTIONS, COMPOSITION_RULES, EDITIONS, EMPTY_TEXTS, LANGUAGES, SAME_IN_BOTH, type Language } from './dictionaryRules.ts';
 import { findKeyLiterals, readSource, sourceFiles, type KeyLiteral } from './keyScanner.ts';
 import { KEY_LIST } from './keyList.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
-const SECTIONS = Object.keys(KEY_LIST);
+const LISTED_SECTIONS = Object.keys(KEY_LIST);
+const SECTIONS = [...LISTED_SECTIONS, ...ADDED_SECTIONS];
 const LISTED_KEYS = Object.values(KEY_LIST).flat();
 const EXPECTED_KEYS = [...LISTED_KEYS, ...ADDED_KEYS.map(({ key }) => key)];
 const MEMBER_NAME = /^[A-Z0-9_]+$/;
@@ -60,7 +61,7 @@ function placeholders(text: string): string[] {
 
 describe('the key list', () => {
   it('holds 1,196 keys in 46 sections, each key once, with the documented depths', () => {
-    expect(SECTIONS).toHaveLength(46);
+    expect(LISTED_SECTIONS).toHaveLength(46);
     expect(new Set(LISTED_KEYS).size).toBe(1196);
     const depths = new Map<number, number>();
     for (const key of LISTED_KEYS) depths.set(key.split('.').length, (depths.get(key.split('.').length) ?? 0) + 1);

@@ -18,6 +18,9 @@ export const EDITIONS = ['KXR', 'QTM', 'WQZ'] as const;
 export const LANGUAGES = ['DE', 'EN'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
+/** The fields of shared settings, as the share receiver names them (in upper case). */
+const SHARED_PROFILE_FIELDS = ['READ_TRAFFIC_CHANGES', 'LINE_SUBSCRIPTIONS', 'FAVORITE_TRAFFIC_NODES', 'FAVORITE_CONNECTIONS', 'LAST_REQUESTS_TIMETABLE', 'LAST_REQUESTS_CONNECTIONS', 'MOT_CONNECTION', 'MOT_TIMETABLE', 'MOT_TRAFFICMESSAGES', 'STARTPAGE', 'MOBILITY_PREFERENCES'];
+
 /** Keys beyond the key list: each one a text that screens name or compose and that had no entry. */
 export const ADDED_KEYS: readonly { readonly key: string; readonly why: string }[] = [
   // "MOT_TYPES." + the mode name: modes of legs, lines and departures that had no name.
@@ -71,7 +74,14 @@ export const ADDED_KEYS: readonly { readonly key: string; readonly why: string }
   { key: 'EDIT_FAVORITE.ICON_DESCRIPTION.ICON-STOP', why: 'first icon of the menu catalogue\'s favourite icons' },
   { key: 'EDIT_FAVORITE.ICON_DESCRIPTION.ICON-ADDRESS', why: 'second icon of the menu catalogue\'s favourite icons' },
   { key: 'EDIT_FAVORITE.ICON_DESCRIPTION.ICON-POI', why: 'third icon of the menu catalogue\'s favourite icons' },
+  // The share receiver says why shared content was not opened and asks before it replaces the user's own data.
+  ...['GONE', 'UNREADABLE', 'UNKNOWN_TYPE'].map((name) => ({ key: `SHARED_CONTENT.${name}`, why: 'shared content that could not be opened' })),
+  ...['REPLACE_HEADER', 'REPLACE_MEMO', 'REPLACE_PROFILE', 'REPLACE', 'KEEP_MINE', 'KEPT'].map((name) => ({ key: `SHARED_CONTENT.${name}`, why: 'the question before shared data replaces the own' })),
+  ...SHARED_PROFILE_FIELDS.map((name) => ({ key: `SHARED_CONTENT.FIELDS.${name}`, why: 'a field of shared settings named in that question' })),
 ];
+
+/** Sections beyond the key list, after its sections: each one a page's own texts that had no section. */
+export const ADDED_SECTIONS: readonly string[] = ['SHARED_CONTENT'];
 
 /** Texts that are empty on purpose: the code joins them with other texts or shows nothing. */
 export const EMPTY_TEXTS: Readonly<Record<Language, readonly string[]>> = {
@@ -210,6 +220,8 @@ function composed(prefix: string, values: string, ...parts: (readonly string[])[
 }
 
 export const COMPOSITION_RULES: readonly CompositionRule[] = [
+  composed('SHARED_CONTENT.FIELDS.', 'field of shared settings', SHARED_PROFILE_FIELDS),
+  composed('SHARED_CONTENT.', 'reason shared content was not opened', ['GONE', 'UNREADABLE', 'UNKNOWN_TYPE']),
   composed('MOT_TYPES.', 'MOT_TYPE or CUSTOM_BUS_TYPES name', [...modeNames, ...busTypeNames]),
   composed('PLATFORM_TYPES.', 'PLATFORM_TYPE name', enumNames(PLATFORM_TYPE)),
   composed('TRANSITION.', 'TRANSITION_TYPE name', transitionNames),

@@ -1,11 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { EDIT_FAVORITE_SECTIONS, EDIT_FAVORITE_TEXTS_FILE, INFO_PAGE_TEXTS_FILE, PAGE_OWN_SECTIONS, germanDictionary, infoPageTexts } from './infoPageTexts.ts';
+import {
+  EDIT_FAVORITE_SECTIONS,
+  EDIT_FAVORITE_TEXTS_FILE,
+  INFO_PAGE_TEXTS_FILE,
+  PAGE_OWN_SECTIONS,
+  SHARED_CONTENT_SECTIONS,
+  SHARED_CONTENT_TEXTS_FILE,
+  germanDictionary,
+  infoPageTexts,
+} from './infoPageTexts.ts';
 
 describe('German texts of the information pages', () => {
   it('the committed copy is the one the dictionary gives (run "node --import tsx scripts/i18n/infoPageTexts.ts")', () => {
     expect(readFileSync(INFO_PAGE_TEXTS_FILE, 'utf8')).toBe(infoPageTexts(germanDictionary()));
     expect(readFileSync(EDIT_FAVORITE_TEXTS_FILE, 'utf8')).toBe(infoPageTexts(germanDictionary(), EDIT_FAVORITE_SECTIONS));
+    expect(readFileSync(SHARED_CONTENT_TEXTS_FILE, 'utf8')).toBe(infoPageTexts(germanDictionary(), SHARED_CONTENT_SECTIONS));
   });
 
   it('the start dictionary imports every other section by name, so together they are the whole dictionary', () => {

@@ -1,7 +1,8 @@
 /**
  * Writes the German sections of the information pages (imprint, contact, feedback) from the
  * dictionary www/assets/i18n/DE.json to src/profile/infoPages/infoPageTexts.de.json, and the
- * favourite editor's section to src/profile/editFavorite/editFavoriteTexts.de.json. Those pages
+ * favourite editor's section to src/profile/editFavorite/editFavoriteTexts.de.json, and the share
+ * receiver's to src/shell/sharingReceiver/sharedContentTexts.de.json. Those pages
  * bring their texts along when they load, so the start bundle leaves them out. `npm run build`
  * runs it first; a unit test checks that the committed copies are current.
  */
@@ -14,8 +15,12 @@ export const EDIT_FAVORITE_SECTIONS = ['EDIT_FAVORITE'] as const;
 
 export const EDIT_FAVORITE_TEXTS_FILE = fileURLToPath(new URL('../../src/profile/editFavorite/editFavoriteTexts.de.json', import.meta.url));
 
+export const SHARED_CONTENT_SECTIONS = ['SHARED_CONTENT'] as const;
+
+export const SHARED_CONTENT_TEXTS_FILE = fileURLToPath(new URL('../../src/shell/sharingReceiver/sharedContentTexts.de.json', import.meta.url));
+
 /** Sections that their lazily loaded pages bring along, left out of the start bundle's German dictionary. */
-export const PAGE_OWN_SECTIONS: readonly string[] = [...INFO_PAGE_SECTIONS, ...EDIT_FAVORITE_SECTIONS];
+export const PAGE_OWN_SECTIONS: readonly string[] = [...INFO_PAGE_SECTIONS, ...EDIT_FAVORITE_SECTIONS, ...SHARED_CONTENT_SECTIONS];
 
 export const INFO_PAGE_TEXTS_FILE = fileURLToPath(new URL('../../src/profile/infoPages/infoPageTexts.de.json', import.meta.url));
 
@@ -31,4 +36,5 @@ export function germanDictionary(): Record<string, unknown> {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   writeFileSync(INFO_PAGE_TEXTS_FILE, infoPageTexts(germanDictionary()));
   writeFileSync(EDIT_FAVORITE_TEXTS_FILE, infoPageTexts(germanDictionary(), EDIT_FAVORITE_SECTIONS));
+  writeFileSync(SHARED_CONTENT_TEXTS_FILE, infoPageTexts(germanDictionary(), SHARED_CONTENT_SECTIONS));
 }

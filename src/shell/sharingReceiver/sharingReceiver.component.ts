@@ -31,6 +31,7 @@ import { restoreSharedTimetable } from '../../timetables/results/sharedTimetable
 import { UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
 import { LazyDialog } from '../dialogs/lazyDialog';
 import { readSharedContent, SharedContentRefused, type ReceivedContent, type RefusalReason } from './sharedContent';
+import { sharedProfileActions } from './sharedProfile';
 import { addSharedContentTexts } from './sharedContentTexts';
 
 /** The three network plans open from fixed addresses, centred in their own pixel systems. */
@@ -179,6 +180,20 @@ export class SharingReceiverComponent {
         this.store.dispatch(new RouterGo({ path: ['profileMemo'] }));
         return;
       }
+      case 'profile': {
+        const { fields, refused } = sharedProfileActions(content.profile);
+        if (refused.length > 0) console.error('Shared settings left out as unreadable:', refused.join(', '));
+        if (fields.length === 0) {
+          this.refused(new SharedContentRefused('UNREADABLE', 'The shared settings hold nothing readable'));
+          return;
+        }
+        // Shared settings replace the user's own: only with the user's yes, naming what changes.
+        const agreed = await this.agrees({ text: 'SHARED_CONTENT.REPLACE_PROFILE', items: fields.map((field) => `SHARED_CONTENT.FIELDS.${field.name.toUpperCase()}`) });
+        if (!agreed) return;
+        for (const field of fields) for (const action of field.actions) this.store.dispatch(action);
+        this.store.dispatch(new RouterGo({ path: ['homepage'] }));
+        return;
+      }
       case 'banner':
         this.store.dispatch(new RouterGo({ path: ['/homepage'] }));
         // Shown like every popup message: its markup passes the sanitiser.
@@ -188,8 +203,6 @@ export class SharingReceiverComponent {
         this.store.dispatch(new BuyTicketFromSharedTicket(content.handover));
         this.store.dispatch(new RouterGo({ path: ['shop/tickets'] }));
         return;
-      default:
-        this.refused(new SharedContentRefused('UNKNOWN_TYPE', `No receiver for ${content.type}`));
     }
   }
 
