@@ -22,23 +22,3 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class DeparturesItemComponent {
   readonly editMode = input(false);
 }
-
-/** Placeholder of the map item: the embedded network map. */
-@Component({
-  selector: 'kalu-map-item',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, RouterLink],
-  host: { 'data-placeholder': 'MapItemComponent' },
-  template: `
-    <section class="MapItem PlaceholderItem" [class.MapItem--editMode]="editMode()">
-      <h2 class="Homepage__itemHeader font-size-16 font-medium">{{ 'STARTPAGE.MAP_HEADER' | translate }}</h2>
-      <div class="MapItem__mapContainer" [class.MapItem__mapContainer--topPadding]="!isFirst()">
-        <a class="Button Button--secondary" routerLink="/map">{{ 'TAB_BAR.MAP' | translate }}</a>
-      </div>
-    </section>
-  `,
-})
-export class MapItemComponent {
-  readonly editMode = input(false);
-  readonly isFirst = input(false);
-}
