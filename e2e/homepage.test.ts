@@ -190,7 +190,8 @@ test.describe('start page', () => {
       homepage: JSON.stringify({ itemState: { items: [{ type: I.CHANGES, active: true }, { type: I.MAP, active: true }] }, keepStopCache: false }),
     });
     await expect(page).toHaveURL(/#\/homepage$/);
-    await expect(itemHeaders(page)).toHaveText(['Linienänderungen', 'Kartenansicht']);
+    await expect(itemHeaders(page)).toHaveText(['Linienänderungen']);
+    await expect(startPage(page).locator('kalu-map-item .leaflet-container')).toBeVisible();
     await enterEditMode(page);
     await expect(page.locator('.Homepage__editMode > kalu-homepage-item')).toHaveCount(6);
     await expect(page.locator('.Homepage__editMode > kalu-homepage-item').last()).toHaveClass(/HomepageItem__TABBAR_EDIT/);

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Response } from '@playwright/test';
 import { expect, storeState, test, type Controls } from './support/fixtures';
-import { START_ADDRESS, dispatch } from './support/shell';
+import { START_ADDRESS, START_PAGE, dispatch } from './support/shell';
 
 // The network map on the demo network: Markt, the home city's central stop, lies at 49.985 N,
 // 9.385 E, and at row 2299, column 3656 of the association's network plan.
@@ -19,6 +19,8 @@ async function expectNoSeriousViolation(page: Page, include?: string): Promise<v
 /** Starts the app, lets the test set map slices through the test hook, then opens the map. */
 async function openMap(page: Page, before: { type: string; payload?: unknown }[] = []): Promise<void> {
   await page.goto('/#/homepage');
+  // The start page (or the trip search it hands over to) sets up its own map state first.
+  await expect(page.locator(START_PAGE)).toBeAttached();
   for (const action of before) await dispatch(page, action);
   await page.evaluate(() => (location.hash = '#/map'));
   await expect(page.locator('.Map .leaflet-container')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { START_PAGE } from './support/shell';
 import { chooseTripTicket, createAccount, logIn, nextPurchases, openApp, shop, ticketSpinners, type ShopWindow } from './support/ticketShop';
 
 const PAYMENT_FAILED = 'Die Zwei-Faktor-Authentisierung konnte nicht erfolgreich durchgeführt werden';
@@ -88,7 +89,7 @@ test.describe('ticket shop', () => {
     // After a restart on the start page the header counts the ticket: the device keeps a ticketing
     // record, so the library is loaded at start without a visit of the shop.
     await page.goto('/');
-    await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
+    await expect(page.locator(START_PAGE)).toBeAttached();
     await expect(page.locator('kalu-navbar a[href$="/shop"] .navbar-button-badge')).toHaveText(/\b1\b/);
   });
 

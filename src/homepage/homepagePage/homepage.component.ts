@@ -18,7 +18,6 @@ import { ChangesItemComponent } from '../changesItem/changesItem.component';
 import { ConnectionsAndDeparturesItemComponent } from '../connectionsAndDeparturesItem/connectionsAndDeparturesItem.component';
 import { CurrentTicketsItemComponent } from '../currentTicketsItem/currentTicketsItem.component';
 import { DeparturesItemComponent } from '../departuresItem/departuresItem.component';
-import { MapItemComponent } from '../homepage.placeholders';
 import { HomepageItemComponent } from '../homepageItem/homepageItem.component';
 import {
   ClearHomepageItemCache,
@@ -32,6 +31,7 @@ import { singleModule } from '../store/homepage.reducer';
 import { selectHomepageTabbar } from '../store/homepage.selectors';
 import { selectHomepageHasSavedStops, selectHomepageItemState, selectHomepageKeepStopCache } from '../store/startPage.selectors';
 import { HOMEPAGE_ITEM, type HomepageItem } from '../store/homepage.state';
+import { MapItemComponent } from '../mapItem/mapItem.component';
 import { TabbarEditItemComponent } from '../tabbarEditItem/tabbarEditItem.component';
 import { TicketShopItemComponent } from '../ticketShopItem/ticketShopItem.component';
 import { displayList, handOverRoute, moveItemDown, moveItemUp, toggleItem } from './homepageEditList';
