@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, storeState, test } from './support/fixtures';
-import { START_ADDRESS, startWithStored } from './support/shell';
+import { START_ADDRESS, dispatch, startWithStored } from './support/shell';
 
 // Shares are made here as another device makes them: stored on the app backend, opened by link.
 
@@ -51,12 +51,14 @@ test.describe('share links', () => {
     expect(field(state['mapBounds'], 'zoom')).toBe(18);
   });
 
-  test('a shared map section switches on its point layers and keeps the stops', async ({ page, request }) => {
-    const hash = await shareFromAnotherDevice(request, 'map', { mapCenter: { latitude: 49.98, longitude: 9.38 }, mapZoom: 15, mapType: 3, marker: [0, 2], grid: false });
+  test('a shared map section switches on its point layers, keeps the stops, and leaves a layer already on switched on', async ({ page, request }) => {
+    const hash = await shareFromAnotherDevice(request, 'map', { mapCenter: { latitude: 49.98, longitude: 9.38 }, mapZoom: 15, mapType: 3, marker: [0, 2, 3], grid: false });
+    await page.goto('/');
+    await dispatch(page, { type: '[Map] Toggle a traffic node type layer', payload: 3 });
     await openShareLink(page, hash);
     await expect(page).toHaveURL(/#\/map$/);
     const state = await storeState<Loose>(page);
-    expect(state['mapActiveNodeTypes']).toEqual([0, 2]);
+    expect([...(state['mapActiveNodeTypes'] as number[])].sort()).toEqual([0, 2, 3]);
     expect(field(state['mapBounds'], 'zoom')).toBe(15);
   });
 
@@ -106,6 +108,34 @@ test.describe('share links', () => {
       await expect(page).toHaveURL(/#\/profileMemo$/);
       expect(await memoNames(page)).toEqual(['Seeufer']);
     });
+  });
+
+  test.describe('shared settings replace the own ones only when the user agrees', () => {
+    const SHARED = {
+      mot_connection: [1],
+      favorite_traffic_nodes: [{ _node: { _id: 'hal-hbf', _name: 'Hauptbahnhof', _city: 'Haldenau', _type: 1 }, _label: 'Bahnhof', _cssClass: 'icon-fav-briefcase' }],
+      line_subscriptions: 'kaputt',
+    };
+    const OWN = JSON.stringify([{ _node: { _id: 'hal-markt', _name: 'Markt', _city: 'Haldenau', _type: 1 }, _label: 'Büro', _cssClass: '' }]);
+    const favoriteLabels = async (page: Page) =>
+      ((await storeState<Loose>(page))['favoriteTimetablesSearchSettings'] as unknown[]).map((favorite) => field(favorite, 'label'));
+
+    for (const [choice, labels, filter] of [
+      ['Meine behalten', ['Büro'], null],
+      ['Übernehmen', ['Bahnhof'], [1]],
+    ] as const) {
+      test(`"${choice}"`, async ({ page, request }) => {
+        const hash = await shareFromAnotherDevice(request, 'profile', SHARED);
+        await startWithStored(page, { favoriteTimetablesSearchSettings: OWN }, `/#/${hash}`);
+        const dialog = page.getByRole('alertdialog', { name: 'Geteilte Daten übernehmen?' });
+        // It names what would change; the unreadable field is left out.
+        await expect(dialog.getByRole('listitem')).toHaveText(['Favorisierte Orte', 'Verkehrsmittel der Verbindungssuche']);
+        await dialog.getByRole('button', { name: choice }).click();
+        await expect(page).toHaveURL(START_ADDRESS);
+        expect(await favoriteLabels(page)).toEqual(labels);
+        if (filter) expect((await storeState<Loose>(page))['connectionsMotFilter']).toEqual(filter);
+      });
+    }
   });
 
   test.describe('content that is gone or unreadable leads to the start page with a message', () => {

@@ -25,6 +25,7 @@ import {
   SetMapLinearDistance,
   ToggleMapNodeType,
 } from '../../map/store/map.actions';
+import { selectMapActiveNodeTypes } from '../../map/store/map.selectors';
 import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../map/store/map.state';
 import { BuyTicketFromSharedTicket } from '../../shop/store/ticketShop.actions';
 import { restoreSharedTimetable } from '../../timetables/results/sharedTimetable';
@@ -154,8 +155,10 @@ export class SharingReceiverComponent {
         this.store.dispatch(new RouterGo({ path: ['/map'] }));
         this.store.dispatch(new SetBaseMapLayer(section.mapType));
         if (section.grid) this.store.dispatch(new BroadcastGlobalEvent(APP_EVENTS.SHOW_INFORMATION));
-        for (const layer of section.marker) {
-          if (layer !== POINT_LAYER_OPTIONS.STOPS) this.store.dispatch(new ToggleMapNodeType(layer));
+        // The shared point layers are switched on; one already on stays on.
+        const shown = (await firstValueFrom(this.store.select(selectMapActiveNodeTypes))) ?? [];
+        for (const layer of new Set(section.marker)) {
+          if (layer !== POINT_LAYER_OPTIONS.STOPS && !shown.includes(layer)) this.store.dispatch(new ToggleMapNodeType(layer));
         }
         return;
       }
