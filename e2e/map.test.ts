@@ -21,6 +21,9 @@ async function openMap(page: Page, before: { type: string; payload?: unknown }[]
   await page.goto('/#/homepage');
   // The start page (or the trip search it hands over to) sets up its own map state first.
   await expect(page.locator(START_PAGE)).toBeAttached();
+  await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
+  // Let the page's own set-up after the rehydration run first.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
   for (const action of before) await dispatch(page, action);
   await page.evaluate(() => (location.hash = '#/map'));
   await expect(page.locator('.Map .leaflet-container')).toBeVisible();

@@ -27,10 +27,12 @@ test('the bare start address opens the start page once the stored state is loade
   await expect(page).toHaveURL(START_ADDRESS);
 });
 
-test('a one-segment address that names no page opens the share receiver with it as hash', async ({ page }) => {
+test('a one-segment address that names no page opens the share receiver with it as hash', async ({ page, controls }) => {
   await page.goto('/#/a1B2c3');
-  await expect(page.locator(page$('SharingReceiverComponent'))).toBeAttached();
-  await expect(page.locator('.SharingReceiver__hash')).toHaveText('a1B2c3');
+  // The receiver asks the app backend for the hash; an unknown one ends on the start page with a message.
+  await expect(page.locator('.toastContainer')).toHaveText('Der geteilte Inhalt ist nicht mehr verfügbar.');
+  await expect(page).toHaveURL(START_ADDRESS);
+  expect((await controls.requests('share.fetch')).map((entry) => new URL(entry.url, 'http://x').pathname)).toEqual(['/getshared/a1B2c3']);
 });
 
 test('an unknown address of two segments ends on the start page', async ({ page }) => {

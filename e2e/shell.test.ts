@@ -135,14 +135,14 @@ test.describe('device', () => {
     await expect(page.locator('#toast_div')).toHaveCount(0, { timeout: 4000 });
   });
 
-  test('a universal share link opens the share receiver with its hash, once the device is ready', async ({ page }) => {
+  test('a universal share link opens the share receiver with its hash, once the device is ready', async ({ page, controls }) => {
     await page.goto('/#/homepage');
     await device(page, (double) => {
       double.becomeReady();
       double.openUniversalLink('https://kalu.qtm.example/shared/Ab12_cd-34');
     });
-    await expect(page).toHaveURL(/#\/Ab12_cd-34$/);
-    await expect(page.locator('.SharingReceiver__hash')).toHaveText('Ab12_cd-34');
+    // The in-app address of the hash: the receiver asks the app backend for it.
+    await expect.poll(async () => (await controls.requests('share.fetch')).map((entry) => new URL(entry.url, 'http://x').pathname)).toEqual(['/getshared/Ab12_cd-34']);
     expect(await device(page, (double) => double.record.splashHidden)).toBe(true);
   });
 });
