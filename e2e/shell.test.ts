@@ -142,7 +142,7 @@ test.describe('device', () => {
       double.openUniversalLink('https://kalu.qtm.example/shared/Ab12_cd-34');
     });
     // The in-app address of the hash: the receiver asks the app backend for it.
-    await expect.poll(async () => (await controls.requests('share.fetch')).map((entry) => new URL(entry.url, 'http://x').pathname)).toEqual(['/getshared/Ab12_cd-34']);
+    await expect.poll(async () => (await controls.requests('share.fetch')).map((entry) => new URL(entry.url, 'http://x').pathname)).toContain('/getshared/Ab12_cd-34');
     expect(await device(page, (double) => double.record.splashHidden)).toBe(true);
   });
 });

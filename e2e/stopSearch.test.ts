@@ -47,8 +47,11 @@ test.describe('stop search and search slots', () => {
     await origin.click();
     await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).fill('Hauptbahnhof');
     await expect(page.getByRole('option').first()).toBeVisible();
-    // The tab bar hides while the input has the focus.
-    await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).blur();
+    // The tab bar hides while the input has the focus: it shows again once the input loses it.
+    await expect(async () => {
+      await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).blur();
+      await expect(page.getByRole('tab', { name: 'Zurück' })).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await page.getByRole('tab', { name: 'Zurück' }).click();
     await expect(page).toHaveURL(/#\/connections$/);
     await expect(origin).toHaveText(chosen ?? '');

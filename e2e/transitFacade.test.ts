@@ -25,13 +25,15 @@ test.afterEach(async ({ controls }) => {
 
 test('a repeated departures request is answered from the cache without reaching the service', async ({ page, controls }) => {
   const stop = { id: 'hal-markt', name: 'Markt' };
+  // The request log is the worker's: count only this test's requests.
+  const since = Math.max(0, ...(await controls.requests()).map((entry) => entry.seq));
   const first = await departures(page, stop);
   expect(first.ids?.length).toBe(3);
   const second = await departures(page, stop);
   expect(second.ids).toEqual(first.ids);
 
   const asked = (await controls.requests('transit.getTimetableEvents')).filter(
-    (entry) => (entry.body as { node?: { id?: string } })?.node?.id === 'hal-markt',
+    (entry) => entry.seq > since && (entry.body as { node?: { id?: string } })?.node?.id === 'hal-markt',
   );
   expect(asked).toHaveLength(1);
 });
