@@ -116,6 +116,8 @@ export const test = base.extend<{ controls: Controls; eventPopups: boolean; mess
   },
   controls: async ({ request }, use) => {
     const controls = new Controls(request);
+    // The request log belongs to the worker's server: each test reads only its own requests.
+    await controls.clearRequests();
     await use(controls);
     // The worker's next test finds the server as it started.
     await controls.clearOperations();
