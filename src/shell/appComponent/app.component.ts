@@ -327,12 +327,15 @@ export class AppComponent implements AfterViewInit {
       .select(selectProfileLoginError)
       .pipe(
         distinctUntilChanged(),
-        filter((error) => error !== undefined && PROFILE_LOGIN_NOTICES[error] !== undefined),
+        filter((error): error is PROFILE_LOGIN_ERROR => error !== undefined),
         takeUntilDestroyed(),
       )
       .subscribe((error) => {
-        this.profileLoginNotice.set(PROFILE_LOGIN_NOTICES[error!]);
-        void this.openDialog('profileLoginExpired');
+        const notice = PROFILE_LOGIN_NOTICES[error] as (typeof PROFILE_LOGIN_NOTICES)[PROFILE_LOGIN_ERROR] | undefined;
+        if (notice) {
+          this.profileLoginNotice.set(notice);
+          void this.openDialog('profileLoginExpired');
+        }
         this.store.dispatch(new SetProfileLoginExpired());
       });
   }
