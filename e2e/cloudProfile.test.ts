@@ -292,10 +292,14 @@ for (const moment of ['on its next upload', 'at its next start'] as const) {
     const email = freshAddress('jonas');
     await register(page, email);
     await openLink(page, await lastMailLink(request, email), email);
+    // The first device has filled the new profile, so the second one finds it complete.
+    await expect.poll(async () => (await controls.requests('profile.update')).length, { timeout: 15_000 }).toBe(1);
     const { device, pageB } = await secondDevice(browser, baseURL);
     await register(pageB, email);
     await openLink(pageB, await lastMailLink(request, email), email);
     await expect(cloudButton(pageB)).toHaveClass(/icon-cloud-active/);
+    const { profileLogin } = await storeState<ProfileState>(pageB);
+    await expect.poll(async () => storedLogin(pageB)).toEqual({ login: profileLogin, queue: [] });
 
     await page.goto('/#/profile');
     await tab(page, 'Löschen').click();
