@@ -12,6 +12,14 @@ test.use({ timezoneId: 'America/New_York' });
 
 const WALDFRIEDHOF = { id: 'hal-waldfriedhof', name: 'Waldfriedhof' };
 const HAUPTBAHNHOF = { id: 'hal-hbf', name: 'Hauptbahnhof' };
+/** The departures of two stops near an address, as the departures search hands them over. */
+const NEAR_SEEWEG = {
+  stop: { id: 'adr-seeweg-10', name: 'Seeweg 10' },
+  nearStops: [
+    { id: 'hal-seeufer', name: 'Seeufer', distance: 180 },
+    { id: 'hal-seestr', name: 'Seestraße', distance: 520 },
+  ],
+};
 /** A Tuesday in winter, German wall clock. */
 const at = (time: string) => `2026-03-10T${time}:00+01:00`;
 
@@ -177,13 +185,7 @@ test('a service failure shows the error state and recovers on refresh; no depart
 test('stops near an address get a tab each, every tab asking for its own stop', async ({ page, controls }) => {
   await controls.setClock(at('10:10'));
   await start(page);
-  await openDepartures(page, {
-    stop: { id: 'adr-seeweg-10', name: 'Seeweg 10' },
-    nearStops: [
-      { id: 'hal-seeufer', name: 'Seeufer', distance: 180 },
-      { id: 'hal-seestr', name: 'Seestraße', distance: 520 },
-    ],
-  });
+  await openDepartures(page, NEAR_SEEWEG);
   const tabs = page.getByRole('tab', { name: /^See/ });
   await expect(tabs).toHaveCount(2);
   await expect(page.getByRole('tab', { name: 'Seeufer' })).toHaveAttribute('aria-selected', 'true');
@@ -257,13 +259,7 @@ test.describe('stops near an address on a phone', () => {
   test('touch swipes move between the stops and never leave the page; the title shows', async ({ page, controls }) => {
     await controls.setClock(at('10:10'));
     await start(page);
-    await openDepartures(page, {
-      stop: { id: 'adr-seeweg-10', name: 'Seeweg 10' },
-      nearStops: [
-        { id: 'hal-seeufer', name: 'Seeufer', distance: 180 },
-        { id: 'hal-seestr', name: 'Seestraße', distance: 520 },
-      ],
-    });
+    await openDepartures(page, NEAR_SEEWEG);
     // The title shows between the arrows, not only to screen readers.
     const title = page.getByRole('heading', { name: 'Abfahrten', level: 1 });
     await expect(title).toBeVisible();
