@@ -12,6 +12,7 @@ import { OpenHelpPopup } from '../../core/store/actions/popup.actions';
 import { SetTabBarItems } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent, selectNavbarButtons } from '../../core/store/selectors/core.selectors';
+import { PageTimers } from '../../core/ui/pageTimers';
 import { ProfileService } from '../profile.service';
 import { selectProfileSnapshot } from '../store/profile.selectors';
 import { LOGGED_OUT_TABS, PageDialogs, personalDataReset, sharedProfileOf } from './profilePages';
@@ -30,6 +31,7 @@ export abstract class ProfilePageBase {
   protected readonly profileService = inject(ProfileService);
   private readonly sharingService = inject(SharingService);
   private readonly host = inject(ElementRef) as ElementRef<HTMLElement>;
+  private readonly timers = new PageTimers();
   protected readonly dialogs = new PageDialogs<ProfileDialogName>();
   protected readonly sharingUrl = signal('');
   /** The header buttons as they were on entry (the reset empties the subscriptions' badge). */
@@ -49,7 +51,7 @@ export abstract class ProfilePageBase {
       .select(selectGlobalEvent)
       .pipe(takeUntilDestroyed())
       .subscribe((event) => this.onGlobalEvent(event));
-    setTimeout(() => {
+    this.timers.after(() => {
       const heading = this.host.nativeElement.querySelector<HTMLElement>('#aria-header');
       if (!heading) return;
       heading.tabIndex = -1;

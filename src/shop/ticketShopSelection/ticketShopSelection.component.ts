@@ -133,11 +133,17 @@ export class TicketShopSelectionComponent {
       else void this.selectionDialog();
     });
     page.onGlobalEvent((event) => this.globalEvent(event));
+    // A purchase that bought nothing keeps the dialog as it was; the buy tab comes back at once for
+    // a retry, also on a page too short to scroll (its toast says what went wrong).
+    page.follow(this.purchases.failed$, () => {
+      this.isArrowBouncing = false;
+      this.showBuyTickenIcon(this.container());
+    });
     const container = this.container();
     container?.addEventListener('scroll', this.scrollHandler, { passive: true });
     page.focusHeading();
-    // Once the page is drawn.
-    setTimeout(() => {
+    // Once the page is drawn; a page left before then (it handed over to the page order) sets nothing.
+    page.timers.after(() => {
       this.showBuyTickenIcon(this.container());
       this.store.dispatch(new DisableTab(TAB_BAR_ITEMS.SHARE));
       if (this.ticketHandover) this.store.dispatch(new EnableTab(TAB_BAR_ITEMS.SHARE));

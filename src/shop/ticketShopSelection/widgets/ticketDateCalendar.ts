@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, type OnInit } from '@angular/core';
+import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LANGUAGE } from '@transit';
+import { formatPattern } from '../../../core/helper/dateFormat';
+import { weekDaysFrom } from '../../../core/i18n/weekDays';
+import type { AppState } from '../../../core/store/appState';
+import { selectLanguageSettings } from '../../../core/store/selectors/core.selectors';
 
 /** What the calendar reports: a chosen day, "now", or that the user went back. */
 export type DateCalendarEvent = { type: 'save'; data: Date | 'now' } | { type: 'cancel' };
@@ -27,6 +33,8 @@ export function dateOfDayText(text: unknown): Date | undefined {
 interface CalendarDay {
   date: Date;
   text: string;
+  /** The day as assistive technology reads it, in the interface language ("Montag, 11. Januar 2027"). */
+  label: string;
   disabled: boolean;
 }
 
@@ -37,7 +45,8 @@ export function monthGrid(month: Date, firstWeekdaySunday: boolean): Date[] {
   return Array.from({ length: 42 }, (_unused, index) => new Date(first.getFullYear(), first.getMonth(), 1 - lead + index, 12));
 }
 
-const WEEKDAYS_MONDAY = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
+/** How a day is read out: "Montag, 11. Januar 2027", "Monday, 11 January 2027". */
+const DAY_LABEL = { de: 'dddd, D. MMMM YYYY', en: 'dddd, D MMMM YYYY' } as const;
 
 /**
  * The date-time picker in date mode, for the ticket's first day of validity: a month of days to
@@ -50,14 +59,25 @@ const WEEKDAYS_MONDAY = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
   template: `
     <div class="DateCalendar">
       <div class="DateCalendar__month">
-        <button type="button" class="DateCalendar__previous icon-chevron-left" aria-label="‹" [disabled]="!canGoBack()" (click)="moveMonth(-1)">‹</button>
+        <button
+          type="button"
+          class="DateCalendar__previous icon-chevron-left"
+          [attr.aria-label]="'DATE_TIME_SETTINGS.DATE_TIME_PICKER.ARIA_MONTH_LESS' | translate"
+          [disabled]="!canGoBack()"
+          (click)="moveMonth(-1)"
+        ></button>
         <h3 class="DateCalendar__monthName" aria-live="polite">{{ monthName() }}</h3>
-        <button type="button" class="DateCalendar__next icon-chevron-right" aria-label="›" (click)="moveMonth(1)">›</button>
+        <button
+          type="button"
+          class="DateCalendar__next icon-chevron-right"
+          [attr.aria-label]="'DATE_TIME_SETTINGS.DATE_TIME_PICKER.ARIA_MONTH_MORE' | translate"
+          (click)="moveMonth(1)"
+        ></button>
       </div>
       <div class="DateCalendar__grid" role="grid" [attr.aria-label]="monthName()">
         <div class="DateCalendar__row" role="row">
-          @for (weekday of weekdays(); track $index) {
-            <span class="DateCalendar__weekday" role="columnheader">{{ weekday }}</span>
+          @for (weekday of weekdays(); track weekday.short) {
+            <span class="DateCalendar__weekday" role="columnheader" [attr.aria-label]="weekday.full | translate">{{ weekday.short | translate }}</span>
           }
         </div>
         @for (week of weeks(); track $index) {
@@ -71,7 +91,7 @@ const WEEKDAYS_MONDAY = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
                   [class.DateCalendar__day--otherMonth]="day.date.getMonth() !== shownMonth().getMonth()"
                   [attr.aria-pressed]="day.text === selectedText()"
                   [attr.data-day]="day.text"
-                  [attr.aria-label]="day.date.toLocaleDateString('de-DE')"
+                  [attr.aria-label]="day.label"
                   [disabled]="day.disabled"
                   (click)="outputEvents.emit({ type: 'save', data: day.date })"
                 >
@@ -93,6 +113,9 @@ export class TicketDateCalendarComponent implements OnInit {
   readonly options = input.required<DateCalendarOptions>();
   readonly dateInput = input.required<Date>();
   readonly outputEvents = output<DateCalendarEvent>();
+  /** Month and day names follow the interface language, also while the calendar is open. */
+  private readonly languageSettings = inject<Store<AppState>>(Store).selectSignal(selectLanguageSettings);
+  private readonly language = computed(() => this.languageSettings()?.localeSetting);
 
   protected readonly shownMonth = signal(new Date(2000, 0, 1, 12));
   protected readonly selectedText = computed(() => calendarDayText(this.dateInput()));
@@ -100,15 +123,16 @@ export class TicketDateCalendarComponent implements OnInit {
     const min = this.options().minDate;
     return min ? calendarDayText(min) : '';
   });
-  protected readonly weekdays = computed(() => (this.options().firstWeekdaySunday ? ['So', ...WEEKDAYS_MONDAY.slice(0, 6)] : WEEKDAYS_MONDAY));
+  protected readonly weekdays = computed(() => weekDaysFrom(this.options().firstWeekdaySunday));
   protected readonly weeks = computed(() => {
+    const language = this.language();
     const days: CalendarDay[] = monthGrid(this.shownMonth(), this.options().firstWeekdaySunday).map((date) => {
       const text = calendarDayText(date);
-      return { date, text, disabled: text < this.minText() };
+      return { date, text, label: formatPattern(date, DAY_LABEL[language === LANGUAGE.EN ? 'en' : 'de'], language), disabled: text < this.minText() };
     });
     return Array.from({ length: 6 }, (_unused, row) => days.slice(row * 7, row * 7 + 7));
   });
-  protected readonly monthName = computed(() => this.shownMonth().toLocaleDateString('de-DE', { month: 'long', year: 'numeric' }));
+  protected readonly monthName = computed(() => formatPattern(this.shownMonth(), 'MMMM YYYY', this.language()));
   protected readonly canGoBack = computed(() => {
     const min = this.options().minDate;
     const shown = this.shownMonth();
