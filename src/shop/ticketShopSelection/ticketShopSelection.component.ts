@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild, type TemplateRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { BuyingInformation, TicketDialogComponent, TicketLanguage } from '@ticketing';
 import { APP_EVENTS, Location, MAP_PROJECTION } from '@transit';
@@ -67,6 +68,7 @@ export class TicketShopSelectionComponent {
   private readonly sharingService = inject(SharingService);
   private readonly purchases = inject(TicketPurchaseService);
   private readonly dialogs = inject(LazyDialog);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly loginDialog = viewChild.required<TemplateRef<unknown>>('loginDialog');
   private readonly confirmationDialog = viewChild.required<TemplateRef<unknown>>('confirmationDialog');
@@ -341,7 +343,8 @@ export class TicketShopSelectionComponent {
     if (!handover) return;
     this.sharingService
       .shareData(handover, 'ticket')
-      .pipe(take(1))
+      // A link that comes after the page was left opens no dialog over the next page.
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (link) => {
           this.sharingUrl.set(link);
