@@ -108,6 +108,20 @@ const DAY_LABEL = { de: 'dddd, D. MMMM YYYY', en: 'dddd, D MMMM YYYY' } as const
       </div>
     </div>
   `,
+  // The calendar's own layout: seven columns under the month bar, so weekday names and days line
+  // up; the spacing stays small at large text sizes, so seven columns fit a phone at 200 % text.
+  styles: `
+    .DateCalendar { display: flex; flex-direction: column; gap: 8px; padding: 8px; }
+    .DateCalendar__month { display: grid; grid-template-columns: auto minmax(0, 1fr) auto; align-items: center; gap: 4px; }
+    .DateCalendar__monthName { margin: 0; text-align: center; font-size: var(--font-size-lg); }
+    .DateCalendar__grid { display: flex; flex-direction: column; gap: 2px; }
+    .DateCalendar__row { display: grid; grid-template-columns: repeat(7, minmax(0, 1fr)); gap: 2px; }
+    .DateCalendar__weekday { text-align: center; font-size: var(--font-size-sm); color: var(--color-text-muted); white-space: nowrap; overflow: hidden; }
+    .DateCalendar__day { width: 100%; min-width: 0; min-height: 2.75rem; padding: 0; font-variant-numeric: tabular-nums; }
+    .DateCalendar__day--otherMonth { color: var(--color-text-muted); }
+    .DateCalendar__day--selected { background: var(--color-primary); color: var(--color-on-primary); }
+    .DateCalendar__actions { display: flex; justify-content: flex-end; gap: 8px; flex-wrap: wrap; }
+  `,
 })
 export class TicketDateCalendarComponent implements OnInit {
   readonly options = input.required<DateCalendarOptions>();
