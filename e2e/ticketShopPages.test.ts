@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { AztecCodeReader, BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import { expect, test } from './support/fixtures';
 import { START_PAGE } from './support/shell';
-import { createAccount, logIn, nextPurchases, openApp, PASSWORD, shop, type ShopWindow } from './support/ticketShop';
+import { createAccount, logIn, nextPurchases, openApp, shop, type ShopWindow } from './support/ticketShop';
 
 const ADULT_SINGLE = 'Einzelticket Erwachsene, Preisstufe 3';
 
@@ -168,9 +168,9 @@ test.describe('ticket shop pages', () => {
     }
   });
 
-  test('a purchase with low funds shows its error and buys nothing', async ({ page, request }) => {
+  test('a purchase with low funds shows its error and buys nothing; the buy tab is back at once, and the retry buys the ticket', async ({ page, request }) => {
     const email = await createAccount(request);
-    await nextPurchases(request, email, ['low_funds']);
+    await nextPurchases(request, email, ['low_funds', 'success']);
     await openApp(page);
     await logIn(page, email);
     await openFromTrip(page);
@@ -179,6 +179,13 @@ test.describe('ticket shop pages', () => {
     await expect(page).toHaveURL(/#\/shop\/tickets$/);
     await expect(page.locator('.TicketOffer__description')).toHaveText(ADULT_SINGLE);
     expect(await shop(page, (hooks) => hooks.activeTickets())).toEqual([]);
+    // Without a change of the choice and without scrolling, the buy tab is there for a retry.
+    const buy = tab(page, 'Jetzt kaufen');
+    await expect(buy).not.toHaveAttribute('aria-disabled', 'true');
+    await buy.click();
+    await dialog(page).getByRole('button', { name: 'Jetzt kaufen' }).click();
+    await expect(page).toHaveURL(/#\/shop$/);
+    await expect(page.locator('.ActiveTickets__ticket')).toHaveCount(1);
   });
 
   test('not logged in, the buy tab asks to log in first; the confirmation can be switched off', async ({ page, request }) => {
@@ -269,7 +276,7 @@ test.describe('ticket shop pages', () => {
     await expect(page.locator('.TicketSelection__widgets')).toHaveCount(0);
   });
 
-  test('the login and account pages open the service\'s pages', async ({ page, request }) => {
+  test('the login and account pages open the service\'s pages; after the login the page order has its own tab bar', async ({ page, request }) => {
     const email = await createAccount(request);
     await openApp(page);
     await page.goto('/#/shop');
@@ -293,8 +300,13 @@ test.describe('ticket shop pages', () => {
     await loginPage.getByLabel('E-Mail-Adresse').fill(email);
     await loginPage.getByLabel('Passwort').fill('reise-passwort-1');
     await loginPage.getByRole('button', { name: 'Anmelden' }).click();
-    // Logged in, the shop goes on to the ticket selection (here the page order of the catalogue).
-    await expect(page).toHaveURL(/#\/shop\/(tickets|pageOrder)$/);
+    // Logged in, the shop goes on to the ticket selection, which hands over to the page order of the catalogue.
+    await expect(page).toHaveURL(/#\/shop\/pageOrder$/);
+    // The page order keeps its own tab bar: the selection it passed through sets none once left. Its
+    // heading has the focus once its first turn ran; the selection's would have run before that.
+    await expect(page.locator('[data-page="TicketShopPageOrderComponent"] #aria-header')).toBeFocused();
+    await expect(tab(page, 'Konto')).toBeVisible();
+    for (const name of ['Tarifzonen', 'Jetzt kaufen', 'Teilen']) await expect(tab(page, name)).toHaveCount(0);
 
     await page.goto('/#/shop');
     await tab(page, 'Konto').click();
@@ -312,26 +324,6 @@ test.describe('ticket shop pages', () => {
 });
 
 test.describe('the selection page as a traveller meets it', () => {
-  test('logged in from the login page, the page order shows its own tab bar, not the one of the selection it passed through', async ({ page, request }) => {
-    const email = await createAccount(request);
-    await openApp(page);
-    await page.goto('/#/shop');
-    await tab(page, 'Konto').click();
-    await expect(page).toHaveURL(/#\/shop\/login$/);
-    const popup = page.waitForEvent('popup');
-    await tab(page, 'Login').click();
-    const login = await popup;
-    await login.getByLabel('E-Mail-Adresse').fill(email);
-    await login.getByLabel('Passwort').fill(PASSWORD);
-    await login.getByRole('button', { name: 'Anmelden' }).click();
-    // The login leads to the selection, which hands over to the page order of the catalogue.
-    await expect(page).toHaveURL(/#\/shop\/pageOrder$/);
-    // The page order's heading has the focus once its first turn ran; the selection's would have run before it.
-    await expect(page.locator('[data-page="TicketShopPageOrderComponent"] #aria-header')).toBeFocused();
-    await expect(tab(page, 'Konto')).toBeVisible();
-    for (const name of ['Tarifzonen', 'Jetzt kaufen', 'Teilen']) await expect(tab(page, name)).toHaveCount(0);
-  });
-
   test('a share link that comes after the page was left opens no dialog over the next page', async ({ page, controls }) => {
     await openApp(page);
     await openFromTrip(page);
@@ -372,24 +364,6 @@ test.describe('the selection page as a traveller meets it', () => {
     await page.locator('.TicketPersonCount__minus').click();
     await expect(page.locator('.TicketPersonCount .TicketWidget__value')).toHaveText('1 Person');
     await expect(page.locator('.TicketOffer__description')).toHaveText(ADULT_SINGLE);
-  });
-
-  test('after a failed purchase the buy tab is offered again at once, and the retry buys the ticket', async ({ page, request }) => {
-    const email = await createAccount(request);
-    await nextPurchases(request, email, ['low_funds', 'success']);
-    await openApp(page);
-    await logIn(page, email);
-    await openFromTrip(page);
-    await buyThroughPage(page);
-    await expect(page.locator('.toastContainer')).toHaveText('Zahlung kann nicht verarbeitet werden: Guthaben nicht ausreichend');
-    await expect(page).toHaveURL(/#\/shop\/tickets$/);
-    // Without a change of the choice and without scrolling, the buy tab is there for a retry.
-    const buy = tab(page, 'Jetzt kaufen');
-    await expect(buy).not.toHaveAttribute('aria-disabled', 'true');
-    await buy.click();
-    await dialog(page).getByRole('button', { name: 'Jetzt kaufen' }).click();
-    await expect(page).toHaveURL(/#\/shop$/);
-    await expect(page.locator('.ActiveTickets__ticket')).toHaveCount(1);
   });
 
   test('the header\'s busy indicator shows only while the offer is requested, not while a choice is half made', async ({ page, controls }) => {
