@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AztecCodeReader, BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import { expect, test } from './support/fixtures';
+import { pinClocks } from './support/clock';
 import { START_PAGE } from './support/shell';
 import { createAccount, logIn, nextPurchases, openApp, shop, type ShopWindow } from './support/ticketShop';
 
@@ -421,9 +422,8 @@ test.describe('the ticket date calendar in the interface language', () => {
     { language: 'English', switchTo: 'Sprachoption Englisch', passes: /^Passes, /, dayTicket: 'Day ticket', weekdays: ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'], month: 'January 2027', day: 'Monday, 11 January 2027' },
   ]) {
     test(`in ${language} the calendar names its weekdays, month and days in ${language}`, async ({ page, controls }) => {
-      const instant = '2027-01-11T09:00:00Z';
-      await controls.setClock(instant);
-      await page.clock.install({ time: new Date(instant) });
+      // A Monday morning in Germany.
+      await pinClocks(page, controls, '2027-01-11T10:00');
       await openApp(page);
       if (switchTo) {
         await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
