@@ -112,7 +112,7 @@ describe('ticketing client', () => {
 
   it.each<[string, string, string, Answer]>([
     ['a refusal with its own type', 'LOW_FUNDS', 'Kein Guthaben', { status: 402, body: { type: 'LOW_FUNDS', message: 'Kein Guthaben' } }],
-    ['a refusal without a body', 'PROCESSING', 'Der Ticketdienst hat die Anfrage abgelehnt (409)', { status: 409 }],
+    ['a refusal without a body', 'PARAMETER', 'Der Ticketdienst hat die Anfrage abgelehnt (400)', { status: 400 }],
   ])('rejects a purchase answered with %s as %s with its message, and lists nothing as pending', async (_name, type, message, answer) => {
     const { client, settings } = await loggedIn({ 'POST /ticketing/v1/purchases': answer });
     await expect(client.tickets.buy(information)).rejects.toMatchObject({ type, message });
@@ -204,6 +204,7 @@ describe('a purchase whose answer is lost', () => {
     ['a completed purchase without tickets', { status: 200, body: { status: 'COMPLETED', tickets: [] } }],
     ['a failure of a gateway', { status: 502 }],
     ['a connection cut midway', 'no-connection'],
+    ['a refusal of its request id, which the browser sent again after a broken connection', { status: 409, body: { type: 'PROCESSING', message: 'Bereits angefragt' } }],
   ])('after %s asks the service and resolves the ticket it issued, buying once', async (_name, answer) => {
     const { client: made, requests, persistence } = await client(answer, { body: bought('T7') });
     const result = await made.tickets.buy(information);

@@ -192,9 +192,9 @@ export class TicketBook implements TicketingTickets {
     try {
       const earlier = this.pending.ofChoice(buyingInformation, 'checking');
       const requestId = earlier?.id ?? createNonce();
-      const first = await this.send(requestId, buyingInformation, earlier !== undefined);
+      const first = await this.send(requestId, buyingInformation);
       if (first !== 'NOT_RECEIVED') return first;
-      const again = await this.send(requestId, buyingInformation, true);
+      const again = await this.send(requestId, buyingInformation);
       if (again !== 'NOT_RECEIVED') return again;
       await this.pending.settle(requestId, []);
       throw new TicketingError('NETWORK', NOT_BOUGHT);
@@ -204,7 +204,7 @@ export class TicketBook implements TicketingTickets {
   }
 
   /** Sends a purchase request; NOT_RECEIVED when its answer was lost and the service never got it. */
-  private async send(requestId: string, buyingInformation: BuyingInformation, repeated: boolean): Promise<TicketRecord[] | PaymentVerification | 'NOT_RECEIVED'> {
+  private async send(requestId: string, buyingInformation: BuyingInformation): Promise<TicketRecord[] | PaymentVerification | 'NOT_RECEIVED'> {
     let answer: Record<string, unknown> | undefined;
     try {
       answer = await this.options.connection.post<Record<string, unknown>>(
@@ -214,8 +214,9 @@ export class TicketBook implements TicketingTickets {
       );
     } catch (failure) {
       this.endSessionOn(failure);
-      // The service refuses a request id it has seen: what became of the first sending decides.
-      const seenBefore = repeated && failure instanceof TicketingError && failure.type === 'PROCESSING';
+      // The service refuses a request id it has seen: what became of the first sending decides. (The
+      // browser itself may send a request again when its connection broke before the answer.)
+      const seenBefore = failure instanceof TicketingError && failure.type === 'PROCESSING';
       if (!(failure instanceof UnclearAnswer) && !seenBefore) {
         await this.pending.settle(requestId, []);
         throw failure;
