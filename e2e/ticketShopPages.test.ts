@@ -58,13 +58,18 @@ async function tapBuyTab(page: Page): Promise<void> {
   await buy.click({ timeout: 5000 });
 }
 
-async function buyThroughPage(page: Page): Promise<void> {
+/** Taps the buy tab until the confirmation shows. */
+async function openConfirmation(page: Page): Promise<void> {
   const confirmation = dialog(page).getByRole('heading', { name: 'Ticket kaufen' });
   // A tap that met the arrow (the offer grew the page meanwhile) only scrolls: tap again.
   await expect(async () => {
     if (!(await confirmation.isVisible())) await tapBuyTab(page);
     await expect(confirmation).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 15_000 });
+}
+
+async function buyThroughPage(page: Page): Promise<void> {
+  await openConfirmation(page);
   await dialog(page).getByRole('button', { name: 'Jetzt kaufen' }).click();
 }
 
@@ -353,6 +358,16 @@ test.describe('the ticket day in another time zone', () => {
   });
 });
 
+/** Logs a fresh account in and opens the ticket of a trip Hauptbahnhof → Kirchbrunn; answers the account's address. */
+async function readyToBuy(page: Page, request: APIRequestContext, outcomes: string[] = []): Promise<string> {
+  const email = await createAccount(request);
+  if (outcomes.length > 0) await nextPurchases(request, email, outcomes);
+  await openApp(page);
+  await logIn(page, email);
+  await openFromTrip(page);
+  return email;
+}
+
 const CHECKING = 'Ihr Kauf ist möglicherweise durchgegangen. Wir prüfen, ob Ihr Ticket ausgestellt wurde – bitte kaufen Sie es nicht noch einmal.';
 
 test.describe('a purchase whose answer is lost', () => {
@@ -361,12 +376,8 @@ test.describe('a purchase whose answer is lost', () => {
     ['cut', 'the connection breaks off in the middle of the answer'],
   ]) {
     test(`when ${what}, the ticket shows as bought within seconds and the service holds one`, async ({ page, request }) => {
-      const email = await createAccount(request);
-      await nextPurchases(request, email, [outcome]);
       const purchases = countRequests(page, 'POST', '/ticketing/v1/purchases');
-      await openApp(page);
-      await logIn(page, email);
-      await openFromTrip(page);
+      const email = await readyToBuy(page, request, [outcome]);
       await buyThroughPage(page);
       await expect(page).toHaveURL(/#\/shop$/);
       await expect(page.locator('.ActiveTickets__ticket .ActiveTickets__description')).toHaveText([ADULT_SINGLE]);
@@ -378,12 +389,8 @@ test.describe('a purchase whose answer is lost', () => {
 
   test('while the service cannot be asked, the page says the purchase may have gone through and offers no second one; once it answers, the ticket shows', async ({ page, request, controls }) => {
     await page.clock.install();
-    const email = await createAccount(request);
-    await nextPurchases(request, email, ['empty']);
     const purchases = countRequests(page, 'POST', '/ticketing/v1/purchases');
-    await openApp(page);
-    await logIn(page, email);
-    await openFromTrip(page);
+    const email = await readyToBuy(page, request, ['empty']);
     for (const operation of ['ticketing.purchaseStatus', 'ticketing.tickets']) await controls.operation(operation, { failure: { status: 503, body: '' } });
     await buyThroughPage(page);
     await expect(page.locator('.toastContainer')).toHaveText(CHECKING);
@@ -408,11 +415,7 @@ test.describe('a purchase whose answer is lost', () => {
   });
 
   test('a purchase the service refused while the connection dropped says so and buys nothing', async ({ page, request }) => {
-    const email = await createAccount(request);
-    await nextPurchases(request, email, ['network']);
-    await openApp(page);
-    await logIn(page, email);
-    await openFromTrip(page);
+    const email = await readyToBuy(page, request, ['network']);
     await buyThroughPage(page);
     await expect(page.locator('.toastContainer')).toHaveText('Es ist ein Fehler beim Ticketkauf aufgetreten. Bitte überprüfen Sie Ihre Internetverbindung');
     await expect(page).toHaveURL(/#\/shop\/tickets$/);
@@ -425,18 +428,11 @@ test.describe('a purchase whose answer is lost', () => {
     ['the buy tab without the confirmation', false],
   ] as const) {
     test(`a double tap on ${where} buys once`, async ({ page, request }) => {
-      const email = await createAccount(request);
       const purchases = countRequests(page, 'POST', '/ticketing/v1/purchases');
-      await openApp(page);
-      await logIn(page, email);
-      await openFromTrip(page);
-      const confirm = dialog(page).getByRole('button', { name: 'Jetzt kaufen' });
-      await expect(async () => {
-        if (!(await confirm.isVisible())) await tapBuyTab(page);
-        await expect(confirm).toBeVisible({ timeout: 2000 });
-      }).toPass({ timeout: 15_000 });
+      const email = await readyToBuy(page, request);
+      await openConfirmation(page);
       if (confirmation) {
-        await confirm.dblclick();
+        await dialog(page).getByRole('button', { name: 'Jetzt kaufen' }).dblclick();
       } else {
         await dialog(page).getByRole('checkbox', { name: 'Hinweis nicht mehr anzeigen' }).click();
         await dialog(page).getByRole('button', { name: 'Abbrechen' }).click();
@@ -455,11 +451,7 @@ test.describe('a purchase whose answer is lost', () => {
 test.describe('a purchase confirmed while the app restarts', () => {
   test('after a reload during the payment confirmation the app says the purchase is being confirmed and shows the ticket once the service has it', async ({ page, request }) => {
     await page.clock.install();
-    const email = await createAccount(request);
-    await nextPurchases(request, email, ['verification']);
-    await openApp(page);
-    await logIn(page, email);
-    await openFromTrip(page);
+    const email = await readyToBuy(page, request, ['verification']);
     await buyThroughPage(page);
     await expect(dialog(page).getByRole('heading', { name: 'Zwei-Faktor-Authentifizierung' })).toBeVisible();
     const popup = page.waitForEvent('popup');
