@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AztecCodeReader, BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import { expect, test } from './support/fixtures';
+import { pinClocks, toInstant } from './support/clock';
 import { databaseRecords } from './support/deviceStorage';
 import { START_PAGE } from './support/shell';
 import { countRequests, createAccount, logIn, nextPurchases, openApp, serviceTickets, shop, type ShopWindow } from './support/ticketShop';
@@ -486,9 +487,7 @@ test.describe('tickets valid later', () => {
 
   test('a day ticket for the day after tomorrow says when it becomes valid, in German time, and shows no code yet', async ({ page, request, controls }) => {
     // 23:30 in Berlin on 9 January is 17:30 in New York; the ticket is valid from Monday 11 January, 00:00 in Berlin.
-    const instant = '2027-01-09T22:30:00Z';
-    await controls.setClock(instant);
-    await page.clock.install({ time: new Date(instant) });
+    await pinClocks(page, controls, '2027-01-09T23:30');
     const email = await createAccount(request);
     await seed(request, email, { buyingInformation: dayTicket('2027-01-11') });
     await openApp(page);
@@ -505,10 +504,8 @@ test.describe('tickets valid later', () => {
   });
 
   test('a ticket shows its code the moment its validity starts, without waiting for the next synchronisation', async ({ page, request, controls }) => {
-    const start = Date.parse('2027-01-10T09:00:00Z');
-    const instant = new Date(start - 45_000);
-    await controls.setClock(instant);
-    await page.clock.install({ time: instant });
+    const start = toInstant('2027-01-10T10:00').getTime();
+    await pinClocks(page, controls, new Date(start - 45_000));
     const email = await createAccount(request);
     await seed(request, email, { buyingInformation: dayTicket('2027-01-10'), validFrom: new Date(start).toISOString(), validUntil: new Date(start + 3_600_000).toISOString() });
     const syncs = countRequests(page, 'GET', '/ticketing/v1/tickets');
