@@ -1,6 +1,6 @@
 import { createTicketingClient } from './client';
-import { RETURN_KEYS, ReturnChannel } from './returns';
-import { Psd2Preparation, TicketingAuth, type TicketingConfig, type TicketingPersistence } from './types';
+import { RETURN_GRACE_MS, RETURN_KEYS, ReturnChannel } from './returns';
+import { Psd2Preparation, TicketingAuth, type PaymentVerification, type TicketingConfig, type TicketingPersistence } from './types';
 
 class MemoryStorage implements Storage {
   private readonly items = new Map<string, string>();
@@ -189,6 +189,7 @@ describe('ticketing client', () => {
 });
 
 describe('a purchase whose answer is lost', () => {
+  afterEach(() => vi.useRealTimers());
   const PURCHASE = 'POST /ticketing/v1/purchases';
   const statusOf = (id: string) => `GET /ticketing/v1/purchases/requests/${id}`;
   const bought = (id = 'T1') => ({ status: 'COMPLETED', tickets: [ticket(id, Date.now() - 1000, Date.now() + 3_600_000)] });
@@ -269,6 +270,28 @@ describe('a purchase whose answer is lost', () => {
       await expect(settlement).resolves.toMatchObject({ tickets: tickets.map((ticketId) => ({ htd2: { ticketId } })) });
       expect(persistence.data['purchases']).toBeUndefined();
     }
+  });
+
+  it('lists a payment being confirmed as pending and, when the return page reports nothing, asks the service', async () => {
+    vi.useFakeTimers();
+    const opened: string[] = [];
+    const verificationRequired = { body: { status: 'VERIFICATION_REQUIRED', purchaseId: 'P1', payId: 'PAY1', verificationPage: '/pay/P1' } };
+    const { client: made, persistence } = await loggedIn(
+      { [PURCHASE]: verificationRequired, [statusOf('*')]: { body: bought('T8') } },
+      { preparePSD2: () => new Psd2Preparation((address) => opened.push(address)) },
+    );
+    const verification = await made.tickets.buy(information);
+    expect(made.tickets.pendingPurchases.current()).toEqual([]);
+    const running = (verification as PaymentVerification)();
+    expect(opened).toHaveLength(1);
+    expect(made.tickets.pendingPurchases.current()).toMatchObject([{ stage: 'confirming', buyingInformation: information }]);
+    await vi.waitFor(() => expect(persistence.data['purchases']).toEqual([expect.objectContaining({ stage: 'confirming' })]));
+    // The user comes back to the app without the return page's report.
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(RETURN_GRACE_MS);
+    await expect(running).resolves.toMatchObject([{ htd2: { ticketId: 'T8' } }]);
+    expect(made.tickets.pendingPurchases.current()).toEqual([]);
   });
 
   it('forgets the pending purchases at logout', async () => {
