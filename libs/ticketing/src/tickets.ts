@@ -113,6 +113,8 @@ export class TicketBook implements TicketingTickets {
   /** Service clock minus device clock, from the last synchronisation. */
   private serverOffsetMs = 0;
   private purchasing = false;
+  /** The request id of the purchase being sent. */
+  private sending: string | undefined;
   private readonly barcodes = new Map<string, Promise<string>>();
   private readonly pending: PendingPurchases;
   private statusTimer: ReturnType<typeof setTimeout> | undefined;
@@ -189,9 +191,10 @@ export class TicketBook implements TicketingTickets {
     if (!isBuyingInformation(buyingInformation)) throw new TicketingError('PARAMETER', 'Diese Ticketauswahl ist unvollständig');
     if (this.purchasing) throw new TicketingError('PROCESSING', 'Ein Kauf läuft bereits');
     this.purchasing = true;
+    const earlier = this.pending.ofChoice(buyingInformation, 'checking');
+    const requestId = earlier?.id ?? createNonce();
+    this.sending = requestId;
     try {
-      const earlier = this.pending.ofChoice(buyingInformation, 'checking');
-      const requestId = earlier?.id ?? createNonce();
       const first = await this.send(requestId, buyingInformation);
       if (first !== 'NOT_RECEIVED') return first;
       const again = await this.send(requestId, buyingInformation);
@@ -200,6 +203,7 @@ export class TicketBook implements TicketingTickets {
       throw new TicketingError('NETWORK', NOT_BOUGHT);
     } finally {
       this.purchasing = false;
+      this.sending = undefined;
     }
   }
 
@@ -264,6 +268,8 @@ export class TicketBook implements TicketingTickets {
    */
   private async checkPendingPurchases(): Promise<void> {
     for (const purchase of this.pending.current()) {
+      // A purchase being sent is asked about by its own sending.
+      if (purchase.id === this.sending) continue;
       let status: RequestStatus;
       try {
         status = await this.requestStatus(purchase.id);
