@@ -105,14 +105,6 @@ describe.each(DEVICE_ZONES)('formatDateTime on a device in %s', (zone) => {
   it('gives the empty text for an invalid date', () => {
     expect(setUp().helper.formatDateTime(new Date(Number.NaN), 'HH:mm')).toBe('');
   });
-
-  it.each([
-    ['a German midnight that is still the day before in UTC', '2027-01-09T23:30:00Z', 'So, 10.01.2027, 00:30'],
-    ['the hour repeated when summer time ends', '2026-10-25T01:30:00Z', 'So, 25.10.2026, 02:30'],
-    ['summer time', '2026-07-01T22:15:00Z', 'Do, 02.07.2026, 00:15'],
-  ])('formats an instant as German time: %s', (_name, instant, expected) => {
-    expect(setUp().helper.formatInstant(new Date(instant), 'dd, DD.MM.YYYY, HH:mm')).toBe(expected);
-  });
 });
 
 describe('date differences', () => {

@@ -120,11 +120,6 @@ export class HelperService {
     return formatPattern(date, pattern, this.select(selectLanguageSettings)?.localeSetting);
   }
 
-  /** A true instant as German wall-clock time in the pattern, on a device in any zone. */
-  formatInstant(instant: Date, pattern: string): string {
-    return this.formatDateTime(HelperService.correctDateToTimezone(instant), pattern);
-  }
-
   /** The difference a minus b in the unit, rounded to the nearest integer with halves up. */
   getDateDiff(a: Date = this.getNewDateWithOffset(), b: Date = this.getNewDateWithOffset(), unit: DateDiffUnit = 'minute'): number {
     return roundHalfUp((a.getTime() - b.getTime()) / UNIT_MS[unit]);

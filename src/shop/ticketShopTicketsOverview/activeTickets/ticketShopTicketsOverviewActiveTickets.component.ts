@@ -59,7 +59,7 @@ export class TicketShopTicketsOverviewActiveTicketsComponent {
 
   /** When a ticket valid from a later time becomes valid, in German time. */
   protected validFrom(ticket: TicketRecord): string {
-    return this.helper.formatInstant(ticket.validFromDate, VALID_FROM_PATTERN);
+    return this.helper.formatDateTime(ticket.validFromDate, VALID_FROM_PATTERN);
   }
 
   goToTicketSelection(): void {
