@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import type { PaymentVerification, PendingPurchase, TicketRecord } from '@ticketing';
 import { toTicketingError } from '@ticketing/errors';
-import { filter, first, race, take, timer } from 'rxjs';
+import { Subject, filter, first, race, take, timer } from 'rxjs';
 import { ErrorLoggingService, TICKET_TOAST_DURATION } from '../../core/logging/errorLogging.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
@@ -33,6 +33,9 @@ export class TicketPurchaseService {
   private readonly logging = inject(ErrorLoggingService);
   private readonly translate = inject(TranslateService);
   private running = false;
+  private readonly failures = new Subject<void>();
+  /** Each purchase that ended without a ticket; the selection page offers the buy tab again for a retry. */
+  readonly failed$ = this.failures.asObservable();
 
   get isRunning(): boolean {
     return this.running;
@@ -47,6 +50,12 @@ export class TicketPurchaseService {
 
   end(): void {
     this.running = false;
+  }
+
+  /** Ends a purchase that bought nothing. */
+  fail(): void {
+    this.end();
+    this.failures.next();
   }
 
   /** The verification that ends the purchase when it settles, however often it is run. */
@@ -99,12 +108,14 @@ export class TicketPurchaseService {
     const error = toTicketingError(failure);
     if (!error.pendingPurchase) {
       this.logging.logTicketError('PURCHASE', error, describeInReport ? description : undefined);
-      return;
+    } else {
+      this.logging.logError('PURCHASE', `${description} ${error.message}`);
+      this.toast('TICKETSHOP.PENDING.CHECKING');
+      void this.ticketing.tickets.sync().catch(() => undefined);
+      this.whenSettled(error.pendingPurchase, description);
     }
-    this.logging.logError('PURCHASE', `${description} ${error.message}`);
-    this.toast('TICKETSHOP.PENDING.CHECKING');
-    void this.ticketing.tickets.sync().catch(() => undefined);
-    this.whenSettled(error.pendingPurchase, description);
+    // The selection page offers the buy tab again, except for a choice whose purchase is pending.
+    this.fail();
   }
 
   /** Pending purchases the device kept from an earlier run: the user learns of them, and of their end. */
