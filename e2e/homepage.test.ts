@@ -245,6 +245,53 @@ test.describe('departures item', () => {
     await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Markt, Haldenau');
   });
 
+  test('two stops added through the stop finder and the arrivals choice stay through other edits, the save and a reload', async ({ page, controls }) => {
+    await controls.setClock(at('10:10'));
+    await startWithStored(page, { homepage: storedHomepage([[I.DEPARTURES, true], [I.CHANGES, true], [I.CONNECTIONS_AND_DEPARTURES, false], [I.CURRENT_TICKETS, false], [I.MAP, false], [I.TABBAR_EDIT, false]]) });
+    await expect(itemHeaders(page)).toHaveText(['Linienänderungen']);
+    await enterEditMode(page);
+    const item = frame(page, 'DEPARTURES');
+    const arrivals = item.getByRole('radio', { name: 'Ankunftszeit' });
+    // Arrivals first: the visits to the stop finder and the other edits keep the choice.
+    await arrivals.click();
+    await expect(arrivals).toHaveAttribute('aria-checked', 'true');
+    const addStop = async (text: string, option: RegExp, line: string) => {
+      await item.getByRole('button', { name: 'Haltestelle', exact: true }).click();
+      await pickInStopFinder(page, text, option);
+      await expect(page).toHaveURL(/#\/homepage$/);
+      await expect(item.locator('.NodeFinderBoxInput')).toContainText(text);
+      await item.getByRole('textbox', { name: 'Linie (optional)' }).fill(line);
+      await item.getByRole('button', { name: 'Haltestelle hinzufügen' }).click();
+    };
+    // A traveller writes the tram's number alone.
+    await addStop('Markt', /^Markt, Haldenau/, '1');
+    await expect(item.locator('.DeparturesItemSavedStops')).toHaveText([/Markt, Haldenau\s*Linie 1/]);
+    await addStop('Hauptbahnhof', /^Hauptbahnhof, Haldenau/, '');
+    await expect(item.locator('.DeparturesItemSavedStops')).toHaveText([/Markt, Haldenau\s*Linie 1/, /^Hauptbahnhof, Haldenau$/]);
+    await expect(arrivals).toHaveAttribute('aria-checked', 'true');
+    await frame(page, 'CURRENT_TICKETS').getByRole('switch', { name: 'Modul aktivieren' }).click();
+    await frame(page, 'CHANGES').getByText('Nur ungelesene Änderungen anzeigen').click();
+    await expect(arrivals).toHaveAttribute('aria-checked', 'true');
+    await tab(page, 'Speichern').click();
+    await expect(page).toHaveURL(/#\/homepage$/);
+
+    await waitForStoredHomepage(page, (stored) => {
+      const record = JSON.parse(stored || '{}') as { stopIsArrival?: boolean; actualArrivalsDepartures?: unknown[] };
+      return record.stopIsArrival === true && record.actualArrivalsDepartures?.length === 2;
+    });
+    await controls.clearRequests();
+    await page.reload();
+    await expect(boxes(page)).toHaveCount(2);
+    await expect(boxes(page).locator('.NextDepartures__name')).toHaveText(['Markt', 'Hauptbahnhof']);
+    await expect(lineNames(page, 0)).toHaveText(['Tram 1', 'Tram 1', 'Tram 1']);
+    await expect(lineNames(page, 1)).toHaveCount(3);
+    const asked = (await controls.requests('transit.getTimetableEvents')).map((request) => request.body as { isarrival?: boolean });
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every((body) => body.isarrival === true)).toBe(true);
+    await enterEditMode(page);
+    await expect(frame(page, 'DEPARTURES').getByRole('radio', { name: 'Ankunftszeit' })).toHaveAttribute('aria-checked', 'true');
+  });
+
   test('a slow answer of an earlier list never lands under another stop', async ({ page, controls }) => {
     await controls.setClock(at('10:10'));
     const stored = JSON.parse(storedHomepage([[I.DEPARTURES, true], [I.CHANGES, true], [I.CONNECTIONS_AND_DEPARTURES, false], [I.CURRENT_TICKETS, false], [I.MAP, false], [I.TABBAR_EDIT, false]]));
