@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { pickInStopFinder } from './support/departures';
-import { dispatch, startWithStored } from './support/shell';
+import { dispatch, startWithStored, SUBSCRIBED_TRAM_1 } from './support/shell';
 
 // The configurable start page, its edit mode and the hand-over to a single item's page.
 
@@ -333,6 +333,28 @@ test.describe('departures item', () => {
     await expect(boxes(page).first().locator('.NextDepartures__name')).toHaveText('Rathaus');
     expect(await rathaus.innerText()).toBe(shown);
     await expect(boxes(page).nth(1).locator('.NextDepartures__name')).toHaveText('Hauptbahnhof');
+  });
+});
+
+test.describe('changes item', () => {
+  test('folds each subscribed line: its changes open with the line, and one opens its details', async ({ page }) => {
+    await startWithStored(page, { homepage: storedHomepage(TWO_ITEMS), subscribedLines: SUBSCRIBED_TRAM_1 });
+    const item = page.locator('kalu-changes-item');
+    const line = item.getByRole('button', { name: /Linie Tram 1 des Providers KXR/ });
+    await expect(line).toHaveAttribute('aria-expanded', 'false');
+    await expect(line.locator('.icon-plus-circled')).toBeVisible();
+    const changes = item.locator('.DisruptionAccordion__disruptionMessage');
+    await expect(changes).toHaveCount(0);
+    await line.click();
+    await expect(line).toHaveAttribute('aria-expanded', 'true');
+    await expect(changes).not.toHaveCount(0);
+    await expect(changes.first()).toContainText('Tram 1');
+    await expectNoSeriousViolation(page);
+    await line.click();
+    await expect(changes).toHaveCount(0);
+    await line.click();
+    await changes.first().click();
+    await expect(page).toHaveURL(/#\/trafficMessages\/details$/);
   });
 });
 

@@ -129,6 +129,10 @@ test.describe('memo', () => {
     await expect(views(page)).toHaveCount(2);
     expect((await storeState<{ profileMemoTemporaryLocation: { location?: unknown } }>(page)).profileMemoTemporaryLocation.location).toBeUndefined();
   });
+});
+
+test.describe('memo on a device far west of Germany', () => {
+  test.use({ timezoneId: 'Pacific/Honolulu' });
 
   test('pins the trip on screen of the details page, which opens again from the memo', async ({ page, controls }) => {
     await page.goto('/#/connections');
@@ -147,6 +151,9 @@ test.describe('memo', () => {
     const row = trips(page).first().getByRole('option');
     await expect(row).toHaveAttribute('aria-label', second!);
     await expect(trips(page).first()).toContainText('Bahnhof, Kirchbrunn');
+    // Only the first trip of an answer comes dated; this second one says when it was pinned, on
+    // the German day (06:00 there is 19:00 of the day before here).
+    await expect(trips(page).first()).toContainText('Diese Fahrt wurde am 12. Januar 2027 gemerkt.');
     const violations = await new AxeBuilder({ page }).analyze();
     expect(violations.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 
@@ -157,4 +164,3 @@ test.describe('memo', () => {
     expect(selected.selectedConnection._startDateTime).toBe(pinned.profileMemoSavedConnectionsState[0]._startDateTime);
   });
 });
-
