@@ -5,5 +5,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     restoreMocks: true,
+    // Each worker is a process of its own, so a test can set the device zone (TZ) it runs in
+    // (src/testing/deviceZone.ts).
+    pool: 'forks',
   },
 });

@@ -75,8 +75,10 @@ test('the edition sets the primary colour', async ({ page }) => {
 test('a control reached by keyboard shows a focus ring', async ({ page }) => {
   await openStartPage(page);
   const button = await place(page, 'button', 'Button Button--primary', 'Suchen');
-  // Through the header's controls to the probe at the top of the page.
-  for (let i = 0; i < 20 && !(await button.evaluate((element) => element === document.activeElement)); i += 1) await page.keyboard.press('Tab');
+  // From the header's last control, Tab reaches the probe at the top of the page. (Counting Tab
+  // presses from the page's start would depend on how many map markers are drawn by then.)
+  await page.locator('.Navbar .navbar-button').last().focus();
+  await page.keyboard.press('Tab');
   await expect(button).toBeFocused();
   await expect(button).toHaveCSS('outline-style', 'solid');
   await expect(button).toHaveCSS('outline-width', '3px');

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { pinClocks } from './support/clock';
 import { expect, storeState, test } from './support/fixtures';
 
 type Slots = { searchNodes: { origin: { _name: string; _city: string }; destination: { _name: string }; originSource: number; destinationSource: number } };
@@ -73,7 +74,9 @@ test.describe('stop search and search slots', () => {
     expect(`${state.searchNodes.destination._name}`).toBe((chosen ?? '').split(',')[0].trim());
   });
 
-  test('the date-time picker sets a departure and an arrival time and Jetzt returns to now', async ({ page }) => {
+  test('the date-time picker sets a departure and an arrival time and Jetzt returns to now', async ({ page, controls }) => {
+    // A German afternoon: typing hour 23 is later the same day, whatever the machine's time.
+    await pinClocks(page, controls, '2026-12-26T14:00');
     await page.goto('/#/connections');
     await page.getByRole('link', { name: 'Jetzt' }).click();
     await expect(page).toHaveURL(/#\/dateTimeSettings\/connections$/);

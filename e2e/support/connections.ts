@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { berlinInstant } from './clock';
 import { expect, type Controls } from './fixtures';
 
 /** A trip search: places as "name, city" (or a name alone), the search time as German wall clock ("2027-01-12T08:25"), none for now. */
@@ -11,16 +12,6 @@ export interface TripSearch {
 }
 
 type Hooks = { __kaluTestHooks: { searchTrip?: (search: TripSearch & { time?: string }) => Promise<void> } };
-
-/** A German wall-clock time ("2027-01-12T08:25") as an ISO instant with Berlin's offset of that day. */
-export function berlinInstant(wallClock: string): string {
-  const text = wallClock.length === 16 ? `${wallClock}:00` : wallClock;
-  const zone = new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Berlin', timeZoneName: 'shortOffset' })
-    .formatToParts(new Date(`${text}Z`))
-    .find((part) => part.type === 'timeZoneName')?.value;
-  const hours = Number(/GMT([+-]\d+)/.exec(zone ?? '')?.[1] ?? 1);
-  return `${text}${hours < 0 ? '-' : '+'}${String(Math.abs(hours)).padStart(2, '0')}:00`;
-}
 
 /**
  * Searches a trip as the search page does and waits for the results page: the places, the time

@@ -7,7 +7,6 @@ import type { SharedData, SharePayloads, ShareType } from '../core/sharing/share
 import type { AppState } from '../core/store/appState';
 import { ApiService } from '../core/transit/api.service';
 import { ContextAwareTrafficNode, DISRUPTION_TYPE, TRAFFICNODE_TYPE, TrafficNode, type ApiError } from '@transit';
-import { HelperService } from '../core/helper/helper.service';
 import { RouterGo } from '../core/store/actions/router.actions';
 import {
   SetAddressStopNodes,
@@ -86,7 +85,7 @@ export function installTestHooks(store: Store<AppState>): void {
   hooks.openDepartures = ({ stop, time, arrivals, nearStops, selectedIndex }) => {
     const node = TrafficNode.factory({ type: TRAFFICNODE_TYPE.STOP, city: 'Haldenau', ...stop });
     store.dispatch(new ChangeTimeSelectionMode(time === undefined));
-    if (time !== undefined) store.dispatch(new ChangeDateTimeSelection(HelperService.correctDateToTimezone(new Date(time))));
+    if (time !== undefined) store.dispatch(new ChangeDateTimeSelection(new Date(time)));
     store.dispatch(new ChangeTimeUsage(arrivals === true));
     if (nearStops) {
       const stops = nearStops.map((near) => ({ node: ContextAwareTrafficNode.factory({ type: TRAFFICNODE_TYPE.STOP, city: 'Haldenau', ...near }), events: [] }));
@@ -149,7 +148,7 @@ export function installServiceTestHooks(injector: Injector): void {
     // The moment of the hand-over, for the benchmark of search to rendered results.
     performance.mark('kalu-trip-search');
     store.dispatch(new ChangeTimeSelectionMode(search.time === undefined));
-    if (search.time !== undefined) store.dispatch(new ChangeDateTimeSelection(HelperService.correctDateToTimezone(new Date(search.time))));
+    if (search.time !== undefined) store.dispatch(new ChangeDateTimeSelection(new Date(search.time)));
     store.dispatch(new ChangeTimeUsage(search.arrival === true));
     store.dispatch(new ActivateViaSelection(via !== undefined));
     store.dispatch(new UpdateCurrentConnectionSearch(origin, via, destination));

@@ -45,15 +45,17 @@ export interface CoreTestBed {
 
 /**
  * A test bed with the store slices the core services read, the translation service with the given
- * dictionaries (the first is in use) and `HelperService`; `providers` add the services under test.
+ * dictionaries (the first is in use) and `HelperService`; `providers` add the services under test,
+ * `slices` more slices (settable with `SetSlice`) with their initial values.
  */
 export function setUpCoreServices(
-  options: { translations?: Record<string, TranslationObject>; providers?: (Provider | EnvironmentProviders)[] } = {},
+  options: { translations?: Record<string, TranslationObject>; providers?: (Provider | EnvironmentProviders)[]; slices?: Record<string, unknown> } = {},
 ): CoreTestBed {
+  const more = Object.fromEntries(Object.entries(options.slices ?? {}).map(([key, initial]) => [key, settable(key, initial)]));
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideStore(coreTestReducers),
+      provideStore({ ...coreTestReducers, ...more }),
       provideTranslateService(),
       HelperService,
       ...(options.providers ?? []),

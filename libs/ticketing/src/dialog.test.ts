@@ -90,6 +90,16 @@ describe('ticket dialog', () => {
     expect(node(state, 'validFrom')).toMatchObject({ widget: 'datepicker', currentValue: expected });
   });
 
+  it.each([
+    ['00:30 in Germany, still the day before in UTC', '2026-05-03T22:30:00Z', '2026-05-04'],
+    ['23:30 in Germany, already the next day in Tokyo', '2026-05-04T21:30:00Z', '2026-05-04'],
+    ['00:30 on a winter night', '2026-12-26T23:30:00Z', '2026-12-27'],
+  ])("starts on today's date in Germany at %s", (_name, now, today) => {
+    const processor = createTicketDialog({ catalog: CATALOG, products: CATALOG.products, getNow: () => new Date(now) });
+    const state = decide(processor, processor.start('de'), [['product', 'monthly']]);
+    expect(node(state, 'validFrom')).toMatchObject({ currentValue: today });
+  });
+
   it('gives the state unchanged for a node it does not know', () => {
     const processor = dialog();
     const state = decide(processor, processor.start('de'), [['product', 'single']]);

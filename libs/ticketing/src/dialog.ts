@@ -68,10 +68,13 @@ export function readLanguage(language: unknown): TicketLanguage {
   return language === 'en' ? 'en' : 'de';
 }
 
-/** "YYYY-MM-DD" of a wall-clock date's own fields. */
-export function dateText(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** The service's calendar: validity days are days in Germany. */
+const SERVICE_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin', year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** "YYYY-MM-DD" of the day in Germany at an instant, whatever the device's zone. */
+export function dateText(instant: Date): string {
+  const part = (type: string) => SERVICE_DAY.formatToParts(instant).find((entry) => entry.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
 const DATE_TEXT = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
@@ -80,7 +83,7 @@ export const MAX_DAYS_AHEAD = 60;
 
 function addDays(day: string, days: number): string {
   const [year, month, date] = day.split('-').map(Number);
-  return dateText(new Date(year, month - 1, date + days, 12));
+  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
 }
 
 function zoneText(zone: CatalogZone): string {
@@ -97,7 +100,7 @@ export interface DialogSetup {
   products: CatalogProduct[];
   /** Heading of the dialog; the standard title when absent. */
   title?: LocalText;
-  /** The app's now in German wall-clock time. */
+  /** The app's now (an instant). */
   getNow: () => Date;
   /** Choices to start with (a trip's zones, a favourite, a shared ticket). */
   initial?: TicketChoices;

@@ -31,5 +31,5 @@ export const CATALOG: Catalog = {
   ],
 };
 
-/** 4 May 2026, 10:00 German wall-clock time. */
-export const NOW = () => new Date(2026, 4, 4, 10, 0, 0);
+/** 4 May 2026, 10:00 in Germany. */
+export const NOW = () => new Date('2026-05-04T10:00:00+02:00');

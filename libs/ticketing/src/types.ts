@@ -45,7 +45,7 @@ export interface TicketingConfig {
   auth: TicketingAuth;
   deviceId: Promise<string>;
   menuConfiguration: TicketMenuConfiguration;
-  /** The app's now as German wall-clock time: its local fields are the date and time in Berlin. */
+  /** The app's now, an instant; the library reads its calendar day in Germany, the service's zone. */
   getNow: () => Date;
   /** Transport for the service requests; the global `fetch` when absent. */
   fetch?: typeof fetch;
@@ -92,7 +92,7 @@ export interface BuyingInformation {
   bike?: boolean;
   reduction?: string;
   holderName?: string;
-  /** First day of validity, "YYYY-MM-DD" in German wall-clock time. */
+  /** First day of validity, "YYYY-MM-DD", a day in Germany. */
   validFrom?: string;
 }
 

@@ -166,7 +166,7 @@ export class ConnectionDetailsPageComponent {
     const counts = this.read(selectConnectionPagingCounts);
     const viaActive = this.read(selectSearchNodes).viaActive;
     const via = this.read(selectCurrentConnectionSearchNodes).viaNode;
-    const pickedTime = picker.date instanceof Date ? this.helper.returnShiftedDateToLocalTimezone(picker.date) : undefined;
+    const pickedTime = picker.date instanceof Date ? picker.date : undefined;
     const request = infoPdfRequest({
       list: this.connectionSearchResults(),
       trip,

@@ -79,7 +79,7 @@ export class ConnectionResultsComponent {
   protected readonly trackTrip = connectionIdentity;
 
   private readonly picker = this.read(selectDateTimePickerSelection);
-  /** The search time (German wall clock): the picked one, or now when "now" was chosen. */
+  /** The search time: the picked one, or now when "now" was chosen. */
   protected readonly requestTime = signal<Date>(this.picker.useNow ? this.helper.getNewDateWithOffset() : this.picker.date);
   protected readonly isArrival = this.picker.timeIsArrivalTime;
   protected readonly viaActive = this.read(selectSearchNodes).viaActive;
@@ -163,7 +163,7 @@ export class ConnectionResultsComponent {
         new SaveConnectionPagingCounts({
           nextCount: this.paging.timesLaterWasCalled,
           prevCount: this.paging.timesEarlierWasCalled,
-          time: this.helper.returnShiftedDateToLocalTimezone(this.requestTime()),
+          time: this.requestTime(),
         }),
       );
     });
@@ -176,7 +176,7 @@ export class ConnectionResultsComponent {
       ...this.requestBase(),
       isarrival: this.isArrival,
     };
-    if (!useNow) request.time = this.helper.returnShiftedDateToLocalTimezone(this.requestTime());
+    if (!useNow) request.time = this.requestTime();
     this.store.dispatch(new FetchConnections(request));
   }
 
@@ -261,7 +261,7 @@ export class ConnectionResultsComponent {
     if (first && last) this.firstAndLastDepartureTime.set([first, last]);
     const request: ConnectionRequest = {
       ...this.requestBase(),
-      time: this.helper.returnShiftedDateToLocalTimezone(this.requestTime()),
+      time: this.requestTime(),
       isArrivaltime: this.isArrival,
       prevCount: this.paging.timesEarlierWasCalled,
       nextCount: this.paging.timesLaterWasCalled,

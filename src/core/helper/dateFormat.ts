@@ -1,7 +1,8 @@
-import { format, type Locale } from 'date-fns';
+import type { Locale } from 'date-fns';
 import { de } from 'date-fns/locale/de';
 import { enGB } from 'date-fns/locale/en-GB';
 import { LANGUAGE } from '@transit';
+import { formatBerlin } from '../time/berlinTime';
 
 /**
  * The app writes date patterns in the classic notation ("DD.MM.YYYY", "dd, DD.MM.YYYY",
@@ -58,8 +59,7 @@ export function dateLocale(language: LANGUAGE | undefined): Locale {
   return language === LANGUAGE.EN ? enGB : de;
 }
 
-/** A date's device-zone fields in the pattern, in the language's locale; the empty text for no date. */
-export function formatPattern(date: Date | undefined, pattern: string, language?: LANGUAGE): string {
-  if (!date || Number.isNaN(date.getTime())) return '';
-  return format(date, toDateFnsPattern(pattern), { locale: dateLocale(language) });
+/** A date as German wall-clock time in the pattern, in the language's locale; the empty text for no date. */
+export function formatPattern(date: Date | undefined | null, pattern: string, language?: LANGUAGE): string {
+  return formatBerlin(date, toDateFnsPattern(pattern), dateLocale(language));
 }

@@ -15,6 +15,8 @@ import { GERMAN_DICTIONARY } from '../i18n/dictionaries';
 import { defaultMobilityPreferences, languageSettingsInitialState } from '../../homepage/store/homepage.state';
 import { RouterActionTypes } from '../store/actions/router.actions';
 import { SetSlice, setUpCoreServices } from '../../testing/coreServices';
+import { DEVICE_ZONES, onDeviceIn } from '../../testing/deviceZone';
+import { berlinInstant } from '../time/berlinTime';
 import { HelperService } from './helper.service';
 
 const berlin = (helper: HelperService, date: Date) => helper.formatDateTime(date, 'YYYY-MM-DD HH:mm:ss');
@@ -44,7 +46,7 @@ describe('the app now and German wall clock', () => {
     const now = helper.getNewDateWithOffset();
     expect(berlin(helper, now)).toBe(shown);
     expect(now.getMilliseconds()).toBe(0);
-    expect(helper.returnShiftedDateToLocalTimezone(now).toISOString()).toBe(instant);
+    expect(now.toISOString()).toBe(instant);
   });
 
   it('follows the daylight-saving change while the app runs', () => {
@@ -62,19 +64,10 @@ describe('the app now and German wall clock', () => {
     expect(berlin(helper, helper.getNewDateWithOffset())).toBe('2026-01-15 13:00:00');
   });
 
-  it('converts an instant to wall clock and back', () => {
-    const { helper } = setUp();
-    const instant = new Date('2026-10-25T02:15:00Z');
-    const shifted = HelperService.correctDateToTimezone(instant);
-    expect(berlin(helper, shifted)).toBe('2026-10-25 03:15:00');
-    expect(helper.returnShiftedDateToLocalTimezone(shifted).getTime()).toBe(instant.getTime());
-    expect(HelperService.timezoneOffset).toBe(Date.now() - HelperService.correctDateToTimezone(new Date()).getTime());
-  });
-
   it.each([
     ['a service date text', '/Date(1774747800000+0200)/', '2026-03-29 03:30:00'],
     ['bare epoch milliseconds', '1768478400000', '2026-01-15 13:00:00'],
-  ])('convertDateString reads %s as wall clock', (_name, text, shown) => {
+  ])('convertDateString reads %s as an instant', (_name, text, shown) => {
     const { helper } = setUp();
     expect(berlin(helper, HelperService.convertDateString(text))).toBe(shown);
     expect(helper.getTime(text)?.getTime()).toBe(Number(/\d+/.exec(text)?.[0]));
@@ -88,9 +81,10 @@ describe('the app now and German wall clock', () => {
   });
 });
 
-describe('formatDateTime', () => {
+describe.each(DEVICE_ZONES)('formatDateTime on a device in %s', (zone) => {
+  onDeviceIn(zone);
   // Thursday 5 March 2026, 09:07:09 in Berlin
-  const date = () => HelperService.correctDateToTimezone(new Date('2026-03-05T08:07:09Z'));
+  const date = () => new Date('2026-03-05T08:07:09Z');
 
   it.each([
     [LANGUAGE.DE, undefined, '05. März, 09:07'],
@@ -154,8 +148,8 @@ describe('date differences', () => {
     deviceClockAt('2026-03-05T22:30:00Z');
     const { helper } = setUp();
     // 23:30 in Berlin: the same Berlin day until 23:00 UTC
-    expect(helper.isToday(HelperService.correctDateToTimezone(new Date('2026-03-04T23:30:00Z')))).toBe(true);
-    expect(helper.isToday(HelperService.correctDateToTimezone(new Date('2026-03-05T23:30:00Z')))).toBe(false);
+    expect(helper.isToday(new Date('2026-03-04T23:30:00Z'))).toBe(true);
+    expect(helper.isToday(new Date('2026-03-05T23:30:00Z'))).toBe(false);
   });
 });
 
@@ -272,7 +266,8 @@ describe('device and links', () => {
 });
 
 describe('calendar entry of a trip', () => {
-  const at = (hours: number, minutes: number) => new Date(2026, 2, 29, hours, minutes);
+  // The day summer time starts: the entry's texts are German wall-clock time.
+  const at = (hours: number, minutes: number) => berlinInstant({ year: 2026, month: 2, day: 29, hours, minutes });
   const stop = (name: string, platform?: string) => ({ name, city: 'Haldenau', location: { latitude: 49.98, longitude: 9.38 }, ...(platform ? { platform: { name: platform } } : {}) });
   const walk = (from: string, to: string, start: Date, end: Date, duration: number): PartialConnectionRecord => ({
     mot: { type: TRANSITION_TYPE.WALKING, category: TRANSPORTATION_CATEGORY.TRANSITION },

@@ -21,7 +21,7 @@ import {
   selectRouterHistory,
   selectServerTimeOffset,
 } from '../store/selectors/core.selectors';
-import { fromBerlinWallClock, toBerlinWallClock, wallClockOffsetMs } from '../time/berlinTime';
+import { isSameBerlinDay } from '../time/berlinTime';
 import { deviceNow } from '../time/deviceClock';
 import { buildCalendarItem, calendarTranslationKeys, type CalendarItem } from './calendarItem';
 import { formatPattern } from './dateFormat';
@@ -87,55 +87,35 @@ export class HelperService {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly translate = inject(TranslateService);
 
-  /**
-   * How far the device clock is ahead of German wall-clock time read in the device's zone, in ms,
-   * for the present moment; it follows daylight-saving changes while the app runs.
-   */
-  static get timezoneOffset(): number {
-    return wallClockOffsetMs(deviceNow());
-  }
-
-  // Dates and time
+  // Dates are true instants throughout the app; what Germany's clock shows of them is read and
+  // written by core/time/berlinTime.ts, through `formatDateTime` and `isToday` here.
 
   /** The app's now as a true instant in ms: device time plus the server offset. */
   getNowInstant(): number {
     return deviceNow().getTime() + this.select(selectServerTimeOffset);
   }
 
-  /** The app's now: device time plus the server offset, as German wall clock, in whole seconds. */
+  /** The app's now: device time plus the server offset, in whole seconds. */
   getNewDateWithOffset(): Date {
-    const instant = this.getNowInstant();
-    return HelperService.correctDateToTimezone(new Date(Math.floor(instant / 1000) * 1000));
-  }
-
-  /** A true instant as German wall-clock date; the same object on a device in the German zone. */
-  static correctDateToTimezone(date: Date): Date {
-    const shifted = toBerlinWallClock(date);
-    return shifted.getTime() === date.getTime() || Number.isNaN(shifted.getTime()) ? date : shifted;
-  }
-
-  /** A German wall-clock date back as the true instant; the same object on a device in the German zone. */
-  returnShiftedDateToLocalTimezone(date: Date): Date {
-    const instant = fromBerlinWallClock(date);
-    return instant.getTime() === date.getTime() || Number.isNaN(instant.getTime()) ? date : instant;
+    return new Date(Math.floor(this.getNowInstant() / 1000) * 1000);
   }
 
   /**
-   * A date from the first run of digits in a text (epoch milliseconds) as German wall clock; the
-   * device's current time when there is no text or no digits in it.
+   * The date of the first run of digits in a text (epoch milliseconds); the device's current time
+   * when there is no text or no digits in it.
    */
   static convertDateString(text?: string | null): Date {
     const epoch = firstNumber(text);
-    return epoch === undefined ? deviceNow() : HelperService.correctDateToTimezone(new Date(epoch));
+    return epoch === undefined ? deviceNow() : new Date(epoch);
   }
 
-  /** The date of the first run of digits in a text (epoch milliseconds), uncorrected; none without digits. */
+  /** The date of the first run of digits in a text (epoch milliseconds); none without digits. */
   getTime(text?: string | null): Date | undefined {
     const epoch = firstNumber(text);
     return epoch === undefined ? undefined : new Date(epoch);
   }
 
-  /** A date in a pattern of the classic notation ("DD. MMM, HH:mm"), in the current date locale. */
+  /** A date as German wall-clock time in a pattern of the classic notation ("DD. MMM, HH:mm"), in the current date locale. */
   formatDateTime(date: Date = this.getNewDateWithOffset(), pattern = 'DD. MMM, HH:mm'): string {
     return formatPattern(date, pattern, this.select(selectLanguageSettings)?.localeSetting);
   }
@@ -175,12 +155,9 @@ export class HelperService {
     return hours !== 0 ? `${hours}${hourWord}${rest}${minuteWord}` : `${minutes}${minuteWord}`;
   }
 
-  /** Whether a date falls on the day of the app's now. */
+  /** Whether a date falls on the day of the app's now, by the calendar in Germany. */
   isToday(date: Date): boolean {
-    const now = this.getNewDateWithOffset();
-    return (
-      date.getDate() === now.getDate() && date.getMonth() === now.getMonth() && date.getFullYear() === now.getFullYear()
-    );
+    return isSameBerlinDay(date, this.getNowInstant());
   }
 
   // Places and favourites

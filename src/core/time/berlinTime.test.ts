@@ -1,82 +1,120 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
-import { fromBerlinWallClock, toBerlinWallClock, wallClockOffsetMs } from './berlinTime';
+import { de } from 'date-fns/locale/de';
+import { enGB } from 'date-fns/locale/en-GB';
+import { DEVICE_ZONES, onDeviceIn } from '../../testing/deviceZone';
+import {
+  addBerlinMonths,
+  berlinInstant,
+  berlinWallClock,
+  endOfBerlinDay,
+  formatBerlin,
+  isSameBerlinDay,
+  startOfBerlinDay,
+  withBerlinFields,
+} from './berlinTime';
 
-// The conversions take the device's zone as a parameter, so each case runs as on a device set to
-// that zone, whatever zone the test process itself has. In 2026 summer time in Germany starts on
-// 29 March at 01:00 UTC and ends on 25 October at 01:00 UTC.
-const DEVICE_ZONES = ['UTC', 'America/New_York', 'Asia/Tokyo', 'Europe/Berlin', 'Australia/Sydney'];
-
-/** The fields of a date as a device in `zone` shows them. */
-function shownIn(date: Date, zone: string): string {
-  return format(new TZDate(date.getTime(), zone), 'yyyy-MM-dd HH:mm:ss');
-}
-
-const INSTANTS: [string, string, string][] = [
-  ['a winter day', '2026-01-15T12:00:00Z', '2026-01-15 13:00:00'],
-  ['the last second before summer time', '2026-03-29T00:59:59Z', '2026-03-29 01:59:59'],
-  ['the first second of summer time', '2026-03-29T01:00:00Z', '2026-03-29 03:00:00'],
-  ['a summer night across midnight', '2026-07-01T22:30:00Z', '2026-07-02 00:30:00'],
-  ['the first 02:30 of the autumn change', '2026-10-25T00:30:00Z', '2026-10-25 02:30:00'],
-  ['the repeated 02:30 after the change', '2026-10-25T01:30:00Z', '2026-10-25 02:30:00'],
-  ['the first hour of winter time', '2026-10-25T02:00:00Z', '2026-10-25 03:00:00'],
+// In 2026 summer time starts in Germany (and in London) on 29 March at 01:00 UTC and ends on
+// 25 October at 01:00 UTC; New York changes on 8 March and 1 November.
+const INSTANTS: [name: string, instant: string, shown: string][] = [
+  ['midday in winter', '2026-12-26T11:00:00Z', 'Sa 26.12.2026 12:00'],
+  ['midday in summer', '2026-07-01T10:00:00Z', 'Mi 01.07.2026 12:00'],
+  ['23:30 in winter', '2026-12-26T22:30:00Z', 'Sa 26.12.2026 23:30'],
+  ['00:30 in winter', '2026-12-26T23:30:00Z', 'So 27.12.2026 00:30'],
+  ['00:30 in summer', '2026-06-30T22:30:00Z', 'Mi 01.07.2026 00:30'],
+  ['the last hour before summer time', '2026-03-29T00:30:00Z', 'So 29.03.2026 01:30'],
+  ['the first hour of summer time', '2026-03-29T01:30:00Z', 'So 29.03.2026 03:30'],
+  ['the first 02:30 of the autumn night', '2026-10-25T00:30:00Z', 'So 25.10.2026 02:30'],
+  ['the repeated 02:30 of the autumn night', '2026-10-25T01:30:00Z', 'So 25.10.2026 02:30'],
+  ["New York's own change night", '2026-03-08T01:30:00Z', 'So 08.03.2026 02:30'],
 ];
 
 describe.each(DEVICE_ZONES)('German wall clock on a device in %s', (zone) => {
-  it.each(INSTANTS)('shows %s as Berlin time', (_name, iso, berlin) => {
-    expect(shownIn(toBerlinWallClock(new Date(iso), zone), zone)).toBe(berlin);
+  onDeviceIn(zone);
+
+  it.each(INSTANTS)('shows %s as the clock in Germany does', (_name, iso, shown) => {
+    expect(formatBerlin(new Date(iso), 'EEEEEE dd.MM.yyyy HH:mm', de)).toBe(shown);
   });
 
-  it.each(INSTANTS.filter(([name]) => name !== 'the repeated 02:30 after the change'))(
-    'turns %s back into the same instant',
-    (_name, iso) => {
-      expect(fromBerlinWallClock(toBerlinWallClock(new Date(iso), zone), zone).toISOString()).toBe(new Date(iso).toISOString());
-    },
-  );
-
-  it('reads the repeated hour of the autumn change as its first occurrence, except where nothing is shifted', () => {
-    const back = fromBerlinWallClock(toBerlinWallClock(new Date('2026-10-25T01:30:00Z'), zone), zone);
-    expect(back.toISOString()).toBe(zone === 'Europe/Berlin' ? '2026-10-25T01:30:00.000Z' : '2026-10-25T00:30:00.000Z');
+  it.each(INSTANTS)('reads %s back from its wall-clock fields to the same instant', (_name, iso) => {
+    const instant = new Date(iso);
+    expect(berlinInstant(berlinWallClock(instant), instant).toISOString()).toBe(instant.toISOString());
   });
-});
 
-describe('Berlin wall-clock readings as instants', () => {
-  const READINGS: [string, [number, number, number, number, number], string][] = [
-    ['before the spring change', [2026, 2, 29, 1, 59], '2026-03-29T00:59:00.000Z'],
-    ['inside the skipped hour (one hour later)', [2026, 2, 29, 2, 30], '2026-03-29T01:30:00.000Z'],
-    ['after the spring change', [2026, 2, 29, 3, 0], '2026-03-29T01:00:00.000Z'],
-    ['inside the repeated hour (summer time)', [2026, 9, 25, 2, 30], '2026-10-25T00:30:00.000Z'],
-    ['after the autumn change', [2026, 9, 25, 3, 0], '2026-10-25T02:00:00.000Z'],
-  ];
-
-  // A device in Berlin can't hold a reading of the skipped hour, so that zone is left out here.
-  it.each(DEVICE_ZONES.filter((zone) => zone !== 'Europe/Berlin').flatMap((zone) => READINGS.map((row) => [zone, ...row] as const)))(
-    'on a device in %s: %s',
-    (zone, _name, [year, month, day, hours, minutes], instant) => {
-      const shifted = new Date(new TZDate(year, month, day, hours, minutes, 0, 0, zone).getTime());
-      expect(fromBerlinWallClock(shifted, zone).toISOString()).toBe(instant);
-    },
-  );
-});
-
-describe('offset between device clock and German wall clock', () => {
   it.each([
-    ['Europe/Berlin', '2026-01-15T12:00:00Z', 0],
-    ['Europe/Berlin', '2026-07-15T12:00:00Z', 0],
-    ['UTC', '2026-01-15T12:00:00Z', -3_600_000],
-    ['UTC', '2026-07-15T12:00:00Z', -7_200_000],
-    // it follows the change while the app runs: one minute apart across the spring change
-    ['UTC', '2026-03-29T00:59:00Z', -3_600_000],
-    ['UTC', '2026-03-29T01:00:00Z', -7_200_000],
-    ['Asia/Tokyo', '2026-01-15T12:00:00Z', 8 * 3_600_000],
-    ['America/New_York', '2026-07-15T12:00:00Z', -6 * 3_600_000],
-  ])('on a device in %s at %s is %i ms', (zone, iso, offset) => {
-    expect(wallClockOffsetMs(new Date(iso), zone)).toBe(offset);
+    ['23:30 is the same day as midday', '2026-12-26T22:30:00Z', '2026-12-26T11:00:00Z', true],
+    ['00:30 is the next day', '2026-12-26T23:30:00Z', '2026-12-26T11:00:00Z', false],
+    ['00:30 in summer is the day after 23:30 UTC', '2026-06-30T22:30:00Z', '2026-06-30T10:00:00Z', false],
+  ])('by the German calendar, %s', (_name, a, b, same) => {
+    expect(isSameBerlinDay(new Date(a), new Date(b))).toBe(same);
   });
 
-  it('leaves an invalid date invalid and its offset 0', () => {
-    expect(Number.isNaN(toBerlinWallClock(new Date(Number.NaN), 'UTC').getTime())).toBe(true);
-    expect(Number.isNaN(fromBerlinWallClock(new Date(Number.NaN), 'UTC').getTime())).toBe(true);
-    expect(wallClockOffsetMs(new Date(Number.NaN), 'UTC')).toBe(0);
+  it.each([
+    ['a winter day', '2026-12-26T23:30:00Z', '2026-12-26T23:00:00.000Z', '2026-12-27T22:59:59.999Z'],
+    ['the short spring day', '2026-03-29T12:00:00Z', '2026-03-28T23:00:00.000Z', '2026-03-29T21:59:59.999Z'],
+    ['the long autumn day', '2026-10-25T12:00:00Z', '2026-10-24T22:00:00.000Z', '2026-10-25T22:59:59.999Z'],
+  ])('a day in Germany starts and ends at its own midnight: %s', (_name, iso, start, end) => {
+    expect(startOfBerlinDay(new Date(iso)).toISOString()).toBe(start);
+    expect(endOfBerlinDay(new Date(iso)).toISOString()).toBe(end);
+  });
+
+  it.each([
+    ['31 January on is 28 February', '2026-01-31T09:15:00Z', 1, '2026-02-28T09:15:00.000Z'],
+    ['a month on across the spring change keeps 10:15', '2026-03-10T09:15:00Z', 1, '2026-04-10T08:15:00.000Z'],
+    ['a month back across the autumn change keeps 10:15', '2026-11-10T09:15:00Z', -1, '2026-10-10T08:15:00.000Z'],
+    ['December on is January of the next year', '2026-12-31T22:58:00Z', 1, '2027-01-31T22:58:00.000Z'],
+  ])('calendar months: %s', (_name, iso, months, expected) => {
+    expect(addBerlinMonths(new Date(iso), months).toISOString()).toBe(expected);
+  });
+
+  it.each([
+    ['hour 23 on the German day, not the device day', '2026-12-27T02:00:00Z', { hours: 23 }, '2026-12-27T22:00:00.000Z'],
+    ['hour 2 on the spring night is taken one hour later', '2026-03-29T00:15:00Z', { hours: 2 }, '2026-03-29T01:15:00.000Z'],
+    ['a minute in the repeated hour stays in the second 02:xx', '2026-10-25T01:30:00Z', { minutes: 45 }, '2026-10-25T01:45:00.000Z'],
+    ['a minute in the first 02:xx stays there', '2026-10-25T00:30:00Z', { minutes: 45 }, '2026-10-25T00:45:00.000Z'],
+    ['day 32 rolls into the next month', '2026-12-26T11:00:00Z', { day: 32 }, '2027-01-01T11:00:00.000Z'],
+  ])('setting fields: %s', (_name, iso, fields, expected) => {
+    expect(withBerlinFields(new Date(iso), fields).toISOString()).toBe(expected);
+  });
+});
+
+describe('patterns', () => {
+  // The patterns the app writes dates with; the date library's own formatting of a date in the
+  // Berlin zone is the reference.
+  const PATTERNS = [
+    'HH:mm', 'HH', 'mm', 'dd.MM.yyyy', 'EEEEEE, dd.MM.yyyy', 'yyyy-MM-dd HH:mm:ss', "dd'. 'MMM', 'HH:mm", "dd'. 'MMMM yyyy",
+    'dd MMMM yyyy', 'MMMM yyyy', 'MMMM', 'LLLL yyyy', 'yyyyMMdd', 'HHmmss', 'd.M.yyyy', "d'.'M'. Uhr 'HH", 'EEEE, d. MMMM yy',
+    'EEE h:mm a', "'it''s' H:m:s", 'yyyy-MM-dd',
+  ];
+  const moments = ['2026-12-26T23:30:05Z', '2026-03-29T01:30:00Z', '2026-10-25T00:30:00Z', '2027-01-04T11:07:09Z', '2026-05-01T10:00:00Z'];
+
+  it.each(PATTERNS.flatMap((pattern) => moments.flatMap((moment) => [de, enGB].map((locale) => [pattern, moment, locale.code] as const))))(
+    '"%s" at %s in %s as the date library writes it',
+    (pattern, moment, code) => {
+      const locale = code === 'de' ? de : enGB;
+      expect(formatBerlin(new Date(moment), pattern, locale)).toBe(format(new TZDate(Date.parse(moment), 'Europe/Berlin'), pattern, { locale }));
+    },
+  );
+
+  it('refuses a pattern letter it does not write', () => {
+    expect(() => formatBerlin(new Date(0), 'QQQ')).toThrow(RangeError);
+  });
+});
+
+describe('wall-clock readings that occur never or twice', () => {
+  it.each([
+    ['before the spring change', { year: 2026, month: 2, day: 29, hours: 1, minutes: 59 }, '2026-03-29T00:59:00.000Z'],
+    ['inside the skipped hour (one hour later)', { year: 2026, month: 2, day: 29, hours: 2, minutes: 30 }, '2026-03-29T01:30:00.000Z'],
+    ['after the spring change', { year: 2026, month: 2, day: 29, hours: 3, minutes: 0 }, '2026-03-29T01:00:00.000Z'],
+    ['inside the repeated hour (its first occurrence)', { year: 2026, month: 9, day: 25, hours: 2, minutes: 30 }, '2026-10-25T00:30:00.000Z'],
+    ['after the autumn change', { year: 2026, month: 9, day: 25, hours: 3, minutes: 0 }, '2026-10-25T02:00:00.000Z'],
+  ])('%s', (_name, reading, instant) => {
+    expect(berlinInstant(reading).toISOString()).toBe(instant);
+  });
+
+  it('leaves an invalid date without text and an invalid reading invalid', () => {
+    expect(formatBerlin(new Date(Number.NaN), 'HH:mm')).toBe('');
+    expect(formatBerlin(undefined, 'HH:mm')).toBe('');
+    expect(Number.isNaN(berlinInstant({ year: Number.NaN, month: 0, day: 1 }).getTime())).toBe(true);
   });
 });

@@ -1,21 +1,21 @@
 import { tzOffset } from '@date-fns/tz';
+import { getDefaultOptions, type Day, type Locale, type Month } from 'date-fns';
+import { de } from 'date-fns/locale/de';
 
 /**
- * German wall-clock time. The app shows and computes times as "shifted" dates: dates whose fields
- * in the device's own zone read the wall-clock time of Europe/Berlin. This module is the only place
- * that converts between true instants and that representation. Every conversion works out the
- * zone offsets for the instant at hand, so it stays right across daylight-saving changes and on a
- * device set to any zone.
- *
- * `deviceZone` names the device's zone for tests and tools; left out, the device's own zone applies.
+ * German wall-clock time, on a device set to any zone. The app keeps every date as a true instant
+ * (a plain `Date`); this module is the one place that reads an instant as the clock in Germany
+ * shows it, writes it as text, and does calendar arithmetic (days, months, a set hour) in that
+ * zone. It never reads or sets the device-zone fields of a date, so nothing here depends on the
+ * device's zone or on the days its own clock changes for summer time.
  */
 export const BERLIN_ZONE = 'Europe/Berlin';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 
-/** The calendar fields of a wall-clock reading, month 0 to 11. */
-interface WallClock {
+/** The calendar fields of an instant as Germany's clock shows it; month 0 to 11, weekday 0 = Sunday. */
+export interface BerlinWallClock {
   year: number;
   month: number;
   day: number;
@@ -23,72 +23,190 @@ interface WallClock {
   minutes: number;
   seconds: number;
   milliseconds: number;
+  weekday: number;
 }
 
-function offsetMinutes(zone: string | undefined, instantMs: number): number {
-  if (zone === undefined) return -new Date(instantMs).getTimezoneOffset();
-  return tzOffset(zone, new Date(instantMs));
+/** A wall-clock reading to turn into an instant; missing time fields are 0. */
+export interface BerlinReading {
+  year: number;
+  month: number;
+  day: number;
+  hours?: number;
+  minutes?: number;
+  seconds?: number;
+  milliseconds?: number;
 }
 
-/** The wall clock of an instant in a zone. */
-function wallClockOf(instantMs: number, zone: string | undefined): WallClock {
-  const shifted = new Date(instantMs + offsetMinutes(zone, instantMs) * MINUTE_MS);
+/** Minutes that Germany's clock is ahead of UTC at an instant (60 in winter, 120 in summer). */
+export function berlinOffsetMinutes(instant: Date | number): number {
+  return tzOffset(BERLIN_ZONE, new Date(typeof instant === 'number' ? instant : instant.getTime()));
+}
+
+function ms(instant: Date | number): number {
+  return typeof instant === 'number' ? instant : instant.getTime();
+}
+
+/** The wall clock in Germany at an instant. */
+export function berlinWallClock(instant: Date | number): BerlinWallClock {
+  const at = ms(instant);
+  const wall = new Date(at + berlinOffsetMinutes(at) * MINUTE_MS);
   return {
-    year: shifted.getUTCFullYear(),
-    month: shifted.getUTCMonth(),
-    day: shifted.getUTCDate(),
-    hours: shifted.getUTCHours(),
-    minutes: shifted.getUTCMinutes(),
-    seconds: shifted.getUTCSeconds(),
-    milliseconds: shifted.getUTCMilliseconds(),
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth(),
+    day: wall.getUTCDate(),
+    hours: wall.getUTCHours(),
+    minutes: wall.getUTCMinutes(),
+    seconds: wall.getUTCSeconds(),
+    milliseconds: wall.getUTCMilliseconds(),
+    weekday: wall.getUTCDay(),
   };
 }
 
-function asUtcMs(clock: WallClock): number {
+/** A reading as milliseconds of the same fields in UTC; days and months out of range roll over. */
+function readingAsUtc(reading: BerlinReading): number {
   const date = new Date(0);
-  date.setUTCFullYear(clock.year, clock.month, clock.day);
-  date.setUTCHours(clock.hours, clock.minutes, clock.seconds, clock.milliseconds);
+  date.setUTCFullYear(reading.year, reading.month, reading.day);
+  date.setUTCHours(reading.hours ?? 0, reading.minutes ?? 0, reading.seconds ?? 0, reading.milliseconds ?? 0);
   return date.getTime();
 }
 
 /**
- * The instant at which a zone's clock reads the given wall-clock time. A reading that occurs twice
- * (the hour repeated when summer time ends) gives `sameAs` when that is one of the two, else the
- * earlier; a reading skipped when summer time starts gives the instant one gap later (02:30 becomes
- * 03:30), as the platform's dates do.
+ * The instant at which Germany's clock shows the reading. Fields out of range roll over as with
+ * dates (day 32 is the 1st of the next month, hour 24 is midnight of the next day). A reading of
+ * the hour the clock skips in spring is taken one hour later (02:30 becomes 03:30); one of the hour
+ * it repeats in autumn is its first occurrence, or the one on the same side of the change as
+ * `sameSideAs`.
  */
-function instantOfWallClock(clock: WallClock, zone: string | undefined, sameAs: number): number {
-  const wallMs = asUtcMs(clock);
-  const before = offsetMinutes(zone, wallMs - DAY_MS);
-  const after = offsetMinutes(zone, wallMs + DAY_MS);
-  const candidates = [before, after]
-    .map((offset) => wallMs - offset * MINUTE_MS)
-    .filter((instant) => asUtcMs(wallClockOf(instant, zone)) === wallMs);
-  if (candidates.includes(sameAs)) return sameAs;
-  if (candidates.length > 0) return Math.min(...candidates);
-  return wallMs - before * MINUTE_MS;
+export function berlinInstant(reading: BerlinReading, sameSideAs?: Date | number): Date {
+  const wall = readingAsUtc(reading);
+  if (Number.isNaN(wall)) return new Date(Number.NaN);
+  const candidates = [berlinOffsetMinutes(wall - DAY_MS), berlinOffsetMinutes(wall + DAY_MS)]
+    .map((offset) => wall - offset * MINUTE_MS)
+    .filter((instant, index, all) => all.indexOf(instant) === index && instant + berlinOffsetMinutes(instant) * MINUTE_MS === wall);
+  if (sameSideAs !== undefined && candidates.length > 1) {
+    const offset = berlinOffsetMinutes(sameSideAs);
+    const match = candidates.find((instant) => berlinOffsetMinutes(instant) === offset);
+    if (match !== undefined) return new Date(match);
+  }
+  if (candidates.length > 0) return new Date(Math.min(...candidates));
+  // Inside the skipped hour: read with the offset before the change, which lands one hour later.
+  return new Date(wall - berlinOffsetMinutes(wall - DAY_MS) * MINUTE_MS);
 }
 
-/** The shifted date of an instant: its device-zone fields show the instant's time in Berlin. */
-export function toBerlinWallClock(instant: Date, deviceZone?: string): Date {
-  const ms = instant.getTime();
-  if (Number.isNaN(ms)) return new Date(Number.NaN);
-  return new Date(instantOfWallClock(wallClockOf(ms, BERLIN_ZONE), deviceZone, ms));
+const pad = (value: number, length: number) => String(Math.abs(value)).padStart(length, '0');
+
+type Width = 'narrow' | 'short' | 'abbreviated' | 'wide';
+
+/** One letter run of a pattern written for a wall clock, in the meaning date-fns gives it. */
+function field(token: string, clock: BerlinWallClock, locale: Locale): string {
+  const { length } = token;
+  const names = locale.localize;
+  const monthName = (width: Width, context: 'formatting' | 'standalone') => names.month(clock.month as Month, { width, context });
+  const dayName = (width: Width) => names.day(clock.weekday as Day, { width, context: 'formatting' });
+  const hour12 = clock.hours % 12 === 0 ? 12 : clock.hours % 12;
+  switch (token[0]) {
+    case 'y':
+      return length === 2 ? pad(clock.year % 100, 2) : pad(clock.year, length);
+    case 'M':
+    case 'L': {
+      const context = token[0] === 'M' ? 'formatting' : 'standalone';
+      if (length <= 2) return pad(clock.month + 1, length);
+      return monthName(length === 3 ? 'abbreviated' : length === 5 ? 'narrow' : 'wide', context);
+    }
+    case 'd':
+      return pad(clock.day, length);
+    case 'E':
+      return dayName(length <= 3 ? 'abbreviated' : length === 4 ? 'wide' : length === 5 ? 'narrow' : 'short');
+    case 'H':
+      return pad(clock.hours, length);
+    case 'h':
+      return pad(hour12, length);
+    case 'm':
+      return pad(clock.minutes, length);
+    case 's':
+      return pad(clock.seconds, length);
+    case 'a': {
+      const period = names.dayPeriod(clock.hours < 12 ? 'am' : 'pm', { width: length <= 3 ? 'abbreviated' : length === 5 ? 'narrow' : 'wide', context: 'formatting' });
+      return length === 3 ? period.toLowerCase() : period;
+    }
+    default:
+      throw new RangeError(`The date pattern letter "${token[0]}" is not written by formatBerlin`);
+  }
 }
 
-/** The true instant of a shifted date: the moment at which Berlin's clock reads its device-zone fields. */
-export function fromBerlinWallClock(shifted: Date, deviceZone?: string): Date {
-  const ms = shifted.getTime();
-  if (Number.isNaN(ms)) return new Date(Number.NaN);
-  return new Date(instantOfWallClock(wallClockOf(ms, deviceZone), BERLIN_ZONE, ms));
+/** Letter runs, quoted text ('' is a quote) and single other characters, as date-fns reads a pattern. */
+const PATTERN_PARTS = /([A-Za-z])\1*|''|'(?:''|[^'])+(?:'|$)|[^A-Za-z']+/g;
+
+/**
+ * An instant written with a date-fns pattern ("HH:mm", "EEEEEE, dd.MM.yyyy", letters y M L d E H h
+ * m s a, text in single quotes) as Germany's clock shows it, with the month and weekday names of
+ * `locale` (the date library's default locale when left out); the empty text for no date or an
+ * invalid one. It reads the fields itself rather than through a date in the Berlin zone: a
+ * subclass of `Date` does not survive where a test or a page replaces the `Date` class.
+ */
+export function formatBerlin(instant: Date | number | undefined | null, pattern: string, locale?: Locale): string {
+  if (instant === undefined || instant === null) return '';
+  const at = ms(instant);
+  if (Number.isNaN(at)) return '';
+  const clock = berlinWallClock(at);
+  const names = locale ?? (getDefaultOptions().locale as Locale | undefined) ?? de;
+  return (pattern.match(PATTERN_PARTS) ?? [])
+    .map((part) => {
+      if (part === "''") return "'";
+      if (part.startsWith("'")) return part.replace(/^'|'$/g, '').replace(/''/g, "'");
+      if (/^[A-Za-z]/.test(part)) return field(part, clock, names);
+      return part;
+    })
+    .join('');
+}
+
+/** Whether two instants fall on the same calendar day in Germany. */
+export function isSameBerlinDay(a: Date | number, b: Date | number): boolean {
+  const first = berlinWallClock(a);
+  const second = berlinWallClock(b);
+  return first.year === second.year && first.month === second.month && first.day === second.day;
+}
+
+/** Midnight in Germany of the day of an instant. */
+export function startOfBerlinDay(instant: Date | number): Date {
+  const { year, month, day } = berlinWallClock(instant);
+  return berlinInstant({ year, month, day });
+}
+
+/** The last millisecond in Germany of the day of an instant. */
+export function endOfBerlinDay(instant: Date | number): Date {
+  const { year, month, day } = berlinWallClock(instant);
+  return new Date(berlinInstant({ year, month, day: day + 1 }).getTime() - 1);
+}
+
+/** The number of days of a month (0 to 11, rolling over into other years). */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+}
+
+/** The weekday (0 = Sunday) of a calendar day. */
+export function weekdayOf(year: number, month: number, day: number): number {
+  return new Date(Date.UTC(year, month, day)).getUTCDay();
 }
 
 /**
- * How far the device clock is ahead of the shifted date of the same instant, in ms: 0 on a device
- * in the German zone, -3600000 on a device set to UTC in winter, -7200000 in summer.
+ * The instant `months` calendar months on (or back) in Germany, at the same wall-clock time; the
+ * day is clamped to the length of the target month (31 January on is 28 or 29 February).
  */
-export function wallClockOffsetMs(instant: Date, deviceZone?: string): number {
-  const shifted = toBerlinWallClock(instant, deviceZone);
-  const difference = instant.getTime() - shifted.getTime();
-  return Number.isNaN(difference) ? 0 : difference;
+export function addBerlinMonths(instant: Date | number, months: number): Date {
+  const clock = berlinWallClock(instant);
+  const target = new Date(Date.UTC(clock.year, clock.month + months, 1));
+  const year = target.getUTCFullYear();
+  const month = target.getUTCMonth();
+  return berlinInstant({ ...clock, year, month, day: Math.min(clock.day, daysInMonth(year, month)) });
+}
+
+/**
+ * The instant with some wall-clock fields in Germany replaced (a set hour, a chosen day); the
+ * fields left out keep the instant's own. In the hour repeated in autumn the instant keeps to its
+ * side of the change (a minute set in the second 02:xx stays in the second).
+ */
+export function withBerlinFields(instant: Date | number, fields: Partial<BerlinReading>): Date {
+  const clock = berlinWallClock(instant);
+  return berlinInstant({ ...clock, ...fields }, instant);
 }

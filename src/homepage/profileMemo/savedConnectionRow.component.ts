@@ -30,7 +30,7 @@ export class SavedConnectionRowComponent {
   /** The day the trip's search answer was produced, in the current date locale. */
   protected readonly savedDate = computed(() => {
     const time = this.connection().metaData?.serverTime;
-    return time instanceof Date ? this.helper.formatDateTime(HelperService.correctDateToTimezone(time), 'DD. MMMM YYYY') : '';
+    return time instanceof Date ? this.helper.formatDateTime(time, 'DD. MMMM YYYY') : '';
   });
 
   searchAgain(): void {

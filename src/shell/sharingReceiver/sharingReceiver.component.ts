@@ -123,7 +123,7 @@ export class SharingReceiverComponent {
     switch (content.type) {
       case 'timetable': {
         const { timetable } = content;
-        // The shared time is an instant: it comes back as the picked German wall-clock time.
+        // The shared time is an instant: it comes back as the picked time.
         const actions = restoreSharedTimetable({ ...timetable, date: timetable.date.toISOString() }) ?? [];
         const go = actions.pop();
         for (const action of actions) this.store.dispatch(action);

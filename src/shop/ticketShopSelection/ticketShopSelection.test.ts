@@ -2,6 +2,7 @@ import type { TicketDialogComponent } from '@ticketing';
 import { isAtBottom, viaPopupValue } from './ticketShopSelection.component';
 import { calendarDayText, dateOfDayText, monthGrid } from './widgets/ticketDateCalendar';
 import { checkboxToggleValue, nextPersonCount } from './widgets/selectionWidgets';
+import { DEVICE_ZONES, onDeviceIn } from '../../testing/deviceZone';
 
 const popup = (texts: string[], chosen?: string): TicketDialogComponent => ({
   widget: 'popup',
@@ -54,14 +55,20 @@ describe('selection widgets', () => {
   });
 });
 
-describe('date calendar', () => {
-  it('takes the calendar day of a wall-clock date from its own fields', () => {
-    // 00:30 on the 10th: its UTC text would be the 9th on a device east of UTC.
-    expect(calendarDayText(new Date(2027, 0, 10, 0, 30))).toBe('2027-01-10');
+describe.each(DEVICE_ZONES)('the ticket date calendar on a device in %s', (zone) => {
+  onDeviceIn(zone);
+
+  it.each([
+    ['00:30 on the 10th in Germany (still the 9th in London and New York)', '2027-01-09T23:30:00Z', '2027-01-10'],
+    ['23:30 on the 9th in Germany (already the 10th in Tokyo and Kolkata)', '2027-01-09T22:30:00Z', '2027-01-09'],
+    ['00:30 in summer', '2026-06-30T22:30:00Z', '2026-07-01'],
+  ])('takes the day in Germany of %s', (_name, instant, day) => {
+    expect(calendarDayText(new Date(instant))).toBe(day);
   });
 
   it.each([
     ['2027-01-10', '2027-01-10'],
+    ['2026-03-29', '2026-03-29'],
     ['2027-02-30', undefined],
     ['10.01.2027', undefined],
     [undefined, undefined],
@@ -70,10 +77,12 @@ describe('date calendar', () => {
     expect(date ? calendarDayText(date) : undefined).toBe(expected);
   });
 
-  it('lays out six weeks starting on Monday, or on Sunday', () => {
-    const monday = monthGrid(new Date(2027, 0, 15), false);
+  it('lays out six weeks starting on Monday, or on Sunday, of the German month', () => {
+    // 00:30 on 1 January 2027 in Germany, still December on a device west of it.
+    const monday = monthGrid(new Date('2026-12-31T23:30:00Z'), false);
     expect(monday).toHaveLength(42);
     expect(calendarDayText(monday[0])).toBe('2026-12-28');
-    expect(calendarDayText(monthGrid(new Date(2027, 0, 15), true)[0])).toBe('2026-12-27');
+    expect(calendarDayText(monday[41])).toBe('2027-02-07');
+    expect(calendarDayText(monthGrid(new Date('2027-01-15T11:00:00Z'), true)[0])).toBe('2026-12-27');
   });
 });

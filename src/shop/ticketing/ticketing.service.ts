@@ -110,7 +110,7 @@ export class TicketingService {
     return stream;
   }
 
-  /** The app's now: German wall-clock time, corrected by the server offset. */
+  /** The app's now: the device clock corrected by the server offset. */
   getCurrentTime(): Date {
     return this.helper.getNewDateWithOffset();
   }

@@ -1,6 +1,7 @@
 import { Psd2Preparation, TicketingAuth, type TicketingConfig } from '@ticketing/types';
 import { HOSTS } from '../../core/config/buildSettings';
 import { EDITION, type EditionId } from '../../core/edition/edition';
+import { deviceNow } from '../../core/time/deviceClock';
 import { productionCatalogueMenus, testCatalogueMenus } from './ticketMenus';
 
 /**
@@ -64,7 +65,7 @@ export function testTicketingConfiguration(platform: TicketingPlatform, edition:
     auth: new TicketingAuth('', ''),
     deviceId: Promise.resolve(''),
     menuConfiguration: testCatalogueMenus(edition),
-    getNow: () => new Date(),
+    getNow: deviceNow,
   };
 }
 
@@ -87,7 +88,7 @@ export function productionTicketingConfiguration(
     auth: new TicketingAuth(settings.authUser, settings.authSecret),
     deviceId: Promise.resolve(settings.deviceId),
     menuConfiguration: productionCatalogueMenus(edition),
-    getNow: () => new Date(),
+    getNow: deviceNow,
   };
 }
 

@@ -48,8 +48,8 @@ interface StopRow {
   cancelReasonKey: string | null;
   platform: { typeKey: string; name: string } | null;
   ariaTime: string;
-  /** The actual departure as German wall clock, the search time the departures item sets. */
-  wallDeparture: Date | undefined;
+  /** The actual departure, the search time the departures item sets. */
+  departure: Date | undefined;
 }
 
 /**
@@ -153,7 +153,7 @@ export class TimetablesDetailsComponent implements OnInit, OnDestroy {
   }
 
   private clock(instant: Date | undefined): string {
-    return instant ? this.helper.formatDateTime(HelperService.correctDateToTimezone(instant), 'HH:mm') : '';
+    return instant ? this.helper.formatDateTime(instant, 'HH:mm') : '';
   }
 
   private stopRows(event: TimetableEvent | undefined, expanded: boolean): StopRow[] {
@@ -194,7 +194,7 @@ export class TimetablesDetailsComponent implements OnInit, OnDestroy {
         cancelReasonKey: info.cancelled && info.cancelReasons !== '' ? `CANCEL_REASON.${this.helper.getIdentifireStringForCancleReason(info.cancelReasons)}` : null,
         platform: platformLabel(stop.platform),
         ariaTime: this.clock(stop.actualDepartureDateTime ?? stop.departureDateTime ?? actual),
-        wallDeparture: actual ? HelperService.correctDateToTimezone(stop.actualDepartureDateTime ?? actual) : undefined,
+        departure: actual ? (stop.actualDepartureDateTime ?? actual) : undefined,
       };
     });
   }

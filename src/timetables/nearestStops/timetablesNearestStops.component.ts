@@ -86,7 +86,7 @@ export class TimetablesNearestStopsComponent {
 
   private requestDepartures(stops: readonly TrafficNode[]): void {
     const preferences = this.read(selectMobilityPreferences);
-    const time = this.useNow ? undefined : this.helper.returnShiftedDateToLocalTimezone(this.searchDate);
+    const time = this.useNow ? undefined : this.searchDate;
     for (const stop of stops) {
       this.api
         .getTimetableEvents({ node: stop, time, limit: NUMBER_OF_STOPS, isarrival: false, departureid: '', mobilityPreferences: preferences })
@@ -151,7 +151,7 @@ export class TimetablesNearestStopsComponent {
       iconClass: motIconClass(event.mot),
       colorClass: motIconClass(event.mot).replace('mot-icon-', 'mot-color-'),
       modeKey: motTranslationKey(event.mot),
-      time: shown ? this.helper.formatDateTime(HelperService.correctDateToTimezone(shown), 'HH:mm') : '',
+      time: shown ? this.helper.formatDateTime(shown, 'HH:mm') : '',
       delayed: departureDelay !== 0,
       diff: d,
       ariaKey: d >= 0 ? 'TIMETABLES.RESULTS.ARIA_DEPARTURE_DESCRIPTION' : 'TIMETABLES.RESULTS.ARIA_PAST_DEPARTURE_DESCRIPTION',

@@ -1,6 +1,5 @@
 import type { Action } from '@ngrx/store';
 import { MOT_TYPE, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
-import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { SetTimetablesMots } from '../../homepage/store/preferences.actions';
 import { ChangeDateTimeSelection, ChangeTimeSelectionMode, ChangeTimeUsage } from '../../trafficNodeFinder/store/dateTimePicker.actions';
@@ -10,7 +9,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 /**
  * What opening a shared departures search does: the shared stop becomes the departures stop, the
- * shared time (a true instant) the picked German wall-clock time, with its arrival flag and modes,
+ * shared time (an instant) the picked time, with its arrival flag and modes,
  * and the results open. A payload without a usable stop gives none; a missing or broken time
  * leaves the search at "now"; modes that are no known mode are dropped.
  */
@@ -24,7 +23,7 @@ export function restoreSharedTimetable(payload: unknown): Action[] | null {
     ? payload['mots'].filter((mode): mode is MOT_TYPE => typeof mode === 'number' && MOT_TYPE[mode] !== undefined)
     : undefined;
   const actions: Action[] = [new ClearTimetablesResults(), new SetTimetablesSearchType(TRAFFICNODE_TYPE.ANY), new UpdateTimetableSearchNode(stop)];
-  if (time) actions.push(new ChangeDateTimeSelection(HelperService.correctDateToTimezone(time)), new ChangeTimeSelectionMode(false));
+  if (time) actions.push(new ChangeDateTimeSelection(time), new ChangeTimeSelectionMode(false));
   else actions.push(new ChangeTimeSelectionMode(true));
   actions.push(new ChangeTimeUsage(payload['arrivalTime'] === true));
   if (mots && mots.length > 0) actions.push(new SetTimetablesMots(mots));

@@ -133,7 +133,7 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
 
   /** The stop this list shows and requests for. */
   protected readonly node = signal<TrafficNode | undefined>(undefined);
-  /** The wall-clock time of the search on screen: what the summary shows and the request asked. */
+  /** The time of the search on screen: what the summary shows and the request asked. */
   protected readonly searchTime = signal<Date>(new Date(0));
   protected readonly isArrival = computed(() => this.picker()?.timeIsArrivalTime === true);
   protected readonly errorState = computed(() => this.slice()?.error);
@@ -182,7 +182,7 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
       this.textCache = new WeakMap();
       this.textCacheStamp = stamp;
     }
-    const clock = (instant: Date | undefined) => (instant ? formatPattern(HelperService.correctDateToTimezone(instant), 'HH:mm', locale) : '');
+    const clock = (instant: Date | undefined) => (instant ? formatPattern(instant, 'HH:mm', locale) : '');
     return this.results()
       .slice(0, this.rendered())
       .map((event) => {
@@ -215,7 +215,7 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.node.set(this.timetablesNode());
-    this.searchTime.set(this.wallClockOfSearch());
+    this.searchTime.set(this.timeOfSearch());
     this.store
       .select(selectCurrentTimetableSearchNode)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -246,13 +246,13 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     const node = this.node();
     if (!node) return;
     const picker = this.picker();
-    this.searchTime.set(this.wallClockOfSearch());
+    this.searchTime.set(this.timeOfSearch());
     this.store.dispatch(new ClearTimetablesResults());
     this.opened.set(new Set());
     this.store.dispatch(
       new FetchTimetables({
         node,
-        time: picker?.useNow === false ? this.helper.returnShiftedDateToLocalTimezone(picker.date) : undefined,
+        time: picker?.useNow === false ? picker.date : undefined,
         isarrival: picker?.timeIsArrivalTime === true,
         departureid: this.read(selectDepartureId) ?? '',
         mobilityPreferences: requestPreferences(this.read(selectMobilityPreferences), this.activeMots() ?? []),
@@ -371,8 +371,8 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     return this.helper.formatDateTime(this.searchTime(), 'HH:mm');
   }
 
-  /** The picked time, or with "now" in force the app's now, as German wall clock. */
-  private wallClockOfSearch(): Date {
+  /** The picked time, or with "now" in force the app's now. */
+  private timeOfSearch(): Date {
     const picker = this.picker();
     return picker?.useNow === false && picker.date instanceof Date ? picker.date : this.helper.getNewDateWithOffset();
   }

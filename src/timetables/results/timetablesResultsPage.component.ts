@@ -129,7 +129,7 @@ export class TimetablesResultsPageComponent implements OnDestroy {
     this.store.dispatch(
       new FetchTimetables({
         node,
-        time: picker?.useNow === false ? this.helper.returnShiftedDateToLocalTimezone(picker.date) : undefined,
+        time: picker?.useNow === false ? picker.date : undefined,
         isarrival: picker?.timeIsArrivalTime === true,
         mobilityPreferences: requestPreferences(this.read(selectMobilityPreferences), this.activeMots() ?? []),
         departureid: this.read(selectDepartureId) ?? '',
@@ -171,7 +171,7 @@ export class TimetablesResultsPageComponent implements OnDestroy {
     const stop = this.shownStop();
     if (!stop) return;
     const picker = this.picker();
-    const date = picker?.useNow === false ? this.helper.returnShiftedDateToLocalTimezone(picker.date) : new Date(this.helper.getNowInstant());
+    const date = picker?.useNow === false ? picker.date : new Date(this.helper.getNowInstant());
     this.sharing
       .shareData({ stop, date, arrivalTime: picker?.timeIsArrivalTime === true, mots: [...(this.activeMots() ?? [])] }, 'timetable')
       .pipe(take(1))

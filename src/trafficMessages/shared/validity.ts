@@ -10,8 +10,7 @@ export interface PeriodView {
 /** The periods in German wall-clock time, dates in `datePattern`, times "HH:mm". */
 export function periodViews(helper: HelperService, periods: readonly ValidityPeriod[] | undefined, datePattern: string): PeriodView[] {
   const moment = (instant: Date) => {
-    const wallClock = HelperService.correctDateToTimezone(instant);
-    return { date: helper.formatDateTime(wallClock, datePattern), time: helper.formatDateTime(wallClock, 'HH:mm') };
+    return { date: helper.formatDateTime(instant, datePattern), time: helper.formatDateTime(instant, 'HH:mm') };
   };
   return (periods ?? []).map((period) => (period.end ? { start: moment(period.start), end: moment(period.end) } : { start: moment(period.start) }));
 }

@@ -1,4 +1,16 @@
-import { addMonths, endOfDay, getDaysInMonth, isSameDay, startOfDay, subMonths } from 'date-fns';
+import {
+  addBerlinMonths,
+  berlinInstant,
+  berlinWallClock,
+  daysInMonth,
+  endOfBerlinDay,
+  startOfBerlinDay,
+  weekdayOf,
+  withBerlinFields,
+} from '../../core/time/berlinTime';
+
+// The picker's calendar and clock arithmetic. Dates are instants; days, months and the hour and
+// minute fields are those of the clock in Germany, whatever the device's zone.
 
 export type MonthType = 'previousMonth' | 'currentMonth' | 'nextMonth';
 
@@ -12,7 +24,7 @@ export interface CalendarDay {
   today: boolean;
   selected: boolean;
   monthType: MonthType;
-  /** The cell's date at 00:00:00. */
+  /** The cell's day at 00:00:00 in Germany. */
   dateValue: Date;
 }
 
@@ -27,12 +39,18 @@ export interface CalendarInput {
   firstWeekdaySunday?: boolean;
 }
 
-/** Whether a day lies within the bounds (by calendar day); without bounds, not before today. */
-export function dayWithinBounds(day: Date, bounds: { minDate?: Date; maxDate?: Date; today: Date }): boolean {
+export interface DayBounds {
+  minDate?: Date;
+  maxDate?: Date;
+  today: Date;
+}
+
+/** Whether a day lies within the bounds (by calendar day in Germany); without bounds, not before today. */
+export function dayWithinBounds(day: Date, bounds: DayBounds): boolean {
   const { minDate, maxDate } = bounds;
   const lower = minDate ?? (maxDate ? undefined : bounds.today);
-  if (lower && day < startOfDay(lower)) return false;
-  if (maxDate && day > endOfDay(maxDate)) return false;
+  if (lower && day < startOfBerlinDay(lower)) return false;
+  if (maxDate && day > endOfBerlinDay(maxDate)) return false;
   return true;
 }
 
@@ -42,41 +60,67 @@ export function dayWithinBounds(day: Date, bounds: { minDate?: Date; maxDate?: D
  * last week.
  */
 export function generateCalendar(input: CalendarInput): CalendarDay[] {
-  const { current, selected, today, firstWeekdaySunday = false } = input;
-  const year = current.getFullYear();
-  const month = current.getMonth();
-  const first = new Date(year, month, 1);
-  const previous = subMonths(first, 1);
-  const next = addMonths(first, 1);
-  const length = getDaysInMonth(first);
-  const cell = (date: Date, monthType: MonthType, enabled: boolean): CalendarDay => ({
-    day: date.getDate(),
-    month: date.getMonth(),
-    year: date.getFullYear(),
-    enabled,
-    today: isSameDay(date, today),
-    selected: monthType !== 'previousMonth' && isSameDay(date, selected),
-    monthType,
-    dateValue: date,
-  });
+  const { current, firstWeekdaySunday = false } = input;
+  const { year, month } = berlinWallClock(current);
+  const selected = berlinWallClock(input.selected);
+  const today = berlinWallClock(input.today);
+  const cell = (cellYear: number, cellMonth: number, day: number, monthType: MonthType, enabled: boolean): CalendarDay => {
+    const normal = new Date(Date.UTC(cellYear, cellMonth, day));
+    const [y, m, d] = [normal.getUTCFullYear(), normal.getUTCMonth(), normal.getUTCDate()];
+    const dateValue = berlinInstant({ year: y, month: m, day: d });
+    return {
+      day: d,
+      month: m,
+      year: y,
+      enabled: enabled && (monthType !== 'currentMonth' || dayWithinBounds(dateValue, input)),
+      today: y === today.year && m === today.month && d === today.day,
+      selected: monthType !== 'previousMonth' && y === selected.year && m === selected.month && d === selected.day,
+      monthType,
+      dateValue,
+    };
+  };
 
   const days: CalendarDay[] = [];
-  const weekdayOfStart = new Date(year, month, firstWeekdaySunday ? 2 : 1).getDay();
+  const weekdayOfStart = weekdayOf(year, month, firstWeekdaySunday ? 2 : 1);
   const leading = weekdayOfStart === 1 ? 0 : (weekdayOfStart + 6) % 7;
-  const previousLength = getDaysInMonth(previous);
-  for (let day = previousLength - leading + 1; day <= previousLength; day++) {
-    days.push(cell(new Date(previous.getFullYear(), previous.getMonth(), day), 'previousMonth', true));
-  }
-  for (let day = 1; day <= length; day++) {
-    const date = new Date(year, month, day);
-    days.push(cell(date, 'currentMonth', dayWithinBounds(date, input)));
-  }
-  const lastWeekday = new Date(year, month, length).getDay();
+  for (let back = leading; back >= 1; back--) days.push(cell(year, month, 1 - back, 'previousMonth', true));
+  const length = daysInMonth(year, month);
+  for (let day = 1; day <= length; day++) days.push(cell(year, month, day, 'currentMonth', true));
+  const lastWeekday = weekdayOf(year, month, length);
   const trailing = firstWeekdaySunday ? 6 - lastWeekday : lastWeekday === 0 ? 0 : 7 - lastWeekday;
-  for (let day = 1; day <= trailing; day++) {
-    days.push(cell(new Date(next.getFullYear(), next.getMonth(), day), 'nextMonth', true));
-  }
+  for (let day = 1; day <= trailing; day++) days.push(cell(year, month + 1, day, 'nextMonth', true));
   return days;
+}
+
+/**
+ * The lower bound of the step controls: the day before `now` at 23:59 in Germany, with the seconds
+ * and milliseconds of `now`.
+ */
+export function dayBeforeAtEnd(now: Date): Date {
+  const clock = berlinWallClock(now);
+  return berlinInstant({ ...clock, day: clock.day - 1, hours: 23, minutes: 59 });
+}
+
+/** The day (in Germany) of `day` at the hour and minute of `current`, without seconds. */
+export function dayAtTimeOf(day: Date, current: Date): Date {
+  const { year, month, day: date } = berlinWallClock(day);
+  const { hours, minutes } = berlinWallClock(current);
+  return berlinInstant({ year, month, day: date, hours, minutes });
+}
+
+/** One calendar month back or on, at the same time; the day clamped to the month's length. */
+export function monthStep(current: Date, step: number): Date {
+  return addBerlinMonths(current, step);
+}
+
+/** A shift in time by whole minutes (an hour step is 60), across days, months and years. */
+export function timeStep(current: Date, minutes: number): Date {
+  return new Date(current.getTime() + minutes * 60_000);
+}
+
+/** `current` with the hour (or the minute) of Germany's clock set to a typed value. */
+export function withTypedTime(current: Date, unit: 'hour' | 'minute', value: number): Date {
+  return withBerlinFields(current, unit === 'hour' ? { hours: value } : { minutes: value });
 }
 
 /** The date of a typed hour or minute: the field text as it should show, and the value to set. */

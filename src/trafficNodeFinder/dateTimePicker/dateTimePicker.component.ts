@@ -15,13 +15,23 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addHours, addMinutes, addMonths, endOfDay, setHours, setMinutes, startOfDay, subDays } from 'date-fns';
 import { HelperService } from '../../core/helper/helper.service';
 import { BroadcastGlobalEvent, CUSTOM_EVENTS } from '../../core/store/actions/globalEvent.actions';
 import type { AppState } from '../../core/store/appState';
 import { ChangeTimeUsage } from '../store/dateTimePicker.actions';
 import { selectTimeIsArrivalTime } from '../store/trafficNodeFinder.selectors';
-import { dayWithinBounds, generateCalendar, typedTimeValue, type CalendarDay } from './calendar';
+import { endOfBerlinDay, startOfBerlinDay } from '../../core/time/berlinTime';
+import {
+  dayAtTimeOf,
+  dayBeforeAtEnd,
+  dayWithinBounds,
+  generateCalendar,
+  monthStep,
+  timeStep,
+  typedTimeValue,
+  withTypedTime,
+  type CalendarDay,
+} from './calendar';
 
 export enum DateTimePickerEventType {
   DATE_CHANGED = 'dateChanged',
@@ -87,8 +97,8 @@ const WEEK_DAYS = [
 
 /**
  * The calendar-and-clock control. It edits a date of its own and reports every change through
- * `outputEvents`; the host decides what to store. All times are the app's German wall clock, and
- * every input keeps to the bounds: no day or time before yesterday's end (or `minDate`'s day), none
+ * `outputEvents`; the host decides what to store. Its dates are instants; it shows, steps and takes
+ * them as German wall-clock time on a device in any zone, and every input keeps to the bounds: no day or time before yesterday's end (or `minDate`'s day), none
  * after `maxDate`'s day.
  */
 @Component({
@@ -116,8 +126,8 @@ export class DateTimePickerComponent implements OnInit, AfterViewInit {
   protected readonly days = signal<CalendarDay[]>([]);
   protected readonly dayWidth = signal(0);
   protected readonly timeIsArrivalTime = signal(false);
-  /** Lower bound of the step controls: yesterday 23:59 of the app's clock, fixed at creation. */
-  private readonly yesterdayDate = setMinutes(setHours(subDays(this.helper.getNewDateWithOffset(), 1), 23), 59);
+  /** Lower bound of the step controls: yesterday 23:59 in Germany by the app's clock, fixed at creation. */
+  private readonly yesterdayDate = dayBeforeAtEnd(this.helper.getNewDateWithOffset());
   private containerWidth: number | undefined;
 
   ngOnInit(): void {
@@ -153,13 +163,13 @@ export class DateTimePickerComponent implements OnInit, AfterViewInit {
 
   /** The earliest moment any input may reach. */
   private lowerBound(): Date {
-    const min = this.opts.minDate ? startOfDay(this.opts.minDate) : undefined;
+    const min = this.opts.minDate ? startOfBerlinDay(this.opts.minDate) : undefined;
     return min && min > this.yesterdayDate ? min : this.yesterdayDate;
   }
 
   private withinLimits(date: Date): boolean {
     if (date <= this.lowerBound()) return false;
-    return !(this.opts.maxDate && date > endOfDay(this.opts.maxDate));
+    return !(this.opts.maxDate && date > endOfBerlinDay(this.opts.maxDate));
   }
 
   private emitChanged(): void {
@@ -189,8 +199,7 @@ export class DateTimePickerComponent implements OnInit, AfterViewInit {
     if (checkBounds && (this.opts.minDate || this.opts.maxDate) && !dayWithinBounds(date, bounds)) return;
     if (monthType === 'nextMonth') this.changeMonth(1);
     else if (monthType === 'previousMonth') this.changeMonth(-1);
-    const current = this.currentDate();
-    const chosen = new Date(date.getFullYear(), date.getMonth(), date.getDate(), current.getHours(), current.getMinutes());
+    const chosen = dayAtTimeOf(date, this.currentDate());
     this.currentDate.set(chosen);
     this.selectedDate.set(new Date(chosen));
     this.generate();
@@ -198,14 +207,14 @@ export class DateTimePickerComponent implements OnInit, AfterViewInit {
   }
 
   changeMonth(step: 1 | -1): void {
-    this.currentDate.set(addMonths(this.currentDate(), step));
+    this.currentDate.set(monthStep(this.currentDate(), step));
     this.emitChanged();
     this.generate();
   }
 
   step(minutes: number): void {
     const previous = this.currentDate();
-    const next = Math.abs(minutes) === 60 ? addHours(previous, Math.sign(minutes)) : addMinutes(previous, minutes);
+    const next = timeStep(previous, minutes);
     if (this.withinLimits(next)) {
       this.currentDate.set(next);
       this.selectedDate.set(new Date(next));
@@ -219,7 +228,7 @@ export class DateTimePickerComponent implements OnInit, AfterViewInit {
     const shownBefore = this.format(this.currentDate(), pattern);
     const { value, rewrite } = typedTimeValue(field.value, unit === 'hour' ? 24 : 60);
     if (value !== undefined) {
-      const next = unit === 'hour' ? setHours(this.currentDate(), value) : setMinutes(this.currentDate(), value);
+      const next = withTypedTime(this.currentDate(), unit, value);
       if (this.withinLimits(next)) {
         this.currentDate.set(next);
         this.selectedDate.set(new Date(next));

@@ -16,7 +16,6 @@ export function buildPrevNextMoveRequest(
   leg: PartialConnection,
   index: number,
   previous: boolean,
-  toInstant: (date: Date) => Date,
 ): PrevNextMoveRequest | undefined {
   const moved = previous ? leg : connection.partialConnections[index + 1];
   const start = connection.startDateTime;
@@ -27,7 +26,7 @@ export function buildPrevNextMoveRequest(
     partialrouteid: parseInt(moved.id, 10),
     origin: connection.origin.id,
     destination: connection.destination.id,
-    time: toInstant(start),
+    time: start,
     sessionid: connection.sessionId,
   };
 }

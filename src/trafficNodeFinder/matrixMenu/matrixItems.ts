@@ -189,8 +189,7 @@ export class MatrixItemDeparturesFromLineComponent extends MatrixItem {
     this.store.dispatch(
       new FetchTimetables({
         node: this.stopForRequest(),
-        // The page's search date is German wall clock; requests carry true instants.
-        time: date instanceof Date ? this.helper.returnShiftedDateToLocalTimezone(date) : undefined,
+        time: date instanceof Date ? date : undefined,
         isarrival: this.searchDateIsArrivalTime(),
         departureid,
         mobilityPreferences: preferences,
@@ -211,9 +210,7 @@ export class MatrixItemPrevNextMoveComponent extends MatrixItem {
     this.act();
   }
   protected act(): void {
-    const request = buildPrevNextMoveRequest(this.connection(), this.partialConnection(), this.partialConnectionIndex(), this.fetchPrevious(), (date) =>
-      this.helper.returnShiftedDateToLocalTimezone(date),
-    );
+    const request = buildPrevNextMoveRequest(this.connection(), this.partialConnection(), this.partialConnectionIndex(), this.fetchPrevious());
     if (request) this.store.dispatch(new FetchPrevNextMoveConnections(request));
   }
 }

@@ -6,7 +6,7 @@ export const DateTimePickerActionTypes = {
   CHANGE_TIME_SELECTION_MODE: '[Datepicker] Change mode of time selection between now and manual',
 } as const;
 
-/** The picked date and time (German wall-clock time). */
+/** The picked date and time, an instant. */
 export class ChangeDateTimeSelection implements Action {
   readonly type = DateTimePickerActionTypes.CHANGE_DATE_TIME_SELECTION;
   constructor(public payload: Date) {}

@@ -53,7 +53,7 @@ export interface DateTimePickerSelection {
   /** Search for the current time; `date` is then ignored for requests. */
   useNow: boolean;
   timeIsArrivalTime: boolean;
-  /** Picked date and time (German wall-clock time). */
+  /** Picked date and time, an instant (shown and entered as German wall-clock time). */
   date: Date;
 }
 

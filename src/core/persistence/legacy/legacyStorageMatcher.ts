@@ -14,7 +14,6 @@ import {
   type TrafficNodeRecord,
   type TransitionRecord,
 } from '@transit';
-import { differenceInMinutes } from 'date-fns';
 import { HelperService } from '../../helper/helper.service';
 
 /**
@@ -201,7 +200,8 @@ export class LegacyStorageMatcher {
       const departure = later.nodes?.[0];
       if (!arrival?.platform || !departure?.platform || arrival.id !== departure.id) continue;
       if (arrival.platform.name === departure.platform.name && arrival.platform.type === departure.platform.type) continue;
-      const minutes = differenceInMinutes(new Date(departure.departureDateTime as string), new Date(arrival.arrivalDateTime as string));
+      // Whole minutes between the two instants, cut towards zero.
+      const minutes = Math.trunc((Date.parse(departure.departureDateTime as string) - Date.parse(arrival.arrivalDateTime as string)) / 60_000);
       (earlier.transitions ??= []).push({ duration: Number.isFinite(minutes) ? minutes : 0, sections: [{ type: TRANSITION_TYPE.CHANGE_VEHICLES }] });
     }
     return connection;

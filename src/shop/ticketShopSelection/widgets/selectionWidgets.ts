@@ -312,7 +312,7 @@ export class TicketShopSelectionDatePickerComponent implements OnChanges {
     const date = event.data === 'now' ? this.helper.getNewDateWithOffset() : event.data;
     this.selectedDate.set(date);
     this.dialog.close();
-    // The German calendar day the traveller chose: the wall-clock date's own fields.
+    // The calendar day in Germany that the traveller chose.
     this.optionChanged.emit(calendarDayText(date));
   }
 }

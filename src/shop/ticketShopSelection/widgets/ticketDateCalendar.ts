@@ -1,40 +1,59 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { de } from 'date-fns/locale/de';
+import { addBerlinMonths, berlinInstant, berlinWallClock, formatBerlin } from '../../../core/time/berlinTime';
 
 /** What the calendar reports: a chosen day, "now", or that the user went back. */
 export type DateCalendarEvent = { type: 'save'; data: Date | 'now' } | { type: 'cancel' };
 
 export interface DateCalendarOptions {
-  /** Earliest day to choose, as a wall-clock date. */
+  /** Earliest day to choose: the day in Germany of this instant. */
   minDate?: Date;
   firstWeekdaySunday: boolean;
 }
 
-/** "YYYY-MM-DD" of a wall-clock date's own calendar fields (never its UTC day). */
+/** "YYYY-MM-DD" of the day in Germany at an instant, whatever the device's zone. */
 export function calendarDayText(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return formatBerlin(date, 'yyyy-MM-dd');
 }
 
-/** The wall-clock date (noon) of a "YYYY-MM-DD" text; undefined for anything else. */
+/** Noon in Germany of a "YYYY-MM-DD" day; undefined for anything else. */
 export function dateOfDayText(text: unknown): Date | undefined {
   const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
   if (!match) return undefined;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12);
+  const date = berlinInstant({ year: Number(match[1]), month: Number(match[2]) - 1, day: Number(match[3]), hours: 12 });
   return calendarDayText(date) === text ? date : undefined;
 }
 
 interface CalendarDay {
+  /** Noon of the day in Germany. */
   date: Date;
   text: string;
+  /** Day of the month. */
+  day: number;
+  otherMonth: boolean;
+  /** The day as "10.1.2027", for screen readers. */
+  label: string;
   disabled: boolean;
 }
 
-/** Six rows of seven days covering the month of `month`, starting on Monday (or Sunday). */
+/** Six rows of seven days (noon in Germany) covering the month of `month`, starting on Monday (or Sunday). */
 export function monthGrid(month: Date, firstWeekdaySunday: boolean): Date[] {
-  const first = new Date(month.getFullYear(), month.getMonth(), 1, 12);
-  const lead = (first.getDay() - (firstWeekdaySunday ? 0 : 1) + 7) % 7;
-  return Array.from({ length: 42 }, (_unused, index) => new Date(first.getFullYear(), first.getMonth(), 1 - lead + index, 12));
+  const { year, month: monthIndex } = berlinWallClock(month);
+  const first = berlinWallClock(berlinInstant({ year, month: monthIndex, day: 1, hours: 12 }));
+  const lead = (first.weekday - (firstWeekdaySunday ? 0 : 1) + 7) % 7;
+  return Array.from({ length: 42 }, (_unused, index) => berlinInstant({ year, month: monthIndex, day: 1 - lead + index, hours: 12 }));
+}
+
+/** Noon in Germany of the first day of the month of an instant. */
+function firstOfMonth(date: Date): Date {
+  const { year, month } = berlinWallClock(date);
+  return berlinInstant({ year, month, day: 1, hours: 12 });
+}
+
+function monthIndex(date: Date): number {
+  const { year, month } = berlinWallClock(date);
+  return year * 12 + month;
 }
 
 const WEEKDAYS_MONDAY = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
@@ -68,14 +87,14 @@ const WEEKDAYS_MONDAY = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
                   type="button"
                   class="DateCalendar__day"
                   [class.DateCalendar__day--selected]="day.text === selectedText()"
-                  [class.DateCalendar__day--otherMonth]="day.date.getMonth() !== shownMonth().getMonth()"
+                  [class.DateCalendar__day--otherMonth]="day.otherMonth"
                   [attr.aria-pressed]="day.text === selectedText()"
                   [attr.data-day]="day.text"
-                  [attr.aria-label]="day.date.toLocaleDateString('de-DE')"
+                  [attr.aria-label]="day.label"
                   [disabled]="day.disabled"
                   (click)="outputEvents.emit({ type: 'save', data: day.date })"
                 >
-                  {{ day.date.getDate() }}
+                  {{ day.day }}
                 </button>
               </span>
             }
@@ -94,7 +113,7 @@ export class TicketDateCalendarComponent implements OnInit {
   readonly dateInput = input.required<Date>();
   readonly outputEvents = output<DateCalendarEvent>();
 
-  protected readonly shownMonth = signal(new Date(2000, 0, 1, 12));
+  protected readonly shownMonth = signal(firstOfMonth(new Date(0)));
   protected readonly selectedText = computed(() => calendarDayText(this.dateInput()));
   private readonly minText = computed(() => {
     const min = this.options().minDate;
@@ -102,26 +121,25 @@ export class TicketDateCalendarComponent implements OnInit {
   });
   protected readonly weekdays = computed(() => (this.options().firstWeekdaySunday ? ['So', ...WEEKDAYS_MONDAY.slice(0, 6)] : WEEKDAYS_MONDAY));
   protected readonly weeks = computed(() => {
+    const shown = monthIndex(this.shownMonth());
     const days: CalendarDay[] = monthGrid(this.shownMonth(), this.options().firstWeekdaySunday).map((date) => {
       const text = calendarDayText(date);
-      return { date, text, disabled: text < this.minText() };
+      const day = berlinWallClock(date).day;
+      return { date, text, day, otherMonth: monthIndex(date) !== shown, label: formatBerlin(date, 'd.M.yyyy'), disabled: text < this.minText() };
     });
     return Array.from({ length: 6 }, (_unused, row) => days.slice(row * 7, row * 7 + 7));
   });
-  protected readonly monthName = computed(() => this.shownMonth().toLocaleDateString('de-DE', { month: 'long', year: 'numeric' }));
+  protected readonly monthName = computed(() => formatBerlin(this.shownMonth(), 'LLLL yyyy', de));
   protected readonly canGoBack = computed(() => {
     const min = this.options().minDate;
-    const shown = this.shownMonth();
-    return !min || shown.getFullYear() * 12 + shown.getMonth() > min.getFullYear() * 12 + min.getMonth();
+    return !min || monthIndex(this.shownMonth()) > monthIndex(min);
   });
 
   ngOnInit(): void {
-    const date = this.dateInput();
-    this.shownMonth.set(new Date(date.getFullYear(), date.getMonth(), 1, 12));
+    this.shownMonth.set(firstOfMonth(this.dateInput()));
   }
 
   protected moveMonth(step: 1 | -1): void {
-    const shown = this.shownMonth();
-    this.shownMonth.set(new Date(shown.getFullYear(), shown.getMonth() + step, 1, 12));
+    this.shownMonth.set(addBerlinMonths(this.shownMonth(), step));
   }
 }
