@@ -37,8 +37,6 @@ export function tileTag(tile: Tile): string {
 
 export async function mapRoutes(app: FastifyInstance, ctx: ServerContext, options: MapRouteOptions = {}): Promise<TileCache> {
   const cache = new TileCache(ctx.dataDir, drawTile, options.maxCachedTiles ?? DEFAULT_MAX_CACHED_TILES);
-  // The city map's layout is worked out from the start, in turns, so the first tile is not kept waiting.
-  void cityIndexInTurns();
   // City tiles away from the region are all one image of bare land, kept in memory only.
   let blank: Promise<Buffer> | undefined;
   const blankTile = () => (blank ??= renderCityTile(0, 0, 0).catch((error) => {
