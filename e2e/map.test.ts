@@ -425,6 +425,17 @@ test.describe('the map page on a phone', () => {
     // The whole panel can be reached: its last button is on screen or scrolls into it.
     await overlay.getByRole('button', { name: 'weitere Abfahrten' }).scrollIntoViewIfNeeded();
     await expect(overlay.getByRole('button', { name: 'weitere Abfahrten' })).toBeInViewport();
+
+    // The open action menu leaves the name as it was, on one line, and shows its items beside it.
+    const name = overlay.getByRole('heading', { name: 'Markt, Haldenau' });
+    const before = (await name.boundingBox())!;
+    await overlay.getByRole('button', { name: 'Öffnet das Matrix Menü' }).tap();
+    await expect(overlay.getByRole('menuitem').first()).toBeVisible();
+    const after = (await name.boundingBox())!;
+    expect(Math.round(after.width)).toBe(Math.round(before.width));
+    expect(Math.round(after.height)).toBe(Math.round(before.height));
+    await expect(overlay.getByRole('menuitem').nth(1)).toBeInViewport();
+    await expect(markt).toBeVisible();
   });
 
   test('a place tapped on the map opens with the star of its stops in sight above the overlay', async ({ page }) => {
