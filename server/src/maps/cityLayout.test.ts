@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AREAS, RIVER, type Point } from './data/cityGeometry.ts';
-import { HALF_WIDTH, STREET_LABEL_ZOOMS, cityHouses, cityHousesInTurns, cityStreets, insideRing, labelWidth, streetLabelPlaces, streetLabelSize, type House } from './cityLayout.ts';
-import { cityIndex, featuresOfTile, worldPixel } from './cityMap.ts';
+import { HALF_WIDTH, STREET_LABEL_ZOOMS, cityHouses, cityStreets, insideRing, labelWidth, streetLabelPlaces, streetLabelSize, type House } from './cityLayout.ts';
+import { buildIndex, cityFeatures, featuresOfTile, worldPixel } from './cityMap.ts';
 import { fromGrid, toGrid } from '../transit/geo.ts';
 import { Network } from '../transit/network.ts';
 
@@ -80,14 +80,10 @@ describe('houses of the city map', () => {
     const inHaldenau = houses.filter((house) => insideRing(corners(house)[4], HALDENAU));
     expect(inHaldenau.length).toBeGreaterThan(2000);
   });
-
-  it('are the same when built in turns as at once', async () => {
-    const inTurns = await cityHousesInTurns(streets, tracks, () => Promise.resolve());
-    expect(inTurns).toEqual(houses);
-  });
 });
 
 describe('street names on the city map', () => {
+  const index = buildIndex(cityFeatures(network, { streets, tracks, houses }));
   const places = streetLabelPlaces(streets, ([x, y]) => worldPixel(fromGrid(x, y)));
 
   it.each([...STREET_LABEL_ZOOMS])('at zoom %i never write one name over another', (zoom) => {
@@ -112,7 +108,6 @@ describe('street names on the city map', () => {
   });
 
   it.each([...STREET_LABEL_ZOOMS])('at zoom %i the tiles around the market square show street names, the built-up area and houses', (zoom) => {
-    const index = cityIndex();
     const [wx, wy] = worldPixel(fromGrid(0, 0)).map((value) => Math.floor((value * 2 ** zoom) / 256));
     const features = [-1, 0, 1].flatMap((dx) => [-1, 0, 1].flatMap((dy) => featuresOfTile(index, zoom, wx + dx, wy + dy)));
     const names = new Set(features.flatMap((feature) => (feature.type === 'label' && feature.kind === 'street' ? [feature.text] : [])));
