@@ -144,6 +144,10 @@ export const SAME_IN_BOTH: readonly string[] = [
   'LANGUAGE.EN',
   'MOT_TYPES.BUS',
   'MOT_TYPES.PLUS_BUS',
+  // The association's own names of these point layers.
+  'MAP.POINT_LAYER_OPTIONS.RENT_A_BIKE',
+  'MAP.POINT_LAYER_OPTIONS.CARSHARING',
+  'MAP.POINT_LAYER_OPTIONS.PARK_AND_RIDE',
   'MOT_TYPES.TAXI',
   'TAB_BAR.PROFILE',
   'TAB_BAR.AGB',
