@@ -4,6 +4,7 @@ import { filter, take } from 'rxjs';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectIsDataRehydrated, selectIsLocalDataRehydrated } from '../../core/store/selectors/core.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 
 /**
  * Guard of the bare start address: never activates, and opens the start page once the stored state
@@ -14,12 +15,7 @@ export class HomepageRedirectGuard {
   private readonly store = inject<Store<AppState>>(Store);
 
   canActivate(): boolean {
-    let earlyCopy = false;
-    this.store
-      .select(selectIsLocalDataRehydrated)
-      .pipe(take(1))
-      .subscribe((value) => (earlyCopy = value));
-    if (earlyCopy) {
+    if (readNow(this.store, selectIsLocalDataRehydrated)) {
       this.store.dispatch(new RouterGo({ path: ['homepage'] }));
     } else {
       this.store
