@@ -8,9 +8,9 @@ import { SetTabBarItems, type TabBarItem } from '../store/actions/tabBar.actions
 import { selectGlobalEvent } from '../store/selectors/core.selectors';
 
 /**
- * What every page of this module does on entry, called from its constructor: it sets its tab bar
- * (when it has one), reacts to the global events it handles while it lives, and, once drawn,
- * moves the focus to its heading (the element with id or class "aria-header").
+ * What a page does on entry, called from its constructor: it sets its tab bar (when it has one),
+ * reacts to the global events it handles while it lives, and, once drawn, moves the focus to its
+ * heading (the element with id or class "aria-header").
  */
 export function setUpPage(options: { tabBar?: TabBarItem[]; onEvent?: (event: GlobalEvent) => void }): void {
   const store = inject<Store<AppState>>(Store);
