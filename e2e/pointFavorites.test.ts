@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { choosePlace, pickInStopFinder, seriousViolations } from './support/departures';
+import { seriousViolations } from './support/accessibility';
+import { choosePlace, pickInStopFinder } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
 
 type Favorite = { _node: { _id: string; _name: string }; _label: string; _cssClass: string };
