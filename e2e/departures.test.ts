@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, storeState, test } from './support/fixtures';
 import { openDepartures } from './support/departures';
-import { dispatch } from './support/shell';
+import { START_PAGE, afterRendering, dispatch } from './support/shell';
 
 // Departures on the demo network; the fixed real-time trips are listed in server/README.md.
 // The browser runs in another zone than Europe/Berlin, so wall-clock faults show.
@@ -22,8 +22,11 @@ async function expectNoSeriousViolation(page: Page): Promise<void> {
   expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
 }
 
+/** Starts the app and waits until its stored slices are loaded, so they can't overwrite what a test hands over. */
 async function start(page: Page): Promise<void> {
   await page.goto('/#/homepage');
+  await expect(page.locator(START_PAGE)).toBeAttached();
+  await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
 }
 
 test('Waldfriedhof at :10 shows Tram 1 of :12 four minutes late, in German time', async ({ page, controls }) => {
@@ -100,7 +103,7 @@ test('scrolling loads later departures without repeats, one request at a time', 
   await controls.operation('transit.getLaterTimetableEvents', { delayMs: 2500 });
   for (let i = 0; i < 5; i++) {
     await page.locator('.AppContainer').evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await page.waitForTimeout(150);
+    await afterRendering(page);
   }
   await expect(page.locator('.TimetablesResults__spinner')).toBeVisible();
   await expect.poll(async () => (await controls.requests('transit.getLaterTimetableEvents')).length).toBe(1);

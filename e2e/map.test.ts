@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page, Response } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 import { expect, storeState, test, type Controls } from './support/fixtures';
-import { START_ADDRESS, START_PAGE, dispatch } from './support/shell';
+import { START_ADDRESS, START_PAGE, afterRendering, dispatch } from './support/shell';
 
 // The network map on the demo network: Markt, the home city's central stop, lies at 49.985 N,
 // 9.385 E, and at row 2299, column 3656 of the association's network plan.
@@ -23,7 +23,7 @@ async function openMap(page: Page, before: { type: string; payload?: unknown }[]
   await expect(page.locator(START_PAGE)).toBeAttached();
   await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
   // Let the page's own set-up after the rehydration run first.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+  await afterRendering(page);
   for (const action of before) await dispatch(page, action);
   await page.evaluate(() => (location.hash = '#/map'));
   await expect(page.locator('.Map .leaflet-container')).toBeVisible();
@@ -122,6 +122,11 @@ test.describe('the map page', () => {
 
   test('switches to each network plan: its tiles, its zoom range, points only on the QTM plan from its points zoom', async ({ page, controls }) => {
     const tiles = tileRequests(page);
+    // The page asks for points as soon as a view is set, before its tiles.
+    const pointRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/transit/getMapNodes')) pointRequests.push(request.url());
+    });
     await openMap(page);
     await layersButton(page).click();
     const overlay = layerOverlay(page);
@@ -130,6 +135,7 @@ test.describe('the map page', () => {
     await expect(overlay.getByRole('checkbox')).toHaveCount(8);
     await expectNoSeriousViolation(page, 'kalu-layer-options-overlay');
     await controls.clearRequests();
+    pointRequests.length = 0;
 
     await overlay.getByRole('radio', { name: 'Liniennetz QTM' }).click();
     await expect(overlay.getByRole('radio', { name: 'Liniennetz QTM' })).toHaveAttribute('aria-checked', 'true');
@@ -139,8 +145,8 @@ test.describe('the map page', () => {
     // Level 0 of the plan has 7 x 5 tiles; nothing outside them is asked for.
     expect(tiles.filter((path) => path.startsWith('/association/img/maps/route/Level0/')).every((path) => /Level0\/[0-4]-[0-6]\.png$/.test(path))).toBe(true);
     // At zoom 0 the plan shows no points, so none are requested for the whole region.
-    await page.waitForTimeout(500);
-    expect(await controls.requests('transit.getMapNodes')).toEqual([]);
+    await afterRendering(page);
+    expect(pointRequests).toEqual([]);
     await overlay.getByRole('button', { name: 'Button zum Schließen der Detailansicht' }).click();
     await expect(page.getByRole('tab', { name: 'Lineal' })).toBeDisabled();
     for (let zoom = 1; zoom <= 3; zoom++) await page.getByRole('button', { name: 'Karte vergrößern' }).click();
@@ -157,6 +163,7 @@ test.describe('the map page', () => {
     await expect(overlay.getByRole('radio', { name: 'Schnellbusnetz WQZ' })).toBeVisible();
     await requestsSettled(controls, 'transit.getMapNodes');
     await controls.clearRequests();
+    pointRequests.length = 0;
     await overlay.getByRole('radio', { name: 'Schnellbusnetz WQZ' }).click();
     await expect.poll(() => tiles.filter((path) => /^\/tiles\/netzplan\/wqz\/schnellnetz\/Level0\/Tile_00[0-2]-00[0-2]\.png$/.test(path)).length).toBeGreaterThan(0);
     await expect(overlay.getByRole('checkbox')).toHaveCount(0);
@@ -164,8 +171,8 @@ test.describe('the map page', () => {
 
     await overlay.getByRole('radio', { name: 'Liniennetz Haldenau' }).click();
     await expect.poll(() => tiles.filter((path) => /^\/tiles\/netzplan\/haldenau\/Level0\/Tile_00[0-3]-00[0-5]\.png$/.test(path)).length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
-    expect(await controls.requests('transit.getMapNodes')).toEqual([]);
+    await afterRendering(page);
+    expect(pointRequests).toEqual([]);
     // The markers of the QTM plan never show on the other plans.
     await expect(page.locator('.Map__marker.node-map-marker-stop')).toHaveCount(0);
 
@@ -267,6 +274,14 @@ test.describe('the map page', () => {
     // Markt's answers are held back until Rathaus, tapped after it, has shown its own.
     let releaseMarkt: () => void = () => undefined;
     const marktHeld = new Promise<void>((resolve) => (releaseMarkt = resolve));
+    // Markt's requests until each has an answer or was given up by the page.
+    const marktOpen = new Set<Request>();
+    const isMarkt = (request: Request) => /\/transit\/(getTimetableEvents|getLinesForStop)$/.test(request.url()) && (request.postData() ?? '').includes('hal-markt');
+    page.on('request', (request) => {
+      if (isMarkt(request)) marktOpen.add(request);
+    });
+    page.on('requestfinished', (request) => marktOpen.delete(request));
+    page.on('requestfailed', (request) => marktOpen.delete(request));
     const rathausEvents = new Promise<string[]>((resolve) => {
       void page.route(/\/transit\/(getTimetableEvents|getLinesForStop)$/, async (route) => {
         const body = route.request().postData() ?? '';
@@ -292,8 +307,9 @@ test.describe('the map page', () => {
     await expect(overlay.locator('.NextDepartures__line')).toHaveText(lines.map((name) => name.split(' ').slice(0, 2).join(' ')));
     await expect(overlay.locator('.StopDetailsOverlay__lines')).toHaveText(['3', '42']);
     releaseMarkt();
-    // Markt's late answers change nothing.
-    await page.waitForTimeout(500);
+    // Markt's late answers (or their cancellation by the page) change nothing.
+    await expect.poll(() => marktOpen.size).toBe(0);
+    await afterRendering(page);
     await expect(overlay.getByRole('heading', { name: 'Rathaus, Haldenau' })).toBeVisible();
     await expect(overlay.locator('.NextDepartures__line')).toHaveText(lines.map((name) => name.split(' ').slice(0, 2).join(' ')));
     await expect(overlay.locator('.StopDetailsOverlay__lines')).toHaveText(['3', '42']);
@@ -447,7 +463,7 @@ test.describe('the street-level view', () => {
     expect((await lookups).status()).toBe(200);
     await expect(page.locator('.StreetView__header')).toContainText('Feldweg');
     await expect.poll(() => page.evaluate(() => typeof (window as unknown as { kaluStreetLevel?: unknown }).kaluStreetLevel)).toBe('object');
-    await page.waitForTimeout(300);
+    await afterRendering(page);
     await expect(page.locator('.StreetView__content > *')).toHaveCount(0);
   });
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { choosePlace, pickInStopFinder, seriousViolations } from './support/departures';
+import { waitForDeviceSave } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 
 type Favorite = { _node: { _id: string; _name: string }; _label: string; _cssClass: string };
@@ -17,9 +18,9 @@ async function openAccordion(page: Page, name: string): Promise<void> {
 
 const favoriteRows = (page: Page) => page.locator('.FavoritePointsList__row');
 
-/** Waits for the store to be saved to the device (500 ms after the last change) and reloads. */
+/** Waits for the store to be saved to the device and reloads. */
 async function reloadAfterSave(page: Page): Promise<void> {
-  await page.waitForTimeout(1200);
+  await waitForDeviceSave(page);
   await page.reload();
   await expect(page.locator('[data-page="TimetablesSearchComponent"]')).toBeAttached();
 }

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { PERSISTED_STATE_KEYS } from '../../src/core/persistence/persistedKeys';
 
 /** The records of the app's device database ("idb", object store "storage"): key to text. */
 export async function databaseRecords(page: Page): Promise<Record<string, unknown>> {
@@ -23,6 +24,24 @@ export async function databaseRecords(page: Page): Promise<Record<string, unknow
         };
       }),
   );
+}
+
+/**
+ * Waits until the device database holds the stored slices as the store has them now. The app
+ * writes them a while after the last change of the store; this waits for that, however long it
+ * takes on a busy machine, instead of for a fixed time.
+ */
+export async function waitForDeviceSave(page: Page, keys: readonly string[] = PERSISTED_STATE_KEYS): Promise<void> {
+  await expect
+    .poll(async () => {
+      const records = await databaseRecords(page);
+      const texts = await page.evaluate((names) => {
+        const state = (window as unknown as { __kaluTestHooks: { getState: () => Record<string, unknown> } }).__kaluTestHooks.getState();
+        return names.map((name) => (state[name] === undefined ? null : JSON.stringify(state[name])));
+      }, [...keys]);
+      return keys.filter((key, index) => (records[key] ?? null) !== texts[index]);
+    }, { message: 'slices not yet saved to the device database' })
+    .toEqual([]);
 }
 
 /** Writes records into the device database, creating it at the app's version when needed. */
@@ -65,7 +84,20 @@ export async function holdDatabase(page: Page): Promise<void> {
     const held = indexedDB.open('idb');
     held.onsuccess = () => ((window as unknown as { __heldDatabase: IDBDatabase }).__heldDatabase = held.result);
     indexedDB.deleteDatabase('idb');
+    // Counts the openings the app asks for (they wait for the held connection).
+    const open = indexedDB.open.bind(indexedDB);
+    const counter = window as unknown as { __databaseOpenings: number };
+    counter.__databaseOpenings = 0;
+    indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+      counter.__databaseOpenings += 1;
+      return open(...args);
+    };
   });
+}
+
+/** Waits until the app has asked for the held device database (see `holdDatabase`). */
+export async function waitForDatabaseAsked(page: Page): Promise<void> {
+  await page.waitForFunction(() => ((window as unknown as { __databaseOpenings?: number }).__databaseOpenings ?? 0) > 0);
 }
 
 export async function releaseDatabase(page: Page): Promise<void> {
