@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { pinClocks } from './support/clock';
-import { searchTrip } from './support/connections';
+import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { openDepartures } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
+import { createAccount, logIn, openApp, shop } from './support/ticketShop';
 
 // A traveller whose phone is set to another zone: every time shown, entered or sent is German
 // wall-clock time. These tests run in the project "abroad" (playwright.config.ts), on a device in
@@ -66,14 +67,8 @@ test('the picker opens at the German night, steps and takes typed times; the tri
   await expect(first.locator('.StopRow__status.delayed')).toHaveText('08:32 +12');
 
   // The calendar entry starts at 08:44 in Germany.
-  await tab(page, 'Mehr').click();
-  await page.context().route('https://calendar.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'calendar' }));
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'In Kalender eintragen' }).click();
-  const opened = await popup;
-  await opened.waitForURL(/calendar\.google\.com/);
-  expect(new URL(opened.url()).searchParams.get('dates')).toMatch(/^20270112T084400\/20270112T\d{6}$/);
-  await opened.close();
+  const calendar = await openWebCalendarEntry(page);
+  expect(calendar.searchParams.get('dates')).toMatch(/^20270112T084400\/20270112T\d{6}$/);
   await page.keyboard.press('Escape');
 
   // The memo says the trip was saved on the German date.
@@ -160,6 +155,26 @@ test('the stop details on the map ask for the departures from the German now', a
   await expect.poll(overlayRequest).toBeDefined();
   const asked = Date.parse((await overlayRequest())!.time ?? '');
   expect(Math.abs(asked - instant.getTime())).toBeLessThan(60_000);
+});
+
+test("the ticket's first day is the German day, in its field and its calendar", async ({ page, controls, request }) => {
+  await pinClocks(page, controls, NIGHT);
+  const email = await createAccount(request);
+  await openApp(page);
+  await logIn(page, email);
+  await page.goto('/#/shop/pageOrder');
+  await page.getByRole('button', { name: /^Zeitkarten, / }).click();
+  await page.getByRole('button', { name: 'Tageskarte' }).click();
+  await expect(page.locator('.TicketDatePicker__field')).toHaveText(/12\.01\.2027/);
+  await page.locator('.TicketDatePicker__field').click();
+  const calendar = page.locator('kalu-ticket-date-calendar');
+  await expect(calendar.locator('.DateCalendar__monthName')).toHaveText('Januar 2027');
+  await expect(calendar.locator('.DateCalendar__day--selected')).toHaveAttribute('data-day', '2027-01-12');
+  // The 11th, the device's own date, lies before the German today.
+  await expect(calendar.locator('[data-day="2027-01-11"]')).toBeDisabled();
+  await calendar.locator('[data-day="2027-01-13"]').click();
+  await expect.poll(() => shop(page, (hooks) => hooks.dialog()?.choices['validFrom'])).toBe('2027-01-13');
+  await expect(page.locator('.TicketDatePicker__field')).toHaveText(/13\.01\.2027/);
 });
 
 test.describe('on a device in Tokyo', () => {

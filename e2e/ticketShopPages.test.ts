@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AztecCodeReader, BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
+import { pinClocks } from './support/clock';
 import { expect, test } from './support/fixtures';
 import { START_PAGE } from './support/shell';
 import { createAccount, logIn, nextPurchases, openApp, shop, type ShopWindow } from './support/ticketShop';
@@ -316,8 +317,7 @@ test.describe('the ticket day in another time zone', () => {
   test('at 00:30 German time the date field and the ticket take the German day, not the UTC one', async ({ page, request, controls }) => {
     // 00:30 in Berlin on 10 January is 23:30 UTC on the 9th and 08:30 in Tokyo on the 10th.
     const instant = '2027-01-09T23:30:00Z';
-    await controls.setClock(instant);
-    await page.clock.install({ time: new Date(instant) });
+    await pinClocks(page, controls, instant);
     const email = await createAccount(request);
     await openApp(page);
     await logIn(page, email);
