@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, filterMessages, storeState, test } from './support/fixtures';
 import { databaseRecords } from './support/deviceStorage';
-import { START_ADDRESS, dispatch } from './support/shell';
+import { START_ADDRESS, START_PAGE, dispatch } from './support/shell';
 
 // The cloud profile: registration by e-mail, the mailed login link, synchronisation between two
 // browser contexts (two devices), logout, deletion and the expired link.
@@ -148,11 +148,13 @@ test('two devices stay in step: a change of one reaches the other, logout and de
   expect(lineIds(afterDelete)).toEqual([]);
 });
 
-test('a login that would replace data of the device asks first', async ({ browser, page, request }) => {
+test('a login that would replace data of the device asks first', async ({ browser, page, request, controls }) => {
   const email = freshAddress('carla');
   await register(page, email);
   await openLink(page, await lastMailLink(request, email), email);
   await dispatch(page, { type: '[Timetable] Add Timetable settings to list of favorites', payload: FAVORITE });
+  // The new profile takes the first device's data with its first upload.
+  await expect.poll(async () => (await controls.requests('profile.update')).length, { timeout: 15_000 }).toBe(1);
 
   const other = await browser.newContext({ baseURL: page.url().replace(/\/#.*$/, '') });
   const pageB = await other.newPage();
@@ -178,6 +180,153 @@ test('a login that would replace data of the device asks first', async ({ browse
   await expect.poll(async () => lineIds(await storeState<ProfileState>(pageB))).toEqual([]);
   await other.close();
 });
+
+/** The header's cloud button: its icon shows whether the device is connected to a profile. */
+const cloudButton = (page: Page) => page.getByRole('navigation').getByRole('link', { name: 'Link zum Profil' });
+
+/** A second device: a page of its own browser context, set up as the fixtures set up `page`. */
+async function secondDevice(browser: Browser, baseURL: string | undefined): Promise<{ device: BrowserContext; pageB: Page }> {
+  const device = await browser.newContext({ baseURL });
+  const pageB = await device.newPage();
+  await prepare(pageB);
+  return { device, pageB };
+}
+
+/** The login and the upload queue as the device database holds them (the state a restart finds). */
+async function storedLogin(page: Page): Promise<{ login?: ProfileState['profileLogin']; queue?: number[] }> {
+  const records = await databaseRecords(page);
+  const read = (key: string) => (typeof records[key] === 'string' ? JSON.parse(records[key] as string) : undefined);
+  return { login: read('profileLogin'), queue: read('profileQueueState')?.profileQueue };
+}
+
+/** Waits for the dialog, checks its text and closes it with OK. */
+async function acknowledge(page: Page, header: string, text: RegExp): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: header });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+for (const [situation, otherAddress] of [
+  ['a device that asked for no login', undefined],
+  ['a device that asked for another address', 'laptop'],
+] as const) {
+  test(`a login link opened on ${situation} is left for the device that asked for it`, async ({ browser, baseURL, page, request }) => {
+    const email = freshAddress('gerd');
+    await register(page, email);
+    const link = await lastMailLink(request, email);
+
+    // The mail is read on a laptop: it says whose link it is and stays as it was.
+    const { device, pageB } = await secondDevice(browser, baseURL);
+    await pageB.goto('/#/homepage');
+    const laptopAddress = otherAddress ? freshAddress(otherAddress) : '';
+    if (laptopAddress) await register(pageB, laptopAddress);
+    await pageB.goto(link);
+    await acknowledge(pageB, 'Link für ein anderes Gerät', /gehört zu dem Gerät, auf dem die Anmeldung angefordert wurde/);
+    expect((await storeState<ProfileState>(pageB)).profileLogin).toEqual({ email: laptopAddress, hash: '' });
+    await expect(cloudButton(pageB)).toHaveClass(/icon-cloud-inactive/);
+    await device.close();
+
+    // The device that asked logs in with the same link.
+    await openLink(page, link, email);
+    await expect(cloudButton(page)).toHaveClass(/icon-cloud-active/);
+  });
+}
+
+test('the pending login is on the device before the registration goes out, so its link logs in at once in a new start', async ({ page, request }) => {
+  const email = freshAddress('hilde');
+  const heldWhenSent: boolean[] = [];
+  await page.route('**/createprofile', async (route) => {
+    heldWhenSent.push(JSON.stringify(await databaseRecords(page)).includes(email));
+    await route.continue();
+  });
+  await page.goto('/#/profile/profileRegister');
+  await page.getByRole('textbox', { name: 'E-Mail Adresse' }).fill(email);
+  await tab(page, 'Anmelden').click();
+  // The mail is there as soon as the service has the registration: its link opens in a new start of the app.
+  await expect.poll(async () => (await request.get('/__control/profile/mail', { params: { to: email } })).status()).toBe(200);
+  const started = await page.context().newPage();
+  await prepare(started);
+  await openLink(started, await lastMailLink(request, email), email);
+  expect(heldWhenSent).toEqual([true]);
+});
+
+test("a stranger's registration of the address does not overwrite the owner's data, and the stranger's link stops working", async ({ browser, baseURL, page, request, controls }) => {
+  const email = freshAddress('ines');
+  const { device: strangers, pageB: stranger } = await secondDevice(browser, baseURL);
+  await stranger.goto('/#/homepage');
+  await dispatch(stranger, { type: '[Timetable] Add Timetable settings to list of favorites', payload: { ...FAVORITE, label: 'Fremd' } });
+  await register(stranger, email);
+  const strangersLink = await lastMailLink(request, email);
+  await strangers.close();
+
+  // The owner registers later with her own data and opens her own link: nothing to replace, nothing replaced.
+  await page.goto('/#/homepage');
+  await dispatch(page, { type: '[Timetable] Add Timetable settings to list of favorites', payload: FAVORITE });
+  await register(page, email);
+  const link = await lastMailLink(request, email);
+  expect(link).toContain('?registration=');
+  await openLink(page, link, email);
+  await expect(page.getByRole('dialog', { name: 'Daten aus der Cloud übernehmen?' })).toHaveCount(0);
+  expect(labels(await storeState<ProfileState>(page))).toEqual(['Arbeit']);
+
+  // Her data go up and are the profile's.
+  await expect.poll(async () => (await controls.requests('profile.update')).length, { timeout: 15_000 }).toBe(1);
+  const [download] = await controls.requests('profile.get');
+  const { hash } = (await storeState<ProfileState>(page)).profileLogin;
+  const stored = await request.post(new URL(download.url, page.url()).href, { data: { hash } });
+  const favorites = JSON.parse(((await stored.json()) as { data: { favorite_traffic_nodes: string } }).data.favorite_traffic_nodes) as { _label?: string; label?: string }[];
+  expect(favorites.map((entry) => entry.label ?? entry._label)).toEqual(['Arbeit']);
+
+  // The older link, asked for by the stranger, stopped working with hers.
+  await page.goto(strangersLink);
+  await acknowledge(page, 'Registrierung nicht möglich', /abgelaufen/);
+  expect((await storeState<ProfileState>(page)).profileLogin).toEqual({ email, hash });
+  expect(labels(await storeState<ProfileState>(page))).toEqual(['Arbeit']);
+});
+
+for (const moment of ['on its next upload', 'at its next start'] as const) {
+  test(`a profile deleted on one device: the other learns it once, ${moment}, and drops its cloud badge`, async ({ browser, baseURL, page, request, controls }) => {
+    test.setTimeout(60_000);
+    const email = freshAddress('jonas');
+    await register(page, email);
+    await openLink(page, await lastMailLink(request, email), email);
+    // The first device has filled the new profile, so the second one finds it complete.
+    await expect.poll(async () => (await controls.requests('profile.update')).length, { timeout: 15_000 }).toBe(1);
+    const { device, pageB } = await secondDevice(browser, baseURL);
+    await register(pageB, email);
+    await openLink(pageB, await lastMailLink(request, email), email);
+    await expect(cloudButton(pageB)).toHaveClass(/icon-cloud-active/);
+    const { profileLogin } = await storeState<ProfileState>(pageB);
+    await expect.poll(async () => storedLogin(pageB)).toEqual({ login: profileLogin, queue: [] });
+
+    await page.goto('/#/profile');
+    await tab(page, 'Löschen').click();
+    await page.getByRole('dialog', { name: 'Profil löschen?' }).getByRole('button', { name: 'Löschen bestätigen' }).click();
+    await expect(page.getByRole('dialog', { name: 'Profil erfolgreich gelöscht' })).toBeVisible();
+    expect(await profileExists(request, email)).toBe(false);
+
+    await pageB.goto('/#/homepage');
+    if (moment === 'on its next upload') await dispatch(pageB, { type: '[Traffic Messages] Subscribe to line', payload: TRAM_1 });
+    else await pageB.reload();
+    await acknowledge(pageB, 'Cloud-Profil nicht mehr vorhanden', /auf einem anderen Gerät gelöscht/);
+    await expect(cloudButton(pageB)).toHaveClass(/icon-cloud-inactive/);
+    const after = await storeState<ProfileState>(pageB);
+    expect(after.profileLogin).toEqual({ email: '', hash: '' });
+    if (moment === 'on its next upload') expect(lineIds(after)).toEqual(['kxr-1']);
+
+    // Once: the next start asks nothing and says nothing.
+    await expect.poll(async () => (await storedLogin(pageB)).login).toEqual({ email: '', hash: '' });
+    await controls.clearRequests();
+    await pageB.reload();
+    await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(pageB)).isDataRehydrated).toBe(true);
+    await expect(pageB.locator(START_PAGE)).toBeVisible();
+    await expect(pageB.getByRole('dialog')).toHaveCount(0);
+    expect(await controls.requests('profile.get')).toEqual([]);
+    await device.close();
+  });
+}
 
 test('an expired login link shows the expired dialog and leaves the device logged out', async ({ page, request, controls }) => {
   const email = freshAddress('dora');
@@ -222,6 +371,8 @@ test('a logged-in device downloads its profile at start, on the start page too',
   await register(page, email);
   await openLink(page, await lastMailLink(request, email), email);
   const { profileLogin } = await storeState<ProfileState>(page);
+  // The new profile takes the device's data with its first upload.
+  await expect.poll(async () => (await controls.requests('profile.update')).length, { timeout: 15_000 }).toBe(1);
 
   // Another device subscribes a line in the cloud profile.
   const [download] = await controls.requests('profile.get');
@@ -230,8 +381,8 @@ test('a logged-in device downloads its profile at start, on the start page too',
   });
   expect(update.ok(), await update.text()).toBe(true);
 
-  // The device has stored its login; it restarts on its start page.
-  await expect.poll(async () => JSON.stringify(await databaseRecords(page)).includes(profileLogin.hash)).toBe(true);
+  // The device has stored its login and its emptied upload queue; it restarts on its start page.
+  await expect.poll(async () => storedLogin(page)).toEqual({ login: profileLogin, queue: [] });
   await controls.clearRequests();
   const scripts = fetchedScripts(page);
   await page.goto('/#/homepage');

@@ -1,14 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { HTTP_METHOD, INFORMATION_INTERFACE_HTTP_CLIENT, RESPONSE_TYPE, type HttpReply } from '@transit';
-import { Observable, defer, finalize, from, ignoreElements, map, of, switchMap, take, tap, throwError } from 'rxjs';
+import { Observable, catchError, concatMap, defer, filter, finalize, from, ignoreElements, map, of, take, throwError, timer, takeUntil, defaultIfEmpty } from 'rxjs';
 import { HOSTS } from '../core/config/buildSettings';
 import { EDITION } from '../core/edition/edition';
 import { HelperService } from '../core/helper/helper.service';
+import { stateSaves } from '../core/persistence/stateSaves';
 import { absoluteBackendAddress } from '../core/sharing/sharing.service';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../core/store/actions/spinner.actions';
 import type { AppState } from '../core/store/appState';
-import { AddProfileUpdateField, ClearProfileUpdateQueue, ExecuteProfileUpdate, SetProfileEmail } from './store/profile.actions';
+import { AddProfileUpdateField, ClearProfileEmail, ClearProfileUpdateQueue, ExecuteProfileUpdate, SetProfileEmail } from './store/profile.actions';
 import { selectProfileSnapshot } from './store/profile.selectors';
 import { ProfileSyncLoader } from './store/profileSyncLoader';
 import { PROFILE_UPDATE_FIELD } from './store/profile.state';
@@ -22,7 +23,11 @@ export const UPDATE_PROFILE_OK = 'UPDATE_PROFILE_OK';
 export const DELETE_PROFILE_OK = 'DELETE_PROFILE_OK';
 /** The backend's message for a hash that opens nothing any more (an expired or used login link, a deleted profile). */
 export const LOGIN_EXPIRED = 'LOGIN_EXPIRED';
+/** The backend's code for a login link of another address than the one registered on this device (left unused). */
+export const LOGIN_OTHER_ADDRESS = 'LOGIN_OTHER_ADDRESS';
 export const NO_HASH = 'Hash ist nicht gesetzt';
+/** A registration waits at most this long for the device to hold the pending login before it is sent. */
+export const PENDING_LOGIN_SAVE_TIMEOUT_MS = 5000;
 
 /** A downloaded profile; `hash` is present when a login code was exchanged for this device's credential. */
 export interface ProfileDownload {
@@ -39,6 +44,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+}
+
+/** The backend's code of a failed profile request ("<code>: <message>"), if it names one. */
+export function failureCode(failure: unknown): string | undefined {
+  return typeof failure === 'string' && failure.includes(': ') ? failure.slice(0, failure.indexOf(': ')) : undefined;
 }
 
 /** Whether a failure of a profile request is the backend's LOGIN_EXPIRED (its error part's message). */
@@ -121,24 +131,48 @@ export class ProfileService {
     return defer(() => from(confirmer(fields)));
   }
 
-  /** Registers the address with the device's current values; the backend mails the login link. */
+  /**
+   * Registers the address with the device's current values; the backend mails the login link.
+   * The address is recorded as the pending login, and held by the device, before the request goes
+   * out, so a link opened at once (a new start of the app) finds it; a refused registration puts
+   * the address recorded before back.
+   */
   loginViaEmail(email: string): Observable<void> {
     return this.store.select(selectProfileSnapshot).pipe(
       take(1),
-      switchMap((state) =>
-        this.request('/createprofile', { date: this.helper.getNewDateWithOffset(), email, ...allRecordTexts(state), deploy: this.deploy }, [
-          PROFILE_CREATE_OK,
-          PROFILE_ALREADY_EXISTS,
-        ]),
-      ),
-      tap(() => this.store.dispatch(new SetProfileEmail(email))),
+      concatMap((before) => {
+        const previous = before.profileLogin?.email ?? '';
+        const held = stateSaves.pipe(
+          filter((save) => save.state.profileLogin?.email === email),
+          take(1),
+          takeUntil(timer(PENDING_LOGIN_SAVE_TIMEOUT_MS)),
+          defaultIfEmpty(undefined),
+        );
+        this.store.dispatch(new SetProfileEmail(email));
+        return held.pipe(
+          concatMap(() => this.store.select(selectProfileSnapshot).pipe(take(1))),
+          concatMap((state) =>
+            this.request('/createprofile', { date: this.helper.getNewDateWithOffset(), email, ...allRecordTexts(state), deploy: this.deploy }, [
+              PROFILE_CREATE_OK,
+              PROFILE_ALREADY_EXISTS,
+            ]),
+          ),
+          catchError((failure: unknown) => {
+            this.restorePendingEmail(email, previous);
+            return throwError(() => failure);
+          }),
+        );
+      }),
       ignoreElements(),
     );
   }
 
-  /** Downloads the profile of a credential or a login code and emits it once. */
-  getProfile(hash: string): Observable<ProfileDownload> {
-    return this.request('/getProfile', { hash }, [GET_PROFILE_DATA_OK]).pipe(
+  /**
+   * Downloads the profile of a credential or a mailed login code and emits it once. `email`, the
+   * address registered on this device, lets the backend leave a code of another address unused.
+   */
+  getProfile(hash: string, email?: string): Observable<ProfileDownload> {
+    return this.request('/getProfile', email ? { hash, email } : { hash }, [GET_PROFILE_DATA_OK]).pipe(
       map((body) => {
         const record = body['data'];
         if (!isRecord(record)) throw 'PROFILE_DATA_INVALID: The profile holds no record';
@@ -172,6 +206,17 @@ export class ProfileService {
   /** Deletes the profile; completes when the backend confirms. */
   deleteProfile(hash: string): Observable<void> {
     return this.request('/deleteprofile', { hash }, [DELETE_PROFILE_OK]).pipe(map(() => undefined));
+  }
+
+  /** Puts back the address recorded before a refused registration, unless another one was recorded meanwhile. */
+  private restorePendingEmail(email: string, previous: string): void {
+    this.store
+      .select(selectProfileSnapshot)
+      .pipe(take(1))
+      .subscribe((state) => {
+        if (state.profileLogin?.email !== email || email === previous) return;
+        this.store.dispatch(previous === '' ? new ClearProfileEmail() : new SetProfileEmail(previous));
+      });
   }
 
   private sliceOf(field: PROFILE_UPDATE_FIELD): MirroredSlice {

@@ -18,10 +18,11 @@ const registration = (email: string, extra: Record<string, unknown> = {}) => ({
 describe('cloud profile endpoints', () => {
   let server: KaluServer;
   let logLines: string[];
+  let consoleLines: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
     logLines = [];
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    consoleLines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     server = await createServer({
       dataDir: ':memory:',
       controls: true,
@@ -40,9 +41,15 @@ describe('cloud profile endpoints', () => {
   /** Registers, opens the mailed link and answers the device's credential. */
   async function logIn(email: string): Promise<string> {
     await post('/createprofile', registration(email));
-    const reply = await post('/getProfile', { hash: codeOf((await lastMail(email)).link) });
+    const reply = await post('/getProfile', { hash: codeOf((await lastMail(email)).link), email });
     expect(reply.statusCode).toBe(200);
     return reply.json().hash;
+  }
+
+  /** Registers the address and answers the code of the mailed link. */
+  async function mailedCode(email: string, extra: Record<string, unknown> = {}): Promise<string> {
+    expect((await post('/createprofile', registration(email, extra))).statusCode).toBe(200);
+    return codeOf((await lastMail(email)).link);
   }
 
   it('registers an address, mails a registration link and exchanges its code once for a credential', async () => {
@@ -56,7 +63,8 @@ describe('cloud profile endpoints', () => {
     expect(opened.statusCode).toBe(200);
     const body = opened.json();
     expect(body.code).toBe('GET_PROFILE_DATA_OK');
-    expect(body.data).toMatchObject({ email: 'Anna@Example.org', favorite_traffic_nodes: JSON.stringify([{ _label: 'Zuhause' }]) });
+    // The registration's fields are not kept: the device that logged in fills the new profile.
+    expect(body.data).toEqual({ email: 'Anna@Example.org' });
     expect(body.hash).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(body.hash).not.toBe(code);
 
@@ -69,6 +77,7 @@ describe('cloud profile endpoints', () => {
 
   it('compares addresses without regard to case: a second registration logs in to the same profile, whose data stay', async () => {
     const first = await logIn('bert@example.org');
+    await post('/updateprofile', { hash: first, data: { favorite_traffic_nodes: JSON.stringify([{ _label: 'Zuhause' }]) } });
     const second = await post('/createprofile', registration('BERT@example.ORG', { favorite_traffic_nodes: JSON.stringify([]) }));
     expect(second.json()).toEqual({ code: 'PROFILE_ALREADY_EXISTS' });
     const mail = await lastMail('Bert@Example.org');
@@ -91,6 +100,7 @@ describe('cloud profile endpoints', () => {
 
   it('updates only the fields sent, and deletes the profile so that its credential opens nothing more', async () => {
     const hash = await logIn('dora@example.org');
+    await post('/updateprofile', { hash, data: { mot_timetable: '[1]', favorite_traffic_nodes: JSON.stringify([{ _label: 'Zuhause' }]) } });
     const updated = await post('/updateprofile', { hash, data: { mot_timetable: '[1,2]' } });
     expect(updated.json()).toEqual({ code: 'UPDATE_PROFILE_OK' });
     const data = (await post('/getProfile', { hash })).json().data;
@@ -143,7 +153,8 @@ describe('cloud profile endpoints', () => {
     for (const email of ['gina@example.org', 'GINA@example.org', 'Gina@Example.org', 'gina@EXAMPLE.org']) {
       codes.push((await post('/createprofile', registration(email))).json().code);
     }
-    expect(codes).toEqual(['PROFILE_CREATE_OK', 'PROFILE_ALREADY_EXISTS', 'PROFILE_ALREADY_EXISTS', 'PROFILE_MAIL_LIMITED']);
+    // Until a link is opened the profile is still new to its owner.
+    expect(codes).toEqual(['PROFILE_CREATE_OK', 'PROFILE_CREATE_OK', 'PROFILE_CREATE_OK', 'PROFILE_MAIL_LIMITED']);
     // Another address is not held up by it.
     expect((await post('/createprofile', registration('hans@example.org'))).json().code).toBe('PROFILE_CREATE_OK');
   });
@@ -177,5 +188,81 @@ describe('cloud profile endpoints', () => {
     expect(profileRequests.every((entry) => entry.body === '[removed]')).toBe(true);
     expect(logLines.length).toBeGreaterThan(0);
     expect(logLines.join('\n')).not.toContain(hash);
+    // The console names the mail's file, never its link.
+    expect(consoleLines.mock.calls.flat().join('\n')).toContain(outbox);
+    expect(consoleLines.mock.calls.flat().join('\n')).not.toContain('/#/profile?');
+  });
+  describe('login codes', () => {
+    const opened = async (code: string, email?: string) => {
+      const reply = await post('/getProfile', { hash: code, ...(email === undefined ? {} : { email }) });
+      return { status: reply.statusCode, code: reply.json().code as string };
+    };
+
+    it.each([
+      ['the address written otherwise', 'KIRA@Example.org', 200],
+      ['no address (a device that does not say)', undefined, 200],
+      ['another address', 'someone@example.org', 409],
+    ])('a code opened with %s', async (_name, email, status) => {
+      const code = await mailedCode('kira@example.org');
+      expect((await opened(code, email)).status).toBe(status);
+    });
+
+    it('is not used up by a device that registered another address: the asking device can still use it', async () => {
+      const code = await mailedCode('lena@example.org');
+      expect(await opened(code, 'laptop@example.org')).toEqual({ status: 409, code: 'LOGIN_OTHER_ADDRESS' });
+      expect(await opened(code, 'lena@example.org')).toEqual({ status: 200, code: 'GET_PROFILE_DATA_OK' });
+      // Expired is expired, whoever asks.
+      const late = await mailedCode('lena@example.org');
+      server.ctx.clock.set(new Date(Date.now() + 61 * 60_000), false);
+      expect((await opened(late, 'laptop@example.org')).status).toBe(401);
+    });
+
+    it('stops an older code once a newer one was used; a code mailed after the used one still works', async () => {
+      const [older, used, newer] = [await mailedCode('mira@example.org'), await mailedCode('mira@example.org'), await mailedCode('mira@example.org')];
+      expect((await opened(used, 'mira@example.org')).status).toBe(200);
+      expect(await opened(older, 'mira@example.org')).toEqual({ status: 401, code: 'LOGIN_EXPIRED' });
+      expect((await opened(newer, 'mira@example.org')).status).toBe(200);
+    });
+  });
+
+  describe("someone else's address", () => {
+    const stranger = { favorite_traffic_nodes: JSON.stringify([{ _label: 'Fremd' }]), startpage: JSON.stringify({ itemState: { items: [] } }) };
+
+    it("keeps no fields of a registration before the owner confirms it, and the stranger's link stops with the owner's", async () => {
+      const strangersCode = await mailedCode('nora@example.org', stranger);
+      // The owner registers later: to her the profile is new, and her link is a registration link.
+      const registered = await post('/createprofile', registration('nora@example.org'));
+      expect(registered.json()).toEqual({ code: 'PROFILE_CREATE_OK' });
+      const { link, subject } = await lastMail('nora@example.org');
+      expect(link).toContain('?registration=');
+      expect(subject).toContain('Registrierung');
+
+      const reply = await post('/getProfile', { hash: codeOf(link), email: 'nora@example.org' });
+      expect(reply.json().data).toEqual({ email: 'nora@example.org' });
+      expect((await post('/getProfile', { hash: strangersCode, email: 'nora@example.org' })).statusCode).toBe(401);
+    });
+
+    it('drops fields an unconfirmed profile holds from an older server at its first confirmation', async () => {
+      const code = await mailedCode('olga@example.org');
+      server.ctx.db.prepare('UPDATE profiles SET fields = ? WHERE email_key = ?').run(JSON.stringify(stranger), 'olga@example.org');
+      const reply = await post('/getProfile', { hash: code, email: 'olga@example.org' });
+      expect(reply.json().data).toEqual({ email: 'olga@example.org' });
+      expect((await post('/getProfile', { hash: reply.json().hash })).json().data).toEqual({ email: 'olga@example.org' });
+    });
+
+    it('keeps an unconfirmed profile as long as its newest link', async () => {
+      const start = Date.parse('2026-03-02T08:00:00Z');
+      const at = (ms: number) => server.ctx.clock.set(new Date(start + ms), true);
+      at(0);
+      await mailedCode('petra@example.org');
+      // The hourly clean-up runs with some request, and again an hour later.
+      at(7 * 86_400_000 - 50 * 60_000);
+      await post('/getProfile', { hash: 'x'.repeat(43) });
+      // A second registration just before the first one's week is up; its link is opened after it.
+      at(7 * 86_400_000 - 20 * 60_000);
+      const code = await mailedCode('petra@example.org');
+      at(7 * 86_400_000 + 15 * 60_000);
+      expect((await post('/getProfile', { hash: code, email: 'petra@example.org' })).statusCode).toBe(200);
+    });
   });
 });

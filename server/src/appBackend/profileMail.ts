@@ -26,8 +26,8 @@ export interface LoginMail {
 
 /**
  * Sends the profile's login mails with nodemailer: over SMTP when the server has an SMTP address,
- * otherwise as an .eml file in `<data>/outbox`, with the link printed on the console so that the
- * user of a local server can log in. The last mail to each address is kept for the test controls.
+ * otherwise as an .eml file in `<data>/outbox`, whose path is printed on the console so that the
+ * user of a local server can open the mail and log in. The last mail to each address is kept for the test controls.
  */
 export class ProfileMailer {
   private readonly transport: Transporter;
@@ -71,7 +71,8 @@ export class ProfileMailer {
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${Math.random().toString(36).slice(2, 8)}.eml`;
       writeFileSync(join(this.outbox, name), info.message);
       this.trimOutbox();
-      console.log(`Login mail to ${to} written to ${join(this.outbox, name)}; link: ${link}`);
+      // The link is a secret of the addressee: the console names only the file that holds the mail.
+      console.log(`Login mail to ${to} written to ${join(this.outbox, name)}`);
     }
   }
 

@@ -23,6 +23,8 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
 /** The one answer of a hash that opens nothing (expired, used up, unknown or deleted): 401 with this code and message. */
 export const LOGIN_EXPIRED = 'LOGIN_EXPIRED';
+/** A login code of another address than the one the device registered (409); the code stays unused. */
+export const LOGIN_OTHER_ADDRESS = 'LOGIN_OTHER_ADDRESS';
 
 export interface ProfileOptions {
   mail?: MailSettings;
@@ -71,14 +73,22 @@ function readHash(body: unknown): string {
   return hash;
 }
 
+/** The optional `email` of a download: the address the device registered, which a login code must belong to. */
+function readRegisteredEmail(body: unknown): string | undefined {
+  const email = isRecord(body) ? body['email'] : undefined;
+  if (email === undefined || email === null || email === '') return undefined;
+  if (typeof email !== 'string' || email.length > MAX_EMAIL) throw new Refusal(400, 'PROFILE_EMAIL_INVALID', `"email" must be an e-mail address of at most ${MAX_EMAIL} characters`);
+  return email;
+}
+
 function loginExpired(reply: FastifyReply) {
   return reply.code(401).send({ code: LOGIN_EXPIRED, message: LOGIN_EXPIRED });
 }
 
 /**
  * The cloud profile of the app backend: "/createprofile" mails a login link, "/getProfile" answers
- * the profile (exchanging a link's login code for the device's credential), "/updateprofile" and
- * "/deleteprofile" change it. The hashes travel in the bodies only, which the request log keeps out.
+ * the profile (exchanging a link's login code for the device's credential, on the device that
+ * registered the code's address), "/updateprofile" and "/deleteprofile" change it. The hashes travel in the bodies only, which the request log keeps out.
  */
 export async function profileRoutes(app: FastifyInstance, ctx: ServerContext, options: ProfileOptions = {}): Promise<ProfileStore> {
   const store = new ProfileStore(ctx.db, options.lifetimes);
@@ -115,13 +125,14 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext, op
       }
       const deploy = body['deploy'];
       if (deploy !== undefined && (typeof deploy !== 'string' || !DEPLOYS.includes(deploy))) throw invalid(`"deploy" must be one of ${DEPLOYS.join(', ')}`);
-      const fields = readProfileFields(body, 'any');
+      // Checked, but not kept: a profile takes data only from a device logged in to it.
+      readProfileFields(body, 'any');
       const base = appAddress(request);
       const wait = perAddress.take(emailKey(email));
       if (wait > 0) {
         throw new Refusal(429, 'PROFILE_MAIL_LIMITED', `Too many login mails to this address; try again in ${wait} s`, { 'retry-after': String(wait) });
       }
-      const { created, loginCode } = store.createOrFind(email, fields, ctx.clock.nowMs());
+      const { created, loginCode } = store.createOrFind(email, ctx.clock.nowMs());
       const link = `${base}/#/profile?${created ? 'registration' : 'login'}=${loginCode}`;
       try {
         await mailer.sendLoginLink(email.trim(), link, created);
@@ -137,8 +148,11 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext, op
     '/getProfile',
     { config: { operation: 'profile.get', ...secret }, bodyLimit: SMALL_BODY_LIMIT, onRequest: rateLimited(ctx.limits.profileSync, 'profile requests'), preValidation: requireJson },
     async (request, reply) => {
-      const profile = store.open(readHash(request.body), ctx.clock.nowMs());
+      const profile = store.open(readHash(request.body), ctx.clock.nowMs(), readRegisteredEmail(request.body));
       if (!profile) return loginExpired(reply);
+      if ('otherAddress' in profile) {
+        return reply.code(409).send({ code: LOGIN_OTHER_ADDRESS, message: 'The login link belongs to another address than the one registered on this device; it stays valid' });
+      }
       return {
         code: 'GET_PROFILE_DATA_OK',
         data: { email: profile.email, ...profile.fields },

@@ -42,6 +42,7 @@ export const DEFAULT_PROFILE_LIFETIMES: Readonly<ProfileLifetimes> = { loginCode
 interface ProfileRow {
   id: number;
   email: string;
+  email_key: string;
   fields: string;
   confirmed: number;
 }
@@ -50,6 +51,9 @@ export interface StoredProfile {
   email: string;
   fields: ProfileFields;
 }
+
+/** A profile as a secret opened it; `credential` is the device's new one when a login code was used. */
+export type OpenedProfile = StoredProfile & { credential?: string };
 
 /** 32 random bytes (256 bits) as 43 characters of the hash alphabet. */
 function newSecret(): string {
@@ -118,35 +122,42 @@ export class ProfileStore {
   }
 
   /**
-   * Creates the profile of an address with the given fields, or finds the existing one (whose
-   * fields stay as they are). Answers whether it is new and a fresh login code for the mail.
+   * Starts a login of an address: creates its profile, or finds the existing one, and answers a
+   * fresh login code for the mail and whether the profile is new to its owner (created now, or
+   * never confirmed). A registration brings no fields: a profile holds data only once its owner
+   * has opened a link, so nobody can fill the profile of someone else's address in advance.
    */
-  createOrFind(email: string, fields: ProfileFields, nowMs: number): { created: boolean; loginCode: string } {
+  createOrFind(email: string, nowMs: number): { created: boolean; loginCode: string } {
     this.sweep(nowMs);
     return this.db.transaction(() => {
       const key = emailKey(email);
-      const existing = this.db.prepare('SELECT id FROM profiles WHERE email_key = ?').get(key) as { id: number } | undefined;
+      const existing = this.db.prepare('SELECT id, confirmed FROM profiles WHERE email_key = ?').get(key) as { id: number; confirmed: number } | undefined;
       let id = existing?.id;
       if (id === undefined) {
         const result = this.db
           .prepare('INSERT INTO profiles (email, email_key, fields, created_at, used_at) VALUES (?, ?, ?, ?, ?)')
-          .run(email.trim(), key, JSON.stringify(fields), nowMs, nowMs);
+          .run(email.trim(), key, '{}', nowMs, nowMs);
         id = Number(result.lastInsertRowid);
+      } else if (existing?.confirmed === 0) {
+        // An unconfirmed profile lives as long as its newest link.
+        this.db.prepare('UPDATE profiles SET created_at = ? WHERE id = ?').run(nowMs, id);
       }
       const loginCode = newSecret();
       this.db
         .prepare('INSERT INTO profile_login_codes (code, profile_id, expires_at) VALUES (?, ?, ?)')
         .run(digest(loginCode), id, nowMs + this.lifetimes.loginCodeMinutes * MINUTE_MS);
-      return { created: existing === undefined, loginCode };
+      return { created: existing === undefined || existing.confirmed === 0, loginCode };
     })();
   }
 
   /**
    * The profile a secret opens: a credential, or a login code that has not expired, which is used
-   * up here and answered with a new credential (the credentials of the user's other devices stay
-   * valid). Undefined when the secret opens nothing.
+   * up here together with the profile's older codes and answered with a new credential (the
+   * credentials of the user's other devices stay valid). With `email`, the address the device
+   * registered, a code of another address is left unused (`otherAddress`): it still works on the
+   * device that asked for it. Undefined when the secret opens nothing.
    */
-  open(secret: string, nowMs: number): (StoredProfile & { credential?: string }) | undefined {
+  open(secret: string, nowMs: number, email?: string): OpenedProfile | { otherAddress: true } | undefined {
     this.sweep(nowMs);
     return this.db.transaction(() => {
       const hashed = digest(secret);
@@ -155,17 +166,24 @@ export class ProfileStore {
         this.db.prepare('UPDATE profiles SET used_at = ? WHERE id = ?').run(nowMs, byCredential.id);
         return { email: byCredential.email, fields: JSON.parse(byCredential.fields) as ProfileFields };
       }
-      const code = this.db.prepare('SELECT profile_id, expires_at FROM profile_login_codes WHERE code = ?').get(hashed) as
-        | { profile_id: number; expires_at: number }
+      const code = this.db.prepare('SELECT rowid AS issued, profile_id, expires_at FROM profile_login_codes WHERE code = ?').get(hashed) as
+        | { issued: number; profile_id: number; expires_at: number }
         | undefined;
       if (!code) return undefined;
-      this.db.prepare('DELETE FROM profile_login_codes WHERE code = ?').run(hashed);
-      if (code.expires_at < nowMs) return undefined;
-      const row = this.db.prepare('SELECT id, email, fields, confirmed FROM profiles WHERE id = ?').get(code.profile_id) as ProfileRow | undefined;
+      if (code.expires_at < nowMs) {
+        this.db.prepare('DELETE FROM profile_login_codes WHERE code = ?').run(hashed);
+        return undefined;
+      }
+      const row = this.db.prepare('SELECT id, email, email_key, fields, confirmed FROM profiles WHERE id = ?').get(code.profile_id) as ProfileRow | undefined;
       if (!row) return undefined;
+      if (email !== undefined && emailKey(email) !== row.email_key) return { otherAddress: true as const };
+      // Codes are numbered in the order they were issued: this one and every older one are used up.
+      this.db.prepare('DELETE FROM profile_login_codes WHERE profile_id = ? AND rowid <= ?').run(row.id, code.issued);
       const credential = this.credentialOf(row.id, nowMs);
-      this.db.prepare('UPDATE profiles SET confirmed = 1, used_at = ? WHERE id = ?').run(nowMs, row.id);
-      return { email: row.email, fields: JSON.parse(row.fields) as ProfileFields, credential };
+      // The first confirmation starts the profile empty: the owner's device fills it.
+      const fields = row.confirmed === 0 ? '{}' : row.fields;
+      this.db.prepare('UPDATE profiles SET confirmed = 1, fields = ?, used_at = ? WHERE id = ?').run(fields, nowMs, row.id);
+      return { email: row.email, fields: JSON.parse(fields) as ProfileFields, credential };
     })();
   }
 
@@ -197,7 +215,7 @@ export class ProfileStore {
 
   private byCredential(hashed: string): ProfileRow | undefined {
     return this.db
-      .prepare('SELECT p.id, p.email, p.fields, p.confirmed FROM profile_credentials c JOIN profiles p ON p.id = c.profile_id WHERE c.credential = ?')
+      .prepare('SELECT p.id, p.email, p.email_key, p.fields, p.confirmed FROM profile_credentials c JOIN profiles p ON p.id = c.profile_id WHERE c.credential = ?')
       .get(hashed) as ProfileRow | undefined;
   }
 

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_EVENTS } from '@transit';
-import { filter, first, switchMap, take } from 'rxjs';
+import { filter, first, map, switchMap, take } from 'rxjs';
 import { HOSTS } from '../../core/config/buildSettings';
 import type { GlobalEvent } from '../../core/store/actions/globalEvent.actions';
 import { RouterGo } from '../../core/store/actions/router.actions';
@@ -15,7 +15,8 @@ import { ProfilePageBase } from '../profilePages/profilePageBase';
 import { LOGGED_IN_TABS, LOGGED_OUT_TABS } from '../profilePages/profilePages';
 import { ProfileDeleteQuestionComponent, ProfileNoticeComponent } from '../profilePages/profileDialogs.component';
 import { ProfileSharingComponent } from '../profilePages/profileSharing.component';
-import { ClearProfileEmail, ClearProfileHash, ExecuteGetProfile } from '../store/profile.actions';
+import { ClearProfileEmail, ClearProfileHash, ExecuteGetProfile, SetProfileLoginExpired } from '../store/profile.actions';
+import { PROFILE_LOGIN_ERROR } from '../store/profile.state';
 
 /** Hashes of a mailed link: letters, digits, "-" and "_", as the backend makes them. */
 const LINK_HASH = /^[A-Za-z0-9_-]{16,128}$/;
@@ -144,7 +145,8 @@ export class ProfileComponent extends ProfilePageBase {
   /**
    * A mailed link (also one opened while the page is shown): once the stored slices are
    * restored, downloads the profile with the link's code and takes the code out of the address,
-   * so it is not used again by a reload.
+   * so it is not used again by a reload. A device that asked for no login leaves the code unused
+   * (it still works on the device that asked) and says whose link it is.
    */
   private loginByLink(): void {
     this.route.queryParamMap
@@ -156,12 +158,14 @@ export class ProfileComponent extends ProfilePageBase {
             switchMap(() => [params.get('login') ?? params.get('registration') ?? '']),
           ),
         ),
+        switchMap((hash) => this.store.select(selectProfileLogin).pipe(take(1), map((login) => ({ hash, pending: (login?.email ?? '') !== '' })))),
         takeUntilDestroyed(),
       )
-      .subscribe((hash) => {
+      .subscribe(({ hash, pending }) => {
         void this.router.navigate([], { relativeTo: this.route, queryParams: {}, replaceUrl: true });
-        if (LINK_HASH.test(hash)) this.store.dispatch(new ExecuteGetProfile(hash));
-        else console.warn('The login link holds no valid code');
+        if (!LINK_HASH.test(hash)) console.warn('The login link holds no valid code');
+        else if (!pending) this.store.dispatch(new SetProfileLoginExpired(PROFILE_LOGIN_ERROR.LINK_OF_OTHER_DEVICE));
+        else this.store.dispatch(new ExecuteGetProfile(hash));
       });
   }
 }

@@ -21,8 +21,14 @@ export enum PROFILE_UPDATE_FIELD {
   LAST_REQUESTS_TIMETABLES = 12,
 }
 
+/** What the root component tells the user once about a login: each member has its own dialog text. */
 export enum PROFILE_LOGIN_ERROR {
+  /** The login link has expired or was used up. */
   LOGIN_FAILED = 0,
+  /** The link was opened on a device that did not ask for it; it was left unused. */
+  LINK_OF_OTHER_DEVICE = 1,
+  /** The device's credential opens nothing any more: its profile was deleted (on another device). */
+  PROFILE_GONE = 2,
 }
 
 export enum PROFILE_UPDATE_ERROR {

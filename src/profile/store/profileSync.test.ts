@@ -11,8 +11,10 @@ import type { AppState } from '../../core/store/appState';
 import { rootReducers } from '../../core/store/rootReducers';
 import { SetMobilitySettings, SetTimetablesMots, SetTrafficMessagesMotFilter } from '../../homepage/store/preferences.actions';
 import { AddPointFavorite } from '../../timetables/store/timetables.actions';
-import { ProfileService } from '../profile.service';
+import { stateSaves } from '../../core/persistence/stateSaves';
+import { PENDING_LOGIN_SAVE_TIMEOUT_MS, ProfileService } from '../profile.service';
 import { AddProfileUpdateField, ClearProfileUpdateQueue, ExecuteGetProfile, SetProfileHash, SetProfileUpdateError } from './profile.actions';
+import { allRecordTexts } from './profileFields';
 import { ProfileEffects } from './profile.effects';
 import { PROFILE_UPLOAD_DELAY_MS } from './profileSync';
 import { ProfileSyncLoader } from './profileSyncLoader';
@@ -191,6 +193,24 @@ describe('watching and uploading', () => {
     expect(memos.memoPosition).toHaveLength(1);
   });
 
+  it('learns once from a refused upload that the profile is gone: logged out, nothing queued, nothing sent any more', async () => {
+    const { store, backend, state, restore } = await setUp();
+    restore({ profileLogin: { email: EMAIL, hash: '' } });
+    store.dispatch(new SetProfileHash(CREDENTIAL));
+    backend.reply = () => ({ body: { code: 'LOGIN_EXPIRED', message: 'LOGIN_EXPIRED' }, error: { code: 'LOGIN_EXPIRED', message: 'LOGIN_EXPIRED' } });
+    store.dispatch(new SetTimetablesMots([MOT_TYPE.TRAM]));
+    await vi.advanceTimersByTimeAsync(PROFILE_UPLOAD_DELAY_MS);
+    expect(backend.paths()).toEqual(['/updateprofile']);
+    expect(state().profileLogin).toEqual({ email: '', hash: '', loginError: PROFILE_LOGIN_ERROR.PROFILE_GONE });
+    expect(state().profileQueueState).toEqual({ profileQueue: [] });
+
+    store.dispatch({ type: '[Get Profile] Login expired error' });
+    store.dispatch(new SetTrafficMessagesMotFilter([MOT_TYPE.BUS]));
+    await vi.advanceTimersByTimeAsync(PROFILE_UPLOAD_DELAY_MS * 2);
+    expect(backend.paths()).toEqual(['/updateprofile']);
+    expect(state().profileLogin.loginError).toBeUndefined();
+  });
+
   it('fails performUpdate without a hash and sends nothing', async () => {
     const { backend, service, restore } = await setUp();
     restore({});
@@ -220,6 +240,7 @@ describe('downloading', () => {
 
     download.next(
       profileReply({
+        ...allRecordTexts(state()),
         mot_timetable: JSON.stringify([MOT_TYPE.BUS, MOT_TYPE.FERRY]),
         favorite_traffic_nodes: JSON.stringify([favorite('Cloud')]),
         read_traffic_changes: ['msg-1', 'msg-1', 7],
@@ -240,19 +261,32 @@ describe('downloading', () => {
   });
 
   it.each([
-    ['the device credential: the hash is cleared', CREDENTIAL, ''],
-    ['an old link on a logged-in device: the login stays', LOGIN_CODE, CREDENTIAL],
-  ])('answers LOGIN_EXPIRED for %s, and the expired dialog is due', async (_name, hash, hashAfter) => {
+    ['the device credential: its profile is gone, the device logs out and says so', CREDENTIAL, { email: '', hash: '', loginError: PROFILE_LOGIN_ERROR.PROFILE_GONE }],
+    ['an old link on a logged-in device: the login stays, the link has expired', LOGIN_CODE, { email: EMAIL, hash: CREDENTIAL, loginError: PROFILE_LOGIN_ERROR.LOGIN_FAILED }],
+  ])('answers LOGIN_EXPIRED for %s', async (_name, hash, loginAfter) => {
     const { store, backend, state, restore, loggedIn } = await setUp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.reply = () => ({ body: { code: 'LOGIN_EXPIRED', message: 'LOGIN_EXPIRED' }, error: { code: 'LOGIN_EXPIRED', message: 'LOGIN_EXPIRED' } });
     restore(loggedIn);
     store.dispatch(new ExecuteGetProfile(hash));
     await flush();
-    expect(state().profileLogin).toEqual({ email: EMAIL, hash: hashAfter, loginError: PROFILE_LOGIN_ERROR.LOGIN_FAILED });
+    expect(state().profileLogin).toEqual(loginAfter);
     expect(state().spinners).toEqual([]);
     // What goes to the console names no hash.
     expect(JSON.stringify(errors.mock.calls)).not.toMatch(new RegExp(`${CREDENTIAL}|${LOGIN_CODE}`));
+  });
+
+  it('leaves a link of another address unused: the device says whose link it is and keeps its login state', async () => {
+    const { store, backend, state, restore } = await setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    restore({ profileLogin: { email: EMAIL, hash: '' } });
+    backend.reply = () => ({ body: { code: 'LOGIN_OTHER_ADDRESS', message: 'other' }, error: { code: 'LOGIN_OTHER_ADDRESS', message: 'other' } });
+    store.dispatch(new ExecuteGetProfile(LOGIN_CODE));
+    await flush();
+    // The backend is told the address this device registered, so it can leave the code unused.
+    expect(backend.sent).toEqual([{ path: '/getProfile', payload: { hash: LOGIN_CODE, email: EMAIL } }]);
+    expect(state().profileLogin).toEqual({ email: EMAIL, hash: '', loginError: PROFILE_LOGIN_ERROR.LINK_OF_OTHER_DEVICE });
+    expect(state().spinners).toEqual([]);
   });
 
   it('applies nothing from the profile of another address, and removes the spinner', async () => {
@@ -277,9 +311,26 @@ describe('downloading', () => {
     expect(state().profileLogin.hash).toBe(CREDENTIAL);
     expect(state().subscribedLines.map((line) => line.id)).toEqual(['l1']);
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
-    // The applied profile is not sent back.
+    // The applied field is not sent back; what the profile does not hold yet it takes from the device.
+    backend.reply = () => ({ body: { code: 'UPDATE_PROFILE_OK' } });
     await vi.advanceTimersByTimeAsync(PROFILE_UPLOAD_DELAY_MS);
-    expect(backend.paths()).toEqual(['/getProfile']);
+    expect(backend.paths()).toEqual(['/getProfile', '/updateprofile']);
+    const { line_subscriptions: _applied, ...deviceFields } = allRecordTexts(state());
+    expect(backend.sent[1].payload['data']).toEqual(deviceFields);
+    expect(state().profileQueueState.profileQueue).toEqual([]);
+  });
+
+  it("fills a new profile from the device's data: the first login keeps everything of the device", async () => {
+    const { store, backend, state, restore } = await setUp();
+    restore({ profileLogin: { email: EMAIL, hash: '' }, favoriteTimetablesSearchSettings: [favorite('Zuhause')], subscribedLines: [] });
+    const device = allRecordTexts(state());
+    backend.reply = ({ path }) => (path === '/getProfile' ? profileReply({}, CREDENTIAL) : { body: { code: 'UPDATE_PROFILE_OK' } });
+    store.dispatch(new ExecuteGetProfile(LOGIN_CODE));
+    await flush();
+    expect(state().profileLogin.hash).toBe(CREDENTIAL);
+    expect(allRecordTexts(state())).toEqual(device);
+    await vi.advanceTimersByTimeAsync(PROFILE_UPLOAD_DELAY_MS);
+    expect(backend.sent.at(-1)).toEqual({ path: '/updateprofile', payload: { hash: CREDENTIAL, data: device } });
   });
 
   it.each([
@@ -299,6 +350,46 @@ describe('downloading', () => {
     expect(asked).toEqual([['favorite_traffic_nodes']]);
     expect(state().profileLogin.hash).toBe(agreed ? CREDENTIAL : '');
     expect(state().favoriteTimetablesSearchSettings.map((entry) => entry.label)).toEqual([agreed ? 'Cloud' : 'Zuhause']);
+  });
+});
+
+describe('registering', () => {
+  const saved = (state: AppState) => stateSaves.next({ state, stored: true });
+
+  it.each([
+    ['accepted: the address stays the pending login', { body: { code: 'PROFILE_ALREADY_EXISTS' } }, 'done', 'neu@example.org'],
+    ['refused: the address recorded before is back', { body: { code: 'PROFILE_MAIL_LIMITED', message: 'later' }, error: { code: 'PROFILE_MAIL_LIMITED', message: 'later' } }, 'failed', EMAIL],
+  ])('records the pending login and sends the registration only once the device holds it; %s', async (_name, answer: HttpReply, outcomeAfter, emailAfter) => {
+    const { backend, state, restore, service } = await setUp();
+    restore({ profileLogin: { email: EMAIL, hash: '' } });
+    backend.reply = () => answer;
+    let outcome = 'running';
+    service()
+      .loginViaEmail('neu@example.org')
+      .subscribe({ complete: () => (outcome = 'done'), error: () => (outcome = 'failed') });
+    expect(state().profileLogin.email).toBe('neu@example.org');
+    // A save of an older state does not count.
+    saved({ ...state(), profileLogin: { email: EMAIL, hash: '' } });
+    await vi.advanceTimersByTimeAsync(PROFILE_UPLOAD_DELAY_MS / 10);
+    expect(backend.sent).toEqual([]);
+
+    saved(state());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.paths()).toEqual(['/createprofile']);
+    expect(backend.sent[0].payload).toMatchObject({ email: 'neu@example.org', deploy: 'qtm' });
+    expect(outcome).toBe(outcomeAfter);
+    expect(state().profileLogin.email).toBe(emailAfter);
+  });
+
+  it('sends the registration all the same when the device does not report a save', async () => {
+    const { backend, restore, service } = await setUp();
+    restore({});
+    backend.reply = () => ({ body: { code: 'PROFILE_CREATE_OK' } });
+    service().loginViaEmail('neu@example.org').subscribe();
+    await vi.advanceTimersByTimeAsync(PENDING_LOGIN_SAVE_TIMEOUT_MS - 1);
+    expect(backend.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(backend.paths()).toEqual(['/createprofile']);
   });
 });
 
@@ -337,7 +428,9 @@ describe('loading the synchronisation', () => {
     expect(backend.paths()).toEqual(['/getProfile']);
     expect(state().profileQueueState.profileQueue).toEqual([F.FAVORITE_POINTS]);
 
-    download.next({ body: { code: 'GET_PROFILE_DATA_OK', data: { email: EMAIL, mot_timetable: JSON.stringify([MOT_TYPE.BUS]), favorite_traffic_nodes: JSON.stringify([favorite('Cloud')]) } } });
+    download.next({
+      body: { code: 'GET_PROFILE_DATA_OK', data: { email: EMAIL, ...allRecordTexts(state()), mot_timetable: JSON.stringify([MOT_TYPE.BUS]), favorite_traffic_nodes: JSON.stringify([favorite('Cloud')]) } },
+    });
     download.complete();
     await flush();
     expect(state().timetablesMotFilter).toEqual([MOT_TYPE.BUS]);

@@ -7,9 +7,12 @@ import type { AppState } from '../../core/store/appState';
 import { rootReducers } from '../../core/store/rootReducers';
 import { selectIsDataRehydrated } from '../../core/store/selectors/core.selectors';
 import { selectProfileSnapshot } from './profile.selectors';
-import { ProfileService, isLoginExpired, type ProfileDownload } from '../profile.service';
+import { LOGIN_OTHER_ADDRESS, ProfileService, failureCode, isLoginExpired, type ProfileDownload } from '../profile.service';
 import {
+  AddProfileUpdateField,
+  ClearProfileEmail,
   ClearProfileHash,
+  ClearProfileUpdateQueue,
   ExecuteProfileUpdate,
   ProfileActionTypes,
   SetProfileHash,
@@ -42,7 +45,8 @@ function initialTexts(): Map<ProfileRecordField, string> {
  * download runs, and at start until the first download of a logged-in app has ended, so the
  * device's copy never goes up over newer data of the cloud. A download writes the profile into
  * the slices, except fields changed on the device that are still queued: those keep the device's
- * value and go up with the next upload.
+ * value and go up with the next upload, as do the fields the profile does not hold yet. When the
+ * device's credential is refused, the profile is gone: the device logs out and says so once.
  *
  * It lives in a chunk of its own with `ProfileService`: `ProfileSyncLoader` loads it and hands
  * it the profile actions (`handle`), also those dispatched before it was there.
@@ -85,9 +89,16 @@ export class ProfileSync {
         concatMap(() => {
           const state = this.snapshot();
           const queue = state.profileQueueState?.profileQueue ?? [];
+          const hash = state.profileLogin?.hash ?? '';
           return this.profileService.performUpdate(updateDataOf(queue, state), queue).pipe(
             concatMap(() => EMPTY),
-            catchError(() => of(new SetProfileUpdateError(PROFILE_UPDATE_ERROR.UPDATE_FAILED))),
+            catchError((failure: unknown) => {
+              if (hash !== '' && isLoginExpired(failure)) {
+                this.profileGone(hash);
+                return EMPTY;
+              }
+              return of(new SetProfileUpdateError(PROFILE_UPDATE_ERROR.UPDATE_FAILED));
+            }),
           );
         }),
       ),
@@ -103,7 +114,7 @@ export class ProfileSync {
     const email = this.snapshot().profileLogin?.email;
     this.downloadsRunning.next(this.downloadsRunning.value + 1);
     this.store.dispatch(new SetSpinner(SPINNER_TYPE.PROFILE_DATA_REQUEST));
-    return this.profileService.getProfile(hash).pipe(
+    return this.profileService.getProfile(hash, email).pipe(
       // Written from a task of its own, never inside another dispatch, so that the profile's own
       // values reach the slices at once and the service tells them apart from changes of the user.
       observeOn(asapScheduler),
@@ -116,12 +127,15 @@ export class ProfileSync {
       }),
       catchError((failure: unknown) => {
         const expired = isLoginExpired(failure);
-        console.error('Profile not downloaded:', expired ? 'the login is no longer valid' : typeof failure === 'string' ? failure : 'the request failed');
-        if (expired) {
-          // Only the device's own credential is given up; an old link opened on a logged-in device changes nothing.
-          if (this.snapshot().profileLogin?.hash === hash) this.store.dispatch(new ClearProfileHash());
-          this.store.dispatch(new SetProfileLoginExpired(PROFILE_LOGIN_ERROR.LOGIN_FAILED));
-        }
+        const otherAddress = failureCode(failure) === LOGIN_OTHER_ADDRESS;
+        console.error(
+          'Profile not downloaded:',
+          expired ? 'the login is no longer valid' : otherAddress ? 'the link belongs to a login asked for elsewhere' : typeof failure === 'string' ? failure : 'the request failed',
+        );
+        if (otherAddress) this.store.dispatch(new SetProfileLoginExpired(PROFILE_LOGIN_ERROR.LINK_OF_OTHER_DEVICE));
+        else if (expired && this.snapshot().profileLogin?.hash === hash) this.profileGone(hash);
+        // An old link changes nothing of the login, also on a logged-in device.
+        else if (expired) this.store.dispatch(new SetProfileLoginExpired(PROFILE_LOGIN_ERROR.LOGIN_FAILED));
         return EMPTY;
       }),
       finalize(() => {
@@ -130,6 +144,18 @@ export class ProfileSync {
         this.startDownloadDone.next(true);
       }),
     );
+  }
+
+  /**
+   * The device's own credential opens nothing any more: its profile is gone (deleted on another
+   * device, or unused too long). The device logs out, keeping its data, and says so once.
+   */
+  private profileGone(hash: string): void {
+    if (this.snapshot().profileLogin?.hash !== hash) return;
+    this.store.dispatch(new ClearProfileHash());
+    this.store.dispatch(new ClearProfileEmail());
+    this.store.dispatch(new ClearProfileUpdateQueue());
+    this.store.dispatch(new SetProfileLoginExpired(PROFILE_LOGIN_ERROR.PROFILE_GONE));
   }
 
   /**
@@ -157,7 +183,10 @@ export class ProfileSync {
         this.profileService.withoutQueueing(() => {
           for (const entry of toApply) for (const action of entry.actions) this.store.dispatch(action);
         });
-        if (queue.length > 0) this.store.dispatch(new ExecuteProfileUpdate());
+        // What the profile does not hold yet (all of a new profile) it takes from this device.
+        const missing = PROFILE_FIELD_TABLE.filter((entry) => download.record[entry.record] === undefined || download.record[entry.record] === null);
+        for (const entry of missing) this.store.dispatch(new AddProfileUpdateField(entry.field));
+        if (queue.length > 0 || missing.length > 0) this.store.dispatch(new ExecuteProfileUpdate());
       }),
       filter(() => false),
     );

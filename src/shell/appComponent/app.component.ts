@@ -56,6 +56,19 @@ const IPHONE_X_SCREENS = ['1125x2436', '750x1624', '1242x2688', '828x1792'];
 
 type DialogName = 'noLocationPermission' | 'profileLoginExpired' | 'popupMessage' | 'sharing';
 
+/** The header and text of the dialog that tells the user about a login, by its kind. */
+export const PROFILE_LOGIN_NOTICES: Readonly<Record<PROFILE_LOGIN_ERROR, { header: string; text: string }>> = {
+  [PROFILE_LOGIN_ERROR.LOGIN_FAILED]: {
+    header: 'PROFILE_PAGE.PROFILE_REGISTER.ERRORS.LOGIN_EXPIRED_HEADER',
+    text: 'PROFILE_PAGE.PROFILE_REGISTER.ERRORS.LOGIN_EXPIRED_TEXT',
+  },
+  [PROFILE_LOGIN_ERROR.LINK_OF_OTHER_DEVICE]: {
+    header: 'PROFILE_PAGE.PROFILE_REGISTER.ERRORS.LINK_OF_OTHER_DEVICE_HEADER',
+    text: 'PROFILE_PAGE.PROFILE_REGISTER.ERRORS.LINK_OF_OTHER_DEVICE_TEXT',
+  },
+  [PROFILE_LOGIN_ERROR.PROFILE_GONE]: { header: 'PROFILE_PAGE.PROFILE_GONE.HEADER', text: 'PROFILE_PAGE.PROFILE_GONE.INFO_TEXT' },
+};
+
 /**
  * The root of the app: header, page container, tab bar, landscape map and toaster, the four
  * global dialogs, and the background work of a run (languages, all lines, automatic location,
@@ -93,6 +106,7 @@ export class AppComponent implements AfterViewInit {
   protected readonly popupMessage = signal<Disruption | undefined>(undefined);
   protected popupMessageShowed?: PopupMessage;
   protected readonly sharingUrl = signal('');
+  protected readonly profileLoginNotice = signal(PROFILE_LOGIN_NOTICES[PROFILE_LOGIN_ERROR.LOGIN_FAILED]);
 
   private readonly appContainer = viewChild.required<ElementRef<HTMLElement>>('appContainer');
   private readonly popupMessageModal = viewChild.required<TemplateRef<unknown>>('popupMessageModal');
@@ -307,16 +321,21 @@ export class AppComponent implements AfterViewInit {
       });
   }
 
+  /** A login the user should know about (an expired link, a link of another device, a profile gone) is told once. */
   private watchLoginError(): void {
     this.store
       .select(selectProfileLoginError)
       .pipe(
         distinctUntilChanged(),
-        filter((error) => error === PROFILE_LOGIN_ERROR.LOGIN_FAILED),
+        filter((error): error is PROFILE_LOGIN_ERROR => error !== undefined),
         takeUntilDestroyed(),
       )
-      .subscribe(() => {
-        void this.openDialog('profileLoginExpired');
+      .subscribe((error) => {
+        const notice = PROFILE_LOGIN_NOTICES[error] as (typeof PROFILE_LOGIN_NOTICES)[PROFILE_LOGIN_ERROR] | undefined;
+        if (notice) {
+          this.profileLoginNotice.set(notice);
+          void this.openDialog('profileLoginExpired');
+        }
         this.store.dispatch(new SetProfileLoginExpired());
       });
   }
