@@ -28,7 +28,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 async function fillSlot(page: Page, hint: string, text: string, option: RegExp): Promise<void> {
   await page.getByRole('button', { name: hint, exact: true }).click();
   await expect(page).toHaveURL(/#\/trafficNodeFinder\//);
-  await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).pressSequentially(text);
+  await page.getByRole('combobox', { name: 'Haltestelle oder Adresse' }).pressSequentially(text);
   await page.getByRole('listbox', { name: 'Suchergebnisse' }).getByRole('option', { name: option }).first().click();
   await expect(page).toHaveURL(/#\/connections$/);
 }

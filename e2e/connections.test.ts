@@ -2,6 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { expect, storeState, test, type Controls } from './support/fixtures';
+import { watchRequests } from './support/requestWatch';
+import { touchSwipe } from './support/touch';
 
 // Trip results, rows, details and the details page on the demo network, on a Tuesday (weekday
 // timetable). The search reaches the results page as the search page hands it over.
@@ -64,10 +66,11 @@ test("Tram 2's cancelled trip from Hauptbahnhof to Haldenberg Talstation shows a
 test('earlier and later pages never repeat a trip, and the counters count the pages sent', async ({ page, controls }) => {
   await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Hauptbahnhof, Haldenau', time: `${DAY}T09:00` });
   const first = (await storedTrips(page)).length;
-  await page.locator('#laterConnectionsButton').click();
+  // Taps without scrolling there: reaching the end of the list loads later trips by itself.
+  await page.locator('#laterConnectionsButton').dispatchEvent('click');
   await expect.poll(async () => (await storedTrips(page)).length).toBeGreaterThan(first);
   const afterLater = (await storedTrips(page)).length;
-  await page.locator('#laterConnectionsButton').click();
+  await page.locator('#laterConnectionsButton').dispatchEvent('click');
   await expect.poll(async () => (await storedTrips(page)).length).toBeGreaterThan(afterLater);
   const afterTwo = (await storedTrips(page)).length;
   await page.locator('#earlierConnectionsButton').click();
@@ -84,7 +87,6 @@ test('earlier and later pages never repeat a trip, and the counters count the pa
   await expect(page.locator('#resultList .animateGrow').first()).toBeAttached();
   const later = await controls.requests('transit.getLaterConnections');
   const earlier = await controls.requests('transit.getEarlierConnections');
-  // Scrolling to the end pages on as well, so there may be more later pages than taps.
   const nextCounts = later.map((entry) => (entry.body as { nextCount: number }).nextCount);
   expect(nextCounts).toEqual(nextCounts.map((_count, index) => index));
   expect(nextCounts.length).toBeGreaterThanOrEqual(2);
@@ -294,4 +296,124 @@ test('the details tab bar saves to the memo, shows the map and starts a ticket; 
   await expect(page).toHaveURL(/#\/shop\/tickets$/);
   const options = await storeState<{ ticketShopOptions: { tariffInformation?: { fromZone?: string } } }>(page);
   expect(options.ticketShopOptions.tariffInformation?.fromZone).toBeTruthy();
+});
+
+test('refreshing a filled list sends one search and lists each trip once', async ({ page, controls }) => {
+  await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: `${DAY}T08:25` });
+  await expect(rows(page)).toHaveCount(5);
+  const shown = await rows(page).allTextContents();
+  await controls.clearRequests();
+  await tab(page, 'Aktualisieren').click();
+  await expect.poll(async () => (await controls.requests('transit.getConnections')).length).toBe(1);
+  // The answer is in once the spinner has gone; the list then holds the same five trips.
+  await expect(page.locator('.ResultsSpinner kalu-spinner')).toBeHidden();
+  await expect(rows(page)).toHaveCount(5);
+  expect(await rows(page).allTextContents()).toEqual(shown);
+  expect((await controls.requests('transit.getConnections')).length).toBe(1);
+});
+
+test.describe('later trips load whenever the end of the list is reached in one jump', () => {
+  const container = (page: Page) => page.locator('.AppContainer');
+  const jumps: [string, (page: Page) => Promise<void>][] = [
+    ['the End key', (page) => page.keyboard.press('End')],
+    // Dragging the scroll bar to its foot puts the position there at once.
+    [
+      'the scroll bar',
+      async (page) => {
+        await container(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      },
+    ],
+    [
+      'a fast fling',
+      async (page) => {
+        const box = (await container(page).boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        for (let step = 0; step < 12; step++) await page.mouse.wheel(0, 250);
+      },
+    ],
+  ];
+  for (const [name, jump] of jumps) {
+    test(name, async ({ page, controls }) => {
+      await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Hauptbahnhof, Haldenau', time: `${DAY}T07:00` });
+      await expect(rows(page)).toHaveCount(5);
+      await page.locator('#aria-header').focus();
+      const later = watchRequests(page, '/transit/getLaterConnections');
+      // Each jump to the end brings one more page, also once the list has grown under the position.
+      for (const pages of [1, 2, 3]) {
+        const before = await rows(page).count();
+        await jump(page);
+        await expect.poll(() => later.sent()).toBeGreaterThanOrEqual(pages);
+        await expect.poll(() => rows(page).count()).toBeGreaterThan(before);
+        await expect(page.locator('.ResultsSpinner kalu-spinner')).toBeHidden();
+      }
+      expect(later.mostAtOnce()).toBe(1);
+      const nextCounts = (await controls.requests('transit.getLaterConnections')).map((entry) => (entry.body as { nextCount: number }).nextCount);
+      expect(nextCounts).toEqual(nextCounts.map((_count, index) => index));
+    });
+  }
+});
+
+test('the star puts the search first among the favourites and takes it out again', async ({ page, controls }) => {
+  const star = page.locator('.ResultsSummary__star');
+  await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: `${DAY}T08:25` });
+  await star.click();
+  await expect(star).toHaveClass(/icon-favorite-star-filled/);
+  await searchTrip(page, controls, { from: 'Hauptbahnhof, Haldenau', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:40` });
+  await expect(page.locator('.ResultsSummary__places')).toContainText('Haldenberg Talstation');
+  await expect(star).toHaveClass(/favorite-star-deactivated/);
+  await star.click();
+  await expect(star).toHaveClass(/icon-favorite-star-filled/);
+
+  const favourites = async () => {
+    await page.goto('/#/connections');
+    const heading = page.getByRole('button', { name: /^Ihre Favoriten, / });
+    if ((await heading.getAttribute('aria-expanded')) !== 'true') await heading.click();
+    return page.locator('#favorites-group .SavedConnectionsList__text');
+  };
+  const listed = await favourites();
+  await expect(listed).toHaveCount(2);
+  await expect(listed.first()).toContainText('Haldenberg Talstation');
+  await expect(listed.nth(1)).toContainText('Talbrück');
+
+  // Unstarred on the results page, the trip leaves the favourites; the other stays.
+  await searchTrip(page, controls, { from: 'Hauptbahnhof, Haldenau', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:40` });
+  await expect(star).toHaveClass(/icon-favorite-star-filled/);
+  await star.click();
+  await expect(star).toHaveClass(/favorite-star-deactivated/);
+  const left = await favourites();
+  await expect(left).toHaveCount(1);
+  await expect(left.first()).toContainText('Talbrück');
+});
+
+test('a change the delays have made impossible is not offered: the RE 7, 12 minutes late, goes on with a tram it reaches', async ({ page, controls }) => {
+  await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:25` });
+  await rows(page).filter({ hasText: '+12' }).first().click();
+  await expect(page).toHaveURL(/#\/connections\/details$/);
+  const arrival = page.locator('.StopRow--intermediateDestination').first();
+  const departure = page.locator('.StopRow--intermediateOrigin').first();
+  await expect(arrival).toContainText('Hauptbahnhof');
+  await expect(arrival.locator('.StopRow__time')).toHaveText('08:59');
+  const leaves = (await departure.locator('.StopRow__time').textContent())!.trim();
+  const minutes = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));
+  // The tram leaves after the train's actual arrival, and the change time is the time between the two.
+  expect(minutes(leaves)).toBeGreaterThan(minutes('08:59'));
+  await expect(page.locator('.TransitionRow').filter({ hasText: 'Umsteigezeit' })).toHaveText(new RegExp(`${minutes(leaves) - minutes('08:59')} Min Umsteigezeit`));
+});
+
+test.describe('trip details on a phone', () => {
+  test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
+
+  test('touch swipes move to the next and the previous trip', async ({ page, controls }) => {
+    await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:25` });
+    await rows(page).first().click();
+    await expect(page).toHaveURL(/#\/connections\/details$/);
+    const title = page.locator('.DetailsPage__title');
+    await expect(page.locator('.StopRow--firstOrigin')).toBeVisible();
+    const first = (await title.textContent()) ?? '';
+    await touchSwipe(page, page.locator('.StopRow--firstOrigin'), -160);
+    await expect(title).not.toHaveText(first);
+    await touchSwipe(page, page.locator('.StopRow--firstOrigin'), 160);
+    await expect(title).toHaveText(first);
+    await expect(page).toHaveURL(/#\/connections\/details$/);
+  });
 });

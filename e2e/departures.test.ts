@@ -1,8 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, storeState, test } from './support/fixtures';
-import { openDepartures } from './support/departures';
-import { START_PAGE, afterRendering, dispatch } from './support/shell';
+import { choosePlace, openDepartures } from './support/departures';
+import { watchRequests } from './support/requestWatch';
+import { START_PAGE, dispatch } from './support/shell';
+import { touchSwipe } from './support/touch';
 
 // Departures on the demo network; the fixed real-time trips are listed in server/README.md.
 // The browser runs in another zone than Europe/Berlin, so wall-clock faults show.
@@ -10,6 +12,14 @@ test.use({ timezoneId: 'America/New_York' });
 
 const WALDFRIEDHOF = { id: 'hal-waldfriedhof', name: 'Waldfriedhof' };
 const HAUPTBAHNHOF = { id: 'hal-hbf', name: 'Hauptbahnhof' };
+/** The departures of two stops near an address, as the departures search hands them over. */
+const NEAR_SEEWEG = {
+  stop: { id: 'adr-seeweg-10', name: 'Seeweg 10' },
+  nearStops: [
+    { id: 'hal-seeufer', name: 'Seeufer', distance: 180 },
+    { id: 'hal-seestr', name: 'Seestraße', distance: 520 },
+  ],
+};
 /** A Tuesday in winter, German wall clock. */
 const at = (time: string) => `2026-03-10T${time}:00+01:00`;
 
@@ -92,23 +102,37 @@ test('the mode filter hides buses and asks the service again', async ({ page, co
   await expect(page).toHaveURL(/#\/connections$/);
 });
 
-test('scrolling loads later departures without repeats, one request at a time', async ({ page, controls }) => {
+test('scrolling loads later departures without repeats, one request at a time, each time the end is reached', async ({ page, controls }) => {
   await controls.setClock(at('10:00'));
   await start(page);
   await openDepartures(page, { stop: HAUPTBAHNHOF });
   await expect(rows(page).first()).toBeVisible();
+  const later = watchRequests(page, '/transit/getLaterTimetableEvents');
+  const container = page.locator('.AppContainer');
+  const toEnd = () => container.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+
+  // While the answer is on its way, scrolling on at the end asks nothing more.
+  await controls.operation('transit.getLaterTimetableEvents', { delayMs: 1500 });
   const before = await rows(page).count();
-  await controls.clearRequests();
-  // While the answer is on its way, further scrolling to the end asks nothing more.
-  await controls.operation('transit.getLaterTimetableEvents', { delayMs: 2500 });
-  for (let i = 0; i < 5; i++) {
-    await page.locator('.AppContainer').evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await afterRendering(page);
-  }
+  await toEnd();
   await expect(page.locator('.TimetablesResults__spinner')).toBeVisible();
-  await expect.poll(async () => (await controls.requests('transit.getLaterTimetableEvents')).length).toBe(1);
-  await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(before);
-  expect((await controls.requests('transit.getLaterTimetableEvents')).length).toBe(1);
+  const box = (await container.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < 5; step++) await page.mouse.wheel(0, 300);
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(before);
+  await controls.clearOperations();
+
+  // Each later jump to the end (the scroll bar dragged down, the End key) brings more rows: the
+  // ones loaded but not drawn yet, else the next later departures.
+  await page.locator('#aria-header').focus();
+  for (const jump of [toEnd, () => page.keyboard.press('End'), toEnd, () => page.keyboard.press('End')]) {
+    const shown = await rows(page).count();
+    await jump();
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(shown);
+    await expect(page.locator('.TimetablesResults__spinner')).toBeHidden();
+  }
+  expect(later.sent()).toBeGreaterThanOrEqual(3);
+  expect(later.mostAtOnce()).toBe(1);
   const labels = await rows(page).evaluateAll((elements) =>
     elements.map((element) => `${element.querySelector('.TimetableResults__line')?.textContent?.trim()}|${element.querySelector('.TimetableResults__direction')?.textContent}|${element.querySelector('.TimetableResults__planned time')?.textContent}`),
   );
@@ -164,13 +188,7 @@ test('a service failure shows the error state and recovers on refresh; no depart
 test('stops near an address get a tab each, every tab asking for its own stop', async ({ page, controls }) => {
   await controls.setClock(at('10:10'));
   await start(page);
-  await openDepartures(page, {
-    stop: { id: 'adr-seeweg-10', name: 'Seeweg 10' },
-    nearStops: [
-      { id: 'hal-seeufer', name: 'Seeufer', distance: 180 },
-      { id: 'hal-seestr', name: 'Seestraße', distance: 520 },
-    ],
-  });
+  await openDepartures(page, NEAR_SEEWEG);
   const tabs = page.getByRole('tab', { name: /^See/ });
   await expect(tabs).toHaveCount(2);
   await expect(page.getByRole('tab', { name: 'Seeufer' })).toHaveAttribute('aria-selected', 'true');
@@ -236,4 +254,63 @@ test('sharing the departures keeps the picked time, and the share addresses carr
   expect(mail.startsWith('mailto:?subject=QTM%20-%20Aktuelle%20Abfahrten&body=')).toBe(true);
   expect(mail).toContain(encodeURIComponent(link));
   await expectNoSeriousViolation(page);
+});
+
+test.describe('stops near an address on a phone', () => {
+  test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
+
+  test('touch swipes move between the stops and never leave the page; the title shows', async ({ page, controls }) => {
+    await controls.setClock(at('10:10'));
+    await start(page);
+    await openDepartures(page, NEAR_SEEWEG);
+    // The title shows between the arrows, not only to screen readers.
+    const title = page.getByRole('heading', { name: 'Abfahrten', level: 1 });
+    await expect(title).toBeVisible();
+    expect((await title.boundingBox())!.height).toBeGreaterThan(10);
+    const stopName = page.locator('.TimetablesResults__stopName');
+    await expect(stopName).toHaveText('Seeufer, Haldenau');
+    await expect(rows(page).first()).toBeVisible();
+    const address = page.url();
+
+    // On the first stop a right swipe changes nothing and stays on the page.
+    await touchSwipe(page, rows(page).first(), 160);
+    await expect(page.getByRole('tab', { name: 'Seeufer' })).toHaveAttribute('aria-selected', 'true');
+    expect(page.url()).toBe(address);
+
+    for (const [dx, name] of [[-160, 'Seestraße'], [160, 'Seeufer']] as const) {
+      await touchSwipe(page, rows(page).first(), dx);
+      await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+      await expect(stopName).toHaveText(`${name}, Haldenau`);
+      await expect(rows(page).first()).toBeVisible();
+      expect(page.url()).toBe(address);
+    }
+  });
+});
+
+test('a cancelled stop shows as not stopping in the next-departures box and on the nearest-stops page', async ({ page, controls, request }) => {
+  // Planned works close Gartenstraße for Tram 1, its only line.
+  await controls.setClock(at('10:10'));
+  await page.goto('/#/timetables');
+  await choosePlace(page, 'Gartenstraße 21', /^Gartenstraße 21/);
+  const box = page.getByRole('region', { name: 'Abfahrten in der Umgebung' }).locator('kalu-next-departures').filter({ hasText: 'Gartenstraße' }).first();
+  const boxRows = box.locator('.NextDepartures__row:not(.NextDepartures__row--empty)');
+  await expect(boxRows.first()).toBeVisible();
+  for (const entry of await boxRows.all()) {
+    await expect(entry.locator('.NextDepartures__time')).toHaveText('Halt fällt aus');
+    await expect(entry.locator('.NextDepartures__time')).toHaveClass(/cancelled/);
+    await expect(entry).not.toContainText(/in \d+ min|Jetzt/);
+  }
+
+  const found = await request.post('/transit/getTrafficNodesForStringInput', { data: { input: 'Gartenstraße 21', provider: 'Qtm' } });
+  const origin = ((await found.json()) as { data: { id: string; location: { latitude: number; longitude: number } }[] }).data[0];
+  await dispatch(page, { type: '[Search] Updates search node for origin', payload: { node: { id: origin.id, name: 'Gartenstraße 21', city: 'Haldenau', location: origin.location }, dataSource: 0 } });
+  await page.goto('/#/timetables/nearestStops');
+  const stop = page.locator('.TimetablesNearestStops__stop').filter({ hasText: 'Gartenstraße' });
+  const events = stop.locator('.TimetablesNearestStops__timetableEvent');
+  await expect(events.first()).toBeVisible();
+  for (const event of await events.all()) {
+    await expect(event).toContainText('Halt fällt aus');
+    await expect(event).not.toContainText(/in \d+ min|Jetzt/);
+    await expect(event).toHaveAttribute('aria-label', /, Halt fällt aus$/);
+  }
 });

@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { pinClocks } from './support/clock';
+import { choosePlace } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
+import { device, useDeviceDouble } from './support/shell';
 
 type Slots = { searchNodes: { origin: { _name: string; _city: string }; destination: { _name: string }; originSource: number; destinationSource: number } };
 
@@ -14,7 +16,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 async function searchFromSlot(page: Page, hint: string, text: string): Promise<void> {
   await page.getByRole('button', { name: hint, exact: true }).click();
   await expect(page).toHaveURL(/#\/trafficNodeFinder\//);
-  await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).pressSequentially(text);
+  await page.getByRole('combobox', { name: 'Haltestelle oder Adresse' }).pressSequentially(text);
 }
 
 test.describe('stop search and search slots', () => {
@@ -46,11 +48,11 @@ test.describe('stop search and search slots', () => {
 
     // Back without choosing: the origin keeps its place although results were shown.
     await origin.click();
-    await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).fill('Hauptbahnhof');
+    await page.getByRole('combobox', { name: 'Haltestelle oder Adresse' }).fill('Hauptbahnhof');
     await expect(page.getByRole('option').first()).toBeVisible();
     // The tab bar hides while the input has the focus: it shows again once the input loses it.
     await expect(async () => {
-      await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).blur();
+      await page.getByRole('combobox', { name: 'Haltestelle oder Adresse' }).blur();
       await expect(page.getByRole('tab', { name: 'Zurück' })).toBeVisible({ timeout: 1000 });
     }).toPass();
     await page.getByRole('tab', { name: 'Zurück' }).click();
@@ -61,7 +63,7 @@ test.describe('stop search and search slots', () => {
     const destinationHint = page.getByRole('button', { name: 'Zielpunkt', exact: true });
     await destinationHint.focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('textbox', { name: 'Haltestelle oder Adresse' })).toBeFocused();
+    await expect(page.getByRole('combobox', { name: 'Haltestelle oder Adresse' })).toBeFocused();
     await page.keyboard.type('Hauptbahnhof');
     await expect(page.getByRole('option').first()).toBeVisible();
     await page.keyboard.press('Enter');
@@ -106,11 +108,78 @@ test.describe('stop search and search slots', () => {
   });
 });
 
+test.describe('typing in the stop finder', () => {
+  const field = (page: Page) => page.getByRole('combobox', { name: 'Haltestelle oder Adresse' });
+
+  test('typing at once in a finder opened from a filled slot replaces its text and keeps every key', async ({ page }) => {
+    await page.goto('/#/timetables');
+    await choosePlace(page, 'Waldfriedhof', /^Waldfriedhof, Haldenau/);
+    await page.getByRole('link', { name: /^Ausgewählter Startpunkt: Waldfriedhof/ }).click();
+    // The finder opens with the slot's place; the keys follow as soon as the field has the focus.
+    await expect(field(page)).toBeFocused();
+    await page.keyboard.type('Hauptb');
+    await expect(field(page)).toHaveValue('Hauptb');
+    await expect(page.getByRole('listbox', { name: 'Suchergebnisse' }).getByRole('option', { name: /^Hauptbahnhof, Haldenau/ }).first()).toBeVisible();
+  });
+
+  test('the arrow keys move through the results from the input and Enter takes the active one', async ({ page }) => {
+    await page.goto('/#/connections');
+    await page.getByRole('button', { name: 'Startpunkt', exact: true }).click();
+    await expect(field(page)).toBeFocused();
+    await page.keyboard.type('Bahnhof');
+    const options = page.getByRole('listbox', { name: 'Suchergebnisse' }).getByRole('option');
+    await expect(options.nth(2)).toBeVisible();
+    const names = await options.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
+    await expect(field(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(options.first()).toHaveAttribute('aria-selected', 'true');
+
+    for (const [key, active] of [['ArrowDown', 0], ['ArrowDown', 1], ['ArrowDown', 2], ['ArrowUp', 1]] as const) {
+      await page.keyboard.press(key);
+      const id = await options.nth(active).getAttribute('id');
+      await expect(field(page)).toHaveAttribute('aria-activedescendant', id!);
+      await expect(options.nth(active)).toHaveAttribute('aria-selected', 'true');
+    }
+    // The focus stayed in the input, with the text as typed.
+    await expect(field(page)).toBeFocused();
+    await expect(field(page)).toHaveValue('Bahnhof');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/connections$/);
+    const [name, city] = names[1].split(', ');
+    await expect(page.getByRole('link', { name: new RegExp(`^Ausgewählter Startpunkt: ${name}, ${city}`) })).toBeVisible();
+  });
+});
+
+test.describe('device back on the pages a search opens', () => {
+  test.beforeEach(async ({ page }) => useDeviceDouble(page));
+
+  test('goes back from the stop finder and the date-time settings, without the exit toast', async ({ page }) => {
+    for (const [host, name] of [['connections', 'ConnectionSearchComponent'], ['timetables', 'TimetablesSearchComponent']]) {
+      await page.goto(`/#/${host}`);
+      const search = page.locator(`.AppContainer [data-page="${name}"]`);
+      await expect(search).toBeAttached();
+      await search.getByRole('button', { name: /^(Startpunkt|Haltestelle oder Adresse)$/ }).first().click();
+      await expect(page).toHaveURL(new RegExp(`#/trafficNodeFinder/.+/${host}$`));
+      await device(page, (double) => double.pressBack());
+      await expect(page).toHaveURL(new RegExp(`#/${host}$`));
+
+      await page.getByRole('link', { name: 'Jetzt' }).click();
+      await expect(page).toHaveURL(new RegExp(`#/dateTimeSettings/${host}$`));
+      await device(page, (double) => double.pressBack());
+      await expect(page).toHaveURL(new RegExp(`#/${host}$`));
+      await expect(page.locator('#toast_div')).toHaveCount(0);
+      expect(await device(page, (double) => double.record.exited)).toBe(0);
+    }
+    // On the search page itself back still offers to end the app.
+    await device(page, (double) => double.pressBack());
+    await expect(page.locator('#toast_div')).toHaveText('Nochmaliges Tippen beendet die App');
+  });
+});
+
 test.describe('context menu of a stop', () => {
   test('sets the stop as favourite and as destination, by keyboard, and closes on Escape', async ({ page }) => {
     await page.goto('/#/testHosts/contextMenu');
     await page.getByRole('button', { name: 'Haltestelle oder Adresse', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).pressSequentially('Hauptbahnhof');
+    await page.getByRole('combobox', { name: 'Haltestelle oder Adresse' }).pressSequentially('Hauptbahnhof');
     await expect(page.getByRole('option').first()).toBeVisible();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/testHosts\/contextMenu$/);

@@ -38,12 +38,12 @@ async function openFromTrip(page: Page): Promise<void> {
   await expect(page.locator('.TicketOffer__description')).toHaveText(ADULT_SINGLE);
 }
 
-/** Chooses the child passenger; the rebuilt tree asks for the way again, which keeps its answer. */
+/** Chooses the child passenger; the way stays chosen, so the fare-zone question does not come back. */
 async function chooseChild(page: Page): Promise<void> {
   await page.getByRole('radio', { name: 'Kinder' }).click();
-  await dialog(page).getByRole('button', { name: 'Grünau' }).click();
-  await expect(dialog(page)).toHaveCount(0);
   await expect(page.locator('.TicketOffer__description')).toHaveText('Einzelticket Kinder, Preisstufe 3');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('.TicketDropdown').filter({ hasText: '320 Kirchbrunn' })).toContainText('Grünau');
 }
 
 /** Taps the buy tab and confirms the purchase. */
@@ -143,9 +143,10 @@ test.describe('ticket shop pages', () => {
     await expect(favourite).toContainText('Einzelticket Kinder, Preisstufe 3');
     await favourite.locator('.TicketsOverview__rebuy').click();
     await expect(page).toHaveURL(/#\/shop\/tickets$/);
-    await dialog(page).getByRole('button', { name: 'Grünau' }).click();
+    // One tap: the favourite brings its way along, so nothing is asked.
     await expect(page.locator('.TicketOffer__description')).toHaveText('Einzelticket Kinder, Preisstufe 3');
     await expect(page.locator('.TicketOffer__star')).toHaveClass(/icon-input-favorite-star-filled/);
+    await expect(dialog(page)).toHaveCount(0);
     await buyThroughPage(page);
     await expect(page).toHaveURL(/#\/shop$/);
     await expect(row).toHaveCount(2);
@@ -162,15 +163,15 @@ test.describe('ticket shop pages', () => {
       expect(await activeLayers()).toContain(2);
       await page.goBack();
       await expect(page).toHaveURL(/#\/shop\/tickets$/);
-      // The same dialog, drawn afresh: the popup asks for the way again and keeps its answer.
-      await dialog(page).getByRole('button', { name: 'Grünau' }).click();
+      // The same dialog, drawn afresh with its way: the fare-zone question does not ask again.
       await expect(page.locator('.TicketOffer__description')).toHaveText(ADULT_SINGLE);
+      await expect(dialog(page)).toHaveCount(0);
     }
   });
 
-  test('a purchase with low funds shows its error and buys nothing', async ({ page, request }) => {
+  test('a purchase with low funds shows its error and buys nothing; the buy tab is back at once, and the retry buys the ticket', async ({ page, request }) => {
     const email = await createAccount(request);
-    await nextPurchases(request, email, ['low_funds']);
+    await nextPurchases(request, email, ['low_funds', 'success']);
     await openApp(page);
     await logIn(page, email);
     await openFromTrip(page);
@@ -179,6 +180,13 @@ test.describe('ticket shop pages', () => {
     await expect(page).toHaveURL(/#\/shop\/tickets$/);
     await expect(page.locator('.TicketOffer__description')).toHaveText(ADULT_SINGLE);
     expect(await shop(page, (hooks) => hooks.activeTickets())).toEqual([]);
+    // Without a change of the choice and without scrolling, the buy tab is there for a retry.
+    const buy = tab(page, 'Jetzt kaufen');
+    await expect(buy).not.toHaveAttribute('aria-disabled', 'true');
+    await buy.click();
+    await dialog(page).getByRole('button', { name: 'Jetzt kaufen' }).click();
+    await expect(page).toHaveURL(/#\/shop$/);
+    await expect(page.locator('.ActiveTickets__ticket')).toHaveCount(1);
   });
 
   test('not logged in, the buy tab asks to log in first; the confirmation can be switched off', async ({ page, request }) => {
@@ -252,9 +260,9 @@ test.describe('ticket shop pages', () => {
       hooks.dispatch({ type: '[Router] Go', payload: { path: ['shop/tickets'] } });
     }, handover);
     await expect(page.locator('[data-page="TicketShopSelectionComponent"]')).toBeAttached();
-    await dialog(page).getByRole('button', { name: 'Grünau' }).click();
     await expect(page.locator('.TicketOffer__description')).toHaveText('Einzelticket Kinder, Preisstufe 3');
     await expect(page.locator('.TicketDropdown__field').filter({ hasText: '320 Kirchbrunn' })).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
 
     // A handover the library does not know: its notice, and no dialog.
     await tab(page, 'Zurück').click();
@@ -269,7 +277,7 @@ test.describe('ticket shop pages', () => {
     await expect(page.locator('.TicketSelection__widgets')).toHaveCount(0);
   });
 
-  test('the login and account pages open the service\'s pages', async ({ page, request }) => {
+  test('the login and account pages open the service\'s pages; after the login the page order has its own tab bar', async ({ page, request }) => {
     const email = await createAccount(request);
     await openApp(page);
     await page.goto('/#/shop');
@@ -293,8 +301,13 @@ test.describe('ticket shop pages', () => {
     await loginPage.getByLabel('E-Mail-Adresse').fill(email);
     await loginPage.getByLabel('Passwort').fill('reise-passwort-1');
     await loginPage.getByRole('button', { name: 'Anmelden' }).click();
-    // Logged in, the shop goes on to the ticket selection (here the page order of the catalogue).
-    await expect(page).toHaveURL(/#\/shop\/(tickets|pageOrder)$/);
+    // Logged in, the shop goes on to the ticket selection, which hands over to the page order of the catalogue.
+    await expect(page).toHaveURL(/#\/shop\/pageOrder$/);
+    // The page order keeps its own tab bar: the selection it passed through sets none once left. Its
+    // heading has the focus once its first turn ran; the selection's would have run before that.
+    await expect(page.locator('[data-page="TicketShopPageOrderComponent"] #aria-header')).toBeFocused();
+    await expect(tab(page, 'Konto')).toBeVisible();
+    for (const name of ['Tarifzonen', 'Jetzt kaufen', 'Teilen']) await expect(tab(page, name)).toHaveCount(0);
 
     await page.goto('/#/shop');
     await tab(page, 'Konto').click();
@@ -309,6 +322,127 @@ test.describe('ticket shop pages', () => {
     await expect(page).toHaveURL(/#\/shop$/);
     await expect.poll(() => shop(page, (hooks) => hooks.isLoggedIn())).toBe(false);
   });
+});
+
+test.describe('the selection page as a traveller meets it', () => {
+  test('a share link that comes after the page was left opens no dialog over the next page', async ({ page, controls }) => {
+    await openApp(page);
+    await openFromTrip(page);
+    await controls.operation('share.store', { delayMs: 1500 });
+    // The share request ends either way: answered, or dropped with the page that asked.
+    const settled = new Promise<void>((resolve) => {
+      const ended = (request: { url(): string }) => new URL(request.url()).pathname === '/share' && resolve();
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
+    });
+    await tab(page, 'Teilen').click();
+    await tab(page, 'Zurück').click();
+    await expect(page.locator('[data-page="TicketShopSelectionComponent"]')).toHaveCount(0);
+    await settled;
+    // Let the answer reach the app and a dialog it might open be drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('the person count shows one glyph per button and counts within its bounds', async ({ page }) => {
+    await openApp(page);
+    await openFromTrip(page);
+    const count = page.locator('.TicketPersonCount');
+    const fewer = count.locator('.TicketPersonCount__minus');
+    const more = count.locator('.TicketPersonCount__plus');
+    // The icon is each button's only glyph: no second one written as text beside it; the name says what it does.
+    await expect(fewer).toHaveText('');
+    await expect(more).toHaveText('');
+    await expect(fewer).toHaveAccessibleName('Eine Person weniger');
+    await expect(more).toHaveAccessibleName('Eine Person mehr');
+    await expect(count.locator('.TicketWidget__value')).toHaveText('1 Person');
+    await more.click();
+    await expect(count.locator('.TicketWidget__value')).toHaveText('2 Personen');
+    await expect(page.locator('.TicketOffer__description')).toHaveText(`${ADULT_SINGLE}, 2 Personen`);
+    // The tree is drawn afresh after each choice: find the button again each time. At 1, minus does nothing.
+    await page.locator('.TicketPersonCount__minus').click();
+    await expect(page.locator('.TicketOffer__description')).toHaveText(ADULT_SINGLE);
+    await page.locator('.TicketPersonCount__minus').click();
+    await expect(page.locator('.TicketPersonCount .TicketWidget__value')).toHaveText('1 Person');
+    await expect(page.locator('.TicketOffer__description')).toHaveText(ADULT_SINGLE);
+  });
+
+  test('the header\'s busy indicator shows only while the offer is requested, not while a choice is half made', async ({ page, controls }) => {
+    await openApp(page);
+    await page.goto('/#/shop/pageOrder');
+    await page.getByRole('button', { name: /^Zeitkarten, / }).click();
+    await page.getByRole('button', { name: 'Tageskarte' }).click();
+    const busy = page.locator('.Navbar__spinner');
+    // Only the start zone: nothing to preview, nothing under way.
+    await page.locator('.TicketDropdown__field').filter({ hasText: 'Starttarifzone' }).click();
+    await dialog(page).getByRole('button', { name: '100 Haldenau' }).click();
+    await expect(page.locator('.TicketDropdown__field').filter({ hasText: '100 Haldenau' })).toBeVisible();
+    await expect(busy).toHaveCount(0);
+    // The destination completes the choice: the preview is under way (held by the service), then answers.
+    await controls.operation('ticketing.preview', { delayMs: 1500 });
+    await page.locator('.TicketDropdown__field').filter({ hasText: 'Zieltarifzone' }).click();
+    await dialog(page).getByRole('button', { name: '100 Haldenau' }).click();
+    await expect(busy).toBeVisible();
+    await expect(page.locator('.TicketOffer__description')).toContainText('Tageskarte');
+    await expect(busy).toHaveCount(0);
+  });
+
+  test('the single ticket names each operator logo after the operator the ticket gives for it', async ({ page, request }) => {
+    const email = await createAccount(request);
+    const seeded = await request.post('/__control/ticketing/tickets', {
+      data: {
+        email,
+        tickets: [{ buyingInformation: { api: 'vezivudidoz-ticket', version: 1, name: ADULT_SINGLE, product: 'single', passenger: 'adult', fromZone: '100', toZone: '320', via: '310' }, validFrom: '2020-01-01T00:00:00Z', validUntil: '2099-01-01T00:00:00Z' }],
+      },
+    });
+    expect(seeded.ok()).toBe(true);
+    // The service names other operators for this ticket than the app's own edition.
+    await page.route('**/ticketing/v1/tickets', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { tickets: { operators?: unknown }[] };
+      for (const ticket of body.tickets) ticket.operators = { primary: 'wqz', secondary: 'kxr' };
+      await route.fulfill({ response: answer, json: body });
+    });
+    await openApp(page);
+    await logIn(page, email);
+    await page.goto('/#/shop');
+    await page.locator('.ActiveTickets__ticket .ActiveTickets__code').click();
+    await expect(page).toHaveURL(/#\/shop\/singleTicket$/);
+    const logos = page.locator('.SingleTicket__logos');
+    await expect(logos.getByRole('img', { name: 'WQZ' })).toBeVisible();
+    await expect(logos.getByRole('img', { name: 'KXR' })).toBeVisible();
+    await expect(logos.getByRole('img', { name: 'QTM' })).toHaveCount(0);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('the ticket date calendar in the interface language', () => {
+  for (const { language, switchTo, passes, dayTicket, weekdays, month, day } of [
+    { language: 'German', switchTo: undefined, passes: /^Zeitkarten, /, dayTicket: 'Tageskarte', weekdays: ['MO', 'DI', 'MI', 'DO', 'FR', 'SA', 'SO'], month: 'Januar 2027', day: 'Montag, 11. Januar 2027' },
+    { language: 'English', switchTo: 'Sprachoption Englisch', passes: /^Passes, /, dayTicket: 'Day ticket', weekdays: ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'], month: 'January 2027', day: 'Monday, 11 January 2027' },
+  ]) {
+    test(`in ${language} the calendar names its weekdays, month and days in ${language}`, async ({ page, controls }) => {
+      // A Monday morning in Germany.
+      await pinClocks(page, controls, '2027-01-11T10:00');
+      await openApp(page);
+      if (switchTo) {
+        await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
+        await page.getByRole('button', { name: /aktuelle Sprache: Deutsch/ }).click();
+        await page.getByRole('button', { name: switchTo }).click();
+        await expect(page.locator('html')).toHaveAttribute('lang', 'EN');
+        await page.getByRole('button', { name: 'Close side menu' }).first().click();
+      }
+      await page.goto('/#/shop/pageOrder');
+      await page.getByRole('button', { name: passes }).click();
+      await page.getByRole('button', { name: dayTicket, exact: true }).click();
+      await page.locator('.TicketDatePicker__field').click();
+      const calendar = dialog(page).locator('.DateCalendar');
+      await expect(calendar.locator('.DateCalendar__weekday')).toHaveText(weekdays);
+      await expect(calendar.locator('.DateCalendar__monthName')).toHaveText(month);
+      await expect(calendar.locator('[data-day="2027-01-11"]')).toHaveAttribute('aria-label', day);
+      await expectAccessible(page);
+    });
+  }
 });
 
 test.describe('the ticket day in another time zone', () => {

@@ -13,7 +13,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 /** In the stop finder (already open): enters the text in place of the slot's place and picks the first result matching `option`. */
 export async function pickInStopFinder(page: Page, text: string, option: RegExp): Promise<void> {
   await expect(page).toHaveURL(/#\/trafficNodeFinder\//);
-  await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).fill(text);
+  await page.getByRole('combobox', { name: 'Haltestelle oder Adresse' }).fill(text);
   await page.getByRole('listbox', { name: 'Suchergebnisse' }).getByRole('option', { name: option }).first().click();
 }
 

@@ -57,6 +57,8 @@ export const ADDED_KEYS: readonly { readonly key: string; readonly why: string }
   { key: 'TIMETABLES.RESULTS.ARIA_NEXT_STOP', why: 'arrow to the next stop near an address on the departures results' },
   { key: 'PREFERENCES.HOME.ARIA_NODE_INPUT', why: 'stop input of the start page settings' },
   { key: 'TICKETSHOP.ERRORS.NETWORK', why: 'toast of a ticket error without type' },
+  { key: 'TICKETSHOP.SELECTION.ARIA_PERSON_LESS', why: 'minus button of the ticket\'s person count, whose icon is its only glyph' },
+  { key: 'TICKETSHOP.SELECTION.ARIA_PERSON_MORE', why: 'plus button of the ticket\'s person count, whose icon is its only glyph' },
   { key: 'FEEDBACK.ERRORS.FILE_TYPE_INVALID', why: 'feedback attachment of a type the contact form does not take' },
   { key: 'FEEDBACK.ERRORS.SEND_FAILED', why: 'feedback that did not reach the contact form' },
   { key: 'ERRORS.EXTERNAL_PAGE_REFUSED', why: 'in-app web page asked to frame an address outside the association web server' },

@@ -279,8 +279,14 @@ export class TicketBook implements TicketingTickets {
     if (code !== undefined) record.htd2.verificationCode = () => Promise.resolve(code);
     const primary = logo(ticket.operators?.primary);
     const secondary = logo(ticket.operators?.secondary);
-    if (primary) record.htd2.primaryOperatorLogo = primary;
-    if (secondary) record.htd2.secondaryOperatorLogo = secondary;
+    if (primary) {
+      record.htd2.primaryOperatorLogo = primary;
+      record.htd2.primaryOperator = ticket.operators?.primary;
+    }
+    if (secondary) {
+      record.htd2.secondaryOperatorLogo = secondary;
+      record.htd2.secondaryOperator = ticket.operators?.secondary;
+    }
     if (ticket.buyingInformation) record.buyingInformation = ticket.buyingInformation;
     return record;
   }

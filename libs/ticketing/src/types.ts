@@ -111,6 +111,9 @@ export interface Htd2 {
   verificationCode?: () => Promise<string>;
   primaryOperatorLogo?: () => Promise<string>;
   secondaryOperatorLogo?: () => Promise<string>;
+  /** The operators whose logos those are, by their short name at the service ("qtm", "kxr"). */
+  primaryOperator?: string;
+  secondaryOperator?: string;
 }
 
 /** "active": valid now; "upcoming": valid from a later time; "expired": no longer valid; "preview": not bought. */

@@ -69,13 +69,28 @@ function walkLeg(from: WireTimetableTrafficNode, to: WireTimetableTrafficNode, t
   };
 }
 
-function transitionsOfWalk(network: Network, part: Extract<Part, { kind: 'walk' }>): WireTransition[] {
+/**
+ * The walk of a change within a stop, section by section, each with its walking time; the
+ * section of the change itself (CHANGE_VEHICLES) carries the change time when one is given.
+ */
+function transitionsOfWalk(network: Network, part: Extract<Part, { kind: 'walk' }>, changeTime?: number): WireTransition[] {
   const path: WireLocation[] = [location(network.points[part.from].location), location(network.points[part.to].location)];
   const walking = part.seconds / Math.max(1, part.option.sections.reduce((sum, section) => sum + section.fixedSeconds + section.metres, 0));
   return part.option.sections.map((section) => ({
-    duration: Math.max(1, Math.ceil(((section.fixedSeconds + section.metres) * walking) / 60)),
+    duration:
+      section.type === 'CHANGE_VEHICLES' && changeTime !== undefined
+        ? changeTime
+        : Math.max(1, Math.ceil(((section.fixedSeconds + section.metres) * walking) / 60)),
     sections: [{ type: section.type, pathOnMap: path }],
   }));
+}
+
+/**
+ * The change time before a ride: from the actual arrival of the ride before to the actual
+ * departure of this one (real-time where known, else planned), in whole minutes.
+ */
+function changeMinutes(service: TransitService, arrival: number, next: Extract<Part, { kind: 'ride' }>): number {
+  return minutes(stopState(service, next.trip, next.fromSeq).actualDeparture - arrival);
 }
 
 export interface BuiltConnection {
@@ -168,8 +183,7 @@ export function connectionRecord(
       // A change at the same platform: the time there until the next ride.
       const next = journey.parts[index + 1];
       if (next?.kind === 'ride') {
-        const wait = next.trip.dep[next.fromSeq] - clock;
-        rideLeg.transitions!.push({ duration: Math.max(1, minutes(wait)), sections: [{ type: 'CHANGE_VEHICLES', pathOnMap: [location(network.points[trip.points[toSeq]].location)] }] });
+        rideLeg.transitions!.push({ duration: changeMinutes(service, finish.actualArrival, next), sections: [{ type: 'CHANGE_VEHICLES', pathOnMap: [location(network.points[trip.points[toSeq]].location)] }] });
       }
     } else if (part.kind === 'link') {
       const next = journey.parts[index + 1];
@@ -179,7 +193,9 @@ export function connectionRecord(
         sections: [{ type: part.link === 'stay' ? 'STAY_IN_VEHICLE' : 'ENSURED_CONNECTION', pathOnMap: previousNode.location ? [previousNode.location] : [] }],
       });
     } else if (part.footpath.sameStop && rideLeg && legs[legs.length - 1] === rideLeg) {
-      rideLeg.transitions!.push(...transitionsOfWalk(network, part));
+      const next = journey.parts[index + 1];
+      const change = next?.kind === 'ride' ? changeMinutes(service, actualClock, next) : undefined;
+      rideLeg.transitions!.push(...transitionsOfWalk(network, part, change));
       clock += part.seconds * 1000;
       actualClock += part.seconds * 1000;
     } else {

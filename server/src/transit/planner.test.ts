@@ -214,3 +214,43 @@ describe('real-time data', () => {
     expect(times).toEqual([...times].sort((a, b) => a - b));
   });
 });
+
+describe('changes under real-time delays', () => {
+  // Every change of a trip offered holds at the actual times: the next vehicle leaves no earlier
+  // than the one before arrives, and the change time shown is the time between the two.
+  const changes = (trip: WireConnection) => {
+    const legs = rides(trip);
+    return legs.slice(1).map((leaving, i) => ({
+      arrival: Date.parse(legs[i].actualEndDateTime!),
+      departure: Date.parse(leaving.actualStartDateTime!),
+      shown: legs[i].transitions?.find((transition) => transition.sections[0].type === 'CHANGE_VEHICLES')?.duration,
+      linked: (legs[i].transitions ?? []).some((transition) => ['STAY_IN_VEHICLE', 'ENSURED_CONNECTION'].includes(transition.sections[0].type)),
+    }));
+  };
+
+  it('the RE 7 of 08:32, 12 minutes late at the main station, goes on with a Tram 2 it can still reach', () => {
+    const { trips } = search('kir-bf', 'hal-haldenberg-tal', { time: Date.parse('2026-05-12T06:25:00Z') });
+    const [train, tram] = rides(trips[0]);
+    expect([train.line?.name, train.startDateTime, train.actualEndDateTime]).toEqual(['RE 7', '2026-05-12T06:32:00.000Z', '2026-05-12T06:59:00.000Z']);
+    expect(tram.line?.name).toBe('Tram 2');
+    const [change] = changes(trips[0]);
+    expect(change.departure).toBeGreaterThan(change.arrival);
+    expect(change.shown).toBe((change.departure - change.arrival) / 60_000);
+  });
+
+  it.each([
+    ['Kirchbrunn to Haldenberg', 'kir-bf', 'hal-haldenberg-tal', false],
+    ['Talbrück to Markt', 'tal-bf', 'hal-markt', false],
+    ['Waldfriedhof to Lindenhof', 'hal-waldfriedhof', 'hal-lindenhof', false],
+    ['Talbrück to Oberkirchbrunn', 'tal-bf', 'kir-oberkirchbrunn', false],
+    ['Kirchbrunn to Haldenberg, arriving by 10:00', 'kir-bf', 'hal-haldenberg-tal', true],
+  ])('%s: every change of every page holds at the actual times', (_name, origin, destination, arrival) => {
+    const { sessions, spec, trips, session } = search(origin, destination, { time: Date.parse(arrival ? '2026-05-12T08:00:00Z' : '2026-05-12T06:00:00Z'), arrival });
+    const all = [...trips, ...sessions.page(session, spec, true), ...sessions.page(session, spec, false)];
+    for (const change of all.flatMap(changes)) {
+      if (change.linked) continue;
+      expect(change.departure).toBeGreaterThan(change.arrival);
+      if (change.shown !== undefined) expect(change.shown).toBe((change.departure - change.arrival) / 60_000);
+    }
+  });
+});

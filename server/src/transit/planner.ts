@@ -17,6 +17,10 @@ import type { TransitService } from './service.ts';
 import type { TimetableWindow, Trip } from './timetable.ts';
 
 const MINUTE = 60_000;
+/** Searches a trip list may run per trip it lists (trips dropped for a missed change cost one each). */
+const MAX_ATTEMPTS_PER_TRIP = 3;
+/** Times a trip's rest is searched again after a missed change. */
+const MAX_REPAIRS = 3;
 
 /** Modes of the app's filter and the detailed modes each stands for. */
 const FILTER_GROUPS: Partial<Record<WireMotType, LineMode[]>> = {
@@ -175,6 +179,10 @@ export interface SearchSpec {
   preferences: Preferences;
   /** A search for part of a trip (moved legs): endpoints may lie close together. */
   partial?: boolean;
+  /** The traveller may walk from the origin's stop point to another before the first ride. */
+  walkFromOrigin?: boolean;
+  /** At most this many rides, fewer than the preferences allow. */
+  maxRides?: number;
 }
 
 /** One part of a trip found: a ride, a walk between stop points, or a continuation into another trip. */
@@ -221,7 +229,7 @@ export class Search {
     this.access = accessOf(network, origin, this.walking, preferences.useNearStations);
     this.egress = accessOf(network, destination, this.walking, preferences.useNearStations);
     this.walks = timedWalks(network, this.walking);
-    this.maxRides = RIDES[preferences.maxChanges];
+    this.maxRides = Math.min(RIDES[preferences.maxChanges], spec.maxRides ?? Infinity);
     this.allows = lineFilter(preferences);
     if (spec.via) {
       const via = spec.via;
@@ -243,7 +251,7 @@ export class Search {
       maxRides,
       via: this.viaPoints,
       footpaths: reversed ? this.walks.reverse : this.walks.forward,
-      walkFromSources: false,
+      walkFromSources: this.spec.walkFromOrigin === true,
       changeSeconds: this.walking.changeSeconds,
       lineAllowed: Uint8Array.from(this.network.lines.map((line) => Number(this.allows(line)))),
       slack,
@@ -292,30 +300,115 @@ export class Search {
     return this.journey(window, forward.result.journey(forward.rides)!);
   }
 
-  /** Up to `count` trips leaving from `time` on, in order. */
+  /**
+   * Up to `count` trips leaving from `time` on, in order. A trip whose change the known delays
+   * have made impossible is offered with the next connection the traveller can still reach
+   * there, or not at all.
+   */
   departing(time: number, count: number): Journey[] {
     const journeys: Journey[] = [];
     let from = time;
-    while (journeys.length < count) {
+    for (let attempt = 0; journeys.length < count && attempt < count * MAX_ATTEMPTS_PER_TRIP; attempt++) {
       const journey = this.departingAfter(from);
       if (!journey) break;
-      journeys.push(journey);
       from = journey.start + MINUTE;
+      const offered = this.reachable(journey);
+      if (offered && !journeys.some((known) => sameJourney(known, offered))) journeys.push(offered);
     }
     return journeys;
   }
 
-  /** Up to `count` trips arriving by `time`, in order of departure. */
+  /** Up to `count` trips arriving by `time`, in order of departure; none whose change the known delays have made impossible. */
   arriving(time: number, count: number): Journey[] {
     const journeys: Journey[] = [];
     let by = time;
-    while (journeys.length < count) {
+    for (let attempt = 0; journeys.length < count && attempt < count * MAX_ATTEMPTS_PER_TRIP; attempt++) {
       const journey = this.arrivingBefore(by);
       if (!journey) break;
-      journeys.unshift(journey);
       by = journey.end - MINUTE;
+      if (this.firstMissedChange(journey) < 0) journeys.unshift(journey);
     }
     return journeys;
+  }
+
+  /**
+   * The part index of the ride after which the first change of the journey can no longer be made
+   * at the known real-time times, or -1 when every change holds. A change holds when the
+   * traveller, arriving at the actual time and walking to the next vehicle (or changing at the
+   * same stop point), is there by its actual departure; staying in the vehicle and ensured
+   * connections always hold.
+   */
+  firstMissedChange(journey: Journey): number {
+    const parts = journey.parts;
+    for (let i = 0; i < parts.length; i++) {
+      const arriving = parts[i];
+      if (arriving.kind !== 'ride') continue;
+      let walked = 0;
+      let linked = false;
+      let k = i + 1;
+      for (; k < parts.length && parts[k].kind !== 'ride'; k++) {
+        const between = parts[k];
+        if (between.kind === 'walk') walked += between.seconds;
+        else linked = true;
+      }
+      const leaving = parts[k];
+      if (!leaving || leaving.kind !== 'ride' || linked) continue;
+      const arrival = arriving.trip.arr[arriving.toSeq] + this.delayMs(arriving.trip, arriving.toSeq);
+      const departure = leaving.trip.dep[leaving.fromSeq] + this.delayMs(leaving.trip, leaving.fromSeq);
+      const needed = (walked > 0 ? walked : this.walking.changeSeconds) * 1000;
+      if (arrival + needed > departure) return i;
+    }
+    return -1;
+  }
+
+  private delayMs(trip: Trip, seq: number): number {
+    return (this.service.realtime(trip).stops[seq]?.delay ?? 0) * 1000;
+  }
+
+  /**
+   * The journey when its changes hold; else the same start with the rest searched again from
+   * where the delayed ride actually arrives, when that search finds a rest whose changes hold.
+   */
+  private reachable(journey: Journey): Journey | undefined {
+    let current = journey;
+    for (let attempt = 0; attempt < MAX_REPAIRS; attempt++) {
+      const missed = this.firstMissedChange(current);
+      if (missed < 0) return current;
+      const repaired = this.continuedAfter(current, missed);
+      if (!repaired) return undefined;
+      current = repaired;
+    }
+    return this.firstMissedChange(current) < 0 ? current : undefined;
+  }
+
+  /** The journey up to the ride at `rideIndex`, continued by the best rest the traveller can catch after its actual arrival. */
+  private continuedAfter(journey: Journey, rideIndex: number): Journey | undefined {
+    const ride = journey.parts[rideIndex];
+    if (ride.kind !== 'ride' || this.spec.via || this.spec.partial) return undefined;
+    const head = journey.parts.slice(0, rideIndex + 1);
+    const ridesInHead = head.filter((part) => part.kind === 'ride').length;
+    if (ridesInHead >= this.maxRides) return undefined;
+    const point = ride.trip.points[ride.toSeq];
+    const stop = this.network.stops[this.network.points[point].stop];
+    // Whatever follows, the traveller is there at the actual arrival, ready one change later.
+    const ready = ride.trip.arr[ride.toSeq] + this.delayMs(ride.trip, ride.toSeq) + this.walking.changeSeconds * 1000;
+    let rest: Journey | undefined;
+    try {
+      const search = new Search(this.service, {
+        origin: { kind: 'stop', stop, node: { name: stop.name }, onlyPoint: point },
+        destination: this.spec.destination,
+        preferences: this.spec.preferences,
+        partial: true,
+        walkFromOrigin: true,
+        maxRides: this.maxRides - ridesInHead,
+      });
+      rest = search.departingAfter(ready);
+    } catch (error) {
+      if (error instanceof TransitError) return undefined;
+      throw error;
+    }
+    if (!rest || !rest.parts.some((part) => part.kind === 'ride')) return undefined;
+    return { ...journey, end: rest.end, egress: rest.egress, parts: [...head, ...rest.parts] };
   }
 
   /** A journey from the segments of a scan, which come in travel order. */
@@ -373,6 +466,10 @@ function sameEndpoint(a: Endpoint, b: Endpoint): boolean {
   if (a.kind === 'stop' && b.kind === 'stop') return a.stop === b.stop;
   if (a.kind === 'position' && b.kind === 'position') return a.location.latitude === b.location.latitude && a.location.longitude === b.location.longitude;
   return false;
+}
+
+function sameJourney(a: Journey, b: Journey): boolean {
+  return a.start === b.start && a.end === b.end && a.parts.length === b.parts.length;
 }
 
 /** The key by which the app tells trips apart: planned start, planned end, number of legs. */

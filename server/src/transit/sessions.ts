@@ -197,7 +197,8 @@ export class TripSessions {
       if (error instanceof TransitError) return undefined;
       throw error;
     }
-    if (!moved) return undefined;
+    // A move the known delays make impossible to change into is no move.
+    if (!moved || new Search(this.service, session.spec).firstMissedChange(moved) >= 0) return undefined;
     return this.add(session, [moved])[0];
   }
 }

@@ -81,6 +81,31 @@ describe('trip details rows', () => {
     expect(views.map((view) => view.disruptionIds)).toEqual([[], [], ['msg-1']]);
   });
 
+  describe('the change time between two vehicles follows the best known times', () => {
+    // The train's way to the tram: the escalator, then the change, as the service sends them (planned minutes).
+    const change = [
+      { duration: 1, sections: [{ type: TRANSITION_TYPE.ESCALATOR_DOWN }] },
+      { duration: 2, sections: [{ type: TRANSITION_TYPE.CHANGE_VEHICLES }] },
+    ];
+    const arrivingAt = (times: Record<string, string>) => ({ ...train, transitions: change, nodes: [...train.nodes.slice(0, 2), stop('hal-hbf', 'Haldenau', '3', times, 'RAILTRACK')] });
+    const leavingAt = (times: Record<string, string>) => ({ ...tram, nodes: [stop('hal-hbf', 'Haldenau', 'B', times), tram.nodes[1]] });
+    it.each([
+      ['a late arrival shortens it', { arrivalDateTime: '08:20', actualArrivalDateTime: '08:23' }, { departureDateTime: '08:30', actualDepartureDateTime: '08:30' }, [1, 7], false],
+      ['a late departure lengthens it', { arrivalDateTime: '08:20', actualArrivalDateTime: '08:20' }, { departureDateTime: '08:30', actualDepartureDateTime: '08:34' }, [1, 14], false],
+      ['without real-time data the planned times count', { arrivalDateTime: '08:20' }, { departureDateTime: '08:30' }, [1, 10], false],
+      ['a vehicle that has left before the arrival leaves no change time', { arrivalDateTime: '08:20', actualArrivalDateTime: '08:32' }, { departureDateTime: '08:30', actualDepartureDateTime: '08:31' }, [1, 0], true],
+    ])('%s', (_name, arrival, departure, durations, missed) => {
+      const [first] = legViews(Connection.factory({ id: '4', partialConnections: [arrivingAt(arrival), leavingAt(departure)] } as never));
+      expect(first.transitions.map((row) => row.duration)).toEqual(durations);
+      expect(first.transitions.map((row) => row.missed)).toEqual([false, missed]);
+    });
+
+    it('a change onto a walk keeps the time the service gives', () => {
+      const [first] = legViews(Connection.factory({ id: '5', partialConnections: [arrivingAt({ arrivalDateTime: '08:20' }), walk, tram] } as never));
+      expect(first.transitions.map((row) => row.duration)).toEqual([1, 2]);
+    });
+  });
+
   it.each([
     [TRANSITION_TYPE.ESCALATOR_UP, 'CONNECTIONS.DETAILS.TRANSITION.ESCALATOR_UP'],
     [TRANSITION_TYPE.STAY_IN_VEHICLE, 'CONNECTIONS.DETAILS.TRANSITION.STAY_IN_VEHICLE'],

@@ -79,6 +79,8 @@ export interface TransitionRow {
   iconClass: string;
   textKey: string;
   duration: number;
+  /** A change the known times leave no time for: the next vehicle leaves before this one arrives. */
+  missed: boolean;
   /** Only the last transition row of a leg carries the moved-leg menu. */
   last: boolean;
 }
@@ -162,6 +164,18 @@ function stopRow(trip: Connection, leg: PartialConnection, legIndex: number, inp
     bubble: input.bubble,
     lineBelow: input.lineBelow,
   };
+}
+
+/**
+ * The minutes between a leg's arrival and the next leg's departure, both the best known times
+ * (actual where real-time data has them, else planned), so the change time shown agrees with the
+ * times shown above and below it. Undefined when either time is missing.
+ */
+function changeTime(arriving: PartialConnection, leaving: PartialConnection): number | undefined {
+  const arrival = arriving.actualEndDateTime ?? arriving.endDateTime;
+  const departure = leaving.actualStartDateTime ?? leaving.startDateTime;
+  if (!(arrival instanceof Date) || !(departure instanceof Date)) return undefined;
+  return minutesBetween(departure, arrival);
 }
 
 const departureOf = (node: TimetableTrafficNode): Date | undefined => node.actualDepartureDateTime ?? node.departureDateTime;
@@ -265,12 +279,15 @@ export function legViews(trip: Connection): LegView[] {
       });
     }
     if (ride) {
+      const change = next && isRide(next) ? changeTime(leg, next) : undefined;
       view.transitions = leg.transitions.map((transition, index) => {
         const kind = transition.sections?.[0]?.type ?? TRANSITION_TYPE.ANY;
+        const timed = kind === TRANSITION_TYPE.CHANGE_VEHICLES && change !== undefined;
         return {
           iconClass: `transition-icon-${(TRANSITION_TYPE[kind] ?? 'ANY').toLowerCase()}`,
           textKey: getTransitionText(kind),
-          duration: transition.duration,
+          duration: timed ? Math.max(0, change) : transition.duration,
+          missed: timed && change < 0,
           last: index === leg.transitions.length - 1,
         };
       });

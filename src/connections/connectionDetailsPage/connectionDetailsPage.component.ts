@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked, viewChild, type TemplateRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store, type Action } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_EVENTS, type Connection } from '@transit';
@@ -75,6 +76,7 @@ export class ConnectionDetailsPageComponent {
   private readonly device = inject(DEVICE_BRIDGE);
   /** The ticketing library loads with the first ticket question, not with this page. */
   private readonly ticketing = inject(TicketingService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly calendars = [CALENDAR.GOOGLE_CALENDAR];
   readonly FLAVOR = EDITION.toLowerCase();
@@ -235,7 +237,8 @@ export class ConnectionDetailsPageComponent {
     this.close('more');
     const trip = this.selected();
     if (!trip) return;
-    this.sharingService.shareData(trip, 'connection').subscribe({
+    // A link that comes after the page was left opens no dialog over the next page.
+    this.sharingService.shareData(trip, 'connection').pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (link) => {
         this.shareConnectionModal.set(true);
         this.sharingUrl.set(link);

@@ -2,7 +2,11 @@ import { Connection, TrafficNode } from '@transit';
 import { tripsAndPosition } from './connectionDetailsPage.component';
 import { googleCalendarLink, infoPdfRequest, positionInSession } from './tripExport';
 
-const trip = (id: string, session = 's1') => Connection.factory({ id, sessionId: session, partialConnections: [] } as never);
+/** A trip of a session; its number also gives its planned start and end (number minutes past 8). */
+const trip = (id: string, session = 's1') => {
+  const start = Date.parse('2027-01-12T07:00:00Z') + Number(id) * 60_000;
+  return Connection.factory({ id, sessionId: session, startDateTime: new Date(start), endDateTime: new Date(start + 1_800_000), partialConnections: [] } as never);
+};
 const stamp = (date: Date) => date.toISOString().replace(/[-:]/g, '').slice(0, 15);
 
 describe('calendar link', () => {

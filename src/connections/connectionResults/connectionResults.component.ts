@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { APP_EVENTS, ConnectionFavorite, MOT_TYPE, TrafficNode, type Connection, type ConnectionRequest } from '@transit';
+import { APP_EVENTS, MOT_TYPE, TrafficNode, type Connection, type ConnectionRequest } from '@transit';
 import { take } from 'rxjs';
 import { OFFERED_OPTIONS } from '../../core/edition/vendorAppSettings';
 import { HelperService } from '../../core/helper/helper.service';
@@ -19,9 +19,10 @@ import { setUpPage } from '../../trafficMessages/shared/pageSetup';
 import { selectDateTimePickerSelection, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { SharedComponentsModule } from '../../widgets/sharedComponents.module';
 import { ConnectionResultRowComponent } from '../connectionResultRow/connectionResultRow.component';
-import { InfiniteScrollDirective } from '../shared/infiniteScroll.directive';
+import { InfiniteScrollDirective } from '../../widgets/directives/infiniteScroll.directive';
 import { requestPreferences } from '../shared/searchRequest';
-import { ClearConnectionResults, ConnectionsActionTypes, OpenConnectionAccordion, SetConnectionFavorites } from '../store/connections.actions';
+import { ClearConnectionResults, ConnectionsActionTypes, OpenConnectionAccordion } from '../store/connections.actions';
+import { AddConnectionFavorite, RemoveConnectionFavorite } from '../store/savedConnections.actions';
 import {
   CONNECTION_SEARCH_ERRORS,
   ConnectionResultsActionTypes,
@@ -106,7 +107,8 @@ export class ConnectionResultsComponent {
   private paging: PagingState = { ...FRESH_PAGING };
   protected readonly firstAndLastDepartureTime = signal<[Date, Date] | undefined>(undefined);
   private clearTrafficNodes = true;
-  private reloading = false;
+  private firstSearchQueued = false;
+  private destroyed = false;
 
   constructor() {
     this.store.dispatch(new ClearMapLinearDistance());
@@ -126,13 +128,12 @@ export class ConnectionResultsComponent {
     actions
       .pipe(ofType<ConnectionSearchErrorsAction>(ConnectionResultsActionTypes.FETCH_ERRORS), takeUntilDestroyed())
       .subscribe((action) => (this.paging = pagingAfterFailure(this.paging, action.source)));
-    // A new search handed over while this page is open (its places set first, then the list
-    // cleared) is searched once the list is cleared; the page's own refresh searches by itself.
+    // Every clear of the list starts a new search: the page's own refresh, and a new search handed
+    // over while this page is open (its places set, then the list cleared, in either order).
     actions.pipe(ofType(ConnectionsActionTypes.CLEAR_RESULTS), takeUntilDestroyed()).subscribe(() => {
-      if (this.reloading) return;
       this.paging = { ...FRESH_PAGING };
       this.firstAndLastDepartureTime.set(undefined);
-      if (this.placesSet(this.nodes())) this.getConnections();
+      this.queueFirstSearch();
     });
 
     setUpPage({
@@ -154,10 +155,11 @@ export class ConnectionResultsComponent {
           ? [nodes.originNode, nodes.viaNode, nodes.destinationNode]
           : [nodes.originNode, nodes.destinationNode];
         this.store.dispatch(new SetMapLinearDistance(line));
-        if (this.placesSet(nodes) && this.listOfConnections().length === 0) this.getConnections();
+        if (this.listOfConnections().length === 0) this.queueFirstSearch();
       });
 
     this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
       if (this.clearTrafficNodes) this.store.dispatch(new ClearMapLinearDistance());
       this.store.dispatch(
         new SaveConnectionPagingCounts({
@@ -193,17 +195,14 @@ export class ConnectionResultsComponent {
     if (this.listOfConnections().length > 0 && !this.searching()) this.getLaterConnections();
   }
 
+  /** The star adds the current search first among the favourites, or removes it. */
   toggleAsFavorite(): void {
     const via = this.viaActive ? this.via() : undefined;
-    const favorites = this.favorites();
-    if (this.isFavorite()) {
-      this.store.dispatch(
-        new SetConnectionFavorites(favorites.filter((entry) => !HelperService.isConnectionFavorite([entry], this.origin(), via, this.destination()))),
-      );
-    } else {
-      const favorite = ConnectionFavorite.factory({ originNode: this.origin(), viaNode: via ?? TrafficNode.factory({}), destinationNode: this.destination() });
-      this.store.dispatch(new SetConnectionFavorites([...favorites, favorite]));
-    }
+    this.store.dispatch(
+      this.isFavorite()
+        ? new RemoveConnectionFavorite(this.origin(), via, this.destination())
+        : new AddConnectionFavorite(this.origin(), via, this.destination()),
+    );
   }
 
   goBack(): void {
@@ -243,15 +242,29 @@ export class ConnectionResultsComponent {
     return this.helper.formatDateTime(this.requestTime(), pattern);
   }
 
-  /** A refresh is a new search: new session, counters from 0, and now taken again when "now" was chosen. */
+  /**
+   * A refresh is a new search: now taken again when "now" was chosen, and the list cleared, which
+   * resets the paging and searches (once, see `queueFirstSearch`).
+   */
   private reload(): void {
-    this.reloading = true;
-    this.store.dispatch(new ClearConnectionResults());
-    this.reloading = false;
-    this.paging = { ...FRESH_PAGING };
-    this.firstAndLastDepartureTime.set(undefined);
     if (this.picker.useNow) this.requestTime.set(this.helper.getNewDateWithOffset());
-    this.getConnections();
+    this.store.dispatch(new ClearConnectionResults());
+  }
+
+  /**
+   * Searches the current places once the actions of this turn are through, when the list is then
+   * still empty. The triggers of one search (new places, the clear of the list, a refresh) arrive
+   * together and in varying order, and the store may deliver a clear after the code that sent it
+   * has gone on: they all end in one first search, and none when a trip was stored meanwhile.
+   */
+  private queueFirstSearch(): void {
+    if (this.firstSearchQueued) return;
+    this.firstSearchQueued = true;
+    queueMicrotask(() => {
+      this.firstSearchQueued = false;
+      if (this.destroyed || this.listOfConnections().length > 0 || !this.placesSet(this.nodes())) return;
+      this.getConnections();
+    });
   }
 
   private page(later: boolean): void {

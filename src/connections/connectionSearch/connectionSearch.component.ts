@@ -12,7 +12,7 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import { ClearTabBarItems, SetTabBarItems } from '../../core/store/actions/tabBar.actions';
 import { SetToast } from '../../core/store/actions/toast.actions';
 import type { AppState } from '../../core/store/appState';
-import { selectAppSettings, selectGlobalEvent, selectIsLocalDataRehydrated } from '../../core/store/selectors/core.selectors';
+import { selectAppSettings, selectGlobalEvent, selectIsStoredStateRestored } from '../../core/store/selectors/core.selectors';
 import { CoverPictureItemComponent } from '../../homepage/coverPictureItem/coverPictureItem.component';
 import { MenuProvider, type MobilitySetting, type MobilitySettingItem, type MobilitySettingsSection } from '../../homepage/menuProvider/menu.provider';
 import { selectHomepageItems, selectMobilityPreferences } from '../../homepage/store/homepage.selectors';
@@ -127,7 +127,7 @@ export class ConnectionSearchComponent implements OnDestroy {
         this.store.dispatch(new SetMapLinearDistance(chosen));
       });
     this.store
-      .select(selectIsLocalDataRehydrated)
+      .select(selectIsStoredStateRestored)
       .pipe(filter(Boolean), take(1), takeUntilDestroyed())
       .subscribe(() => {
         this.store

@@ -14,13 +14,13 @@ function widen<S>(reducer: (state: S | undefined, action: Handled) => S): Reduce
 const time = (date: Date | undefined): string => String(date instanceof Date ? date.getTime() : '');
 
 /**
- * What makes two listed trips the same trip: the service numbers each trip of a search session
- * once, also when a later or earlier page lists it again, so session and number name it. A trip
- * without a number (built elsewhere) is named by its planned times and the line and planned
- * times of each leg, so two distinct trips with equal start, end and leg count both stay.
+ * What makes two listed trips the same trip: its planned start and end and the mode, line and
+ * planned times of each leg. The service's session and trip number are left out: a refresh or a
+ * second answer to the same search comes from another session and numbers the same trips anew,
+ * and each trip must still be listed once. Two distinct trips with equal start, end and number of
+ * legs differ in a line or a leg's times, so both stay.
  */
 export function connectionIdentity(trip: Connection): string {
-  if (trip.id) return `${trip.sessionId}#${trip.id}`;
   const legs = (trip.partialConnections ?? []).map(
     (leg) => `${leg.mot?.type}:${leg.line?.name}:${time(leg.startDateTime)}-${time(leg.endDateTime)}`,
   );

@@ -63,8 +63,10 @@ describe('merging result pages', () => {
     expect(merged[1]).toBe(newer);
   });
 
-  it('trips of another session are other trips', () => {
-    expect(ids(mergeConnectionResults(shown, [trip('1', '08:00', '08:30', 's2')]))).toEqual(['1', '1', '2', '3']);
+  it('a trip that another session (a refresh, a repeated search) lists again stays once', () => {
+    const again = [trip('7', '08:00', '08:30', 's2'), trip('8', '08:10', '08:40', 's2'), trip('9', '08:20', '08:50', 's2')];
+    expect(mergeConnectionResults(shown, again)).toHaveLength(3);
+    expect(ids(mergeConnectionResults(shown, [...again, trip('4', '08:30', '09:00', 's2')]))).toEqual(['1', '2', '3', '4']);
   });
 
   it('errors append and stay; a clear empties both', () => {
@@ -84,7 +86,8 @@ describe('placing a moved trip', () => {
   it.each([
     ['after the trip it came from', request(1), trip('9', '08:05', '08:50'), ['1', '9', '2', '3']],
     ['at the end when that trip is not listed', request(8, 's0'), trip('9', '08:05', '08:50'), ['1', '2', '3', '9']],
-    ['in place when it is listed already', request(1), trip('3', '08:20', '08:55'), ['1', '2', '3']],
+    ['in place when it is listed already', request(1), trip('3', '08:20', '08:50'), ['1', '2', '3']],
+    ['in place when another session listed it', request(1), trip('6', '08:20', '08:50', 's2'), ['1', '2', '6']],
   ])('%s', (_name, move, moved, expected) => {
     expect(ids(placeMovedConnection(list, move, moved))).toEqual(expected);
   });

@@ -10,6 +10,7 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import { SetTabBarItems, type TabBarItem } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectAppSettings, selectGlobalEvent } from '../../core/store/selectors/core.selectors';
+import { PageTimers } from '../../core/ui/pageTimers';
 import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
 import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
 import { focusHeading } from '../../trafficMessages/shared/pageSetup';
@@ -69,6 +70,7 @@ export class HomepageComponent {
   private readonly dialogs = inject(LazyDialog);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly timers = new PageTimers(this.destroyRef);
 
   protected readonly ITEM = HOMEPAGE_ITEM;
   protected readonly itemName = (type: HOMEPAGE_ITEM) => HOMEPAGE_ITEM[type];
@@ -232,10 +234,10 @@ export class HomepageComponent {
     this.changeDetector.detectChanges();
     const element = document.querySelector<HTMLElement>(`.HomepageItem__${HOMEPAGE_ITEM[type]}`);
     if (!element) return;
-    setTimeout(() => {
+    this.timers.after(() => {
       if (container) container.scrollBy({ top: element.offsetTop - container.scrollTop, behavior: 'smooth' });
       element.tabIndex = -1;
       element.focus({ preventScroll: true });
-    }, 0);
+    });
   }
 }

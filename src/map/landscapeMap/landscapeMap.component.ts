@@ -18,6 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Location, MAP_PROJECTION, TRAFFICNODE_TYPE, TrafficNode, type Connection, type TimetableEvent } from '@transit';
 import { filter, map as mapTo, skip, take, type Subscription } from 'rxjs';
 import type { AppState } from '../../core/store/appState';
+import { PageTimers } from '../../core/ui/pageTimers';
 import { selectAutomaticLocation } from '../../core/store/selectors/core.selectors';
 import { ApiService } from '../../core/transit/api.service';
 import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder/trafficNodeFinderShared.module';
@@ -76,6 +77,7 @@ export class LandscapeMapComponent implements OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly timers = new PageTimers(this.destroyRef);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
   readonly mapType = new HaldenauOsmMapType();
@@ -125,7 +127,7 @@ export class LandscapeMapComponent implements OnDestroy {
       });
     this.store.select(selectLandscapeMap).pipe(this.untilDestroyed()).subscribe((state) => {
       this.expandedState.set(state?.expanded === true);
-      setTimeout(() => this.map?.invalidateSize({ animate: false }), UPDATE_DEBOUNCE);
+      this.timers.after(() => this.map?.invalidateSize({ animate: false }), UPDATE_DEBOUNCE);
     });
     this.store.select(selectMapActiveNodeTypes).pipe(this.untilDestroyed()).subscribe((types) => {
       this.activePointMarkerLayerOptions = [...(types ?? [])];
@@ -260,7 +262,7 @@ export class LandscapeMapComponent implements OnDestroy {
 
   toggleLandscapeMap(event: Event): void {
     event.stopPropagation();
-    setTimeout(() => this.map?.invalidateSize({ animate: false }), UPDATE_DEBOUNCE);
+    this.timers.after(() => this.map?.invalidateSize({ animate: false }), UPDATE_DEBOUNCE);
     this.store.dispatch(new ToggleLandscapeMap());
   }
 
@@ -276,7 +278,7 @@ export class LandscapeMapComponent implements OnDestroy {
 
   clearSelectedNode(): void {
     this.selectedStop.set(undefined);
-    setTimeout(() => document.querySelector<HTMLInputElement>('.LandscapeMap__search input')?.focus());
+    this.timers.after(() => document.querySelector<HTMLInputElement>('.LandscapeMap__search input')?.focus());
   }
 
   inputActiveStateChanged(active: boolean): void {

@@ -637,7 +637,7 @@ export class MapComponent implements OnDestroy {
   clearSelectedNode(): void {
     this.selectedStop.set(undefined);
     this.store.dispatch(new DisableTab(TAB_BAR_ITEMS.SEARCH));
-    setTimeout(() => document.querySelector<HTMLInputElement>('.Map__search input')?.focus());
+    this.later(() => document.querySelector<HTMLInputElement>('.Map__search input')?.focus(), 0);
   }
 
   inputActiveStateChanged(active: boolean): void {

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, signal, viewChild, type TemplateRef } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject, signal, viewChild, type TemplateRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { APP_EVENTS } from '@transit';
@@ -12,6 +12,7 @@ import { OpenHelpPopup } from '../../core/store/actions/popup.actions';
 import { SetTabBarItems } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent, selectNavbarButtons } from '../../core/store/selectors/core.selectors';
+import { PageTimers } from '../../core/ui/pageTimers';
 import { ProfileService } from '../profile.service';
 import { selectProfileSnapshot } from '../store/profile.selectors';
 import { LOGGED_OUT_TABS, PageDialogs, personalDataReset, sharedProfileOf } from './profilePages';
@@ -30,6 +31,8 @@ export abstract class ProfilePageBase {
   protected readonly profileService = inject(ProfileService);
   private readonly sharingService = inject(SharingService);
   private readonly host = inject(ElementRef) as ElementRef<HTMLElement>;
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly timers = new PageTimers(this.destroyRef);
   protected readonly dialogs = new PageDialogs<ProfileDialogName>();
   protected readonly sharingUrl = signal('');
   /** The header buttons as they were on entry (the reset empties the subscriptions' badge). */
@@ -49,7 +52,7 @@ export abstract class ProfilePageBase {
       .select(selectGlobalEvent)
       .pipe(takeUntilDestroyed())
       .subscribe((event) => this.onGlobalEvent(event));
-    setTimeout(() => {
+    this.timers.after(() => {
       const heading = this.host.nativeElement.querySelector<HTMLElement>('#aria-header');
       if (!heading) return;
       heading.tabIndex = -1;
@@ -79,7 +82,8 @@ export abstract class ProfilePageBase {
   /** Shares the settings and lists (no memo, no login) as a link and opens the sharing dialog. */
   shareProfile(): void {
     this.store.select(selectProfileSnapshot).pipe(take(1)).subscribe((state) => {
-      this.sharingService.shareData(sharedProfileOf(state), 'profile').subscribe({
+      // A link that comes after the page was left opens no dialog over the next page.
+      this.sharingService.shareData(sharedProfileOf(state), 'profile').pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
         next: (link) => {
           this.sharingUrl.set(link);
           void this.openDialog('sharing');

@@ -3,6 +3,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { DeviceBridgeDouble } from '@device';
 import { DEVICE_BRIDGE } from '../../core/device/deviceBridge';
 import { HelperService } from '../../core/helper/helper.service';
+import { SearchActionTypes, TrafficNodeFinderActionTypes } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
 import { DeviceGlue, EXIT_TOAST_TEXT, isStartPage, universalLinkRoute } from './deviceGlue';
 
 function setUp(url: string, history: string[]) {
@@ -38,8 +39,26 @@ describe('device glue', () => {
     ['/timetables', true],
     ['/connections/results', false],
     ['/timetables/details', false],
+    ['homepage', true],
+    ['/connections?from=share', true],
   ])('back on %s ends the app: %s', (url, start) => {
     expect(isStartPage(url)).toBe(start);
+  });
+
+  // The pages opened from a start page name it as the page to return to: back there goes back.
+  const hostPages = ['connections', 'timetables', 'homepage', 'profile/editFavorite'];
+  const slotActions = Object.values(SearchActionTypes).filter((type) => type.startsWith('[Search] Updates'));
+  const openedFromStartPages = [
+    '/trafficNodeFinder',
+    '/dateTimeSettings',
+    ...hostPages.map((page) => `/dateTimeSettings/${page}`),
+    ...[...slotActions, TrafficNodeFinderActionTypes.UPDATE_TEMPORARILY_SELECTED].flatMap((action) => [
+      `/trafficNodeFinder/${encodeURIComponent(action)}`,
+      ...hostPages.flatMap((page) => [`/trafficNodeFinder/${encodeURIComponent(action)}/${encodeURIComponent(page)}`, `/trafficNodeFinder/${action}/${page}`]),
+    ]),
+  ];
+  it.each(openedFromStartPages)('back on %s goes back', (url) => {
+    expect(isStartPage(url)).toBe(false);
   });
 
   it('on the start page a press shows the exit toast for 3 s, a second one within them exits, a later one shows it again', () => {

@@ -13,8 +13,12 @@ export const EXIT_TOAST_MS = 3000;
 /** The universal-links event of the app's share links. */
 export const UNIVERSAL_LINKS_EVENT = 'universalLinksHandler';
 
-/** The start page, the trip search and the departures search: back ends the app from here. */
-const START_PAGES = /(^|\/)(homepage|connections|timetables)$/;
+/**
+ * The start page, the trip search and the departures search: back ends the app from here. The
+ * whole path counts: the pages opened from them (the stop finder, the date-time settings) carry
+ * their name at the end, as the page to return to, and go back like every other page.
+ */
+const START_PAGES = /^\/?(homepage|connections|timetables)\/?$/;
 const SHARE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** The in-app address of a universal share link ".../shared/<hash>"; the start page when it holds none. */

@@ -29,8 +29,22 @@ export function swipeDirection(dx: number, dy: number, durationMs: number, confi
 }
 
 /**
+ * What the browser may still do with a touch on an element that listens for swipes of these
+ * directions: scroll across them. Without it the browser takes a horizontal touch move for
+ * itself (scrolling, going back) and cancels the pointer, so the swipe never ends.
+ */
+export function touchActionFor(directions: ReadonlySet<string>): string {
+  const horizontal = directions.has('swipeleft') || directions.has('swiperight');
+  const vertical = directions.has('swipeup') || directions.has('swipedown');
+  if (horizontal && vertical) return 'none';
+  if (horizontal) return 'pan-y';
+  return vertical ? 'pan-x' : '';
+}
+
+/**
  * Lets templates bind `(swipeleft)`, `(swiperight)`, `(swipeup)` and `(swipedown)`: a pointer that
  * goes down and up on the element far enough and fast enough raises the event of its direction.
+ * The element keeps touch moves of those directions from the browser while it listens.
  */
 @Injectable()
 export class SwipeEventPlugin extends EventManagerPlugin {
@@ -44,8 +58,20 @@ export class SwipeEventPlugin extends EventManagerPlugin {
     return (this.config.directions as readonly string[]).includes(eventName.toLowerCase());
   }
 
+  /** The swipe directions each element listens for, with how many listeners each. */
+  private readonly listening = new WeakMap<HTMLElement, Map<string, number>>();
+
   override addEventListener(element: HTMLElement, eventName: string, handler: (event: Event) => void): () => void {
     const wanted = eventName.toLowerCase();
+    const directions = this.listening.get(element) ?? new Map<string, number>();
+    this.listening.set(element, directions);
+    const claim = (change: 1 | -1) => {
+      const count = (directions.get(wanted) ?? 0) + change;
+      if (count > 0) directions.set(wanted, count);
+      else directions.delete(wanted);
+      element.style.touchAction = touchActionFor(new Set(directions.keys()));
+    };
+    claim(1);
     let start: { x: number; y: number; time: number } | undefined;
     const down = (event: PointerEvent) => (start = { x: event.clientX, y: event.clientY, time: event.timeStamp });
     const up = (event: PointerEvent) => {
@@ -59,6 +85,7 @@ export class SwipeEventPlugin extends EventManagerPlugin {
     element.addEventListener('pointerup', up, { passive: true });
     element.addEventListener('pointercancel', cancel, { passive: true });
     return () => {
+      claim(-1);
       element.removeEventListener('pointerdown', down);
       element.removeEventListener('pointerup', up);
       element.removeEventListener('pointercancel', cancel);

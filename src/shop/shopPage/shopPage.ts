@@ -8,6 +8,7 @@ import type { GlobalEvent } from '../../core/store/actions/globalEvent.actions';
 import { SetTabBarItems, type TabBarItem } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent, selectLanguageSettings } from '../../core/store/selectors/core.selectors';
+import { PageTimers } from '../../core/ui/pageTimers';
 import { TAB_BAR_ITEMS, type TabBarItemName } from '../../shell/tabBar/tabBarItems';
 
 /** The ticket dialog's language for an interface language: "en" for English, else "de". */
@@ -22,12 +23,14 @@ export function tabBarItems(names: readonly TabBarItemName[]): TabBarItem[] {
 /**
  * What every ticket shop page does on entry: choose its tab bar, follow the global events and the
  * interface language while it is shown, and give its heading the focus. Call in an injection
- * context (a constructor); every subscription ends with the page.
+ * context (a constructor); every subscription and timer ends with the page.
  */
 export class ShopPage {
   readonly store = inject<Store<AppState>>(Store);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
+  /** The page's timers: none runs once the page is left. */
+  readonly timers = new PageTimers(this.destroyRef);
 
   setTabBar(names: readonly TabBarItemName[]): void {
     this.store.dispatch(new SetTabBarItems(tabBarItems(names)));
@@ -53,7 +56,7 @@ export class ShopPage {
 
   /** Gives the page heading (id "aria-header") the focus once the page is drawn. */
   focusHeading(): void {
-    setTimeout(() => {
+    this.timers.after(() => {
       const heading = this.document.getElementById('aria-header');
       if (!heading) return;
       heading.setAttribute('tabindex', '-1');

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import type { PaymentVerification } from '@ticketing';
 import { toTicketingError } from '@ticketing/errors';
+import { Subject } from 'rxjs';
 import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { RemoveSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
@@ -23,6 +24,9 @@ export class TicketPurchaseService {
   private readonly ticketing = inject(TicketingService);
   private readonly logging = inject(ErrorLoggingService);
   private running = false;
+  private readonly failures = new Subject<void>();
+  /** Each purchase that ended without a ticket; the selection page offers the buy tab again for a retry. */
+  readonly failed$ = this.failures.asObservable();
 
   get isRunning(): boolean {
     return this.running;
@@ -37,6 +41,12 @@ export class TicketPurchaseService {
 
   end(): void {
     this.running = false;
+  }
+
+  /** Ends a purchase that bought nothing. */
+  fail(): void {
+    this.end();
+    this.failures.next();
   }
 
   /** The verification that ends the purchase when it settles, however often it is run. */
@@ -56,6 +66,7 @@ export class TicketPurchaseService {
     } catch (failure) {
       this.store.dispatch(new RemoveSpinner(SPINNER_TYPE.TICKET_ACTIONS, PURCHASE_SPINNER_ID));
       this.logging.logTicketError('PURCHASE', toTicketingError(failure));
+      this.fail();
       return;
     }
     this.store.dispatch(new RemoveSpinner(SPINNER_TYPE.TICKET_ACTIONS, PURCHASE_SPINNER_ID));

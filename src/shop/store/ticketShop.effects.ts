@@ -53,7 +53,7 @@ export class TicketShopEffects {
         tap(([{ payload }, options]) => {
           const active = options.activeProcess;
           if (!active) return;
-          this.store.dispatch(new SetSpinner(SPINNER_TYPE.TICKET_ACTIONS));
+          // The processor answers at once; the offer's preview of the new state shows as busy while it runs.
           const state = active.processor.makeDecision(active.state, payload.component, payload.value);
           this.store.dispatch(new UpdateTicketDialog({ processor: active.processor, state }));
         }),
@@ -100,7 +100,6 @@ export class TicketShopEffects {
       if (!buyingInformation) throw new TicketingError('PARAMETER', 'Die Ticketauswahl ist unvollständig');
       result = await ticketManager.buy(buyingInformation as Parameters<typeof ticketManager.buy>[0]);
     } catch (failure) {
-      this.purchases.end();
       this.failed(failure, description);
       return;
     }
@@ -121,13 +120,13 @@ export class TicketShopEffects {
       this.store.dispatch(new OpenPsd2Popup({ psdPromise: this.purchases.guarded(result as PaymentVerification), ticket: description }));
       return;
     }
-    this.purchases.end();
     this.failed(new TicketingError('OTHER', 'Der Kauf hat kein Ticket ergeben'), description);
   }
 
   private failed(failure: unknown, description: string): void {
     this.store.dispatch(new RemoveSpinner(SPINNER_TYPE.TICKET_ACTIONS, PURCHASE_SPINNER_ID));
     this.loggingService.logTicketError('PURCHASE', toTicketingError(failure), description);
+    this.purchases.fail();
   }
 
   /**

@@ -26,6 +26,7 @@ import {
   UpdateTicketDialog,
 } from './ticketShop.actions';
 import { TicketShopEffects } from './ticketShop.effects';
+import { TicketPurchaseService } from './ticketPurchase.service';
 import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from './ticketShop.reducers';
 
 const state = (language: 'de' | 'en', choices = {}): TicketDialogState => ({
@@ -134,13 +135,13 @@ describe('TicketShopEffects', () => {
     expect(logging.logError).not.toHaveBeenCalled();
   });
 
-  it('turns a selection into a busy entry and the next dialog state', () => {
+  it('turns a selection into the next dialog state at once, with no busy entry: nothing is requested', () => {
     const given = processor();
     const { actions, dispatched, slice } = setup({ active: given });
     actions.next(new SetCurrentTicketSelection({ component: { id: 'product' }, value: 'day' }));
-    expect(types(dispatched)).toEqual(['[Spinner] Set a new Spinner with the specific type', TicketShopActionTypes.UPDATE_DIALOG]);
-    expect(slice('spinners')).toEqual([{ type: SPINNER_TYPE.TICKET_ACTIONS }]);
-    expect((dispatched[1] as UpdateTicketDialog).payload.state.choices).toEqual({ product: 'day' });
+    expect(types(dispatched)).toEqual([TicketShopActionTypes.UPDATE_DIALOG]);
+    expect(slice('spinners')).toEqual([]);
+    expect((dispatched[0] as UpdateTicketDialog).payload.state.choices).toEqual({ product: 'day' });
   });
 
   it('changes the dialog language only when it differs', () => {
@@ -184,12 +185,17 @@ describe('TicketShopEffects', () => {
     ['rejects with LOW_FUNDS', () => Promise.reject(new TicketingError('LOW_FUNDS', 'Kein Guthaben')), 'LOW_FUNDS'],
     ['resolves nothing', () => Promise.resolve(undefined), 'OTHER'],
     ['resolves an empty list', () => Promise.resolve([]), 'OTHER'],
-  ])('reports a purchase that %s in the context PURCHASE and ends the busy entry', async (_name, answer, type) => {
+  ])('reports a purchase that %s in the context PURCHASE, ends the busy entry and lets the buy tab back for a retry', async (_name, answer, type) => {
     const { actions, logging, slice, manager } = setup({ active: processor() });
+    const purchases = TestBed.inject(TicketPurchaseService);
+    const failures = vi.fn();
+    purchases.failed$.subscribe(failures);
     actions.next(new BuyTicket({ ticketManager: manager(vi.fn(answer) as never), ticketDescription: 'Einzelticket' }));
     await vi.waitFor(() => expect(logging.logTicketError).toHaveBeenCalled());
     expect(logging.logTicketError).toHaveBeenCalledWith('PURCHASE', expect.objectContaining({ type }), 'Einzelticket');
     expect(slice('spinners')).toEqual([]);
+    expect(failures).toHaveBeenCalledTimes(1);
+    expect(purchases.isRunning).toBe(false);
   });
 
   it('opens the payment verification and keeps the purchase running until it settles', async () => {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild, type TemplateRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { BuyingInformation, TicketDialogComponent, TicketLanguage } from '@ticketing';
 import { APP_EVENTS, Location, MAP_PROJECTION } from '@transit';
@@ -67,6 +68,7 @@ export class TicketShopSelectionComponent {
   private readonly sharingService = inject(SharingService);
   private readonly purchases = inject(TicketPurchaseService);
   private readonly dialogs = inject(LazyDialog);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly loginDialog = viewChild.required<TemplateRef<unknown>>('loginDialog');
   private readonly confirmationDialog = viewChild.required<TemplateRef<unknown>>('confirmationDialog');
@@ -133,11 +135,17 @@ export class TicketShopSelectionComponent {
       else void this.selectionDialog();
     });
     page.onGlobalEvent((event) => this.globalEvent(event));
+    // A purchase that bought nothing keeps the dialog as it was; the buy tab comes back at once for
+    // a retry, also on a page too short to scroll (its toast says what went wrong).
+    page.follow(this.purchases.failed$, () => {
+      this.isArrowBouncing = false;
+      this.showBuyTickenIcon(this.container());
+    });
     const container = this.container();
     container?.addEventListener('scroll', this.scrollHandler, { passive: true });
     page.focusHeading();
-    // Once the page is drawn.
-    setTimeout(() => {
+    // Once the page is drawn; a page left before then (it handed over to the page order) sets nothing.
+    page.timers.after(() => {
       this.showBuyTickenIcon(this.container());
       this.store.dispatch(new DisableTab(TAB_BAR_ITEMS.SHARE));
       if (this.ticketHandover) this.store.dispatch(new EnableTab(TAB_BAR_ITEMS.SHARE));
@@ -335,7 +343,8 @@ export class TicketShopSelectionComponent {
     if (!handover) return;
     this.sharingService
       .shareData(handover, 'ticket')
-      .pipe(take(1))
+      // A link that comes after the page was left opens no dialog over the next page.
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (link) => {
           this.sharingUrl.set(link);

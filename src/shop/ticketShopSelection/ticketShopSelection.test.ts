@@ -2,6 +2,7 @@ import type { TicketDialogComponent } from '@ticketing';
 import { isAtBottom, viaPopupValue } from './ticketShopSelection.component';
 import { calendarDayText, dateOfDayText, monthGrid } from './widgets/ticketDateCalendar';
 import { checkboxToggleValue, nextPersonCount } from './widgets/selectionWidgets';
+import { asksForVia } from './widgets/ticketShopSelectionNode.component';
 import { DEVICE_ZONES, onDeviceIn } from '../../testing/deviceZone';
 
 const popup = (texts: string[], chosen?: string): TicketDialogComponent => ({
@@ -21,6 +22,18 @@ describe('viaPopupValue', () => {
     ['other widgets do not count', [{ widget: 'dropdown', currentCandidates: [{ text: 'x', value: 1 }] } as TicketDialogComponent], undefined],
   ])('%s', (_name, components, expected) => {
     expect(viaPopupValue({ components })).toBe(expected);
+  });
+});
+
+describe('asksForVia: the fare-zone question asks once per choice of zones', () => {
+  it.each([
+    ['two ways, none chosen: asks', popup(['Grünau', 'Ufersee']), false, true],
+    ['a way chosen (a later change elsewhere, a favourite, a shared ticket): stays away', popup(['Grünau', 'Ufersee'], 'Grünau'), false, false],
+    ['the answer itself rebuilt the tree: stays away', popup(['Grünau', 'Ufersee']), true, false],
+    ['one way only: nothing to ask', popup(['Grünau']), false, false],
+    ['a chosen way without a name counts as none', popup(['', 'Ufersee'], ''), false, true],
+  ])('%s', (_name, node, lastChangeFromPopup, expected) => {
+    expect(asksForVia(node, lastChangeFromPopup)).toBe(expected);
   });
 });
 

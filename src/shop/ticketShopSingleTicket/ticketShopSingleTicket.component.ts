@@ -20,6 +20,17 @@ export function displayVerification(ticket: TicketRecord): string {
   return media.startsWith('L') ? ticket.htd2.userName : media;
 }
 
+/** An operator's logo on the ticket and the name it is read out by. */
+interface OperatorLogo {
+  image: string;
+  label: string;
+}
+
+/** The text alternative of an operator's logo: the operator's short name as the ticket gives it ("qtm" reads "QTM"). */
+export function operatorLabel(operator: string | undefined): string {
+  return (operator ?? '').toUpperCase();
+}
+
 /** One active ticket as the inspector sees it: logos, codes, age counter and barcode. */
 @Component({
   selector: 'kalu-ticket-shop-single-ticket',
@@ -41,8 +52,8 @@ export class TicketShopSingleTicketComponent {
   protected readonly isTestTicket = signal(false);
   protected readonly barcode = signal<string | undefined>(undefined);
   protected readonly verificationCode = signal<string | undefined>(undefined);
-  protected readonly primaryOperatorLogo = signal<string | undefined>(undefined);
-  protected readonly secondaryOperatorLogo = signal<string | undefined>(undefined);
+  protected readonly primaryOperatorLogo = signal<OperatorLogo | undefined>(undefined);
+  protected readonly secondaryOperatorLogo = signal<OperatorLogo | undefined>(undefined);
   protected readonly counter = signal<AgeCounter>({ minutes: 0, seconds: 0, countdown: false, running: false });
   protected readonly timerFlash = signal(false);
   protected readonly counterText = ageCounterText;
@@ -102,8 +113,8 @@ export class TicketShopSingleTicketComponent {
     const report = (failure: unknown) => this.loggingService.logTicketError('BARCODE', failure);
     htd2.barcode?.().then((image) => this.barcode.set(image), report);
     htd2.verificationCode?.().then((code) => this.verificationCode.set(code), report);
-    htd2.primaryOperatorLogo?.().then((image) => this.primaryOperatorLogo.set(image), () => undefined);
-    htd2.secondaryOperatorLogo?.().then((image) => this.secondaryOperatorLogo.set(image), () => undefined);
+    htd2.primaryOperatorLogo?.().then((image) => this.primaryOperatorLogo.set({ image, label: operatorLabel(htd2.primaryOperator) }), () => undefined);
+    htd2.secondaryOperatorLogo?.().then((image) => this.secondaryOperatorLogo.set({ image, label: operatorLabel(htd2.secondaryOperator) }), () => undefined);
   }
 
   /** One counter at a time, from the ticket's age by the app's clock. */

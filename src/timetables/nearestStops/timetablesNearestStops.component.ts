@@ -13,7 +13,7 @@ import { focusHeading } from '../../trafficMessages/shared/pageSetup';
 import { motIconClass, motTranslationKey } from '../../trafficMessages/shared/lineModes';
 import { selectDateTimePickerSelection, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
-import { shownTime } from '../results/departureRows';
+import { isDepartureCancelled, shownTime } from '../results/departureRows';
 import {
   AddPointFavorite,
   RemovePointFavorite,
@@ -154,6 +154,7 @@ export class TimetablesNearestStopsComponent {
       time: shown ? this.helper.formatDateTime(shown, 'HH:mm') : '',
       delayed: departureDelay !== 0,
       diff: d,
+      cancelled: isDepartureCancelled(event),
       ariaKey: d >= 0 ? 'TIMETABLES.RESULTS.ARIA_DEPARTURE_DESCRIPTION' : 'TIMETABLES.RESULTS.ARIA_PAST_DEPARTURE_DESCRIPTION',
     };
   }

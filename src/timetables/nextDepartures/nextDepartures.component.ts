@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MOT_TYPE, type Line, type Mot, type TimetableEvent, type TrafficNode } from '@transit';
 import { HelperService } from '../../core/helper/helper.service';
 import { motIconClass } from '../../trafficMessages/shared/lineModes';
+import { isDepartureCancelled } from '../results/departureRows';
 
 /** The town shown for a stop that names none. */
 export const DEFAULT_CITY = 'Haldenau';
@@ -44,7 +45,7 @@ export function minutesUntil(event: Pick<TimetableEvent, 'actualDepartureDateTim
 /**
  * The next few departures of one stop: a header with the stop's name, town, distance and modes
  * (only with a `stop`), and one row per departure with line, direction and minutes until it
- * leaves. It shows what it is given and fetches nothing.
+ * leaves, or "Halt fällt aus" where it does not stop. It shows what it is given and fetches nothing.
  */
 @Component({
   selector: 'kalu-next-departures',
@@ -71,7 +72,7 @@ export class NextDeparturesComponent implements OnInit {
   }
 
   /** The rows; the minutes follow the app's now at each rendering. */
-  protected rows(): { event: TimetableEvent; iconClass: string; line: string; direction: string; minutes: number; modeKey: string }[] {
+  protected rows(): { event: TimetableEvent; iconClass: string; line: string; direction: string; minutes: number; modeKey: string; cancelled: boolean }[] {
     const now = this.helper.getNowInstant();
     return (this.events() ?? []).map((event) => ({
       event,
@@ -80,6 +81,7 @@ export class NextDeparturesComponent implements OnInit {
       direction: event.line?.direction?.name ?? '',
       minutes: minutesUntil(event, now),
       modeKey: `MOT_TYPES.${MOT_TYPE[(event.mot?.type ?? MOT_TYPE.ANY) as MOT_TYPE] ?? 'ANY'}`,
+      cancelled: isDepartureCancelled(event),
     }));
   }
 

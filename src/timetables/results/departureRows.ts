@@ -12,6 +12,11 @@ export function parseAdditionalInfo(entry: string | undefined | null): CancelInf
   return { cancelled: state === 'Cancelled', cancelReasons: reason };
 }
 
+/** Whether the departure does not stop here (its first additional info says "Cancelled"). */
+export function isDepartureCancelled(event: Pick<TimetableEvent, 'additionalInfo'>): boolean {
+  return parseAdditionalInfo(event.additionalInfo?.[0]).cancelled;
+}
+
 /** A delay in whole minutes as shown: "-1", "+3", and "±0" for a stop late at its arrival only. */
 export function delayText(minutes: number): string {
   if (minutes < 0) return `${minutes}`;

@@ -41,6 +41,7 @@ import { openMessage } from '../../trafficMessages/shared/openMessage';
 import { SelectSingleLine } from '../../trafficMessages/store/trafficMessages.actions';
 import { selectLineChanges } from '../../trafficMessages/store/trafficMessages.selectors';
 import { selectDateTimePickerSelection } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
+import { InfiniteScrollDirective } from '../../widgets/directives/infiniteScroll.directive';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { TimetablesDetailsComponent } from '../details/timetablesDetails.component';
 import {
@@ -100,13 +101,14 @@ interface DepartureRow extends DepartureRowTexts {
 /**
  * The departures (or arrivals) of one stop: summary, mode filter, rows with times, delays,
  * cancellations, countdown, platform, disruptions and context menu, and the stops of a trip on
- * demand. Later departures load when the page container is scrolled to the end of the list; the
- * rows are drawn in steps as they come into reach, so a long list costs no long first render.
+ * demand. Later departures load when the page container is scrolled to the end of the list, one
+ * request at a time, for as long as the end stays in view; the rows are drawn in steps as they
+ * come into reach, so a long list costs no long first render.
  */
 @Component({
   selector: 'kalu-timetables-results',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, SpinnerComponent, DepartureRowMenuComponent, TimetablesDetailsComponent],
+  imports: [TranslatePipe, SpinnerComponent, InfiniteScrollDirective, DepartureRowMenuComponent, TimetablesDetailsComponent],
   templateUrl: './timetablesResults.html',
   styleUrl: './timetablesResults.css',
 })
@@ -196,17 +198,8 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
   });
   protected readonly opened = signal<ReadonlySet<string>>(new Set());
 
-  private scrollContainer: HTMLElement | null = null;
-  private lastScrollCheck = 0;
-  private trailingCheck: ReturnType<typeof setTimeout> | undefined;
-  private readonly onScroll = () => this.scrolled();
-
   constructor() {
-    afterNextRender(() => {
-      focusHeading();
-      this.scrollContainer = document.querySelector<HTMLElement>('.AppContainer');
-      this.scrollContainer?.addEventListener('scroll', this.onScroll, { passive: true });
-    });
+    afterNextRender(() => focusHeading());
     // The countdown follows the app's clock.
     interval(15_000)
       .pipe(takeUntilDestroyed())
@@ -235,8 +228,6 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.scrollContainer?.removeEventListener('scroll', this.onScroll);
-    clearTimeout(this.trailingCheck);
     this.store.dispatch(new ResetDepartureId());
     this.store.dispatch(new ResetNavbarButtons());
   }
@@ -279,23 +270,8 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     );
   }
 
-  /**
-   * Near the end of the container: draw more rows, or, with all drawn, ask for later departures.
-   * Checked at most every 100 ms, and once more after the last scroll event of a burst.
-   */
-  private scrolled(): void {
-    const nowMs = performance.now();
-    const wait = 100 - (nowMs - this.lastScrollCheck);
-    if (wait > 0) {
-      clearTimeout(this.trailingCheck);
-      this.trailingCheck = setTimeout(() => this.scrolled(), wait);
-      return;
-    }
-    this.lastScrollCheck = nowMs;
-    const container = this.scrollContainer;
-    if (!container) return;
-    const nearEnd = container.scrollTop + container.clientHeight >= container.scrollHeight - container.clientHeight * 0.1;
-    if (!nearEnd) return;
+  /** The end of the list came into reach: draw more rows, or, with all drawn, ask for later departures. */
+  onScrolledToEnd(): void {
     if (this.rendered() < this.results().length) this.rendered.update((count) => count + ROWS_PER_STEP);
     else this.getLaterTimetableEvents();
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, effect, inject, signal, untracked, viewChild, type OnDestroy, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, effect, inject, signal, untracked, viewChild, type OnDestroy, type TemplateRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -58,6 +58,7 @@ export class TimetablesResultsPageComponent implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(LazyDialog);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly sharingModal = viewChild.required<TemplateRef<unknown>>('sharingModal');
 
   protected readonly timetablesSearchNode = this.store.selectSignal(selectCurrentTimetableSearchNode);
@@ -174,7 +175,8 @@ export class TimetablesResultsPageComponent implements OnDestroy {
     const date = picker?.useNow === false ? picker.date : new Date(this.helper.getNowInstant());
     this.sharing
       .shareData({ stop, date, arrivalTime: picker?.timeIsArrivalTime === true, mots: [...(this.activeMots() ?? [])] }, 'timetable')
-      .pipe(take(1))
+      // A link that comes after the page was left opens no dialog over the next page.
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({ next: (link) => void this.openSharing(link, true), error: () => undefined });
   }
 

@@ -17,6 +17,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HelperService } from '../../core/helper/helper.service';
 import { BroadcastGlobalEvent, CUSTOM_EVENTS } from '../../core/store/actions/globalEvent.actions';
+import { WEEK_DAYS } from '../../core/i18n/weekDays';
 import type { AppState } from '../../core/store/appState';
 import { ChangeTimeUsage } from '../store/dateTimePicker.actions';
 import { selectTimeIsArrivalTime } from '../store/trafficNodeFinder.selectors';
@@ -85,16 +86,6 @@ export class DateTimePickerOptions {
     this.setsSearchTime = source.setsSearchTime !== false;
   }
 }
-
-const WEEK_DAYS = [
-  { short: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.WEEK_DAYS.MONDAY', full: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.ARIA_WEEK_FULLDAYS.MONDAY' },
-  { short: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.WEEK_DAYS.TUESDAY', full: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.ARIA_WEEK_FULLDAYS.TUESDAY' },
-  { short: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.WEEK_DAYS.WEDNESDAY', full: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.ARIA_WEEK_FULLDAYS.WEDNESDAY' },
-  { short: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.WEEK_DAYS.THURSDAY', full: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.ARIA_WEEK_FULLDAYS.THURSDAY' },
-  { short: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.WEEK_DAYS.FRIDAY', full: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.ARIA_WEEK_FULLDAYS.FRIDAY' },
-  { short: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.WEEK_DAYS.SATURDAY', full: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.ARIA_WEEK_FULLDAYS.SATURDAY' },
-  { short: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.WEEK_DAYS.SUNDAY', full: 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.ARIA_WEEK_FULLDAYS.SUNDAY' },
-] as const;
 
 /**
  * The calendar-and-clock control. It edits a date of its own and reports every change through

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   afterNextRender,
+  computed,
   inject,
   input,
   output,
@@ -33,13 +34,11 @@ import {
   SetTrafficNodeFinderTimestamp,
   UpdateTrafficNodeInput,
 } from '../store/trafficNodeFinder.actions';
-import { selectLastNodeFinderBoxAction, selectTrafficNodeFinderInput } from '../store/trafficNodeFinder.selectors';
+import { selectLastNodeFinderBoxAction, selectTrafficNodeFinderInput, selectTrafficNodeResultList } from '../store/trafficNodeFinder.selectors';
+import { RESULT_LIST_ID, ResultListCursor, resultOptionId } from '../trafficNodeFinderLists/resultListCursor';
 
 /** The least number of characters of the trimmed input that starts a search. */
 export const MIN_SEARCH_LENGTH = 3;
-
-/** Delay before a text left in the input by a page gets the focus and is selected. */
-const PREFILL_FOCUS_DELAY_MS = 100;
 
 /**
  * The search field of the stop search. Each change of its text goes to the store; each value of
@@ -68,15 +67,24 @@ export class TrafficNodeFinderComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private lastProcessed: string | undefined;
 
+  /** The input controls the result list: the arrow keys move its active row. */
+  private readonly cursor = inject(ResultListCursor);
+  protected readonly resultListId = RESULT_LIST_ID;
+  private readonly results = this.store.selectSignal(selectTrafficNodeResultList);
+  protected readonly resultCount = computed(() => this.results().length);
+  protected readonly activeOption = computed(() => {
+    const active = this.cursor.active();
+    return active >= 0 && active < this.resultCount() ? resultOptionId(active) : null;
+  });
+
   constructor() {
+    // A text a page left in the input is selected as soon as the field is drawn, so the first key
+    // typed replaces it; never later, when it would take what the user has typed meanwhile.
     afterNextRender(() => {
-      if (this.userInput() === '') return;
-      const timer = setTimeout(() => {
-        const field = this.inputFieldElement().nativeElement;
-        field.focus();
-        field.setSelectionRange(0, 999);
-      }, PREFILL_FOCUS_DELAY_MS);
-      this.destroyRef.onDestroy(() => clearTimeout(timer));
+      const field = this.inputFieldElement().nativeElement;
+      if (this.userInput() === '' || field.value !== this.userInput()) return;
+      field.focus();
+      field.setSelectionRange(0, 999);
     });
   }
 
@@ -111,6 +119,14 @@ export class TrafficNodeFinderComponent implements OnInit, OnDestroy {
     } else {
       this.store.dispatch(new ClearTrafficNodeResults());
     }
+  }
+
+  /** ArrowDown and ArrowUp move through the results while they are shown; the caret stays where it is. */
+  moveActive(event: Event, step: 1 | -1): void {
+    const count = this.resultCount();
+    if (count === 0) return;
+    event.preventDefault();
+    this.cursor.step(step, count);
   }
 
   enterPressed(event: Event): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, output, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, output, untracked, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,8 +9,13 @@ import { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
 import { ClearTrafficNodeResults } from '../store/trafficNodeFinder.actions';
 import { selectTrafficNodeFinderInput, selectTrafficNodeResultList } from '../store/trafficNodeFinder.selectors';
 import { highlightSegments, nodeAriaLabel, nodeIconClass } from './nodeRows';
+import { RESULT_LIST_ID, ResultListCursor, resultOptionId } from './resultListCursor';
 
-/** The answer of the typed search; the first row, marked with a check, is the one Enter chooses. */
+/**
+ * The answer of the typed search, a list box the search input controls: the arrow keys in the
+ * input move the active row, and the row marked with a check, the active one or else the first,
+ * is the one Enter chooses.
+ */
 @Component({
   selector: 'kalu-traffic-node-finder-results',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,6 +33,27 @@ export class TrafficNodeFinderResultListComponent implements OnInit {
   protected readonly segments = highlightSegments;
   protected readonly iconClass = nodeIconClass;
   protected readonly ariaLabel = nodeAriaLabel;
+  protected readonly listId = RESULT_LIST_ID;
+  protected readonly optionId = resultOptionId;
+  private readonly cursor = inject(ResultListCursor);
+  protected readonly cursorActive = this.cursor.active.asReadonly();
+  /** The row Enter chooses. */
+  protected readonly chosen = computed(() => Math.max(0, this.cursor.active()));
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // A new answer starts without an active row.
+    effect(() => {
+      this.results();
+      untracked(() => this.cursor.reset());
+    });
+    // The active row is kept in view as the keys move it.
+    effect(() => {
+      const active = this.cursor.active();
+      if (active >= 0) host.querySelector(`#${resultOptionId(active)}`)?.scrollIntoView({ block: 'nearest' });
+    });
+    inject(DestroyRef).onDestroy(() => this.cursor.reset());
+  }
 
   ngOnInit(): void {
     this.store.dispatch(new ClearTrafficNodeResults());
@@ -35,8 +61,8 @@ export class TrafficNodeFinderResultListComponent implements OnInit {
       .select(selectGlobalEvent)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((event) => {
-        const first = this.results()[0];
-        if (event === CUSTOM_EVENTS.CHOOSE_TRAFFIC_NODE_RESULT && first) this.resultSelected.emit(first);
+        const chosen = this.results()[this.chosen()];
+        if (event === CUSTOM_EVENTS.CHOOSE_TRAFFIC_NODE_RESULT && chosen) this.resultSelected.emit(chosen);
       });
   }
 

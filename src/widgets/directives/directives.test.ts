@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AutofocusDirective } from './autofocus.directive';
+import { ScrollEndWatch } from './infiniteScroll.directive';
 import { TemplateVarDirective } from './templateVar.directive';
 
 @Component({
@@ -55,5 +56,24 @@ describe('TemplateVarDirective', () => {
     expect(element.querySelectorAll('.Name')).toHaveLength(1);
     expect(element.querySelector('.Name')?.textContent).toBe('Haldenau Hbf');
     expect(element.querySelector('.Name')).not.toBe(first);
+  });
+});
+
+describe('ScrollEndWatch', () => {
+  // A container 500 px high; the end is near within 100 px (distance 2).
+  const at = (scrollTop: number, scrollHeight: number) => ({ scrollTop, clientHeight: 500, scrollHeight });
+  type Step = [position: ReturnType<typeof at>, byUser: boolean, asks: boolean];
+  it.each<[string, Step[]]>([
+    ['a jump to the end asks; the end left and reached again asks again', [[at(0, 2000), true, false], [at(1500, 2000), true, true], [at(900, 2500), true, false], [at(2000, 2500), true, true]]],
+    ['content that grew while the end stayed in view asks again without a scroll event', [[at(1500, 2000), true, true], [at(1500, 2050), false, true], [at(1550, 2100), false, true]]],
+    // The growing content moved the end away, then the user jumps there again (End key).
+    ['content that grew below the position, then a new jump to the end', [[at(1500, 2000), true, true], [at(1500, 2500), false, false], [at(2000, 2500), true, true]]],
+    ['scrolling on at the end asks once the content has grown since the last ask', [[at(1480, 2000), true, true], [at(1500, 2000), true, false], [at(2100, 2600), true, true]]],
+    ['an answer that added nothing asks no more until the end is reached anew', [[at(1500, 2000), true, true], [at(1500, 2000), false, false], [at(1500, 2000), true, false], [at(1000, 2000), true, false], [at(1500, 2000), true, true]]],
+    ['a change of size alone never starts loading', [[at(0, 600), false, false], [at(100, 600), false, false], [at(0, 2000), true, false]]],
+    ['content that does not fill the container is no end to scroll to', [[at(0, 400), true, false], [at(0, 500), true, false]]],
+  ])('%s', (_name, steps) => {
+    const watch = new ScrollEndWatch(2);
+    expect(steps.map(([position, byUser]) => watch.check(position, byUser))).toEqual(steps.map(([, , asks]) => asks));
   });
 });

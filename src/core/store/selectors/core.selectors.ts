@@ -17,6 +17,11 @@ export const selectRouter = createFeatureSelector<RouterState>('router');
 export const selectRouterHistory = createSelector(selectRouter, (router) => router.history);
 export const selectIsDataRehydrated = createFeatureSelector<boolean>('isDataRehydrated');
 export const selectIsLocalDataRehydrated = createFeatureSelector<boolean>('isLocalDataRehydrated');
+/**
+ * Whether the stored settings are in the store: the early copy merged at store creation, or, at a
+ * first start (no early copy), the full load.
+ */
+export const selectIsStoredStateRestored = createSelector(selectIsLocalDataRehydrated, selectIsDataRehydrated, (early, full) => early === true || full === true);
 export const selectServerTime = createFeatureSelector<ServerTime>('serverTime');
 /** How far the server clock is ahead of the device clock, in ms; 0 for a missing or broken value. */
 export const selectServerTimeOffset = createSelector(selectServerTime, (serverTime) =>

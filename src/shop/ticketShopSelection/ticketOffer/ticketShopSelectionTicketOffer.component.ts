@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { BuyingInformation, TicketDialogState } from '@ticketing';
 import { distinctUntilChanged, filter, map } from 'rxjs';
 import { ErrorLoggingService } from '../../../core/logging/errorLogging.service';
-import { RemoveSpinner, SPINNER_TYPE } from '../../../core/store/actions/spinner.actions';
+import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../../core/store/actions/spinner.actions';
 import type { AppState } from '../../../core/store/appState';
 import { selectTicketShopOptions } from '../../store/ticketShop.selectors';
 import { TicketingService } from '../../ticketing/ticketing.service';
@@ -37,6 +37,8 @@ export class TicketShopSelectionTicketOfferComponent {
   private buyingInformation: BuyingInformation | undefined;
   /** Only the latest state's preview is shown; an older one that resolves later is dropped. */
   private previewRun = 0;
+  /** Whether a preview request is under way; the header's busy indicator shows for exactly that long. */
+  private previewing = false;
 
   constructor() {
     this.store
@@ -48,17 +50,27 @@ export class TicketShopSelectionTicketOfferComponent {
         takeUntilDestroyed(),
       )
       .subscribe((state) => this.preview(state));
+    inject(DestroyRef).onDestroy(() => {
+      // A preview that answers after the page was left is dropped, and its busy entry goes now.
+      this.previewRun++;
+      this.endBusy();
+    });
   }
 
   private preview(state: TicketDialogState): void {
     const run = ++this.previewRun;
     this.previewLoaded.emit('');
     if (isEmptyResult(state.result)) {
+      // A half-made choice has nothing to preview: no request, so nothing is busy (an older preview
+      // still under way is dropped).
       this.currentTicketDescription.set(undefined);
       this.currentTicketPrice.set(undefined);
+      this.endBusy();
       return;
     }
     const information = state.result.buyingInformation as BuyingInformation;
+    this.previewing = true;
+    this.store.dispatch(new SetSpinner(SPINNER_TYPE.TICKET_ACTIONS));
     this.ticketing.tickets.previewTicket(information).then(
       (ticket) => {
         if (run !== this.previewRun) return;
@@ -69,17 +81,27 @@ export class TicketShopSelectionTicketOfferComponent {
         this.noTicketAvailable.set(false);
         this.buyingInformation = information;
         this.updateFavouriteState();
-        this.store.dispatch(new RemoveSpinner(SPINNER_TYPE.TICKET_ACTIONS));
+        this.endBusy();
         // The shown description, so a ticket with only the standard description can be bought too.
         this.previewLoaded.emit(this.currentTicketDescription() ?? '');
       },
       (failure: unknown) => {
         if (run !== this.previewRun) return;
         this.noTicketAvailable.set(true);
-        this.store.dispatch(new RemoveSpinner(SPINNER_TYPE.TICKET_ACTIONS));
+        this.endBusy();
         this.loggingService.logTicketError('DETAILS', failure);
       },
     );
+  }
+
+  /**
+   * Ends the busy entry of a preview under way: when it answers, when a newer choice has nothing to
+   * preview (the older answer is dropped), or when the offer goes.
+   */
+  private endBusy(): void {
+    if (!this.previewing) return;
+    this.previewing = false;
+    this.store.dispatch(new RemoveSpinner(SPINNER_TYPE.TICKET_ACTIONS));
   }
 
   private updateFavouriteState(): void {

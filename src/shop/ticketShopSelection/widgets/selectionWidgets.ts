@@ -199,6 +199,7 @@ export function nextPersonCount(count: number, step: 1 | -1, maximum: number): n
 @Component({
   selector: 'kalu-ticket-person-count',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   template: `
     <div class="TicketPersonCount">
       @if (component().currentValue !== undefined) {
@@ -207,8 +208,9 @@ export function nextPersonCount(count: number, step: 1 | -1, maximum: number): n
       <div class="TicketWidget__field">
         <span [class]="component().icon ?? ''" aria-hidden="true"></span>
         <span class="TicketWidget__value" aria-live="polite">{{ component().currentCandidate?.text }}</span>
-        <button type="button" class="TicketPersonCount__minus icon-minus" [attr.aria-label]="component().text + ' −'" (click)="step(-1)">−</button>
-        <button type="button" class="TicketPersonCount__plus icon-plus" [attr.aria-label]="component().text + ' +'" (click)="step(1)">+</button>
+        <!-- The icon is the button's only glyph; its name says what it does. -->
+        <button type="button" class="TicketPersonCount__minus icon-minus" [attr.aria-label]="'TICKETSHOP.SELECTION.ARIA_PERSON_LESS' | translate" (click)="step(-1)"></button>
+        <button type="button" class="TicketPersonCount__plus icon-plus" [attr.aria-label]="'TICKETSHOP.SELECTION.ARIA_PERSON_MORE' | translate" (click)="step(1)"></button>
       </div>
     </div>
   `,

@@ -1,6 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, type OnInit } from '@angular/core';
+import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { de } from 'date-fns/locale/de';
+import { LANGUAGE } from '@transit';
+import { dateLocale } from '../../../core/helper/dateFormat';
+import { weekDaysFrom } from '../../../core/i18n/weekDays';
+import type { AppState } from '../../../core/store/appState';
+import { selectLanguageSettings } from '../../../core/store/selectors/core.selectors';
 import { addBerlinMonths, berlinInstant, berlinWallClock, formatBerlin } from '../../../core/time/berlinTime';
 
 /** What the calendar reports: a chosen day, "now", or that the user went back. */
@@ -32,7 +37,7 @@ interface CalendarDay {
   /** Day of the month. */
   day: number;
   otherMonth: boolean;
-  /** The day as "10.1.2027", for screen readers. */
+  /** The day as assistive technology reads it, in the interface language ("Montag, 11. Januar 2027"). */
   label: string;
   disabled: boolean;
 }
@@ -56,7 +61,8 @@ function monthIndex(date: Date): number {
   return year * 12 + month;
 }
 
-const WEEKDAYS_MONDAY = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
+/** How a day is read out: "Montag, 11. Januar 2027", "Monday, 11 January 2027". */
+const DAY_LABEL = { de: 'EEEE, d. MMMM yyyy', en: 'EEEE, d MMMM yyyy' } as const;
 
 /**
  * The date-time picker in date mode, for the ticket's first day of validity: a month of days to
@@ -69,14 +75,25 @@ const WEEKDAYS_MONDAY = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
   template: `
     <div class="DateCalendar">
       <div class="DateCalendar__month">
-        <button type="button" class="DateCalendar__previous icon-chevron-left" aria-label="‹" [disabled]="!canGoBack()" (click)="moveMonth(-1)">‹</button>
+        <button
+          type="button"
+          class="DateCalendar__previous icon-chevron-left"
+          [attr.aria-label]="'DATE_TIME_SETTINGS.DATE_TIME_PICKER.ARIA_MONTH_LESS' | translate"
+          [disabled]="!canGoBack()"
+          (click)="moveMonth(-1)"
+        ></button>
         <h3 class="DateCalendar__monthName" aria-live="polite">{{ monthName() }}</h3>
-        <button type="button" class="DateCalendar__next icon-chevron-right" aria-label="›" (click)="moveMonth(1)">›</button>
+        <button
+          type="button"
+          class="DateCalendar__next icon-chevron-right"
+          [attr.aria-label]="'DATE_TIME_SETTINGS.DATE_TIME_PICKER.ARIA_MONTH_MORE' | translate"
+          (click)="moveMonth(1)"
+        ></button>
       </div>
       <div class="DateCalendar__grid" role="grid" [attr.aria-label]="monthName()">
         <div class="DateCalendar__row" role="row">
-          @for (weekday of weekdays(); track $index) {
-            <span class="DateCalendar__weekday" role="columnheader">{{ weekday }}</span>
+          @for (weekday of weekdays(); track weekday.short) {
+            <span class="DateCalendar__weekday" role="columnheader" [attr.aria-label]="weekday.full | translate">{{ weekday.short | translate }}</span>
           }
         </div>
         @for (week of weeks(); track $index) {
@@ -107,11 +124,28 @@ const WEEKDAYS_MONDAY = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
       </div>
     </div>
   `,
+  // The calendar's own layout: seven columns under the month bar, so weekday names and days line
+  // up; the spacing stays small at large text sizes, so seven columns fit a phone at 200 % text.
+  styles: `
+    .DateCalendar { display: flex; flex-direction: column; gap: 8px; padding: 8px; }
+    .DateCalendar__month { display: grid; grid-template-columns: auto minmax(0, 1fr) auto; align-items: center; gap: 4px; }
+    .DateCalendar__monthName { margin: 0; text-align: center; font-size: var(--font-size-lg); }
+    .DateCalendar__grid { display: flex; flex-direction: column; gap: 2px; }
+    .DateCalendar__row { display: grid; grid-template-columns: repeat(7, minmax(0, 1fr)); gap: 2px; }
+    .DateCalendar__weekday { text-align: center; font-size: var(--font-size-sm); color: var(--color-text-muted); white-space: nowrap; overflow: hidden; }
+    .DateCalendar__day { width: 100%; min-width: 0; min-height: 2.75rem; padding: 0; font-variant-numeric: tabular-nums; }
+    .DateCalendar__day--otherMonth { color: var(--color-text-muted); }
+    .DateCalendar__day--selected { background: var(--color-primary); color: var(--color-on-primary); }
+    .DateCalendar__actions { display: flex; justify-content: flex-end; gap: 8px; flex-wrap: wrap; }
+  `,
 })
 export class TicketDateCalendarComponent implements OnInit {
   readonly options = input.required<DateCalendarOptions>();
   readonly dateInput = input.required<Date>();
   readonly outputEvents = output<DateCalendarEvent>();
+  /** Month and day names follow the interface language, also while the calendar is open. */
+  private readonly languageSettings = inject<Store<AppState>>(Store).selectSignal(selectLanguageSettings);
+  private readonly language = computed(() => this.languageSettings()?.localeSetting);
 
   protected readonly shownMonth = signal(firstOfMonth(new Date(0)));
   protected readonly selectedText = computed(() => calendarDayText(this.dateInput()));
@@ -119,17 +153,20 @@ export class TicketDateCalendarComponent implements OnInit {
     const min = this.options().minDate;
     return min ? calendarDayText(min) : '';
   });
-  protected readonly weekdays = computed(() => (this.options().firstWeekdaySunday ? ['So', ...WEEKDAYS_MONDAY.slice(0, 6)] : WEEKDAYS_MONDAY));
+  protected readonly weekdays = computed(() => weekDaysFrom(this.options().firstWeekdaySunday));
   protected readonly weeks = computed(() => {
     const shown = monthIndex(this.shownMonth());
+    const language = this.language();
+    const names = dateLocale(language);
+    const dayLabel = DAY_LABEL[language === LANGUAGE.EN ? 'en' : 'de'];
     const days: CalendarDay[] = monthGrid(this.shownMonth(), this.options().firstWeekdaySunday).map((date) => {
       const text = calendarDayText(date);
       const day = berlinWallClock(date).day;
-      return { date, text, day, otherMonth: monthIndex(date) !== shown, label: formatBerlin(date, 'd.M.yyyy'), disabled: text < this.minText() };
+      return { date, text, day, otherMonth: monthIndex(date) !== shown, label: formatBerlin(date, dayLabel, names), disabled: text < this.minText() };
     });
     return Array.from({ length: 6 }, (_unused, row) => days.slice(row * 7, row * 7 + 7));
   });
-  protected readonly monthName = computed(() => formatBerlin(this.shownMonth(), 'LLLL yyyy', de));
+  protected readonly monthName = computed(() => formatBerlin(this.shownMonth(), 'LLLL yyyy', dateLocale(this.language())));
   protected readonly canGoBack = computed(() => {
     const min = this.options().minDate;
     return !min || monthIndex(this.shownMonth()) > monthIndex(min);

@@ -18,6 +18,17 @@ export interface NodeChoice {
 }
 
 /**
+ * Whether the fare-zone question (a "popup" node) asks: when there is more than one way between the
+ * chosen zones and none is chosen yet, and the last change was not its own answer. So it asks once
+ * per choice of zones (choosing other zones clears the way), not again after every other change,
+ * and not for a favourite or a shared ticket that brings its way along.
+ */
+export function asksForVia(node: TicketDialogComponent, lastChangeFromPopup: boolean): boolean {
+  const chosen = node.currentCandidates?.[0];
+  return (node.possibleCandidates?.length ?? 0) > 1 && !lastChangeFromPopup && (chosen === undefined || chosen.text === '');
+}
+
+/**
  * One visible node of the dialog's tree as its widget; a group on the top level as its heading
  * and its visible children (a group inside a group shows nothing, as do unknown kinds).
  */
@@ -44,6 +55,7 @@ export class TicketShopSelectionNodeComponent {
   /** The last change came from the popup, which then stays away. */
   readonly hideViaPopup = input(false);
   readonly chosen = output<NodeChoice>();
+  protected readonly asksForVia = asksForVia;
 
   protected visibleChildren(): TicketDialogComponent[] {
     return (this.node().components ?? []).filter((child) => child.visible);

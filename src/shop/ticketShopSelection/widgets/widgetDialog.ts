@@ -1,5 +1,6 @@
 import { DestroyRef, inject, type TemplateRef } from '@angular/core';
 import type { TicketCandidate } from '@ticketing';
+import { PageTimers } from '../../../core/ui/pageTimers';
 import { LazyDialog, type LazyDialogOptions, type OpenDialog } from '../../../shell/dialogs/lazyDialog';
 
 /**
@@ -18,9 +19,11 @@ export class WidgetDialog {
   private readonly dialogs = inject(LazyDialog);
   private current: OpenDialog | undefined;
   private gone = false;
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly timers = new PageTimers(this.destroyRef);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       this.gone = true;
       this.close();
     });
@@ -42,7 +45,7 @@ export class WidgetDialog {
       if (this.current === dialog) this.current = undefined;
     });
     // The search field gets the focus on the next turn, once the dialog is drawn.
-    if (focusSelector) setTimeout(() => (document.querySelector(`.cdk-overlay-container ${focusSelector}`) as HTMLElement | null)?.focus());
+    if (focusSelector) this.timers.after(() => (document.querySelector(`.cdk-overlay-container ${focusSelector}`) as HTMLElement | null)?.focus());
   }
 
   close(): void {
