@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { pinClocks } from './support/clock';
 import { openWebCalendarEntry, searchTrip } from './support/connections';
-import { openDepartures } from './support/departures';
+import { openDepartures, pickInStopFinder } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
 import { createAccount, logIn, openApp, shop } from './support/ticketShop';
 
@@ -21,8 +21,7 @@ const minuteField = (page: Page) => page.getByRole('textbox', { name: /^und \d\d
 /** Fills a slot of the trip search through the stop finder. */
 async function fillSlot(page: Page, hint: string, text: string, option: RegExp): Promise<void> {
   await page.getByRole('button', { name: hint, exact: true }).click();
-  await page.getByRole('textbox', { name: 'Haltestelle oder Adresse' }).fill(text);
-  await page.getByRole('listbox', { name: 'Suchergebnisse' }).getByRole('option', { name: option }).first().click();
+  await pickInStopFinder(page, text, option);
   await expect(page).toHaveURL(/#\/connections$/);
 }
 
