@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { pickInStopFinder } from './support/departures';
-import { afterRendering, dispatch, startWithStored } from './support/shell';
+import { afterRendering, dispatch, startWithStored, SUBSCRIBED_TRAM_1 } from './support/shell';
 
 // The configurable start page, its edit mode and the hand-over to a single item's page.
 
@@ -245,6 +245,53 @@ test.describe('departures item', () => {
     await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Markt, Haldenau');
   });
 
+  test('two stops added through the stop finder and the arrivals choice stay through other edits, the save and a reload', async ({ page, controls }) => {
+    await controls.setClock(at('10:10'));
+    await startWithStored(page, { homepage: storedHomepage([[I.DEPARTURES, true], [I.CHANGES, true], [I.CONNECTIONS_AND_DEPARTURES, false], [I.CURRENT_TICKETS, false], [I.MAP, false], [I.TABBAR_EDIT, false]]) });
+    await expect(itemHeaders(page)).toHaveText(['Linienänderungen']);
+    await enterEditMode(page);
+    const item = frame(page, 'DEPARTURES');
+    const arrivals = item.getByRole('radio', { name: 'Ankunftszeit' });
+    // Arrivals first: the visits to the stop finder and the other edits keep the choice.
+    await arrivals.click();
+    await expect(arrivals).toHaveAttribute('aria-checked', 'true');
+    const addStop = async (text: string, option: RegExp, line: string) => {
+      await item.getByRole('button', { name: 'Haltestelle', exact: true }).click();
+      await pickInStopFinder(page, text, option);
+      await expect(page).toHaveURL(/#\/homepage$/);
+      await expect(item.locator('.NodeFinderBoxInput')).toContainText(text);
+      await item.getByRole('textbox', { name: 'Linie (optional)' }).fill(line);
+      await item.getByRole('button', { name: 'Haltestelle hinzufügen' }).click();
+    };
+    // A traveller writes the tram's number alone.
+    await addStop('Markt', /^Markt, Haldenau/, '1');
+    await expect(item.locator('.DeparturesItemSavedStops')).toHaveText([/Markt, Haldenau\s*Linie 1/]);
+    await addStop('Hauptbahnhof', /^Hauptbahnhof, Haldenau/, '');
+    await expect(item.locator('.DeparturesItemSavedStops')).toHaveText([/Markt, Haldenau\s*Linie 1/, /^Hauptbahnhof, Haldenau$/]);
+    await expect(arrivals).toHaveAttribute('aria-checked', 'true');
+    await frame(page, 'CURRENT_TICKETS').getByRole('switch', { name: 'Modul aktivieren' }).click();
+    await frame(page, 'CHANGES').getByText('Nur ungelesene Änderungen anzeigen').click();
+    await expect(arrivals).toHaveAttribute('aria-checked', 'true');
+    await tab(page, 'Speichern').click();
+    await expect(page).toHaveURL(/#\/homepage$/);
+
+    await waitForStoredHomepage(page, (stored) => {
+      const record = JSON.parse(stored || '{}') as { stopIsArrival?: boolean; actualArrivalsDepartures?: unknown[] };
+      return record.stopIsArrival === true && record.actualArrivalsDepartures?.length === 2;
+    });
+    await controls.clearRequests();
+    await page.reload();
+    await expect(boxes(page)).toHaveCount(2);
+    await expect(boxes(page).locator('.NextDepartures__name')).toHaveText(['Markt', 'Hauptbahnhof']);
+    await expect(lineNames(page, 0)).toHaveText(['Tram 1', 'Tram 1', 'Tram 1']);
+    await expect(lineNames(page, 1)).toHaveCount(3);
+    const asked = (await controls.requests('transit.getTimetableEvents')).map((request) => request.body as { isarrival?: boolean });
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every((body) => body.isarrival === true)).toBe(true);
+    await enterEditMode(page);
+    await expect(frame(page, 'DEPARTURES').getByRole('radio', { name: 'Ankunftszeit' })).toHaveAttribute('aria-checked', 'true');
+  });
+
   test('a slow answer of an earlier list never lands under another stop', async ({ page, controls }) => {
     await controls.setClock(at('10:10'));
     const stored = JSON.parse(storedHomepage([[I.DEPARTURES, true], [I.CHANGES, true], [I.CONNECTIONS_AND_DEPARTURES, false], [I.CURRENT_TICKETS, false], [I.MAP, false], [I.TABBAR_EDIT, false]]));
@@ -286,6 +333,28 @@ test.describe('departures item', () => {
     await expect(boxes(page).first().locator('.NextDepartures__name')).toHaveText('Rathaus');
     expect(await rathaus.innerText()).toBe(shown);
     await expect(boxes(page).nth(1).locator('.NextDepartures__name')).toHaveText('Hauptbahnhof');
+  });
+});
+
+test.describe('changes item', () => {
+  test('folds each subscribed line: its changes open with the line, and one opens its details', async ({ page }) => {
+    await startWithStored(page, { homepage: storedHomepage(TWO_ITEMS), subscribedLines: SUBSCRIBED_TRAM_1 });
+    const item = page.locator('kalu-changes-item');
+    const line = item.getByRole('button', { name: /Linie Tram 1 des Providers KXR/ });
+    await expect(line).toHaveAttribute('aria-expanded', 'false');
+    await expect(line.locator('.icon-plus-circled')).toBeVisible();
+    const changes = item.locator('.DisruptionAccordion__disruptionMessage');
+    await expect(changes).toHaveCount(0);
+    await line.click();
+    await expect(line).toHaveAttribute('aria-expanded', 'true');
+    await expect(changes).not.toHaveCount(0);
+    await expect(changes.first()).toContainText('Tram 1');
+    await expectNoSeriousViolation(page);
+    await line.click();
+    await expect(changes).toHaveCount(0);
+    await line.click();
+    await changes.first().click();
+    await expect(page).toHaveURL(/#\/trafficMessages\/details$/);
   });
 });
 

@@ -94,8 +94,20 @@ test.describe('the map item of the start page', () => {
     await markt.click();
     const overlay = mapItem(page).locator('kalu-stop-details-overlay');
     await expect(overlay.getByRole('heading', { name: 'Markt, Haldenau' })).toBeVisible();
-    // Embedded, the map keeps its frame while the overlay is open.
+    // Embedded, the map keeps its frame while the overlay is open, and the page keeps its tab bar.
     await expect(mapItem(page).locator('.Map')).not.toHaveClass(/Map--openOverlay/);
+    await expect(tab(page, 'Karte')).toBeVisible();
+    // The overlay comes below the map, in the page: all of it, its last button too, is in the item.
+    const more = overlay.getByRole('button', { name: 'weitere Abfahrten' });
+    await more.scrollIntoViewIfNeeded();
+    await expect(more).toBeInViewport({ ratio: 1 });
+    const canvas = (await mapItem(page).locator('.Map__canvas').boundingBox())!;
+    const panel = (await overlay.locator('.StopDetailsOverlay').boundingBox())!;
+    const item = (await mapItem(page).boundingBox())!;
+    expect(canvas.height).toBeGreaterThanOrEqual(240);
+    expect(panel.y).toBeGreaterThanOrEqual(canvas.y + canvas.height - 1);
+    expect((await more.boundingBox())!.y + (await more.boundingBox())!.height).toBeLessThanOrEqual(item.y + item.height + 1);
+    await expect(tab(page, 'Karte')).toBeVisible();
     await overlay.getByRole('button', { name: 'Button zum Schließen der Detailansicht' }).click();
     await expect(overlay).toHaveCount(0);
     await tab(page, 'Karte').click();

@@ -90,7 +90,7 @@ test.describe('the map page', () => {
     });
     await openMap(page);
     await expect.poll(() => answers.length).toBeGreaterThan(0);
-    for (const option of ['Liniennetz QTM', 'Schnellbusnetz WQZ', 'Liniennetz Haldenau']) {
+    for (const option of ['Liniennetzplan (QTM)', 'Liniennetzplan (WQZ)', 'Liniennetzplan Haldenau (KXR)']) {
       await layersButton(page).click();
       await layerOverlay(page).getByRole('radio', { name: option }).click();
       await layerOverlay(page).getByRole('button', { name: 'Button zum Schließen der Detailansicht' }).click();
@@ -131,14 +131,17 @@ test.describe('the map page', () => {
     await layersButton(page).click();
     const overlay = layerOverlay(page);
     await expect(overlay.getByRole('heading', { name: 'Kartenmaterial & Informationen' })).toBeVisible();
-    await expect(overlay.getByRole('radio', { name: 'Stadtplan Haldenau' })).toHaveAttribute('aria-checked', 'true');
+    await expect(overlay.getByRole('radio', { name: 'Stadtplan' })).toHaveAttribute('aria-checked', 'true');
     await expect(overlay.getByRole('checkbox')).toHaveCount(8);
+    for (const name of ['Haltestellen', 'Steige', 'Tarifzonen', 'Wichtige Punkte', 'Ticketautomaten', 'Rent a Bike', 'Carsharing', 'P+R']) {
+      await expect(overlay.getByRole('checkbox', { name, exact: true })).toBeVisible();
+    }
     await expectNoSeriousViolation(page, 'kalu-layer-options-overlay');
     await controls.clearRequests();
     pointRequests.length = 0;
 
-    await overlay.getByRole('radio', { name: 'Liniennetz QTM' }).click();
-    await expect(overlay.getByRole('radio', { name: 'Liniennetz QTM' })).toHaveAttribute('aria-checked', 'true');
+    await overlay.getByRole('radio', { name: 'Liniennetzplan (QTM)' }).click();
+    await expect(overlay.getByRole('radio', { name: 'Liniennetzplan (QTM)' })).toHaveAttribute('aria-checked', 'true');
     await expect(overlay.getByRole('checkbox')).toHaveCount(1);
     await expect(overlay.getByRole('checkbox', { name: 'Haltestellen' })).toBeVisible();
     await expect.poll(() => tiles.filter((path) => path.startsWith('/association/img/maps/route/Level0/')).length).toBeGreaterThan(0);
@@ -160,23 +163,23 @@ test.describe('the map page', () => {
     await layersButton(page).click();
     // The panel takes the tab bar's place, the map's size changes and the QTM plan may ask for
     // its points once more; only what comes after that counts.
-    await expect(overlay.getByRole('radio', { name: 'Schnellbusnetz WQZ' })).toBeVisible();
+    await expect(overlay.getByRole('radio', { name: 'Liniennetzplan (WQZ)' })).toBeVisible();
     await requestsSettled(controls, 'transit.getMapNodes');
     await controls.clearRequests();
     pointRequests.length = 0;
-    await overlay.getByRole('radio', { name: 'Schnellbusnetz WQZ' }).click();
+    await overlay.getByRole('radio', { name: 'Liniennetzplan (WQZ)' }).click();
     await expect.poll(() => tiles.filter((path) => /^\/tiles\/netzplan\/wqz\/schnellnetz\/Level0\/Tile_00[0-2]-00[0-2]\.png$/.test(path)).length).toBeGreaterThan(0);
     await expect(overlay.getByRole('checkbox')).toHaveCount(0);
     await expect(overlay.getByRole('heading', { name: 'Informationen', exact: true })).toBeVisible();
 
-    await overlay.getByRole('radio', { name: 'Liniennetz Haldenau' }).click();
+    await overlay.getByRole('radio', { name: 'Liniennetzplan Haldenau (KXR)' }).click();
     await expect.poll(() => tiles.filter((path) => /^\/tiles\/netzplan\/haldenau\/Level0\/Tile_00[0-3]-00[0-5]\.png$/.test(path)).length).toBeGreaterThan(0);
     await afterRendering(page);
     expect(pointRequests).toEqual([]);
     // The markers of the QTM plan never show on the other plans.
     await expect(page.locator('.Map__marker.node-map-marker-stop')).toHaveCount(0);
 
-    await overlay.getByRole('radio', { name: 'Stadtplan Haldenau' }).click();
+    await overlay.getByRole('radio', { name: 'Stadtplan' }).click();
     // The tab bar stays hidden while the overlay is open.
     await expect(page.getByRole('tab', { name: 'Lineal' })).toHaveCount(0);
     await overlay.getByRole('button', { name: 'Button zum Schließen der Detailansicht' }).click();
@@ -271,7 +274,8 @@ test.describe('the map page', () => {
   });
 
   test('fast taps on two stops end with the second stop\'s lines and departures, however late the first answers come', async ({ page }) => {
-    // Markt's answers are held back until Rathaus, tapped after it, has shown its own.
+    // Markt's answers are held back until Rathaus, tapped after it, has shown its own. Markt
+    // then stands above the overlay, with Rathaus beside it at this zoom.
     let releaseMarkt: () => void = () => undefined;
     const marktHeld = new Promise<void>((resolve) => (releaseMarkt = resolve));
     // Markt's requests until each has an answer or was given up by the page.
@@ -296,7 +300,7 @@ test.describe('the map page', () => {
         await route.fulfill({ response, json });
       });
     });
-    await openMap(page, [centreOn({ latitude: 49.9868, longitude: 9.3868 }, 16)]);
+    await openMap(page, [centreOn({ latitude: 49.9868, longitude: 9.3868 }, 15)]);
     const overlay = page.locator('kalu-stop-details-overlay');
     await page.locator('.Map__marker.node-map-marker-stop[title="Markt"]').click();
     await expect(overlay.getByRole('heading', { name: 'Markt, Haldenau' })).toBeVisible();
@@ -357,6 +361,11 @@ test.describe('the map page', () => {
     await expect(page.locator('.ScaleGrid .vertical-line').first()).toBeAttached();
     await expect(page.locator('.ScaleGrid .label', { hasText: /^0 m$/ }).first()).toBeAttached();
     expect(await page.locator('.ScaleGrid .horizontal-line').count()).toBeGreaterThan(2);
+    // Every label can be read: none lies under the search box, the floating buttons or the credit line.
+    const covers = await page.locator('.Map__search, .Map__buttons, .leaflet-control-attribution').evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
+    const labels = await page.locator('.ScaleGrid .label').evaluateAll((elements) => elements.map((element) => ({ text: element.textContent, box: element.getBoundingClientRect().toJSON() as DOMRect })));
+    const hidden = labels.filter(({ box }) => covers.some((cover) => box.left < cover.right && box.right > cover.left && box.top < cover.bottom && box.bottom > cover.top));
+    expect(hidden).toEqual([]);
     // Zooming in halves the step.
     const before = await page.locator('.ScaleGrid .vertical-line .label').allTextContents();
     await page.getByRole('button', { name: 'Karte vergrößern' }).click();
@@ -398,6 +407,66 @@ test.describe('the map page', () => {
     await expect(page.locator('.Map .leaflet-container')).toBeVisible();
     await page.getByRole('tab', { name: 'Zurück' }).click();
     await expect(page).toHaveURL(/#\/homepage$/);
+  });
+});
+
+/** Waits until every one of the markers lies in the map above the open stop overlay. */
+async function expectAboveOverlay(page: Page, markers: ReturnType<Page['locator']>): Promise<void> {
+  await expect(markers.first()).toBeVisible();
+  const place = async () => {
+    const overlay = (await page.locator('.StopDetailsOverlay').boundingBox())!;
+    const map = (await page.locator('.Map').boundingBox())!;
+    const boxes = await markers.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
+    return boxes.map((box) => (box.bottom <= overlay.y && box.top >= map.y && box.left >= map.x && box.right <= map.x + map.width ? 'in sight' : `at ${Math.round(box.left)},${Math.round(box.top)}`));
+  };
+  await expect.poll(place).toEqual(Array(await markers.count()).fill('in sight'));
+}
+
+/** Seeweg 10, an address by the Ufersee with three stops near it. */
+const SEEWEG_10 = { latitude: 49.986617, longitude: 9.431803 };
+
+test.describe('the map page on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('the tapped stop stays in sight above the open overlay, whose every part can be reached', async ({ page }) => {
+    await openMap(page, [centreOn(MARKT, 17)]);
+    const overlay = page.locator('kalu-stop-details-overlay');
+    const markt = page.locator('.Map__marker.node-map-marker-stop[title="Markt"]');
+    await markt.tap();
+    await expect(overlay.getByRole('heading', { name: 'Markt, Haldenau' })).toBeVisible();
+    await expect(page.locator('.Map')).toHaveClass(/Map--openOverlay/);
+    await expectAboveOverlay(page, markt);
+    await expect(overlay.locator('.NextDepartures__row').first()).toBeVisible();
+    await expectAboveOverlay(page, markt);
+    // The whole panel can be reached: its last button is on screen or scrolls into it.
+    await overlay.getByRole('button', { name: 'weitere Abfahrten' }).scrollIntoViewIfNeeded();
+    await expect(overlay.getByRole('button', { name: 'weitere Abfahrten' })).toBeInViewport();
+
+    // The open action menu leaves the name as it was, on one line, and shows its items beside it.
+    const name = overlay.getByRole('heading', { name: 'Markt, Haldenau' });
+    const before = (await name.boundingBox())!;
+    await overlay.getByRole('button', { name: 'Öffnet das Matrix Menü' }).tap();
+    await expect(overlay.getByRole('menuitem').first()).toBeVisible();
+    const after = (await name.boundingBox())!;
+    expect(Math.round(after.width)).toBe(Math.round(before.width));
+    expect(Math.round(after.height)).toBe(Math.round(before.height));
+    await expect(overlay.getByRole('menuitem').nth(1)).toBeInViewport();
+    await expect(markt).toBeVisible();
+  });
+
+  test('a place tapped on the map opens with the star of its stops in sight above the overlay', async ({ page }) => {
+    await openMap(page, [centreOn(SEEWEG_10, 16)]);
+    const overlay = page.locator('kalu-stop-details-overlay');
+    const canvas = (await page.locator('.Map__canvas').boundingBox())!;
+    await page.touchscreen.tap(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
+    await page.locator('.leaflet-popup .Map__popupAction').tap();
+    await expect(overlay.getByRole('heading', { level: 2 })).toContainText('Seeweg 10');
+    await expect(overlay.getByRole('heading', { name: 'Abfahrten in der Umgebung' })).toBeVisible();
+    // The place and its stops, joined by lines, and nothing else.
+    const star = page.locator('.leaflet-marker-pane .Map__marker');
+    await expect.poll(() => star.count()).toBe(1 + (await overlay.locator('kalu-next-departures').count()));
+    await expect(page.locator('.leaflet-overlay-pane path')).not.toHaveCount(0);
+    await expectAboveOverlay(page, star);
   });
 });
 

@@ -48,7 +48,8 @@ test.describe('memo', () => {
     await expect(first).toContainText('Diese Fahrt wurde am 05. März 2024 gemerkt.');
     await expect(first.locator('.ResultRow')).toContainText('ab 09:10 Uhr');
     await expect(first.locator('.ResultRow')).toContainText('an 09:32 Uhr');
-    await expect(views(page)).toHaveText(['49.98, 9.38', 'Liniennetz QTM']);
+    // The plan view was saved under the plan's earlier name; it reads as the plan is called now.
+    await expect(views(page)).toHaveText(['49.98, 9.38', 'Liniennetzplan (QTM)']);
     for (const name of ['Zurück', 'Teilen', 'Alle löschen']) await expect(tab(page, name)).toBeVisible();
     const results = await new AxeBuilder({ page }).analyze();
     expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`)).toEqual([]);
@@ -66,7 +67,7 @@ test.describe('memo', () => {
 
   test('opens a saved view on the map with its centre, zoom and base map', async ({ page }) => {
     await openMemo(page);
-    await views(page).getByRole('button', { name: 'Liniennetz QTM', exact: true }).click();
+    await views(page).getByRole('button', { name: 'Liniennetzplan (QTM)', exact: true }).click();
     await expect(page).toHaveURL(/#\/map$/);
     const state = await storeState<{ mapActiveMapLayer: number; mapBounds: { center?: { latitude: number }; zoom?: number } }>(page);
     expect(state.mapActiveMapLayer).toBe(1);
@@ -79,7 +80,7 @@ test.describe('memo', () => {
     await trips(page).nth(1).getByRole('button', { name: 'Fahrt vom Merkzettel löschen' }).click();
     await expect(trips(page)).toHaveCount(1);
     await views(page).first().getByRole('button', { name: /^Löschen: / }).click();
-    await expect(views(page)).toHaveText(['Liniennetz QTM']);
+    await expect(views(page)).toHaveText(['Liniennetzplan (QTM)']);
     await expect.poll(async () => JSON.parse(String((await databaseRecords(page))['profileMemoSavedConnectionsState'] ?? '[]')).length).toBe(1);
     await page.reload();
     await expect(trips(page)).toHaveCount(1);
@@ -122,12 +123,16 @@ test.describe('memo', () => {
     await startWithStored(page, {}, '/#/profileMemo');
     await expect(page.getByRole('heading', { name: 'Merkzettel', level: 1 })).toBeFocused();
     await dispatch(page, { type: '[Memo] Adds a temporary location to resolve in the memo', payload: { location: { latitude: 49.9, longitude: 9.3 }, mapZoom: 12, mapType: 1 } });
-    await expect(views(page)).toHaveText(['Liniennetz QTM']);
+    await expect(views(page)).toHaveText(['Liniennetzplan (QTM)']);
     await dispatch(page, { type: '[Memo] Adds a temporary location to resolve in the memo', payload: { location: { latitude: 49.985, longitude: 9.385 }, mapZoom: 17, mapType: 3 } });
     // The place found at the centre names the view; where the lookup finds none, its coordinates do.
     await expect(views(page)).toHaveCount(2);
     expect((await storeState<{ profileMemoTemporaryLocation: { location?: unknown } }>(page)).profileMemoTemporaryLocation.location).toBeUndefined();
   });
+});
+
+test.describe('memo on a device far west of Germany', () => {
+  test.use({ timezoneId: 'Pacific/Honolulu' });
 
   test('pins the trip on screen of the details page, which opens again from the memo', async ({ page, controls }) => {
     await page.goto('/#/connections');
@@ -146,6 +151,9 @@ test.describe('memo', () => {
     const row = trips(page).first().getByRole('option');
     await expect(row).toHaveAttribute('aria-label', second!);
     await expect(trips(page).first()).toContainText('Bahnhof, Kirchbrunn');
+    // Only the first trip of an answer comes dated; this second one says when it was pinned, on
+    // the German day (06:00 there is 19:00 of the day before here).
+    await expect(trips(page).first()).toContainText('Diese Fahrt wurde am 12. Januar 2027 gemerkt.');
     const violations = await new AxeBuilder({ page }).analyze();
     expect(violations.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 
@@ -156,4 +164,3 @@ test.describe('memo', () => {
     expect(selected.selectedConnection._startDateTime).toBe(pinned.profileMemoSavedConnectionsState[0]._startDateTime);
   });
 });
-

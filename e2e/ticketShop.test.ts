@@ -1,17 +1,9 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { START_PAGE, afterRendering } from './support/shell';
-import { chooseTripTicket, createAccount, logIn, nextPurchases, openApp, shop, ticketSpinners, type ShopWindow } from './support/ticketShop';
+import { chooseTripTicket, countRequests, createAccount, logIn, nextPurchases, openApp, shop, ticketSpinners, type ShopWindow } from './support/ticketShop';
 
 const PAYMENT_FAILED = 'Die Zwei-Faktor-Authentisierung konnte nicht erfolgreich durchgeführt werden';
-
-function countRequests(page: Page, method: string, path: string): () => number {
-  let count = 0;
-  page.on('request', (request: Request) => {
-    if (request.method() === method && new URL(request.url()).pathname === path) count++;
-  });
-  return () => count;
-}
 
 test.describe('ticket shop', () => {
   test('logs in through the service\'s login page and synchronises the tickets every minute from then on', async ({ page, request }) => {

@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AztecCodeReader, BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
-import { pinClocks } from './support/clock';
 import { expect, test } from './support/fixtures';
-import { START_PAGE } from './support/shell';
-import { createAccount, logIn, nextPurchases, openApp, shop, type ShopWindow } from './support/ticketShop';
+import { pinClocks, toInstant } from './support/clock';
+import { databaseRecords } from './support/deviceStorage';
+import { START_PAGE, afterRendering } from './support/shell';
+import { countRequests, createAccount, logIn, nextPurchases, openApp, serviceTickets, shop, type ShopWindow } from './support/ticketShop';
 
 const ADULT_SINGLE = 'Einzelticket Erwachsene, Preisstufe 3';
 
@@ -58,13 +59,18 @@ async function tapBuyTab(page: Page): Promise<void> {
   await buy.click({ timeout: 5000 });
 }
 
-async function buyThroughPage(page: Page): Promise<void> {
+/** Taps the buy tab until the confirmation shows. */
+async function openConfirmation(page: Page): Promise<void> {
   const confirmation = dialog(page).getByRole('heading', { name: 'Ticket kaufen' });
   // A tap that met the arrow (the offer grew the page meanwhile) only scrolls: tap again.
   await expect(async () => {
     if (!(await confirmation.isVisible())) await tapBuyTab(page);
     await expect(confirmation).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 15_000 });
+}
+
+async function buyThroughPage(page: Page): Promise<void> {
+  await openConfirmation(page);
   await dialog(page).getByRole('button', { name: 'Jetzt kaufen' }).click();
 }
 
@@ -340,7 +346,7 @@ test.describe('the selection page as a traveller meets it', () => {
     await expect(page.locator('[data-page="TicketShopSelectionComponent"]')).toHaveCount(0);
     await settled;
     // Let the answer reach the app and a dialog it might open be drawn.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await afterRendering(page);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -483,5 +489,171 @@ test.describe('the ticket day in another time zone', () => {
     await buyThroughPage(page);
     await expect(page).toHaveURL(/#\/shop$/);
     await expect.poll(() => shop(page, async (hooks) => (await hooks.activeTickets()).length)).toBe(1);
+  });
+});
+
+/** Logs a fresh account in and opens the ticket of a trip Hauptbahnhof → Kirchbrunn; answers the account's address. */
+async function readyToBuy(page: Page, request: APIRequestContext, outcomes: string[] = []): Promise<string> {
+  const email = await createAccount(request);
+  if (outcomes.length > 0) await nextPurchases(request, email, outcomes);
+  await openApp(page);
+  await logIn(page, email);
+  await openFromTrip(page);
+  return email;
+}
+
+const CHECKING = 'Ihr Kauf ist möglicherweise durchgegangen. Wir prüfen, ob Ihr Ticket ausgestellt wurde – bitte kaufen Sie es nicht noch einmal.';
+
+test.describe('a purchase whose answer is lost', () => {
+  for (const [outcome, what] of [
+    ['empty', 'the service sends an empty answer'],
+    ['cut', 'the connection breaks off in the middle of the answer'],
+  ]) {
+    test(`when ${what}, the ticket shows as bought within seconds and the service holds one`, async ({ page, request }) => {
+      const purchases = countRequests(page, 'POST', '/ticketing/v1/purchases');
+      const email = await readyToBuy(page, request, [outcome]);
+      await buyThroughPage(page);
+      await expect(page).toHaveURL(/#\/shop$/);
+      await expect(page.locator('.ActiveTickets__ticket .ActiveTickets__description')).toHaveText([ADULT_SINGLE]);
+      await expect(page.getByText(/Internetverbindung/)).toHaveCount(0);
+      expect(await serviceTickets(request, email)).toHaveLength(1);
+      expect(purchases()).toBe(1);
+    });
+  }
+
+  test('while the service cannot be asked, the page says the purchase may have gone through and offers no second one; once it answers, the ticket shows', async ({ page, request, controls }) => {
+    await page.clock.install();
+    const purchases = countRequests(page, 'POST', '/ticketing/v1/purchases');
+    const email = await readyToBuy(page, request, ['empty']);
+    for (const operation of ['ticketing.purchaseStatus', 'ticketing.tickets']) await controls.operation(operation, { failure: { status: 503, body: '' } });
+    await buyThroughPage(page);
+    await expect(page.locator('.toastContainer')).toHaveText(CHECKING);
+    await expect(page.locator('.TicketSelection__pending')).toHaveText(CHECKING);
+    // The same choice is not offered again, scrolled to its end or not.
+    await page.locator('#appContainer').evaluate((container) => (container.scrollTop = container.scrollHeight));
+    await expect(tab(page, 'Jetzt kaufen')).toHaveAttribute('aria-disabled', 'true');
+    await tab(page, 'Jetzt kaufen').click({ force: true });
+    await expect(dialog(page)).toHaveCount(0);
+    // Asked again a few seconds later, the service is still silent: nothing changes.
+    await page.clock.fastForward(5_000);
+    await expect(page.locator('.TicketSelection__pending')).toHaveText(CHECKING);
+    expect(await serviceTickets(request, email)).toHaveLength(1);
+
+    await controls.clearOperations();
+    await page.clock.fastForward(5_000);
+    await expect(page).toHaveURL(/#\/shop$/);
+    await expect(page.locator('.ActiveTickets__ticket .ActiveTickets__description')).toHaveText([ADULT_SINGLE]);
+    await expect(page.locator('.ActiveTickets__pending')).toHaveCount(0);
+    expect(await serviceTickets(request, email)).toHaveLength(1);
+    expect(purchases()).toBe(1);
+  });
+
+  test('a purchase the service refused while the connection dropped says so and buys nothing', async ({ page, request }) => {
+    const email = await readyToBuy(page, request, ['network']);
+    await buyThroughPage(page);
+    await expect(page.locator('.toastContainer')).toHaveText('Es ist ein Fehler beim Ticketkauf aufgetreten. Bitte überprüfen Sie Ihre Internetverbindung');
+    await expect(page).toHaveURL(/#\/shop\/tickets$/);
+    await expect(page.locator('.TicketSelection__pending')).toHaveCount(0);
+    expect(await serviceTickets(request, email)).toEqual([]);
+  });
+
+  for (const [where, confirmation] of [
+    ['the confirmation\'s button', true],
+    ['the buy tab without the confirmation', false],
+  ] as const) {
+    test(`a double tap on ${where} buys once`, async ({ page, request }) => {
+      const purchases = countRequests(page, 'POST', '/ticketing/v1/purchases');
+      const email = await readyToBuy(page, request);
+      await openConfirmation(page);
+      if (confirmation) {
+        await dialog(page).getByRole('button', { name: 'Jetzt kaufen' }).dblclick();
+      } else {
+        await dialog(page).getByRole('checkbox', { name: 'Hinweis nicht mehr anzeigen' }).click();
+        await dialog(page).getByRole('button', { name: 'Abbrechen' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+        await expect(tab(page, 'Jetzt kaufen')).not.toHaveAttribute('aria-disabled', 'true');
+        await tab(page, 'Jetzt kaufen').dblclick();
+      }
+      await expect(page).toHaveURL(/#\/shop$/);
+      await expect(page.locator('.ActiveTickets__ticket')).toHaveCount(1);
+      expect(purchases()).toBe(1);
+      expect(await serviceTickets(request, email)).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('a purchase confirmed while the app restarts', () => {
+  test('after a reload during the payment confirmation the app says the purchase is being confirmed and shows the ticket once the service has it', async ({ page, request }) => {
+    await page.clock.install();
+    const email = await readyToBuy(page, request, ['verification']);
+    await buyThroughPage(page);
+    await expect(dialog(page).getByRole('heading', { name: 'Zwei-Faktor-Authentifizierung' })).toBeVisible();
+    const popup = page.waitForEvent('popup');
+    await dialog(page).getByRole('button', { name: 'Zahlung jetzt bestätigen' }).click();
+    const payment = await popup;
+    await expect(payment.getByRole('heading', { name: 'Zahlung bestätigen' })).toBeVisible();
+    // The device keeps the purchase under way.
+    await expect.poll(async () => String((await databaseRecords(page))['ticketing'] ?? '')).toContain('"confirming"');
+
+    await page.reload();
+    const confirming = 'Ihr Kauf wird bestätigt. Ihr Ticket erscheint bei Ihren aktiven Tickets, sobald die Zahlung bestätigt ist.';
+    await expect(page.locator('.toastContainer')).toHaveText(confirming);
+    await page.goto('/#/shop');
+    await expect(page.locator('.ActiveTickets__pendingPurchase')).toHaveText([`${ADULT_SINGLE}${confirming}`]);
+    await payment.getByRole('button', { name: 'Zahlung bestätigen' }).click();
+    await expect(payment.getByText('Erfolgreich')).toBeVisible();
+    await page.clock.fastForward(5_000);
+    await expect(page.locator('.ActiveTickets__ticket .ActiveTickets__description')).toHaveText([ADULT_SINGLE]);
+    await expect(page.locator('.ActiveTickets__pendingPurchase')).toHaveCount(0);
+    expect(await serviceTickets(request, email)).toHaveLength(1);
+  });
+});
+
+test.describe('tickets valid later', () => {
+  test.use({ timezoneId: 'America/New_York' });
+  const dayTicket = (validFrom: string) => ({ api: 'vezivudidoz-ticket', version: 1, name: 'Tageskarte', product: 'day', passenger: 'adult', fromZone: '100', toZone: '100', validFrom });
+
+  async function seed(request: APIRequestContext, email: string, ticket: Record<string, unknown>): Promise<void> {
+    const answer = await request.post('/__control/ticketing/tickets', { data: { email, tickets: [ticket] } });
+    expect(answer.ok(), await answer.text()).toBe(true);
+  }
+
+  test('a day ticket for the day after tomorrow says when it becomes valid, in German time, and shows no code yet', async ({ page, request, controls }) => {
+    // 23:30 in Berlin on 9 January is 17:30 in New York; the ticket is valid from Monday 11 January, 00:00 in Berlin.
+    await pinClocks(page, controls, '2027-01-09T23:30');
+    const email = await createAccount(request);
+    await seed(request, email, { buyingInformation: dayTicket('2027-01-11') });
+    await openApp(page);
+    await logIn(page, email);
+    await page.goto('/#/shop');
+    const row = page.locator('.ActiveTickets__ticket');
+    await expect(row.locator('.ActiveTickets__validFrom')).toHaveText('Gültig ab Mo, 11.01.2027, 00:00 Uhr');
+    await row.locator('.ActiveTickets__code').click();
+    await expect(page.locator('.SingleTicket__title')).toContainText('Tageskarte');
+    await expect(page.locator('.SingleTicket__validFrom')).toHaveText('Gültig ab Mo, 11.01.2027, 00:00 Uhr');
+    await expect(page.locator('.SingleTicket__ageCounter')).toHaveCount(0);
+    await expect(page.locator('.SingleTicket__barcode')).toHaveCount(0);
+    await expect(page.getByText('Barcode wird geladen...')).toHaveCount(0);
+  });
+
+  test('a ticket shows its code the moment its validity starts, without waiting for the next synchronisation', async ({ page, request, controls }) => {
+    const start = toInstant('2027-01-10T10:00').getTime();
+    await pinClocks(page, controls, new Date(start - 45_000));
+    const email = await createAccount(request);
+    await seed(request, email, { buyingInformation: dayTicket('2027-01-10'), validFrom: new Date(start).toISOString(), validUntil: new Date(start + 3_600_000).toISOString() });
+    const syncs = countRequests(page, 'GET', '/ticketing/v1/tickets');
+    await openApp(page);
+    await logIn(page, email);
+    await page.goto('/#/shop');
+    await page.locator('.ActiveTickets__code').click();
+    await expect(page.locator('.SingleTicket__validFrom')).toHaveText('Gültig ab So, 10.01.2027, 10:00 Uhr');
+    const synced = syncs();
+    const left = start - (await page.evaluate(() => Date.now()));
+    expect(left).toBeGreaterThan(0);
+    await page.clock.fastForward(left + 1000);
+    await expect(page.locator('.SingleTicket__barcode')).toBeVisible();
+    await expect(page.locator('.SingleTicket__ageCounter')).toHaveText(/^00:0\d$/);
+    await expect(page.locator('.SingleTicket__validFrom')).toHaveCount(0);
+    expect(syncs()).toBe(synced);
   });
 });

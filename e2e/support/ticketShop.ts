@@ -1,5 +1,5 @@
 import { START_PAGE } from './shell';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The shop's test hooks (see src/shop/ticketShopTestHooks.ts), as the page exposes them. */
@@ -76,4 +76,20 @@ export async function chooseTripTicket(page: Page): Promise<void> {
 export async function ticketSpinners(page: Page): Promise<{ type: number; id?: string }[]> {
   const state = await page.evaluate(() => (window as unknown as ShopWindow).__kaluTestHooks.getState());
   return (state['spinners'] as { type: number; id?: string }[]).filter((entry) => entry.type === 9);
+}
+
+/** Counts the page's requests of a method to a path from now on. */
+export function countRequests(page: Page, method: string, path: string): () => number {
+  let count = 0;
+  page.on('request', (request: Request) => {
+    if (request.method() === method && new URL(request.url()).pathname === path) count++;
+  });
+  return () => count;
+}
+
+/** The account's tickets as the ticketing service holds them. */
+export async function serviceTickets(request: APIRequestContext, email: string): Promise<{ ticketId: string; description: string }[]> {
+  const answer = await request.get('/__control/ticketing/tickets', { params: { email } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { tickets: { ticketId: string; description: string }[] }).tickets;
 }

@@ -84,6 +84,9 @@ export const ADDED_KEYS: readonly { readonly key: string; readonly why: string }
   ...['GONE', 'UNREADABLE', 'UNKNOWN_TYPE'].map((name) => ({ key: `SHARED_CONTENT.${name}`, why: 'shared content that could not be opened' })),
   ...['REPLACE_HEADER', 'REPLACE_MEMO', 'REPLACE_PROFILE', 'REPLACE', 'KEEP_MINE', 'KEPT'].map((name) => ({ key: `SHARED_CONTENT.${name}`, why: 'the question before shared data replaces the own' })),
   ...SHARED_PROFILE_FIELDS.map((name) => ({ key: `SHARED_CONTENT.FIELDS.${name}`, why: 'a field of shared settings named in that question' })),
+  // A purchase whose outcome is not known yet, and a ticket valid from a later time.
+  ...['CHECKING', 'CONFIRMING', 'NOT_BOUGHT'].map((name) => ({ key: `TICKETSHOP.PENDING.${name}`, why: 'a purchase whose answer was lost or whose payment is being confirmed' })),
+  { key: 'TICKETSHOP.VALIDITY.FROM', why: 'a ticket valid from a later time says when it becomes valid' },
 ];
 
 /** Sections beyond the key list, after its sections: each one a page's own texts that had no section. */
@@ -141,6 +144,10 @@ export const SAME_IN_BOTH: readonly string[] = [
   'LANGUAGE.EN',
   'MOT_TYPES.BUS',
   'MOT_TYPES.PLUS_BUS',
+  // The association's own names of these point layers.
+  'MAP.POINT_LAYER_OPTIONS.RENT_A_BIKE',
+  'MAP.POINT_LAYER_OPTIONS.CARSHARING',
+  'MAP.POINT_LAYER_OPTIONS.PARK_AND_RIDE',
   'MOT_TYPES.TAXI',
   'TAB_BAR.PROFILE',
   'TAB_BAR.AGB',

@@ -1,6 +1,6 @@
 import { createTicketingClient } from './client';
-import { RETURN_KEYS, ReturnChannel } from './returns';
-import { Psd2Preparation, TicketingAuth, type TicketingConfig, type TicketingPersistence } from './types';
+import { RETURN_GRACE_MS, RETURN_KEYS, ReturnChannel } from './returns';
+import { Psd2Preparation, TicketingAuth, type PaymentVerification, type TicketingConfig, type TicketingPersistence } from './types';
 
 class MemoryStorage implements Storage {
   private readonly items = new Map<string, string>();
@@ -36,18 +36,32 @@ function memoryPersistence(initial: Record<string, unknown> = {}): TicketingPers
 
 type Answer = { status?: number; body?: unknown } | 'no-connection';
 
-function config(answers: Record<string, Answer>, extra: Partial<TicketingConfig> = {}): TicketingConfig & { requests: string[] } {
+/**
+ * The answers to a request, by method and address (an address ending in "*" stands for every one
+ * it begins): a list is answered in turn, its last entry from then on.
+ */
+type Answers = Record<string, Answer | Answer[]>;
+
+function answerFor(answers: Answers, key: string): Answer | Answer[] | undefined {
+  return answers[key] ?? Object.entries(answers).find(([pattern]) => pattern.endsWith('*') && key.startsWith(pattern.slice(0, -1)))?.[1];
+}
+
+function config(answers: Answers, extra: Partial<TicketingConfig> = {}): TicketingConfig & { requests: string[]; bodies: Record<string, unknown>[] } {
   const requests: string[] = [];
+  const bodies: Record<string, unknown>[] = [];
   const fetchStub = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const key = `${init?.method ?? 'GET'} ${String(input)}`;
     requests.push(key);
-    const answer = answers[key];
+    bodies.push(typeof init?.body === 'string' ? JSON.parse(init.body) : {});
+    const given = answerFor(answers, key);
+    const answer = Array.isArray(given) ? (given.length > 1 ? given.shift() : given[0]) : given;
     if (answer === undefined || answer === 'no-connection') throw new TypeError('Failed to fetch');
     const text = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
     return new Response(text, { status: answer.status ?? 200 });
   }) as typeof fetch;
   return {
     requests,
+    bodies,
     apiUrl: '',
     clientId: 'kalu',
     registerUrl: '',
@@ -79,9 +93,9 @@ const ticket = (id: string, from: number, until: number) => ({
   verificationCode: '123456',
 });
 
-async function loggedIn(answers: Record<string, Answer>, extra: Partial<TicketingConfig> = {}) {
+async function loggedIn(answers: Answers, extra: Partial<TicketingConfig> = {}, stored: Record<string, unknown> = {}) {
   const settings = config(answers, extra);
-  const persistence = memoryPersistence({ session: { accessToken: TOKEN } });
+  const persistence = memoryPersistence({ session: { accessToken: TOKEN }, ...stored });
   const client = createTicketingClient(settings, persistence);
   await client.ready;
   return { client, settings, persistence };
@@ -96,16 +110,14 @@ describe('ticketing client', () => {
     expect(logged.session.isLoggedIn.current()).toBe(false);
   });
 
-  it.each<[string, Answer, string, string]>([
-    ['an empty answer', { status: 200 }, 'OTHER', 'Der Ticketdienst hat eine leere Antwort gesendet'],
-    ['an answer that is not JSON', { status: 200, body: '<html>' }, 'OTHER', 'Der Ticketdienst hat eine unlesbare Antwort gesendet'],
-    ['a completed purchase without tickets', { status: 200, body: { status: 'COMPLETED', tickets: [] } }, 'OTHER', 'Der Ticketdienst hat kein gekauftes Ticket gesendet'],
-    ['a refusal with its own type', { status: 402, body: { type: 'LOW_FUNDS', message: 'Kein Guthaben' } }, 'LOW_FUNDS', 'Kein Guthaben'],
-    ['a refusal without a body', { status: 409 }, 'PROCESSING', 'Der Ticketdienst hat die Anfrage abgelehnt (409)'],
-    ['no connection', 'no-connection', 'NETWORK', 'Der Ticketdienst ist nicht erreichbar'],
-  ])('rejects a purchase answered with %s as %s with its message', async (_name, answer, type, message) => {
-    const { client } = await loggedIn({ 'POST /ticketing/v1/purchases': answer });
+  it.each<[string, string, string, Answer]>([
+    ['a refusal with its own type', 'LOW_FUNDS', 'Kein Guthaben', { status: 402, body: { type: 'LOW_FUNDS', message: 'Kein Guthaben' } }],
+    ['a refusal without a body', 'PARAMETER', 'Der Ticketdienst hat die Anfrage abgelehnt (400)', { status: 400 }],
+  ])('rejects a purchase answered with %s as %s with its message, and lists nothing as pending', async (_name, type, message, answer) => {
+    const { client, settings } = await loggedIn({ 'POST /ticketing/v1/purchases': answer });
     await expect(client.tickets.buy(information)).rejects.toMatchObject({ type, message });
+    expect(client.tickets.pendingPurchases.current()).toEqual([]);
+    expect(settings.requests).toEqual(['POST /ticketing/v1/purchases']);
   });
 
   it('runs one purchase at a time', async () => {
@@ -173,6 +185,144 @@ describe('ticketing client', () => {
     expect(client.session.isLoggedIn.current()).toBe(true);
     expect(persistence.data['session']).toEqual({ accessToken: TOKEN, account: 'Anna' });
     expect(returnStore.length).toBe(0);
+  });
+});
+
+describe('a purchase whose answer is lost', () => {
+  afterEach(() => vi.useRealTimers());
+  const PURCHASE = 'POST /ticketing/v1/purchases';
+  const statusOf = (id: string) => `GET /ticketing/v1/purchases/requests/${id}`;
+  const bought = (id = 'T1') => ({ status: 'COMPLETED', tickets: [ticket(id, Date.now() - 1000, Date.now() + 3_600_000)] });
+  async function client(purchase: Answer | Answer[], status: Answer | Answer[]) {
+    const { client: made, settings, persistence } = await loggedIn({ [PURCHASE]: purchase, [statusOf('*')]: status });
+    return { client: made, requests: settings.requests, bodies: settings.bodies, persistence };
+  }
+  const requestIds = (bodies: Record<string, unknown>[]) => bodies.map((body) => body['requestId']).filter((id): id is string => typeof id === 'string');
+
+  it.each<[string, Answer]>([
+    ['an empty answer', { status: 200 }],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }],
+    ['a completed purchase without tickets', { status: 200, body: { status: 'COMPLETED', tickets: [] } }],
+    ['a failure of a gateway', { status: 502 }],
+    ['a connection cut midway', 'no-connection'],
+    ['a refusal of its request id, which the browser sent again after a broken connection', { status: 409, body: { type: 'PROCESSING', message: 'Bereits angefragt' } }],
+  ])('after %s asks the service and resolves the ticket it issued, buying once', async (_name, answer) => {
+    const { client: made, requests, persistence } = await client(answer, { body: bought('T7') });
+    const result = await made.tickets.buy(information);
+    expect(Array.isArray(result) && result.map((entry) => entry.htd2.ticketId)).toEqual(['T7']);
+    expect(requests.filter((request) => request === PURCHASE)).toHaveLength(1);
+    expect(made.tickets.activeTickets.current().map((entry) => entry.htd2.ticketId)).toEqual(['T7']);
+    expect(made.tickets.pendingPurchases.current()).toEqual([]);
+    expect(persistence.data['purchases']).toBeUndefined();
+  });
+
+  it('says nothing was bought when the service reports the request failed', async () => {
+    const { client: made } = await client('no-connection', { body: { status: 'FAILED' } });
+    await expect(made.tickets.buy(information)).rejects.toMatchObject({ type: 'NETWORK', message: expect.stringMatching(/nichts gebucht/), pendingPurchase: undefined });
+    expect(made.tickets.pendingPurchases.current()).toEqual([]);
+  });
+
+  it('sends a request the service never received once more, under the same request id', async () => {
+    const { client: made, bodies } = await client(['no-connection', { body: bought('T2') }], { body: { status: 'NOT_RECEIVED' } });
+    const result = await made.tickets.buy(information);
+    expect(Array.isArray(result) && result[0].htd2.ticketId).toBe('T2');
+    const ids = requestIds(bodies);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(1);
+  });
+
+  it('keeps a purchase it cannot find out about pending, on the device too, and buys that choice again only under its request id', async () => {
+    const { client: made, bodies, persistence } = await client(['no-connection', { status: 409, body: { type: 'PROCESSING', message: 'Bereits angefragt' } }], ['no-connection', { body: bought('T3') }]);
+    const failure = await made.tickets.buy(information).catch((error: unknown) => error as { pendingPurchase?: string; type: string });
+    const id = requestIds(bodies)[0];
+    expect(failure).toMatchObject({ type: 'NETWORK', pendingPurchase: id, message: expect.stringMatching(/möglicherweise durchgegangen/) });
+    expect(made.tickets.pendingPurchases.current()).toEqual([{ id, buyingInformation: information, since: expect.any(Date), stage: 'checking' }]);
+    expect(persistence.data['purchases']).toEqual([expect.objectContaining({ id, stage: 'checking' })]);
+    expect(made.tickets.pendingPurchaseOf({ ...information, name: 'another text' })?.id).toBe(id);
+    expect(made.tickets.pendingPurchaseOf({ ...information, toZone: '320' })).toBeUndefined();
+    const settled = made.tickets.settlement(id);
+
+    // The same choice again: the service has seen the request id and tells what became of it.
+    const again = await made.tickets.buy(information);
+    expect(Array.isArray(again) && again[0].htd2.ticketId).toBe('T3');
+    expect(new Set(requestIds(bodies))).toEqual(new Set([id]));
+    await expect(settled).resolves.toMatchObject({ purchase: { id }, tickets: [{ htd2: { ticketId: 'T3' } }] });
+    expect(made.tickets.pendingPurchases.current()).toEqual([]);
+  });
+
+  it.each<[string, string, number, Answer, string[], boolean]>([
+    ['a completed purchase', 'checking', 0, { body: bought('T4') }, ['T4'], true],
+    ['a request the service never received', 'checking', 0, { body: { status: 'NOT_RECEIVED' } }, [], true],
+    ['a payment whose confirmation is under way', 'confirming', 60_000, { body: { status: 'VERIFICATION_REQUIRED', purchaseId: 'P1', payId: 'PAY1', verificationPage: '/pay/P1' } }, [], false],
+    ['a payment confirmation abandoned long ago', 'confirming', 3_600_000, { body: { status: 'VERIFICATION_REQUIRED', purchaseId: 'P1', payId: 'PAY1', verificationPage: '/pay/P1' } }, [], true],
+    ['a service that cannot be reached', 'checking', 0, 'no-connection', [], false],
+  ])('after a restart asks at the next synchronisation about %s', async (_name, stage, age, status, tickets, settles) => {
+    const id = 'stored-request-1';
+    const stored = { purchases: [{ id, buyingInformation: information, since: Date.now() - age, stage }, { id: 'broken' }] };
+    const answers: Answers = { 'GET /ticketing/v1/tickets': { body: { tickets: [] } }, [statusOf(id)]: status };
+    const { client: made, persistence } = await loggedIn(answers, {}, stored);
+    expect(made.tickets.pendingPurchases.current().map((entry) => [entry.id, entry.stage])).toEqual([[id, stage]]);
+    const settlement = made.tickets.settlement(id);
+    await made.tickets.sync();
+    expect(made.tickets.activeTickets.current().map((entry) => entry.htd2.ticketId)).toEqual(tickets);
+    expect(made.tickets.pendingPurchases.current()).toHaveLength(settles ? 0 : 1);
+    if (settles) {
+      await expect(settlement).resolves.toMatchObject({ tickets: tickets.map((ticketId) => ({ htd2: { ticketId } })) });
+      expect(persistence.data['purchases']).toBeUndefined();
+    }
+  });
+
+  it('lists a payment being confirmed as pending and, when the return page reports nothing, asks the service', async () => {
+    vi.useFakeTimers();
+    const opened: string[] = [];
+    const verificationRequired = { body: { status: 'VERIFICATION_REQUIRED', purchaseId: 'P1', payId: 'PAY1', verificationPage: '/pay/P1' } };
+    const { client: made, persistence } = await loggedIn(
+      { [PURCHASE]: verificationRequired, [statusOf('*')]: { body: bought('T8') } },
+      { preparePSD2: () => new Psd2Preparation((address) => opened.push(address)) },
+    );
+    const verification = await made.tickets.buy(information);
+    expect(made.tickets.pendingPurchases.current()).toEqual([]);
+    const running = (verification as PaymentVerification)();
+    expect(opened).toHaveLength(1);
+    expect(made.tickets.pendingPurchases.current()).toMatchObject([{ stage: 'confirming', buyingInformation: information }]);
+    await vi.waitFor(() => expect(persistence.data['purchases']).toEqual([expect.objectContaining({ stage: 'confirming' })]));
+    // The user comes back to the app without the return page's report.
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+    await vi.advanceTimersByTimeAsync(RETURN_GRACE_MS);
+    await expect(running).resolves.toMatchObject([{ htd2: { ticketId: 'T8' } }]);
+    expect(made.tickets.pendingPurchases.current()).toEqual([]);
+  });
+
+  it('forgets the pending purchases at logout', async () => {
+    const stored = { purchases: [{ id: 'stored-request-2', buyingInformation: information, since: Date.now(), stage: 'checking' }] };
+    const { client: made, persistence } = await loggedIn({ 'POST /ticketing/v1/logout': { status: 204 } }, {}, stored);
+    const settlement = made.tickets.settlement('stored-request-2');
+    await made.session.logoutUser();
+    await expect(settlement).rejects.toMatchObject({ type: 'NOT_LOGGED_IN' });
+    expect(made.tickets.pendingPurchases.current()).toEqual([]);
+    expect(persistence.data['purchases']).toBeUndefined();
+  });
+});
+
+describe('tickets valid later', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('become active when their validity starts and inactive when it ends, without a synchronisation', async () => {
+    vi.useFakeTimers({ now: new Date('2027-01-10T10:00:00Z') });
+    const now = Date.now();
+    const answers: Answers = { 'GET /ticketing/v1/tickets': { body: { serverTime: new Date(now).toISOString(), tickets: [ticket('DAY', now + 30_000, now + 90_000)] } } };
+    const { client: made, settings } = await loggedIn(answers);
+    await made.tickets.sync();
+    const states = () => [made.tickets.activeTickets.current().map((entry) => entry.status), made.tickets.inactiveTickets.current().map((entry) => entry.status)];
+    expect(states()).toEqual([['upcoming'], []]);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(states()).toEqual([['upcoming'], []]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(states()).toEqual([['active'], []]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(states()).toEqual([[], ['expired']]);
+    expect(settings.requests.filter((request) => request.includes('/v1/tickets'))).toHaveLength(1);
   });
 });
 

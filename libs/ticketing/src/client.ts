@@ -67,16 +67,17 @@ export function createTicketingClient(config: TicketingConfig, persistence: Tick
   const selection = new TicketSelection(connection, store, config.menuConfiguration, config.getNow);
 
   const ready = (async () => {
-    const [storedSession, storedTickets, storedFavourites, storedCatalog] = await Promise.all([
+    const [storedSession, storedTickets, storedFavourites, storedCatalog, storedPurchases] = await Promise.all([
       store.read('session'),
       store.read('tickets'),
       store.read('favourites'),
       store.read('catalog'),
+      store.read('purchases'),
     ]);
     favourites.restore(storedFavourites);
     selection.restore(storedCatalog);
     session.restore(storedSession);
-    if (session.token()) tickets.restore(storedTickets);
+    if (session.token()) tickets.restore(storedTickets, storedPurchases);
   })();
 
   return { session, tickets, favourites, selection, ready };

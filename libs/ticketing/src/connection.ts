@@ -23,6 +23,13 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 /**
+ * A failure that leaves the request's outcome open: no answer (no connection, time-out, a
+ * connection cut midway), a failure of the service itself, or an answer without a readable body.
+ * For a purchase this means the service may have carried it out.
+ */
+export class UnclearAnswer extends TicketingError {}
+
+/**
  * Requests to the ticketing service: JSON in, JSON out, the account's token as bearer token. Every
  * failure becomes a `TicketingError`: no answer is NETWORK, an answer without a JSON body where
  * one is due is OTHER, a refusal carries the service's own type and message.
@@ -68,7 +75,7 @@ export class ServiceConnection {
       });
       text = await response.text();
     } catch {
-      throw new TicketingError('NETWORK', 'Der Ticketdienst ist nicht erreichbar');
+      throw new UnclearAnswer('NETWORK', 'Der Ticketdienst ist nicht erreichbar');
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }
@@ -77,11 +84,11 @@ export class ServiceConnection {
       const record = parsed?.ok && typeof parsed.value === 'object' && parsed.value !== null ? (parsed.value as Record<string, unknown>) : {};
       const type = isTicketingErrorType(record['type']) ? record['type'] : typeOfStatus(response.status);
       const message = typeof record['message'] === 'string' && record['message'] !== '' ? record['message'] : `Der Ticketdienst hat die Anfrage abgelehnt (${response.status})`;
-      throw new TicketingError(type, message);
+      throw response.status >= 500 ? new UnclearAnswer(type, message) : new TicketingError(type, message);
     }
     if (!answerDue) return undefined;
-    if (!parsed) throw new TicketingError('OTHER', 'Der Ticketdienst hat eine leere Antwort gesendet');
-    if (!parsed.ok) throw new TicketingError('OTHER', 'Der Ticketdienst hat eine unlesbare Antwort gesendet');
+    if (!parsed) throw new UnclearAnswer('OTHER', 'Der Ticketdienst hat eine leere Antwort gesendet');
+    if (!parsed.ok) throw new UnclearAnswer('OTHER', 'Der Ticketdienst hat eine unlesbare Antwort gesendet');
     return parsed.value as T;
   }
 }

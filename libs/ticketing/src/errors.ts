@@ -15,12 +15,20 @@ export type TicketingErrorType = (typeof TICKETING_ERROR_TYPES)[number];
 
 /** Every rejection of the library is one of these: a readable `message` and its `type`. */
 export class TicketingError extends Error {
+  /**
+   * Set when a purchase may have gone through although the service's answer was lost: the id
+   * under which `tickets.pendingPurchases` lists it until the library knows what became of it.
+   */
+  readonly pendingPurchase?: string;
+
   constructor(
     readonly type: TicketingErrorType,
     message: string,
+    options: { pendingPurchase?: string } = {},
   ) {
     super(message);
     this.name = 'TicketingError';
+    if (options.pendingPurchase) this.pendingPurchase = options.pendingPurchase;
   }
 }
 

@@ -1,6 +1,6 @@
 import { ObservableValue } from './observable';
 import type { LibraryStore } from './store';
-import { isBuyingInformation } from './tickets';
+import { isBuyingInformation } from './buyingInformation';
 import type { BuyingInformation, FavouriteState, TicketRecord, TicketingFavourites } from './types';
 
 /** Most favourites kept; adding one more drops the oldest. */

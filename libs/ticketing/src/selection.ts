@@ -3,7 +3,7 @@ import type { ServiceConnection } from './connection';
 import { TicketingError } from './errors';
 import { ObservableValue } from './observable';
 import type { LibraryStore } from './store';
-import { isBuyingInformation } from './tickets';
+import { isBuyingInformation } from './buyingInformation';
 import type { BuyingInformation, ConnectionFareQuery, TicketDialogProcessor, TicketMenuConfiguration, TicketingNotice, TicketingSelection } from './types';
 
 export const HANDOVER_NOTICE_DURATION = 5000;

@@ -1,7 +1,7 @@
 import type { TicketingPersistence } from './types';
 
 /** The keys the library hands to its persistence (see README). */
-export type StoredKey = 'session' | 'tickets' | 'favourites' | 'catalog';
+export type StoredKey = 'session' | 'tickets' | 'favourites' | 'catalog' | 'purchases';
 
 /**
  * The library's state on the device, through the app's persistence. A failing read counts as no

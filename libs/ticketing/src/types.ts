@@ -209,13 +209,43 @@ export interface TicketingSession {
 /** What `buy` resolves when the card issuer must confirm the payment: running it opens the confirmation. */
 export type PaymentVerification = () => Promise<TicketRecord[]>;
 
+/**
+ * "checking": the service's answer to the purchase was lost, so it may have gone through; the
+ * library asks the service what became of it. "confirming": the card issuer's confirmation of the
+ * payment is under way.
+ */
+export type PendingPurchaseStage = 'checking' | 'confirming';
+
+/** A purchase whose outcome the library does not know yet. */
+export interface PendingPurchase {
+  /** The purchase's request id at the service. */
+  id: string;
+  buyingInformation: BuyingInformation;
+  /** When the purchase was sent, or when its confirmation began. */
+  since: Date;
+  stage: PendingPurchaseStage;
+}
+
+/** What became of a pending purchase. */
+export interface PurchaseSettlement {
+  purchase: PendingPurchase;
+  /** The tickets it bought; empty when nothing was bought (and nothing charged). */
+  tickets: TicketRecord[];
+}
+
 export interface TicketingTickets {
   previewTicket(buyingInformation: BuyingInformation): Promise<TicketRecord>;
   readonly activeTickets: TicketingObservable<TicketRecord[]>;
   readonly inactiveTickets: TicketingObservable<TicketRecord[]>;
+  /** The purchases whose outcome is not known yet, kept on the device; `sync()` asks about them. */
+  readonly pendingPurchases: TicketingObservable<PendingPurchase[]>;
   hasBuyingInformation(ticket: TicketRecord): boolean;
   sync(): Promise<void>;
   buy(buyingInformation: BuyingInformation): Promise<TicketRecord[] | PaymentVerification>;
+  /** The pending purchase of the same ticket choice, if there is one. */
+  pendingPurchaseOf(buyingInformation: BuyingInformation | undefined): PendingPurchase | undefined;
+  /** Resolves once the pending purchase `id` is settled (at once for one settled earlier in this run). */
+  settlement(id: string): Promise<PurchaseSettlement>;
 }
 
 export interface TicketingFavourites {

@@ -1,21 +1,23 @@
 /**
  * The city map: spherical-Mercator tiles (256 pixels, columns from the west, rows from the north)
- * drawn from the demo network's own geometry: the lines' courses (rails, tram tracks, and the
- * streets the buses take), the named streets, the Ufersee and the Halde, built-up areas, woods,
- * parks and the names of towns and streets.
+ * drawn from the demo network's own geometry (`cityLayout.ts`): the lines' courses (rails, tram
+ * tracks, and the streets the buses and trams take), the named streets, the houses along the
+ * streets of the towns, the Ufersee and the Halde, built-up areas, woods, parks and the names of
+ * towns, districts and streets.
  *
  * Everything is kept in world pixels of zoom 0 (0 to 256 across the world). A grid index by tiles
  * of zoom 12 bounds the features one tile looks at; tiles away from the region are one blank image.
  */
-import { AREAS, LABELS, RIVER, STREETS, type AreaKind, type LabelKind, type Point, type StreetKind } from './data/cityGeometry.ts';
+import { AREAS, LABELS, RIVER, type AreaKind, type LabelKind, type Point, type StreetKind } from './data/cityGeometry.ts';
+import { cityHousesInTurns, cityLayout, cityStreets, streetLabelPlaces, streetLabelSize, type CityLayout, type TrackKind } from './cityLayout.ts';
 import { drawLabel, encodePng, strokePath, tileCanvas, type Context, type LabelStyle } from './drawing.ts';
-import { courseBetween, fromGrid, type LatLon } from '../transit/geo.ts';
+import { fromGrid, type LatLon } from '../transit/geo.ts';
+import { nextTurn } from '../http/turns.ts';
 import { Network } from '../transit/network.ts';
-import type { LineMode } from '../transit/data/lines.ts';
 
 type World = [x: number, y: number];
 
-type LineKind = 'river' | StreetKind | 'rail' | 'tram' | 'cable' | 'ferry';
+type LineKind = 'river' | StreetKind | TrackKind;
 
 interface Box {
   west: number;
@@ -26,7 +28,7 @@ interface Box {
 
 interface AreaFeature {
   type: 'area';
-  kind: AreaKind;
+  kind: AreaKind | 'building';
   ring: World[];
   box: Box;
 }
@@ -46,6 +48,8 @@ interface LabelFeature {
   at: World;
   angle: number;
   box: Box;
+  /** The one zoom the label is written at (street names are placed for each zoom). */
+  zoom?: number;
 }
 
 type Feature = AreaFeature | LineFeature | LabelFeature;
@@ -77,6 +81,7 @@ const MIN_ZOOM: Record<Feature['kind'], number> = {
   forest: 9,
   park: 13,
   cemetery: 14,
+  building: 15,
   water: 5,
   river: 10,
   major: 10,
@@ -89,92 +94,42 @@ const MIN_ZOOM: Record<Feature['kind'], number> = {
   // Small towns are written from zoom 10; district and street names only close up.
   district: 14,
   hill: 13,
-  street: 16,
+  street: 15,
 };
 
 /** Highest zoom at which a label kind is drawn. */
 const MAX_LABEL_ZOOM: Partial<Record<Feature['kind'], number>> = { city: 15, town: 16, district: 16 };
 
-const MODE_KIND: Record<LineMode, LineKind> = {
-  TRAM: 'tram',
-  BUS_CITYBUS: 'minor',
-  BUS_NIGHTLINE: 'minor',
-  BUS_REGIONAL: 'major',
-  HAILEDSHAREDTAXI: 'major',
-  TRAIN_URBAN: 'rail',
-  TRAIN_RE: 'rail',
-  TRAIN_IC: 'rail',
-  CABLEWAY: 'cable',
-  FERRY: 'ferry',
-};
-
-/** The courses of the lines, each pair of neighbouring stops once, as the trips are drawn. */
-function lineFeatures(network: Network): LineFeature[] {
-  const seen = new Set<string>();
-  const features: LineFeature[] = [];
-  for (const { def } of network.lines) {
-    const kind = MODE_KIND[def.mode];
-    const rails = kind === 'rail';
-    const positions = def.course.map(([stopId, , platform]) => {
-      const stop = network.stop(stopId)!;
-      return rails ? network.point(stop, platform).location : stop.location;
-    });
-    for (let i = 1; i < positions.length; i++) {
-      const key = `${kind}:${[def.course[i - 1][0], def.course[i][0]].sort().join('-')}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      const bend = kind === 'cable' || kind === 'ferry' ? 0 : 0.05;
-      const points = courseBetween(positions[i - 1], positions[i], bend).map(worldPixel);
-      features.push({ type: 'line', kind, points, box: boxOf(points) });
-      // Trams run in the street: the street is drawn below the tracks.
-      if (kind === 'tram') features.push({ type: 'line', kind: 'minor', points, box: boxOf(points) });
-    }
-  }
-  return features;
-}
-
-function longestSegment(points: World[]): [World, World] {
-  let best: [World, World] = [points[0], points[1]];
-  let length = -1;
-  for (let i = 1; i < points.length; i++) {
-    const d = Math.hypot(points[i][0] - points[i - 1][0], points[i][1] - points[i - 1][1]);
-    if (d > length) {
-      length = d;
-      best = [points[i - 1], points[i]];
-    }
-  }
-  return best;
-}
-
-function streetLabel(name: string, points: World[]): LabelFeature {
-  const [a, b] = longestSegment(points);
-  let angle = Math.atan2(b[1] - a[1], b[0] - a[0]);
-  // Never upside down.
-  if (angle > Math.PI / 2) angle -= Math.PI;
-  if (angle < -Math.PI / 2) angle += Math.PI;
-  const at: World = [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
-  return { type: 'label', kind: 'street', text: name, at, angle, box: boxOf([at]) };
-}
-
 /** Every feature of the city map, in drawing order. */
-export function cityFeatures(network = new Network()): Feature[] {
+export function cityFeatures(network = new Network(), layout: CityLayout = cityLayout(network)): Feature[] {
   const areas: Feature[] = AREAS.map((area) => {
     const ring = area.ring.map(fromPoint);
     return { type: 'area', kind: area.kind, ring, box: boxOf(ring) };
   });
+  const houses = layout.houses.map((house): AreaFeature => {
+    const ring = house.map(fromPoint);
+    return { type: 'area', kind: 'building', ring, box: boxOf(ring) };
+  });
   const river = RIVER.map(fromPoint);
-  const streets = STREETS.map((street): LineFeature => {
-    const points = street.course.map(fromPoint);
+  const streets = layout.streets.map((street): LineFeature => {
+    const points = street.points.map(fromPoint);
     return { type: 'line', kind: street.kind, points, box: boxOf(points), name: street.name };
   });
+  const tracks = layout.tracks.map((track): LineFeature => {
+    const points = track.points.map(worldPixel);
+    return { type: 'line', kind: track.kind, points, box: boxOf(points) };
+  });
+  const streetNames = streetLabelPlaces(layout.streets, fromPoint).map(
+    (place): LabelFeature => ({ type: 'label', kind: 'street', text: place.text, at: place.at, angle: place.angle, box: boxOf([place.at]), zoom: place.zoom }),
+  );
   const labels = LABELS.map((label): LabelFeature => {
     const at = fromPoint(label.at);
     return { type: 'label', kind: label.kind, text: label.text, at, angle: 0, box: boxOf([at]) };
   });
-  const order: Feature['kind'][] = ['town', 'forest', 'park', 'cemetery', 'water', 'river', 'minor', 'major', 'rail', 'tram', 'cable', 'ferry'];
-  const drawn = [...areas, { type: 'line', kind: 'river', points: river, box: boxOf(river) } as LineFeature, ...streets, ...lineFeatures(network)];
+  const order: Feature['kind'][] = ['town', 'forest', 'park', 'cemetery', 'building', 'water', 'river', 'minor', 'major', 'rail', 'tram', 'cable', 'ferry'];
+  const drawn = [...areas, ...houses, { type: 'line', kind: 'river', points: river, box: boxOf(river) } as LineFeature, ...streets, ...tracks];
   drawn.sort((a, b) => order.indexOf(a.kind) - order.indexOf(b.kind));
-  return [...drawn, ...streets.map((street) => streetLabel(street.name!, street.points)), ...labels];
+  return [...drawn, ...streetNames, ...labels];
 }
 
 /** Pixels around a tile whose features still reach into it (line widths, labels). */
@@ -204,7 +159,13 @@ export function buildIndex(features: Feature[]): CityIndex {
       }
     }
   }
-  const all = boxOf(features.flatMap((feature) => (feature.type === 'area' ? feature.ring : feature.type === 'line' ? feature.points : [feature.at])));
+  const all = { west: Infinity, east: -Infinity, north: Infinity, south: -Infinity };
+  for (const { box } of features) {
+    all.west = Math.min(all.west, box.west);
+    all.east = Math.max(all.east, box.east);
+    all.north = Math.min(all.north, box.north);
+    all.south = Math.max(all.south, box.south);
+  }
   const pad = 0.01;
   return { features, cells, region: { west: all.west - pad, east: all.east + pad, north: all.north - pad, south: all.south + pad } };
 }
@@ -223,7 +184,10 @@ export function featuresOfTile(index: CityIndex, z: number, x: number, y: number
   }
   const visible: Feature[] = [];
   for (const feature of candidates) {
-    if (z < MIN_ZOOM[feature.kind] || z > (MAX_LABEL_ZOOM[feature.kind] ?? Infinity)) continue;
+    if (z < MIN_ZOOM[feature.kind]) continue;
+    // Only labels end: a town's name goes close up, its built-up area stays.
+    if (feature.type === 'label' && z > (MAX_LABEL_ZOOM[feature.kind] ?? Infinity)) continue;
+    if (feature.type === 'label' && feature.zoom !== undefined && feature.zoom !== z) continue;
     if (feature.kind === 'town' && feature.type === 'label' && z < 10) continue;
     if (overlaps(view, feature.box)) visible.push(feature);
   }
@@ -236,6 +200,8 @@ const COLORS = {
   forest: '#c5dcb0',
   park: '#cfe8b8',
   cemetery: '#d3dcc8',
+  building: '#dcd3ca',
+  buildingLine: '#c3b7ab',
   water: '#a9d3e6',
   waterLine: '#8ec3da',
   casing: '#c9bfae',
@@ -279,21 +245,45 @@ const LABEL_STYLES: Record<LabelFeature['kind'], (z: number) => LabelStyle> = {
   district: () => ({ size: 13, weight: 600, color: '#6b6259', halo: 'rgba(255,255,255,0.8)', spacing: 2 }),
   water: (z) => ({ size: Math.min(20, 10 + (z - 11) * 2), italic: true, weight: 500, color: '#2f6f95', halo: 'rgba(255,255,255,0.6)' }),
   hill: () => ({ size: 13, italic: true, weight: 500, color: '#3f6b2a', halo: 'rgba(255,255,255,0.7)' }),
-  street: (z) => ({ size: z >= 17 ? 12 : 10.5, weight: 500, color: '#4a4a4a', halo: '#ffffff' }),
+  street: (z) => ({ size: streetLabelSize(z), weight: 500, color: '#4a4a4a', halo: '#ffffff' }),
 };
+
+function drawHouses(context: Context, features: Feature[], px: (point: World) => [number, number], z: number): void {
+  context.beginPath();
+  for (const feature of features) {
+    if (feature.type !== 'area' || feature.kind !== 'building') continue;
+    feature.ring.forEach((point, i) => (i === 0 ? context.moveTo(...px(point)) : context.lineTo(...px(point))));
+    context.closePath();
+  }
+  context.fillStyle = COLORS.building;
+  context.fill();
+  if (z >= 16) {
+    context.lineWidth = 1;
+    context.strokeStyle = COLORS.buildingLine;
+    context.stroke();
+  }
+}
 
 function drawFeatures(context: Context, features: Feature[], z: number, x: number, y: number): void {
   const scale = 2 ** z;
   const px = ([wx, wy]: World): [number, number] => [wx * scale - x * 256, wy * scale - y * 256];
   // Streets first get their casing, all of them before any fill, so crossings join.
   for (const pass of ['casing', 'fill'] as const) {
+    let housesDrawn = false;
     for (const feature of features) {
+      if (feature.type === 'area' && feature.kind === 'building') {
+        // All houses in one path: one fill and one outline for the tile.
+        if (pass === 'fill' || housesDrawn) continue;
+        housesDrawn = true;
+        drawHouses(context, features, px, z);
+        continue;
+      }
       if (feature.type === 'area') {
         if (pass === 'fill') continue;
         context.beginPath();
         feature.ring.forEach((point, i) => (i === 0 ? context.moveTo(...px(point)) : context.lineTo(...px(point))));
         context.closePath();
-        context.fillStyle = COLORS[feature.kind];
+        context.fillStyle = COLORS[feature.kind as AreaKind];
         context.fill();
         if (feature.kind === 'water') {
           context.lineWidth = 1;
@@ -336,11 +326,31 @@ function drawFeatures(context: Context, features: Feature[], z: number, x: numbe
 }
 
 let sharedIndex: CityIndex | undefined;
+let indexInTurns: Promise<CityIndex> | undefined;
 
-/** The index of the demo network's map, built once. */
+/** The index of the demo network's map, built once, at once. */
 export function cityIndex(): CityIndex {
   sharedIndex ??= buildIndex(cityFeatures());
   return sharedIndex;
+}
+
+/**
+ * The index of the demo network's map, built once in steps that take turns with other work (the
+ * houses street by street), so the first tile asked for never holds the server for long.
+ */
+export function cityIndexInTurns(): Promise<CityIndex> {
+  if (sharedIndex) return Promise.resolve(sharedIndex);
+  indexInTurns ??= (async () => {
+    const network = new Network();
+    const { streets, tracks } = cityStreets(network);
+    const houses = await cityHousesInTurns(streets, tracks, nextTurn);
+    await nextTurn();
+    const features = cityFeatures(network, { streets, tracks, houses });
+    await nextTurn();
+    sharedIndex ??= buildIndex(features);
+    return sharedIndex;
+  })();
+  return indexInTurns;
 }
 
 /** Whether a tile shows anything but bare land (tiles that don't are one shared image, never stored). */
@@ -348,11 +358,17 @@ export function cityTileHasContent(z: number, x: number, y: number, index = city
   return featuresOfTile(index, z, x, y).length > 0;
 }
 
-/** Draws one city-map tile. */
-export async function renderCityTile(z: number, x: number, y: number, index = cityIndex()): Promise<Buffer> {
-  const { canvas, context } = await tileCanvas();
+/** Draws one city-map tile on a canvas: the part of a tile's work that holds the event loop. */
+export function drawCityTile(context: Context, z: number, x: number, y: number, index: CityIndex): void {
   context.fillStyle = COLORS.land;
   context.fillRect(0, 0, 256, 256);
   drawFeatures(context, featuresOfTile(index, z, x, y), z, x, y);
+}
+
+/** Draws one city-map tile. */
+export async function renderCityTile(z: number, x: number, y: number, index?: CityIndex): Promise<Buffer> {
+  index ??= await cityIndexInTurns();
+  const { canvas, context } = await tileCanvas();
+  drawCityTile(context, z, x, y, index);
   return encodePng(canvas);
 }

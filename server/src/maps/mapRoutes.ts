@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { IMAGERY_KEY_FORM } from '../settings.ts';
-import { cityTileHasContent, renderCityTile } from './cityMap.ts';
+import { cityIndexInTurns, cityTileHasContent, renderCityTile } from './cityMap.ts';
 import { imageryScript } from './imagery/imageryScript.ts';
 import { renderPlanTile } from './planMap.ts';
 import { isTile, LAYER_FOLDERS, readCityAddress, readPaddedAddress, readQtmAddress, type MapLayer, type Tile, type TileAddressFault } from './tileAddress.ts';
@@ -52,7 +52,7 @@ export async function mapRoutes(app: FastifyInstance, ctx: ServerContext, option
     reply.header('cache-control', TILE_CACHE_CONTROL).header('etag', tag);
     const asked = request.headers['if-none-match'];
     if (asked && asked.split(',').some((entry) => entry.trim().replace(/^W\//, '') === tag)) return reply.code(304).send();
-    const empty = layer === 'city' && !cityTileHasContent(tile.z, tile.x, tile.y);
+    const empty = layer === 'city' && !cityTileHasContent(tile.z, tile.x, tile.y, await cityIndexInTurns());
     const png = empty ? await blankTile() : await cache.get(tile);
     return reply.type('image/png').send(png);
   };

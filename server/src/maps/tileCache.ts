@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Tile } from './tileAddress.ts';
 
 /** Raise when the drawing changes: tiles of older drawings are no longer used. */
-export const DRAWING_VERSION = 1;
+export const DRAWING_VERSION = 2;
 
 export const DEFAULT_MAX_CACHED_TILES = 50_000;
 

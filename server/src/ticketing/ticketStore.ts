@@ -214,7 +214,17 @@ export class TicketStore {
   }
 
   purchase(id: string): Purchase | undefined {
-    const row = this.db.prepare('SELECT * FROM ticketing_purchases WHERE id = ?').get(id) as Record<string, unknown> | undefined;
+    return this.purchaseOfRow(this.db.prepare('SELECT * FROM ticketing_purchases WHERE id = ?').get(id) as Record<string, unknown> | undefined);
+  }
+
+  /** The account's purchase sent with this request id, if the service received one. */
+  purchaseOfRequest(accountId: number, requestId: string): Purchase | undefined {
+    return this.purchaseOfRow(
+      this.db.prepare('SELECT * FROM ticketing_purchases WHERE account_id = ? AND request_id = ?').get(accountId, requestId) as Record<string, unknown> | undefined,
+    );
+  }
+
+  private purchaseOfRow(row: Record<string, unknown> | undefined): Purchase | undefined {
     if (!row) return undefined;
     return {
       id: row['id'] as string,
@@ -280,6 +290,13 @@ export class TicketStore {
         .prepare('SELECT record FROM ticketing_tickets WHERE account_id = ? AND valid_until_ms > ? ORDER BY valid_from_ms LIMIT ?')
         .all(accountId, nowMs - LISTED_PAST_MS, MAX_LISTED_TICKETS) as { record: string }[]
     ).map((row) => JSON.parse(row.record) as WireTicketRecord);
+  }
+
+  /** Every ticket of the account, as issued, oldest first (bounded like the listed tickets). */
+  allTicketsOf(accountId: number): WireTicketRecord[] {
+    return (this.db.prepare('SELECT record FROM ticketing_tickets WHERE account_id = ? ORDER BY rowid LIMIT ?').all(accountId, MAX_LISTED_TICKETS) as { record: string }[]).map(
+      (row) => JSON.parse(row.record) as WireTicketRecord,
+    );
   }
 
   countTickets(accountId: number): number {

@@ -192,6 +192,54 @@ describe('ticketing service', () => {
       expect(answer.body).toBe('');
     });
 
+    describe('what became of a request whose answer was lost', () => {
+      const status = (token: string | undefined, requestId: string) =>
+        inject({ url: `/ticketing/v1/purchases/requests/${requestId}`, headers: token ? { authorization: `Bearer ${token}` } : {} });
+      const outcomes = (list: string[]) => inject({ method: 'POST', url: '/__control/ticketing/purchase', payload: { email: 'anna@example.org', outcomes: list } });
+
+      it.each([
+        ['success', single, { status: 'COMPLETED', tickets: [{ description: 'Einzelticket Erwachsene, Preisstufe 3' }] }],
+        ['empty', single, { status: 'COMPLETED', tickets: [{ description: 'Einzelticket Erwachsene, Preisstufe 3' }] }],
+        ['verification', monthly, { status: 'VERIFICATION_REQUIRED', payId: expect.any(String), verificationPage: expect.stringMatching(/^\/pay\//) }],
+        ['low_funds', single, { status: 'FAILED' }],
+      ])('tells after the outcome %s what became of the request', async (outcome, information, expected) => {
+        const token = await login();
+        await outcomes([outcome]);
+        await buy(token, 'request-0010', information);
+        const answer = await status(token, 'request-0010');
+        expect(answer.statusCode).toBe(200);
+        expect(answer.json()).toMatchObject({ requestId: 'request-0010', purchaseId: expect.any(String), ...expected });
+      });
+
+      it('knows no request it never received, nor one of another account, and answers only with a token', async () => {
+        const token = await login();
+        await buy(token, 'request-0011');
+        await inject({ method: 'POST', url: '/__control/ticketing/accounts', payload: { email: 'ben@example.org', password: 'geheim-456', name: 'Ben' } });
+        const other = await login('ben@example.org', 'geheim-456');
+        expect((await status(token, 'request-never')).json()).toEqual({ requestId: 'request-never', status: 'NOT_RECEIVED' });
+        expect((await status(other, 'request-0011')).json()).toEqual({ requestId: 'request-0011', status: 'NOT_RECEIVED' });
+        expect((await status(undefined, 'request-0011')).statusCode).toBe(401);
+        expect((await status(token, 'no')).statusCode).toBe(400);
+      });
+
+      it.each([
+        ['network', 'drops the connection and issues nothing', 'FAILED', 0],
+        ['cut', 'issues the ticket and breaks the answer off midway', 'COMPLETED', 1],
+      ])('the outcome %s %s', async (outcome, _what, settled, tickets) => {
+        const token = await login();
+        await outcomes([outcome]);
+        const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+        const answer = fetch(`${address}/ticketing/v1/purchases`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ requestId: 'request-0012', buyingInformation: single }),
+        }).then((response) => response.text());
+        await expect(answer).rejects.toThrow();
+        expect((await status(token, 'request-0012')).json()).toMatchObject({ status: settled });
+        expect((await inject('/__control/ticketing/tickets?email=anna@example.org')).json().tickets).toHaveLength(tickets);
+      });
+    });
+
     describe('payment verification', () => {
       async function pending(token: string) {
         const answer = await buy(token, 'request-0005', monthly);

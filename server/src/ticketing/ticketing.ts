@@ -8,7 +8,7 @@ import { TicketStore, normaliseEmail, type Account } from './ticketStore.ts';
 export const TICKETING_PREFIX = '/ticketing';
 
 /** Outcomes of a purchase that tests can choose for an account's next purchases. */
-export const PURCHASE_OUTCOMES = ['success', 'verification', 'payment_failed', 'low_funds', 'account_incomplete', 'network', 'empty'] as const;
+export const PURCHASE_OUTCOMES = ['success', 'verification', 'payment_failed', 'low_funds', 'account_incomplete', 'network', 'empty', 'cut'] as const;
 export type PurchaseOutcome = (typeof PURCHASE_OUTCOMES)[number];
 
 /** The demo account; its password is a setting. */
@@ -202,7 +202,7 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
     }
     const planned = outcomes.get(owner.id)?.shift();
     const outcome: PurchaseOutcome = planned ?? (priceOf(choice) > VERIFICATION_THRESHOLD ? 'verification' : 'success');
-    const status = outcome === 'verification' ? 'PENDING_PAYMENT' : outcome === 'success' || outcome === 'empty' ? 'COMPLETED' : 'FAILED';
+    const status = outcome === 'verification' ? 'PENDING_PAYMENT' : outcome === 'success' || outcome === 'empty' || outcome === 'cut' ? 'COMPLETED' : 'FAILED';
     const purchase = store.addPurchase(owner.id, requestId, choice, body['buyingInformation'], status, now());
     if (!purchase) return fail(reply, 409, 'PROCESSING', 'Dieser Kauf wurde bereits angefragt');
     switch (outcome) {
@@ -225,6 +225,33 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
         reply.hijack();
         request.raw.socket.destroy();
         return reply;
+      case 'cut': {
+        // The ticket is issued; the connection breaks off in the middle of the answer.
+        const ticket = store.issueTicket(owner, choice, body['buyingInformation'], purchase.id, now());
+        const answer = JSON.stringify({ status: 'COMPLETED', purchaseId: purchase.id, tickets: [ticket] });
+        reply.hijack();
+        reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(answer) });
+        reply.raw.write(answer.slice(0, Math.floor(answer.length / 2)), () => request.raw.socket.destroy());
+        return reply;
+      }
+    }
+  });
+
+  // What became of a purchase request whose answer the app did not get.
+  app.get<{ Params: { requestId: string } }>(`${P}/v1/purchases/requests/:requestId`, { config: { operation: 'ticketing.purchaseStatus' } }, async (request, reply) => {
+    const owner = account(request);
+    if (!owner) return notLoggedIn(reply);
+    const { requestId } = request.params;
+    if (!NONCE.test(requestId)) return fail(reply, 400, 'PARAMETER', '"requestId" must be 8 to 200 letters, digits, "-" or "_"');
+    const purchase = store.purchaseOfRequest(owner.id, requestId);
+    if (!purchase) return { requestId, status: 'NOT_RECEIVED' };
+    switch (purchase.status) {
+      case 'COMPLETED':
+        return { requestId, status: 'COMPLETED', purchaseId: purchase.id, tickets: store.ticketsOfPurchase(purchase.id) };
+      case 'PENDING_PAYMENT':
+        return { requestId, status: 'VERIFICATION_REQUIRED', purchaseId: purchase.id, payId: purchase.payId, verificationPage: `/pay/${purchase.id}` };
+      case 'FAILED':
+        return { requestId, status: 'FAILED', purchaseId: purchase.id };
     }
   });
 
@@ -406,6 +433,12 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
       issued.push(store.issueTicket(found, choice, entry['buyingInformation'], null, now(), { from, until }));
     }
     return { tickets: issued };
+  });
+
+  app.get<{ Querystring: { email?: string } }>(`/__control/ticketing/tickets`, async (request, reply) => {
+    const found = store.accountByEmail(normaliseEmail(request.query.email) ?? '');
+    if (!found) return reply.code(400).send({ error: 'Query needs the "email" of an account' });
+    return { tickets: store.allTicketsOf(found.id) };
   });
 
   app.get(`/__control/ticketing/mail`, async (_request, reply) => (lastMail ? lastMail : reply.code(404).send({ error: 'No mail sent yet' })));

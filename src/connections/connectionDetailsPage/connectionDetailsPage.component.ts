@@ -28,7 +28,7 @@ import {
   selectCurrentConnectionSearchNodes,
   selectSelectedConnection,
 } from '../store/connectionResults.selectors';
-import { googleCalendarLink, infoPdfRequest, shareTargets } from './tripExport';
+import { googleCalendarLink, infoPdfRequest, pinnedTrip, shareTargets } from './tripExport';
 
 export enum CALENDAR {
   GOOGLE_CALENDAR = 0,
@@ -121,7 +121,7 @@ export class ConnectionDetailsPageComponent {
       onEvent: (event) => {
         const trip = this.selected();
         if (event === APP_EVENTS.CREATE && trip) {
-          this.store.dispatch({ type: SAVE_MEMO_CONNECTION, payload: trip } as Action);
+          this.store.dispatch({ type: SAVE_MEMO_CONNECTION, payload: pinnedTrip(trip, new Date(this.helper.getNowInstant())) } as Action);
           this.store.dispatch(new RouterGo({ path: ['/profileMemo'] }));
         } else if (event === APP_EVENTS.BACK_EVENT) {
           this.helper.goBack('/connections/results');

@@ -1,6 +1,6 @@
 import { Connection, TrafficNode } from '@transit';
 import { tripsAndPosition } from './connectionDetailsPage.component';
-import { googleCalendarLink, infoPdfRequest, positionInSession } from './tripExport';
+import { googleCalendarLink, infoPdfRequest, pinnedTrip, positionInSession } from './tripExport';
 
 /** A trip of a session; its number also gives its planned start and end (number minutes past 8). */
 const trip = (id: string, session = 's1') => {
@@ -68,5 +68,20 @@ describe('the details page list', () => {
   ])('%s', (_name, list, selected, length, index) => {
     const shown = tripsAndPosition(list, selected);
     expect([shown.trips.length, shown.index]).toEqual([length, index]);
+  });
+});
+
+describe('a trip pinned to the memo', () => {
+  const pinnedAt = new Date('2027-01-12T23:20:00Z');
+  it.each([
+    ['the first of an answer, dated by the service', { serverTime: '2027-01-12T05:00:00Z', expirationTime: '2027-01-12T05:05:00Z' }],
+    ['a later one of the answer, which carries no date', {}],
+  ])('%s: is dated when it was pinned, the trip itself untouched', (_name, metaData) => {
+    const trip = Connection.factory({ id: 't2', sessionId: 's1', partialConnections: [], metaData } as never);
+    const before = JSON.stringify(trip);
+    const pinned = pinnedTrip(trip, pinnedAt);
+    expect(pinned.metaData.serverTime).toEqual(pinnedAt);
+    expect(pinned.id).toBe('t2');
+    expect(JSON.stringify(trip)).toBe(before);
   });
 });

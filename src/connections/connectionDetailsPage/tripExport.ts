@@ -1,9 +1,20 @@
-import type { Connection, InfoPdfRequest, MOT_TYPE, MobilityPreferencesFields, TrafficNode } from '@transit';
+import { Connection, type InfoPdfRequest, type MOT_TYPE, type MobilityPreferencesFields, type TrafficNode } from '@transit';
 import { requestPreferences } from '../shared/searchRequest';
 import { connectionIdentity } from '../store/connectionResults.reducers';
 
 /** The web calendar used where the device has no calendar of its own. */
 export const GOOGLE_CALENDAR_HOST = 'https://calendar.google.com';
+
+/**
+ * The trip as the memo keeps it: a copy whose `metaData.serverTime` is the moment it was pinned
+ * (the app's now, a true instant). The service dates only the first trip of an answer, and the
+ * memo tells of every trip when it was pinned.
+ */
+export function pinnedTrip(trip: Connection, pinnedAt: Date): Connection {
+  const copy = Connection.factory(trip);
+  copy.metaData = { ...copy.metaData, serverTime: pinnedAt };
+  return copy;
+}
 
 export interface CalendarEntry {
   title: string;

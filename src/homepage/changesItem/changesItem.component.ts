@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DISRUPTION_TYPE, type Disruption, type Line } from '@transit';
@@ -26,7 +26,10 @@ export function shownLineChanges(all: readonly LineChanges[], subscribed: readon
   return unreadOnly ? entries.filter((entry) => !areAllChangesRead(entry, read)) : entries;
 }
 
-/** Start-page item: the changes of the subscribed lines, optionally only the unread ones. */
+/**
+ * Start-page item: the changes of the subscribed lines, optionally only the unread ones, one
+ * accordion per line; any number of them may be open at once.
+ */
 @Component({
   selector: 'kalu-changes-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,9 +55,25 @@ export class ChangesItemComponent {
   );
   protected readonly isCustomBusInList = computed(() => this.subscribedLineChanges().some((entry) => (entry.line.mot?.providers?.length ?? 0) > 0));
 
+  /** The lines whose accordion is open; all start closed. */
+  private readonly openLines = signal<ReadonlySet<string>>(new Set());
+
   protected readonly iconClass = motIconClass;
   protected readonly modeKey = motTranslationKey;
   protected readonly shorttermChanges = hasShortTermChange;
+
+  isOpen(lineChanges: LineChanges): boolean {
+    return this.openLines().has(lineChanges.line.id);
+  }
+
+  toggleAccordion(lineChanges: LineChanges): void {
+    const id = lineChanges.line.id;
+    this.openLines.update((open) => {
+      const next = new Set(open);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }
 
   areAllChangesRead(lineChanges: LineChanges): boolean {
     return areAllChangesRead(lineChanges, this.markedAsReadArray() ?? []);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -23,9 +23,8 @@ import { searchSlot, type NodeSearchSlot } from '../../trafficNodeFinder/nodeFin
 import { ClearSearchTemporaryNode, ResetLastNodeFinderBox, SearchActionTypes as S, UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
 import { selectLastNodeFinderBoxAction, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { CacheHomepageSavedStops, SetHomepageStopIsArrival, UpdateHomepageSavedStops } from '../store/homepage.actions';
-import { selectHomepage } from '../store/homepage.selectors';
 import type { SavedStop } from '../store/homepage.state';
-import { selectHomepageSavedStops, selectHomepageSavedStopsCache } from '../store/startPage.selectors';
+import { selectHomepageKeepStopCache, selectHomepageSavedStops, selectHomepageSavedStopsCache, selectHomepageStopIsArrival } from '../store/startPage.selectors';
 import { eventsOfStops, withAnswers, type StopAnswer } from './savedStopDepartures';
 
 /** The two buttons of the departures/arrivals switch. */
@@ -33,6 +32,13 @@ const ARRIVAL_OPTIONS = [
   { arrival: false, label: 'STARTPAGE.SETTINGS.DEPARTURE_PRESET_DEPARTURES', aria: 'DATE_TIME_SETTINGS.ARIA_BUTTON_DEPARTURE_TIME' },
   { arrival: true, label: 'STARTPAGE.SETTINGS.DEPARTURE_PRESET_ARRIVALS', aria: 'DATE_TIME_SETTINGS.ARIA_BUTTON_ARRIVAL_TIME' },
 ] as const;
+
+/**
+ * The departures/arrivals switch chosen in the edit under way, until it is saved. The item is
+ * created anew when the user comes back from the stop finder (the edit copy of the stop list
+ * survives that visit in the store); the switch survives it here.
+ */
+const arrivalDraft: { chosen?: boolean } = {};
 
 /**
  * Start-page item: saved stops, each optionally for one line, with their next three departures or
@@ -47,7 +53,7 @@ const ARRIVAL_OPTIONS = [
   templateUrl: './departuresItem.html',
   styleUrl: './departuresItem.css',
 })
-export class DeparturesItemComponent {
+export class DeparturesItemComponent implements OnInit {
   readonly editMode = input(false);
 
   private readonly store = inject<Store<AppState>>(Store);
@@ -70,41 +76,58 @@ export class DeparturesItemComponent {
   readonly timetableEvents = computed(() => eventsOfStops(this.savedStops(), this.answers()));
   protected readonly hasAnswers = computed(() => this.answers().size > 0);
 
-  constructor() {
+  ngOnInit(): void {
+    // Set up here, not in the constructor: which list the item shows depends on its edit mode,
+    // an input that is only known from now on.
+    const editMode = this.editMode();
+    // The switch first, so the first requests ask for what it shows. Back from the stop finder in
+    // the same edit, it is the one chosen before the visit.
+    let keep = false;
+    this.store
+      .select(selectHomepageKeepStopCache)
+      .pipe(take(1))
+      .subscribe((value) => (keep = value));
+    let draft = editMode && keep ? arrivalDraft.chosen : undefined;
+    arrivalDraft.chosen = draft;
+    this.store
+      .select(selectHomepageStopIsArrival)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((stored) => {
+        this.stopIsArrival.set(draft ?? stored);
+        draft = undefined;
+      });
     this.store
       .select(selectSearchNodes)
-      .pipe(takeUntilDestroyed())
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((nodes) => this.selectedStop.set(searchSlot(S.UPDATE_TEMPORARY, nodes.temporaryNodeSelection, nodes.temporaryNodeSource)));
     this.store
       .select(selectHomepageSavedStops)
-      .pipe(takeUntilDestroyed())
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((stops) => {
         this.savedStopsStore = [...stops];
-        if (this.editMode()) return;
+        if (editMode) return;
         this.savedStops.set([...stops]);
         if (stops.length > 0) this.reloadDepartures();
       });
-    this.store
-      .select(selectHomepageSavedStopsCache)
-      .pipe(take(1))
-      .subscribe((cache) => {
-        if (!this.editMode()) return;
-        if (cache.length > 0) this.savedStops.set([...cache]);
-        else if (this.savedStopsStore.length > 0) this.savedStops.set([...this.savedStopsStore]);
-        else return;
-        this.reloadDepartures();
-      });
-    this.store
-      .select(selectHomepage)
-      .pipe(takeUntilDestroyed())
-      .subscribe((homepage) => this.stopIsArrival.set(homepage.stopIsArrival === true));
+    if (editMode) {
+      this.store
+        .select(selectHomepageSavedStopsCache)
+        .pipe(take(1))
+        .subscribe((cache) => {
+          if (cache.length > 0) this.savedStops.set([...cache]);
+          else if (this.savedStopsStore.length > 0) this.savedStops.set([...this.savedStopsStore]);
+          else return;
+          this.reloadDepartures();
+        });
+    }
     this.store
       .select(selectGlobalEvent)
       .pipe(
-        filter((event) => event === APP_EVENTS.SAVE && this.editMode()),
-        takeUntilDestroyed(),
+        filter((event) => event === APP_EVENTS.SAVE && editMode),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => {
+        arrivalDraft.chosen = undefined;
         this.store.dispatch(new UpdateHomepageSavedStops(this.savedStops()));
         this.store.dispatch(new SetHomepageStopIsArrival(this.stopIsArrival()));
       });
@@ -113,7 +136,7 @@ export class DeparturesItemComponent {
       .pipe(take(1))
       .subscribe((last) => {
         if (last !== S.UPDATE_TEMPORARY) return;
-        if (this.editMode()) {
+        if (editMode) {
           afterNextRender(() => this.host.nativeElement.querySelector('.DeparturesItemPresets')?.scrollIntoView({ behavior: 'instant' as ScrollBehavior }), {
             injector: this.injector,
           });
@@ -158,6 +181,7 @@ export class DeparturesItemComponent {
 
   setIsArrival(flag: boolean): void {
     this.stopIsArrival.set(flag);
+    arrivalDraft.chosen = flag;
   }
 
   clearInputOnClick(): void {

@@ -1,22 +1,46 @@
 import { TimetableEvent, TrafficNode } from '@transit';
 import type { SavedStop } from '../store/homepage.state';
-import { eventsOfLine, eventsOfStops, savedStopKey, withAnswers } from './savedStopDepartures';
+import { eventsOfLine, eventsOfStops, isWrittenLine, savedStopKey, withAnswers } from './savedStopDepartures';
 
 const stop = (id: string, line = ''): SavedStop => ({ node: TrafficNode.factory({ id, name: id }), line });
-const event = (line: string, direction: string) => TimetableEvent.factory({ line: { name: line, direction: { name: direction } } });
+const event = (line: string, direction: string, lineNumber = line) => TimetableEvent.factory({ line: { name: line, lineNumber, direction: { name: direction } } });
 const lines = (events: readonly TimetableEvent[] | undefined) => events?.map((item) => `${item.line.name}>${item.line.direction?.name}`);
 
-const MARKT = [event('Tram 1', 'A'), event('3', 'B'), event('Tram 1', 'C'), event('Tram 1', 'D'), event('Tram 1', 'E'), event('3', 'F')];
+const MARKT = [event('Tram 1', 'A', '1'), event('3', 'B'), event('Tram 1', 'C', '1'), event('Tram 1', 'D', '1'), event('Tram 1', 'E', '1'), event('3', 'F')];
 const ZOO = [event('61', 'Z1'), event('61', 'Z2')];
 
 describe('departures of saved stops', () => {
   it.each([
     ['the saved line only, at most three', 'Tram 1', ['Tram 1>A', 'Tram 1>C', 'Tram 1>D']],
-    ['an exact line name: "3" is not "Tram 1" nor "30"', '3', ['3>B', '3>F']],
+    ['a line written by its number alone', '1', ['Tram 1>A', 'Tram 1>C', 'Tram 1>D']],
+    ['a line written in another case and spacing', 'tram1', ['Tram 1>A', 'Tram 1>C', 'Tram 1>D']],
+    ['one line of that number: "3" is not "Tram 1" nor "30"', '3', ['3>B', '3>F']],
     ['any line for the empty text, the first three', '', ['Tram 1>A', '3>B', 'Tram 1>C']],
     ['none for a line the stop does not serve', '99', []],
   ])('keeps %s', (_name, line, expected) => {
     expect(lines(eventsOfLine(MARKT, line))).toEqual(expected);
+  });
+
+  // The lines of the demo network, as a traveller may write them.
+  it.each([
+    ['1', 'Tram 1', '1', true],
+    ['Tram 1', 'Tram 1', '1', true],
+    [' tram  1 ', 'Tram 1', '1', true],
+    ['1', 'Bus 41', '41', false],
+    ['1', 'Nachtbus N1', 'N1', false],
+    ['1', 'S1', 'S1', false],
+    ['1', 'Bus 510', '510', false],
+    ['N1', 'Nachtbus N1', 'N1', true],
+    ['s1', 'S1', 'S1', true],
+    ['RE7', 'RE 7', 'RE7', true],
+    ['RE 7', 'RE 7', 'RE7', true],
+    ['7', 'RE 7', 'RE7', true],
+    ['BB1', 'Bürgerbus BB1', 'BB1', true],
+    ['Haldenbergbahn', 'Haldenbergbahn', 'SB', true],
+    ['Tram', 'Tram 1', '1', false],
+    ['', 'Bus 41', '41', true],
+  ])('"%s" names %s: %s', (written, name, lineNumber, expected) => {
+    expect(isWrittenLine({ name, lineNumber }, written)).toBe(expected);
   });
 
   it('tells stops apart by stop and line, and a stop without id by its location', () => {

@@ -1,4 +1,4 @@
-import type { TimetableEvent } from '@transit';
+import type { Line, TimetableEvent } from '@transit';
 import type { SavedStop } from '../store/homepage.state';
 
 /** Departures shown per saved stop. */
@@ -20,9 +20,26 @@ export function savedStopKey(stop: SavedStop): string {
   return `${place}|${stop.line}`;
 }
 
+/** A line name as compared: lower case, without blanks ("RE 7" and "re7" are one). */
+const compact = (text: string | null | undefined) => (text ?? '').toLowerCase().replace(/\s+/g, '');
+
+/**
+ * Whether a line is the one a traveller wrote: its full name, its number, or its name without the
+ * mode word, ignoring case and blanks. "1" and "Tram 1" are Tram 1, but "1" is neither Bus 41
+ * nor Nachtbus N1; "S1", "RE7" and "N1" name the lines of those numbers. The empty text is any line.
+ */
+export function isWrittenLine(line: Pick<Line, 'name' | 'lineNumber'> | undefined, written: string): boolean {
+  const wanted = compact(written);
+  if (wanted === '') return true;
+  if (!line) return false;
+  const name = (line.name ?? '').trim();
+  const withoutMode = name.slice(name.indexOf(' ') + 1);
+  return [name, line.lineNumber, withoutMode].some((form) => form && compact(form) === wanted);
+}
+
 /** The first events of the saved line (of any line for the empty text), in the answered order. */
 export function eventsOfLine(events: readonly TimetableEvent[], line: string): TimetableEvent[] {
-  return events.filter((event) => line === '' || event.line?.name === line).slice(0, SAVED_STOP_EVENTS);
+  return events.filter((event) => isWrittenLine(event.line, line)).slice(0, SAVED_STOP_EVENTS);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Location, TrafficNode } from '@transit';
 import { MAP_LAYER_OPTIONS } from '../../map/store/map.state';
-import { isAlreadySaved, memoMailAddress, placeText } from './memoRules';
+import { isAlreadySaved, memoMailAddress, placeText, viewLabel } from './memoRules';
 
 describe('memo texts', () => {
   it('encodes every text of the share mail, so none can add fields or cut the address', () => {
@@ -23,6 +23,18 @@ describe('memo texts', () => {
     ['no name: the coordinates', { name: '', city: 'Haldenau' }, '50.1, 8.6'],
   ])('a place with %s', (_name, fields, expected) => {
     expect(placeText(TrafficNode.factory({ ...fields, location: Location.factory({ latitude: 50.1, longitude: 8.6 }) }))).toBe(expected);
+  });
+
+  const at = Location.factory({ latitude: 49.9, longitude: 9.3 });
+  it.each([
+    ['a plan view saved under an earlier name of its plan', { name: 'Liniennetz QTM' }, MAP_LAYER_OPTIONS.QTM_NETWORK, { key: 'MAP.MAP_LAYER_OPTIONS.QTM_NETWORK' }],
+    ['a plan view saved in the other language', { name: 'Route network (WQZ)' }, MAP_LAYER_OPTIONS.WQZ_NETWORK, { key: 'MAP.MAP_LAYER_OPTIONS.WQZ_NETWORK' }],
+    ['a plan view without a name', { name: '' }, MAP_LAYER_OPTIONS.HALDENAU_NETWORK, { key: 'MAP.MAP_LAYER_OPTIONS.HALDENAU_NETWORK' }],
+    ['a city-map view by its place', { id: 'adr-seeweg-10', name: 'Seeweg 10' }, MAP_LAYER_OPTIONS.HALDENAU_OSM, { text: 'Seeweg 10' }],
+    ['a city-map view of no place by its coordinates', { name: '' }, MAP_LAYER_OPTIONS.HALDENAU_OSM, { text: '49.9, 9.3' }],
+    ['a view of a base map this app does not know by what it holds', { name: 'Plan' }, 9 as MAP_LAYER_OPTIONS, { text: 'Plan' }],
+  ])('names %s', (_name, fields, mapType, expected) => {
+    expect(viewLabel(TrafficNode.factory({ ...fields, location: at }), mapType)).toEqual(expected);
   });
 
   it('a view counts as saved only for the very node object at the same zoom', () => {

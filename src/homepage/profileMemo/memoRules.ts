@@ -1,4 +1,5 @@
 import type { Location, TrafficNode } from '@transit';
+import { MAP_LAYER_OPTIONS } from '../../map/store/map.state';
 import type { MapPosition } from '../store/homepage.state';
 
 /** What a saved trip's origin or destination line shows: name and city, or the coordinates of a place without a name. */
@@ -10,6 +11,17 @@ export function placeText(node: Pick<TrafficNode, 'name' | 'city' | 'location'> 
 
 export function coordinatesText(location: Location | undefined): string {
   return location ? `${location.latitude}, ${location.longitude}` : '';
+}
+
+/**
+ * What a saved view is called: a view of a network plan by the plan's name as the dictionary has it
+ * now (the memo names such views after their plan, and views saved under earlier names of a plan
+ * or in the other language read the same), any other by its place or, unnamed, its coordinates.
+ */
+export function viewLabel(node: Pick<TrafficNode, 'id' | 'name' | 'location'>, mapType: MAP_LAYER_OPTIONS): { key: string } | { text: string } {
+  const plan = MAP_LAYER_OPTIONS[mapType];
+  if (plan !== undefined && mapType !== MAP_LAYER_OPTIONS.HALDENAU_OSM && !node.id) return { key: `MAP.MAP_LAYER_OPTIONS.${plan}` };
+  return { text: node.name || coordinatesText(node.location) };
 }
 
 /** Whether the list already holds a view of this very node object at this zoom. */

@@ -7,7 +7,7 @@ import type { AppState } from '../../core/store/appState';
 import { SetBaseMapLayer, SetMapCenter } from '../../map/store/map.actions';
 import type { MAP_LAYER_OPTIONS } from '../../map/store/map.state';
 import { DeleteMemoMapPosition } from '../store/memo.actions';
-import { coordinatesText } from './memoRules';
+import { viewLabel } from './memoRules';
 
 /** A saved map view of the memo: its name (or coordinates) opens it on the map. */
 @Component({
@@ -23,7 +23,16 @@ export class SavedMapPositionRowComponent {
   readonly mapType = input.required<MAP_LAYER_OPTIONS>();
 
   private readonly store = inject<Store<AppState>>(Store);
-  protected readonly text = computed(() => this.mapPosition().name || coordinatesText(this.mapPosition().location));
+  private readonly label = computed(() => viewLabel(this.mapPosition(), this.mapType()));
+  /** The dictionary key of the view's name, or the empty text when it is named by `labelText`. */
+  protected readonly labelKey = computed(() => {
+    const label = this.label();
+    return 'key' in label ? label.key : '';
+  });
+  protected readonly labelText = computed(() => {
+    const label = this.label();
+    return 'text' in label ? label.text : '';
+  });
 
   openOnMap(): void {
     this.store.dispatch(new SetMapCenter(this.mapPosition().location, this.mapZoom()));

@@ -15,6 +15,8 @@ export const selectHomepageHasSavedStops = createSelector(
   selectHomepageSavedStopsCache,
   (stops, cache) => stops.length > 0 || cache.length > 0,
 );
+/** The stored departures/arrivals switch: its own selector, so other edits of the start page leave it alone. */
+export const selectHomepageStopIsArrival = createSelector(selectHomepage, (homepage) => homepage.stopIsArrival === true);
 export const selectHomepageKeepStopCache = createSelector(selectHomepage, (homepage) => homepage.keepStopCache);
 export const selectHomepagePreset = createSelector(selectHomepage, (homepage) => homepage.connectionDeparturePreset);
 export const selectHomepageUnreadOnly = createSelector(selectHomepage, (homepage) => homepage.trafficMessagesSetting.unreadonly);

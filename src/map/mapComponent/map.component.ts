@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   NgZone,
   afterNextRender,
   computed,
@@ -155,6 +156,7 @@ export class MapComponent implements OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
   private readonly sharingTemplate = viewChild.required<TemplateRef<unknown>>('sharingDialog');
@@ -203,6 +205,8 @@ export class MapComponent implements OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly grid = ScaleGrid.getGrid();
   private gridWanted = false;
+  /** A stored centre that applies, with the stored zoom, once the dispatching is done. */
+  private centrePending?: Location;
   private locationSubscription?: Subscription;
   private openDialog?: OpenDialog;
   private destroyed = false;
@@ -250,7 +254,13 @@ export class MapComponent implements OnDestroy {
   private subscribeBeforeReady(): void {
     let firstOverlayValue = true;
     this.store.select(selectMapOverlayVisible).pipe(this.untilDestroyed()).subscribe((visible) => {
-      if (!firstOverlayValue) this.later(() => this.afterOverlayResize(), OVERLAY_RESIZE_DELAY);
+      if (!firstOverlayValue) {
+        // The open overlay takes the lower part of the page and the map the part above it: the
+        // map takes its new size as soon as it is drawn, so the selected node is never under the
+        // panel, and again once the panel has settled.
+        afterNextRender(() => this.inZone(() => this.afterOverlayResize()), { injector: this.injector });
+        this.later(() => this.afterOverlayResize(), OVERLAY_RESIZE_DELAY);
+      }
       firstOverlayValue = false;
       this.isMapOverlayVisible.set(visible);
       const clickedIsSelected = this.mapClickedLocation && this.mapClickedLocation.id === this.selectedStop()?.id;
@@ -313,9 +323,20 @@ export class MapComponent implements OnDestroy {
   }
 
   private afterOverlayResize(): void {
-    this.map?.invalidateSize({ animate: false });
+    const map = this.map;
+    if (!map) return;
+    map.invalidateSize({ animate: false });
+    if (this.starShown()) {
+      fitTo(map, this.mapLinearDistanceLayers);
+      return;
+    }
     const selected = this.selectedStop();
-    if (selected && this.map) this.map.setView(latLngOf(selected.location), this.map.getZoom());
+    if (selected) map.setView(latLngOf(selected.location), map.getZoom());
+  }
+
+  /** Whether the star of a tapped place and its stops is drawn (only it, while the overlay is open). */
+  private starShown(): boolean {
+    return !!this.clickedLocationMarker && this.isMapOverlayVisible() === true && this.mapLinearDistanceLayers.getLayers().length > 0;
   }
 
   private onGlobalEvent(event: GlobalEvent): void {
@@ -395,12 +416,21 @@ export class MapComponent implements OnDestroy {
         )
         .subscribe((center) => {
           this.mapCenter = center;
+          // A new centre comes with its zoom: both apply in one step below. An animated zoom of
+          // its own would end on the centre it started from and undo the new one.
+          this.centrePending = center;
           // Pages set the centre of a base map just before they choose it: the centre applies once
           // the dispatching is done and then only in the coordinates of the base map shown.
           queueMicrotask(() =>
             this.inZone(() => {
+              if (this.centrePending === center) this.centrePending = undefined;
               if (this.mapCenter !== center) return;
-              if (center.projection === this.activeProjection()) this.map?.setView(latLngOf(center), this.map.getZoom(), { animate: false });
+              const map = this.map;
+              if (!map) return;
+              const range = this.activeType;
+              const zoom = this.mapZoom >= range.minZoom && this.mapZoom <= range.maxZoom ? this.mapZoom : map.getZoom();
+              if (center.projection === this.activeProjection()) map.setView(latLngOf(center), zoom, { animate: false });
+              else if (map.getZoom() !== zoom) map.setZoom(zoom);
               this.updateLayers();
             }),
           );
@@ -456,7 +486,7 @@ export class MapComponent implements OnDestroy {
   private onStoredZoom(zoom: number): void {
     this.mapZoom = zoom;
     const range = this.activeType;
-    if (this.map && this.map.getZoom() !== zoom && zoom >= range.minZoom && zoom <= range.maxZoom) this.map.setZoom(zoom);
+    if (!this.centrePending && this.map && this.map.getZoom() !== zoom && zoom >= range.minZoom && zoom <= range.maxZoom) this.map.setZoom(zoom);
     const platformsOn = this.activePointMarkerLayerOptions.includes(POINT_LAYER_OPTIONS.PLATFORMS);
     if (zoom === 18 ? !platformsOn : platformsOn) this.store.dispatch(new ToggleMapNodeType(POINT_LAYER_OPTIONS.PLATFORMS));
     const pinsZoom = this.activeType.minZoomForPins;
@@ -777,7 +807,12 @@ export class MapComponent implements OnDestroy {
       drawStraightLines(this.mapLinearDistanceLayers, this.mapLinearDistance, star, (node) => this.generateMarkerForTrafficNode(node));
       if (star) {
         layers = [this.mapLinearDistanceLayers];
-        if (this.firstLayerUpdate) fitTo(map, this.mapLinearDistanceLayers);
+        // The star comes with the place's stops, after the overlay has taken its part of the page:
+        // it is fitted into the map beside the overlay.
+        if (this.firstLayerUpdate || forceFit) {
+          map.invalidateSize({ animate: false, pan: false });
+          fitTo(map, this.mapLinearDistanceLayers);
+        }
       } else {
         layers.push(this.mapLinearDistanceLayers);
         if (this.firstLayerUpdate || forceFit) fitTo(map, this.mapLinearDistanceLayers);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, input, output, signal, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, inject, input, output, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -63,8 +63,10 @@ const ASSIGNED_STOPS_LIMIT = NEARBY_STOPS_LIMIT;
   templateUrl: './stopDetailsOverlay.html',
   styleUrl: './stopDetailsOverlay.css',
 })
-export class StopDetailsOverlayComponent implements OnDestroy {
+export class StopDetailsOverlayComponent implements OnInit, OnDestroy {
   readonly selectedStop = input<TrafficNode | undefined>(undefined);
+  /** Shown in the start page's map item: below that map, with the page's tab bar left alone. */
+  readonly embedded = input(false);
   readonly sharingLink = output<string>();
 
   private readonly store = inject<Store<AppState>>(Store);
@@ -94,23 +96,6 @@ export class StopDetailsOverlayComponent implements OnDestroy {
       )
       .subscribe((events) => this.timetablesResults.set(sortedDepartures(events)));
 
-    this.store
-      .select(selectMapOverlayVisible)
-      .pipe(takeUntilDestroyed())
-      .subscribe((visible) => {
-        this.isMapOverlayVisible.set(!!visible);
-        if (visible) {
-          this.store.dispatch(new ClearMapLinearDistance());
-          this.store.dispatch(new HideTabBar());
-          this.overlayTranslate.set(0);
-          // The transition applies to later moves only, once the panel is in place.
-          afterNextRender(() => this.isAnimating.set(true), { injector: this.injector });
-        } else {
-          this.store.dispatch(new ShowTabBar());
-          this.overlayTranslate.set(this.host.nativeElement.querySelector('.StopDetailsOverlay')?.getBoundingClientRect().height ?? 0);
-        }
-      });
-
     // Each new node starts its own requests; switchMap gives the requests of the node before up,
     // so a late answer for a stop tapped earlier never lands.
     toObservable(this.selectedStop)
@@ -119,6 +104,26 @@ export class StopDetailsOverlayComponent implements OnDestroy {
         takeUntilDestroyed(),
       )
       .subscribe();
+  }
+
+  ngOnInit(): void {
+    // Here, not in the constructor: whether the page's tab bar goes depends on an input.
+    this.store
+      .select(selectMapOverlayVisible)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((visible) => {
+        this.isMapOverlayVisible.set(!!visible);
+        if (visible) {
+          this.store.dispatch(new ClearMapLinearDistance());
+          if (!this.embedded()) this.store.dispatch(new HideTabBar());
+          this.overlayTranslate.set(0);
+          // The transition applies to later moves only, once the panel is in place.
+          afterNextRender(() => this.isAnimating.set(true), { injector: this.injector });
+        } else {
+          this.store.dispatch(new ShowTabBar());
+          this.overlayTranslate.set(this.host.nativeElement.querySelector('.StopDetailsOverlay')?.getBoundingClientRect().height ?? 0);
+        }
+      });
   }
 
   private detailsOf(node: TrafficNode): Observable<unknown> {

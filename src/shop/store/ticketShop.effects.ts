@@ -2,14 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import type { PaymentVerification, TicketRecord } from '@ticketing';
-import { TicketingError, toTicketingError } from '@ticketing/errors';
-import { filter, first, race, tap, timer, withLatestFrom } from 'rxjs';
+import { TicketingError } from '@ticketing/errors';
+import { first, from, switchMap, tap, withLatestFrom } from 'rxjs';
 import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
-import { RouterGo } from '../../core/store/actions/router.actions';
-import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
+import { SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
 import type { AppState } from '../../core/store/appState';
 import { TicketingService } from '../ticketing/ticketing.service';
-import { TicketPurchaseService, PURCHASE_DONE_CODE } from './ticketPurchase.service';
+import { TicketPurchaseService } from './ticketPurchase.service';
 import {
   OpenPsd2Popup,
   TicketShopActionTypes,
@@ -22,8 +21,6 @@ import { PURCHASE_SPINNER_ID, selectTicketShopOptions } from './ticketShop.selec
 
 /** Log code of a purchase that starts. */
 export const PURCHASE_START_CODE = 'BuyInProgress';
-/** The busy entry of a bought ticket goes at the latest after this, also when the ticket is never listed. */
-export const BOUGHT_TICKET_SPINNER_MAX_MS = 120_000;
 
 function boughtTickets(result: unknown): TicketRecord[] | undefined {
   return Array.isArray(result) && result.length > 0 && typeof result[0]?.htd2?.ticketId === 'string' ? (result as TicketRecord[]) : undefined;
@@ -75,6 +72,17 @@ export class TicketShopEffects {
     { dispatch: false },
   );
 
+  /** Purchases still pending from an earlier run: the user learns of them and of their end. */
+  readonly restoredPurchases$ = createEffect(
+    () =>
+      this.ticketing.loaded$.pipe(
+        first(),
+        switchMap(() => from(this.ticketing.restoredPendingPurchases())),
+        tap((pending) => this.purchases.restored(pending)),
+      ),
+    { dispatch: false },
+  );
+
   readonly buyTicket$ = createEffect(
     () =>
       this.actions$.pipe(
@@ -100,19 +108,13 @@ export class TicketShopEffects {
       if (!buyingInformation) throw new TicketingError('PARAMETER', 'Die Ticketauswahl ist unvollständig');
       result = await ticketManager.buy(buyingInformation as Parameters<typeof ticketManager.buy>[0]);
     } catch (failure) {
-      this.failed(failure, description);
+      this.purchases.failed(failure, description);
       return;
     }
     const bought = boughtTickets(result);
     if (bought) {
       this.purchases.end();
-      const ticketId = bought[0].htd2.ticketId;
-      this.store.dispatch(new RemoveSpinner(SPINNER_TYPE.TICKET_ACTIONS, PURCHASE_SPINNER_ID));
-      this.store.dispatch(new SetSpinner(SPINNER_TYPE.TICKET_ACTIONS, ticketId));
-      this.releaseWhenListed(ticketId);
-      void this.ticketing.tickets.sync().catch(() => undefined);
-      this.loggingService.logError(PURCHASE_DONE_CODE, description);
-      this.store.dispatch(new RouterGo({ path: ['/shop'] }));
+      this.purchases.bought(bought, description);
       return;
     }
     if (typeof result === 'function') {
@@ -120,27 +122,6 @@ export class TicketShopEffects {
       this.store.dispatch(new OpenPsd2Popup({ psdPromise: this.purchases.guarded(result as PaymentVerification), ticket: description }));
       return;
     }
-    this.failed(new TicketingError('OTHER', 'Der Kauf hat kein Ticket ergeben'), description);
-  }
-
-  private failed(failure: unknown, description: string): void {
-    this.store.dispatch(new RemoveSpinner(SPINNER_TYPE.TICKET_ACTIONS, PURCHASE_SPINNER_ID));
-    this.loggingService.logTicketError('PURCHASE', toTicketingError(failure), description);
-    this.purchases.fail();
-  }
-
-  /**
-   * Ends the bought ticket's busy entry once the ticket is listed (the ticket overview does the
-   * same when it shows the ticket), and at the latest after two minutes.
-   */
-  private releaseWhenListed(ticketId: string): void {
-    const listed = (list: TicketRecord[]) => list.some((ticket) => ticket.htd2.ticketId === ticketId);
-    race(
-      this.ticketing.asObservable(this.ticketing.tickets.activeTickets).pipe(filter(listed)),
-      this.ticketing.asObservable(this.ticketing.tickets.inactiveTickets).pipe(filter(listed)),
-      timer(BOUGHT_TICKET_SPINNER_MAX_MS),
-    )
-      .pipe(first())
-      .subscribe(() => this.store.dispatch(new RemoveSpinner(SPINNER_TYPE.TICKET_ACTIONS, ticketId)));
+    this.purchases.failed(new TicketingError('OTHER', 'Der Kauf hat kein Ticket ergeben'), description);
   }
 }

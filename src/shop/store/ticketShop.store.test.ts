@@ -2,12 +2,13 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Store, provideStore, type Action } from '@ngrx/store';
-import { TicketingError, type TicketDialogProcessor, type TicketDialogState, type TicketingTickets } from '@ticketing';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { TicketingError, type PendingPurchase, type PurchaseSettlement, type TicketDialogProcessor, type TicketDialogState, type TicketingTickets } from '@ticketing';
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
 import { RouterActionTypes } from '../../core/store/actions/router.actions';
 import { SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
-import { coreTestReducers } from '../../testing/coreServices';
+import { SetSlice, coreTestReducers } from '../../testing/coreServices';
 import { TicketingService } from '../ticketing/ticketing.service';
 import {
   BuyTicket,
@@ -80,12 +81,21 @@ describe('ticket shop reducers', () => {
 });
 
 describe('TicketShopEffects', () => {
-  function setup(options: { active?: TicketDialogProcessor } = {}) {
+  function setup(options: { active?: TicketDialogProcessor; restored?: PendingPurchase[] } = {}) {
     const actions = new Subject<Action>();
     const activeTickets = new BehaviorSubject<unknown[]>([]);
+    const settlements = new Map<string, (settlement: PurchaseSettlement) => void>();
+    const loaded = new ReplaySubject<unknown>(1);
     const ticketing = {
-      tickets: { sync: vi.fn(async () => undefined), activeTickets: {}, inactiveTickets: {} },
+      tickets: {
+        sync: vi.fn(async () => undefined),
+        activeTickets: {},
+        inactiveTickets: {},
+        settlement: vi.fn((id: string) => new Promise<PurchaseSettlement>((resolve) => settlements.set(id, resolve))),
+      },
       asObservable: () => activeTickets,
+      loaded$: loaded,
+      restoredPendingPurchases: async () => options.restored ?? [],
     };
     const logging = { logError: vi.fn(), logTicketError: vi.fn() };
     TestBed.configureTestingModule({
@@ -97,6 +107,7 @@ describe('TicketShopEffects', () => {
         provideMockActions(() => actions),
         { provide: TicketingService, useValue: ticketing },
         { provide: ErrorLoggingService, useValue: logging },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
       ],
     });
     const store = TestBed.inject(Store) as Store<Record<string, unknown>>;
@@ -117,8 +128,10 @@ describe('TicketShopEffects', () => {
     effects.makeDecision$.subscribe();
     effects.changeLanguage$.subscribe();
     effects.buyTicket$.subscribe();
+    effects.restoredPurchases$.subscribe();
     const manager = (buy: TicketingTickets['buy']) => ({ buy }) as unknown as TicketingTickets;
-    return { ...bed, actions, logging, ticketing, manager };
+    const settle = (id: string, tickets: unknown[]) => settlements.get(id)?.({ purchase: {} as PendingPurchase, tickets } as PurchaseSettlement);
+    return { ...bed, actions, logging, ticketing, manager, settle, loaded };
   }
 
   const types = (dispatched: Action[]) => dispatched.map((action) => action.type);
@@ -196,6 +209,43 @@ describe('TicketShopEffects', () => {
     expect(slice('spinners')).toEqual([]);
     expect(failures).toHaveBeenCalledTimes(1);
     expect(purchases.isRunning).toBe(false);
+  });
+
+  describe('a purchase whose outcome stays open', () => {
+    const open = () => Promise.reject(new TicketingError('NETWORK', 'Keine Antwort', { pendingPurchase: 'request-1' }));
+    const toasts = (dispatched: Action[]) => dispatched.filter((action) => action.type === '[Toast] Sets Toast').map((action) => (action as unknown as { payload: { message: string } }).payload.message);
+
+    it.each([
+      ['bought, while the selection is on screen', '/shop/tickets', [{ htd2: { ticketId: 'T9' } }], ['TICKETSHOP.PENDING.CHECKING'], true],
+      ['bought, while another page is on screen', '/map', [{ htd2: { ticketId: 'T9' } }], ['TICKETSHOP.PENDING.CHECKING'], false],
+      ['not bought', '/shop/tickets', [], ['TICKETSHOP.PENDING.CHECKING', 'TICKETSHOP.PENDING.NOT_BOUGHT'], false],
+    ])('says it may have gone through, synchronises at once and ends when it turns out %s', async (_name, url, tickets, messages, overview) => {
+      const { actions, dispatched, store, logging, ticketing, manager, settle, slice } = setup({ active: processor() });
+      store.dispatch(new SetSlice('router', { url, params: {}, history: [] }));
+      actions.next(new BuyTicket({ ticketManager: manager(vi.fn(open) as never), ticketDescription: 'Einzelticket' }));
+      await vi.waitFor(() => expect(ticketing.tickets.settlement).toHaveBeenCalledWith('request-1'));
+      // No error toast of the purchase: it may well have gone through.
+      expect(logging.logTicketError).not.toHaveBeenCalled();
+      expect(ticketing.tickets.sync).toHaveBeenCalledTimes(1);
+      expect(slice('spinners')).toEqual([]);
+      settle('request-1', tickets);
+      await vi.waitFor(() => expect(toasts(dispatched)).toEqual(messages));
+      if (tickets.length > 0) await vi.waitFor(() => expect(logging.logError).toHaveBeenCalledWith('200', 'Einzelticket'));
+      expect(types(dispatched).includes(RouterActionTypes.GO)).toBe(overview);
+    });
+
+    it('tells at start of purchases pending from an earlier run, and of their end', async () => {
+      const pending = (id: string, stage: PendingPurchase['stage']) => ({ id, stage, since: new Date(), buyingInformation: { name: `Ticket ${id}` } }) as PendingPurchase;
+      const { dispatched, loaded, settle, ticketing, logging } = setup({ restored: [pending('a', 'checking'), pending('b', 'confirming')] });
+      loaded.next({});
+      await vi.waitFor(() => expect(toasts(dispatched)).toEqual(['TICKETSHOP.PENDING.CONFIRMING']));
+      expect(ticketing.tickets.settlement.mock.calls).toEqual([['a'], ['b']]);
+      settle('b', [{ htd2: { ticketId: 'T5' } }]);
+      await vi.waitFor(() => expect(logging.logError).toHaveBeenCalledWith('200', 'Ticket b'));
+      settle('a', []);
+      await vi.waitFor(() => expect(toasts(dispatched)).toEqual(['TICKETSHOP.PENDING.CONFIRMING', 'TICKETSHOP.PENDING.NOT_BOUGHT']));
+      expect(types(dispatched)).not.toContain(RouterActionTypes.GO);
+    });
   });
 
   it('opens the payment verification and keeps the purchase running until it settles', async () => {

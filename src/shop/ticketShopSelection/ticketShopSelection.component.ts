@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild, type TemplateRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { BuyingInformation, TicketDialogComponent, TicketLanguage } from '@ticketing';
+import type { BuyingInformation, PendingPurchase, TicketDialogComponent, TicketLanguage } from '@ticketing';
 import { APP_EVENTS, Location, MAP_PROJECTION } from '@transit';
 import { take } from 'rxjs';
 import { EDITION } from '../../core/edition/edition';
@@ -94,6 +94,8 @@ export class TicketShopSelectionComponent {
   protected readonly sharingUrl = signal('');
   readonly FLAVOR = EDITION.toLowerCase();
   private fareZonesShown = false;
+  /** A purchase of the chosen ticket whose outcome is not known yet: it is not offered again until it is. */
+  protected readonly pendingPurchase = signal<PendingPurchase | undefined>(undefined);
   private readonly scrollHandler = (event: Event) => this.scrollListener(event);
 
   constructor() {
@@ -114,6 +116,7 @@ export class TicketShopSelectionComponent {
       else this.closeDialog('psd2');
       this.psd2Ticket = modal.ticket;
     });
+    page.follow(ticketing.asObservable(ticketing.tickets.pendingPurchases), () => this.followPendingPurchase());
     page.follow(this.store.select(selectMapActiveNodeTypes), (types) => (this.fareZonesShown = (types ?? []).includes(POINT_LAYER_OPTIONS.FAREZONES)));
     page.follow(this.store.select(selectTicketShopOptions), (options) => {
       this.store.dispatch(new DisableTab(TAB_BAR_ITEMS.SHOP_BUY_TICKET));
@@ -128,6 +131,7 @@ export class TicketShopSelectionComponent {
           this.treeVersion.update((version) => version + 1);
         }
         if (!this.isOfferEmpty) this.showBuyTickenIcon(this.container());
+        this.followPendingPurchase();
       } else if (options.tariffInformation) void this.selectionDialogFromConnection(options.tariffInformation);
       else if (options.buyingInformation) void this.selectionFromFavourite(options.buyingInformation);
       else if (options.handover) void this.selectionFromShared(options.handover);
@@ -175,6 +179,7 @@ export class TicketShopSelectionComponent {
         this.store.dispatch(new RouterGo({ path: ['/map'] }));
         break;
       case APP_EVENTS.CUSTOM:
+        if (this.pendingPurchase()) break;
         if (!this.isUserLoggedIn) this.openDialog('login', this.loginDialog);
         else if (this.showConfirmationPopup) this.openDialog('confirmation', this.confirmationDialog);
         else this.confirmPurchase();
@@ -277,8 +282,8 @@ export class TicketShopSelectionComponent {
     } else if (isAtBottom(container)) {
       this.isArrowBouncing = false;
       this.setTabs(WITH_BUY_TAB);
-      // While a purchase runs the buy tab stays disabled.
-      if (this.purchases.isRunning) this.store.dispatch(new DisableTab(TAB_BAR_ITEMS.SHOP_BUY_TICKET));
+      // While a purchase runs, or one of this ticket is pending, the buy tab stays disabled.
+      if (this.purchases.isRunning || this.pendingPurchase()) this.store.dispatch(new DisableTab(TAB_BAR_ITEMS.SHOP_BUY_TICKET));
     } else if (!this.isArrowBouncing) {
       this.setTabs(WITH_ARROW);
       this.isArrowBouncing = true;
@@ -287,6 +292,19 @@ export class TicketShopSelectionComponent {
   }
 
   // Purchase
+
+  /** Notes a pending purchase of the chosen ticket; the buy tab follows when that changes. */
+  private followPendingPurchase(): void {
+    let information: BuyingInformation | undefined;
+    this.store
+      .select(selectTicketShopOptions)
+      .pipe(take(1))
+      .subscribe((options) => (information = options.activeProcess?.state?.result?.buyingInformation));
+    const pending = this.ticketing.tickets.pendingPurchaseOf(information);
+    if (pending?.id === this.pendingPurchase()?.id && pending?.stage === this.pendingPurchase()?.stage) return;
+    this.pendingPurchase.set(pending);
+    if (!this.isOfferEmpty) this.showBuyTickenIcon(this.container());
+  }
 
   confirmPurchase(): void {
     globalThis.navigator?.vibrate?.(DEVICE_VIBRATION_MS);

@@ -7,6 +7,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
 import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
 import { ShopPage } from '../shopPage/shopPage';
+import { VALID_FROM_PATTERN } from '../ticketShopTicketsOverview/activeTickets/ticketShopTicketsOverviewActiveTickets.component';
 import { selectTicketShopSingleTicket } from '../store/ticketShop.selectors';
 import { TicketingService } from '../ticketing/ticketing.service';
 import { ageCounter, ageCounterText, type AgeCounter } from './ageCounter';
@@ -104,8 +105,18 @@ export class TicketShopSingleTicketComponent {
       return;
     }
     this.isTestTicket.set(ticket.isTest === true);
+    // A ticket valid from a later time shows when it becomes valid; its codes and counter come then.
+    if (ticket.status === 'upcoming') {
+      this.stopTimer();
+      return;
+    }
     if (ticket.status === 'active') this.loadCodes(ticket);
     this.startTimer(ticket);
+  }
+
+  /** When a ticket valid from a later time becomes valid, in German time. */
+  protected validFrom(ticket: TicketRecord): string {
+    return this.helper.formatDateTime(ticket.validFromDate, VALID_FROM_PATTERN);
   }
 
   private loadCodes(ticket: TicketRecord): void {

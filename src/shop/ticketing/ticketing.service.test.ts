@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ObservableValue } from '@ticketing';
+import { ObservableValue, type PendingPurchase } from '@ticketing';
 import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
 import { SerializationService } from '../../core/persistence/serialization.service';
 import { setUpCoreServices } from '../../testing/coreServices';
 import { firstValueFrom } from 'rxjs';
-import { TICKET_SYNC_INTERVAL_MS, TicketingService, holdsTicketingData } from './ticketing.service';
+import { PENDING_SYNC_INTERVAL_MS, TICKET_SYNC_INTERVAL_MS, TicketingService, holdsTicketingData } from './ticketing.service';
 
 function setup(stored: Record<string, string> = {}): TicketingService {
   class StoredSerialization extends SerializationService {
@@ -114,5 +114,32 @@ describe('TicketingService', () => {
     loggedIn.set(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(sync).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['checking', 2 * 60_000],
+    ['confirming', 20 * 60_000],
+  ] as const)('synchronises every few seconds while a purchase is %s, for %i ms, then every minute again', async (stage, window) => {
+    const service = setup();
+    await service.ready();
+    vi.useFakeTimers();
+    const sync = vi.spyOn(service.tickets, 'sync').mockResolvedValue();
+    (service.session.isLoggedIn as ObservableValue<boolean>).set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    sync.mockClear();
+    const pending = service.tickets.pendingPurchases as ObservableValue<PendingPurchase[]>;
+    pending.set([{ id: 'request-1', stage, since: new Date(Date.now()), buyingInformation: {} as PendingPurchase['buyingInformation'] }]);
+    await vi.advanceTimersByTimeAsync(PENDING_SYNC_INTERVAL_MS * 3);
+    expect(sync).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(window);
+    sync.mockClear();
+    await vi.advanceTimersByTimeAsync(TICKET_SYNC_INTERVAL_MS);
+    expect(sync).toHaveBeenCalledTimes(1);
+    // Settled: no more quick synchronisations.
+    pending.set([{ id: 'request-1', stage, since: new Date(Date.now()), buyingInformation: {} as PendingPurchase['buyingInformation'] }]);
+    pending.set([]);
+    sync.mockClear();
+    await vi.advanceTimersByTimeAsync(PENDING_SYNC_INTERVAL_MS * 3);
+    expect(sync).toHaveBeenCalledTimes(0);
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import type { TicketRecord, TicketingClient, TicketingObservable, TicketingPersistence } from '@ticketing';
-import { BehaviorSubject, EMPTY, Observable, ReplaySubject, Subject, defer, distinctUntilChanged, map, startWith, switchMap, timer } from 'rxjs';
+import type { PendingPurchase, TicketRecord, TicketingClient, TicketingObservable, TicketingPersistence } from '@ticketing';
+import { BehaviorSubject, EMPTY, Observable, ReplaySubject, Subject, combineLatest, defer, distinctUntilChanged, map, startWith, switchMap, takeUntil, timer } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
 import { SerializationService } from '../../core/persistence/serialization.service';
@@ -9,6 +9,19 @@ import { TICKETING_PERSIST_KEY, TicketingPersistenceAdapter } from './ticketingP
 
 /** Ticket lists are synchronised this often while the user is logged in. */
 export const TICKET_SYNC_INTERVAL_MS = 60_000;
+/** While a purchase is pending, this often, for as long as its stage may take (then at the minute's synchronisation). */
+export const PENDING_SYNC_INTERVAL_MS = 5_000;
+export const PENDING_SYNC_WINDOW_MS: Readonly<Record<PendingPurchase['stage'], number>> = {
+  // The service's answer was lost: it is asked after a few times at once.
+  checking: 2 * 60_000,
+  // The card issuer's confirmation takes its time: the ticket shows as soon as the service has it.
+  confirming: 20 * 60_000,
+};
+
+/** How long from `now` the pending purchases are still looked after closely; 0 when none is. */
+export function pendingSyncTimeLeft(pending: readonly PendingPurchase[], now: number): number {
+  return Math.max(0, ...pending.map((purchase) => purchase.since.getTime() + PENDING_SYNC_WINDOW_MS[purchase.stage] - now));
+}
 
 /** A library observable, with or without `current()`. */
 type LibraryObservable<T> = Pick<TicketingObservable<T>, 'subscribe'> & { current?: () => T };
@@ -37,6 +50,8 @@ export class TicketingService {
   private readonly logging = inject(ErrorLoggingService);
   private client: TicketingClient | undefined;
   private loading: Promise<TicketingClient> | undefined;
+  /** Settles once the client has read what the device kept (session, tickets, pending purchases). */
+  private restored: Promise<void> = Promise.resolve();
   private readonly loadedClient = new ReplaySubject<TicketingClient>(1);
   /** The client once the library is loaded (never before it is needed). */
   readonly loaded$ = this.loadedClient.asObservable();
@@ -57,9 +72,19 @@ export class TicketingService {
       });
       const client = createTicketingClient({ ...configuration, getNow: () => this.getCurrentTime() }, this.getTicketingPersistence());
       this.client = client;
+      this.restored = client.ready;
       // Lives as long as the app: at login a synchronisation at once, then every minute.
       this.asObservable(client.session.isLoggedIn)
         .pipe(switchMap((loggedIn) => (loggedIn ? timer(0, TICKET_SYNC_INTERVAL_MS) : EMPTY)))
+        .subscribe(() => void client.tickets.sync().catch(() => undefined));
+      // Beside it, while a purchase is pending: every few seconds, so its ticket shows as soon as the service has it.
+      combineLatest([this.asObservable(client.session.isLoggedIn), this.asObservable(client.tickets.pendingPurchases)])
+        .pipe(
+          switchMap(([loggedIn, pending]) => {
+            const left = loggedIn ? pendingSyncTimeLeft(pending, this.helper.getNowInstant()) : 0;
+            return left > 0 ? timer(PENDING_SYNC_INTERVAL_MS, PENDING_SYNC_INTERVAL_MS).pipe(takeUntil(timer(left))) : EMPTY;
+          }),
+        )
         .subscribe(() => void client.tickets.sync().catch(() => undefined));
       this.loadedClient.next(client);
       return client;
@@ -121,6 +146,13 @@ export class TicketingService {
       console.error(`Ticketing: ${reason}; it was set aside and the ticket shop starts empty`);
       this.logging.logError('TicketingRecordUnreadable', reason);
     });
+  }
+
+  /** The pending purchases the device kept from an earlier run, once the library has read them. */
+  async restoredPendingPurchases(): Promise<PendingPurchase[]> {
+    const client = await this.ready();
+    await this.restored;
+    return [...client.tickets.pendingPurchases.current()];
   }
 
   /** The user's currently valid tickets: the current list at once (empty until the library is there), then every change. */

@@ -20,7 +20,8 @@ let nextMenuId = 0;
   imports: [TranslatePipe],
   templateUrl: './matrixMenu.html',
   styleUrl: './matrixMenu.css',
-  host: { '(keydown)': 'onKeydown($event)' },
+  // The host tells its row whether the strip is open, so the row can make room for it.
+  host: { '(keydown)': 'onKeydown($event)', '[class.MatrixMenuHost--open]': 'menuIsOpen()' },
 })
 export class MatrixMenuComponent implements OnInit {
   readonly isOnPrimaryColor = input(false);

@@ -2,14 +2,18 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { TicketRecord } from '@ticketing';
+import type { PendingPurchase, TicketRecord } from '@ticketing';
 import { take } from 'rxjs';
+import { HelperService } from '../../../core/helper/helper.service';
 import { RouterGo } from '../../../core/store/actions/router.actions';
 import { RemoveSpinner, SPINNER_TYPE } from '../../../core/store/actions/spinner.actions';
 import type { AppState } from '../../../core/store/appState';
 import { selectSpinners } from '../../../core/store/selectors/core.selectors';
 import { SetSingleTicket } from '../../store/ticketShop.actions';
 import { TicketingService } from '../../ticketing/ticketing.service';
+
+/** How a ticket's start of validity is written (German time). */
+export const VALID_FROM_PATTERN = 'dd, DD.MM.YYYY, HH:mm';
 
 /** Active tickets, the one that expires first on top (an empty list stays as it is). */
 export function sortByValidUntil(list: readonly TicketRecord[]): TicketRecord[] {
@@ -27,8 +31,11 @@ export function sortByValidUntil(list: readonly TicketRecord[]): TicketRecord[] 
 export class TicketShopTicketsOverviewActiveTicketsComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly ticketing = inject(TicketingService);
+  private readonly helper = inject(HelperService);
 
   protected readonly activeTicketList = signal<TicketRecord[]>([]);
+  /** Purchases whose outcome is not known yet: each says what the app is waiting for. */
+  protected readonly pendingPurchases = signal<readonly PendingPurchase[]>([]);
   /** Bumped when the favourites change, so the stars are drawn again. */
   protected readonly favouritesVersion = signal(0);
 
@@ -41,9 +48,18 @@ export class TicketShopTicketsOverviewActiveTicketsComponent {
         this.releaseSpinners(list);
       });
     this.ticketing
+      .asObservable(this.ticketing.tickets.pendingPurchases)
+      .pipe(takeUntilDestroyed())
+      .subscribe((list) => this.pendingPurchases.set(list));
+    this.ticketing
       .asObservable(this.ticketing.favourites.buyable)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.favouritesVersion.update((version) => version + 1));
+  }
+
+  /** When a ticket valid from a later time becomes valid, in German time. */
+  protected validFrom(ticket: TicketRecord): string {
+    return this.helper.formatDateTime(ticket.validFromDate, VALID_FROM_PATTERN);
   }
 
   goToTicketSelection(): void {
