@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { legacyEntryTexts } from './fixtures/legacyStorage';
-import { databaseRecords, keyValueEntries, waitForDeviceSave } from './support/deviceStorage';
+import { databaseRecords, keyValueEntries, savedState } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { START_PAGE } from './support/shell';
 
@@ -102,7 +102,7 @@ test.describe('data of the previous app version', () => {
     await startApp(page);
     expect(await migratedView(page)).toEqual(EXPECTED);
     // The converted slices are written; only the commit is never reported.
-    await waitForDeviceSave(page);
+    await savedState(page);
     expect(await oldKeys(page)).toHaveLength(12);
     await page.close();
 

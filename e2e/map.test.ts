@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request, Response } from '@playwright/test';
 import { expect, storeState, test, type Controls } from './support/fixtures';
-import { START_ADDRESS, START_PAGE, afterRendering, dispatch } from './support/shell';
+import { START_ADDRESS, STAYING_START_PAGE, afterRendering, dispatch, startWithStored } from './support/shell';
 
 // The network map on the demo network: Markt, the home city's central stop, lies at 49.985 N,
 // 9.385 E, and at row 2299, column 3656 of the association's network plan.
@@ -16,14 +16,15 @@ async function expectNoSeriousViolation(page: Page, include?: string): Promise<v
   expect(serious.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target).join(', ')})`)).toEqual([]);
 }
 
+const TRIP_SEARCH = '[data-page="ConnectionSearchComponent"]';
+
 /** Starts the app, lets the test set map slices through the test hook, then opens the map. */
 async function openMap(page: Page, before: { type: string; payload?: unknown }[] = []): Promise<void> {
   await page.goto('/#/homepage');
-  // The start page (or the trip search it hands over to) sets up its own map state first.
-  await expect(page.locator(START_PAGE)).toBeAttached();
-  await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
-  // Let the page's own set-up after the rehydration run first.
-  await afterRendering(page);
+  // A fresh device's start page hands over to the trip search, which sets up its own map state
+  // when it starts: the test's map state goes in after that.
+  await expect(page.locator(TRIP_SEARCH)).toBeAttached();
+  await expect(page).toHaveURL(/#\/connections$/);
   for (const action of before) await dispatch(page, action);
   await page.evaluate(() => (location.hash = '#/map'));
   await expect(page.locator('.Map .leaflet-container')).toBeVisible();
@@ -225,6 +226,8 @@ test.describe('the map page', () => {
     const rows = overlay.locator('kalu-next-departures .NextDepartures__row');
     await expect(rows).toHaveCount(3);
     await expect(overlay.locator('kalu-next-departures .NextDepartures__header')).toHaveCount(0);
+    // The tapped stop's popup stays open beside the filled overlay.
+    await expect(page.locator('.leaflet-popup-content')).toContainText('MarktWeitere Informationen');
     const request = (await controls.requests('transit.getTimetableEvents')).at(-1)!.body as { node?: { id?: string }; limit?: number };
     expect(request.node?.id).toBe('hal-markt');
     expect(request.limit).toBe(3);
@@ -403,9 +406,11 @@ test.describe('the map page', () => {
   });
 
   test('back with an empty history leads to the start page', async ({ page }) => {
-    await page.goto('/#/map');
+    // A start page that stays: a fresh device's start page hands over to the trip search at once.
+    await startWithStored(page, { homepage: STAYING_START_PAGE }, '/#/map');
     await expect(page.locator('.Map .leaflet-container')).toBeVisible();
     await page.getByRole('tab', { name: 'Zurück' }).click();
+    await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
     await expect(page).toHaveURL(/#\/homepage$/);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS } from '../src/core/persistence/persistedKeys';
-import { databaseRecords, holdDatabase, keyValueEntries, releaseDatabase, waitForDatabaseAsked, writeDatabaseRecords } from './support/deviceStorage';
+import { databaseRecords, holdDatabase, keyValueEntries, releaseDatabase, savedState, waitForDatabaseAsked, writeDatabaseRecords } from './support/deviceStorage';
 import { expect, filterMessages, storeState, test } from './support/fixtures';
 import { START_PAGE, START_ADDRESS, afterRendering } from './support/shell';
 
@@ -85,11 +85,9 @@ test.describe('saving', () => {
   test('after a change the device database holds the 30 slices and the key-value store the 4 early ones', async ({ page }) => {
     await startApp(page);
     await page.evaluate(() => (location.hash = '#/map'));
-    const records = await waitForSave(page);
+    const { records, state, entries } = await savedState(page);
     expect(sorted(Object.keys(records))).toEqual(sorted(PERSISTED_STATE_KEYS));
-    const state = await storeState(page);
     for (const key of PERSISTED_STATE_KEYS) expect(JSON.parse(records[key] as string), key).toEqual(state[key]);
-    const entries = await keyValueEntries(page);
     expect(sorted(Object.keys(entries))).toEqual(sorted(EARLY_STATE_KEYS));
     for (const key of EARLY_STATE_KEYS) expect(entries[key]).toBe(records[key]);
   });

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { waitForDeviceSave, writeDatabaseRecords } from './support/deviceStorage';
+import { savedState, writeDatabaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { afterRendering, device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble, START_ADDRESS, START_PAGE, openStayingStartPage } from './support/shell';
 
@@ -79,7 +79,8 @@ test.describe('side menu', () => {
     await expect(page.getByRole('navigation', { name: 'Navigation bar' })).toBeVisible();
     await expect(page.locator('.sidenav')).toHaveClass(/expanded/);
 
-    await waitForDeviceSave(page);
+    // The choice is on the device once the save after the change has run.
+    await savedState(page);
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('lang', 'EN');
     await expect(page.getByRole('navigation', { name: 'Navigation bar' })).toBeVisible();

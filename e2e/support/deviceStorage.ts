@@ -1,5 +1,7 @@
+import { isDeepStrictEqual } from 'node:util';
 import { expect, type Page } from '@playwright/test';
-import { PERSISTED_STATE_KEYS } from '../../src/core/persistence/persistedKeys';
+import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS } from '../../src/core/persistence/persistedKeys';
+import { storeState } from './fixtures';
 
 /** The records of the app's device database ("idb", object store "storage"): key to text. */
 export async function databaseRecords(page: Page): Promise<Record<string, unknown>> {
@@ -24,24 +26,6 @@ export async function databaseRecords(page: Page): Promise<Record<string, unknow
         };
       }),
   );
-}
-
-/**
- * Waits until the device database holds the stored slices as the store has them now. The app
- * writes them a while after the last change of the store; this waits for that, however long it
- * takes on a busy machine, instead of for a fixed time.
- */
-export async function waitForDeviceSave(page: Page, keys: readonly string[] = PERSISTED_STATE_KEYS): Promise<void> {
-  await expect
-    .poll(async () => {
-      const records = await databaseRecords(page);
-      const texts = await page.evaluate((names) => {
-        const state = (window as unknown as { __kaluTestHooks: { getState: () => Record<string, unknown> } }).__kaluTestHooks.getState();
-        return names.map((name) => (state[name] === undefined ? null : JSON.stringify(state[name])));
-      }, [...keys]);
-      return keys.filter((key, index) => (records[key] ?? null) !== texts[index]);
-    }, { message: 'slices not yet saved to the device database' })
-    .toEqual([]);
 }
 
 /** Writes records into the device database, creating it at the app's version when needed. */
@@ -103,4 +87,40 @@ export async function waitForDatabaseAsked(page: Page): Promise<void> {
 export async function releaseDatabase(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __heldDatabase?: IDBDatabase }).__heldDatabase !== undefined);
   await page.evaluate(() => (window as unknown as { __heldDatabase: IDBDatabase }).__heldDatabase.close());
+}
+
+/** What the device holds after a save, beside the store's state read at the same time. */
+export interface SavedState {
+  records: Record<string, unknown>;
+  entries: Record<string, string>;
+  state: Record<string, unknown>;
+}
+
+/** The stored slices whose record in `saved` is not the store's value; none once a save caught up. */
+function unsavedKeys({ records, entries, state }: SavedState): string[] {
+  const stale = PERSISTED_STATE_KEYS.filter((key) => {
+    const text = records[key];
+    if (state[key] === undefined) return text !== undefined;
+    return typeof text !== 'string' || !isDeepStrictEqual(JSON.parse(text), state[key]);
+  });
+  return [...stale, ...EARLY_STATE_KEYS.filter((key) => entries[key] !== records[key]).map((key) => `early copy of ${key}`)];
+}
+
+/**
+ * Waits until the saves have caught up with the store: the device database holds every stored
+ * slice as the store has it now, and the key-value store the same early copy. A save runs 500 ms
+ * after the store's last change, and an answer of the service (the server time) changes it again,
+ * so the test waits for that state rather than for one save. Answers what it read.
+ */
+export async function savedState(page: Page): Promise<SavedState> {
+  let saved: SavedState = { records: {}, entries: {}, state: {} };
+  await expect
+    .poll(async () => {
+      const records = await databaseRecords(page);
+      const state = await storeState(page);
+      saved = { records, entries: await keyValueEntries(page), state };
+      return unsavedKeys(saved);
+    }, { message: 'the stored slices that differ from the store' })
+    .toEqual([]);
+  return saved;
 }
