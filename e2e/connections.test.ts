@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolation } from './support/accessibility';
-import { searchTrip } from './support/connections';
+import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { watchRequests } from './support/requestWatch';
 import { touchSwipe } from './support/touch';
@@ -170,13 +170,7 @@ test("the PDF item opens the service's PDF of the shown trip", async ({ page, co
 test('the calendar item opens a web calendar entry of the trip', async ({ page, controls }) => {
   await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: `${DAY}T08:25` });
   await rows(page).first().click();
-  await tab(page, 'Mehr').click();
-  await page.context().route('https://calendar.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'calendar' }));
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'In Kalender eintragen' }).click();
-  const opened = await popup;
-  await opened.waitForURL(/calendar\.google\.com/);
-  const address = new URL(opened.url());
+  const address = await openWebCalendarEntry(page);
   expect(address.pathname).toBe('/calendar/render');
   expect(address.searchParams.get('ctz')).toBe('Europe/Berlin');
   expect(address.searchParams.get('dates')).toMatch(/^20270112T\d{6}\/20270112T\d{6}$/);

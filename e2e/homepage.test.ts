@@ -3,7 +3,7 @@ import { expectNoSeriousViolation } from './support/accessibility';
 import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { pickInStopFinder } from './support/departures';
-import { dispatch, startWithStored, SUBSCRIBED_TRAM_1 } from './support/shell';
+import { afterRendering, dispatch, startWithStored, SUBSCRIBED_TRAM_1 } from './support/shell';
 
 // The configurable start page, its edit mode and the hand-over to a single item's page.
 
@@ -323,7 +323,7 @@ test.describe('departures item', () => {
     const answered = page.waitForResponse((response) => response.url().includes('/transit/getTimetableEvents') && (response.request().postData() ?? '').includes('hal-markt'));
     await releaseMarkt!();
     await answered;
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+    await afterRendering(page);
     await expect(boxes(page).first().locator('.NextDepartures__name')).toHaveText('Rathaus');
     expect(await rathaus.innerText()).toBe(shown);
     await expect(boxes(page).nth(1).locator('.NextDepartures__name')).toHaveText('Hauptbahnhof');

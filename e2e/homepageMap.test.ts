@@ -92,6 +92,9 @@ test.describe('the map item of the start page', () => {
     await expect(mapItem(page).locator('.Map')).not.toHaveClass(/Map--openOverlay/);
     await expect(tab(page, 'Karte')).toBeVisible();
     // The overlay comes below the map, in the page: all of it, its last button too, is in the item.
+    // It grows as its lines and departures come in; the page is scrolled once it has them all.
+    await expect(overlay.locator('.StopDetailsOverlay__mode')).toHaveCount(4);
+    await expect(overlay.locator('kalu-next-departures .NextDepartures__row')).toHaveCount(3);
     const more = overlay.getByRole('button', { name: 'weitere Abfahrten' });
     await more.scrollIntoViewIfNeeded();
     await expect(more).toBeInViewport({ ratio: 1 });

@@ -1,21 +1,22 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 import { expectNoSeriousViolation } from './support/accessibility';
 import { expect, storeState, test, type Controls } from './support/fixtures';
-import { START_ADDRESS, START_PAGE, dispatch } from './support/shell';
+import { START_ADDRESS, STAYING_START_PAGE, afterRendering, dispatch, startWithStored } from './support/shell';
 
 // The network map on the demo network: Markt, the home city's central stop, lies at 49.985 N,
 // 9.385 E, and at row 2299, column 3656 of the association's network plan.
 
 const MARKT = { latitude: 49.985, longitude: 9.385 };
 
+const TRIP_SEARCH = '[data-page="ConnectionSearchComponent"]';
+
 /** Starts the app, lets the test set map slices through the test hook, then opens the map. */
 async function openMap(page: Page, before: { type: string; payload?: unknown }[] = []): Promise<void> {
   await page.goto('/#/homepage');
-  // The start page (or the trip search it hands over to) sets up its own map state first.
-  await expect(page.locator(START_PAGE)).toBeAttached();
-  await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
-  // Let the page's own set-up after the rehydration run first.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+  // A fresh device's start page hands over to the trip search, which sets up its own map state
+  // when it starts: the test's map state goes in after that.
+  await expect(page.locator(TRIP_SEARCH)).toBeAttached();
+  await expect(page).toHaveURL(/#\/connections$/);
   for (const action of before) await dispatch(page, action);
   await page.evaluate(() => (location.hash = '#/map'));
   await expect(page.locator('.Map .leaflet-container')).toBeVisible();
@@ -114,6 +115,11 @@ test.describe('the map page', () => {
 
   test('switches to each network plan: its tiles, its zoom range, points only on the QTM plan from its points zoom', async ({ page, controls }) => {
     const tiles = tileRequests(page);
+    // The page asks for points as soon as a view is set, before its tiles.
+    const pointRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/transit/getMapNodes')) pointRequests.push(request.url());
+    });
     await openMap(page);
     await layersButton(page).click();
     const overlay = layerOverlay(page);
@@ -125,6 +131,7 @@ test.describe('the map page', () => {
     }
     await expectNoSeriousViolation(page, { include: 'kalu-layer-options-overlay' });
     await controls.clearRequests();
+    pointRequests.length = 0;
 
     await overlay.getByRole('radio', { name: 'Liniennetzplan (QTM)' }).click();
     await expect(overlay.getByRole('radio', { name: 'Liniennetzplan (QTM)' })).toHaveAttribute('aria-checked', 'true');
@@ -134,8 +141,8 @@ test.describe('the map page', () => {
     // Level 0 of the plan has 7 x 5 tiles; nothing outside them is asked for.
     expect(tiles.filter((path) => path.startsWith('/association/img/maps/route/Level0/')).every((path) => /Level0\/[0-4]-[0-6]\.png$/.test(path))).toBe(true);
     // At zoom 0 the plan shows no points, so none are requested for the whole region.
-    await page.waitForTimeout(500);
-    expect(await controls.requests('transit.getMapNodes')).toEqual([]);
+    await afterRendering(page);
+    expect(pointRequests).toEqual([]);
     await overlay.getByRole('button', { name: 'Button zum Schließen der Detailansicht' }).click();
     await expect(page.getByRole('tab', { name: 'Lineal' })).toBeDisabled();
     for (let zoom = 1; zoom <= 3; zoom++) await page.getByRole('button', { name: 'Karte vergrößern' }).click();
@@ -152,6 +159,7 @@ test.describe('the map page', () => {
     await expect(overlay.getByRole('radio', { name: 'Liniennetzplan (WQZ)' })).toBeVisible();
     await requestsSettled(controls, 'transit.getMapNodes');
     await controls.clearRequests();
+    pointRequests.length = 0;
     await overlay.getByRole('radio', { name: 'Liniennetzplan (WQZ)' }).click();
     await expect.poll(() => tiles.filter((path) => /^\/tiles\/netzplan\/wqz\/schnellnetz\/Level0\/Tile_00[0-2]-00[0-2]\.png$/.test(path)).length).toBeGreaterThan(0);
     await expect(overlay.getByRole('checkbox')).toHaveCount(0);
@@ -159,8 +167,8 @@ test.describe('the map page', () => {
 
     await overlay.getByRole('radio', { name: 'Liniennetzplan Haldenau (KXR)' }).click();
     await expect.poll(() => tiles.filter((path) => /^\/tiles\/netzplan\/haldenau\/Level0\/Tile_00[0-3]-00[0-5]\.png$/.test(path)).length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
-    expect(await controls.requests('transit.getMapNodes')).toEqual([]);
+    await afterRendering(page);
+    expect(pointRequests).toEqual([]);
     // The markers of the QTM plan never show on the other plans.
     await expect(page.locator('.Map__marker.node-map-marker-stop')).toHaveCount(0);
 
@@ -210,6 +218,8 @@ test.describe('the map page', () => {
     const rows = overlay.locator('kalu-next-departures .NextDepartures__row');
     await expect(rows).toHaveCount(3);
     await expect(overlay.locator('kalu-next-departures .NextDepartures__header')).toHaveCount(0);
+    // The tapped stop's popup stays open beside the filled overlay.
+    await expect(page.locator('.leaflet-popup-content')).toContainText('MarktWeitere Informationen');
     const request = (await controls.requests('transit.getTimetableEvents')).at(-1)!.body as { node?: { id?: string }; limit?: number };
     expect(request.node?.id).toBe('hal-markt');
     expect(request.limit).toBe(3);
@@ -263,6 +273,14 @@ test.describe('the map page', () => {
     // then stands above the overlay, with Rathaus beside it at this zoom.
     let releaseMarkt: () => void = () => undefined;
     const marktHeld = new Promise<void>((resolve) => (releaseMarkt = resolve));
+    // Markt's requests until each has an answer or was given up by the page.
+    const marktOpen = new Set<Request>();
+    const isMarkt = (request: Request) => /\/transit\/(getTimetableEvents|getLinesForStop)$/.test(request.url()) && (request.postData() ?? '').includes('hal-markt');
+    page.on('request', (request) => {
+      if (isMarkt(request)) marktOpen.add(request);
+    });
+    page.on('requestfinished', (request) => marktOpen.delete(request));
+    page.on('requestfailed', (request) => marktOpen.delete(request));
     const rathausEvents = new Promise<string[]>((resolve) => {
       void page.route(/\/transit\/(getTimetableEvents|getLinesForStop)$/, async (route) => {
         const body = route.request().postData() ?? '';
@@ -288,8 +306,9 @@ test.describe('the map page', () => {
     await expect(overlay.locator('.NextDepartures__line')).toHaveText(lines.map((name) => name.split(' ').slice(0, 2).join(' ')));
     await expect(overlay.locator('.StopDetailsOverlay__lines')).toHaveText(['3', '42']);
     releaseMarkt();
-    // Markt's late answers change nothing.
-    await page.waitForTimeout(500);
+    // Markt's late answers (or their cancellation by the page) change nothing.
+    await expect.poll(() => marktOpen.size).toBe(0);
+    await afterRendering(page);
     await expect(overlay.getByRole('heading', { name: 'Rathaus, Haldenau' })).toBeVisible();
     await expect(overlay.locator('.NextDepartures__line')).toHaveText(lines.map((name) => name.split(' ').slice(0, 2).join(' ')));
     await expect(overlay.locator('.StopDetailsOverlay__lines')).toHaveText(['3', '42']);
@@ -379,9 +398,11 @@ test.describe('the map page', () => {
   });
 
   test('back with an empty history leads to the start page', async ({ page }) => {
-    await page.goto('/#/map');
+    // A start page that stays: a fresh device's start page hands over to the trip search at once.
+    await startWithStored(page, { homepage: STAYING_START_PAGE }, '/#/map');
     await expect(page.locator('.Map .leaflet-container')).toBeVisible();
     await page.getByRole('tab', { name: 'Zurück' }).click();
+    await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
     await expect(page).toHaveURL(/#\/homepage$/);
   });
 });
@@ -508,7 +529,7 @@ test.describe('the street-level view', () => {
     expect((await lookups).status()).toBe(200);
     await expect(page.locator('.StreetView__header')).toContainText('Feldweg');
     await expect.poll(() => page.evaluate(() => typeof (window as unknown as { kaluStreetLevel?: unknown }).kaluStreetLevel)).toBe('object');
-    await page.waitForTimeout(300);
+    await afterRendering(page);
     await expect(page.locator('.StreetView__content > *')).toHaveCount(0);
   });
 

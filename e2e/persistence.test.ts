@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS } from '../src/core/persistence/persistedKeys';
-import { databaseRecords, holdDatabase, keyValueEntries, releaseDatabase, writeDatabaseRecords } from './support/deviceStorage';
+import { databaseRecords, holdDatabase, keyValueEntries, releaseDatabase, savedState, waitForDatabaseAsked, writeDatabaseRecords } from './support/deviceStorage';
 import { expect, filterMessages, storeState, test } from './support/fixtures';
-import { START_PAGE, START_ADDRESS } from './support/shell';
+import { START_PAGE, START_ADDRESS, afterRendering } from './support/shell';
 
 type Flags = { isDataRehydrated: boolean; isLocalDataRehydrated: boolean };
 
@@ -31,7 +31,9 @@ test.describe('start-up', () => {
     await holdDatabase(page);
     await page.goto('/');
     await expect(page.locator('.AppContainer')).toBeAttached();
-    await page.waitForTimeout(1000);
+    // The app waits for the database it has asked for, and shows no start page meanwhile.
+    await waitForDatabaseAsked(page);
+    await afterRendering(page);
     await expect(page.locator(homepage).first()).not.toBeAttached();
     expect(await storeState<Flags>(page)).toMatchObject({ isDataRehydrated: false, isLocalDataRehydrated: false });
 
@@ -83,11 +85,9 @@ test.describe('saving', () => {
   test('after a change the device database holds the 30 slices and the key-value store the 4 early ones', async ({ page }) => {
     await startApp(page);
     await page.evaluate(() => (location.hash = '#/map'));
-    const records = await waitForSave(page);
+    const { records, state, entries } = await savedState(page);
     expect(sorted(Object.keys(records))).toEqual(sorted(PERSISTED_STATE_KEYS));
-    const state = await storeState(page);
     for (const key of PERSISTED_STATE_KEYS) expect(JSON.parse(records[key] as string), key).toEqual(state[key]);
-    const entries = await keyValueEntries(page);
     expect(sorted(Object.keys(entries))).toEqual(sorted(EARLY_STATE_KEYS));
     for (const key of EARLY_STATE_KEYS) expect(entries[key]).toBe(records[key]);
   });

@@ -1,13 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { seriousViolations } from './support/accessibility';
 import { choosePlace, pickInStopFinder } from './support/departures';
+import { savedState } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 
 type Favorite = { _node: { _id: string; _name: string }; _label: string; _cssClass: string };
 type State = { favoriteTimetablesSearchSettings: Favorite[]; lastTimetablesSearchSettings: { _name: string }[]; currentTimetableSearchNode: { _name: string } };
 
+/**
+ * An accordion of the departures search page. The trip search, which the start page hands over to,
+ * has accordions of the same names: the page is named, so that a test never reads or taps one of
+ * those while the departures search opens.
+ */
 function accordion(page: Page, name: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${name}, kann (aufgeklappt|geschlossen) werden$`) });
+  return page.locator('[data-page="TimetablesSearchComponent"]').getByRole('button', { name: new RegExp(`^${name}, kann (aufgeklappt|geschlossen) werden$`) });
 }
 
 async function openAccordion(page: Page, name: string): Promise<void> {
@@ -18,9 +24,9 @@ async function openAccordion(page: Page, name: string): Promise<void> {
 
 const favoriteRows = (page: Page) => page.locator('.FavoritePointsList__row');
 
-/** Waits for the store to be saved to the device (500 ms after the last change) and reloads. */
+/** Waits until the device holds the store as it is now (saved 500 ms after the last change) and reloads. */
 async function reloadAfterSave(page: Page): Promise<void> {
-  await page.waitForTimeout(1200);
+  await savedState(page);
   await page.reload();
   await expect(page.locator('[data-page="TimetablesSearchComponent"]')).toBeAttached();
 }

@@ -1,7 +1,7 @@
 import { expectNoSeriousViolation } from './support/accessibility';
-import { writeDatabaseRecords } from './support/deviceStorage';
+import { savedState, writeDatabaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
-import { device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble, START_ADDRESS, openStayingStartPage } from './support/shell';
+import { afterRendering, device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble, START_ADDRESS, START_PAGE, openStayingStartPage } from './support/shell';
 
 test.describe('header', () => {
   test('leads home, to the cloud profile and to its three pages, and counts the unread changes of subscribed lines', async ({ page }) => {
@@ -79,7 +79,8 @@ test.describe('side menu', () => {
     await expect(page.getByRole('navigation', { name: 'Navigation bar' })).toBeVisible();
     await expect(page.locator('.sidenav')).toHaveClass(/expanded/);
 
-    await page.waitForTimeout(700);
+    // The choice is on the device once the save after the change has run.
+    await savedState(page);
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('lang', 'EN');
     await expect(page.getByRole('navigation', { name: 'Navigation bar' })).toBeVisible();
@@ -196,7 +197,7 @@ test.describe('popup messages', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await fetchTrafficMessages(page);
-    await page.waitForTimeout(300);
+    await afterRendering(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
@@ -235,7 +236,10 @@ test('a start counts one page view', async ({ page }) => {
   });
   await page.goto('/#/homepage');
   await expect.poll(() => hits).toEqual(['POST']);
-  await page.waitForTimeout(500);
+  // The start is over (stored slices loaded, start page drawn): no second count follows.
+  await expect(page.locator(START_PAGE)).toBeAttached();
+  await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
+  await afterRendering(page);
   expect(hits).toEqual(['POST']);
 });
 

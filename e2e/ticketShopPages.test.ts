@@ -4,7 +4,7 @@ import { expectNoSeriousViolation } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { pinClocks, toInstant } from './support/clock';
 import { databaseRecords } from './support/deviceStorage';
-import { START_PAGE } from './support/shell';
+import { START_PAGE, afterRendering } from './support/shell';
 import { countRequests, createAccount, logIn, nextPurchases, openApp, serviceTickets, shop, type ShopWindow } from './support/ticketShop';
 
 const ADULT_SINGLE = 'Einzelticket Erwachsene, Preisstufe 3';
@@ -340,7 +340,7 @@ test.describe('the selection page as a traveller meets it', () => {
     await expect(page.locator('[data-page="TicketShopSelectionComponent"]')).toHaveCount(0);
     await settled;
     // Let the answer reach the app and a dialog it might open be drawn.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await afterRendering(page);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -451,8 +451,7 @@ test.describe('the ticket day in another time zone', () => {
   test('at 00:30 German time the date field and the ticket take the German day, not the UTC one', async ({ page, request, controls }) => {
     // 00:30 in Berlin on 10 January is 23:30 UTC on the 9th and 08:30 in Tokyo on the 10th.
     const instant = '2027-01-09T23:30:00Z';
-    await controls.setClock(instant);
-    await page.clock.install({ time: new Date(instant) });
+    await pinClocks(page, controls, instant);
     const email = await createAccount(request);
     await openApp(page);
     await logIn(page, email);

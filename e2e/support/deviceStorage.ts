@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test';
+import { isDeepStrictEqual } from 'node:util';
+import { expect, type Page } from '@playwright/test';
+import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS } from '../../src/core/persistence/persistedKeys';
+import { storeState } from './fixtures';
 
 /** The records of the app's device database ("idb", object store "storage"): key to text. */
 export async function databaseRecords(page: Page): Promise<Record<string, unknown>> {
@@ -65,10 +68,59 @@ export async function holdDatabase(page: Page): Promise<void> {
     const held = indexedDB.open('idb');
     held.onsuccess = () => ((window as unknown as { __heldDatabase: IDBDatabase }).__heldDatabase = held.result);
     indexedDB.deleteDatabase('idb');
+    // Counts the openings the app asks for (they wait for the held connection).
+    const open = indexedDB.open.bind(indexedDB);
+    const counter = window as unknown as { __databaseOpenings: number };
+    counter.__databaseOpenings = 0;
+    indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+      counter.__databaseOpenings += 1;
+      return open(...args);
+    };
   });
+}
+
+/** Waits until the app has asked for the held device database (see `holdDatabase`). */
+export async function waitForDatabaseAsked(page: Page): Promise<void> {
+  await page.waitForFunction(() => ((window as unknown as { __databaseOpenings?: number }).__databaseOpenings ?? 0) > 0);
 }
 
 export async function releaseDatabase(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __heldDatabase?: IDBDatabase }).__heldDatabase !== undefined);
   await page.evaluate(() => (window as unknown as { __heldDatabase: IDBDatabase }).__heldDatabase.close());
+}
+
+/** What the device holds after a save, beside the store's state read at the same time. */
+export interface SavedState {
+  records: Record<string, unknown>;
+  entries: Record<string, string>;
+  state: Record<string, unknown>;
+}
+
+/** The stored slices whose record in `saved` is not the store's value; none once a save caught up. */
+function unsavedKeys({ records, entries, state }: SavedState): string[] {
+  const stale = PERSISTED_STATE_KEYS.filter((key) => {
+    const text = records[key];
+    if (state[key] === undefined) return text !== undefined;
+    return typeof text !== 'string' || !isDeepStrictEqual(JSON.parse(text), state[key]);
+  });
+  return [...stale, ...EARLY_STATE_KEYS.filter((key) => entries[key] !== records[key]).map((key) => `early copy of ${key}`)];
+}
+
+/**
+ * Waits until the saves have caught up with the store: the device database holds every stored
+ * slice as the store has it now, and the key-value store the same early copy. A save runs 500 ms
+ * after the store's last change, and an answer of the service (the server time) changes it again,
+ * so the test waits for that state rather than for one save. Answers what it read.
+ */
+export async function savedState(page: Page): Promise<SavedState> {
+  let saved: SavedState = { records: {}, entries: {}, state: {} };
+  await expect
+    .poll(async () => {
+      const records = await databaseRecords(page);
+      const state = await storeState(page);
+      saved = { records, entries: await keyValueEntries(page), state };
+      return unsavedKeys(saved);
+    }, { message: 'the stored slices that differ from the store' })
+    .toEqual([]);
+  return saved;
 }

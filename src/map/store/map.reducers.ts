@@ -97,7 +97,8 @@ export const mapLinearDistanceReducer = widen((state: TrafficNode[] = initial.ma
     case T.SET_LINEAR_DISTANCE:
       return [...action.payload];
     case T.CLEAR_LINEAR_DISTANCE:
-      return [];
+      // Clearing an empty list is no change: the map would redraw and close the popup just opened.
+      return state.length === 0 ? state : [];
     default:
       return state;
   }
