@@ -5,7 +5,7 @@ import { expect, test } from './support/fixtures';
 import { pinClocks, toInstant } from './support/clock';
 import { databaseRecords } from './support/deviceStorage';
 import { START_PAGE, afterRendering } from './support/shell';
-import { countRequests, createAccount, logIn, nextPurchases, openApp, serviceTickets, shop, type ShopWindow } from './support/ticketShop';
+import { countRequests, createAccount, logIn, nextPurchases, openApp, openDayTicketOrder, serviceTickets, shop, type ShopWindow } from './support/ticketShop';
 
 const ADULT_SINGLE = 'Einzelticket Erwachsene, Preisstufe 3';
 
@@ -369,9 +369,7 @@ test.describe('the selection page as a traveller meets it', () => {
 
   test('the header\'s busy indicator shows only while the offer is requested, not while a choice is half made', async ({ page, controls }) => {
     await openApp(page);
-    await page.goto('/#/shop/pageOrder');
-    await page.getByRole('button', { name: /^Zeitkarten, / }).click();
-    await page.getByRole('button', { name: 'Tageskarte' }).click();
+    await openDayTicketOrder(page);
     const busy = page.locator('.Navbar__spinner');
     // Only the start zone: nothing to preview, nothing under way.
     await page.locator('.TicketDropdown__field').filter({ hasText: 'Starttarifzone' }).click();
@@ -455,9 +453,7 @@ test.describe('the ticket day in another time zone', () => {
     const email = await createAccount(request);
     await openApp(page);
     await logIn(page, email);
-    await page.goto('/#/shop/pageOrder');
-    await page.getByRole('button', { name: /^Zeitkarten, / }).click();
-    await page.getByRole('button', { name: 'Tageskarte' }).click();
+    await openDayTicketOrder(page);
     await expect(page.locator('.TicketDatePicker__field')).toHaveText(/10\.01\.2027/);
     await page.locator('.TicketDatePicker__field').click();
     await dialog(page).getByRole('button', { name: 'Jetzt' }).click();
