@@ -68,7 +68,20 @@ export async function holdDatabase(page: Page): Promise<void> {
     const held = indexedDB.open('idb');
     held.onsuccess = () => ((window as unknown as { __heldDatabase: IDBDatabase }).__heldDatabase = held.result);
     indexedDB.deleteDatabase('idb');
+    // Counts the openings the app asks for (they wait for the held connection).
+    const open = indexedDB.open.bind(indexedDB);
+    const counter = window as unknown as { __databaseOpenings: number };
+    counter.__databaseOpenings = 0;
+    indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+      counter.__databaseOpenings += 1;
+      return open(...args);
+    };
   });
+}
+
+/** Waits until the app has asked for the held device database (see `holdDatabase`). */
+export async function waitForDatabaseAsked(page: Page): Promise<void> {
+  await page.waitForFunction(() => ((window as unknown as { __databaseOpenings?: number }).__databaseOpenings ?? 0) > 0);
 }
 
 export async function releaseDatabase(page: Page): Promise<void> {

@@ -1,9 +1,9 @@
 import { combineReducers } from '@ngrx/store';
 import { MOT_TYPE } from '@transit';
+import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../map/mapLayers';
 import { connectionsReducers } from '../../connections/store/connections.reducers';
 import { homepageReducers } from '../../homepage/store/homepage.reducer';
 import { mapReducers } from '../../map/store/map.reducers';
-import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../map/store/map.state';
 import { profileReducers } from '../../profile/store/profile.reducer';
 import { ticketShopReducers } from '../../shop/store/ticketShop.reducers';
 import { timetablesReducers } from '../../timetables/store/timetables.reducers';

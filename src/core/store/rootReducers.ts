@@ -1,4 +1,4 @@
-import type { ActionReducerMap } from '@ngrx/store';
+import { INIT, type ActionReducerMap } from '@ngrx/store';
 import { connectionsReducers as connections } from '../../connections/store/connections.reducers';
 import { homepageReducers as homepage } from '../../homepage/store/homepage.reducer';
 import { mapReducers as map } from '../../map/store/map.reducers';
@@ -111,3 +111,8 @@ export const rootReducers: ActionReducerMap<AppState> = {
   lastOpenedAccordion: trafficMessages.lastOpenedAccordion,
   psdModalState: shop.psdModalState,
 };
+
+/** A slice's initial value: what its reducer makes of no state. */
+export function initialSliceValue<K extends keyof AppState>(key: K): AppState[K] {
+  return rootReducers[key](undefined, { type: INIT });
+}

@@ -20,14 +20,7 @@ import {
   type MobilityPreferencesActions,
   type MotFilterActions,
 } from './preferences.actions';
-import {
-  DEFAULT_MOT_FILTER,
-  appSettingsInitialState,
-  defaultMobilityPreferences,
-  languageSettingsInitialState,
-  type AppSettingsState,
-  type LanguageSettingsState,
-} from './homepage.state';
+import { DEFAULT_MOT_FILTER, appSettingsInitialState, defaultMobilityPreferences, languageSettingsInitialState, type AppSettingsState, type LanguageSettingsState } from '../../core/store/preferences';
 
 type ResetAppAction = { type: typeof AppActionTypes.RESET_APP };
 
