@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { expect, filterMessages, storeState, test, type Controls } from './support/fixtures';
 import { databaseRecords } from './support/deviceStorage';
 import { START_ADDRESS, START_PAGE, dispatch } from './support/shell';
@@ -416,15 +416,11 @@ test('a logged-in device downloads its profile at start, on the start page too',
 });
 
 test('the profile pages have no serious accessibility violations', async ({ page, request }) => {
-  const check = async () => {
-    const results = await new AxeBuilder({ page }).analyze();
-    return results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id}: ${violation.help}`);
-  };
   await page.goto('/#/profile/profileRegister');
   await expect(page.locator('#aria-header')).toBeFocused();
-  expect(await check()).toEqual([]);
+  await expectNoSeriousViolation(page);
   const email = freshAddress('emil');
   await register(page, email);
   await openLink(page, await lastMailLink(request, email), email);
-  expect(await check()).toEqual([]);
+  await expectNoSeriousViolation(page);
 });

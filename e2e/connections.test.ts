@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { searchTrip } from './support/connections';
+import { expectNoSeriousViolation } from './support/accessibility';
+import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { watchRequests } from './support/requestWatch';
 import { touchSwipe } from './support/touch';
@@ -32,12 +32,6 @@ async function search(page: Page, controls: Controls, trip: Parameters<typeof se
   await controls.clearRequests();
   await searchTrip(page, controls, trip);
   await expect(rows(page).first()).toBeVisible();
-}
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join('; ')})`)).toEqual([]);
 }
 
 test('the RE 7 of 08:32 from Kirchbrunn to Talbrück shows twelve minutes late', async ({ page, controls }) => {
@@ -176,13 +170,7 @@ test("the PDF item opens the service's PDF of the shown trip", async ({ page, co
 test('the calendar item opens a web calendar entry of the trip', async ({ page, controls }) => {
   await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: `${DAY}T08:25` });
   await rows(page).first().click();
-  await tab(page, 'Mehr').click();
-  await page.context().route('https://calendar.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'calendar' }));
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'In Kalender eintragen' }).click();
-  const opened = await popup;
-  await opened.waitForURL(/calendar\.google\.com/);
-  const address = new URL(opened.url());
+  const address = await openWebCalendarEntry(page);
   expect(address.pathname).toBe('/calendar/render');
   expect(address.searchParams.get('ctz')).toBe('Europe/Berlin');
   expect(address.searchParams.get('dates')).toMatch(/^20270112T\d{6}\/20270112T\d{6}$/);
@@ -252,14 +240,14 @@ test('a failing service shows its error texts and leaves paging usable', async (
 
 test('results and details have no serious accessibility violation', async ({ page, controls }) => {
   await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:25` });
-  await noSeriousViolations(page);
+  await expectNoSeriousViolation(page);
   await rows(page).first().click();
   await expect(page.locator('.StopRow--firstOrigin')).toBeVisible();
   await page.locator('.Leg__toggle[aria-expanded]').first().click();
-  await noSeriousViolations(page);
+  await expectNoSeriousViolation(page);
   await tab(page, 'Mehr').click();
   await expect(page.getByRole('heading', { name: 'Mehr' })).toBeVisible();
-  await noSeriousViolations(page);
+  await expectNoSeriousViolation(page);
 });
 
 test('the details tab bar saves to the memo, shows the map and starts a ticket; a stop shares from its menu', async ({ page, controls }) => {

@@ -1,3 +1,4 @@
+import { pinClocks } from './support/clock';
 import { expect, storeState, test } from './support/fixtures';
 
 // The app's own sharing and logging services, run in the page through the test hooks against the
@@ -69,8 +70,7 @@ test.describe('remote log', () => {
 
   test('receives the exact line of an error report', async ({ page, controls }) => {
     // The service's answers at start set the app's clock from the server's: both stand still at one instant.
-    await controls.setClock('2026-03-29T01:30:00Z', true);
-    await page.clock.setFixedTime(new Date('2026-03-29T01:30:00Z'));
+    await pinClocks(page, controls, '2026-03-29T01:30:00Z', { frozen: true });
     await openApp(page);
     const address = `https://transit.example/stops?input=Markt&run=${Date.now()}`;
     await page.evaluate(
@@ -84,8 +84,7 @@ test.describe('remote log', () => {
   });
 
   test('a ticketing failure without type logs its message and shows a real text', async ({ page, controls }) => {
-    await controls.setClock('2026-10-25T01:30:00Z', true);
-    await page.clock.setFixedTime(new Date('2026-10-25T01:30:00Z'));
+    await pinClocks(page, controls, '2026-10-25T01:30:00Z', { frozen: true });
     await openApp(page);
     const message = `connection reset ${Date.now()}`;
     await page.evaluate((text) => (window as unknown as ServiceHooks).__kaluTestHooks.logTicketError('BARCODE', { message: text }), message);

@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expectNoSeriousViolation } from './support/accessibility';
+import { expect, storeState, test } from './support/fixtures';
 import { choosePlace, openDepartures } from './support/departures';
 import { watchRequests } from './support/requestWatch';
-import { dispatch } from './support/shell';
+import { START_PAGE, dispatch } from './support/shell';
 import { touchSwipe } from './support/touch';
 
 // Departures on the demo network; the fixed real-time trips are listed in server/README.md.
@@ -26,14 +26,11 @@ const at = (time: string) => `2026-03-10T${time}:00+01:00`;
 const rows = (page: Page) => page.locator('.TimetableResults__timetableEvent');
 const row = (page: Page, text: RegExp | string) => rows(page).filter({ hasText: text });
 
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
-
+/** Starts the app and waits until its stored slices are loaded, so they can't overwrite what a test hands over. */
 async function start(page: Page): Promise<void> {
   await page.goto('/#/homepage');
+  await expect(page.locator(START_PAGE)).toBeAttached();
+  await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
 }
 
 test('Waldfriedhof at :10 shows Tram 1 of :12 four minutes late, in German time', async ({ page, controls }) => {

@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { pickInStopFinder } from './support/departures';
-import { dispatch, startWithStored, SUBSCRIBED_TRAM_1 } from './support/shell';
+import { afterRendering, dispatch, startWithStored, SUBSCRIBED_TRAM_1 } from './support/shell';
 
 // The configurable start page, its edit mode and the hand-over to a single item's page.
 
@@ -56,12 +56,6 @@ async function waitForStoredHomepage(page: Page, check: (stored: string) => bool
 }
 
 const frame = (page: Page, type: string) => page.locator(`kalu-homepage-item.HomepageItem__${type}`);
-
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
 
 async function openWithTwoItems(page: Page): Promise<void> {
   await startWithStored(page, { homepage: storedHomepage(TWO_ITEMS) });
@@ -329,7 +323,7 @@ test.describe('departures item', () => {
     const answered = page.waitForResponse((response) => response.url().includes('/transit/getTimetableEvents') && (response.request().postData() ?? '').includes('hal-markt'));
     await releaseMarkt!();
     await answered;
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+    await afterRendering(page);
     await expect(boxes(page).first().locator('.NextDepartures__name')).toHaveText('Rathaus');
     expect(await rathaus.innerText()).toBe(shown);
     await expect(boxes(page).nth(1).locator('.NextDepartures__name')).toHaveText('Hauptbahnhof');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { legacyEntryTexts } from './fixtures/legacyStorage';
-import { databaseRecords, keyValueEntries } from './support/deviceStorage';
+import { databaseRecords, keyValueEntries, savedState } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { START_PAGE } from './support/shell';
 
@@ -101,7 +101,8 @@ test.describe('data of the previous app version', () => {
     });
     await startApp(page);
     expect(await migratedView(page)).toEqual(EXPECTED);
-    await page.waitForTimeout(1500);
+    // The converted slices are written; only the commit is never reported.
+    await savedState(page);
     expect(await oldKeys(page)).toHaveLength(12);
     await page.close();
 
@@ -132,7 +133,8 @@ test.describe('data of the previous app version', () => {
     await seedOldEntries(page, texts);
     await startApp(page);
     expect((await migratedView(page)).subscribedLines).toEqual([]);
-    await page.waitForTimeout(1000);
+    // The stored slices are loaded: the start has decided on a conversion by now.
+    await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
     expect(await oldKeys(page)).toHaveLength(11);
   });
 });

@@ -1,20 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page, Response } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { expect, storeState, test, type Controls } from './support/fixtures';
-import { START_ADDRESS, STAYING_START_PAGE, dispatch, startWithStored } from './support/shell';
+import { START_ADDRESS, STAYING_START_PAGE, afterRendering, dispatch, startWithStored } from './support/shell';
 
 // The network map on the demo network: Markt, the home city's central stop, lies at 49.985 N,
 // 9.385 E, and at row 2299, column 3656 of the association's network plan.
 
 const MARKT = { latitude: 49.985, longitude: 9.385 };
-
-async function expectNoSeriousViolation(page: Page, include?: string): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
-  const results = await builder.analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target).join(', ')})`)).toEqual([]);
-}
 
 const TRIP_SEARCH = '[data-page="ConnectionSearchComponent"]';
 
@@ -123,6 +115,11 @@ test.describe('the map page', () => {
 
   test('switches to each network plan: its tiles, its zoom range, points only on the QTM plan from its points zoom', async ({ page, controls }) => {
     const tiles = tileRequests(page);
+    // The page asks for points as soon as a view is set, before its tiles.
+    const pointRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/transit/getMapNodes')) pointRequests.push(request.url());
+    });
     await openMap(page);
     await layersButton(page).click();
     const overlay = layerOverlay(page);
@@ -132,8 +129,9 @@ test.describe('the map page', () => {
     for (const name of ['Haltestellen', 'Steige', 'Tarifzonen', 'Wichtige Punkte', 'Ticketautomaten', 'Rent a Bike', 'Carsharing', 'P+R']) {
       await expect(overlay.getByRole('checkbox', { name, exact: true })).toBeVisible();
     }
-    await expectNoSeriousViolation(page, 'kalu-layer-options-overlay');
+    await expectNoSeriousViolation(page, { include: 'kalu-layer-options-overlay' });
     await controls.clearRequests();
+    pointRequests.length = 0;
 
     await overlay.getByRole('radio', { name: 'Liniennetzplan (QTM)' }).click();
     await expect(overlay.getByRole('radio', { name: 'Liniennetzplan (QTM)' })).toHaveAttribute('aria-checked', 'true');
@@ -143,8 +141,8 @@ test.describe('the map page', () => {
     // Level 0 of the plan has 7 x 5 tiles; nothing outside them is asked for.
     expect(tiles.filter((path) => path.startsWith('/association/img/maps/route/Level0/')).every((path) => /Level0\/[0-4]-[0-6]\.png$/.test(path))).toBe(true);
     // At zoom 0 the plan shows no points, so none are requested for the whole region.
-    await page.waitForTimeout(500);
-    expect(await controls.requests('transit.getMapNodes')).toEqual([]);
+    await afterRendering(page);
+    expect(pointRequests).toEqual([]);
     await overlay.getByRole('button', { name: 'Button zum Schließen der Detailansicht' }).click();
     await expect(page.getByRole('tab', { name: 'Lineal' })).toBeDisabled();
     for (let zoom = 1; zoom <= 3; zoom++) await page.getByRole('button', { name: 'Karte vergrößern' }).click();
@@ -161,6 +159,7 @@ test.describe('the map page', () => {
     await expect(overlay.getByRole('radio', { name: 'Liniennetzplan (WQZ)' })).toBeVisible();
     await requestsSettled(controls, 'transit.getMapNodes');
     await controls.clearRequests();
+    pointRequests.length = 0;
     await overlay.getByRole('radio', { name: 'Liniennetzplan (WQZ)' }).click();
     await expect.poll(() => tiles.filter((path) => /^\/tiles\/netzplan\/wqz\/schnellnetz\/Level0\/Tile_00[0-2]-00[0-2]\.png$/.test(path)).length).toBeGreaterThan(0);
     await expect(overlay.getByRole('checkbox')).toHaveCount(0);
@@ -168,8 +167,8 @@ test.describe('the map page', () => {
 
     await overlay.getByRole('radio', { name: 'Liniennetzplan Haldenau (KXR)' }).click();
     await expect.poll(() => tiles.filter((path) => /^\/tiles\/netzplan\/haldenau\/Level0\/Tile_00[0-3]-00[0-5]\.png$/.test(path)).length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
-    expect(await controls.requests('transit.getMapNodes')).toEqual([]);
+    await afterRendering(page);
+    expect(pointRequests).toEqual([]);
     // The markers of the QTM plan never show on the other plans.
     await expect(page.locator('.Map__marker.node-map-marker-stop')).toHaveCount(0);
 
@@ -224,7 +223,7 @@ test.describe('the map page', () => {
     const request = (await controls.requests('transit.getTimetableEvents')).at(-1)!.body as { node?: { id?: string }; limit?: number };
     expect(request.node?.id).toBe('hal-markt');
     expect(request.limit).toBe(3);
-    await expectNoSeriousViolation(page, 'kalu-stop-details-overlay');
+    await expectNoSeriousViolation(page, { include: 'kalu-stop-details-overlay' });
     await overlay.getByRole('button', { name: 'weitere Abfahrten' }).click();
     await expect(page).toHaveURL(/#\/timetables\/results$/);
     const state = await storeState<{ timetablesSearchSettings?: { node?: { id: string } } }>(page);
@@ -255,7 +254,7 @@ test.describe('the map page', () => {
     await expect.poll(() => boxes.count()).toBeGreaterThan(1);
     const stops = (await controls.requests('transit.getStopsForCoords')).at(-1)!.body as { limit?: number; assignedStops?: boolean; stopsOnly?: boolean };
     expect(stops).toMatchObject({ limit: 3, assignedStops: true, stopsOnly: true });
-    await expectNoSeriousViolation(page, 'kalu-stop-details-overlay');
+    await expectNoSeriousViolation(page, { include: 'kalu-stop-details-overlay' });
     // The reload asks again for every listed stop, from now.
     await controls.clearRequests();
     await overlay.getByRole('button', { name: 'Abfahrten in der Umgebung aktualisieren' }).click();
@@ -274,6 +273,14 @@ test.describe('the map page', () => {
     // then stands above the overlay, with Rathaus beside it at this zoom.
     let releaseMarkt: () => void = () => undefined;
     const marktHeld = new Promise<void>((resolve) => (releaseMarkt = resolve));
+    // Markt's requests until each has an answer or was given up by the page.
+    const marktOpen = new Set<Request>();
+    const isMarkt = (request: Request) => /\/transit\/(getTimetableEvents|getLinesForStop)$/.test(request.url()) && (request.postData() ?? '').includes('hal-markt');
+    page.on('request', (request) => {
+      if (isMarkt(request)) marktOpen.add(request);
+    });
+    page.on('requestfinished', (request) => marktOpen.delete(request));
+    page.on('requestfailed', (request) => marktOpen.delete(request));
     const rathausEvents = new Promise<string[]>((resolve) => {
       void page.route(/\/transit\/(getTimetableEvents|getLinesForStop)$/, async (route) => {
         const body = route.request().postData() ?? '';
@@ -299,8 +306,9 @@ test.describe('the map page', () => {
     await expect(overlay.locator('.NextDepartures__line')).toHaveText(lines.map((name) => name.split(' ').slice(0, 2).join(' ')));
     await expect(overlay.locator('.StopDetailsOverlay__lines')).toHaveText(['3', '42']);
     releaseMarkt();
-    // Markt's late answers change nothing.
-    await page.waitForTimeout(500);
+    // Markt's late answers (or their cancellation by the page) change nothing.
+    await expect.poll(() => marktOpen.size).toBe(0);
+    await afterRendering(page);
     await expect(overlay.getByRole('heading', { name: 'Rathaus, Haldenau' })).toBeVisible();
     await expect(overlay.locator('.NextDepartures__line')).toHaveText(lines.map((name) => name.split(' ').slice(0, 2).join(' ')));
     await expect(overlay.locator('.StopDetailsOverlay__lines')).toHaveText(['3', '42']);
@@ -521,7 +529,7 @@ test.describe('the street-level view', () => {
     expect((await lookups).status()).toBe(200);
     await expect(page.locator('.StreetView__header')).toContainText('Feldweg');
     await expect.poll(() => page.evaluate(() => typeof (window as unknown as { kaluStreetLevel?: unknown }).kaluStreetLevel)).toBe('object');
-    await page.waitForTimeout(300);
+    await afterRendering(page);
     await expect(page.locator('.StreetView__content > *')).toHaveCount(0);
   });
 

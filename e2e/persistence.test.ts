@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS } from '../src/core/persistence/persistedKeys';
-import { databaseRecords, holdDatabase, keyValueEntries, releaseDatabase, savedState, writeDatabaseRecords } from './support/deviceStorage';
+import { databaseRecords, holdDatabase, keyValueEntries, releaseDatabase, savedState, waitForDatabaseAsked, writeDatabaseRecords } from './support/deviceStorage';
 import { expect, filterMessages, storeState, test } from './support/fixtures';
-import { START_PAGE, START_ADDRESS, STAYING_START_PAGE } from './support/shell';
+import { START_PAGE, START_ADDRESS, STAYING_START_PAGE, afterRendering } from './support/shell';
 
 type Flags = { isDataRehydrated: boolean; isLocalDataRehydrated: boolean };
 
@@ -31,8 +31,9 @@ test.describe('start-up', () => {
     await holdDatabase(page);
     await page.goto('/');
     await expect(page.locator('.AppContainer')).toBeAttached();
-    // The router has taken the start address; the app waits for its database.
-    await expect.poll(async () => (await storeState<{ router: { url: string } }>(page)).router.url).toBe('/');
+    // The app waits for the database it has asked for, and shows no start page meanwhile.
+    await waitForDatabaseAsked(page);
+    await afterRendering(page);
     await expect(page.locator(homepage).first()).not.toBeAttached();
     expect(await storeState<Flags>(page)).toMatchObject({ isDataRehydrated: false, isLocalDataRehydrated: false });
 

@@ -38,5 +38,10 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', testIgnore: '**/abroad.test.ts', use: { browserName: 'chromium' } },
+    // A phone set to another zone at German nights (e2e/abroad.test.ts): every time shown, entered
+    // or sent must still be German wall-clock time. Tests there pin both clocks (support/clock.ts).
+    { name: 'abroad', testMatch: '**/abroad.test.ts', use: { browserName: 'chromium', timezoneId: 'America/New_York' } },
+  ],
 });

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { savedState, writeDatabaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
-import { device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble, START_ADDRESS, openStayingStartPage } from './support/shell';
+import { afterRendering, device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble, START_ADDRESS, START_PAGE, openStayingStartPage } from './support/shell';
 
 test.describe('header', () => {
   test('leads home, to the cloud profile and to its three pages, and counts the unread changes of subscribed lines', async ({ page }) => {
@@ -197,7 +197,7 @@ test.describe('popup messages', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await fetchTrafficMessages(page);
-    await page.waitForTimeout(300);
+    await afterRendering(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
@@ -236,7 +236,10 @@ test('a start counts one page view', async ({ page }) => {
   });
   await page.goto('/#/homepage');
   await expect.poll(() => hits).toEqual(['POST']);
-  await page.waitForTimeout(500);
+  // The start is over (stored slices loaded, start page drawn): no second count follows.
+  await expect(page.locator(START_PAGE)).toBeAttached();
+  await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
+  await afterRendering(page);
   expect(hits).toEqual(['POST']);
 });
 
@@ -245,7 +248,5 @@ test('the shell with its side menu open has no serious accessibility violation',
   await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
   await page.getByRole('button', { name: /aktuelle Sprache/ }).click();
   await expect(page.getByRole('menu').getByRole('menuitem')).toHaveCount(17);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+  await expectNoSeriousViolation(page);
 });

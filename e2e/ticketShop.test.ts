@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { START_PAGE } from './support/shell';
+import { START_PAGE, afterRendering } from './support/shell';
 import { chooseTripTicket, countRequests, createAccount, logIn, nextPurchases, openApp, shop, ticketSpinners, type ShopWindow } from './support/ticketShop';
 
 const PAYMENT_FAILED = 'Die Zwei-Faktor-Authentisierung konnte nicht erfolgreich durchgeführt werden';
@@ -94,7 +94,7 @@ test.describe('ticket shop', () => {
 
     await expect(page.locator('.toastContainer')).toHaveText(PAYMENT_FAILED);
     await expect.poll(() => ticketSpinners(page)).toEqual([]);
-    await page.waitForTimeout(300);
+    await afterRendering(page);
     expect(await shop(page, (hooks) => hooks.activeTickets())).toEqual([]);
     await expect(page).not.toHaveURL(/#\/shop$/);
   });
@@ -136,7 +136,8 @@ test.describe('ticket shop', () => {
       // login under way: it removes it and logs nobody in.
       expect(await shop(page, (hooks) => hooks.isLoggedIn())).toBe(false);
       await expect.poll(() => page.evaluate(() => localStorage.getItem('vezivUdidozAuth'))).toBeNull();
-      await page.waitForTimeout(700);
+      // A login with the code would ask for a token right on taking it.
+      await afterRendering(page);
       expect(await shop(page, (hooks) => hooks.isLoggedIn())).toBe(false);
       expect(tokens()).toBe(0);
     });

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { START_PAGE } from './support/shell';
+import { START_PAGE, afterRendering } from './support/shell';
 
 test('a toast whose text carries markup and a script shows the text and runs nothing', async ({ page }) => {
   await page.goto('/#/homepage');
@@ -21,6 +21,6 @@ test('a toast whose text carries markup and a script shows the text and runs not
   await expect(toast.locator('script, img, [onerror]')).toHaveCount(0);
   expect(await toast.locator('a').getAttribute('href')).toBeNull();
   await toast.locator('a').click();
-  await page.waitForTimeout(300);
+  await afterRendering(page);
   expect(await page.evaluate(() => (window as { __kaluHacked?: number }).__kaluHacked)).toBeUndefined();
 });

@@ -1,15 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { expect, storeState, test, type Controls } from './support/fixtures';
-import { dispatch, startWithStored } from './support/shell';
+import { afterRendering, dispatch, startWithStored } from './support/shell';
 
 // The disruption pages on the demo network (its messages are listed in server/README.md).
-
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
 
 const currentChanges = (page: Page) => page.locator('.TrafficMessages__accordions').last();
 const accordion = (page: Page, list: 'fav' | 'other', lineId: string) => page.locator(`[id="${list}-${lineId}"]`);
@@ -187,7 +181,7 @@ test('subscribing S1 in the line search: only a message arriving later is notifi
   await arrive(page, controls, { id: 'msg-s1-new', type: 'DISRUPTION', headers: ['S1: Zugausfälle am Abend'], content: ['<p>Einzelne Fahrten fallen aus.</p>'], lines: ['tbb-s1'] });
   await expect.poll(titles).toEqual(['Neue Meldung für Linie S1']);
   await expect(badge(page)).toHaveText(' 2 ');
-  await page.waitForTimeout(300);
+  await afterRendering(page);
   expect(await titles()).toEqual(['Neue Meldung für Linie S1']);
 
   // The subscribed changes list both; reading them clears the badge.

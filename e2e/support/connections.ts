@@ -14,6 +14,22 @@ export interface TripSearch {
 type Hooks = { __kaluTestHooks: { searchTrip?: (search: TripSearch & { time?: string }) => Promise<void> } };
 
 /**
+ * On the details page: opens the calendar item of "Mehr" where the device has no calendar of its
+ * own, and answers the address of the web calendar entry it opens.
+ */
+export async function openWebCalendarEntry(page: Page): Promise<URL> {
+  await page.locator('.TabBar').getByRole('tab', { name: 'Mehr', exact: true }).click();
+  await page.context().route('https://calendar.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'calendar' }));
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'In Kalender eintragen' }).click();
+  const opened = await popup;
+  await opened.waitForURL(/calendar\.google\.com/);
+  const address = new URL(opened.url());
+  await opened.close();
+  return address;
+}
+
+/**
  * Searches a trip as the search page does and waits for the results page: the places, the time
  * and the via slot are set, the current search is stored, the list is cleared and the results
  * page opens. With a time, the service's clock is set to 06:00 of that day first, so the search

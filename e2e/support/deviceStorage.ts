@@ -69,14 +69,27 @@ export async function holdDatabase(page: Page, options: { keepRecords?: boolean 
   await page.addInitScript((keepRecords) => {
     const held = indexedDB.open('idb');
     held.onsuccess = () => ((window as unknown as { __heldDatabase: IDBDatabase }).__heldDatabase = held.result);
-    if (!keepRecords) {
+    if (keepRecords) {
+      const upgrade = indexedDB.open('idb', 1_000_000);
+      upgrade.onupgradeneeded = () => upgrade.transaction?.abort();
+      upgrade.onerror = (event) => event.preventDefault();
+    } else {
       indexedDB.deleteDatabase('idb');
-      return;
     }
-    const upgrade = indexedDB.open('idb', 1_000_000);
-    upgrade.onupgradeneeded = () => upgrade.transaction?.abort();
-    upgrade.onerror = (event) => event.preventDefault();
+    // Counts the openings the app asks for (they wait for the held connection).
+    const open = indexedDB.open.bind(indexedDB);
+    const counter = window as unknown as { __databaseOpenings: number };
+    counter.__databaseOpenings = 0;
+    indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+      counter.__databaseOpenings += 1;
+      return open(...args);
+    };
   }, options.keepRecords === true);
+}
+
+/** Waits until the app has asked for the held device database (see `holdDatabase`). */
+export async function waitForDatabaseAsked(page: Page): Promise<void> {
+  await page.waitForFunction(() => ((window as unknown as { __databaseOpenings?: number }).__databaseOpenings ?? 0) > 0);
 }
 
 export async function releaseDatabase(page: Page): Promise<void> {

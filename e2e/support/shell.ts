@@ -28,6 +28,14 @@ export async function device<T>(page: Page, call: (double: NonNullable<Hooks['__
   return page.evaluate(`(${call.toString()})(window.__kaluTestHooks.device)`) as Promise<T>;
 }
 
+/**
+ * Waits until the page has drawn two more frames, so what the store holds now is on screen: for a
+ * check that something did not happen after the event that would have caused it has been handled.
+ */
+export async function afterRendering(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
 /** Dispatches an action in the running app. */
 export async function dispatch(page: Page, action: { type: string; payload?: unknown }): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as Hooks).__kaluTestHooks.dispatch === 'function');

@@ -113,6 +113,11 @@ export function monthStep(current: Date, step: number): Date {
   return addBerlinMonths(current, step);
 }
 
+/** The start of the minute of a date (no zone has offsets of seconds). */
+export function wholeMinute(date: Date): Date {
+  return new Date(Math.floor(date.getTime() / 60_000) * 60_000);
+}
+
 /** A shift in time by whole minutes (an hour step is 60), across days, months and years. */
 export function timeStep(current: Date, minutes: number): Date {
   return new Date(current.getTime() + minutes * 60_000);

@@ -30,6 +30,7 @@ import {
   monthStep,
   timeStep,
   typedTimeValue,
+  wholeMinute,
   withTypedTime,
   type CalendarDay,
 } from './calendar';
@@ -126,7 +127,8 @@ export class DateTimePickerComponent implements OnInit, AfterViewInit {
     if (this.opts.initialDate) this.selectDay(this.opts.initialDate, 'currentMonth', false);
     this.outputEvents.emit({ type: DateTimePickerEventType.DEFAULT, data: 'init' });
     const start = this.dateInput();
-    this.currentDate.set(start instanceof Date && !Number.isNaN(start.getTime()) ? new Date(start) : this.helper.getNewDateWithOffset());
+    // Whole minutes: a search "ab 08:25" asks for 08:25:00, so a departure at 08:25 is offered.
+    this.currentDate.set(wholeMinute(start instanceof Date && !Number.isNaN(start.getTime()) ? start : this.helper.getNewDateWithOffset()));
     this.selectedDate.set(new Date(this.currentDate()));
     this.generate();
     this.store

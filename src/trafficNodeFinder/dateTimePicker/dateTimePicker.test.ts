@@ -106,6 +106,13 @@ describe.each(DEVICE_ZONES)('the date-time picker on a device in %s', (zone) => 
     expect(saved(events)).toBe('2026-10-25T01:30:00.000Z');
   });
 
+  it('takes a stored time with seconds (the start of the app) as its whole minute', async () => {
+    const { fixture, events } = await openPicker('2026-12-27T02:00:00Z', '2026-12-27T02:03:41.526Z');
+    await press(fixture, '+ 5 min');
+    await press(fixture, 'Übernehmen');
+    expect(saved(events)).toBe('2026-12-27T02:08:00.000Z');
+  });
+
   it('"Jetzt" hands over "now" and a tapped day keeps the German time', async () => {
     const { fixture, events } = await openPicker('2026-12-26T23:30:00Z');
     const day31 = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('.DateTimePickerCalendar__day')].find((cell) => cell.textContent?.trim() === '31')!;
