@@ -10,6 +10,9 @@
  *   npm run screenshots                 builds all editions, writes screenshots/<edition>/*.png
  *   npm run screenshots -- --no-build   uses the builds in dist/
  *   npm run screenshots -- qtm          only the named editions
+ *   npm run screenshots -- --pages=connections-results,shop --sizes=text200
+ *                                       only the named pages (no shell states) and sizes
+ *   KALU_SHOTS_CUT=1 npm run screenshots  also prints the texts that are cut (e2e/support/textFit.ts)
  */
 import AxeBuilder from '@axe-core/playwright';
 import { spawnSync } from 'node:child_process';
@@ -252,11 +255,17 @@ function buildEditions(editions: readonly Edition[]): void {
   run('node', ['--import', 'tsx', 'scripts/precompress.ts']);
 }
 
-async function shootEdition(browser: Browser, edition: Edition, base: string): Promise<string[]> {
+/** The pages and sizes a run shoots; the shell states and sheets only when every page is shot. */
+interface Selection {
+  pages?: string[];
+  sizes?: string[];
+}
+
+async function shootEdition(browser: Browser, edition: Edition, base: string, only: Selection): Promise<string[]> {
   const findings: string[] = [];
   const dir = join(OUT, edition);
   mkdirSync(dir, { recursive: true });
-  for (const size of SIZES) {
+  for (const size of SIZES.filter((s) => !only.sizes || only.sizes.includes(s.name))) {
     const context = await browser.newContext({
       baseURL: base,
       viewport: size.viewport,
@@ -278,8 +287,8 @@ async function shootEdition(browser: Browser, edition: Edition, base: string): P
       for (const line of await contrastFindings(page)) findings.push(`${edition} ${size.name} ${name}: ${line}`);
       if (process.env.KALU_SHOTS_CUT) for (const line of await cutTexts(page)) console.log(`${edition} ${size.name} ${name}: ${line}`);
     };
-    await shootStart(page, shoot);
-    for (const { name, address, then } of PAGES) {
+    await shootStart(page, only.pages ? async () => undefined : shoot);
+    for (const { name, address, then } of PAGES.filter((p) => !only.pages || only.pages.includes(p.name))) {
       try {
         await page.goto(`/${address}`);
         await waitForPage(page);
@@ -288,6 +297,10 @@ async function shootEdition(browser: Browser, edition: Edition, base: string): P
       } catch (error) {
         findings.push(`${edition} ${size.name} ${name}: the page did not open (${String(error).split('\n')[0]})`);
       }
+    }
+    if (only.pages) {
+      await context.close();
+      continue;
     }
     await shootShellStates(page, shoot);
     await page.goto('/#/homepage');
@@ -310,6 +323,8 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const editions = EDITIONS.filter((e) => args.includes(e));
   const chosen = editions.length ? editions : [...EDITIONS];
+  const list = (flag: string) => args.find((a) => a.startsWith(`--${flag}=`))?.split('=')[1].split(',');
+  const only: Selection = { pages: list('pages'), sizes: list('sizes') };
   if (!args.includes('--no-build')) buildEditions(chosen);
   const executablePath: string | undefined = findChrome();
   if (!executablePath) throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH.');
@@ -321,7 +336,7 @@ async function main(): Promise<void> {
       const server = await startTestServer({ dataDir, edition });
       try {
         await fixClock(server.url);
-        findings.push(...(await shootEdition(browser, edition, server.url)));
+        findings.push(...(await shootEdition(browser, edition, server.url, only)));
       } finally {
         await server.stop();
         rmSync(dataDir, { recursive: true, force: true });
@@ -332,7 +347,7 @@ async function main(): Promise<void> {
     await browser.close();
   }
   if (findings.length) {
-    console.error(`Colour contrast findings (${findings.length}):\n${findings.join('\n')}`);
+    console.error(`Findings (${findings.length}):\n${findings.join('\n')}`);
     process.exit(1);
   }
   console.log('screenshots: no colour-contrast findings');

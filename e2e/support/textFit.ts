@@ -14,7 +14,7 @@ import type { Page } from '@playwright/test';
  * - "spills": its text reaches past the border of its own box (a pill, a card, a button) or past
  *   the screen's right edge;
  * - "broken": a word (split at spaces, hyphens and slashes) is broken across lines although it
- *   would fit on one line of its box, or in a box crushed to less than 8 em (web and e-mail
+ *   would fit on one line of its box, or in a box crushed to less than 7 rem (web and e-mail
  *   addresses may break anywhere).
  * Texts hidden from the eye (visually hidden headings, hidden or closed elements) are skipped;
  * texts hidden only from screen readers are not.
@@ -42,6 +42,7 @@ function findCutTexts({ scope, exclude }: CutTextOptions): string[] {
   const findings: string[] = [];
   const roots = scope ? [...document.querySelectorAll(scope)] : [document.body];
   const viewportRight = document.documentElement.clientWidth;
+  const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   const name = (element: Element): string => {
     const id = element.id ? `#${element.id}` : '';
     const classes = [...element.classList].slice(0, 2).map((c) => `.${c}`).join('');
@@ -114,7 +115,14 @@ function findCutTexts({ scope, exclude }: CutTextOptions): string[] {
           }
         }
         if (scrolls(style.overflowX) || scrolls(style.overflowY)) {
-          scrollsX = scrolls(style.overflowX);
+          // A strip laid out as one row (a filter row, tabs) scrolls sideways on purpose; a page
+          // or a list whose text reaches past its right edge is cut.
+          const strip = (style.display.includes('flex') && !style.flexDirection.startsWith('column') && style.flexWrap === 'nowrap') || style.whiteSpace === 'nowrap';
+          scrollsX = scrolls(style.overflowX) && strip;
+          if (scrolls(style.overflowX) && !strip && textBox.right > box.getBoundingClientRect().right + SLACK) {
+            report('spills', `past the right edge of ${name(box)}`);
+            clipped = true;
+          }
           break;
         }
       }
@@ -137,7 +145,6 @@ function findCutTexts({ scope, exclude }: CutTextOptions): string[] {
       if (seen.has(parent)) continue;
       // Words broken across lines.
       const blockStyle = getComputedStyle(block);
-      const fontSize = parseFloat(blockStyle.fontSize) || 16;
       const contentWidth = block.clientWidth - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight);
       // Addresses (links, e-mail) may break anywhere.
       if (/:\/\/|@/.test(text)) continue;
@@ -151,7 +158,7 @@ function findCutTexts({ scope, exclude }: CutTextOptions): string[] {
         const tops = new Set(lines.map((r) => Math.round(r.top)));
         if (tops.size < 2) continue;
         const width = lines.reduce((sum, r) => sum + r.width, 0);
-        if (width <= contentWidth + SLACK || contentWidth < 8 * fontSize) {
+        if (width <= contentWidth + SLACK || contentWidth < 7 * rootSize) {
           report('broken', `breaks "${word[0]}" over ${tops.size} lines in a box ${Math.round(contentWidth)} px wide`);
           break;
         }
