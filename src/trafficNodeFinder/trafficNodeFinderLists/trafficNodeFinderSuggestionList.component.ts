@@ -4,11 +4,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { TrafficNode } from '@transit';
 import { take } from 'rxjs';
 import type { AppState } from '../../core/store/appState';
-import { RemoveLastTimetableSearch } from '../../timetables/store/timetables.actions';
-import { selectLastTimetableSearches } from '../../timetables/store/timetables.selectors';
+import { RemoveLastTimetableSearch, selectLastTimetableSearches } from '../../timetables/store';
 import { MIN_SEARCH_LENGTH } from '../trafficNodeFinderInput/trafficNodeFinder.component';
 import { selectTrafficNodeFinderInput } from '../store/trafficNodeFinder.selectors';
-import { nodeAriaLabel, nodeIconClass } from './nodeRows';
+import { nodeAriaLabel } from './nodeRows';
+import { nodeIconClass } from '../../core/ui/placeTexts';
 
 interface SuggestionRow {
   entry: TrafficNode;
