@@ -4,3 +4,4 @@ export { ChangeHomepageSearchMode, SetHomepageFromProfile, SetHomepageKeepStopCa
 export { HOMEPAGE_PROFILE_FIELDS, selectAppSettings, selectConnectionsMotFilter, selectHomepageItems, selectHomepageSearchMode, selectMobilityPreferences, selectTimetablesMotFilter, selectTrafficMessagesMotFilter } from './homepage.selectors';
 export type { HomepageState, MapPosition } from './homepage.state';
 export { AppSettingsActionTypes, PreferencesActionTypes, ResetAppSettingsToDefault, SetConnectionsMotFilter, SetMobilitySettings, SetTicketShopBannerVisible, SetTimetablesMots, SetTrafficMessagesMotFilter, ToggleConnectionsMot, ToggleTimetablesMot, ToggleTrafficMessagesMot, UpdateLanguageSetting, UpdateLocaleSetting } from './preferences.actions';
+export { AddMemoTemporaryLocation, MemoActionTypes, SaveMemoConnection } from './memo.actions';
