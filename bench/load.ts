@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { buildFolder } from '../server/src/editions.ts';
 import { MAX_PAGING_COUNT } from '../server/src/transit/sessions.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -73,7 +74,7 @@ function memoryOf(pid: number | undefined): string {
 }
 
 export async function loadBenchmark(): Promise<void> {
-  const appDir = join(root, 'dist', 'qtm', 'browser');
+  const appDir = buildFolder(root, 'qtm');
   if (!existsSync(appDir)) {
     console.log('server load: no built app (run "npm run build")');
     return;
