@@ -3,7 +3,7 @@ import { pinClocks } from './support/clock';
 import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { openDepartures, pickInStopFinder } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
-import { createAccount, logIn, openApp, shop } from './support/ticketShop';
+import { createAccount, logIn, openApp, openDayTicketOrder, shop } from './support/ticketShop';
 
 // A traveller whose phone is set to another zone: every time shown, entered or sent is German
 // wall-clock time. These tests run in the project "abroad" (playwright.config.ts), on a device in
@@ -161,9 +161,7 @@ test("the ticket's first day is the German day, in its field and its calendar", 
   const email = await createAccount(request);
   await openApp(page);
   await logIn(page, email);
-  await page.goto('/#/shop/pageOrder');
-  await page.getByRole('button', { name: /^Zeitkarten, / }).click();
-  await page.getByRole('button', { name: 'Tageskarte' }).click();
+  await openDayTicketOrder(page);
   await expect(page.locator('.TicketDatePicker__field')).toHaveText(/12\.01\.2027/);
   await page.locator('.TicketDatePicker__field').click();
   const calendar = page.locator('kalu-ticket-date-calendar');

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 // Every page the app has so far is checked for serious and critical accessibility violations
@@ -9,9 +9,7 @@ for (const address of pages) {
   test(`${address} has no serious accessibility violation`, async ({ page }) => {
     await page.goto(`/${address}`);
     await expect(page.locator('.AppContainer [data-page]')).toBeAttached();
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-    expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+    await expectNoSeriousViolation(page);
   });
 }
 
@@ -22,8 +20,6 @@ for (const address of standalonePages) {
   test(`${address} has no serious accessibility violation`, async ({ page }) => {
     await page.goto(address);
     await expect(page.locator('h1')).toBeVisible();
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-    expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+    await expectNoSeriousViolation(page);
   });
 }

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { seriousViolations } from './support/accessibility';
 import { writeDatabaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 
@@ -16,13 +16,6 @@ type TripState = {
 };
 
 const trip = (search: StoredSearch) => [search._originNode._name, search._viaNode._name, search._destinationNode._name].join(' > ');
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.help} ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 /** Fills a search slot through the stop finder: tap the slot, type, choose the named option. */
 async function fillSlot(page: Page, hint: string, text: string, option: RegExp): Promise<void> {

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { watchRequests } from './support/requestWatch';
@@ -32,12 +32,6 @@ async function search(page: Page, controls: Controls, trip: Parameters<typeof se
   await controls.clearRequests();
   await searchTrip(page, controls, trip);
   await expect(rows(page).first()).toBeVisible();
-}
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join('; ')})`)).toEqual([]);
 }
 
 test('the RE 7 of 08:32 from Kirchbrunn to Talbrück shows twelve minutes late', async ({ page, controls }) => {
@@ -246,14 +240,14 @@ test('a failing service shows its error texts and leaves paging usable', async (
 
 test('results and details have no serious accessibility violation', async ({ page, controls }) => {
   await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:25` });
-  await noSeriousViolations(page);
+  await expectNoSeriousViolation(page);
   await rows(page).first().click();
   await expect(page.locator('.StopRow--firstOrigin')).toBeVisible();
   await page.locator('.Leg__toggle[aria-expanded]').first().click();
-  await noSeriousViolations(page);
+  await expectNoSeriousViolation(page);
   await tab(page, 'Mehr').click();
   await expect(page.getByRole('heading', { name: 'Mehr' })).toBeVisible();
-  await noSeriousViolations(page);
+  await expectNoSeriousViolation(page);
 });
 
 test('the details tab bar saves to the memo, shows the map and starts a ticket; a stop shares from its menu', async ({ page, controls }) => {

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { expect, storeState, test } from './support/fixtures';
 import { choosePlace, openDepartures } from './support/departures';
 import { watchRequests } from './support/requestWatch';
@@ -25,12 +25,6 @@ const at = (time: string) => `2026-03-10T${time}:00+01:00`;
 
 const rows = (page: Page) => page.locator('.TimetableResults__timetableEvent');
 const row = (page: Page, text: RegExp | string) => rows(page).filter({ hasText: text });
-
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
 
 /** Starts the app and waits until its stored slices are loaded, so they can't overwrite what a test hands over. */
 async function start(page: Page): Promise<void> {

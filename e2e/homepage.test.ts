@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { pickInStopFinder } from './support/departures';
@@ -56,12 +56,6 @@ async function waitForStoredHomepage(page: Page, check: (stored: string) => bool
 }
 
 const frame = (page: Page, type: string) => page.locator(`kalu-homepage-item.HomepageItem__${type}`);
-
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
 
 async function openWithTwoItems(page: Page): Promise<void> {
   await startWithStored(page, { homepage: storedHomepage(TWO_ITEMS) });

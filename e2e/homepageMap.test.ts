@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { dispatch, startWithStored } from './support/shell';
 
@@ -27,12 +27,6 @@ function watchForMapLibrary(page: Page): () => Promise<boolean> {
     if (response.request().resourceType() === 'script') bodies.push(response.text().catch(() => ''));
   });
   return async () => (await Promise.all(bodies)).some((body) => body.includes('_leaflet_id'));
-}
-
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target).join(', ')})`)).toEqual([]);
 }
 
 test.describe('the map item of the start page', () => {

@@ -1,15 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { START_ADDRESS } from './support/shell';
 
 // The imprint, contact, feedback and in-app web pages of the QTM build. The other editions'
 // layouts are covered by the unit tests of their pages and of the organisation record.
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id}: ${violation.help}`);
-}
 
 async function openFromSideMenu(page: Page, row: string): Promise<void> {
   await page.goto('/#/homepage');

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { dispatch, FIVE_TABS, fetchTrafficMessages, openStayingStartPage } from './support/shell';
 
@@ -187,8 +187,7 @@ test.describe('the shell', () => {
       await expect(page.locator('.cdk-overlay-backdrop').first()).toHaveCSS('background-color', 'rgba(13, 20, 28, 0.5)');
       const box = (await panel.boundingBox())!;
       expect(Math.round(box.x)).toBe(Math.round(320 - box.x - box.width));
-      const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-      expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+      await expectNoSeriousViolation(page, { rules: ['color-contrast'] });
       // At 200 % text size a long heading wraps and leaves the close button in the panel.
       await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       const wide = (await panel.boundingBox())!;

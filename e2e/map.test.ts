@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request, Response } from '@playwright/test';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { START_ADDRESS, STAYING_START_PAGE, afterRendering, dispatch, startWithStored } from './support/shell';
 
@@ -7,14 +7,6 @@ import { START_ADDRESS, STAYING_START_PAGE, afterRendering, dispatch, startWithS
 // 9.385 E, and at row 2299, column 3656 of the association's network plan.
 
 const MARKT = { latitude: 49.985, longitude: 9.385 };
-
-async function expectNoSeriousViolation(page: Page, include?: string): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
-  const results = await builder.analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target).join(', ')})`)).toEqual([]);
-}
 
 const TRIP_SEARCH = '[data-page="ConnectionSearchComponent"]';
 
@@ -137,7 +129,7 @@ test.describe('the map page', () => {
     for (const name of ['Haltestellen', 'Steige', 'Tarifzonen', 'Wichtige Punkte', 'Ticketautomaten', 'Rent a Bike', 'Carsharing', 'P+R']) {
       await expect(overlay.getByRole('checkbox', { name, exact: true })).toBeVisible();
     }
-    await expectNoSeriousViolation(page, 'kalu-layer-options-overlay');
+    await expectNoSeriousViolation(page, { include: 'kalu-layer-options-overlay' });
     await controls.clearRequests();
     pointRequests.length = 0;
 
@@ -231,7 +223,7 @@ test.describe('the map page', () => {
     const request = (await controls.requests('transit.getTimetableEvents')).at(-1)!.body as { node?: { id?: string }; limit?: number };
     expect(request.node?.id).toBe('hal-markt');
     expect(request.limit).toBe(3);
-    await expectNoSeriousViolation(page, 'kalu-stop-details-overlay');
+    await expectNoSeriousViolation(page, { include: 'kalu-stop-details-overlay' });
     await overlay.getByRole('button', { name: 'weitere Abfahrten' }).click();
     await expect(page).toHaveURL(/#\/timetables\/results$/);
     const state = await storeState<{ timetablesSearchSettings?: { node?: { id: string } } }>(page);
@@ -262,7 +254,7 @@ test.describe('the map page', () => {
     await expect.poll(() => boxes.count()).toBeGreaterThan(1);
     const stops = (await controls.requests('transit.getStopsForCoords')).at(-1)!.body as { limit?: number; assignedStops?: boolean; stopsOnly?: boolean };
     expect(stops).toMatchObject({ limit: 3, assignedStops: true, stopsOnly: true });
-    await expectNoSeriousViolation(page, 'kalu-stop-details-overlay');
+    await expectNoSeriousViolation(page, { include: 'kalu-stop-details-overlay' });
     // The reload asks again for every listed stop, from now.
     await controls.clearRequests();
     await overlay.getByRole('button', { name: 'Abfahrten in der Umgebung aktualisieren' }).click();

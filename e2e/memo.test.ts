@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { dispatch, startWithStored } from './support/shell';
@@ -51,8 +51,7 @@ test.describe('memo', () => {
     // The plan view was saved under the plan's earlier name; it reads as the plan is called now.
     await expect(views(page)).toHaveText(['49.98, 9.38', 'Liniennetzplan (QTM)']);
     for (const name of ['Zurück', 'Teilen', 'Alle löschen']) await expect(tab(page, name)).toBeVisible();
-    const results = await new AxeBuilder({ page }).analyze();
-    expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+    await expectNoSeriousViolation(page);
   });
 
   test('searches a saved trip again from now', async ({ page }) => {
@@ -154,8 +153,7 @@ test.describe('memo on a device far west of Germany', () => {
     // Only the first trip of an answer comes dated; this second one says when it was pinned, on
     // the German day (06:00 there is 19:00 of the day before here).
     await expect(trips(page).first()).toContainText('Diese Fahrt wurde am 12. Januar 2027 gemerkt.');
-    const violations = await new AxeBuilder({ page }).analyze();
-    expect(violations.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+    await expectNoSeriousViolation(page);
 
     await row.click();
     await expect(page).toHaveURL(/#\/connections\/details$/);

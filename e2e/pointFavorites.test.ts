@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { choosePlace, pickInStopFinder, seriousViolations } from './support/departures';
+import { seriousViolations } from './support/accessibility';
+import { choosePlace, pickInStopFinder } from './support/departures';
 import { savedState } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { savedState, writeDatabaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { afterRendering, device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble, START_ADDRESS, START_PAGE, openStayingStartPage } from './support/shell';
@@ -248,7 +248,5 @@ test('the shell with its side menu open has no serious accessibility violation',
   await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
   await page.getByRole('button', { name: /aktuelle Sprache/ }).click();
   await expect(page.getByRole('menu').getByRole('menuitem')).toHaveCount(17);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+  await expectNoSeriousViolation(page);
 });

@@ -1,16 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './support/accessibility';
 import { pinClocks } from './support/clock';
 import { choosePlace } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
 import { device, useDeviceDouble } from './support/shell';
 
 type Slots = { searchNodes: { origin: { _name: string; _city: string }; destination: { _name: string }; originSource: number; destinationSource: number } };
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id}: ${violation.help} ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 /** Opens the trip search, taps the slot with the given hint and types into the stop finder. */
 async function searchFromSlot(page: Page, hint: string, text: string): Promise<void> {

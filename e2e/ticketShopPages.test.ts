@@ -1,24 +1,18 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AztecCodeReader, BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { pinClocks, toInstant } from './support/clock';
 import { databaseRecords } from './support/deviceStorage';
 import { START_PAGE, afterRendering } from './support/shell';
-import { countRequests, createAccount, logIn, nextPurchases, openApp, serviceTickets, shop, type ShopWindow } from './support/ticketShop';
+import { countRequests, createAccount, logIn, nextPurchases, openApp, openDayTicketOrder, serviceTickets, shop, type ShopWindow } from './support/ticketShop';
 
 const ADULT_SINGLE = 'Einzelticket Erwachsene, Preisstufe 3';
 
 const tab = (page: Page, name: string) => page.locator('.TabBar').getByRole('tab', { name, exact: true });
 const dialog = (page: Page) => page.locator('.cdk-overlay-container [role="dialog"]');
-
-/** No serious or critical accessibility violation on the page as it is now. */
-async function expectAccessible(page: Page): Promise<void> {
-  // The tab bar's empty slots are the shell's (an unnamed link each); they are checked with the shell.
-  const results = await new AxeBuilder({ page }).exclude('.TabBar__tab[aria-label=""]').analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`)).toEqual([]);
-}
+/** The tab bar's empty slots are the shell's (an unnamed link each); they are checked with the shell. */
+const SHELL_TAB_SLOTS = { exclude: '.TabBar__tab[aria-label=""]' };
 
 /** The service's own price for the dialog's current ticket. */
 async function servicePrice(page: Page, request: APIRequestContext): Promise<string> {
@@ -105,7 +99,7 @@ test.describe('ticket shop pages', () => {
     await logIn(page, email);
     await openFromTrip(page);
     await expect(page.locator('.TicketOffer__price')).toHaveText(await servicePrice(page, request));
-    await expectAccessible(page);
+    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
 
     const adultPrice = await page.locator('.TicketOffer__price').textContent();
     await chooseChild(page);
@@ -119,7 +113,7 @@ test.describe('ticket shop pages', () => {
     await expect(row).toHaveCount(1);
     await expect(row.locator('.ActiveTickets__description')).toHaveText('Einzelticket Kinder, Preisstufe 3');
     await expect(row.locator('.ActiveTickets__price')).toHaveText(childPrice);
-    await expectAccessible(page);
+    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
 
     const ticketId = await row.getAttribute('data-ticket-id');
     await row.locator('.ActiveTickets__code').click();
@@ -136,7 +130,7 @@ test.describe('ticket shop pages', () => {
     await page.locator('.SingleTicket__barcodeButton').click();
     await expect(dialog(page).getByRole('heading', { name: 'Verifizierungscode' })).toBeVisible();
     await expect(dialog(page).locator('.SingleTicket__verificationCode')).toHaveText(/^\d{6}$/);
-    await expectAccessible(page);
+    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
     await dialog(page).getByRole('button', { name: 'Schließen' }).click();
 
     // Favourite from the active ticket, then bought again from the favourites in one tap.
@@ -201,7 +195,7 @@ test.describe('ticket shop pages', () => {
     await openFromTrip(page);
     await tapBuyTab(page);
     await expect(dialog(page).getByRole('heading', { name: 'Login' })).toBeVisible();
-    await expectAccessible(page);
+    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
     const popup = page.waitForEvent('popup');
     await dialog(page).getByRole('button', { name: 'Login', exact: true }).click();
     const login = await popup;
@@ -222,12 +216,12 @@ test.describe('ticket shop pages', () => {
     await openApp(page);
     await page.goto('/#/shop');
     await expect(page.locator('.ActiveTickets__empty')).toBeVisible();
-    await expectAccessible(page);
+    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
     await tab(page, 'Tickets').click();
     await expect(page).toHaveURL(/#\/shop\/pageOrder$/);
     const passes = page.getByRole('button', { name: /^Zeitkarten, / });
     await expect(passes).toHaveAttribute('aria-expanded', 'false');
-    await expectAccessible(page);
+    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
     await passes.click();
     await expect(passes).toHaveAttribute('aria-expanded', 'true');
     await page.getByRole('button', { name: 'Info: Zeitkarten' }).click();
@@ -237,7 +231,7 @@ test.describe('ticket shop pages', () => {
     await expect(page).toHaveURL(/#\/shop\/tickets$/);
     await expect(page.locator('#aria-header')).toHaveText('Tageskarte');
     await expect(page.locator('.TicketDatePicker__field')).toBeVisible();
-    await expectAccessible(page);
+    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
     // The back tab ends the dialog: the next visit starts from the catalogue menus again.
     await tab(page, 'Zurück').click();
     await expect(page).toHaveURL(/#\/shop\/pageOrder$/);
@@ -252,7 +246,7 @@ test.describe('ticket shop pages', () => {
     await chooseChild(page);
     await tab(page, 'Teilen').click();
     await expect(dialog(page).getByRole('heading', { name: 'Ticket teilen' })).toBeVisible();
-    await expectAccessible(page);
+    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
     const link = await dialog(page).getByRole('textbox', { name: 'Teilen per Weblink' }).inputValue();
     expect(link).toMatch(/\/shared\/[^/]+$/);
     const handover = await shop(page, (hooks) => hooks.dialog()?.result.handover);
@@ -290,7 +284,7 @@ test.describe('ticket shop pages', () => {
     await tab(page, 'Konto').click();
     await expect(page).toHaveURL(/#\/shop\/login$/);
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-    await expectAccessible(page);
+    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
     const register = page.waitForEvent('popup');
     await tab(page, 'Registrieren').click();
     const registerPage = await register;
@@ -320,7 +314,7 @@ test.describe('ticket shop pages', () => {
     await expect(page).toHaveURL(/#\/shop\/account$/);
     await expect(page.getByRole('heading', { name: 'Kontoverwaltung' })).toBeVisible();
     await expect(page.getByText('Sie sind erfolgreich eingeloggt.')).toBeVisible();
-    await expectAccessible(page);
+    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
     const profile = page.waitForEvent('popup');
     await tab(page, 'Zum Konto').click();
     expect(new URL((await profile).url()).pathname).toBe('/ticketing/profile');
@@ -375,9 +369,7 @@ test.describe('the selection page as a traveller meets it', () => {
 
   test('the header\'s busy indicator shows only while the offer is requested, not while a choice is half made', async ({ page, controls }) => {
     await openApp(page);
-    await page.goto('/#/shop/pageOrder');
-    await page.getByRole('button', { name: /^Zeitkarten, / }).click();
-    await page.getByRole('button', { name: 'Tageskarte' }).click();
+    await openDayTicketOrder(page);
     const busy = page.locator('.Navbar__spinner');
     // Only the start zone: nothing to preview, nothing under way.
     await page.locator('.TicketDropdown__field').filter({ hasText: 'Starttarifzone' }).click();
@@ -418,7 +410,7 @@ test.describe('the selection page as a traveller meets it', () => {
     await expect(logos.getByRole('img', { name: 'WQZ' })).toBeVisible();
     await expect(logos.getByRole('img', { name: 'KXR' })).toBeVisible();
     await expect(logos.getByRole('img', { name: 'QTM' })).toHaveCount(0);
-    await expectAccessible(page);
+    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
   });
 });
 
@@ -446,7 +438,7 @@ test.describe('the ticket date calendar in the interface language', () => {
       await expect(calendar.locator('.DateCalendar__weekday')).toHaveText(weekdays);
       await expect(calendar.locator('.DateCalendar__monthName')).toHaveText(month);
       await expect(calendar.locator('[data-day="2027-01-11"]')).toHaveAttribute('aria-label', day);
-      await expectAccessible(page);
+      await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
     });
   }
 });
@@ -461,9 +453,7 @@ test.describe('the ticket day in another time zone', () => {
     const email = await createAccount(request);
     await openApp(page);
     await logIn(page, email);
-    await page.goto('/#/shop/pageOrder');
-    await page.getByRole('button', { name: /^Zeitkarten, / }).click();
-    await page.getByRole('button', { name: 'Tageskarte' }).click();
+    await openDayTicketOrder(page);
     await expect(page.locator('.TicketDatePicker__field')).toHaveText(/10\.01\.2027/);
     await page.locator('.TicketDatePicker__field').click();
     await dialog(page).getByRole('button', { name: 'Jetzt' }).click();

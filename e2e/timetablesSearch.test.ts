@@ -1,4 +1,5 @@
-import { choosePlace, seriousViolations } from './support/departures';
+import { seriousViolations } from './support/accessibility';
+import { choosePlace } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
 
 type Node = { _id: string; _name: string; _city: string; _type: number };

@@ -1,15 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { afterRendering, dispatch, startWithStored } from './support/shell';
 
 // The disruption pages on the demo network (its messages are listed in server/README.md).
-
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-}
 
 const currentChanges = (page: Page) => page.locator('.TrafficMessages__accordions').last();
 const accordion = (page: Page, list: 'fav' | 'other', lineId: string) => page.locator(`[id="${list}-${lineId}"]`);

@@ -72,6 +72,13 @@ export async function chooseTripTicket(page: Page): Promise<void> {
   await expect.poll(() => shop(page, (hooks) => hooks.dialog()?.result.buyingInformation?.name)).toBe('Einzelticket Erwachsene, Preisstufe 3');
 }
 
+/** Opens the order page (the app already open) and starts a day ticket among the passes. */
+export async function openDayTicketOrder(page: Page): Promise<void> {
+  await page.goto('/#/shop/pageOrder');
+  await page.getByRole('button', { name: /^Zeitkarten, / }).click();
+  await page.getByRole('button', { name: 'Tageskarte' }).click();
+}
+
 /** The busy entries of the ticket shop (kind 9). */
 export async function ticketSpinners(page: Page): Promise<{ type: number; id?: string }[]> {
   const state = await page.evaluate(() => (window as unknown as ShopWindow).__kaluTestHooks.getState());

@@ -19,6 +19,7 @@ import { registerBodyParsers } from './http/bodies.ts';
 import { registerAnswerCompression } from './http/compression.ts';
 import { RateLimiter } from './http/rateLimit.ts';
 import { describeFailure } from './http/refusal.ts';
+import { SCHEMA_VALIDATION } from './http/schemas.ts';
 import { registerOriginCheck, registerSecurityHeaders, type AppHosts } from './http/security.ts';
 import {
   DEFAULT_RATE_LIMITS,
@@ -82,6 +83,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
     // Share hashes may have up to 128 characters; longer ones get the share route's own answer.
     routerOptions: { maxParamLength: 1024 },
+    ajv: SCHEMA_VALIDATION,
   });
   const limits = Object.fromEntries(
     (Object.keys(DEFAULT_RATE_LIMITS) as WriteKind[]).map((kind) => [kind, new RateLimiter(options.rateLimits?.[kind] ?? DEFAULT_RATE_LIMITS[kind])]),

@@ -3,6 +3,7 @@
  * editions' own origins, the write rate limits, the time-outs and how long shares are kept. The
  * defaults suit the app served by this server on one origin.
  */
+import { isRecord } from './http/bodies.ts';
 import type { RateLimit } from './http/rateLimit.ts';
 import type { AppHosts } from './http/security.ts';
 
@@ -69,9 +70,6 @@ function parseJson(name: string, text: string | undefined): unknown {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reads the settings from the environment: `KALU_HOSTS` (the JSON the app was built with),

@@ -140,6 +140,34 @@ describe('bad requests', () => {
     expect(body.message).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['a trip search without origin', 'getConnections', { destination: stop('hal-markt') }, '"origin" must be an object'],
+    ['a flag sent as a text', 'getConnections', { ...trip, isarrival: 'true' }, '"isarrival" must be true or false'],
+    ['an unknown preference value', 'getConnections', { ...trip, mobilityPreferences: { ...preferences, maxChanges: 'LOTS' } }, '"maxChanges" must be one of ANY, TWO, ONE, NONE'],
+    ['an unknown mode', 'getConnections', { ...trip, mobilityPreferences: { ...preferences, mots: ['TRAM', 'ZEPPELIN'] } }, '"mobilityPreferences.mots" holds an unknown value'],
+    ['a limit sent as a text', 'getTimetableEvents', { node: stop('hal-markt'), limit: '3' }, '"limit" must be a whole number from 1 to 100'],
+    ['a provider of 21 characters', 'getTrafficNodesForStringInput', { input: 'Markt', provider: 'q'.repeat(21) }, '"provider" is too long'],
+    ['a moved leg without its session', 'getPrevNextMoveConnections', { previous: false, routeid: 1, partialrouteid: 100, origin: 'a', destination: 'b', time: NOW }, '"sessionid" is missing'],
+    ['a stop id that is null', 'getLinesForStop', { stopId: null }, '"stopId" is missing'],
+  ])('names the wrong field of %s', async (_name, operation, payload, message) => {
+    expect(await post(operation, payload)).toEqual({ status: 400, body: { errors: [{ code: 'GENERAL_SERVER_ERROR', value: 'GENERAL' }], message } });
+  });
+
+  it('takes null for each optional field as left out', async () => {
+    const departures = await post('getTimetableEvents', { node: stop('hal-markt'), time: null, limit: null, isarrival: null, departureid: null, mobilityPreferences: null });
+    expect(departures.status).toBe(200);
+    expect(departures.body.data).toHaveLength(20);
+    const trips = await post('getConnections', { ...trip, via: null, time: null, isarrival: null, mobilityPreferences: { ...preferences, mots: null, maxChanges: null } });
+    expect(trips.status).toBe(200);
+  });
+
+  it('pages on in a known session however many pages the list had before', async () => {
+    const first = (await post('getConnections', trip)).body.data[0];
+    const later = await post('getLaterConnections', { ...trip, time: NOW, isArrivaltime: false, prevCount: 0, nextCount: 25, sessionId: first.sessionId });
+    expect(later.status).toBe(200);
+    expect(later.body.data).toHaveLength(5);
+  });
+
   it('keeps serving after bad requests', async () => {
     await post('getConnections', { origin: 5 });
     expect((await post('getLines', { provider: 'Qtm' })).status).toBe(200);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { readJsonText, requireJson } from '../http/bodies.ts';
+import { isRecord, readJsonText, requireJson } from '../http/bodies.ts';
 import { rateLimited } from '../http/rateLimit.ts';
 import { describeFailure } from '../http/refusal.ts';
 import { LogStore } from './logStore.ts';
@@ -24,9 +24,6 @@ interface AppBackendOptions {
   profile?: ProfileOptions;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Why a JSON text field cannot be read, or undefined when it can. */
 function jsonTextProblem(text: string, field: string): string | undefined {

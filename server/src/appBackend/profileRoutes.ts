@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { readJsonText, requireJson } from '../http/bodies.ts';
+import { isRecord, readJsonText, requireJson } from '../http/bodies.ts';
 import { RateLimiter, rateLimited } from '../http/rateLimit.ts';
 import { Refusal } from '../http/refusal.ts';
 import { ProfileMailer, type MailSettings } from './profileMail.ts';
@@ -33,9 +33,6 @@ export interface ProfileOptions {
   lifetimes?: ProfileLifetimes;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function invalid(message: string): Refusal {
   return new Refusal(400, 'PROFILE_DATA_INVALID', message);

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { schemaRefusal } from './schemas.ts';
 
 /**
  * A request the server refuses on purpose: a status, a code that names the rule and a message
@@ -30,11 +31,14 @@ interface FrameworkError {
 }
 
 /**
- * What to answer for any error a handler or the framework raised: refusals as they are, the
- * framework's own 4xx errors with a plain message, anything else as a 500 without details.
+ * What to answer for any error a handler or the framework raised: refusals as they are, bodies
+ * that do not fit their route's schema and the framework's own 4xx errors with a plain message,
+ * anything else as a 500 without details.
  */
 export function describeFailure(error: unknown, request: FastifyRequest): Failure {
   if (error instanceof Refusal) return { status: error.statusCode, code: error.code, message: error.message, headers: error.headers };
+  const refused = schemaRefusal(error);
+  if (refused !== undefined) return { status: 400, code: 'BAD_REQUEST', message: refused, headers: {} };
   const { statusCode, code, message } = (error ?? {}) as FrameworkError;
   const status = statusCode && statusCode >= 400 && statusCode < 500 ? statusCode : 500;
   if (status >= 500) return { status: 500, code: 'SERVER_ERROR', message: 'Internal server error', headers: {} };

@@ -3,6 +3,7 @@
  * prices by the number of zones a trip touches (the price level) and the validity of each product
  * in German wall-clock time.
  */
+import { isRecord } from '../http/bodies.ts';
 import { addDays, berlinDate, berlinOffsetMinutes, wallClockInstants } from '../transit/calendar.ts';
 import { FARE_ZONES } from '../transit/data/fareZones.ts';
 
@@ -157,9 +158,6 @@ export const MAX_DAYS_AHEAD = 60;
 
 export class ChoiceError extends Error {}
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads a buying information; throws a `ChoiceError` naming the first field that does not fit. */
 export function readChoice(value: unknown, nowMs: number): TicketChoice {

@@ -252,13 +252,7 @@ export class TicketStore {
     const personal = choice.product.personal;
     const record: WireTicketRecord = {
       ticketId,
-      validFrom: berlinIso(validity.from),
-      validUntil: berlinIso(validity.until),
-      isTest: true,
-      description: descriptionOf(choice),
-      descriptionVDV: `VDV ${choice.product.id.toUpperCase()} PS${choice.level}`,
-      priceWithCurrency: priceText(priceOf(choice)),
-      tariffInformation: tariffTextOf(choice),
+      ...ticketFace(choice, validity),
       conductorCode: signature.slice(0, 2).toUpperCase(),
       verificationMedia: personal ? 'Lichtbildausweis' : 'App',
       userName: choice.holderName ?? account.name,
@@ -302,6 +296,21 @@ export class TicketStore {
   countTickets(accountId: number): number {
     return (this.db.prepare('SELECT COUNT(*) AS count FROM ticketing_tickets WHERE account_id = ?').get(accountId) as { count: number }).count;
   }
+}
+
+/** The fields a ticket shows of itself, alike on a preview and on the ticket issued. */
+export type TicketFace = Pick<WireTicketRecord, 'validFrom' | 'validUntil' | 'isTest' | 'description' | 'descriptionVDV' | 'priceWithCurrency' | 'tariffInformation'>;
+
+export function ticketFace(choice: TicketChoice, validity: { from: number; until: number }): TicketFace {
+  return {
+    validFrom: berlinIso(validity.from),
+    validUntil: berlinIso(validity.until),
+    isTest: true,
+    description: descriptionOf(choice),
+    descriptionVDV: `VDV ${choice.product.id.toUpperCase()} PS${choice.level}`,
+    priceWithCurrency: priceText(priceOf(choice)),
+    tariffInformation: tariffTextOf(choice),
+  };
 }
 
 const DAY_WORDS = ['AHORN', 'BIRKE', 'EICHE', 'ERLE', 'ESCHE', 'FICHTE', 'KIEFER', 'LINDE', 'PAPPEL', 'TANNE', 'ULME', 'WEIDE'];

@@ -170,6 +170,18 @@ describe('ticketing service', () => {
     });
 
     it.each([
+      ['an adult single ticket', single],
+      ['a child day ticket with a bicycle', { ...single, product: 'day', passenger: 'child', bike: true }],
+    ])('issues %s as its preview showed it', async (_name, information) => {
+      await inject({ method: 'POST', url: '/__control/clock', payload: { time: '2026-05-04T08:00:00Z', frozen: true } });
+      const token = await login();
+      const { ticketId: _preview, ...shown } = (await inject({ method: 'POST', url: '/ticketing/v1/preview', payload: { buyingInformation: information } })).json().ticket;
+      const [ticket] = (await buy(token, 'request-0003', information)).json().tickets;
+      expect(Object.keys(shown)).toEqual(['validFrom', 'validUntil', 'isTest', 'description', 'descriptionVDV', 'priceWithCurrency', 'tariffInformation']);
+      expect(ticket).toMatchObject(shown);
+    });
+
+    it.each([
       ['payment_failed', 402, 'PAYMENT_FAILED'],
       ['low_funds', 402, 'LOW_FUNDS'],
       ['account_incomplete', 403, 'ACCOUNT_INCOMPLETE'],

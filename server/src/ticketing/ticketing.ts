@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { ChoiceError, catalogRecord, descriptionOf, priceOf, priceText, readChoice, tariffTextOf, validityOf, VERIFICATION_THRESHOLD, berlinIso, type TicketChoice } from './catalog.ts';
+import { isRecord } from '../http/bodies.ts';
+import { ChoiceError, catalogRecord, descriptionOf, priceOf, priceText, readChoice, validityOf, VERIFICATION_THRESHOLD, type TicketChoice } from './catalog.ts';
 import { TERMS_PAGE, PAGE_HEADERS, loginPage, logoSvg, notice, page, passwordPage, paymentPage, registerPage, resetPage, escapeHtml } from './pages.ts';
-import { TicketStore, normaliseEmail, type Account } from './ticketStore.ts';
+import { TicketStore, normaliseEmail, ticketFace, type Account } from './ticketStore.ts';
 
 /** Where the service answers. */
 export const TICKETING_PREFIX = '/ticketing';
@@ -33,9 +34,6 @@ function fail(reply: FastifyReply, status: number, type: Failure, message: strin
   return reply.code(status).send({ type, message });
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function field(body: unknown, name: string, max = 500): string {
   const value = isRecord(body) ? body[name] : undefined;
@@ -92,17 +90,7 @@ class AttemptCounter {
 }
 
 function previewRecord(choice: TicketChoice, id: number, nowMs: number) {
-  const validity = validityOf(choice, nowMs);
-  return {
-    ticketId: `preview-${id}`,
-    validFrom: berlinIso(validity.from),
-    validUntil: berlinIso(validity.until),
-    isTest: true,
-    description: descriptionOf(choice),
-    descriptionVDV: `VDV ${choice.product.id.toUpperCase()} PS${choice.level}`,
-    priceWithCurrency: priceText(priceOf(choice)),
-    tariffInformation: tariffTextOf(choice),
-  };
+  return { ticketId: `preview-${id}`, ...ticketFace(choice, validityOf(choice, nowMs)) };
 }
 
 /**

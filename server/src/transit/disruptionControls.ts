@@ -5,7 +5,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { DisruptionKind } from './data/disruptions.ts';
 import type { Network } from './network.ts';
-import { isRecord, type Json } from './requests.ts';
+import { isRecord } from '../http/bodies.ts';
+import type { Json } from './requests.ts';
 import type { ResolvedDisruption, TransitService } from './service.ts';
 
 /** Bounds of one added message, and of all of them together. */

@@ -3,12 +3,13 @@
  * umlaut-insensitive), the places at a position, the stops near a position or assigned to a place,
  * the points of the map, and the places named in requests.
  */
-import type { WireTimetableTrafficNode, WireTrafficNode } from '../../../libs/transit-information/src/wire.ts';
+import type { WireMapNodesRequest, WireTimetableTrafficNode, WireTrafficNode } from '../../../libs/transit-information/src/wire.ts';
 import { lineRecord, location, placeNode, platformRecord, stopNode } from './format.ts';
 import { onPlan, planPosition, PLAN_SYSTEMS } from '../maps/planSystems.ts';
 import { distanceMetres, type LatLon } from './geo.ts';
 import type { Network, Place, Stop } from './network.ts';
-import { badRequest, isRecord, record, TransitError, wireLocation, type Json } from './requests.ts';
+import { isRecord } from '../http/bodies.ts';
+import { badRequest, record, TransitError, wireLocation, type Json } from './requests.ts';
 
 /** A place of a request: a stop, or a position (an address, a point of interest, coordinates). */
 export type Endpoint =
@@ -164,9 +165,9 @@ export function assignedStops(network: Network, id: string, limit: number): Wire
 }
 
 /** The points of the map inside the box of the four corners. */
-export function mapNodes(network: Network, body: Json): (WireTrafficNode | WireTimetableTrafficNode)[] {
-  const corners = ['southWest', 'southEast', 'northWest', 'northEast'].map((field) => wireLocation(body[field], field));
-  const networkPins = body['networkPins'] === true;
+export function mapNodes(network: Network, body: WireMapNodesRequest): (WireTrafficNode | WireTimetableTrafficNode)[] {
+  const corners = (['southWest', 'southEast', 'northWest', 'northEast'] as const).map((field) => wireLocation(body[field], field));
+  const networkPins = body.networkPins === true;
   const lats = corners.map((corner) => corner.latitude);
   const lons = corners.map((corner) => corner.longitude);
   const box = { south: Math.min(...lats), north: Math.max(...lats), west: Math.min(...lons), east: Math.max(...lons) };

@@ -1,13 +1,17 @@
 /**
- * Reading the request records of the transit protocol. Bodies are outside JSON: every field is
- * checked here, and a request that cannot be read fails with a `TransitError` that the routes turn
- * into the documented error answer.
+ * Reading the request records of the transit protocol. Bodies are outside JSON: the schema of each
+ * operation (`operations.ts`) checks their shape before a handler runs; what the values mean
+ * (times, positions) is read here, and a request that cannot be read fails with a `TransitError`
+ * that the routes turn into the documented error answer.
  */
 import type {
   WireErrorCode,
   WireLocation,
+  WireMobilityPreferences,
   WireMotType,
 } from '../../../libs/transit-information/src/wire.ts';
+import { isRecord } from '../http/bodies.ts';
+import { FLAG, oneOf, shape, type Schema } from '../http/schemas.ts';
 
 export class TransitError extends Error {
   constructor(
@@ -27,41 +31,23 @@ export function badRequest(message: string, value = 'GENERAL', code: WireErrorCo
 
 export type Json = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function record(value: unknown, field: string): Json {
   if (!isRecord(value)) throw badRequest(`"${field}" must be an object`);
   return value;
 }
 
-export function text(body: Json, field: string, options: { optional?: boolean; max?: number } = {}): string | undefined {
-  const value = body[field];
-  if (value === undefined || value === null) {
-    if (options.optional) return undefined;
-    throw badRequest(`"${field}" is missing`);
-  }
-  if (typeof value !== 'string') throw badRequest(`"${field}" must be a text`);
-  if (value.length > (options.max ?? 500)) throw badRequest(`"${field}" is too long`);
-  return value;
-}
-
-export function flag(body: Json, field: string, fallback: boolean): boolean {
-  const value = body[field];
+/** True or false; left out or null: the fallback. For fields only some requests read (the schemas check the others). */
+export function flag(value: unknown, field: string, fallback: boolean): boolean {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'boolean') throw badRequest(`"${field}" must be true or false`);
   return value;
 }
 
-export function integer(body: Json, field: string, options: { min: number; max: number; fallback?: number }): number {
-  const value = body[field];
-  if (value === undefined || value === null) {
-    if (options.fallback !== undefined) return options.fallback;
-    throw badRequest(`"${field}" is missing`);
-  }
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < options.min || value > options.max) {
-    throw badRequest(`"${field}" must be a whole number from ${options.min} to ${options.max}`);
+/** A whole number from `min` to `max`; left out or null: the fallback. For fields only some requests read. */
+export function wholeNumber(value: unknown, field: string, min: number, max: number, fallback: number): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw badRequest(`"${field}" must be a whole number from ${min} to ${max}`);
   }
   return value;
 }
@@ -70,8 +56,7 @@ export function integer(body: Json, field: string, options: { min: number; max: 
 const DATE_RANGE_MS = 366 * 86_400_000;
 
 /** An instant from an ISO text, within a year of the service clock. */
-export function instant(body: Json, field: string, now: number, options: { optional?: boolean; emptyIsAbsent?: boolean } = {}): number | undefined {
-  const value = body[field];
+export function instant(value: unknown, field: string, now: number, options: { optional?: boolean; emptyIsAbsent?: boolean } = {}): number | undefined {
   if (value === undefined || value === null || (options.emptyIsAbsent && value === '')) {
     if (options.optional) return undefined;
     throw badRequest(`"${field}" is missing`);
@@ -94,16 +79,6 @@ export function wireLocation(value: unknown, field: string): WireLocation {
   const projection = body['projection'];
   if (projection !== undefined && projection !== 'WGS84' && projection !== 'GK4') throw badRequest(`"${field}.projection" must be "WGS84" or "GK4"`);
   return { latitude, longitude, projection: projection ?? 'WGS84' };
-}
-
-/** One of a list of names, or the fallback when absent. */
-export function oneOf<T extends string>(body: Json, field: string, names: readonly T[], fallback: T): T {
-  const value = body[field];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string' || !(names as readonly string[]).includes(value)) {
-    throw badRequest(`"${field}" must be one of ${names.join(', ')}`);
-  }
-  return value as T;
 }
 
 export const MOT_TYPES = [
@@ -142,27 +117,45 @@ export const DEFAULT_PREFERENCES: Preferences = {
   useNearStations: true,
 };
 
-function nameList<T extends string>(value: unknown, field: string, names: readonly T[]): T[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.length > 50) throw badRequest(`"${field}" must be a list`);
-  return value.map((entry) => {
-    if (typeof entry !== 'string' || !(names as readonly string[]).includes(entry)) throw badRequest(`"${field}" holds an unknown value`);
-    return entry as T;
-  });
+/** A list of at most 50 of the names; left out or null: none. */
+function nameList(field: string, names: readonly string[]): Schema {
+  return {
+    type: ['array', 'null'],
+    maxItems: 50,
+    items: { enum: names, refusal: `"${field}" holds an unknown value` },
+    refusal: `"${field}" must be a list`,
+  };
 }
 
-/** Mobility preferences; every field may be left out and then has its default. */
-export function preferences(value: unknown): Preferences {
+/** The shape of the mobility preferences: every field may be left out (or null) and then has its default. */
+export const PREFERENCES: Schema = shape(
+  {
+    mots: nameList('mobilityPreferences.mots', MOT_TYPES),
+    maxChanges: oneOf(MAX_CHANGES),
+    maxDistance: oneOf(MAX_DISTANCES),
+    walkingSpeed: oneOf(WALKING_SPEEDS),
+    mobilityImpairments: nameList('mobilityPreferences.mobilityImpairments', IMPAIRMENTS),
+    lineSelection: oneOf(LINE_SELECTIONS),
+    routeType: oneOf(ROUTE_TYPES),
+    useNearStations: FLAG,
+  },
+  [],
+  true,
+);
+
+type Sent<T> = { [K in keyof T]?: T[K] | null };
+
+/** The mobility preferences of a request that fits `PREFERENCES`, with the defaults of the fields left out. */
+export function preferences(value: Sent<WireMobilityPreferences> | null | undefined): Preferences {
   if (value === undefined || value === null) return { ...DEFAULT_PREFERENCES };
-  const body = record(value, 'mobilityPreferences');
   return {
-    mots: nameList(body['mots'], 'mobilityPreferences.mots', MOT_TYPES),
-    maxChanges: oneOf(body, 'maxChanges', MAX_CHANGES, 'ANY'),
-    maxDistance: oneOf(body, 'maxDistance', MAX_DISTANCES, 'DISTANCEFIVEMIN'),
-    walkingSpeed: oneOf(body, 'walkingSpeed', WALKING_SPEEDS, 'NORMAL'),
-    impairments: nameList(body['mobilityImpairments'], 'mobilityPreferences.mobilityImpairments', IMPAIRMENTS),
-    lineSelection: oneOf(body, 'lineSelection', LINE_SELECTIONS, 'ANY'),
-    routeType: oneOf(body, 'routeType', ROUTE_TYPES, 'LEAST_TIME'),
-    useNearStations: flag(body, 'useNearStations', true),
+    mots: value.mots ?? [],
+    maxChanges: value.maxChanges ?? DEFAULT_PREFERENCES.maxChanges,
+    maxDistance: value.maxDistance ?? DEFAULT_PREFERENCES.maxDistance,
+    walkingSpeed: value.walkingSpeed ?? DEFAULT_PREFERENCES.walkingSpeed,
+    impairments: value.mobilityImpairments ?? [],
+    lineSelection: value.lineSelection ?? DEFAULT_PREFERENCES.lineSelection,
+    routeType: value.routeType ?? DEFAULT_PREFERENCES.routeType,
+    useNearStations: value.useNearStations ?? DEFAULT_PREFERENCES.useNearStations,
   };
 }

@@ -7,7 +7,7 @@ import { take } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
-import { focusHeading } from '../../trafficMessages/shared/pageSetup';
+import { focusHeading } from '../../core/ui/pageSetup';
 import { MarkChangeAsRead, SelectSingleLine, SelectTrafficMessage } from '../../trafficMessages/store/trafficMessages.actions';
 import { selectTrafficMessagesResults } from '../../trafficMessages/store/trafficMessages.selectors';
 import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder/trafficNodeFinderShared.module';

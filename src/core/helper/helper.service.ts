@@ -12,7 +12,7 @@ import {
   type PointFavorite,
 } from '@transit';
 import { map, take, type Observable } from 'rxjs';
-import { defaultMobilityPreferences } from '../../homepage/store/homepage.state';
+import { defaultMobilityPreferences } from '../store/preferences';
 import { RouterBack, RouterGo, RouterGoWithoutTrace } from '../store/actions/router.actions';
 import type { AppState } from '../store/appState';
 import {

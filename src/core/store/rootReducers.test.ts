@@ -1,6 +1,6 @@
 import { combineReducers } from '@ngrx/store';
 import { MOT_TYPE } from '@transit';
-import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../map/store/map.state';
+import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../map/mapLayers';
 import { ResetApp } from './actions/app.actions';
 import { SetToast } from './actions/toast.actions';
 import type { AppState } from './appState';

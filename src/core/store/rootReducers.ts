@@ -1,4 +1,4 @@
-import type { ActionReducerMap } from '@ngrx/store';
+import { INIT, type ActionReducerMap } from '@ngrx/store';
 import * as connectionReducers from '../../connections/store/connections.reducers';
 import * as connectionResults from '../../connections/store/connectionResults.reducers';
 import { homepageReducer } from '../../homepage/store/homepage.reducer';
@@ -120,3 +120,8 @@ export const rootReducers: ActionReducerMap<AppState> = {
   lastOpenedAccordion: trafficMessages.lastOpenedAccordion,
   psdModalState: psdModalStateReducer,
 };
+
+/** A slice's initial value: what its reducer makes of no state. */
+export function initialSliceValue<K extends keyof AppState>(key: K): AppState[K] {
+  return rootReducers[key](undefined, { type: INIT });
+}

@@ -23,7 +23,7 @@ import { searchSlot, type NodeSearchSlot } from '../../trafficNodeFinder/nodeFin
 import { ClearSearchTemporaryNode, ResetLastNodeFinderBox, SearchActionTypes as S, UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
 import { selectLastNodeFinderBoxAction, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { CacheHomepageSavedStops, SetHomepageStopIsArrival, UpdateHomepageSavedStops } from '../store/homepage.actions';
-import type { SavedStop } from '../store/homepage.state';
+import type { SavedStop } from '../../core/store/startPageItems';
 import { selectHomepageKeepStopCache, selectHomepageSavedStops, selectHomepageSavedStopsCache, selectHomepageStopIsArrival } from '../store/startPage.selectors';
 import { eventsOfStops, withAnswers, type StopAnswer } from './savedStopDepartures';
 

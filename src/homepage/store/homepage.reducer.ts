@@ -1,7 +1,8 @@
 import type { Action } from '@ngrx/store';
 import { TRAFFICNODE_SOURCE, TrafficNode } from '@transit';
 import { HomepageActionTypes as T, type HomepageActions } from './homepage.actions';
-import { HOMEPAGE_ITEM, initialHomepageState, type HomepageItem, type HomepageState } from './homepage.state';
+import { initialHomepageState, type HomepageState } from './homepage.state';
+import { HOMEPAGE_ITEM, type HomepageItem } from '../../core/store/startPageItems';
 
 /**
  * The start page's reducer. Each rule builds a new value; `itemState` and

@@ -20,14 +20,7 @@ import {
   type MobilityPreferencesActions,
   type MotFilterActions,
 } from './preferences.actions';
-import {
-  DEFAULT_MOT_FILTER,
-  appSettingsInitialState,
-  defaultMobilityPreferences,
-  languageSettingsInitialState,
-  type AppSettingsState,
-  type LanguageSettingsState,
-} from './homepage.state';
+import { DEFAULT_MOT_FILTER, appSettingsInitialState, defaultMobilityPreferences, languageSettingsInitialState, type AppSettingsState, type LanguageSettingsState } from '../../core/store/preferences';
 
 type Reduced<S> = (state: S | undefined, action: Action) => S;
 type ResetAppAction = { type: typeof AppActionTypes.RESET_APP };

@@ -3,7 +3,8 @@ import { CarsharingAwareTrafficNode, MAP_PROJECTION, TimetableTrafficNode, type 
 import { AppActionTypes } from '../../core/store/actions/app.actions';
 import { toggleSorted } from '../../core/store/listRules';
 import { MapActionTypes as T, type MapActions } from './map.actions';
-import { mapInitialState as initial, type MapNearNodesState, type MapView, type MAP_LAYER_OPTIONS, type POINT_LAYER_OPTIONS } from './map.state';
+import { mapInitialState as initial, type MapNearNodesState, type MapView } from './map.state';
+import { type MAP_LAYER_OPTIONS, type POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
 type Reduced<S> = (state: S | undefined, action: Action) => S;
 type MapOrResetAction = MapActions | { type: typeof AppActionTypes.RESET_APP };

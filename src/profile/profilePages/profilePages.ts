@@ -9,8 +9,8 @@ import { SetTabBarItems, type TabBarItem } from '../../core/store/actions/tabBar
 import type { SharedProfile } from '../../core/sharing/shareTypes';
 import type { AppState } from '../../core/store/appState';
 import { ResetAppSettingsToDefault, UpdateLanguageSetting, UpdateLocaleSetting } from '../../homepage/store/preferences.actions';
-import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { ClearLastTimetableSearches, ClearPointFavorites, CloseAllTimetableAccordions } from '../../timetables/store/timetables.actions';
 import { MarkAllChangesUnread, UnsubscribeAllLines } from '../../trafficMessages/store/trafficMessages.actions';
 import { ClearSearchDestination, ClearSearchOrigin, ClearSearchVia } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';

@@ -15,7 +15,7 @@ import { stripUnderscoreKeys } from '../../core/persistence/stripUnderscoreKeys'
 import { SetHomepageFromProfile } from '../../homepage/store/homepage.actions';
 import type { HomepageState, MapPosition } from '../../homepage/store/homepage.state';
 import { SetConnectionsMotFilter, SetMobilitySettings, SetTimetablesMots, SetTrafficMessagesMotFilter } from '../../homepage/store/preferences.actions';
-import { MAP_LAYER_OPTIONS } from '../../map/store/map.state';
+import { MAP_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import { SetLastTimetableSearches, SetPointFavoritesFromProfile } from '../../timetables/store/timetables.actions';
 import { SetReadChanges, SetSubscribedLines } from '../../trafficMessages/store/trafficMessages.actions';
 import type { ProfileRecord, ProfileRecordField } from './profileFields';

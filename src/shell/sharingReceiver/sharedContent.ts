@@ -1,7 +1,7 @@
 import { MOT_TYPE } from '@transit';
 import { stripUnderscoreKeys } from '../../core/persistence/stripUnderscoreKeys';
 import { SHARE_TYPES, type ShareType } from '../../core/sharing/shareTypes';
-import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../map/store/map.state';
+import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
 /**
  * Shared content comes from another device through the app backend: it is outside input. Each

@@ -19,10 +19,10 @@ import {
   SetMapCenter,
   SetMapLinearDistance,
 } from '../../map/store/map.actions';
-import { shareLinks, type ShareLinkTexts } from '../../shell/appComponent/shareLinks';
-import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
-import { setUpPage } from '../../trafficMessages/shared/pageSetup';
+import { shareLinks, type ShareLinkTexts } from '../../core/sharing/shareLinks';
+import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
+import { setUpPage } from '../../core/ui/pageSetup';
 import { STOP_MAP_ZOOM } from '../../trafficNodeFinder/matrixMenu/matrixItems';
 import { selectDateTimePickerSelection } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';

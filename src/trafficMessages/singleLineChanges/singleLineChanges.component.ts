@@ -10,8 +10,8 @@ import type { AppState } from '../../core/store/appState';
 import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions';
 import { MessageOverviewBoxComponent } from '../messageOverviewBox/messageOverviewBox.component';
 import { closePage } from '../shared/closePage';
-import { messagesOfLines, messagesWithIds } from '../shared/lineModes';
-import { setUpPage } from '../shared/pageSetup';
+import { messagesOfLines, messagesWithIds } from '../shared/messageLists';
+import { setUpPage } from '../../core/ui/pageSetup';
 import { selectLineChanges, selectSelectedLine } from '../store/trafficMessages.selectors';
 
 /**

@@ -11,7 +11,7 @@ import { SetTabBarItems, ShowTabBar } from '../../core/store/actions/tabBar.acti
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
 import { SetHomepageKeepStopCache } from '../../homepage/store/homepage.actions';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { AddLastTimetableSearch, MoveLastTimetableSearchToTop } from '../../timetables/store/timetables.actions';
 import { selectLastTimetableSearches } from '../../timetables/store/timetables.selectors';
 import { GeolocationService } from '../location/geolocation.service';
