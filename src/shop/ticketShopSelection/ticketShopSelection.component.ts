@@ -23,6 +23,7 @@ import { BuyTicket, ChangeTicketShopLanguage, ClearTicketShopOptions, SetCurrent
 import { selectPsdModalState, selectTicketShopOptions, selectTicketShopShowConfirmation } from '../store/ticketShop.selectors';
 import type { TicketTariffInformation } from '../store/ticketShop.state';
 import { TicketPurchaseService } from '../store/ticketPurchase.service';
+import { readNow } from '../../core/store/storeHelpers';
 import { TicketingService } from '../ticketing/ticketing.service';
 import { TicketShopSelectionTicketOfferComponent } from './ticketOffer/ticketShopSelectionTicketOffer.component';
 import { TicketShopSelectionNodeComponent } from './widgets/ticketShopSelectionNode.component';
@@ -296,11 +297,7 @@ export class TicketShopSelectionComponent {
 
   /** Notes a pending purchase of the chosen ticket; the buy tab follows when that changes. */
   private followPendingPurchase(): void {
-    let information: BuyingInformation | undefined;
-    this.store
-      .select(selectTicketShopOptions)
-      .pipe(take(1))
-      .subscribe((options) => (information = options.activeProcess?.state?.result?.buyingInformation));
+    const information = readNow(this.store, selectTicketShopOptions).activeProcess?.state?.result?.buyingInformation;
     const pending = this.ticketing.tickets.pendingPurchaseOf(information);
     if (pending?.id === this.pendingPurchase()?.id && pending?.stage === this.pendingPurchase()?.stage) return;
     this.pendingPurchase.set(pending);
@@ -347,11 +344,7 @@ export class TicketShopSelectionComponent {
   }
 
   openPSD2(): void {
-    let verification: (() => Promise<unknown>) | undefined;
-    this.store
-      .select(selectPsdModalState)
-      .pipe(take(1))
-      .subscribe((modal) => (verification = modal.psdRequired));
+    const verification = readNow(this.store, selectPsdModalState).psdRequired;
     void this.purchases.verify(verification as Parameters<TicketPurchaseService['verify']>[0], this.psd2Ticket);
   }
 

@@ -48,6 +48,7 @@ import {
   UpdateTimetableSearchNode,
 } from '../store/timetables.actions';
 import { selectLastTimetableSearches, selectPointFavorites, selectTimetableAccordions, selectTimetableNodesToAddress } from '../store/timetables.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { NearbyStopsSearch, refreshedStops, shownNearbyStops } from './nearbyDepartures';
 
 /** The two accordions of the page. */
@@ -124,12 +125,7 @@ export class TimetablesSearchComponent {
     }
     this.followSettingsOnceRestored();
 
-    let automatic = false;
-    this.store
-      .select(selectAutomaticLocation)
-      .pipe(take(1))
-      .subscribe((on) => (automatic = on === true));
-    this.isAutomaticLocation = automatic;
+    this.isAutomaticLocation = readNow(this.store, selectAutomaticLocation) === true;
 
     this.store
       .select(selectSearchNodes)
