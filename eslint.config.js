@@ -42,7 +42,7 @@ const DATE_EXEMPT = ['src/core/time/**', 'src/**/*.test.ts', 'src/testing/**'];
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'out-tsc/**', 'test-results/**', 'playwright-report/**', '.angular/**', 'server/data/**'],
+    ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'out-tsc/**', 'test-results/**', 'playwright-report/**', '.angular/**', 'server/data/**'],
   },
   {
     files: ['**/*.ts'],
