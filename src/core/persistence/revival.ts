@@ -19,6 +19,7 @@ import { initialSliceValue } from '../store/rootReducers';
 import { HOMEPAGE_ITEM, savedStopsOf, type HomepageItem } from '../store/startPageItems';
 import type { PopupMessage } from '../store/actions/popupMessages.actions';
 import type { ServerTime } from '../store/actions/serverTime.actions';
+import { isRecord } from '../store/storeHelpers';
 import type { KeyValueReader } from './objectStorage';
 import type { PersistedStateKey } from './persistedKeys';
 import { stripUnderscoreKeys } from './stripUnderscoreKeys';
@@ -86,10 +87,6 @@ function reviveText(rule: RevivalRule, text: string | null): unknown {
 }
 
 // Shape checks: a stored value of another shape than its slice's fails its key.
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function recordOf(value: unknown): Record<string, unknown> {
   if (!isRecord(value)) throw new TypeError('a record was expected');

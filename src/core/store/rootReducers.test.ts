@@ -4,7 +4,7 @@ import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../map/mapLayers';
 import { ResetApp } from './actions/app.actions';
 import { SetToast } from './actions/toast.actions';
 import type { AppState } from './appState';
-import { rootReducers } from './rootReducers';
+import { featureReducers, rootReducers } from './rootReducers';
 
 const reducer = combineReducers(rootReducers);
 const initial = (): AppState => reducer(undefined, { type: '@ngrx/store/init' });
@@ -14,6 +14,11 @@ describe('root reducer map', () => {
     const keys = Object.keys(rootReducers);
     expect(keys).toHaveLength(83);
     expect([keys[0], keys[35], keys[55], keys[82]]).toEqual(['router', 'navbarButtons', 'requestCache', 'psdModalState']);
+  });
+
+  it.each(Object.entries(featureReducers))('lists each reducer of %s under its own slice', (_feature, reducers) => {
+    const misplaced = Object.entries(reducers).filter(([slice, reducer]) => (rootReducers as Record<string, unknown>)[slice] !== reducer);
+    expect(misplaced.map(([slice]) => slice)).toEqual([]);
   });
 
   it('resets exactly the six preference and map slices on "[App] Reset App"', () => {

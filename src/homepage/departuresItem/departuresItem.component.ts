@@ -9,7 +9,8 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
 import { ApiService } from '../../core/transit/api.service';
-import { DEFAULT_CITY, NextDeparturesComponent } from '../../timetables/nextDepartures/nextDepartures.component';
+import { NextDeparturesComponent } from '../../timetables';
+import { DEFAULT_CITY } from '../../core/ui/placeTexts';
 import {
   ClearTemporaryTimetableNode,
   ClearTimetablesResults,
@@ -17,14 +18,13 @@ import {
   SetAddressStopNodesIndex,
   SetTimetablesSearchType,
   UpdateTimetableSearchNode,
-} from '../../timetables/store/timetables.actions';
-import { NodeFinderBoxComponent } from '../../trafficNodeFinder/nodeFinderBox/nodeFinderBox.component';
-import { searchSlot, type NodeSearchSlot } from '../../trafficNodeFinder/nodeFinderBox/searchSlots';
-import { ClearSearchTemporaryNode, ResetLastNodeFinderBox, SearchActionTypes as S, UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
-import { selectLastNodeFinderBoxAction, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
+} from '../../timetables/store';
+import { NodeFinderBoxComponent, searchSlot, type NodeSearchSlot } from '../../trafficNodeFinder';
+import { ClearSearchTemporaryNode, ResetLastNodeFinderBox, SearchActionTypes as S, UpdateSearchOrigin, selectLastNodeFinderBoxAction, selectSearchNodes } from '../../trafficNodeFinder/store';
 import { CacheHomepageSavedStops, SetHomepageStopIsArrival, UpdateHomepageSavedStops } from '../store/homepage.actions';
 import type { SavedStop } from '../../core/store/startPageItems';
 import { selectHomepageKeepStopCache, selectHomepageSavedStops, selectHomepageSavedStopsCache, selectHomepageStopIsArrival } from '../store/startPage.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { eventsOfStops, withAnswers, type StopAnswer } from './savedStopDepartures';
 
 /** The two buttons of the departures/arrivals switch. */
@@ -82,11 +82,7 @@ export class DeparturesItemComponent implements OnInit {
     const editMode = this.editMode();
     // The switch first, so the first requests ask for what it shows. Back from the stop finder in
     // the same edit, it is the one chosen before the visit.
-    let keep = false;
-    this.store
-      .select(selectHomepageKeepStopCache)
-      .pipe(take(1))
-      .subscribe((value) => (keep = value));
+    const keep = readNow(this.store, selectHomepageKeepStopCache);
     let draft = editMode && keep ? arrivalDraft.chosen : undefined;
     arrivalDraft.chosen = draft;
     this.store

@@ -32,20 +32,14 @@ import { DisableTab, EnableTab } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectAutomaticLocation, selectGlobalEvent } from '../../core/store/selectors/core.selectors';
 import { ApiService } from '../../core/transit/api.service';
-import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../../connections/store/connections.actions';
+import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../../connections/store';
+import { AddMemoTemporaryLocation } from '../../homepage/store';
 import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
 import { shareLinks, type ShareLinkTexts, type ShareTextKeys } from '../../core/sharing/shareLinks';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
-import { selectTimetableNodesToAddress } from '../../timetables/store/timetables.selectors';
-import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder/trafficNodeFinderShared.module';
-import {
-  ClearTrafficNodeInput,
-  ClearTrafficNodeResults,
-  UpdateSearchDestination,
-  UpdateSearchOrigin,
-} from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
-import { FetchUserLocation } from '../../trafficNodeFinder/store/userLocation.actions';
-import { selectUserCoords } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
+import { selectTimetableNodesToAddress } from '../../timetables/store';
+import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder';
+import { ClearTrafficNodeInput, ClearTrafficNodeResults, UpdateSearchDestination, UpdateSearchOrigin, FetchUserLocation, selectUserCoords } from '../../trafficNodeFinder/store';
 import { L } from '../mapTypes/leaflet';
 import { createMapTypes, layerId, type MapType } from '../mapTypes/mapTypes';
 import { ScaleGrid } from '../scaleGrid/scaleGrid';
@@ -352,14 +346,13 @@ export class MapComponent implements OnDestroy {
         const center = this.map?.getCenter() ?? latLngOf(this.mapCenter);
         const projection = this.activeProjection();
         // Kept by the memo, which turns it into a saved position.
-        this.store.dispatch({
-          type: '[Memo] Adds a temporary location to resolve in the memo',
-          payload: {
+        this.store.dispatch(
+          new AddMemoTemporaryLocation({
             location: Location.factory({ latitude: center.lat, longitude: center.lng, projection }),
             mapZoom: this.mapZoom,
             mapType: this.activeMapLayerOption(),
-          },
-        });
+          }),
+        );
         this.store.dispatch(new RouterGo({ path: ['/profileMemo'] }));
         break;
       }

@@ -1,11 +1,10 @@
 import type { Action } from '@ngrx/store';
 import { MOT_TYPE, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
 import { RouterGo } from '../../core/store/actions/router.actions';
-import { SetTimetablesMots } from '../../homepage/store/preferences.actions';
-import { ChangeDateTimeSelection, ChangeTimeSelectionMode, ChangeTimeUsage } from '../../trafficNodeFinder/store/dateTimePicker.actions';
+import { SetTimetablesMots } from '../../homepage/store';
+import { ChangeDateTimeSelection, ChangeTimeSelectionMode, ChangeTimeUsage } from '../../trafficNodeFinder/store';
 import { ClearTimetablesResults, SetTimetablesSearchType, UpdateTimetableSearchNode } from '../store/timetables.actions';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../../core/store/storeHelpers';
 
 /**
  * What opening a shared departures search does: the shared stop becomes the departures stop, the

@@ -9,7 +9,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { SharingService } from '../../core/sharing/sharing.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
-import { selectMobilityPreferences, selectTimetablesMotFilter } from '../../homepage/store/homepage.selectors';
+import { selectMobilityPreferences, selectTimetablesMotFilter } from '../../homepage/store';
 import {
   ClearMapConnections,
   ClearMapLinearDistance,
@@ -18,14 +18,13 @@ import {
   ClearMapTimetableLines,
   SetMapCenter,
   SetMapLinearDistance,
-} from '../../map/store/map.actions';
+} from '../../map/store';
 import { shareLinks, type ShareLinkTexts } from '../../core/sharing/shareLinks';
 import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { setUpPage } from '../../core/ui/pageSetup';
-import { STOP_MAP_ZOOM } from '../../trafficNodeFinder/matrixMenu/matrixItems';
-import { selectDateTimePickerSelection } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
-import { UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
+import { STOP_MAP_ZOOM } from '../../core/map/mapLayers';
+import { selectDateTimePickerSelection, UpdateSearchOrigin } from '../../trafficNodeFinder/store';
 import {
   ClearTimetablesResults,
   DecrementAddressStopNodesIndex,
@@ -35,6 +34,7 @@ import {
   SetTimetablesSearchType,
 } from '../store/timetables.actions';
 import { selectCurrentTimetableSearchNode, selectDepartureId, selectTimetableNodesToAddress, selectTimetablesSearchType } from '../store/timetables.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { requestPreferences } from './departureRows';
 import { SWIPE_ACTION } from './swipeAction';
 import { TimetablesResultsComponent } from './timetablesResults.component';
@@ -84,8 +84,8 @@ export class TimetablesResultsPageComponent implements OnDestroy {
       .select(selectCurrentTimetableSearchNode)
       .pipe(takeUntilDestroyed())
       .subscribe((node) => this.store.dispatch(new SetMapLinearDistance([node])));
-    this.timetableNodesToAddress = (this.read(selectTimetableNodesToAddress)?.stopNodes ?? []).map((entry) => entry.node);
-    this.addressMode = this.read(selectTimetablesSearchType) === TRAFFICNODE_TYPE.ADDRESS && this.timetableNodesToAddress.length > 0;
+    this.timetableNodesToAddress = (readNow(this.store, selectTimetableNodesToAddress)?.stopNodes ?? []).map((entry) => entry.node);
+    this.addressMode = readNow(this.store, selectTimetablesSearchType) === TRAFFICNODE_TYPE.ADDRESS && this.timetableNodesToAddress.length > 0;
     if (this.addressMode) {
       // A newly shown tab asks for its stop once it is drawn; the list of a near stop never asks by itself.
       effect(() => {
@@ -132,8 +132,8 @@ export class TimetablesResultsPageComponent implements OnDestroy {
         node,
         time: picker?.useNow === false ? picker.date : undefined,
         isarrival: picker?.timeIsArrivalTime === true,
-        mobilityPreferences: requestPreferences(this.read(selectMobilityPreferences), this.activeMots() ?? []),
-        departureid: this.read(selectDepartureId) ?? '',
+        mobilityPreferences: requestPreferences(readNow(this.store, selectMobilityPreferences), this.activeMots() ?? []),
+        departureid: readNow(this.store, selectDepartureId) ?? '',
       }),
     );
     this.store.dispatch(new UpdateSearchOrigin(node));
@@ -208,9 +208,4 @@ export class TimetablesResultsPageComponent implements OnDestroy {
     return Math.min(Math.max(index, 0), Math.max(this.timetableNodesToAddress.length - 1, 0));
   }
 
-  private read<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store.select(selector).pipe(take(1)).subscribe((current) => (value = current));
-    return value;
-  }
 }

@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TRAFFICNODE_SOURCE, type Connection, type Line, type PartialConnection, type TimetableEvent, type TrafficNode } from '@transit';
-import { take } from 'rxjs';
-import { FetchPrevNextMoveConnections } from '../../connections/store/connections.actions';
+import { FetchPrevNextMoveConnections } from '../../connections/store';
 import { HelperService } from '../../core/helper/helper.service';
 import { SharingService } from '../../core/sharing/sharing.service';
 import { BroadcastGlobalEvent, ClearGlobalEvent } from '../../core/store/actions/globalEvent.actions';
@@ -11,17 +10,18 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import { SetToast } from '../../core/store/actions/toast.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectAllLines, selectRouter } from '../../core/store/selectors/core.selectors';
-import { selectMobilityPreferences } from '../../homepage/store/homepage.selectors';
-import { SetMapCenter, SetStreetViewNode } from '../../map/store/map.actions';
-import { ClearTimetablesResults, FetchTimetables, SetDepartureId, UpdateTimetableSearchNode } from '../../timetables/store/timetables.actions';
-import { selectDepartureId, selectPointFavorites } from '../../timetables/store/timetables.selectors';
-import { SubscribeLine } from '../../trafficMessages/store/trafficMessages.actions';
+import { selectMobilityPreferences } from '../../homepage/store';
+import { SetMapCenter, SetStreetViewNode } from '../../map/store';
+import { ClearTimetablesResults, FetchTimetables, SetDepartureId, UpdateTimetableSearchNode, selectDepartureId, selectPointFavorites } from '../../timetables/store';
+import { SubscribeLine } from '../../trafficMessages/store';
 import { APP_EVENTS } from '@transit';
 import { TranslateService } from '@ngx-translate/core';
 import { hasUnlabelledFavorite, toggleFavoriteAction } from '../favoriteStar';
 import { ChangeDateTimeSelection, ChangeTimeSelectionMode } from '../store/dateTimePicker.actions';
 import { UpdateSearchDestination, UpdateSearchOrigin } from '../store/trafficNodeFinder.actions';
+import { readNow } from '../../core/store/storeHelpers';
 import { buildPrevNextMoveRequest, findSubscribableLine } from './matrixItemRules';
+import { STOP_MAP_ZOOM } from '../../core/map/mapLayers';
 
 /** Every item: an icon over a short label, a menu item of the context menu. */
 const ITEM_TEMPLATE = `
@@ -32,7 +32,6 @@ const ITEM_TEMPLATE = `
 
 // The items' styles (matrixItem.css) load with the global sheet: ten components sharing one inline
 // sheet kept the builder's style compiler from finishing.
-
 
 /** What every item shares: the store and a tap that does not reach the row beneath. */
 abstract class MatrixItem {
@@ -49,11 +48,6 @@ abstract class MatrixItem {
 
   protected abstract act(): void;
 
-  protected read<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store.select(selector).pipe(take(1)).subscribe((current) => (value = current));
-    return value;
-  }
 }
 
 @Component({ selector: 'kalu-matrix-item-set-as-favorite', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
@@ -117,9 +111,6 @@ export class MatrixItemStreetViewComponent extends MatrixItem {
   }
 }
 
-/** Zoom of the map opened on a stop. */
-export const STOP_MAP_ZOOM = 17;
-
 @Component({ selector: 'kalu-matrix-item-show-on-map', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
 export class MatrixItemShowOnMapComponent extends MatrixItem {
   readonly trafficNode = input.required<TrafficNode>();
@@ -146,7 +137,7 @@ export class MatrixItemShowDeparturesComponent extends MatrixItem {
       this.store.dispatch(new ChangeTimeSelectionMode(false));
     }
     this.store.dispatch(new UpdateTimetableSearchNode(this.trafficNode()));
-    if (this.read(selectRouter)?.url === TIMETABLE_RESULTS_ROUTE) {
+    if (readNow(this.store, selectRouter)?.url === TIMETABLE_RESULTS_ROUTE) {
       this.store.dispatch(new BroadcastGlobalEvent(APP_EVENTS.RELOAD_PAGE));
       this.store.dispatch(new ClearGlobalEvent());
     } else {
@@ -162,7 +153,7 @@ export class MatrixItemSubscriptionComponent extends MatrixItem {
   readonly iconClass = () => 'icon-matrix-subscription';
   readonly label = () => 'MATRIX_MENU.SUBSCRIBE_LINE';
   protected act(): void {
-    const line = findSubscribableLine(this.read(selectAllLines), this.lineToSubscribe());
+    const line = findSubscribableLine(readNow(this.store, selectAllLines), this.lineToSubscribe());
     if (line) {
       this.store.dispatch(new SubscribeLine(line));
       this.store.dispatch(new RouterGo({ path: ['trafficMessages'] }));
@@ -182,8 +173,8 @@ export class MatrixItemDeparturesFromLineComponent extends MatrixItem {
   readonly label = () => 'MATRIX_MENU.DEPARTURES_FOR_LINE';
   protected act(): void {
     this.store.dispatch(new SetDepartureId(this.timetableEvent().id));
-    const preferences = this.read(selectMobilityPreferences);
-    const departureid = this.read(selectDepartureId);
+    const preferences = readNow(this.store, selectMobilityPreferences);
+    const departureid = readNow(this.store, selectDepartureId);
     const date = this.timetablesSearchDate();
     this.store.dispatch(new ClearTimetablesResults());
     this.store.dispatch(

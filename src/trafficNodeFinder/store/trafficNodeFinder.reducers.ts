@@ -1,4 +1,3 @@
-import type { Action } from '@ngrx/store';
 import { TRAFFICNODE_SOURCE, TrafficNode, type TrafficNodeSelection } from '@transit';
 import {
   NodeFinderBoxActionTypes,
@@ -8,21 +7,13 @@ import {
   SET_NO_ADDRESS_MODAL_SEEN,
   type TrafficNodeFinderActions,
 } from './trafficNodeFinder.actions';
-import {
-  INITIAL_NODE_FINDER_BOX_ACTION,
-  initialSearchNodes,
-  trafficNodeFinderInitialState as initial,
-  type AccordionState,
-  type SearchNodesState,
-  type TemporaryNodeSelectionState,
-  type TrafficNodeFinderResultsState,
-} from './trafficNodeFinder.state';
+import { INITIAL_NODE_FINDER_BOX_ACTION, initialSearchNodes, trafficNodeFinderInitialState as initial, type SearchNodesState, type TemporaryNodeSelectionState, type TrafficNodeFinderResultsState } from './trafficNodeFinder.state';
+import { type AccordionEntry } from '../../core/store/listRules';
+import { widenFor, type RootReducerMap } from '../../core/store/storeHelpers';
+import { dateTimePickerSelectionReducer } from './dateTimePicker.reducer';
+import { locationPermissionSettingsReducer, userLocationReducer } from './userLocation.reducer';
 
-type Reduced<S> = (state: S | undefined, action: Action) => S;
-
-function widen<T>(reducer: (state: T | undefined, action: TrafficNodeFinderActions) => T): Reduced<T> {
-  return reducer as Reduced<T>;
-}
+const widen = widenFor<TrafficNodeFinderActions>();
 
 /** A slot's node and source from a choice; a choice still waiting for a position reads as the empty node. */
 function slot(choice: TrafficNodeSelection | { node?: TrafficNode; dataSource?: TRAFFICNODE_SOURCE }): [TrafficNode, TRAFFICNODE_SOURCE] {
@@ -122,7 +113,7 @@ export const trafficNodeFinderTimestampReducer = widen((state: Date = initial.tr
 
 /** Opening makes one accordion the only open one; closing closes that one. */
 export const trafficNodeFinderAccordionsReducer = widen(
-  (state: AccordionState[] = initial.trafficNodeFinderAccordions(), action): AccordionState[] => {
+  (state: AccordionEntry[] = initial.trafficNodeFinderAccordions(), action): AccordionEntry[] => {
     switch (action.type) {
       case F.OPEN_ACCORDION:
         return state.map((entry) => ({ id: entry.id, active: entry.id === action.payload }));
@@ -133,3 +124,17 @@ export const trafficNodeFinderAccordionsReducer = widen(
     }
   },
 );
+
+/** The stop search, search time and position slices, as the root reducer map lists them. */
+export const trafficNodeFinderReducers = {
+  searchNodes: searchNodesReducer,
+  lastNodeFinderBoxAction: lastNodeFinderBoxActionReducer,
+  trafficNodeFinderInput: trafficNodeFinderInputReducer,
+  trafficNodeFinderResults: trafficNodeFinderResultsReducer,
+  dateTimePickerSelection: dateTimePickerSelectionReducer,
+  trafficNodeFinderAccordions: trafficNodeFinderAccordionsReducer,
+  trafficNodeFinderTimestamp: trafficNodeFinderTimestampReducer,
+  temporaryNodeSelection: temporaryNodeSelectionReducer,
+  locationPermissionSettings: locationPermissionSettingsReducer,
+  userLocation: userLocationReducer,
+} satisfies Partial<RootReducerMap>;
