@@ -8,7 +8,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { SharingService } from '../../core/sharing/sharing.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
-import { selectMobilityPreferences, selectTimetablesMotFilter } from '../../homepage/store/homepage.selectors';
+import { selectMobilityPreferences, selectTimetablesMotFilter } from '../../homepage/store';
 import {
   ClearMapConnections,
   ClearMapLinearDistance,
@@ -17,15 +17,14 @@ import {
   ClearMapTimetableLines,
   SetMapCenter,
   SetMapLinearDistance,
-} from '../../map/store/map.actions';
+} from '../../map/store';
 import { sectionShareAddresses } from '../../core/sharing/shareLinks';
 import type { OpenDialog } from '../../core/ui/lazyDialog';
 import { SharePanel } from '../../widgets/sharePanel/sharePanel';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { setUpPage } from '../../core/ui/pageSetup';
-import { STOP_MAP_ZOOM } from '../../trafficNodeFinder/matrixMenu/matrixItems';
-import { selectDateTimePickerSelection } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
-import { UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
+import { STOP_MAP_ZOOM } from '../../core/map/mapLayers';
+import { selectDateTimePickerSelection, UpdateSearchOrigin } from '../../trafficNodeFinder/store';
 import {
   ClearTimetablesResults,
   DecrementAddressStopNodesIndex,
