@@ -2,7 +2,8 @@
  * Load on the local backend, as a separate process on 127.0.0.1 serving the built QTM app:
  * requests per second and p99 latency of the index page, a trip search and a share (share rate
  * limits lifted, so the store itself is measured), then the index page while four maximal paging
- * requests (an unknown session rebuilt with the most pages a list may have) run beside it. Each
+ * requests (an unknown session rebuilt with the most pages a list may have) run beside it, and
+ * while one client asks for trip PDFs over 20 connections. Each
  * run is bounded in time; the server's memory is printed at the end.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -107,6 +108,14 @@ export async function loadBenchmark(): Promise<void> {
     ]);
     line('index page beside 4 maximal paging requests', index);
     line(`  the paging requests (${MAX_PAGING_COUNT} + ${MAX_PAGING_COUNT} pages)`, pages);
+    // One client asking for trip PDFs over 20 connections: it has 4 at work at a time, the rest wait.
+    const pdf = JSON.stringify({ ...trip, tripid: 0, time: '', isArrivaltime: false, sessionId: 'unknown', nextCount: 0, prevCount: 0 });
+    const [besidePdfs, pdfs] = await Promise.all([
+      run(base, { path: '/', headers: BROWSER_HEADERS }),
+      run(base, { path: '/transit/getInfoPdfForTrip', method: 'POST', headers: JSON_HEADERS, body: pdf, connections: 20 }),
+    ]);
+    line('index page beside 20 connections of trip PDFs', besidePdfs);
+    line('  the trip PDFs (one client, 4 at a time)', pdfs);
     console.log(`${'server memory after the runs'.padEnd(44)} ${memoryOf(child.pid)}`);
   } finally {
     child.kill('SIGTERM');
