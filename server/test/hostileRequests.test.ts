@@ -345,6 +345,13 @@ describe('hostile connections', () => {
       ' ',
       /^HTTP\/1\.1 408/,
     ],
+    [
+      'a body that trickles in after its request was refused',
+      { idleMs: 300, requestMs: 3_600_000, bodyBytesPerSecond: 500 },
+      'POST /share HTTP/1.1\r\nHost: localhost\r\nOrigin: https://evil.example\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
+      ' ',
+      /^HTTP\/1\.1 403(?![^]*HTTP\/1\.1 408)/,
+    ],
   ])('closes %s', async (_name, timeouts, start, drip, answered) => {
     const started = await listeningServer({ timeouts });
     server = started.server;

@@ -5,7 +5,7 @@
  * and a body that trickles in, never pausing but never arriving either, is cut off.
  */
 import type { Socket } from 'node:net';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Timeouts } from '../settings.ts';
 import { ClientGate } from './clientGate.ts';
 import { clientKey } from './rateLimit.ts';
@@ -27,15 +27,19 @@ const REQUEST_TIMEOUT = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nCo
 
 interface PendingBody {
   socket: Socket;
+  answer: FastifyReply['raw'];
   since: number;
   bytesBefore: number;
 }
 
 /**
- * Cuts off requests whose body comes too slowly: past `idleMs`, a body must have come at
- * `bodyBytesPerSecond` on average (the time it may take grows by a second for each that many
- * bytes received), else the client gets a 408 and loses the connection. The requests whose
- * body is still coming are looked at every `checkEveryMs`.
+ * Cuts off requests whose body comes too slowly: from the moment the server reads it (after the
+ * request's own guards, so waiting for its turn does not count), or from its answer when it was
+ * answered without its body being read (refused, not found), the body must have come at
+ * `bodyBytesPerSecond` on average past `idleMs` (the time it may take grows by a second for each
+ * that many bytes received). Else the client gets a 408 and loses the connection (only the
+ * connection, when it has its answer). The requests whose body is still coming are looked at
+ * every `checkEveryMs`.
  */
 export function registerBodyPace(app: FastifyInstance, { idleMs, bodyBytesPerSecond }: Pick<Timeouts, 'idleMs' | 'bodyBytesPerSecond'>, checkEveryMs: number): void {
   const pending = new Map<FastifyRequest['raw'], PendingBody>();
@@ -50,7 +54,8 @@ export function registerBodyPace(app: FastifyInstance, { idleMs, bodyBytesPerSec
       const received = body.socket.bytesRead - body.bytesBefore;
       if (now - body.since > idleMs + (received / bodyBytesPerSecond) * 1000) {
         pending.delete(raw);
-        body.socket.end(REQUEST_TIMEOUT, () => body.socket.destroy());
+        if (body.answer.headersSent) body.socket.destroy();
+        else body.socket.end(REQUEST_TIMEOUT, () => body.socket.destroy());
       }
     }
     if (pending.size === 0) {
@@ -58,13 +63,18 @@ export function registerBodyPace(app: FastifyInstance, { idleMs, bodyBytesPerSec
       timer = undefined;
     }
   };
-  app.addHook('onRequest', async (request) => {
+  const watch = (request: FastifyRequest, reply: FastifyReply) => {
     const { raw } = request;
     // Requests made without a connection (`inject`) have no socket that counts bytes.
-    if (raw.complete || typeof raw.socket?.bytesRead !== 'number') return;
-    pending.set(raw, { socket: raw.socket, since: performance.now(), bytesBefore: raw.socket.bytesRead });
+    if (raw.complete || pending.has(raw) || typeof raw.socket?.bytesRead !== 'number') return;
+    pending.set(raw, { socket: raw.socket, answer: reply.raw, since: performance.now(), bytesBefore: raw.socket.bytesRead });
     timer ??= setInterval(check, checkEveryMs);
+  };
+  app.addHook('preParsing', async (request, reply, payload) => {
+    watch(request, reply);
+    return payload;
   });
+  app.addHook('onResponse', async (request, reply) => watch(request, reply));
   app.addHook('onClose', async () => {
     clearInterval(timer);
     pending.clear();
