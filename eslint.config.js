@@ -6,7 +6,7 @@ import ngrx from '@ngrx/eslint-plugin/v9';
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'out-tsc/**', 'test-results/**', 'playwright-report/**', '.angular/**', 'server/data/**'],
+    ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'out-tsc/**', 'test-results/**', 'playwright-report/**', '.angular/**', 'server/data/**'],
   },
   {
     files: ['**/*.ts'],

@@ -1,10 +1,13 @@
 /**
  * Load on the local backend, as a separate process on 127.0.0.1 serving the built QTM app:
- * requests per second and p99 latency of the index page, a trip search and a share (share rate
- * limits lifted, so the store itself is measured), then the index page while four maximal paging
- * requests (an unknown session rebuilt with the most pages a list may have) run beside it, and
- * while one client asks for trip PDFs over 20 connections. Each
- * run is bounded in time; the server's memory is printed at the end.
+ * requests per second and p99 latency of the index page, a trip search (10 and 100 clients, its
+ * answers brotli-compressed on the fly) and a share (share rate limits lifted, so the store itself
+ * is measured), then the index page while four maximal paging requests (an unknown session
+ * rebuilt with the most pages a list may have) run beside it. The per-client bound of trip
+ * searches (4 at work, 16 waiting) is lifted for these, as every connection of the benchmark
+ * comes from one address. Then, on a second server that keeps that bound, the index page while
+ * one client asks for trip PDFs over 20 connections. Each run is bounded in time; the server's
+ * memory is printed after the trip searches and at the end.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -13,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { buildFolder } from '../server/src/editions.ts';
 import { MAX_PAGING_COUNT } from '../server/src/transit/sessions.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -72,33 +76,53 @@ function memoryOf(pid: number | undefined): string {
   }
 }
 
-export async function loadBenchmark(): Promise<void> {
-  const appDir = join(root, 'dist', 'qtm', 'browser');
-  if (!existsSync(appDir)) {
-    console.log('server load: no built app (run "npm run build")');
-    return;
-  }
+interface BenchServer {
+  base: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** The server as a separate process on a free port, with its own data folder and the given environment. */
+async function startServer(appDir: string, env: NodeJS.ProcessEnv): Promise<BenchServer> {
   const port = await freePort();
   const base = `http://${HOST}:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'kalu-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST,
-      KALU_APP_DIR: appDir,
-      KALU_DATA_DIR: dataDir,
-      KALU_TEST_CONTROLS: '0',
-      KALU_RATE_LIMITS: JSON.stringify({ share: { burst: 1e9, perMinute: 1e9 } }),
-    },
+    env: { ...process.env, PORT: String(port), HOST, KALU_APP_DIR: appDir, KALU_DATA_DIR: dataDir, KALU_TEST_CONTROLS: '0', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => (child.exitCode !== null ? resolve(undefined) : child.once('exit', resolve)));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     await waitUntilUp(base, child);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { base, child, stop };
+}
+
+export async function loadBenchmark(): Promise<void> {
+  const appDir = buildFolder(root, 'qtm');
+  if (!existsSync(appDir)) {
+    console.log('server load: no built app (run "npm run build")');
+    return;
+  }
+  const { base, child, stop } = await startServer(appDir, {
+    KALU_RATE_LIMITS: JSON.stringify({ share: { burst: 1e9, perMinute: 1e9 } }),
+    KALU_CLIENT_LIMITS: JSON.stringify({ heavyReads: 1000, heavyReadsWaiting: 1000 }),
+  });
+  try {
     console.log(`server load (${SECONDS} s each, 10 connections, ${base}):`);
     line('index page', await run(base, { path: '/', headers: BROWSER_HEADERS }));
-    line('trip search', await run(base, { path: '/transit/getConnections', method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(trip) }));
+    const search = { path: '/transit/getConnections', method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(trip) } as const;
+    line('trip search', await run(base, search));
+    line('trip search, 100 connections', await run(base, { ...search, connections: 100 }));
+    console.log(`${'server memory after the trip searches'.padEnd(44)} ${memoryOf(child.pid)}`);
     const envelope = { type: 'map', shared_data: JSON.stringify({ mapCenter: { latitude: 49.985, longitude: 9.385 }, mapZoom: 14 }), date: new Date().toISOString() };
     line('share (rate limit lifted)', await run(base, { path: '/share', method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(envelope) }));
     const paging = JSON.stringify({ ...trip, sessionId: 'unknown', nextCount: MAX_PAGING_COUNT, prevCount: MAX_PAGING_COUNT });
@@ -108,18 +132,22 @@ export async function loadBenchmark(): Promise<void> {
     ]);
     line('index page beside 4 maximal paging requests', index);
     line(`  the paging requests (${MAX_PAGING_COUNT} + ${MAX_PAGING_COUNT} pages)`, pages);
-    // One client asking for trip PDFs over 20 connections: it has 4 at work at a time, the rest wait.
+    console.log(`${'server memory after the runs'.padEnd(44)} ${memoryOf(child.pid)}`);
+  } finally {
+    await stop();
+  }
+  // One client asking for trip PDFs over 20 connections, on a server with the default bound: it
+  // has 4 at work at a time and 16 waiting.
+  const bounded = await startServer(appDir, {});
+  try {
     const pdf = JSON.stringify({ ...trip, tripid: 0, time: '', isArrivaltime: false, sessionId: 'unknown', nextCount: 0, prevCount: 0 });
     const [besidePdfs, pdfs] = await Promise.all([
-      run(base, { path: '/', headers: BROWSER_HEADERS }),
-      run(base, { path: '/transit/getInfoPdfForTrip', method: 'POST', headers: JSON_HEADERS, body: pdf, connections: 20 }),
+      run(bounded.base, { path: '/', headers: BROWSER_HEADERS }),
+      run(bounded.base, { path: '/transit/getInfoPdfForTrip', method: 'POST', headers: JSON_HEADERS, body: pdf, connections: 20 }),
     ]);
     line('index page beside 20 connections of trip PDFs', besidePdfs);
     line('  the trip PDFs (one client, 4 at a time)', pdfs);
-    console.log(`${'server memory after the runs'.padEnd(44)} ${memoryOf(child.pid)}`);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => (child.exitCode !== null ? resolve(undefined) : child.once('exit', resolve)));
-    rmSync(dataDir, { recursive: true, force: true });
+    await bounded.stop();
   }
 }
