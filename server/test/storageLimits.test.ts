@@ -5,6 +5,7 @@ import { createServer, type KaluServer } from '../src/app.ts';
 import { LogStore } from '../src/appBackend/logStore.ts';
 import { ShareStore } from '../src/appBackend/shareStore.ts';
 import { clientKey, RateLimiter } from '../src/http/rateLimit.ts';
+import { DEFAULT_RATE_LIMITS } from '../src/settings.ts';
 
 const NOW = '2026-05-12T07:00:00.000Z';
 const envelope = { type: 'map', shared_data: JSON.stringify({ mapZoom: 12 }), date: NOW };
@@ -36,11 +37,13 @@ const feedback = (remoteAddress = '203.0.113.7') =>
 
 describe('rate limits per client', () => {
   it.each([
-    ['shares', share, 20],
-    ['log lines', (address?: string) => logLine('x', address), 60],
-    ['feedback forms', feedback, 5],
-  ] as const)('takes a burst of %s, then answers 429 with the wait, other clients unaffected', async (what, send, burst) => {
-    await start();
+    ['shares', share, 'share'],
+    ['log lines', (address?: string) => logLine('x', address), 'log'],
+    ['feedback forms', feedback, 'feedback'],
+  ] as const)('takes a burst of %s, then answers 429 with the wait, other clients unaffected', async (what, send, kind) => {
+    // The default burst, refilled so slowly that a busy machine sending it cannot earn a request back.
+    const { burst } = DEFAULT_RATE_LIMITS[kind];
+    await start({ rateLimits: { [kind]: { burst, perMinute: 0.01 } } });
     for (let i = 0; i < burst; i++) expect((await send()).statusCode).toBeLessThan(300);
     const refused = await send();
     expect(refused.statusCode).toBe(429);
