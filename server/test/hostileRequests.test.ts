@@ -247,12 +247,12 @@ type Taken = [name: string, status: number, request: InjectOptions, check: (resp
 
 const taken: Taken[] = [
   [
-    "a ticketing page, which keeps its own policy: no other site frames it, it loads nothing, it sends no referrer",
+    "a ticketing page, which keeps its own policy: no other site frames it, it loads nothing, it sends no referrer to other sites, and its forms keep their origin",
     200,
     { method: 'GET', url: '/ticketing/register' },
     (response) => {
       expect(response.headers['content-security-policy']).toMatch(/^default-src 'none';.*frame-ancestors 'none'/);
-      expect(response.headers['referrer-policy']).toBe('no-referrer');
+      expect(response.headers['referrer-policy']).toBe('same-origin');
       expect(response.headers['x-content-type-options']).toBe('nosniff');
     },
   ],

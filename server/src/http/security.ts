@@ -115,7 +115,7 @@ function framingPolicy(settings: SecuritySettings): string {
 /**
  * Sets the security headers of an answer. An answer that already carries its own policy or
  * referrer rule keeps it: the ticketing service's pages send stricter ones (`default-src 'none'`,
- * `frame-ancestors 'none'`, no referrer).
+ * `frame-ancestors 'none'`, no referrer to other sites).
  */
 export function securityHeaders(settings: SecuritySettings): (reply: FastifyReply) => void {
   const policy = contentSecurityPolicy(settings);
