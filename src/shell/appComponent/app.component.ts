@@ -118,7 +118,7 @@ export class AppComponent implements AfterViewInit {
   private readonly landscapeMapHost = viewChild('landscapeMapHost', { read: ViewContainerRef });
 
   constructor() {
-    void registerDictionaries(this.translate);
+    registerDictionaries(this.translate);
     registerLocaleFormats();
     inject(DeviceGlue).start();
     this.watchLanguage();
