@@ -32,21 +32,14 @@ import { DisableTab, EnableTab } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectAutomaticLocation, selectGlobalEvent } from '../../core/store/selectors/core.selectors';
 import { ApiService } from '../../core/transit/api.service';
-import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../../connections/store/connections.actions';
+import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../../connections/store';
 import { AddMemoTemporaryLocation } from '../../homepage/store';
 import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
 import { shareLinks, type ShareLinkTexts, type ShareTextKeys } from '../../core/sharing/shareLinks';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
-import { selectTimetableNodesToAddress } from '../../timetables/store/timetables.selectors';
-import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder/trafficNodeFinderShared.module';
-import {
-  ClearTrafficNodeInput,
-  ClearTrafficNodeResults,
-  UpdateSearchDestination,
-  UpdateSearchOrigin,
-} from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
-import { FetchUserLocation } from '../../trafficNodeFinder/store/userLocation.actions';
-import { selectUserCoords } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
+import { selectTimetableNodesToAddress } from '../../timetables/store';
+import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder';
+import { ClearTrafficNodeInput, ClearTrafficNodeResults, UpdateSearchDestination, UpdateSearchOrigin, FetchUserLocation, selectUserCoords } from '../../trafficNodeFinder/store';
 import { L } from '../mapTypes/leaflet';
 import { createMapTypes, layerId, type MapType } from '../mapTypes/mapTypes';
 import { ScaleGrid } from '../scaleGrid/scaleGrid';
