@@ -535,7 +535,8 @@ test.describe('the street-level view', () => {
 
   test('without a node goes to the start page and draws nothing', async ({ page }) => {
     await page.goto('/#/streetView');
-    await expect(page).toHaveURL(/#\/homepage$/);
+    // The start page, which hands a first start over to the trip search.
+    await expect(page).toHaveURL(/#\/connections$/);
     expect(await page.locator('script[src*="/maps/api/js"]').count()).toBe(0);
   });
 });
