@@ -1,6 +1,6 @@
 import { CdkAccordionModule } from '@angular/cdk/accordion';
 import { provideHttpClient } from '@angular/common/http';
-import { DestroyRef, Injector, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
+import { DestroyRef, Injector, NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BrowserModule, EVENT_MANAGER_PLUGINS } from '@angular/platform-browser';
 import { NavigationEnd, Router, RouterModule } from '@angular/router';
@@ -74,6 +74,8 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
   ],
   providers: [
     provideZonelessChangeDetection(),
+    // The root component is drawn in a task after the one that sets up the store and its effects.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     provideHttpClient(),
     provideTranslations(),
     HomepageRedirectGuard,

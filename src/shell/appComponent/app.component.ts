@@ -134,7 +134,8 @@ export class AppComponent implements AfterViewInit {
         this.updateLandscape();
       });
     this.showLandscapeMap();
-    this.loadAllLines();
+    // The lines are asked for after the first view is drawn, in a task of their own.
+    setTimeout(() => this.loadAllLines());
     this.watchHeight();
     this.runAutomaticLocation();
     this.whenRehydrated();
