@@ -2,6 +2,7 @@
 import { bundleSizeBenchmark } from './bundleSize.ts';
 import { departuresListBenchmark } from './departuresList.ts';
 import { firstViewBenchmark } from './firstView.ts';
+import { lighthouseBenchmark } from './lighthouse.ts';
 import { loadBenchmark } from './load.ts';
 import { mapPageBenchmark } from './mapPage.ts';
 import { mapTilesBenchmark } from './mapTiles.ts';
@@ -12,6 +13,7 @@ import { tripSearchBenchmark } from './tripSearch.ts';
 console.log(`Node ${process.version}, one core`);
 bundleSizeBenchmark();
 await firstViewBenchmark();
+await lighthouseBenchmark();
 transitSearchBenchmark();
 await mapTilesBenchmark();
 await loadBenchmark();
