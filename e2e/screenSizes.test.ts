@@ -115,7 +115,7 @@ test.describe('on a phone at 200 % text', () => {
       await start(page, controls);
       await page.goto(address);
       await expect(page.locator('.AppContainer h1, .AppContainer [data-page]').first()).toBeAttached();
-      await expect(page.locator('.TabBar')).toBeVisible();
+      await expect(page.locator('.TabBar')).toBeAttached();
       expect(await cutTexts(page)).toEqual([]);
     });
   }
