@@ -347,15 +347,22 @@ test.describe('later trips load whenever the end of the list is reached in one j
   }
 });
 
-test('the star puts the search first among the favourites and takes it out again', async ({ page, controls }) => {
+test('the star, named for what a tap does, puts the search first among the favourites and takes it out again', async ({ page, controls }) => {
   const star = page.locator('.ResultsSummary__star');
+  const save = page.getByRole('button', { name: 'Verbindung als Favorit speichern' });
+  const remove = page.getByRole('button', { name: 'Verbindung als Favorit entfernen' });
   await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: `${DAY}T08:25` });
-  await star.click();
+  // The page has one main heading, its hidden one, which has the focus.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Verbindungsauskunft Ergebnisse.');
+  await expect(page.locator('#aria-header')).toBeFocused();
+  await save.click();
   await expect(star).toHaveClass(/icon-favorite-star-filled/);
+  await expect(remove).toBeVisible();
+  await expect(page.locator('.ResultsSummary__favorite [aria-live="polite"]')).toHaveText('Verbindung favorisiert');
   await searchTrip(page, controls, { from: 'Hauptbahnhof, Haldenau', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:40` });
   await expect(page.locator('.ResultsSummary__places')).toContainText('Haldenberg Talstation');
   await expect(star).toHaveClass(/favorite-star-deactivated/);
-  await star.click();
+  await save.click();
   await expect(star).toHaveClass(/icon-favorite-star-filled/);
 
   const favourites = async () => {
@@ -372,8 +379,9 @@ test('the star puts the search first among the favourites and takes it out again
   // Unstarred on the results page, the trip leaves the favourites; the other stays.
   await searchTrip(page, controls, { from: 'Hauptbahnhof, Haldenau', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:40` });
   await expect(star).toHaveClass(/icon-favorite-star-filled/);
-  await star.click();
+  await remove.click();
   await expect(star).toHaveClass(/favorite-star-deactivated/);
+  await expect(page.locator('.ResultsSummary__favorite [aria-live="polite"]')).toHaveText('Verbindung aus Favoriten entfernt');
   const left = await favourites();
   await expect(left).toHaveCount(1);
   await expect(left.first()).toContainText('Talbrück');

@@ -71,6 +71,27 @@ test.describe('stop search and search slots', () => {
     expect(`${state.searchNodes.destination._name}`).toBe((chosen ?? '').split(',')[0].trim());
   });
 
+  for (const { address, slots, search } of [
+    { address: '#/connections', slots: ['Startpunkt', 'Zielpunkt'], search: 'Suchen' },
+    { address: '#/timetables', slots: ['Haltestelle oder Adresse'], search: 'Suchen' },
+  ]) {
+    test(`on ${address} a place chosen by keyboard hands the focus to the next empty slot, then to the search`, async ({ page }) => {
+      await page.goto(`/${address}`);
+      await page.getByRole('button', { name: slots[0], exact: true }).focus();
+      for (const [index, slot] of slots.entries()) {
+        await expect(page.getByRole('button', { name: slot, exact: true })).toBeFocused();
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('combobox', { name: 'Haltestelle oder Adresse' })).toBeFocused();
+        await page.keyboard.type(index === 0 ? 'Hauptbahnhof' : 'Markt');
+        await expect(page.getByRole('option').first()).toBeVisible();
+        await page.keyboard.press('Enter');
+        await expect(page).toHaveURL(new RegExp(`${address}$`));
+      }
+      // Every slot filled: the search action is next, not the page's hidden heading.
+      await expect(page.getByRole('navigation', { name: 'Seitenaktionen' }).getByRole('tab', { name: search })).toBeFocused();
+    });
+  }
+
   test('the date-time picker sets a departure and an arrival time and Jetzt returns to now', async ({ page, controls }) => {
     // A German afternoon: typing hour 23 is later the same day, whatever the machine's time.
     await pinClocks(page, controls, '2026-12-26T14:00');

@@ -95,17 +95,24 @@ export async function filterMessages(page: Page, filter: MessageFilter): Promise
   });
 }
 
-export const test = base.extend<{ controls: Controls; eventPopups: boolean; messageFilter: MessageFilter }, { testServer: TestServer }>({
+/** The worker option that picks the edition a project's servers serve. */
+export interface EditionOption {
+  edition: string;
+}
+
+export const test = base.extend<{ controls: Controls; eventPopups: boolean; messageFilter: MessageFilter }, { edition: string; testServer: TestServer }>({
   // `test.use({ eventPopups: true })` keeps the event messages in the answers.
   eventPopups: [false, { option: true }],
   messageFilter: async ({ eventPopups }, use) => {
     await use({ events: eventPopups, leaveOut: new Set() });
   },
+  // The edition the worker's server serves (its build in dist/); `test.use({ edition: 'kxr' })`
+  // runs a file's or group's tests in workers of their own for another edition.
+  edition: [process.env.KALU_EDITION ?? 'qtm', { scope: 'worker', option: true }],
   // Each worker runs its tests one after another against a server and data folder of its own.
   testServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const server = await startTestServer({ dataDir: join(e2eDataRoot(), `worker-${workerInfo.parallelIndex}-${workerInfo.workerIndex}`) });
+    async ({ edition }, use, workerInfo) => {
+      const server = await startTestServer({ edition, dataDir: join(e2eDataRoot(), `worker-${workerInfo.parallelIndex}-${workerInfo.workerIndex}`) });
       await use(server);
       await server.stop();
     },
