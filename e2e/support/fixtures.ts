@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { Edition } from '../../server/src/editions.ts';
 import { startTestServer, type TestServer } from './server';
 
 /** Client of the local backend's test controls (`/__control/...`). */
@@ -97,18 +98,18 @@ export async function filterMessages(page: Page, filter: MessageFilter): Promise
 
 /** The worker option that picks the edition a project's servers serve. */
 export interface EditionOption {
-  edition: string;
+  edition: Edition;
 }
 
-export const test = base.extend<{ controls: Controls; eventPopups: boolean; messageFilter: MessageFilter }, { edition: string; testServer: TestServer }>({
+export const test = base.extend<{ controls: Controls; eventPopups: boolean; messageFilter: MessageFilter }, { edition: Edition; testServer: TestServer }>({
   // `test.use({ eventPopups: true })` keeps the event messages in the answers.
   eventPopups: [false, { option: true }],
   messageFilter: async ({ eventPopups }, use) => {
     await use({ events: eventPopups, leaveOut: new Set() });
   },
-  // The edition the worker's server serves (its build in dist/); `test.use({ edition: 'kxr' })`
-  // runs a file's or group's tests in workers of their own for another edition.
-  edition: [process.env.KALU_EDITION ?? 'qtm', { scope: 'worker', option: true }],
+  // The edition the worker's server serves (its test build); a project's `use: { edition: 'kxr' }`
+  // runs its tests in workers of their own for another edition.
+  edition: [(process.env.KALU_EDITION ?? 'qtm') as Edition, { scope: 'worker', option: true }],
   // Each worker runs its tests one after another against a server and data folder of its own.
   testServer: [
     async ({ edition }, use, workerInfo) => {
