@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { watchRequests } from './support/requestWatch';
@@ -238,16 +238,16 @@ test('a failing service shows its error texts and leaves paging usable', async (
   expect((later[1].body as { nextCount: number }).nextCount).toBe(0);
 });
 
-test('results and details have no serious accessibility violation', async ({ page, controls }) => {
+test('results and details have no accessibility violation', async ({ page, controls }) => {
   await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:25` });
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
   await rows(page).first().click();
   await expect(page.locator('.StopRow--firstOrigin')).toBeVisible();
   await page.locator('.Leg__toggle[aria-expanded]').first().click();
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
   await tab(page, 'Mehr').click();
   await expect(page.getByRole('heading', { name: 'Mehr' })).toBeVisible();
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
 });
 
 test('the details tab bar saves to the memo, shows the map and starts a ticket; a stop shares from its menu', async ({ page, controls }) => {

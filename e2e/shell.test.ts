@@ -1,4 +1,4 @@
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { savedState, writeDatabaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { afterRendering, device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble, START_ADDRESS, START_PAGE, openStayingStartPage } from './support/shell';
@@ -287,10 +287,10 @@ test('a start counts one page view', async ({ page }) => {
   expect(hits).toEqual(['POST']);
 });
 
-test('the shell with its side menu open has no serious accessibility violation', async ({ page }) => {
+test('the shell with its side menu open has no accessibility violation', async ({ page }) => {
   await page.goto('/#/homepage');
   await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
   await page.getByRole('button', { name: /aktuelle Sprache/ }).click();
   await expect(page.getByRole('menu').getByRole('menuitem')).toHaveCount(17);
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { seriousViolations } from './support/accessibility';
+import { accessibilityViolations } from './support/accessibility';
 import { pinClocks } from './support/clock';
 import { choosePlace } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
@@ -24,11 +24,11 @@ test.describe('stop search and search slots', () => {
     const option = results.getByRole('option', { name: /^Hauptbahnhof, Haldenau/ });
     await expect(option.first()).toBeVisible();
     await expect(option.first().locator('mark')).toHaveText('Hauptb');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await option.first().click();
     await expect(page).toHaveURL(/#\/connections$/);
     await expect(page.getByRole('link', { name: /^Ausgewählter Startpunkt: Hauptbahnhof, Haldenau/ })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 
   test('going back from the stop finder keeps the slot; the destination and the swap work by keyboard', async ({ page }) => {
@@ -98,7 +98,7 @@ test.describe('stop search and search slots', () => {
     await page.goto('/#/connections');
     await page.getByRole('link', { name: 'Jetzt' }).click();
     await expect(page).toHaveURL(/#\/dateTimeSettings\/connections$/);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Fünfzehn Minuten später' }).click();
     await page.getByRole('button', { name: 'Übernehmen', exact: true }).click();
     await expect(page).toHaveURL(/#\/connections$/);
@@ -205,7 +205,7 @@ test.describe('context menu of a stop', () => {
     await page.keyboard.press('Enter');
     const menu = page.locator('kalu-matrix-menu').getByRole('menu', { includeHidden: true });
     await expect(menu.getByRole('menuitem', { name: 'Karte' })).toBeFocused();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.keyboard.press('ArrowRight');
     const favourite = menu.getByRole('menuitemcheckbox', { name: 'Favorit' });
     await expect(favourite).toBeFocused();
