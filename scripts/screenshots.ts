@@ -22,7 +22,6 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChrome } from './findChrome.mjs';
 import { writeDatabaseRecords } from '../e2e/support/deviceStorage.ts';
 import { startTestServer } from '../e2e/support/server.ts';
-import { FIXED_TIME, PAGES, SIZES } from '../e2e/support/pageList.ts';
 import { FIVE_TABS } from '../e2e/support/shell.ts';
 import { EDITIONS, type Edition } from '../server/src/editions.ts';
 import { BuildFailed, buildEditions } from './build.ts';
@@ -31,6 +30,25 @@ import { modeWords } from './styles/modeClasses.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(root, 'screenshots');
+
+/** A Tuesday morning in spring, German time: every picture shows the same moment. */
+export const FIXED_TIME = '2026-03-17T08:15:00+01:00';
+
+export const PAGES = [
+  ['homepage', '#/homepage'],
+  ['connections', '#/connections'],
+  ['timetables', '#/timetables'],
+  ['trafficMessages', '#/trafficMessages'],
+  ['map', '#/map'],
+  ['shop', '#/shop'],
+  ['memo', '#/profileMemo'],
+  ['settings', '#/profilePrefs'],
+] as const;
+
+export const SIZES = [
+  { name: 'phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+  { name: 'desktop', viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+] as const;
 
 /** Fixes the server's clock at the pictures' moment. */
 async function fixClock(base: string): Promise<void> {

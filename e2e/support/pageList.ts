@@ -1,6 +1,6 @@
 /*
- * The app's pages and the sizes they are looked at, for the pictures (scripts/screenshots.ts) and
- * the look check of every page (e2e/pageLook.test.ts): one list for both.
+ * The app's main pages, the moment they show and the sizes they are looked at, for the look check
+ * of every page (e2e/pageLook.test.ts) and its page walk (support/pages.ts).
  */
 export type { Edition } from '../../server/src/editions.ts';
 
