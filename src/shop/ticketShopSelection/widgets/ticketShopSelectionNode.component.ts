@@ -11,7 +11,7 @@ import {
   TicketShopSelectionSegmentedComponent,
   TICKET_NODE_DEPTH,
   ticketHeadingLevel,
-} from './selectionWidgets';
+} from './selectionWidgets.component';
 
 /** A choice made in one node of the tree: the node and its value. */
 export interface NodeChoice {
