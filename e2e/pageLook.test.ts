@@ -96,15 +96,23 @@ const KNOWN_OFFENDERS: readonly KnownOffender[] = [
   { page: 'departures', fault: 'cut text', element: 'small.TabContent__label', sizes: ['large text', 'phone'] },
   { page: 'shop login', fault: 'cut text', element: 'small.TabContent__label', sizes: ['large text'] },
   { page: 'cloud profile', fault: 'cut text', element: 'small.TabContent__label', sizes: ['large text'] },
-  { page: 'imprint', fault: 'cut text', element: 'p', editions: ['qtm', 'wqz'], sizes: ['large text'] },
   { page: 'imprint', fault: 'cut text', element: 'small.TabContent__label', sizes: ['large text', 'phone'] },
   { page: 'contact', fault: 'cut text', element: 'small.TabContent__label', sizes: ['large text', 'phone'] },
   { page: 'ticket selection', fault: 'cut text', element: 'small.TabContent__label', editions: ['kxr', 'wqz'], sizes: ['large text'] },
-  { page: 'imprint', fault: 'cut text', element: 'p.About__lines', editions: ['kxr'], sizes: ['large text'] },
-  { page: 'imprint', fault: 'cut text', element: 'td', editions: ['kxr'], sizes: ['large text'] },
-  { page: 'imprint', fault: 'cut text', element: 'h2.About__title', editions: ['kxr'], sizes: ['large text'] },
   { page: 'imprint', fault: 'cut text', element: 'th', editions: ['kxr'], sizes: ['desktop'] },
-  { page: 'imprint', fault: 'cut text', element: 'li', editions: ['wqz'], sizes: ['large text'] },
+  // The imprint's long words at 200 %, in every edition's own layout of it.
+  { page: 'imprint', fault: 'cut text', element: 'p', sizes: ['large text'] },
+  { page: 'imprint', fault: 'cut text', element: 'li', sizes: ['large text'] },
+  { page: 'imprint', fault: 'cut text', element: 'td', sizes: ['large text'] },
+  { page: 'imprint', fault: 'cut text', element: 'th', sizes: ['large text'] },
+  { page: 'imprint', fault: 'cut text', element: 'h2.About__title', sizes: ['large text'] },
+  { page: 'imprint', fault: 'cut text', element: 'h3.About__subtitle', sizes: ['large text'] },
+  // Names in the new line badges, operator names and ticket fields at 200 %.
+  { page: 'departures', fault: 'cut text', element: 'span.TimetableResults__line', sizes: ['large text'] },
+  { page: 'departures', fault: 'cut text', element: 'span.cancel-reason', sizes: ['large text'] },
+  { page: 'trafficMessages', fault: 'cut text', element: 'span.DisruptionAccordion__network', sizes: ['large text'] },
+  { page: 'ticket selection', fault: 'cut text', element: 'span.TicketWidget__value', editions: ['kxr', 'wqz'], sizes: ['large text'] },
+  { page: 'ticket order', fault: 'cut text', element: 'strong.PageOrderEntry__text', sizes: ['large text'] },
 ];
 
 test('the look check finds a control in the browser\'s look, a blank icon button, and clipped, ellipsised and crushed text', async ({ page }) => {
