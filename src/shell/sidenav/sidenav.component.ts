@@ -1,5 +1,5 @@
 import { CdkAccordionModule } from '@angular/cdk/accordion';
-import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, Injector, afterNextRender, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, Injector, afterNextRender, computed, effect, inject, linkedSignal, signal, untracked, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -49,13 +49,16 @@ export class SidenavComponent {
   protected readonly listOfLanguages = signal<LanguageMenuItem[]>([]);
   private readonly sidenavSettings = this.store.selectSignal(selectSidenavSettings);
   protected readonly isNavOpen = computed(() => this.sidenavSettings()?.isNavOpen === true);
+  /** The menu's contents are drawn at its first opening, not with the start (it starts closed). */
+  protected readonly contentsDrawn = linkedSignal<boolean, boolean>({ source: this.isNavOpen, computation: (open, previous) => open || previous?.value === true });
   protected readonly accordionStatus = computed(() => this.sidenavSettings()?.accordionStatus === true);
   private loadedItems?: SideMenuDocument;
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private readonly toggle = viewChild.required<ElementRef<HTMLElement>>('toggle');
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
-  private readonly closeControl = viewChild.required<ElementRef<HTMLElement>>('closeControl');
+  /** Drawn with the menu's contents, at its first opening. */
+  private readonly closeControl = viewChild<ElementRef<HTMLElement>>('closeControl');
 
   constructor() {
     // Opening moves the focus into the menu; closing gives it back to the menu button when it
@@ -169,7 +172,7 @@ export class SidenavComponent {
   protected keepFocusInside(event: FocusEvent): void {
     if (!this.isNavOpen()) return;
     const target = event.target as Node | null;
-    if (target && !this.panel().nativeElement.contains(target)) this.closeControl().nativeElement.focus();
+    if (target && !this.panel().nativeElement.contains(target)) this.closeControl()?.nativeElement.focus();
   }
 
   private focusableControls(): HTMLElement[] {
@@ -179,7 +182,7 @@ export class SidenavComponent {
 
   private moveFocus(open: boolean): void {
     if (open) {
-      this.closeControl().nativeElement.focus();
+      this.closeControl()?.nativeElement.focus();
       return;
     }
     const active = this.document.activeElement;
