@@ -276,7 +276,6 @@ export class MapComponent implements OnDestroy {
   }
 
   onMapReady(map: L.Map): void {
-    this.drawing.watchPopups(map);
     this.controller.inZone(() => {
       this.store.dispatch(new SetMapOverlayInvisible());
       this.setUpAttribution(map);

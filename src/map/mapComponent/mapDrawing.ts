@@ -5,7 +5,7 @@ import type { MapController } from '../mapController/mapController';
 import { L } from '../mapTypes/leaflet';
 import type { MapType } from '../mapTypes/mapTypes';
 import { drawStraightLines, drawTrips, fitTo } from './layerDrawing';
-import { htmlIcon, latLngOf, markerOfPopup, namePopup, popupText, type PopupShown } from './markers';
+import { htmlIcon, latLngOf, namePopup } from './markers';
 
 /** What the drawing pass reads of the map: copies of the map slices and the places the user chose. */
 export interface MapDrawingSource {
@@ -24,8 +24,8 @@ export interface MapDrawingSource {
 /**
  * The drawing pass of the network map: the user's position, the tapped place, the search result,
  * the fetched points, straight lines (a star of a tapped place and its stops while the overlay is
- * open), trips and fare zones; the view is fitted to new drawings. A popup opens again on the
- * marker drawn for it: the one a pass asks for, or else the one the user tapped open.
+ * open), trips and fare zones; the view is fitted to new drawings, and the popup a pass asks for
+ * opens.
  */
 export class MapDrawing {
   readonly mapLinearDistanceLayers = L.featureGroup();
@@ -37,27 +37,12 @@ export class MapDrawing {
   searchResultMarker?: L.Marker;
   userLocationMarker?: L.Marker;
   firstLayerUpdate = true;
-  /** The popup the user opened with a tap, kept open through the drawing passes until it is closed. */
-  private tappedPopup?: PopupShown;
-  /** True while a drawing pass runs: the popups it closes and opens are not the user's. */
-  private drawing = false;
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   constructor(
     private readonly controller: MapController,
     private readonly source: MapDrawingSource,
   ) {}
-
-  /** Follows the popups the user opens and closes on `map`. */
-  watchPopups(map: L.Map): void {
-    map.on('popupopen', (event: L.PopupEvent) => {
-      const at = event.popup.getLatLng();
-      if (!this.drawing && at) this.tappedPopup = { at, text: popupText(event.popup.getContent()) };
-    });
-    map.on('popupclose', () => {
-      if (!this.drawing) this.tappedPopup = undefined;
-    });
-  }
 
   /** Whether the star of a tapped place and its stops is drawn (only it, while the overlay is open). */
   starShown(): boolean {
@@ -83,15 +68,6 @@ export class MapDrawing {
   }
 
   draw(map: L.Map, forceFit: boolean): void {
-    this.drawing = true;
-    try {
-      this.drawPass(map, forceFit);
-    } finally {
-      this.drawing = false;
-    }
-  }
-
-  private drawPass(map: L.Map, forceFit: boolean): void {
     const source = this.source;
     let layers: L.Layer[] = [];
     this.clickedLocationMarker = undefined;
@@ -149,15 +125,7 @@ export class MapDrawing {
     } catch {
       console.debug('caught change detector on destroyed view');
     }
-    if (this.autoPopupMarker && map.hasLayer(this.autoPopupMarker)) {
-      this.autoPopupMarker.openPopup();
-      this.tappedPopup = undefined;
-    } else if (this.tappedPopup) {
-      // The pass rebuilt the tapped marker: its popup opens again on the marker drawn for it now.
-      const marker = markerOfPopup(map, layers, this.tappedPopup);
-      if (marker) marker.openPopup();
-      else this.tappedPopup = undefined;
-    }
+    if (this.autoPopupMarker && map.hasLayer(this.autoPopupMarker)) this.autoPopupMarker.openPopup();
     this.firstLayerUpdate = false;
   }
 }
