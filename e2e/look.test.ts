@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { dispatch, FIVE_TABS, fetchTrafficMessages, openStayingStartPage } from './support/shell';
 
@@ -107,11 +107,12 @@ test.describe('on a phone', () => {
 test.describe('on a desktop', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 
-  test('the page stands in a centred column', async ({ page }) => {
+  test('the page stands in a centred column of reading width inside a page container as wide as the screen', async ({ page }) => {
     await openStartPage(page);
-    const box = (await page.locator('.AppContainer').boundingBox())!;
-    expect(box.width).toBe(480);
-    expect(box.x).toBe((1440 - 480) / 2);
+    expect(await page.locator('.AppContainer').boundingBox()).toMatchObject({ x: 0, width: 1440 });
+    const box = (await page.locator('.AppContainer [data-page="HomepageComponent"]').boundingBox())!;
+    expect(box.width).toBe(768);
+    expect(box.x).toBe((1440 - 768) / 2);
   });
 });
 
@@ -187,7 +188,7 @@ test.describe('the shell', () => {
       await expect(page.locator('.cdk-overlay-backdrop').first()).toHaveCSS('background-color', 'rgba(13, 20, 28, 0.5)');
       const box = (await panel.boundingBox())!;
       expect(Math.round(box.x)).toBe(Math.round(320 - box.x - box.width));
-      await expectNoSeriousViolation(page, { rules: ['color-contrast'] });
+      await expectNoAccessibilityViolation(page, { rules: ['color-contrast'] });
       // At 200 % text size a long heading wraps and leaves the close button in the panel.
       await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       const wide = (await panel.boundingBox())!;
