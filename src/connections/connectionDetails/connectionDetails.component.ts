@@ -10,7 +10,7 @@ import { focusHeading } from '../../core/ui/pageSetup';
 import { MarkChangeAsRead, SelectSingleLine, SelectTrafficMessage } from '../../trafficMessages/store/trafficMessages.actions';
 import { selectTrafficMessagesResults } from '../../trafficMessages/store/trafficMessages.selectors';
 import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder/trafficNodeFinderShared.module';
-import { durationParts, formatEuros, signedMinutes } from '../shared/tripDisplay';
+import { changesKey, durationParts, formatEuros, signedMinutes } from '../shared/tripDisplay';
 import { selectSelectedConnection } from '../store/connectionResults.selectors';
 import { readNow } from '../../core/store/storeHelpers';
 import { legViews, type StopRow } from './detailsModel';
@@ -40,6 +40,7 @@ export function findLoadedDisruption(results: readonly { currentChanges: { disru
   styleUrl: './connectionDetails.css',
 })
 export class ConnectionDetailsComponent {
+  protected readonly changesKey = changesKey;
   readonly sharingLink = output<string>();
   readonly swipeEvent = output<string>();
 
