@@ -14,7 +14,6 @@ import {
   viewChild,
   ViewEncapsulation,
   type OnDestroy,
-  type TemplateRef,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
@@ -34,8 +33,9 @@ import { selectAutomaticLocation, selectGlobalEvent } from '../../core/store/sel
 import { ApiService } from '../../core/transit/api.service';
 import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../../connections/store';
 import { AddMemoTemporaryLocation } from '../../homepage/store';
-import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
-import { shareLinks, type ShareLinkTexts, type ShareTextKeys } from '../../core/sharing/shareLinks';
+import type { OpenDialog } from '../../core/ui/lazyDialog';
+import { sectionShareAddresses } from '../../core/sharing/shareLinks';
+import { SharePanel } from '../../widgets/sharePanel/sharePanel';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { selectTimetableNodesToAddress } from '../../timetables/store';
 import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder';
@@ -83,7 +83,7 @@ import {
   UPDATE_DEBOUNCE,
   visibleCorners,
 } from './layerDrawing';
-import { htmlIcon, kindName, latLngOf, markerOfPopup, namePopup, popupText, textElement, type PopupShown } from './markers';
+import { htmlIcon, kindName, latLngOf, namePopup, textElement } from './markers';
 import { selectPoints } from './pointSelection';
 
 /** The association's copyright notice in the map's credit line, per edition. */
@@ -91,24 +91,6 @@ const MAP_COPYRIGHT: Record<string, string> = {
   KXR: '© Haldenauer Verkehrsbetriebe',
   QTM: '© Verkehrsverbund Talgrund',
   WQZ: '© Verkehrsverbund Grenzhof-Seewalde',
-};
-
-/** Texts of the map-section and map-point share messages. */
-const MAP_SCREEN_TEXTS: ShareTextKeys = {
-  subject: 'SHARING_POPUP.MAP_SCREEN.SUBJECT',
-  title: 'SHARING_POPUP.MAP_SCREEN.TEXT_TITLE',
-  linkPrefix: 'SHARING_POPUP.MAP_SCREEN.TEXT_LINK_PREFIX',
-  infix: 'SHARING_POPUP.MAP_SCREEN.TEXT_INFIX',
-  sender: 'SHARING_POPUP.MAP_SCREEN.TEXT_SENDER',
-  social: 'SHARING_POPUP.MAP_SCREEN.TEXT_SOCIAL',
-};
-const MAP_POINT_TEXTS: ShareTextKeys = {
-  subject: 'SHARING_POPUP.MAP_POINT.SUBJECT',
-  title: 'SHARING_POPUP.MAP_POINT.TEXT_TITLE',
-  linkPrefix: 'SHARING_POPUP.MAP_POINT.TEXT_LINK_PREFIX',
-  infix: 'SHARING_POPUP.MAP_POINT.TEXT_INFIX',
-  sender: 'SHARING_POPUP.MAP_POINT.TEXT_SENDER',
-  social: 'SHARING_POPUP.MAP_POINT.TEXT_SOCIAL',
 };
 
 const OVERLAY_RESIZE_DELAY = 750;
@@ -146,14 +128,13 @@ export class MapComponent implements OnDestroy {
   private readonly helper = inject(HelperService);
   private readonly sharing = inject(SharingService);
   private readonly translate = inject(TranslateService);
-  private readonly dialog = inject(LazyDialog);
+  private readonly sharePanel = inject(SharePanel);
   private readonly zone = inject(NgZone);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
-  private readonly sharingTemplate = viewChild.required<TemplateRef<unknown>>('sharingDialog');
 
   readonly mapTypes = createMapTypes();
   map?: L.Map;
@@ -179,8 +160,6 @@ export class MapComponent implements OnDestroy {
   readonly inputActive = signal(false);
   farezoneLayers: L.Layer[] = [];
   readonly sharingUrl = signal('');
-  readonly sharingHeader = signal('MAP.SHARING_HEADER');
-  private sharingTexts: ShareTextKeys = MAP_SCREEN_TEXTS;
 
   // Layer containers of the drawing pass.
   readonly mapStopCluster = clusterGroup('Map__markerCluster', 'Map__markerClusterLabel cluster-map-marker-stop font-size-12');
@@ -190,10 +169,6 @@ export class MapComponent implements OnDestroy {
   private readonly boundLayers = L.layerGroup();
   mapLayers: L.Layer[] = [];
   autoPopupMarker?: L.Marker;
-  /** The popup the user opened with a tap, kept open through the drawing passes until it is closed. */
-  private tappedPopup?: PopupShown;
-  /** True while a drawing pass runs: the popups it closes and opens are not the user's. */
-  private drawing = false;
   private clickedLocationMarker?: L.Marker;
   private searchResultMarker?: L.Marker;
   private userLocationMarker?: L.Marker;
@@ -398,13 +373,6 @@ export class MapComponent implements OnDestroy {
 
   onMapReady(map: L.Map): void {
     this.map = map;
-    map.on('popupopen', (event: L.PopupEvent) => {
-      const at = event.popup.getLatLng();
-      if (!this.drawing && at) this.tappedPopup = { at, text: popupText(event.popup.getContent()) };
-    });
-    map.on('popupclose', () => {
-      if (!this.drawing) this.tappedPopup = undefined;
-    });
     this.inZone(() => {
       this.store.dispatch(new SetMapOverlayInvisible());
       this.setUpAttribution(map);
@@ -718,35 +686,18 @@ export class MapComponent implements OnDestroy {
         'map',
       )
       .pipe(take(1))
-      .subscribe({ next: (link) => this.inZone(() => this.openSharing(link, 'MAP.SHARING_HEADER', MAP_SCREEN_TEXTS)), error: () => undefined });
+      .subscribe({ next: (link) => this.inZone(() => void this.openSharing(link, 'MAP.SHARING_HEADER', 'MAP_SCREEN')), error: () => undefined });
   }
 
   shareTrafficNode(link: string): void {
-    this.openSharing(link, 'MAP.MAP_POINT_SHARING_HEADER', MAP_POINT_TEXTS);
+    void this.openSharing(link, 'MAP.MAP_POINT_SHARING_HEADER', 'MAP_POINT');
   }
 
-  private async openSharing(link: string, header: string, texts: ShareTextKeys): Promise<void> {
+  private async openSharing(link: string, header: string, texts: string): Promise<void> {
     this.sharingUrl.set(link);
-    this.sharingHeader.set(header);
-    this.sharingTexts = texts;
     this.openDialog?.close();
-    this.openDialog = await this.dialog.open(this.sharingTemplate(), { ariaLabelledBy: 'mapSharingHeader' });
-  }
-
-  /** The share addresses of the open dialog's link; every text and the link are encoded. */
-  shareAddresses(): ShareLinkTexts {
-    return shareLinks(this.sharingUrl(), (key) => this.translate.instant(key), EDITION, this.sharingTexts);
-  }
-
-  openShareLink(kind: keyof ShareLinkTexts): void {
-    const address = this.shareAddresses()[kind];
-    if (kind === 'mail') this.helper.openLinkSelf(address);
-    else this.helper.openLinkExternal(address);
-  }
-
-  closeSharing(): void {
-    this.openDialog?.close();
-    this.openDialog = undefined;
+    // The social addresses open in the system browser, the mail in the app's window.
+    this.openDialog = await this.sharePanel.open({ header, link: this.sharingUrl, addresses: sectionShareAddresses(texts), linkReadonly: true, socialExternal: true });
   }
 
   clearPopupMarkersFromMap(): void {
@@ -770,15 +721,6 @@ export class MapComponent implements OnDestroy {
   private drawLayers(forceFit: boolean): void {
     const map = this.map;
     if (!map) return;
-    this.drawing = true;
-    try {
-      this.drawPass(map, forceFit);
-    } finally {
-      this.drawing = false;
-    }
-  }
-
-  private drawPass(map: L.Map, forceFit: boolean): void {
     let layers: L.Layer[] = [];
     this.clickedLocationMarker = undefined;
     this.mapStopCluster.clearLayers();
@@ -848,15 +790,7 @@ export class MapComponent implements OnDestroy {
     } catch {
       console.debug('caught change detector on destroyed view');
     }
-    if (this.autoPopupMarker && map.hasLayer(this.autoPopupMarker)) {
-      this.autoPopupMarker.openPopup();
-      this.tappedPopup = undefined;
-    } else if (this.tappedPopup) {
-      // The pass rebuilt the tapped marker: its popup opens again on the marker drawn for it now.
-      const marker = markerOfPopup(map, layers, this.tappedPopup);
-      if (marker) marker.openPopup();
-      else this.tappedPopup = undefined;
-    }
+    if (this.autoPopupMarker && map.hasLayer(this.autoPopupMarker)) this.autoPopupMarker.openPopup();
     this.firstLayerUpdate = false;
   }
 
