@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { ServerClock } from './clock.ts';
 import type { OperationControls } from './controls/operationControls.ts';
 import type { RequestLog } from './controls/requestLog.ts';
+import type { ClientGate } from './http/clientGate.ts';
 import type { RateLimiter } from './http/rateLimit.ts';
 import type { WriteKind } from './settings.ts';
 
@@ -15,6 +16,8 @@ export interface ServerContext {
   requests: RequestLog;
   /** The per-client rate limits of the writes anyone can send; a route takes its own with `rateLimited`. */
   limits: Record<WriteKind, RateLimiter>;
+  /** The trip searches and trip PDFs each client has in progress and waiting (`heldPerClient`). */
+  heavyReads: ClientGate;
   /** Days a share is kept, and the characters all shares may hold together. */
   shareStorage: { lifetimeDays: number; capacity: number };
   /** True when the server was started for tests: the `/__control` frame is mounted. */

@@ -39,6 +39,8 @@ export interface Handled<O extends WireOperation> {
 export interface Operation<O extends WireOperation> {
   /** The shape of the request record; left out: the body is not read. */
   body?: Schema;
+  /** A trip search or a trip PDF: work that takes long enough to be bounded per client (`heldPerClient`). */
+  heavy?: true;
   /** The answer to a request record of that shape (typed as its own request record). */
   answer(body: never, now: number): Handled<O> | Promise<Handled<O>>;
 }
@@ -84,6 +86,7 @@ export class TransitApi {
       },
     },
     getConnections: {
+      heavy: true,
       body: shape({ ...TRIP_SEARCH, isarrival: FLAG }, ['origin', 'destination']),
       answer: (body: WireConnectionRequest, now) => {
         const spec = this.spec(body);
@@ -92,14 +95,17 @@ export class TransitApi {
       },
     },
     getEarlierConnections: {
+      heavy: true,
       body: shape({ ...TRIP_SEARCH, ...RESULT_LIST }, ['origin', 'destination']),
       answer: (body: WireConnectionRequest, now) => this.page(body, now, false),
     },
     getLaterConnections: {
+      heavy: true,
       body: shape({ ...TRIP_SEARCH, ...RESULT_LIST }, ['origin', 'destination']),
       answer: (body: WireConnectionRequest, now) => this.page(body, now, true),
     },
     getPrevNextMoveConnections: {
+      heavy: true,
       body: shape(
         { previous: FLAG, routeid: whole(0, 1e9), partialrouteid: whole(0, 1e11), sessionid: text(100), origin: text(200), destination: text(200) },
         ['routeid', 'partialrouteid', 'sessionid', 'origin', 'destination'],
@@ -174,6 +180,7 @@ export class TransitApi {
       },
     },
     getInfoPdfForTrip: {
+      heavy: true,
       body: shape({ tripid: whole(0, 1000), ...TRIP_SEARCH, ...RESULT_LIST }, ['tripid', 'origin', 'destination']),
       answer: async (body: WireInfoPdfRequest, now) => {
         const trip = await this.pdfTrip(body, now);

@@ -98,12 +98,6 @@ const PINS_FETCH_DELAY = 300;
 const SINGLE_CLICK_DELAY = 400;
 const REFETCH_DISTANCE = 1000;
 
-/** The node's name, a comma and its city ("Haldenau" without one). */
-export function nameWithCity(node: Pick<TrafficNode, 'name' | 'city'> | undefined): string {
-  if (!node) return '';
-  return `${node.name}, ${node.city || 'Haldenau'}`;
-}
-
 /**
  * The interactive network map: one base map, the points of the visible area, the drawings other
  * pages put into the map slices, a search box, the floating buttons and the two overlays. Leaflet
