@@ -76,6 +76,16 @@ test.describe('start page', () => {
     expect(homepage.itemState.items.filter((item) => item.active).map((item) => item.type)).toEqual([I.CONNECTIONS_AND_DEPARTURES]);
   });
 
+  test('a hand-over whose page can not be loaded leaves the start page with its item shown', async ({ page }) => {
+    const onlyChanges = TWO_ITEMS.map(([type]): [I, boolean] => [type, type === I.CHANGES]);
+    // Without a connection the messages page's code does not come.
+    await page.route(/\/chunk-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await startWithStored(page, { homepage: storedHomepage(onlyChanges) });
+    await expect(page.locator('kalu-toaster')).toContainText('Es ist ein Fehler aufgetreten.');
+    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(itemHeaders(page)).toHaveText(['Linienänderungen']);
+  });
+
   test('shows the active items in order with its tab bar, and is accessible in both modes', async ({ page }) => {
     await openWithTwoItems(page);
     await expect(page.getByRole('heading', { name: 'Startseite', level: 1 })).toBeFocused();

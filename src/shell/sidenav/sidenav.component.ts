@@ -1,5 +1,5 @@
 import { CdkAccordionModule } from '@angular/cdk/accordion';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -49,6 +49,8 @@ export class SidenavComponent {
   protected readonly listOfLanguages = signal<LanguageMenuItem[]>([]);
   private readonly sidenavSettings = this.store.selectSignal(selectSidenavSettings);
   protected readonly isNavOpen = computed(() => this.sidenavSettings()?.isNavOpen === true);
+  /** The menu's contents are drawn at its first opening, not with the start (it starts closed). */
+  protected readonly contentsDrawn = linkedSignal<boolean, boolean>({ source: this.isNavOpen, computation: (open, previous) => open || previous?.value === true });
   protected readonly accordionStatus = computed(() => this.sidenavSettings()?.accordionStatus === true);
   private loadedItems?: SideMenuDocument;
 
