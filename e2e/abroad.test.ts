@@ -83,7 +83,7 @@ test('"Später abfahren" on a change asks from the start of the trip shown', asy
   await expect(page.locator('.AppContainer [data-page]')).toBeAttached();
   // A search for now: the clocks stay at the German night.
   await searchTrip(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Haldenberg Talstation, Haldenau' });
-  await rows(page).filter({ hasText: /[1-9] Umstiege/ }).first().click();
+  await rows(page).filter({ hasText: /[1-9] Umstieg/ }).first().click();
   await expect(page).toHaveURL(/#\/connections\/details$/);
   const shown = (await storeState<{ selectedConnection: { _startDateTime: string } }>(page)).selectedConnection;
   await page.locator('.TransitionRow .MatrixMenu__button').first().click();

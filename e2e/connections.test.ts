@@ -118,7 +118,7 @@ test('a via search travels through the via stop', async ({ page, controls }) => 
 
 test('the details of a trip with a change show platforms and the transition, and move between trips', async ({ page, controls }) => {
   await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:25` });
-  await rows(page).filter({ hasText: /[1-9] Umstiege/ }).first().click();
+  await rows(page).filter({ hasText: /[1-9] Umstieg/ }).first().click();
   await expect(page).toHaveURL(/#\/connections\/details$/);
   await expect(page.locator('.StopRow__platform').first()).toContainText(/Gleis \d/);
   await expect(page.locator('.StopRow__platform').filter({ hasText: /Steig [A-Z]/ }).first()).toBeVisible();

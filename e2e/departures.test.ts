@@ -128,7 +128,7 @@ test('scrolling loads later departures without repeats, one request at a time, e
   expect(later.sent()).toBeGreaterThanOrEqual(3);
   expect(later.mostAtOnce()).toBe(1);
   const labels = await rows(page).evaluateAll((elements) =>
-    elements.map((element) => `${element.querySelector('.TimetableResults__line')?.textContent?.trim()}|${element.querySelector('.TimetableResults__direction')?.textContent}|${element.querySelector('.TimetableResults__planned time')?.textContent}`),
+    elements.map((element) => `${element.querySelector('.TimetableResults__line')?.textContent?.trim()}|${element.querySelector('.TimetableResults__direction')?.textContent}|${element.querySelector('.TimetableResults__actual')?.textContent}`),
   );
   expect(new Set(labels).size).toBe(labels.length);
 });

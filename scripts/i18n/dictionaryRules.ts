@@ -90,6 +90,8 @@ export const ADDED_KEYS: readonly { readonly key: string; readonly why: string }
   // A purchase whose outcome is not known yet, and a ticket valid from a later time.
   ...['CHECKING', 'CONFIRMING', 'NOT_BOUGHT'].map((name) => ({ key: `TICKETSHOP.PENDING.${name}`, why: 'a purchase whose answer was lost or whose payment is being confirmed' })),
   { key: 'TICKETSHOP.VALIDITY.FROM', why: 'a ticket valid from a later time says when it becomes valid' },
+  { key: 'CONNECTIONS.RESULTS.CHANGE_ONE', why: 'a trip with one change says so in the singular; CHANGES stays the plural' },
+  { key: 'TICKETSHOP.SELECTION.TICKETOFFER.AWAITING_CHOICE', why: 'the offer before every choice is made: nothing to offer yet, which is no failure' },
 ];
 
 /** Sections beyond the key list, after its sections: each one a page's own texts that had no section. */

@@ -69,6 +69,48 @@ describe.each(EDITIONS)('colour tokens of %s', (edition) => {
   });
 });
 
+/** A colour in CIELAB (D65): lightness and the two colour axes. */
+function lab(hex: string): [number, number, number] {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = [0, 1, 2].map(channel);
+  const f = (t: number) => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
+  const x = f((0.4124 * r + 0.3576 * g + 0.1805 * b) / 0.95047);
+  const y = f(0.2126 * r + 0.7152 * g + 0.0722 * b);
+  const z = f((0.0193 * r + 0.1192 * g + 0.9505 * b) / 1.08883);
+  return [116 * y - 16, 500 * (x - y), 200 * (y - z)];
+}
+
+/** Two colours a glance tells apart: their hues at least 30° apart, or a colour distance (ΔE) of 40. */
+function apart(one: string, other: string): { hue: number; distance: number; apart: boolean } {
+  const [l1, a1, b1] = lab(one);
+  const [l2, a2, b2] = lab(other);
+  const angle = (a: number, b: number) => (Math.atan2(b, a) * 180) / Math.PI;
+  const turn = Math.abs(angle(a1, b1) - angle(a2, b2)) % 360;
+  const hue = Math.min(turn, 360 - turn);
+  const distance = Math.hypot(l1 - l2, a1 - a2, b1 - b2);
+  return { hue, distance, apart: hue >= 30 || distance >= 40 };
+}
+
+describe.each(EDITIONS)('the brand colour of %s', (edition) => {
+  const t = tokens(edition);
+  const tram = modeWords().find((w) => w.word === 'tram')!.color;
+  it.each([
+    ['the delays', t['color-delayed']],
+    ['alarms', t['color-danger']],
+    ['"pünktlich"', t['color-on-time']],
+    ['success', t['color-success']],
+    ['the tram badges', tram],
+  ])('stands apart from %s', (_name, other) => {
+    expect(apart(t['color-primary'], other)).toMatchObject({ apart: true });
+  });
+  it('keeps delays and "pünktlich" apart', () => {
+    expect(apart(t['color-delayed'], t['color-on-time'])).toMatchObject({ apart: true });
+  });
+});
+
 describe('mode colour classes', () => {
   const words = modeWords();
 

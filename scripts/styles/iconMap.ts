@@ -72,6 +72,11 @@ export const NAMED_ICONS: Readonly<Record<string, IconSource>> = {
   'icon-fax': s('fax'),
   'icon-location': s('location_on'),
   'icon-paperclip': s('attach_file'),
+  // The feedback page's ratings, from very positive to negative ("icon-rating-" + the rating's type).
+  'icon-rating-love': s('sentiment_very_satisfied'),
+  'icon-rating-like': s('sentiment_satisfied'),
+  'icon-rating-meh': s('sentiment_neutral'),
+  'icon-rating-dislike': s('sentiment_dissatisfied'),
   'icon-chevron-right': s('chevron_right'),
   // Saved trips and the quick trip
   'icon-connection': s('route'),
@@ -82,6 +87,9 @@ export const NAMED_ICONS: Readonly<Record<string, IconSource>> = {
   'icon-arrow-up': s('arrow_upward'),
   'icon-arrow-down': s('arrow_downward'),
   'icon-switch': s('swap_vert'),
+  // The location button of a search slot: find my place, and my place found.
+  'stop-autocomplete': s('location_searching'),
+  'stop-autocomplete-done': filled('my_location', { color: PRIMARY }),
   // Ticket shop pages
   'icon-vendor-logo': s('storefront'),
   'icon-euro-ticket': s('euro'),

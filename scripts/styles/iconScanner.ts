@@ -10,7 +10,7 @@ import { join, relative } from 'node:path';
 const ICON_TOKEN = /(?<![\w-])(?:icon|mot-icon|transition-icon)-[A-Za-z0-9][A-Za-z0-9_-]*/g;
 
 /** Icon classes whose name lacks an icon prefix. */
-export const UNPREFIXED_ICON_CLASSES = ['favorite-star-deactivated'] as const;
+export const UNPREFIXED_ICON_CLASSES = ['favorite-star-deactivated', 'stop-autocomplete', 'stop-autocomplete-done'] as const;
 
 /** The icon classes named in one text. */
 export function iconClassesIn(text: string): string[] {

@@ -9,7 +9,7 @@ import type { AppState } from '../../core/store/appState';
 import { focusHeading } from '../../core/ui/pageSetup';
 import { MarkChangeAsRead, SelectSingleLine, SelectTrafficMessage, selectTrafficMessagesResults } from '../../trafficMessages/store';
 import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder';
-import { durationParts, formatEuros, signedMinutes } from '../shared/tripDisplay';
+import { changesKey, durationParts, formatEuros, signedMinutes } from '../shared/tripDisplay';
 import { selectSelectedConnection } from '../store/connectionResults.selectors';
 import { readNow } from '../../core/store/storeHelpers';
 import { legViews, type StopRow } from './detailsModel';
@@ -39,6 +39,7 @@ export function findLoadedDisruption(results: readonly { currentChanges: { disru
   styleUrl: './connectionDetails.css',
 })
 export class ConnectionDetailsComponent {
+  protected readonly changesKey = changesKey;
   readonly sharingLink = output<string>();
   readonly swipeEvent = output<string>();
 

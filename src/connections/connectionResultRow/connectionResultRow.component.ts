@@ -6,7 +6,7 @@ import type { Connection } from '@transit';
 import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
-import { formatEuros, isRide, modeBars, motTypeName, shortLineName, signedMinutes } from '../shared/tripDisplay';
+import { changesKey, formatEuros, isRide, modeBars, motTypeName, shortLineName, signedMinutes } from '../shared/tripDisplay';
 import { SelectConnection } from '../store/connectionResults.actions';
 import { resultRowModel } from './resultRowModel';
 
@@ -27,6 +27,7 @@ export const ORIENTATION_REMEASURE_MS = 100;
   host: { '(window:orientationchange)': 'recalculateBars()' },
 })
 export class ConnectionResultRowComponent {
+  protected readonly changesKey = changesKey;
   readonly connection = input.required<Connection>();
 
   private readonly store = inject<Store<AppState>>(Store);

@@ -53,6 +53,11 @@ export function durationParts(duration: number): { hours: number; minutes: numbe
   return { hours, minutes: hours > 0 ? Math.floor(value - 60 * hours) : value % 60 };
 }
 
+/** The text of a trip's number of changes: the singular for exactly one ("1 Umstieg"), else the plural. */
+export function changesKey(changes: number): string {
+  return changes === 1 ? 'CONNECTIONS.RESULTS.CHANGE_ONE' : 'CONNECTIONS.RESULTS.CHANGES';
+}
+
 const EURO = new Intl.NumberFormat('de-DE', { minimumIntegerDigits: 1, minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** A price in cents as euros in German notation, "2,50" or "1.234,56". */

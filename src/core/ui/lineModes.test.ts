@@ -1,5 +1,5 @@
 import { CUSTOM_BUS_TYPES, Line, MOT_TYPE, type LineRecord } from '@transit';
-import { linesByMode, modeName, operatorsOf } from './lineModes';
+import { lineColorClass, linesByMode, modeName, operatorName, operatorsOf } from './lineModes';
 
 const line = (id: string, type: MOT_TYPE, network = 'KXR', providers?: { id: CUSTOM_BUS_TYPES }[]): LineRecord => ({
   id,
@@ -29,5 +29,27 @@ describe('the lines of one message', () => {
       ['BUS_CITYBUS', ['61']],
     ]);
     expect(operatorsOf(lines)).toEqual(['KXR', 'RVT']);
+  });
+});
+
+describe('line badges', () => {
+  it.each([
+    ['a mode icon', 'mot-icon-tram', 'mot-color-tram'],
+    ['a special bus service', 'mot-icon-citizen_bus', 'mot-color-citizen_bus'],
+    ['no icon', undefined, 'mot-color-any'],
+    ['a class that is no mode icon', 'icon-stop', 'mot-color-any'],
+  ])('take the colour of %s', (_name, icon, colour) => {
+    expect(lineColorClass(icon)).toBe(colour);
+  });
+
+  it.each([
+    ['KXR', 'Haldenauer Verkehrsbetriebe'],
+    ['TBB', 'Talbahn'],
+    ['HBB', 'Haldenbergbahn'],
+    ['USF', 'Ufersee-Schifffahrt'],
+    ['XYZ', 'XYZ'],
+    ['', ''],
+  ])('name the operator of the network %j', (code, name) => {
+    expect(operatorName(code)).toBe(name);
   });
 });

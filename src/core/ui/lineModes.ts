@@ -20,6 +20,37 @@ export function motTranslationKey(mot: Pick<Mot, 'type' | 'providers'> | undefin
   return `MOT_TYPES.${modeName(mot).toUpperCase()}`;
 }
 
+/** The mode colour class that goes with a mode icon class: "mot-icon-tram" gives "mot-color-tram". */
+export function lineColorClass(iconClass: string | undefined): string {
+  const word = (iconClass ?? '').replace(/^mot-icon-/, '');
+  return word === '' || word === iconClass ? 'mot-color-any' : `mot-color-${word}`;
+}
+
+/**
+ * The operators of the region's lines by the code a line carries as its network, as travellers
+ * know them. A code without an entry is shown as it is.
+ */
+const OPERATOR_NAMES: Readonly<Record<string, string>> = {
+  KXR: 'Haldenauer Verkehrsbetriebe',
+  TBB: 'Talbahn',
+  RVT: 'Regionalverkehr Talgrund',
+  HBB: 'Haldenbergbahn',
+  USF: 'Ufersee-Schifffahrt',
+  BBK: 'Bürgerbus Kirchbrunn',
+  FBG: 'Fernbahn',
+  SGM: 'Stadtbus Grünau-Mooswies',
+  ORT: 'Omnibusreisen Talbrück',
+  SEE: 'Seedorfer Linienverkehr',
+  WVB: 'Wolfsgrunder Verkehrsbetriebe',
+  EHT: 'Eichenhof Taxi',
+};
+
+/** The name of the operator behind a line's network code. */
+export function operatorName(network: string | undefined): string {
+  const code = (network ?? '').trim();
+  return Object.hasOwn(OPERATOR_NAMES, code) ? OPERATOR_NAMES[code] : code;
+}
+
 /** The icon class and translation key of a bare mode type. */
 export function motTypeIconClass(type: MOT_TYPE): string {
   return `mot-icon-${(MOT_TYPE[type] ?? 'ANY').toLowerCase()}`;

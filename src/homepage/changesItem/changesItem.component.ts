@@ -12,6 +12,7 @@ import { periodViews } from '../../core/ui/validity';
 import type { LineChanges } from '../../trafficMessages/store';
 import { ToggleHomepageUnreadOnly } from '../store/homepage.actions';
 import { selectHomepageUnreadOnly } from '../store/startPage.selectors';
+import { LineColorPipe, OperatorNamePipe } from '../../widgets/pipes/lineColor.pipe';
 
 /** Whether every current change of the line is read; a line without changes never counts as read. */
 export function areAllChangesRead(lineChanges: LineChanges, markedAsRead: readonly string[]): boolean {
@@ -32,7 +33,7 @@ export function shownLineChanges(all: readonly LineChanges[], subscribed: readon
 @Component({
   selector: 'kalu-changes-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, CheckboxComponent],
+  imports: [TranslatePipe, CheckboxComponent, LineColorPipe, OperatorNamePipe],
   templateUrl: './changesItem.html',
   styleUrl: './changesItem.css',
 })

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { INFORMATION_INTERFACE_HTTP_CLIENT, type HttpReply } from '@transit';
 import { firstValueFrom, of, throwError, type Observable } from 'rxjs';
-import { buildSideMenu, SideMenuProvider, type SideMenuRow } from './sideMenu.provider';
+import { buildSideMenu, SideMenuProvider, sideMenuRowIcon, type SideMenuRow } from './sideMenu.provider';
 
 function provider(reply: () => Observable<HttpReply>) {
   const http = { performHttpRequest: vi.fn<() => Observable<HttpReply>>(reply) };
@@ -57,5 +57,24 @@ describe('side menu rows', () => {
     await expect(firstValueFrom(menu.loadMenuItems())).rejects.toEqual({ code: 404, message: 'Not found' });
     http.performHttpRequest.mockImplementation(() => throwError(() => new Error('offline')));
     await expect(firstValueFrom(menu.loadMenuItems())).rejects.toThrow('offline');
+  });
+});
+
+describe('side menu row icons', () => {
+  it('gives every row of the menu a picture: the page\'s own, the telephone, the info sign, a link sign', () => {
+    const { menu } = provider(() => of({ body: {} }));
+    const rows = buildSideMenu(menu.getFullSideMenu(), [dynamic('Fundbüro', 10)]);
+    const icons = Object.fromEntries(rows.map((row) => [row.label, sideMenuRowIcon(row)]));
+    expect(icons).toMatchObject({
+      'SIDE_NAV.HOMEPAGE': 'icon-home',
+      'SIDE_NAV.TIMETABLE_TITLE': 'icon-matrix-departures',
+      'SIDE_NAV.SETTINGS': 'icon-mobility-settings',
+      '06021 393 200': 'icon-phone',
+      'SIDE_NAV.PRIVACY': 'icon-external',
+      'SIDE_NAV.REPORT': 'icon-send',
+      'SIDE_NAV.APP_VERSION': 'icon-info',
+      Fundbüro: 'icon-link',
+    });
+    expect(Object.values(icons).every((icon) => icon.startsWith('icon-'))).toBe(true);
   });
 });

@@ -48,6 +48,39 @@ const external = (label: string, title: string, link: string, style: string): Si
   link,
 });
 
+/** The pictures of the built-in rows, by the page they open. */
+const ROUTE_ICONS: Readonly<Record<string, string>> = {
+  '/homepage': 'icon-home',
+  '/connections': 'icon-connection',
+  '/timetables': 'icon-matrix-departures',
+  '/trafficMessages': 'icon-disruption',
+  '/map': 'icon-map-white',
+  '/shop': 'icon-cart-navbar-outline',
+  '/profileMemo': 'icon-bookmarks-white',
+  '/profilePrefs': 'icon-mobility-settings',
+  '/contact': 'icon-mail',
+  '/about': 'icon-info',
+  '/feedback': 'icon-send',
+};
+
+/**
+ * The icon class a side menu row shows before its text: the page's picture for a built-in row,
+ * a telephone for the hotline, the version's info sign, and for the association's pages (menu
+ * document rows and outside links) a sign that they leave the app's own pages.
+ */
+export function sideMenuRowIcon(row: Pick<SideMenuRow, 'additionalParameter' | 'route' | 'link'>): string {
+  switch (row.additionalParameter) {
+    case '':
+      return ROUTE_ICONS[row.route] ?? 'icon-chevron-right';
+    case 'link':
+      return row.link.startsWith('tel:') ? 'icon-phone' : 'icon-external';
+    case 'version':
+      return 'icon-info';
+    default:
+      return 'icon-link';
+  }
+}
+
 /** A number from 1 up of the document's "Index" (a number or a text holding one); none otherwise. */
 function readIndex(value: unknown): number | undefined {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;

@@ -13,7 +13,7 @@ import type { AppState } from '../../core/store/appState';
 import { selectLanguageSettings, selectSidenavSettings } from '../../core/store/selectors/core.selectors';
 import { UpdateLanguageSetting, UpdateLocaleSetting } from '../../homepage/store/preferences.actions';
 import { MenuProvider } from '../../homepage/menuProvider/menu.provider';
-import { buildSideMenu, SideMenuProvider, type SideMenuDocument, type SideMenuRow } from './sideMenu.provider';
+import { buildSideMenu, SideMenuProvider, sideMenuRowIcon, type SideMenuDocument, type SideMenuRow } from './sideMenu.provider';
 
 /** One entry of the language choice. */
 export interface LanguageMenuItem {
@@ -42,6 +42,7 @@ export class SidenavComponent {
 
   protected readonly FLAVOR = EDITION.toLowerCase();
   protected readonly VERSION = APP_VERSION;
+  protected readonly rowIcon = sideMenuRowIcon;
   protected readonly showLanguages = EDITION !== 'WQZ';
 
   protected readonly rows = signal<SideMenuRow[] | undefined>(undefined);

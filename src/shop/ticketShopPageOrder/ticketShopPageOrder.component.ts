@@ -25,6 +25,7 @@ export function menuEntries(root: TicketDialogComponent | undefined): TicketDial
   host: { 'data-page': 'TicketShopPageOrderComponent' },
   imports: [TranslatePipe, TicketShopPageOrderSelectionComponent],
   templateUrl: './ticketShopPageOrder.html',
+  styleUrl: './ticketShopPageOrder.css',
 })
 export class TicketShopPageOrderComponent {
   private readonly page = new ShopPage();

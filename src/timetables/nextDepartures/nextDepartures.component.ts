@@ -5,6 +5,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { motIconClass } from '../../core/ui/lineModes';
 import { isDepartureCancelled } from '../results/departureRows';
 import { DEFAULT_CITY, departureTime } from '../../core/ui/placeTexts';
+import { LineColorPipe } from '../../widgets/pipes/lineColor.pipe';
 
 /**
  * The modes of a stop's serving lines, one per mode type. A mode goes first when its type is not
@@ -43,7 +44,7 @@ export function minutesUntil(event: Pick<TimetableEvent, 'actualDepartureDateTim
 @Component({
   selector: 'kalu-next-departures',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, LineColorPipe],
   templateUrl: './nextDepartures.html',
   styleUrl: './nextDepartures.css',
 })

@@ -61,6 +61,7 @@ import { readNow } from '../../core/store/storeHelpers';
 import { countdown, delayText, isMotActive, laterDeparturesStart, openKey, parseAdditionalInfo, platformLabel, requestPreferences, shownTime } from './departureRows';
 import { DepartureRowMenuComponent } from './departureRowMenu.component';
 import { SWIPE_ACTION } from './swipeAction';
+import { LineColorPipe } from '../../widgets/pipes/lineColor.pipe';
 
 /** Rows drawn at first and added each time the end of the drawn rows comes into reach. */
 export const ROWS_PER_STEP = 40;
@@ -106,7 +107,7 @@ interface DepartureRow extends DepartureRowTexts {
 @Component({
   selector: 'kalu-timetables-results',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, SpinnerComponent, InfiniteScrollDirective, DepartureRowMenuComponent, TimetablesDetailsComponent],
+  imports: [TranslatePipe, SpinnerComponent, InfiniteScrollDirective, DepartureRowMenuComponent, TimetablesDetailsComponent, LineColorPipe],
   templateUrl: './timetablesResults.html',
   styleUrl: './timetablesResults.css',
 })

@@ -13,6 +13,7 @@ import { linesByMode, motTypeIconClass } from '../../core/ui/lineModes';
 import { setUpPage } from '../../core/ui/pageSetup';
 import { periodViews } from '../../core/ui/validity';
 import { selectSelectedTrafficMessage } from '../store/trafficMessages.selectors';
+import { LineColorPipe } from '../../widgets/pipes/lineColor.pipe';
 
 /** Modes whose accessible block label the dictionaries hold as "PROFILE_PAGE.TRAFFIC_MESSAGES.ARIA_" + the mode's name. */
 const LABELLED_MODES = new Set([
@@ -35,7 +36,7 @@ export function getLinesForLabel(lines: readonly Line[]): string {
 @Component({
   selector: 'kalu-traffic-message-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, SafeHtmlPipe, ExternalLinksDirective],
+  imports: [TranslatePipe, SafeHtmlPipe, ExternalLinksDirective, LineColorPipe],
   templateUrl: './trafficMessagesDetails.html',
   styleUrl: './trafficMessagesDetails.css',
 })

@@ -46,6 +46,7 @@ import {
   selectSubscribedLines,
 } from '../store/trafficMessages.selectors';
 import type { LineChanges } from '../store/trafficMessages.state';
+import { LineColorPipe, OperatorNamePipe } from '../../widgets/pipes/lineColor.pipe';
 
 /** Which of the page's two lists an accordion belongs to; also the prefix of its heading's id. */
 export type AccordionList = 'fav' | 'other';
@@ -58,7 +59,7 @@ export type AccordionList = 'fav' | 'other';
 @Component({
   selector: 'kalu-traffic-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, TranslatePipe, CoverPictureItemComponent, LineSearchComponent],
+  imports: [NgTemplateOutlet, TranslatePipe, CoverPictureItemComponent, LineSearchComponent, LineColorPipe, OperatorNamePipe],
   templateUrl: './trafficMessages.html',
   styleUrl: './trafficMessages.css',
 })

@@ -20,7 +20,7 @@ const KNOWN_PREVIOUS_PAGES = new Set(['connections', 'timetables', 'homepage']);
   imports: [TranslatePipe, DateTimePickerComponent],
   template: `
     <h1 id="aria-header" class="aria-header" tabindex="-1">{{ 'DATE_TIME_SETTINGS.DATE_TIME_PICKER.ARIA_SAVE' | translate }}</h1>
-    <section id="dateTimeSettings" class="content-component">
+    <section id="dateTimeSettings" class="content-component PageBody">
       <kalu-date-time-picker [options]="dateOptions" [dateInput]="selectedDateTime()" (outputEvents)="datepickerChangeEvent($event)" />
     </section>
   `,

@@ -34,6 +34,8 @@ export class TicketShopSelectionTicketOfferComponent {
   /** Once the library says "never" for this visit's ticket, the star stays away while the offer lives. */
   protected readonly ticketFavorisable = signal(true);
   protected readonly noTicketAvailable = signal(false);
+  /** A choice is still missing: there is nothing to offer yet, which is no failure. */
+  protected readonly awaitingChoice = signal(false);
   private buyingInformation: BuyingInformation | undefined;
   /** Only the latest state's preview is shown; an older one that resolves later is dropped. */
   private previewRun = 0;
@@ -60,6 +62,7 @@ export class TicketShopSelectionTicketOfferComponent {
   private preview(state: TicketDialogState): void {
     const run = ++this.previewRun;
     this.previewLoaded.emit('');
+    this.awaitingChoice.set(isEmptyResult(state.result));
     if (isEmptyResult(state.result)) {
       // A half-made choice has nothing to preview: no request, so nothing is busy (an older preview
       // still under way is dropped).
