@@ -68,7 +68,16 @@ test.describe('side menu', () => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
     const menuDocuments = () => requested.filter((url) => url.endsWith('/qtm-sitemap.json')).length;
+    // The menu document answers only once the stored settings are loaded (as on a slow line).
+    let settingsLoaded: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => (settingsLoaded = resolve));
+    await page.route('**/qtm-sitemap.json', async (route) => {
+      await loaded;
+      await route.continue();
+    });
     await page.goto('/#/homepage');
+    await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
+    settingsLoaded();
     await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
     await expect(page.getByRole('menuitem', { name: 'Tickets & Tarife' })).toBeVisible();
     await page.getByRole('button', { name: /aktuelle Sprache: Deutsch/ }).click();
