@@ -4,6 +4,7 @@ import { expect, storeState, test } from './support/fixtures';
 import { choosePlace, openDepartures } from './support/departures';
 import { watchRequests } from './support/requestWatch';
 import { START_PAGE, dispatch } from './support/shell';
+import { useTextSize } from './support/textFit';
 import { touchSwipe } from './support/touch';
 
 // Departures on the demo network; the fixed real-time trips are listed in server/README.md.
@@ -166,55 +167,67 @@ test('scrolling loads later departures without repeats, one request at a time, e
   expect(new Set(labels).size).toBe(labels.length);
 });
 
-test('a long list reads in order without repeats as it is scrolled, keeps loading later pages, and draws only the rows near the view', async ({ page, controls }) => {
-  await controls.setClock(at('06:00'));
-  await start(page);
-  await openDepartures(page, { stop: HAUPTBAHNHOF });
-  await expect(rows(page).first()).toBeVisible();
-  const container = page.locator('.AppContainer');
-  const firstPage = await listLength(page);
+for (const textSize of [16, 32]) {
+  test(`a long list reads in order without repeats as it is scrolled, keeps loading later pages, and draws only the rows near the view (text ${textSize} px, one row open)`, async ({ page, controls }) => {
+    await controls.setClock(at('06:00'));
+    await useTextSize(page, textSize);
+    await start(page);
+    await openDepartures(page, { stop: HAUPTBAHNHOF });
+    await expect(rows(page).first()).toBeVisible();
+    const container = page.locator('.AppContainer');
+    const firstPage = await listLength(page);
 
-  // Later pages load each time the end is reached, until the list is long.
-  for (let jump = 0; jump < 30 && (await listLength(page)) < 6 * firstPage; jump++) {
-    const shown = await listLength(page);
-    await container.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expect.poll(() => listLength(page)).toBeGreaterThan(shown);
-    await expect(page.locator('.TimetablesResults__spinner')).toBeHidden();
-    expect(await rows(page).count()).toBeLessThan(60);
-  }
-  const length = await listLength(page);
-  expect(length).toBeGreaterThanOrEqual(6 * firstPage);
+    // Later pages load each time the end is reached, until the list is long.
+    for (let jump = 0; jump < 30 && (await listLength(page)) < 6 * firstPage; jump++) {
+      const shown = await listLength(page);
+      await container.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect.poll(() => listLength(page)).toBeGreaterThan(shown);
+      await expect(page.locator('.TimetablesResults__spinner')).toBeHidden();
+      expect(await rows(page).count()).toBeLessThan(60);
+    }
+    const length = await listLength(page);
+    expect(length).toBeGreaterThanOrEqual(6 * firstPage);
 
-  // Read from the top, a view at a time: every position once, in order of leaving, no departure twice.
-  await container.evaluate((element) => element.scrollTo(0, 0));
-  const seen = new Map<number, { label: string; time: string }>();
-  for (let step = 0; step < 400; step++) {
+    // Rows differ in height: one row near the top shows its trip.
+    await container.evaluate((element) => element.scrollTo(0, 0));
+    await rows(page).nth(1).locator('.TimetableResults__toggle').click();
+    await expect(rows(page).nth(1).locator('kalu-timetables-details')).toBeVisible();
+    // (The focus leaves the row's toggle: a focused row stays drawn, which is checked below.)
+    await page.locator('#aria-header').focus();
+
+    // Read from the top, a view at a time: every position once, in order of leaving, no departure twice.
+    await container.evaluate((element) => element.scrollTo(0, 0));
+    const seen = new Map<number, { label: string; time: string }>();
+    for (let step = 0; step < 400; step++) {
+      await expect.poll(() => viewFilled(page)).toBe(true);
+      const drawn = await drawnRows(page);
+      expect(drawn.length).toBeLessThan(60);
+      const positions = drawn.map((entry) => entry.position);
+      expect(positions).toEqual(positions.map((_, index) => positions[0] + index));
+      for (const { position, label, time } of drawn) seen.set(position, { label, time });
+      if (seen.has(length)) break;
+      await container.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
+    }
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length }, (_, index) => index + 1));
+    const inOrder = Array.from({ length }, (_, index) => seen.get(index + 1)!);
+    expect(new Set(inOrder.map((entry) => entry.label)).size).toBe(length);
+    const times = inOrder.map((entry) => entry.time);
+    expect(times).toEqual([...times].sort());
+
+    // Back at the top the open row still shows its trip. A row holding the keyboard focus stays
+    // drawn, and focused, while the view moves away from it.
+    await container.evaluate((element) => element.scrollTo(0, 0));
     await expect.poll(() => viewFilled(page)).toBe(true);
-    const drawn = await drawnRows(page);
-    expect(drawn.length).toBeLessThan(60);
-    const positions = drawn.map((entry) => entry.position);
-    expect(positions).toEqual(positions.map((_, index) => positions[0] + index));
-    for (const { position, label, time } of drawn) seen.set(position, { label, time });
-    if (seen.has(length)) break;
-    await container.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
-  }
-  expect([...seen.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length }, (_, index) => index + 1));
-  const inOrder = Array.from({ length }, (_, index) => seen.get(index + 1)!);
-  expect(new Set(inOrder.map((entry) => entry.label)).size).toBe(length);
-  const times = inOrder.map((entry) => entry.time);
-  expect(times).toEqual([...times].sort());
-
-  // A row holding the keyboard focus stays drawn, and focused, while the view moves away from it.
-  await container.evaluate((element) => element.scrollTo(0, 0));
-  await expect.poll(() => viewFilled(page)).toBe(true);
-  const toggle = rows(page).nth(2).locator('.TimetableResults__toggle');
-  const name = await toggle.getAttribute('aria-label');
-  await toggle.focus();
-  await container.evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
-  await expect.poll(() => viewFilled(page)).toBe(true);
-  await expect(page.getByRole('button', { name: name!, exact: true })).toBeFocused();
-  expect(await rows(page).count()).toBeLessThan(60);
-});
+    await expect(rows(page).nth(1).locator('kalu-timetables-details')).toBeVisible();
+    const toggle = rows(page).nth(2).locator('.TimetableResults__toggle');
+    const name = await toggle.getAttribute('aria-label');
+    await toggle.focus();
+    await container.evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+    await expect.poll(() => viewFilled(page)).toBe(true);
+    await expect(page.getByRole('button', { name: name!, exact: true })).toBeFocused();
+    expect(await rows(page).count()).toBeLessThan(60);
+  });
+}
 
 test("a row's menu opens on its first tap with the focus on its first item, and asks for the departures of that row's line", async ({ page, controls }) => {
   await controls.setClock(at('10:00'));
