@@ -2,8 +2,8 @@
  * A departures list of 1,000 events in the production build, in Chromium: the stored departures
  * stop opens the results page, whose departures request is answered with 1,000 events (the
  * service's own departures of a busy stop, repeated over a long window). Prints the time from
- * navigation to the first drawn row, the longest task while drawing, and the longest task while
- * the list is scrolled to its end. Needs `npm run build` first.
+ * navigation to the first drawn row, the longest task while drawing, the longest task while
+ * the list is scrolled to its end, and how many rows were drawn at once. Needs `npm run build` first.
  */
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -66,6 +66,12 @@ export async function departuresListBenchmark(): Promise<void> {
       answer.data = widen(answer.data, EVENTS);
       await route.fulfill({ response, json: answer });
     });
+    // The list ends at the thousandth row: later departures are answered with none.
+    await page.route('**/transit/getLaterTimetableEvents', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: WireEvent[] };
+      await route.fulfill({ response, json: { ...answer, data: [] } });
+    });
     // The departures stop as the device database holds it after a search.
     await page.goto(`${server.url}/robots.txt`);
     await page.evaluate(
@@ -106,20 +112,34 @@ export async function departuresListBenchmark(): Promise<void> {
       };
     });
     await page.evaluate(() => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0));
-    // Scroll to the end of the thousand rows, step by step as a reader would.
-    for (let step = 0; step < 80; step++) {
+    // Scroll to the end of the thousand rows, a view at a time as a reader would.
+    let mostDrawn = 0;
+    let mostNodes = 0;
+    for (let step = 0; step < 400; step++) {
+      const atEnd = await page
+        .locator('.AppContainer')
+        .evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1 && element.querySelector('[aria-posinset="1000"]') !== null);
+      if (atEnd) break;
       await page.locator('.AppContainer').evaluate((element) => element.scrollBy(0, element.clientHeight));
       await page.waitForTimeout(60);
+      const { rows, nodes } = await page.evaluate(() => ({
+        rows: document.querySelectorAll('.TimetableResults__timetableEvent').length,
+        nodes: document.querySelector('.TimetablesResults__list')?.getElementsByTagName('*').length ?? 0,
+      }));
+      mostDrawn = Math.max(mostDrawn, rows);
+      mostNodes = Math.max(mostNodes, nodes);
     }
     await page.waitForTimeout(300);
     const scrollTasks = await page.evaluate(() => (window as unknown as { __longTasks: { duration: number }[] }).__longTasks.map((task) => task.duration));
     const drawn = await page.locator('.TimetableResults__timetableEvent').count();
+    const lastPosition = await page.locator('.TimetableResults__timetableEvent').last().getAttribute('aria-posinset');
     const longest = (tasks: number[]) => (tasks.length === 0 ? 0 : Math.max(...tasks)).toFixed(0);
     console.log(
       `departures list (${EVENTS} events): first row ${firstRow} ms after navigation (incl. service answer and app start), ` +
         `longest task ${longest(startTasks)} ms while the app starts (${startTasks.length} over 50 ms), ` +
         `longest task ${longest(drawTasks)} ms from the answer to the drawn list (${drawTasks.length} over 50 ms), ` +
-        `longest task ${longest(scrollTasks)} ms while scrolling (${scrollTasks.length} over 50 ms), ${drawn} rows drawn at the end`,
+        `longest task ${longest(scrollTasks)} ms while scrolling (${scrollTasks.length} over 50 ms), ` +
+        `at most ${mostDrawn} rows (${mostNodes} elements) drawn at once, ${drawn} rows drawn at the end, the last being row ${lastPosition}`,
     );
   } finally {
     await browser.close();

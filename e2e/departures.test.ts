@@ -4,6 +4,7 @@ import { expect, storeState, test } from './support/fixtures';
 import { choosePlace, openDepartures } from './support/departures';
 import { watchRequests } from './support/requestWatch';
 import { START_PAGE, dispatch } from './support/shell';
+import { useTextSize } from './support/textFit';
 import { touchSwipe } from './support/touch';
 
 // Departures on the demo network; the fixed real-time trips are listed in server/README.md.
@@ -25,6 +26,36 @@ const at = (time: string) => `2026-03-10T${time}:00+01:00`;
 
 const rows = (page: Page) => page.locator('.TimetableResults__timetableEvent');
 const row = (page: Page, text: RegExp | string) => rows(page).filter({ hasText: text });
+/** How many departures the list holds, as its rows announce it (only the rows near the view are drawn). */
+const listLength = async (page: Page) => Number((await rows(page).first().getAttribute('aria-setsize')) ?? 0);
+
+/** The drawn rows as a reader sees them: position in the list, line, direction and the time it leaves (an on-time trip shows its time once). */
+function drawnRows(page: Page): Promise<{ position: number; label: string; time: string }[]> {
+  return rows(page).evaluateAll((elements) =>
+    elements.map((element) => {
+      const time = element.querySelector('.TimetableResults__actual')?.textContent?.trim() ?? '';
+      return {
+        position: Number(element.getAttribute('aria-posinset')),
+        label: `${element.querySelector('.TimetableResults__line')?.textContent?.trim()}|${element.querySelector('.TimetableResults__direction')?.textContent}|${time}`,
+        time,
+      };
+    }),
+  );
+}
+
+/** Whether drawn rows fill the page container's view (after a scroll the rows near it are drawn). */
+function viewFilled(page: Page): Promise<boolean> {
+  return page.locator('.AppContainer').evaluate((container) => {
+    const view = container.getBoundingClientRect();
+    const boxes = Array.from(container.querySelectorAll('.TimetableResults__timetableEvent'), (element) => element.getBoundingClientRect());
+    const list = container.querySelector('.TimetablesResults__list')!.getBoundingClientRect();
+    const from = Math.max(view.top, list.top);
+    const to = Math.min(view.bottom, list.bottom - parseFloat(getComputedStyle(container.querySelector('.TimetablesResults__list')!).paddingBottom));
+    // Every stretch of the view within the drawn list lies on a row or the small gap between two.
+    for (let y = from + 1; y < to; y += 24) if (!boxes.some((box) => box.top - 12 <= y && box.bottom + 12 >= y)) return false;
+    return true;
+  });
+}
 
 /** Starts the app and waits until its stored slices are loaded, so they can't overwrite what a test hands over. */
 async function start(page: Page): Promise<void> {
@@ -107,31 +138,96 @@ test('scrolling loads later departures without repeats, one request at a time, e
 
   // While the answer is on its way, scrolling on at the end asks nothing more.
   await controls.operation('transit.getLaterTimetableEvents', { delayMs: 1500 });
-  const before = await rows(page).count();
+  const before = await listLength(page);
   await toEnd();
   await expect(page.locator('.TimetablesResults__spinner')).toBeVisible();
   const box = (await container.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < 5; step++) await page.mouse.wheel(0, 300);
-  await expect.poll(() => rows(page).count()).toBeGreaterThan(before);
+  await expect.poll(() => listLength(page)).toBeGreaterThan(before);
   await controls.clearOperations();
 
-  // Each later jump to the end (the scroll bar dragged down, the End key) brings more rows: the
-  // ones loaded but not drawn yet, else the next later departures.
+  // Each later jump to the end (the scroll bar dragged down, the End key) brings later departures.
+  const seen = new Map<number, string>();
+  const note = async () => {
+    for (const { position, label } of await drawnRows(page)) seen.set(position, label);
+  };
   await page.locator('#aria-header').focus();
   for (const jump of [toEnd, () => page.keyboard.press('End'), toEnd, () => page.keyboard.press('End')]) {
-    const shown = await rows(page).count();
+    const shown = await listLength(page);
+    await note();
     await jump();
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(shown);
+    await expect.poll(() => listLength(page)).toBeGreaterThan(shown);
     await expect(page.locator('.TimetablesResults__spinner')).toBeHidden();
   }
+  await note();
   expect(later.sent()).toBeGreaterThanOrEqual(3);
   expect(later.mostAtOnce()).toBe(1);
-  const labels = await rows(page).evaluateAll((elements) =>
-    elements.map((element) => `${element.querySelector('.TimetableResults__line')?.textContent?.trim()}|${element.querySelector('.TimetableResults__direction')?.textContent}|${element.querySelector('.TimetableResults__actual')?.textContent}`),
-  );
+  const labels = [...seen.values()];
   expect(new Set(labels).size).toBe(labels.length);
 });
+
+for (const textSize of [16, 32]) {
+  test(`a long list reads in order without repeats as it is scrolled, keeps loading later pages, and draws only the rows near the view (text ${textSize} px, one row open)`, async ({ page, controls }) => {
+    await controls.setClock(at('06:00'));
+    await useTextSize(page, textSize);
+    await start(page);
+    await openDepartures(page, { stop: HAUPTBAHNHOF });
+    await expect(rows(page).first()).toBeVisible();
+    const container = page.locator('.AppContainer');
+    const firstPage = await listLength(page);
+
+    // Later pages load each time the end is reached, until the list is long.
+    for (let jump = 0; jump < 30 && (await listLength(page)) < 6 * firstPage; jump++) {
+      const shown = await listLength(page);
+      await container.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect.poll(() => listLength(page)).toBeGreaterThan(shown);
+      await expect(page.locator('.TimetablesResults__spinner')).toBeHidden();
+      expect(await rows(page).count()).toBeLessThan(60);
+    }
+    const length = await listLength(page);
+    expect(length).toBeGreaterThanOrEqual(6 * firstPage);
+
+    // Rows differ in height: one row near the top shows its trip.
+    await container.evaluate((element) => element.scrollTo(0, 0));
+    await rows(page).nth(1).locator('.TimetableResults__toggle').click();
+    await expect(rows(page).nth(1).locator('kalu-timetables-details')).toBeVisible();
+    // (The focus leaves the row's toggle: a focused row stays drawn, which is checked below.)
+    await page.locator('#aria-header').focus();
+
+    // Read from the top, a view at a time: every position once, in order of leaving, no departure twice.
+    await container.evaluate((element) => element.scrollTo(0, 0));
+    const seen = new Map<number, { label: string; time: string }>();
+    for (let step = 0; step < 400; step++) {
+      await expect.poll(() => viewFilled(page)).toBe(true);
+      const drawn = await drawnRows(page);
+      expect(drawn.length).toBeLessThan(60);
+      const positions = drawn.map((entry) => entry.position);
+      expect(positions).toEqual(positions.map((_, index) => positions[0] + index));
+      for (const { position, label, time } of drawn) seen.set(position, { label, time });
+      if (seen.has(length)) break;
+      await container.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
+    }
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length }, (_, index) => index + 1));
+    const inOrder = Array.from({ length }, (_, index) => seen.get(index + 1)!);
+    expect(new Set(inOrder.map((entry) => entry.label)).size).toBe(length);
+    const times = inOrder.map((entry) => entry.time);
+    expect(times).toEqual([...times].sort());
+
+    // Back at the top the open row still shows its trip. A row holding the keyboard focus stays
+    // drawn, and focused, while the view moves away from it.
+    await container.evaluate((element) => element.scrollTo(0, 0));
+    await expect.poll(() => viewFilled(page)).toBe(true);
+    await expect(rows(page).nth(1).locator('kalu-timetables-details')).toBeVisible();
+    const toggle = rows(page).nth(2).locator('.TimetableResults__toggle');
+    const name = await toggle.getAttribute('aria-label');
+    await toggle.focus();
+    await container.evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+    await expect.poll(() => viewFilled(page)).toBe(true);
+    await expect(page.getByRole('button', { name: name!, exact: true })).toBeFocused();
+    expect(await rows(page).count()).toBeLessThan(60);
+  });
+}
 
 test("a row's menu opens on its first tap with the focus on its first item, and asks for the departures of that row's line", async ({ page, controls }) => {
   await controls.setClock(at('10:00'));

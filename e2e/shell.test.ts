@@ -67,8 +67,19 @@ test.describe('side menu', () => {
   test('switching to English changes every text and the page language, and a restart opens in English', async ({ page }) => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
+    const menuDocuments = () => requested.filter((url) => url.endsWith('/qtm-sitemap.json')).length;
+    // The menu document answers only once the stored settings are loaded (as on a slow line).
+    let settingsLoaded: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => (settingsLoaded = resolve));
+    await page.route('**/qtm-sitemap.json', async (route) => {
+      await loaded;
+      await route.continue();
+    });
     await page.goto('/#/homepage');
+    await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
+    settingsLoaded();
     await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Tickets & Tarife' })).toBeVisible();
     await page.getByRole('button', { name: /aktuelle Sprache: Deutsch/ }).click();
     await page.getByRole('button', { name: 'Sprachoption Englisch' }).click();
 
@@ -78,12 +89,18 @@ test.describe('side menu', () => {
     await expect(page.getByRole('menuitem', { name: 'Lost property' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Navigation bar' })).toBeVisible();
     await expect(page.locator('.sidenav')).toHaveClass(/expanded/);
+    // A start asks for the menu document once, and a change of language does not ask again.
+    expect(menuDocuments()).toBe(1);
 
     // The choice is on the device once the save after the change has run.
     await savedState(page);
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('lang', 'EN');
     await expect(page.getByRole('navigation', { name: 'Navigation bar' })).toBeVisible();
+    // A start with the language stored (it arrives after the default) still asks once.
+    await page.getByRole('button', { name: 'Open side menu' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Lost property' })).toBeVisible();
+    expect(menuDocuments()).toBe(2);
     expect(requested.filter((url) => /i18n|(DE|EN)\.json/i.test(url))).toEqual([]);
   });
 });

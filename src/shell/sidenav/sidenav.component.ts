@@ -54,6 +54,7 @@ export class SidenavComponent {
   protected readonly contentsDrawn = linkedSignal<boolean, boolean>({ source: this.isNavOpen, computation: (open, previous) => open || previous?.value === true });
   protected readonly accordionStatus = computed(() => this.sidenavSettings()?.accordionStatus === true);
   private loadedItems?: SideMenuDocument;
+  private menuRequested = false;
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private readonly toggle = viewChild.required<ElementRef<HTMLElement>>('toggle');
@@ -80,6 +81,11 @@ export class SidenavComponent {
           this.rows.set(this.generateSideMenu());
           return;
         }
+        // One request at a time: the stored language arriving at start asks no second time; the
+        // answer draws the menu in the language chosen by then. A document that failed is asked
+        // for again at the next change of language.
+        if (this.menuRequested) return;
+        this.menuRequested = true;
         this.sideMenuProvider.loadMenuItems().subscribe({
           next: (document) => {
             this.loadedItems = document;
@@ -87,6 +93,7 @@ export class SidenavComponent {
           },
           error: (error: unknown) => {
             console.log('Side menu document not loaded', error);
+            this.menuRequested = false;
             this.rows.set(this.generateSideMenu());
           },
         });

@@ -2,12 +2,18 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  DOCUMENT,
+  ElementRef,
   afterNextRender,
+  afterRenderEffect,
   computed,
+  effect,
   inject,
+  Injector,
   input,
   output,
   signal,
+  viewChild,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
@@ -60,11 +66,16 @@ import { TIMETABLES_SEARCH_ERRORS } from '../store/timetables.state';
 import { readNow } from '../../core/store/storeHelpers';
 import { countdown, delayText, isMotActive, laterDeparturesStart, openKey, parseAdditionalInfo, platformLabel, requestPreferences, shownTime } from './departureRows';
 import { DepartureRowMenuComponent } from './departureRowMenu.component';
+import { countedHeight, drawnSlots, rowOffsets, visibleRange } from './rowWindow';
 import { SWIPE_ACTION } from './swipeAction';
 import { LineColorPipe } from '../../widgets/pipes/lineColor.pipe';
 
-/** Rows drawn at first and added each time the end of the drawn rows comes into reach. */
-export const ROWS_PER_STEP = 40;
+/** Rows drawn before the list has been measured. */
+const FIRST_ROWS = 20;
+/** How far beyond the view, above and below, rows are drawn (in view heights). */
+const DRAWN_BEYOND_VIEW = 1;
+/** The height a row is taken for before any row was measured (5.5rem). */
+const ROW_ESTIMATE = 88;
 
 /** Where the mobility preferences are edited: the trip search page. */
 const MOBILITY_PREFERENCES_ROUTE = '/connections';
@@ -101,8 +112,9 @@ interface DepartureRow extends DepartureRowTexts {
  * The departures (or arrivals) of one stop: summary, mode filter, rows with times, delays,
  * cancellations, countdown, platform, disruptions and context menu, and the stops of a trip on
  * demand. Later departures load when the page container is scrolled to the end of the list, one
- * request at a time, for as long as the end stays in view; the rows are drawn in steps as they
- * come into reach, so a long list costs no long first render.
+ * request at a time, for as long as the end stays in view. Only the rows near the view are drawn
+ * (and the row holding the focus), each where the whole list would place it: the rows' heights
+ * are measured, so rows of any height (open details, large text) scroll true.
  */
 @Component({
   selector: 'kalu-timetables-results',
@@ -150,7 +162,17 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
   protected readonly isIOS = this.helper.isIOS();
 
   private readonly now = signal(this.helper.getNowInstant());
-  private readonly rendered = signal(ROWS_PER_STEP);
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  /** The rows near the view, [first, last). */
+  private readonly range = signal({ first: 0, last: FIRST_ROWS });
+  /** Measured row heights by row key; `heightsVersion` counts their changes. */
+  private readonly heights = new Map<string, number>();
+  private readonly heightsVersion = signal(0);
+  private rowGap = 0;
+  /** The row holding the keyboard focus: drawn wherever the view is. */
+  private readonly focusedKey = signal<string | null>(null);
   private readonly language = this.store.selectSignal(selectLanguageSettings);
   private readonly translate = inject(TranslateService);
   /** Counts changes of the language or of its loaded texts, so that texts made from them follow. */
@@ -173,6 +195,22 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
   /** Row texts worked out before, by event, for the language they were made in. */
   private textCache = new WeakMap<TimetableEvent, DepartureRowTexts>();
   private textCacheStamp = '';
+  private readonly offsets = computed(() => {
+    this.heightsVersion();
+    return rowOffsets(
+      this.results().map((event) => openKey(event)),
+      this.heights,
+      this.rowGap,
+      ROW_ESTIMATE,
+    );
+  });
+  /** The rows to draw and the room of the undrawn ones around them. */
+  private readonly layout = computed(() => {
+    const focused = this.focusedKey();
+    const keep = focused === null ? [] : [this.results().findIndex((event) => openKey(event) === focused)];
+    return drawnSlots(this.offsets(), this.range(), keep);
+  });
+  protected readonly spaceAfter = computed(() => this.layout().spaceAfter);
   // Only the drawn rows are worked out: their texts once per answer and language, their
   // countdowns once per clock tick.
   protected readonly rows = computed(() => {
@@ -184,21 +222,63 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
       this.textCacheStamp = stamp;
     }
     const clock = (instant: Date | undefined) => (instant ? formatPattern(instant, 'HH:mm', locale) : '');
-    return this.results()
-      .slice(0, this.rendered())
-      .map((event) => {
-        let texts = this.textCache.get(event);
-        if (!texts) {
-          texts = this.rowTexts(event, clock);
-          this.textCache.set(event, texts);
-        }
-        return this.row(texts, now);
-      });
+    const results = this.results();
+    return this.layout().slots.map(({ index, spaceBefore }) => {
+      const event = results[index];
+      let texts = this.textCache.get(event);
+      if (!texts) {
+        texts = this.rowTexts(event, clock);
+        this.textCache.set(event, texts);
+      }
+      return { row: this.row(texts, now), position: index + 1, spaceBefore };
+    });
   });
   protected readonly opened = signal<ReadonlySet<string>>(new Set());
 
   constructor() {
     afterNextRender(() => focusHeading());
+    // After each drawing: measure the drawn rows, then work out the rows near the view again.
+    afterRenderEffect({
+      read: () => {
+        this.rows();
+        this.measureRows();
+        this.updateRange();
+      },
+    });
+    afterNextRender(() => {
+      const container = this.document.querySelector<HTMLElement>('.AppContainer');
+      if (!container) return;
+      let frame = 0;
+      const onScroll = () => {
+        if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), this.updateRange()));
+      };
+      container.addEventListener('scroll', onScroll, { passive: true });
+      const view = this.document.defaultView;
+      view?.addEventListener('resize', onScroll);
+      // A row that grows or shrinks by itself (details opening, their stops arriving, the text size).
+      const resized =
+        typeof ResizeObserver === 'undefined'
+          ? undefined
+          : new ResizeObserver(() => {
+              this.measureRows();
+              this.updateRange();
+            });
+      // The list is drawn anew after an error state: watch whichever is there.
+      effect(
+        () => {
+          resized?.disconnect();
+          const list = this.list()?.nativeElement;
+          if (list) resized?.observe(list);
+        },
+        { injector: this.injector },
+      );
+      this.destroyRef.onDestroy(() => {
+        container.removeEventListener('scroll', onScroll);
+        view?.removeEventListener('resize', onScroll);
+        cancelAnimationFrame(frame);
+        resized?.disconnect();
+      });
+    });
     // The countdown follows the app's clock.
     interval(15_000)
       .pipe(takeUntilDestroyed())
@@ -222,7 +302,7 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
       .select(selectTimetablesSearchResults)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((slice) => {
-        if ((slice?.results.length ?? 0) === 0) this.rendered.set(ROWS_PER_STEP);
+        if ((slice?.results.length ?? 0) === 0) this.range.set({ first: 0, last: FIRST_ROWS });
       });
   }
 
@@ -269,10 +349,59 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     );
   }
 
-  /** The end of the list came into reach: draw more rows, or, with all drawn, ask for later departures. */
+  /** The end of the list came into reach: ask for later departures. */
   onScrolledToEnd(): void {
-    if (this.rendered() < this.results().length) this.rendered.update((count) => count + ROWS_PER_STEP);
-    else this.getLaterTimetableEvents();
+    this.getLaterTimetableEvents();
+  }
+
+  /** A row took the focus: it stays drawn while it holds it. */
+  protected onListFocusIn(event: FocusEvent): void {
+    const key = (event.target as Element | null)?.closest<HTMLElement>('[data-row-key]')?.dataset['rowKey'];
+    this.focusedKey.set(key ?? null);
+  }
+
+  protected onListFocusOut(event: FocusEvent): void {
+    const next = event.relatedTarget as Node | null;
+    if (!next || !this.list()?.nativeElement.contains(next)) this.focusedKey.set(null);
+  }
+
+  /**
+   * Stores the drawn rows' heights. A row above the view that turned out taller or shorter than
+   * it was counted moves what is in view: the scroll position follows, so the view stays put.
+   */
+  private measureRows(): void {
+    const list = this.list()?.nativeElement;
+    const container = this.document.querySelector<HTMLElement>('.AppContainer');
+    if (!list) return;
+    this.rowGap = parseFloat(getComputedStyle(list).rowGap) || 0;
+    const viewTop = container?.getBoundingClientRect().top ?? 0;
+    const counted = countedHeight(this.heights, ROW_ESTIMATE);
+    let changed = false;
+    let shift = 0;
+    for (const element of Array.from(list.querySelectorAll<HTMLElement>(':scope > [data-row-key]'))) {
+      const key = element.dataset['rowKey'] ?? '';
+      const box = element.getBoundingClientRect();
+      const before = this.heights.get(key);
+      if (before !== undefined && Math.abs(before - box.height) < 0.5) continue;
+      if (box.bottom <= viewTop) shift += box.height - (before ?? counted);
+      this.heights.set(key, box.height);
+      changed = true;
+    }
+    if (!changed) return;
+    if (container && Math.abs(shift) >= 0.5) container.scrollTop += shift;
+    this.heightsVersion.update((version) => version + 1);
+  }
+
+  /** Works out which rows lie near the view of the page container. */
+  private updateRange(): void {
+    const list = this.list()?.nativeElement;
+    const container = this.document.querySelector<HTMLElement>('.AppContainer');
+    if (!list || !container) return;
+    const top = container.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    const height = container.clientHeight;
+    const next = visibleRange(this.offsets(), top - DRAWN_BEYOND_VIEW * height, top + (1 + DRAWN_BEYOND_VIEW) * height);
+    const current = this.range();
+    if (next.first !== current.first || next.last !== current.last) this.range.set(next);
   }
 
   isMotActive(mode: MOT_TYPE): boolean {
