@@ -125,14 +125,6 @@ export function readContactForm(body: unknown): Checked {
  * decoded as a file of the data folder named by the form's id, and tests read them back.
  */
 export async function contactFormRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  ctx.db.exec(`CREATE TABLE IF NOT EXISTS contact_form (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    ident TEXT NOT NULL,
-    received_at TEXT NOT NULL,
-    form TEXT NOT NULL
-  )`);
-  const columns = ctx.db.prepare('SELECT name FROM pragma_table_info(?)').all('contact_form') as { name: string }[];
-  if (!columns.some((column) => column.name === 'attachment')) ctx.db.exec('ALTER TABLE contact_form ADD COLUMN attachment TEXT');
   const folder = join(ctx.dataDir, 'feedback');
   mkdirSync(folder, { recursive: true });
   const attachmentFile = (id: number) => join(folder, `${id}.bin`);

@@ -9,7 +9,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WireAnswer, WireFailure, WireOperation } from '../../../libs/transit-information/src/wire.ts';
 import type { ServerContext } from '../context.ts';
 import { isRecord } from '../http/bodies.ts';
-import { describeFailure } from '../http/refusal.ts';
+import { Refusal, describeFailure } from '../http/refusal.ts';
+import { callerOf } from '../http/workGate.ts';
 import { schemaRefusal } from '../http/schemas.ts';
 import { disruptionControlRoutes } from './disruptionControls.ts';
 import { iso } from './format.ts';
@@ -54,7 +55,7 @@ function failure(code: WireFailure['errors'][number]['code'], value: string, mes
 }
 
 export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const api = new TransitApi(() => ctx.clock.nowMs());
+  const api = new TransitApi(() => ctx.clock.nowMs(), ctx.work.rebuilds);
   const expiration = new ExpirationSettings();
   const operations = Object.entries(api.operations) as [WireOperation, Operation<WireOperation>][];
   const names = operations.map(([name]) => name);
@@ -68,11 +69,10 @@ export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): P
         const refused = schemaRefusal(error);
         if (refused !== undefined) return reply.code(400).send(failure('GENERAL_SERVER_ERROR', 'GENERAL', refused));
         const described = describeFailure(error, request);
-        if (described.status >= 500) request.log.error(error);
-        return reply
-          .headers(described.headers)
-          .code(described.status)
-          .send(failure('GENERAL_SERVER_ERROR', 'GENERAL', described.status >= 500 ? described.message : `Bad request: ${described.message}`));
+        if (described.status >= 500 && !(error instanceof Refusal)) request.log.error(error);
+        // A refusal (a rate or a bound of the server's) says what it is; other 4xx are bad requests.
+        const message = described.status >= 500 || error instanceof Refusal ? described.message : `Bad request: ${described.message}`;
+        return reply.headers(described.headers).code(described.status).send(failure('GENERAL_SERVER_ERROR', 'GENERAL', message));
       });
       scope.setNotFoundHandler((request, reply) =>
         reply.code(404).send(failure('GENERAL_SERVER_ERROR', 'NOT_FOUND', `No transit operation ${request.method} ${request.url.split('?')[0]}`)),
@@ -82,7 +82,7 @@ export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): P
           `/${name}`,
           { config: { operation: `transit.${name}` }, bodyLimit: REQUEST_BODY_LIMIT, schema: operation.body ? { body: operation.body } : {} },
           async (request: FastifyRequest, reply: FastifyReply) => {
-            const result = await operation.answer(request.body as never, ctx.clock.nowMs());
+            const result = await operation.answer(request.body as never, ctx.clock.nowMs(), callerOf(request, reply));
             const now = ctx.clock.nowMs();
             const seconds = expiration.seconds(name);
             const answer: WireAnswer<unknown> = {
@@ -130,6 +130,8 @@ export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): P
       expiration.reset();
       return { ok: true };
     });
+    // The trip search sessions kept now, of all clients or of one (its address, IPv6 as "<prefix>::/64").
+    app.get<{ Querystring: { client?: string } }>('/__control/transit/sessions', async (request) => api.sessions.kept(request.query.client));
     disruptionControlRoutes(app, api.service);
   }
 }
