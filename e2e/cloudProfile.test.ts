@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 import { expectNoSeriousViolation } from './support/accessibility';
-import { expect, filterMessages, storeState, test } from './support/fixtures';
+import { expect, filterMessages, storeState, test, type Controls } from './support/fixtures';
 import { databaseRecords } from './support/deviceStorage';
 import { START_ADDRESS, START_PAGE, dispatch } from './support/shell';
 
@@ -13,6 +13,29 @@ type ProfileState = {
   subscribedLines: { id?: string; _id?: string }[];
   homepage: { trafficMessagesSetting?: { unreadonly: boolean }; _trafficMessagesSetting?: { _unreadonly: boolean } };
 };
+
+/** The quiet spell a device waits for after its last change before it uploads its profile fields. */
+const UPLOAD_DELAY_MS = 6000;
+
+// Each device's page clock runs at the real pace from the start, so a test can let the quiet
+// spell before an upload pass at once (see `uploaded`).
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
+/**
+ * Waits until the service has had `count` uploads of profile fields, letting the quiet spell
+ * before the device's upload pass on its page clock as often as the device waits for one.
+ */
+async function uploaded(page: Page, controls: Controls, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const uploads = (await controls.requests('profile.update')).length;
+      if (uploads < count) await page.clock.fastForward(UPLOAD_DELAY_MS);
+      return uploads;
+    })
+    .toBe(count);
+}
 
 /** A page of a second browser context (another device), set up as the fixtures set up `page`. */
 async function prepare(page: Page): Promise<void> {
@@ -96,7 +119,7 @@ test('registering asks for a valid address and then mails a link that logs the d
   expect(profileLogin.hash).not.toBe(code);
 });
 
-test('two devices stay in step: a change of one reaches the other, logout and deletion', async ({ browser, page, request, controls }) => {
+test('two devices stay in step: a change of one reaches the other, logout and deletion', async ({ browser, baseURL, page, request, controls }) => {
   test.setTimeout(90_000);
   const email = freshAddress('bert');
   await register(page, email);
@@ -105,12 +128,10 @@ test('two devices stay in step: a change of one reaches the other, logout and de
   // Device A adds a point favourite and a line subscription; they go up after a quiet spell.
   await dispatch(page, { type: '[Timetable] Add Timetable settings to list of favorites', payload: FAVORITE });
   await dispatch(page, { type: '[Traffic Messages] Subscribe to line', payload: TRAM_1 });
-  await expect.poll(async () => (await controls.requests('profile.update')).length, { timeout: 15_000 }).toBe(1);
+  await uploaded(page, controls, 1);
 
   // Device B registers the same address, written otherwise, and logs in with its own link.
-  const other = await browser.newContext({ baseURL: page.url().replace(/\/#.*$/, '') });
-  const pageB = await other.newPage();
-  await prepare(pageB);
+  const { device: other, pageB } = await secondDevice(browser, baseURL);
   await register(pageB, email.toUpperCase());
   await openLink(pageB, await lastMailLink(request, email), email.toUpperCase());
   await expect.poll(async () => labels(await storeState<ProfileState>(pageB))).toEqual(['Arbeit']);
@@ -119,7 +140,7 @@ test('two devices stay in step: a change of one reaches the other, logout and de
   // B changes the start page; A sees it after a restart.
   const before = unreadOnly(await storeState<ProfileState>(pageB));
   await dispatch(pageB, { type: '[Homepage] Toggles the setting to show only unread trafficmessages' });
-  await expect.poll(async () => (await controls.requests('profile.update')).length, { timeout: 15_000 }).toBe(2);
+  await uploaded(pageB, controls, 2);
   await page.reload();
   await expect.poll(async () => unreadOnly(await storeState<ProfileState>(page)), { timeout: 10_000 }).toBe(!before);
 
@@ -148,17 +169,15 @@ test('two devices stay in step: a change of one reaches the other, logout and de
   expect(lineIds(afterDelete)).toEqual([]);
 });
 
-test('a login that would replace data of the device asks first', async ({ browser, page, request, controls }) => {
+test('a login that would replace data of the device asks first', async ({ browser, baseURL, page, request, controls }) => {
   const email = freshAddress('carla');
   await register(page, email);
   await openLink(page, await lastMailLink(request, email), email);
   await dispatch(page, { type: '[Timetable] Add Timetable settings to list of favorites', payload: FAVORITE });
   // The new profile takes the first device's data with its first upload.
-  await expect.poll(async () => (await controls.requests('profile.update')).length, { timeout: 15_000 }).toBe(1);
+  await uploaded(page, controls, 1);
 
-  const other = await browser.newContext({ baseURL: page.url().replace(/\/#.*$/, '') });
-  const pageB = await other.newPage();
-  await prepare(pageB);
+  const { device: other, pageB } = await secondDevice(browser, baseURL);
   await pageB.goto('/#/homepage');
   await dispatch(pageB, { type: '[Traffic Messages] Subscribe to line', payload: TRAM_1 });
   await register(pageB, email);
@@ -184,9 +203,10 @@ test('a login that would replace data of the device asks first', async ({ browse
 /** The header's cloud button: its icon shows whether the device is connected to a profile. */
 const cloudButton = (page: Page) => page.getByRole('navigation').getByRole('link', { name: 'Link zum Profil' });
 
-/** A second device: a page of its own browser context, set up as the fixtures set up `page`. */
+/** A second device: a page of its own browser context and clock, set up as the fixtures set up `page`. */
 async function secondDevice(browser: Browser, baseURL: string | undefined): Promise<{ device: BrowserContext; pageB: Page }> {
   const device = await browser.newContext({ baseURL });
+  await device.clock.install();
   const pageB = await device.newPage();
   await prepare(pageB);
   return { device, pageB };
@@ -272,7 +292,7 @@ test("a stranger's registration of the address does not overwrite the owner's da
   expect(labels(await storeState<ProfileState>(page))).toEqual(['Arbeit']);
 
   // Her data go up and are the profile's.
-  await expect.poll(async () => (await controls.requests('profile.update')).length, { timeout: 15_000 }).toBe(1);
+  await uploaded(page, controls, 1);
   const [download] = await controls.requests('profile.get');
   const { hash } = (await storeState<ProfileState>(page)).profileLogin;
   const stored = await request.post(new URL(download.url, page.url()).href, { data: { hash } });
@@ -293,7 +313,7 @@ for (const moment of ['on its next upload', 'at its next start'] as const) {
     await register(page, email);
     await openLink(page, await lastMailLink(request, email), email);
     // The first device has filled the new profile, so the second one finds it complete.
-    await expect.poll(async () => (await controls.requests('profile.update')).length, { timeout: 15_000 }).toBe(1);
+    await uploaded(page, controls, 1);
     const { device, pageB } = await secondDevice(browser, baseURL);
     await register(pageB, email);
     await openLink(pageB, await lastMailLink(request, email), email);
@@ -308,8 +328,10 @@ for (const moment of ['on its next upload', 'at its next start'] as const) {
     expect(await profileExists(request, email)).toBe(false);
 
     await pageB.goto('/#/homepage');
-    if (moment === 'on its next upload') await dispatch(pageB, { type: '[Traffic Messages] Subscribe to line', payload: TRAM_1 });
-    else await pageB.reload();
+    if (moment === 'on its next upload') {
+      await dispatch(pageB, { type: '[Traffic Messages] Subscribe to line', payload: TRAM_1 });
+      await uploaded(pageB, controls, 2);
+    } else await pageB.reload();
     await acknowledge(pageB, 'Cloud-Profil nicht mehr vorhanden', /auf einem anderen Gerät gelöscht/);
     await expect(cloudButton(pageB)).toHaveClass(/icon-cloud-inactive/);
     const after = await storeState<ProfileState>(pageB);
@@ -372,7 +394,7 @@ test('a logged-in device downloads its profile at start, on the start page too',
   await openLink(page, await lastMailLink(request, email), email);
   const { profileLogin } = await storeState<ProfileState>(page);
   // The new profile takes the device's data with its first upload.
-  await expect.poll(async () => (await controls.requests('profile.update')).length, { timeout: 15_000 }).toBe(1);
+  await uploaded(page, controls, 1);
 
   // Another device subscribes a line in the cloud profile.
   const [download] = await controls.requests('profile.get');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS } from '../src/core/persistence/persistedKeys';
 import { databaseRecords, holdDatabase, keyValueEntries, releaseDatabase, savedState, waitForDatabaseAsked, writeDatabaseRecords } from './support/deviceStorage';
 import { expect, filterMessages, storeState, test } from './support/fixtures';
-import { START_PAGE, START_ADDRESS, afterRendering } from './support/shell';
+import { START_PAGE, START_ADDRESS, STAYING_START_PAGE, afterRendering } from './support/shell';
 
 type Flags = { isDataRehydrated: boolean; isLocalDataRehydrated: boolean };
 
@@ -78,6 +78,34 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.locator(homepage).first()).toBeAttached();
     expect((await storeState<{ markedAsRead: string[] }>(page)).markedAsRead).toEqual(['D1']);
+  });
+
+  test('the start page opened while the device database has not answered waits for its stored items, and stays', async ({ page }) => {
+    // Only the device database holds the start page: two items, which stay on it.
+    await openStorageOnly(page);
+    await writeDatabaseRecords(page, { homepage: STAYING_START_PAGE });
+    await holdDatabase(page, { keepRecords: true });
+    await page.addInitScript(() => {
+      const shown: string[] = ((window as unknown as { __pagesShown: string[] }).__pagesShown = []);
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) if (node instanceof HTMLElement && node.dataset['page']) shown.push(node.dataset['page']);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The settings page opens without the stored slices and brings the start page's code along,
+    // so that nothing but the wait for the stored items keeps the start page from opening.
+    await page.goto('/#/profilePrefs');
+    await expect(page.locator('[data-page="ProfileSettingsComponent"]')).toBeAttached();
+    await page.evaluate(() => (location.hash = '#/homepage'));
+    await expect.poll(async () => (await storeState<{ router: { url: string } }>(page)).router.url).toBe('/homepage');
+    expect(await storeState<Flags>(page)).toMatchObject({ isDataRehydrated: false, isLocalDataRehydrated: false });
+
+    await releaseDatabase(page);
+    await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
+    await expect(page.locator('.HomepageItem__CHANGES')).toBeAttached();
+    await expect(page).toHaveURL(/#\/homepage$/);
+    expect(await page.evaluate(() => (window as unknown as { __pagesShown: string[] }).__pagesShown)).toEqual(['ProfileSettingsComponent', 'HomepageComponent']);
   });
 });
 

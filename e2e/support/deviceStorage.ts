@@ -60,14 +60,22 @@ export async function keyValueEntries(page: Page): Promise<Record<string, string
 
 /**
  * Makes the device database wait, from the next page start on, until `releaseDatabase`: the page
- * holds a connection open and asks for the database to be removed; the removal, and every opening
- * asked for after it (the app's), wait for that connection. The database starts empty afterwards.
+ * holds a connection open and asks for a step that the held connection blocks; every opening
+ * asked for after it (the app's) waits for that step. The step is the removal of the database,
+ * which starts empty afterwards, or with `keepRecords` an upgrade that is called off, so the
+ * records written before stay.
  */
-export async function holdDatabase(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function holdDatabase(page: Page, options: { keepRecords?: boolean } = {}): Promise<void> {
+  await page.addInitScript((keepRecords) => {
     const held = indexedDB.open('idb');
     held.onsuccess = () => ((window as unknown as { __heldDatabase: IDBDatabase }).__heldDatabase = held.result);
-    indexedDB.deleteDatabase('idb');
+    if (keepRecords) {
+      const upgrade = indexedDB.open('idb', 1_000_000);
+      upgrade.onupgradeneeded = () => upgrade.transaction?.abort();
+      upgrade.onerror = (event) => event.preventDefault();
+    } else {
+      indexedDB.deleteDatabase('idb');
+    }
     // Counts the openings the app asks for (they wait for the held connection).
     const open = indexedDB.open.bind(indexedDB);
     const counter = window as unknown as { __databaseOpenings: number };
@@ -76,7 +84,7 @@ export async function holdDatabase(page: Page): Promise<void> {
       counter.__databaseOpenings += 1;
       return open(...args);
     };
-  });
+  }, options.keepRecords === true);
 }
 
 /** Waits until the app has asked for the held device database (see `holdDatabase`). */

@@ -1,14 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
+import { storedStateRestored } from '../core/persistence/storedStateRestored.guard';
 
 /**
  * "homepage" (the start page), "profileMemo" (the memo) and "profilePrefs" (the settings page).
- * The pages load together on the first opening of one of them, outside the start bundle.
+ * The pages load together on the first opening of one of them, outside the start bundle. The
+ * start page opens once the stored settings are there: it hands over by its stored items.
  */
 const pages = () => import('./homepage.pages');
 
 export const homepageRoutes: Routes = [
-  { path: 'homepage', loadComponent: () => pages().then((m) => m.HomepageComponent) },
+  { path: 'homepage', canActivate: [storedStateRestored], loadComponent: () => pages().then((m) => m.HomepageComponent) },
   { path: 'profileMemo', loadComponent: () => pages().then((m) => m.ProfileMemoComponent) },
   { path: 'profilePrefs', loadComponent: () => pages().then((m) => m.ProfileSettingsComponent) },
 ];

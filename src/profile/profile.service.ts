@@ -9,6 +9,7 @@ import { stateSaves } from '../core/persistence/stateSaves';
 import { absoluteBackendAddress } from '../core/sharing/sharing.service';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../core/store/actions/spinner.actions';
 import type { AppState } from '../core/store/appState';
+import { isRecord } from '../core/store/storeHelpers';
 import { AddProfileUpdateField, ClearProfileEmail, ClearProfileUpdateQueue, ExecuteProfileUpdate, SetProfileEmail } from './store/profile.actions';
 import { selectProfileSnapshot } from './store/profile.selectors';
 import { ProfileSyncLoader } from './store/profileSyncLoader';
@@ -37,10 +38,6 @@ export interface ProfileDownload {
 
 /** Asks the user whether the profile's data may replace the given fields of the device's. */
 export type ReplaceConfirmer = (fields: ProfileRecordField[]) => Promise<boolean>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;

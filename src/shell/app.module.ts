@@ -69,7 +69,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     // messages, timetables, user location, ticket shop; the others join at their places when built.
     EffectsModule.forRoot([StorageEffects, RouterEffects, TrafficNodeEffects, ProfileEffects, ConnectionSearchEffects, TrafficMessagesEffects, TimetablesEffects, UserLocationEffects, TicketShopEffects]),
     SharedComponentsModule,
-    // The dialogs load with the first dialog the app opens (shell/dialogs/lazyDialog.ts).
+    // The dialogs load with the first dialog the app opens (core/ui/lazyDialog.ts).
     AppComponent,
   ],
   providers: [

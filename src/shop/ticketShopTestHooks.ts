@@ -1,7 +1,7 @@
 import type { Injector } from '@angular/core';
 import { Store } from '@ngrx/store';
 import type { TicketDialogComponent, TicketLanguage } from '@ticketing';
-import { take } from 'rxjs';
+import { readNow } from '../core/store/storeHelpers';
 import type { AppState } from '../core/store/appState';
 import { RouterGo } from '../core/store/actions/router.actions';
 import { BuyTicket, BuyTicketFromConnection, SetCurrentTicketSelection, StartTicketDialog } from './store/ticketShop.actions';
@@ -44,11 +44,7 @@ export function installTicketShopTestHooks(injector: Injector): void {
   // Each hook waits for the ticketing library, which the app loads when first needed.
   const ticketing = () => injector.get(TicketingService).ready();
   const store = () => injector.get<Store<AppState>>(Store);
-  const read = <T>(selector: (state: AppState) => T): T => {
-    let value!: T;
-    store().select(selector).pipe(take(1)).subscribe((current) => (value = current));
-    return value;
-  };
+  const read = <T>(selector: (state: AppState) => T): T => readNow(store(), selector);
   const activeState = () => read(selectTicketShopOptions).activeProcess;
   const shop: TicketShopTestHooks = {
     login: async () => (await ticketing()).session.loginUser(),

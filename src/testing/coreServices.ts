@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection, type EnvironmentProviders, type Provide
 import { TestBed } from '@angular/core/testing';
 import { Store, provideStore, type Action, type ActionReducer } from '@ngrx/store';
 import { TranslateService, provideTranslateService, type TranslationObject } from '@ngx-translate/core';
-import { languageSettingsInitialState } from '../homepage/store/homepage.state';
+import { languageSettingsInitialState } from '../core/store/preferences';
 import { HelperService } from '../core/helper/helper.service';
 import { spinnersReducer } from '../core/store/reducers/spinners.reducer';
 import { toastReducer } from '../core/store/reducers/toast.reducer';

@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
-import { CoverPictureItemComponent } from '../homepage/coverPictureItem/coverPictureItem.component';
-import { TicketShopBannerComponent } from '../shop/ticketShopBanner/ticketShopBanner.component';
+import { CoverPictureItemComponent } from './coverPictureItem/coverPictureItem.component';
 import { AutofocusDirective } from './directives/autofocus.directive';
 import { TemplateVarDirective } from './directives/templateVar.directive';
 import { FloorPipe } from './pipes/floor.pipe';
@@ -13,9 +12,9 @@ import { ToasterComponent } from './toaster/toaster.component';
 
 /**
  * The shared widgets, directives and pipes, with the translation pipes, for every feature module.
- * The shared components of the features join here, at their places, as they are built. The help
- * modal (with its focus trap), the check box and the radio group are imported by the lazily loaded
- * pages that show them, so they stay out of the start bundle.
+ * The help modal (with its focus trap), the check box and the radio group are imported by the
+ * lazily loaded pages that show them, so they stay out of the start bundle. A feature's component
+ * that another feature's page embeds comes from that feature's public face (its index.ts).
  */
 const SHARED_ITEMS = [
   TemplateVarDirective,
@@ -27,7 +26,6 @@ const SHARED_ITEMS = [
   ToasterComponent,
   SafeHtmlPipe,
   CoverPictureItemComponent,
-  TicketShopBannerComponent,
 ];
 
 const TRANSLATION = [TranslatePipe, TranslateDirective];

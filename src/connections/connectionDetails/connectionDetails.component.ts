@@ -3,16 +3,16 @@ import { Store } from '@ngrx/store';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Connection, Disruption, Line } from '@transit';
-import { take } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
-import { focusHeading } from '../../trafficMessages/shared/pageSetup';
+import { focusHeading } from '../../core/ui/pageSetup';
 import { MarkChangeAsRead, SelectSingleLine, SelectTrafficMessage } from '../../trafficMessages/store/trafficMessages.actions';
 import { selectTrafficMessagesResults } from '../../trafficMessages/store/trafficMessages.selectors';
 import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder/trafficNodeFinderShared.module';
 import { durationParts, formatEuros, signedMinutes } from '../shared/tripDisplay';
 import { selectSelectedConnection } from '../store/connectionResults.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { legViews, type StopRow } from './detailsModel';
 
 /** Whether a slice value is a trip (the slice holds an empty object while none is chosen). */
@@ -125,9 +125,7 @@ export class ConnectionDetailsComponent {
     const ids = disruptions.map((disruption) => disruption.id).filter((id) => !!id);
     if (ids.length === 0) return;
     if (ids.length === 1) {
-      let results: { currentChanges: { disruption: Disruption }[] }[] = [];
-      this.store.select(selectTrafficMessagesResults).pipe(take(1)).subscribe((slice) => (results = slice?.results ?? []));
-      const found = findLoadedDisruption(results, ids[0]);
+      const found = findLoadedDisruption(readNow(this.store, selectTrafficMessagesResults)?.results ?? [], ids[0]);
       if (found) {
         this.store.dispatch(new MarkChangeAsRead(ids[0]));
         this.store.dispatch(new SelectTrafficMessage(found));

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked, viewChild, type TemplateRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Store, type Action } from '@ngrx/store';
+import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_EVENTS, type Connection } from '@transit';
-import { take } from 'rxjs';
 import { DEVICE_BRIDGE } from '../../core/device/deviceBridge';
 import { EDITION } from '../../core/edition/edition';
 import { HelperService } from '../../core/helper/helper.service';
@@ -11,13 +10,14 @@ import { SharingService } from '../../core/sharing/sharing.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
 import { ApiService } from '../../core/transit/api.service';
+import { SaveMemoConnection } from '../../homepage/store';
 import { selectConnectionsMotFilter, selectMobilityPreferences } from '../../homepage/store/homepage.selectors';
 import { AddMapConnection, ClearMapConnections, ClearMapLinearDistance, ClearMapNearNodes, ClearMapTimetableLines } from '../../map/store/map.actions';
-import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { BuyTicketFromConnection } from '../../shop/store/ticketShop.actions';
 import { TicketingService } from '../../shop/ticketing/ticketing.service';
-import { setUpPage } from '../../trafficMessages/shared/pageSetup';
+import { setUpPage } from '../../core/ui/pageSetup';
 import { selectDateTimePickerSelection, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { ConnectionDetailsComponent, isConnection } from '../connectionDetails/connectionDetails.component';
 import { SelectConnection } from '../store/connectionResults.actions';
@@ -28,6 +28,7 @@ import {
   selectCurrentConnectionSearchNodes,
   selectSelectedConnection,
 } from '../store/connectionResults.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { googleCalendarLink, infoPdfRequest, pinnedTrip, shareTargets } from './tripExport';
 
 export enum CALENDAR {
@@ -37,7 +38,6 @@ export enum CALENDAR {
 export const SWIPE_ACTION = { LEFT: 'swipeleft', RIGHT: 'swiperight' } as const;
 
 /** The memo's action for a saved trip; the memo's own store takes it up. */
-export const SAVE_MEMO_CONNECTION = '[Memo] Saves a connection for memo';
 
 /**
  * The trips shown and the position of the selected one. The selected trip is found by identity,
@@ -121,7 +121,7 @@ export class ConnectionDetailsPageComponent {
       onEvent: (event) => {
         const trip = this.selected();
         if (event === APP_EVENTS.CREATE && trip) {
-          this.store.dispatch({ type: SAVE_MEMO_CONNECTION, payload: pinnedTrip(trip, new Date(this.helper.getNowInstant())) } as Action);
+          this.store.dispatch(new SaveMemoConnection(pinnedTrip(trip, new Date(this.helper.getNowInstant()))));
           this.store.dispatch(new RouterGo({ path: ['/profileMemo'] }));
         } else if (event === APP_EVENTS.BACK_EVENT) {
           this.helper.goBack('/connections/results');
@@ -164,10 +164,10 @@ export class ConnectionDetailsPageComponent {
   saveConnectionAsPdf(): void {
     const trip = this.selected();
     if (!trip) return;
-    const picker = this.read(selectDateTimePickerSelection);
-    const counts = this.read(selectConnectionPagingCounts);
-    const viaActive = this.read(selectSearchNodes).viaActive;
-    const via = this.read(selectCurrentConnectionSearchNodes).viaNode;
+    const picker = readNow(this.store, selectDateTimePickerSelection);
+    const counts = readNow(this.store, selectConnectionPagingCounts);
+    const viaActive = readNow(this.store, selectSearchNodes).viaActive;
+    const via = readNow(this.store, selectCurrentConnectionSearchNodes).viaNode;
     const pickedTime = picker.date instanceof Date ? picker.date : undefined;
     const request = infoPdfRequest({
       list: this.connectionSearchResults(),
@@ -177,8 +177,8 @@ export class ConnectionDetailsPageComponent {
       isArrivalTime: picker.timeIsArrivalTime,
       prevCount: counts.prevCount,
       nextCount: counts.nextCount,
-      preferences: this.read(selectMobilityPreferences),
-      mots: this.read(selectConnectionsMotFilter),
+      preferences: readNow(this.store, selectMobilityPreferences),
+      mots: readNow(this.store, selectConnectionsMotFilter),
     });
     this.apiService.getInfoPdfForTrip(request).subscribe({
       next: (address) => {
@@ -295,9 +295,4 @@ export class ConnectionDetailsPageComponent {
     return { fromZone: tariff.fromZone, toZone: tariff.toZone, priceLevel: tariff.priceLevel, network: tariff.network };
   }
 
-  private read<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store.select(selector).pipe(take(1)).subscribe((current) => (value = current));
-    return value;
-  }
 }

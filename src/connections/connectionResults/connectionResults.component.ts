@@ -4,7 +4,6 @@ import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_EVENTS, MOT_TYPE, TrafficNode, type Connection, type ConnectionRequest } from '@transit';
-import { take } from 'rxjs';
 import { OFFERED_OPTIONS } from '../../core/edition/vendorAppSettings';
 import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
@@ -14,8 +13,8 @@ import { selectSpinners } from '../../core/store/selectors/core.selectors';
 import { ToggleConnectionsMot } from '../../homepage/store/preferences.actions';
 import { selectConnectionsMotFilter, selectMobilityPreferences } from '../../homepage/store/homepage.selectors';
 import { ClearMapConnections, ClearMapLinearDistance, ClearMapNearNodes, SetMapLinearDistance } from '../../map/store/map.actions';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
-import { setUpPage } from '../../trafficMessages/shared/pageSetup';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
+import { setUpPage } from '../../core/ui/pageSetup';
 import { selectDateTimePickerSelection, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { SharedComponentsModule } from '../../widgets/sharedComponents.module';
 import { ConnectionResultRowComponent } from '../connectionResultRow/connectionResultRow.component';
@@ -38,6 +37,7 @@ import {
   selectCurrentConnectionSearchNodes,
   selectFavoriteConnectionSettings,
 } from '../store/connectionResults.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 
 /** The page's paging state: requests counted, and the search session they continue. */
 export interface PagingState {
@@ -79,11 +79,11 @@ export class ConnectionResultsComponent {
   protected readonly isIOS = this.helper.isIOS();
   protected readonly trackTrip = connectionIdentity;
 
-  private readonly picker = this.read(selectDateTimePickerSelection);
+  private readonly picker = readNow(this.store, selectDateTimePickerSelection);
   /** The search time: the picked one, or now when "now" was chosen. */
   protected readonly requestTime = signal<Date>(this.picker.useNow ? this.helper.getNewDateWithOffset() : this.picker.date);
   protected readonly isArrival = this.picker.timeIsArrivalTime;
-  protected readonly viaActive = this.read(selectSearchNodes).viaActive;
+  protected readonly viaActive = readNow(this.store, selectSearchNodes).viaActive;
 
   private readonly nodes = this.store.selectSignal(selectCurrentConnectionSearchNodes);
   protected readonly origin = computed(() => this.nodes().originNode);
@@ -173,7 +173,7 @@ export class ConnectionResultsComponent {
 
   /** First search of the current places and time. */
   getConnections(): void {
-    const useNow = this.read(selectDateTimePickerSelection).useNow;
+    const useNow = readNow(this.store, selectDateTimePickerSelection).useNow;
     const request: ConnectionRequest = {
       ...this.requestBase(),
       isarrival: this.isArrival,
@@ -302,9 +302,4 @@ export class ConnectionResultsComponent {
     return !this.helper.trafficNodeIsEmpty(nodes.originNode) && !this.helper.trafficNodeIsEmpty(nodes.destinationNode);
   }
 
-  private read<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store.select(selector).pipe(take(1)).subscribe((current) => (value = current));
-    return value;
-  }
 }

@@ -13,13 +13,13 @@ import { ClearTabBarItems, SetTabBarItems } from '../../core/store/actions/tabBa
 import { SetToast } from '../../core/store/actions/toast.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectAppSettings, selectGlobalEvent, selectIsStoredStateRestored } from '../../core/store/selectors/core.selectors';
-import { CoverPictureItemComponent } from '../../homepage/coverPictureItem/coverPictureItem.component';
+import { CoverPictureItemComponent } from '../../widgets/coverPictureItem/coverPictureItem.component';
 import { MenuProvider, type MobilitySetting, type MobilitySettingItem, type MobilitySettingsSection } from '../../homepage/menuProvider/menu.provider';
 import { selectHomepageItems, selectMobilityPreferences } from '../../homepage/store/homepage.selectors';
-import { HOMEPAGE_ITEM } from '../../homepage/store/homepage.state';
+import { HOMEPAGE_ITEM } from '../../core/store/startPageItems';
 import { ClearMapConnections, ClearMapLinearDistance, ClearMapNearNodes, ClearMapTimetableLines, SetMapLinearDistance } from '../../map/store/map.actions';
 import { SetConnectionFavoritesSortMode } from '../../profile/store/favoriteEditing.actions';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { TicketShopBannerComponent } from '../../shop/ticketShopBanner/ticketShopBanner.component';
 import { SearchSettingsInputsComponent } from '../../trafficNodeFinder/searchSettingsInputs/searchSettingsInputs.component';
 import { ActivateViaSelection, ClearSearchVia, UpdateSearchDestination, UpdateSearchOrigin, UpdateSearchVia } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';

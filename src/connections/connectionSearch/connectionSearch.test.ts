@@ -11,7 +11,7 @@ import { GlobalEventActionTypes } from '../../core/store/actions/globalEvent.act
 import { RouterActionTypes } from '../../core/store/actions/router.actions';
 import { MenuProvider, type MobilitySetting } from '../../homepage/menuProvider/menu.provider';
 import { PreferencesActionTypes } from '../../homepage/store/preferences.actions';
-import { defaultMobilityPreferences } from '../../homepage/store/homepage.state';
+import { defaultMobilityPreferences } from '../../core/store/preferences';
 import { setUpCoreServices } from '../../testing/coreServices';
 import { ConnectionSearchComponent } from './connectionSearch.component';
 import { checkboxToggleAction, radioChoiceActions } from './mobilityChoices';

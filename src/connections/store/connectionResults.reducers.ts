@@ -1,15 +1,12 @@
-import type { Action } from '@ngrx/store';
 import type { Connection } from '@transit';
 import { ConnectionsActionTypes, type ClearConnectionResults } from './connections.actions';
 import { ConnectionResultsActionTypes as T, type ConnectionPagingCounts, type ConnectionResultsActions } from './connectionResults.actions';
 import { connectionsInitialState as initial, type ConnectionSearchResultsState } from './connections.state';
+import { widenFor } from '../../core/store/storeHelpers';
 
 type Handled = ConnectionResultsActions | ClearConnectionResults;
-type Reduced<S> = (state: S | undefined, action: Action) => S;
 
-function widen<S>(reducer: (state: S | undefined, action: Handled) => S): Reduced<S> {
-  return reducer as Reduced<S>;
-}
+const widen = widenFor<Handled>();
 
 const time = (date: Date | undefined): string => String(date instanceof Date ? date.getTime() : '');
 

@@ -1,19 +1,18 @@
-import type { Action } from '@ngrx/store';
 import type { ConnectionFavorite, ConnectionSearchNodes } from '@transit';
+import { favoritesListReducer } from '../../core/store/favoritesList';
 import { accordionsReducer, putFirstUnique } from '../../core/store/listRules';
+import { widenFor, type RootReducerMap } from '../../core/store/storeHelpers';
 import { ConnectionsActionTypes as T, type ConnectionsActions } from './connections.actions';
-import { addFavorite, deserializeConnectionFavorites, removeFavorite, reorderFavorites } from './savedConnections';
-import { SavedConnectionsActionTypes as F, type SavedConnectionsActions } from './savedConnections.actions';
+import { FAVORITE_TRIP_RULES } from './savedConnections';
+import { SavedConnectionsActionTypes as F } from './savedConnections.actions';
 import { connectionsInitialState as initial } from './connections.state';
+import { connectionSearchResultsReducer, connectionSelectedReducer, selectedConnectionReducer } from './connectionResults.reducers';
 
 /** At most this many last trip searches are kept. */
 export const LAST_CONNECTION_SEARCHES_LIMIT = 5;
 
-type Reduced<S> = (state: S | undefined, action: Action) => S;
 
-function widen<S>(reducer: (state: S | undefined, action: ConnectionsActions) => S): Reduced<S> {
-  return reducer as Reduced<S>;
-}
+const widen = widenFor<ConnectionsActions>();
 
 /**
  * The same trip search: origin, via and destination with the same ids and names. The search page
@@ -47,25 +46,11 @@ export const lastConnectionSettingsReducer = widen(
   },
 );
 
-export const favoriteConnectionSettingsReducer = (
-  (state: ConnectionFavorite[] = initial.favoriteConnectionSettings(), action: ConnectionsActions | SavedConnectionsActions): ConnectionFavorite[] => {
-    switch (action.type) {
-      // Each change works on a rebuilt copy, so the new list shares no object with the old one.
-      case F.ADD_FAVORITE:
-        return addFavorite(deserializeConnectionFavorites(state), action.payload);
-      case F.REMOVE_FAVORITE:
-        return removeFavorite(deserializeConnectionFavorites(state), action.payload);
-      case F.REORDER_FAVORITES:
-        return reorderFavorites(deserializeConnectionFavorites(state), action.payload.previousIndex, action.payload.currentIndex);
-      case T.SET_FAVORITES:
-        return [...action.payload];
-      case T.CLEAR_FAVORITES:
-        return [];
-      default:
-        return state;
-    }
-  }
-) as Reduced<ConnectionFavorite[]>;
+export const favoriteConnectionSettingsReducer = favoritesListReducer<ConnectionFavorite>(
+  { add: F.ADD_FAVORITE, remove: F.REMOVE_FAVORITE, reorder: F.REORDER_FAVORITES, replace: [T.SET_FAVORITES], clear: T.CLEAR_FAVORITES },
+  FAVORITE_TRIP_RULES,
+  initial.favoriteConnectionSettings,
+);
 
 export const connectionAccordionsReducer = accordionsReducer(
   T.OPEN_ACCORDION,
@@ -80,3 +65,15 @@ export const connectionAdvancedOptionsAccordionsReducer = accordionsReducer(
   undefined,
   initial.connectionAdvancedOptionsAccordions,
 );
+
+/** The trip planning slices, as the root reducer map lists them. */
+export const connectionsReducers = {
+  lastConnectionSettings: lastConnectionSettingsReducer,
+  favoriteConnectionSettings: favoriteConnectionSettingsReducer,
+  selectedConnection: selectedConnectionReducer,
+  connectionSelected: connectionSelectedReducer,
+  connectionAccordions: connectionAccordionsReducer,
+  connectionAdvancedOptionsAccordions: connectionAdvancedOptionsAccordionsReducer,
+  connectionSearchResults: connectionSearchResultsReducer,
+  currentConnectionSearchNodes: currentConnectionSearchNodesReducer,
+} satisfies Partial<RootReducerMap>;

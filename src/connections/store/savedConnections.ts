@@ -1,7 +1,7 @@
 import { ConnectionFavorite, TrafficNode, type ConnectionSearchNodes } from '@transit';
 import { isConnectionFavorite } from '../../core/helper/placeComparison';
 import { stripUnderscoreKeys } from '../../core/persistence/stripUnderscoreKeys';
-import { moveEntry } from '../../core/store/listRules';
+import type { FavoritesListRules } from '../../core/store/favoritesList';
 
 /** What the favourite lists show: a favourite or a last search, both with three nodes. */
 export type SavedConnection = Pick<ConnectionSearchNodes, 'originNode' | 'viaNode' | 'destinationNode'>;
@@ -29,20 +29,16 @@ export function isFavoriteTrip(favorites: readonly ConnectionFavorite[] | undefi
   return isConnectionFavorite(favorites ?? [], trip.originNode, trip.viaNode, trip.destinationNode);
 }
 
-/** The trip put first, unless it is a favourite already. */
-export function addFavorite(favorites: ConnectionFavorite[], trip: ConnectionFavorite): ConnectionFavorite[] {
-  return isFavoriteTrip(favorites, trip) ? favorites : [trip, ...favorites];
-}
-
-/** The favourites without every entry that is this trip. */
-export function removeFavorite(favorites: ConnectionFavorite[], trip: SavedConnection): ConnectionFavorite[] {
-  return favorites.filter((favorite) => !isFavoriteTrip([favorite], trip));
-}
-
-/** The favourite at `from` moved to `to`; positions outside the list change nothing. */
-export function reorderFavorites(favorites: ConnectionFavorite[], from: number, to: number): ConnectionFavorite[] {
-  return moveEntry(favorites, from, to);
-}
+/**
+ * The rules of the favourite trips: a trip the star calls a favourite is listed, so adding it
+ * again leaves the list as it is, and removing it takes out every entry the star finds and
+ * nothing else.
+ */
+export const FAVORITE_TRIP_RULES: FavoritesListRules<ConnectionFavorite> = {
+  rebuild: deserializeConnectionFavorites,
+  isListed: isFavoriteTrip,
+  removes: (entry, trip) => isFavoriteTrip([entry], trip),
+};
 
 /**
  * The positions in the favourites of a drop in a list showing `shown`: the dragged entry and the

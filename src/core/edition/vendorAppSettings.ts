@@ -15,7 +15,7 @@ import {
   type TransitInformationSettings,
 } from '@transit';
 import { HOSTS } from '../config/buildSettings';
-import { DEFAULT_MOT_FILTER } from '../../homepage/store/homepage.state';
+import { DEFAULT_MOT_FILTER } from '../store/preferences';
 import { HelperService } from '../helper/helper.service';
 import type { OptionEnum } from '../helper/optionEnum';
 import { EDITION_ID, editionAppConstants, type EditionAppConstants } from './editionSettings';

@@ -12,7 +12,7 @@ import {
 import { firstValueFrom } from 'rxjs';
 import en from '../../../www/assets/i18n/EN.json';
 import { GERMAN_DICTIONARY } from '../i18n/dictionaries';
-import { defaultMobilityPreferences, languageSettingsInitialState } from '../../homepage/store/homepage.state';
+import { defaultMobilityPreferences, languageSettingsInitialState } from '../store/preferences';
 import { RouterActionTypes } from '../store/actions/router.actions';
 import { SetSlice, setUpCoreServices } from '../../testing/coreServices';
 import { DEVICE_ZONES, onDeviceIn } from '../../testing/deviceZone';

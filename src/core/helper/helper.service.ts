@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Store, type MemoizedSelector } from '@ngrx/store';
+import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import {
   LANGUAGE,
@@ -12,9 +12,10 @@ import {
   type PointFavorite,
 } from '@transit';
 import { map, take, type Observable } from 'rxjs';
-import { defaultMobilityPreferences } from '../../homepage/store/homepage.state';
+import { defaultMobilityPreferences } from '../store/preferences';
 import { RouterBack, RouterGo, RouterGoWithoutTrace } from '../store/actions/router.actions';
 import type { AppState } from '../store/appState';
+import { readNow } from '../store/storeHelpers';
 import {
   selectAllLines,
   selectLanguageSettings,
@@ -92,7 +93,7 @@ export class HelperService {
 
   /** The app's now as a true instant in ms: device time plus the server offset. */
   getNowInstant(): number {
-    return deviceNow().getTime() + this.select(selectServerTimeOffset);
+    return deviceNow().getTime() + readNow(this.store, selectServerTimeOffset);
   }
 
   /** The app's now: device time plus the server offset, in whole seconds. */
@@ -117,7 +118,7 @@ export class HelperService {
 
   /** A date as German wall-clock time in a pattern of the classic notation ("DD. MMM, HH:mm"), in the current date locale. */
   formatDateTime(date: Date = this.getNewDateWithOffset(), pattern = 'DD. MMM, HH:mm'): string {
-    return formatPattern(date, pattern, this.select(selectLanguageSettings)?.localeSetting);
+    return formatPattern(date, pattern, readNow(this.store, selectLanguageSettings)?.localeSetting);
   }
 
   /** The difference a minus b in the unit, rounded to the nearest integer with halves up. */
@@ -147,7 +148,7 @@ export class HelperService {
 
   /** A duration in minutes as text: "1 Std 1 Min", "45 Min"; "2 h 0 min" in English. */
   getMinutesToHoursMinutes(minutes: number): string {
-    const german = this.select(selectLanguageSettings)?.languageSetting === LANGUAGE.DE;
+    const german = readNow(this.store, selectLanguageSettings)?.languageSetting === LANGUAGE.DE;
     const hourWord = german ? ' Std ' : ' h ';
     const minuteWord = german ? ' Min' : ' min';
     const hours = Math.trunc(minutes / 60);
@@ -233,7 +234,7 @@ export class HelperService {
 
   /** The id of the first known line with the line's name and mode category; the empty text when none. */
   getLineIdForLine(line: Pick<Line, 'name' | 'mot'>): string {
-    const found = (this.select(selectAllLines) ?? []).find(
+    const found = (readNow(this.store, selectAllLines) ?? []).find(
       (entry) => entry.name === line.name && entry.mot?.category === line.mot?.category,
     );
     return found?.id ?? '';
@@ -241,7 +242,7 @@ export class HelperService {
 
   /** The name of the first known line with that id; the empty text when none. */
   getLineNameForLineId(id: string): string {
-    return (this.select(selectAllLines) ?? []).find((entry) => entry.id === id)?.name ?? '';
+    return (readNow(this.store, selectAllLines) ?? []).find((entry) => entry.id === id)?.name ?? '';
   }
 
   // Device and navigation
@@ -271,7 +272,7 @@ export class HelperService {
    * leaving a history entry, or, without fallback, to the start page.
    */
   goBack(fallback?: string): void {
-    const history = this.select(selectRouterHistory) ?? [];
+    const history = readNow(this.store, selectRouterHistory) ?? [];
     if (history.length > 0) this.store.dispatch(new RouterBack());
     else if (fallback) this.store.dispatch(new RouterGoWithoutTrace({ path: [fallback] }));
     else this.store.dispatch(new RouterGo({ path: [HOME_ROUTE] }));
@@ -312,13 +313,4 @@ export class HelperService {
     return typeof navigator === 'undefined' || typeof navigator.userAgent !== 'string' ? undefined : navigator.userAgent;
   }
 
-  /** The current value of a slice, read synchronously. */
-  private select<T>(selector: MemoizedSelector<object, T>): T {
-    let value!: T;
-    this.store
-      .select(selector as MemoizedSelector<AppState, T>)
-      .pipe(take(1))
-      .subscribe((current) => (value = current));
-    return value;
-  }
 }

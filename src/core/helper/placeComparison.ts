@@ -17,6 +17,15 @@ function sameNameAndCity(a: PlaceLike, b: PlaceLike): boolean {
 }
 
 /**
+ * Whether two places are the same place: the same id (an empty id names no place), or the same
+ * name and city. The last searches keep each place once by it, and removing a favourite takes out
+ * every entry of the same place.
+ */
+export function isSamePlace(a: PlaceLike, b: PlaceLike): boolean {
+  return (a.id !== '' && a.id === b.id) || sameNameAndCity(a, b);
+}
+
+/**
  * Whether a place is among the favourites. A position (`COORDS`) matches on its coordinates alone,
  * a place without id on name and city, any other place on id and city.
  */

@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TICKETING_ERROR_TYPES } from '@ticketing/errors';
 import { TranslateService } from '@ngx-translate/core';
-import { take } from 'rxjs';
 import { APP_VERSION, HOSTS } from '../config/buildSettings';
 import { HelperService } from '../helper/helper.service';
 import { SetToast } from '../store/actions/toast.actions';
 import type { AppState } from '../store/appState';
 import { selectProfileLogin } from '../store/selectors/core.selectors';
+import { readNow } from '../store/storeHelpers';
 import { redactCredentials } from './credentialRedaction';
 
 /** Where in the ticket shop a ticketing failure happened. */
@@ -135,11 +135,6 @@ export class ErrorLoggingService {
   }
 
   private profileHash(): string | undefined {
-    let hash: string | undefined;
-    this.store
-      .select(selectProfileLogin)
-      .pipe(take(1))
-      .subscribe((login) => (hash = login?.hash));
-    return hash;
+    return readNow(this.store, selectProfileLogin)?.hash;
   }
 }

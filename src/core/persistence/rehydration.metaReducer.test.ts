@@ -1,14 +1,13 @@
 import { INIT, combineReducers } from '@ngrx/store';
-import { initialHomepageState } from '../../homepage/store/homepage.state';
 import { Rehydrate } from '../store/actions/rehydrate.actions';
 import type { AppState } from '../store/appState';
-import { rootReducers } from '../store/rootReducers';
+import { initialSliceValue, rootReducers } from '../store/rootReducers';
 import { rehydrationMetaReducer } from './rehydration.metaReducer';
 
 const reducer = rehydrationMetaReducer()(combineReducers(rootReducers));
 const start = (): AppState => reducer(undefined, { type: INIT });
 
-const storedHomepage = JSON.stringify({ ...initialHomepageState(), stopIsArrival: true });
+const storedHomepage = JSON.stringify({ ...initialSliceValue('homepage'), stopIsArrival: true });
 const storedAppSettings = JSON.stringify({ automaticLocation: true, showTicketShopBanner: false, showTitleImage: false, selectedStartView: 'map' });
 
 describe('rehydrationMetaReducer', () => {
@@ -41,7 +40,7 @@ describe('rehydrationMetaReducer', () => {
     });
 
     it('with a start page of an older version that lacks a field, fills it with its initial value', () => {
-      localStorage.setItem('homepage', JSON.stringify({ ...initialHomepageState(), keepStopCache: undefined, stopIsArrival: true }));
+      localStorage.setItem('homepage', JSON.stringify({ ...initialSliceValue('homepage'), keepStopCache: undefined, stopIsArrival: true }));
       localStorage.setItem('appSettings', storedAppSettings);
       const state = start();
       expect(state.isLocalDataRehydrated).toBe(true);

@@ -11,9 +11,8 @@ import {
   TRANSPORTATION_CATEGORY,
   TrafficNode,
 } from '@transit';
-import { initialHomepageState } from '../../homepage/store/homepage.state';
 import type { AppState } from '../store/appState';
-import { rootReducers } from '../store/rootReducers';
+import { initialSliceValue, rootReducers } from '../store/rootReducers';
 import { ObjectStorage } from './objectStorage';
 import { PERSISTED_STATE_KEYS, type PersistedStateKey } from './persistedKeys';
 import { hasMissingDefaultKeys, rehydrateState } from './revival';
@@ -90,7 +89,7 @@ describe('rehydrateState', () => {
   });
 
   it('revives the start page with nodes, and missing item lists as the initial ones', () => {
-    const stored = { ...initialHomepageState(), connectionDepartureState: 'timetables' } as Record<string, any>;
+    const stored = { ...initialSliceValue('homepage'), connectionDepartureState: 'timetables' } as Record<string, any>;
     stored['connectionDeparturePreset'] = { ...stored['connectionDeparturePreset'], origin: haldenauHbf };
     stored['itemState'] = { items: [{ type: 3, active: true }] };
     const homepage = revive('homepage', { value: stored }).homepage as any;
@@ -195,14 +194,14 @@ describe('settings records of older versions', () => {
     [
       'a start page drops unknown fields and broken values',
       'homepage',
-      { ...initialHomepageState(), legacyBanner: 'x', connectionDepartureState: 'trains', currentTabbar: [{}], stopIsArrival: 'yes' },
+      { ...initialSliceValue('homepage'), legacyBanner: 'x', connectionDepartureState: 'trains', currentTabbar: [{}], stopIsArrival: 'yes' },
       (value) => [Object.keys(value).length, value.connectionDepartureState, value.currentTabbar.length, value.stopIsArrival],
       [9, 'connections', 5, false],
     ],
     [
       'a saved-stops list holding something else than records is the empty list',
       'homepage',
-      { ...initialHomepageState(), actualArrivalsDepartures: [{ node: { _id: 'S1', _name: 'Markt' } }, 'broken'] },
+      { ...initialSliceValue('homepage'), actualArrivalsDepartures: [{ node: { _id: 'S1', _name: 'Markt' } }, 'broken'] },
       (value) => value.actualArrivalsDepartures,
       [],
     ],
@@ -233,7 +232,7 @@ describe('settings records of older versions', () => {
   });
 
   it('saved stops of a readable list come back as nodes with the empty line', () => {
-    const stored = { ...initialHomepageState(), actualArrivalsDepartures: [{ node: { _id: 'S1', _name: 'Markt' } }] };
+    const stored = { ...initialSliceValue('homepage'), actualArrivalsDepartures: [{ node: { _id: 'S1', _name: 'Markt' } }] };
     const homepage = revive('homepage', { value: stored }).homepage as any;
     expect(homepage.actualArrivalsDepartures[0].node).toBeInstanceOf(TrafficNode);
     expect(homepage.actualArrivalsDepartures[0]).toMatchObject({ line: '' });

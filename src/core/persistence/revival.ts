@@ -13,25 +13,13 @@ import {
   TrafficNode,
   type ConnectionSearchNodesRecord,
 } from '@transit';
-import { connectionsInitialState } from '../../connections/store/connections.state';
-import { savedStopsOf } from '../../homepage/store/homepage.actions';
-import {
-  HOMEPAGE_ITEM,
-  appSettingsInitialState,
-  homepageInitialState,
-  initialHomepageState,
-  languageSettingsInitialState,
-  type AppSettingsState,
-  type HomepageItem,
-  type HomepageState,
-  type LanguageSettingsState,
-} from '../../homepage/store/homepage.state';
-import { profileInitialState } from '../../profile/store/profile.state';
-import { ticketShopInitialState } from '../../shop/store/ticketShop.state';
-import { timetablesInitialState } from '../../timetables/store/timetables.state';
-import { trafficNodeFinderInitialState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
+import { appSettingsInitialState, languageSettingsInitialState, type AppSettingsState, type LanguageSettingsState } from '../store/preferences';
+import type { AppState } from '../store/appState';
+import { initialSliceValue } from '../store/rootReducers';
+import { HOMEPAGE_ITEM, savedStopsOf, type HomepageItem } from '../store/startPageItems';
 import type { PopupMessage } from '../store/actions/popupMessages.actions';
 import type { ServerTime } from '../store/actions/serverTime.actions';
+import { isRecord } from '../store/storeHelpers';
 import type { KeyValueReader } from './objectStorage';
 import type { PersistedStateKey } from './persistedKeys';
 import { stripUnderscoreKeys } from './stripUnderscoreKeys';
@@ -100,10 +88,6 @@ function reviveText(rule: RevivalRule, text: string | null): unknown {
 
 // Shape checks: a stored value of another shape than its slice's fails its key.
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function recordOf(value: unknown): Record<string, unknown> {
   if (!isRecord(value)) throw new TypeError('a record was expected');
   return value;
@@ -124,12 +108,12 @@ function kindOf(value: unknown): string {
   return Array.isArray(value) ? 'list' : typeof value;
 }
 
-/** Plain revival, for a value of the same kind (list, record, text, number, flag) as the initial one. */
-function plain(initial: () => unknown): RevivalRule {
+/** Plain revival, for a value of the same kind (list, record, text, number, flag) as the slice's initial one. */
+function plain(key: keyof AppState): RevivalRule {
   return {
     plain: true,
     revive: (parsed) => {
-      if (kindOf(parsed) !== kindOf(initial())) throw new TypeError('a value of another kind was stored');
+      if (kindOf(parsed) !== kindOf(initialSliceValue(key))) throw new TypeError('a value of another kind was stored');
       return parsed;
     },
   };
@@ -184,9 +168,9 @@ function itemsOr(value: unknown, fallback: HomepageItem[]): HomepageItem[] {
  * The start page from a stored record of this or an older version: every field the record lacks,
  * or holds in another shape, takes its initial value; fields the slice does not know are dropped.
  */
-export function reviveHomepage(value: unknown): HomepageState {
+export function reviveHomepage(value: unknown): AppState['homepage'] {
   const stored = recordOf(value);
-  const initial = initialHomepageState();
+  const initial = initialSliceValue('homepage');
   const itemState = recordOr(stored['itemState']);
   const preset = recordOr(stored['connectionDeparturePreset']);
   const source = (entry: unknown, fallback: TRAFFICNODE_SOURCE) => enumValueOr(entry, TRAFFICNODE_SOURCE, fallback);
@@ -212,7 +196,7 @@ export function reviveHomepage(value: unknown): HomepageState {
     actualArrivalsDeparturesCache: savedStopsOf(recordsOr(stored['actualArrivalsDeparturesCache'], [])),
     stopIsArrival: flagOr(stored['stopIsArrival'], initial.stopIsArrival),
     keepStopCache: flagOr(stored['keepStopCache'], initial.keepStopCache),
-  } as unknown as HomepageState;
+  } as unknown as AppState['homepage'];
 }
 
 /** App settings of this or an older version: missing or broken fields take their initial values, unknown ones are dropped. */
@@ -274,17 +258,17 @@ const REVIVAL_RULES: Record<Exclude<PersistedStateKey, 'isDataRehydrated'>, Revi
   favoriteConnectionSettings: stripped((value) => listOf(value, (entry) => ConnectionFavorite.factory(entry))),
   lastTimetablesSearchSettings: stripped((value) => listOf(value, (entry) => TrafficNode.factory(entry))),
   favoriteTimetablesSearchSettings: stripped((value) => listOf(value, (entry) => PointFavorite.factory(entry))),
-  connectionAccordions: plain(connectionsInitialState.connectionAccordions),
-  timetableAccordions: plain(timetablesInitialState.timetableAccordions),
-  trafficNodeFinderAccordions: plain(trafficNodeFinderInitialState.trafficNodeFinderAccordions),
+  connectionAccordions: plain('connectionAccordions'),
+  timetableAccordions: plain('timetableAccordions'),
+  trafficNodeFinderAccordions: plain('trafficNodeFinderAccordions'),
   languageSettings: settings(reviveLanguageSettings),
   profileMemoSavedConnectionsState: stripped((value) => listOf(value, (entry) => Connection.factory(entry))),
   profileMemoSavedMapPositions: stripped((value) =>
     listOf(value, (entry) => ({ node: nodeOf(entry['node']), mapZoom: entry['mapZoom'], mapType: entry['mapType'] })),
   ),
-  connectionsMotFilter: plain(homepageInitialState.connectionsMotFilter),
-  timetablesMotFilter: plain(homepageInitialState.timetablesMotFilter),
-  trafficMessagesMotFilter: plain(homepageInitialState.trafficMessagesMotFilter),
+  connectionsMotFilter: plain('connectionsMotFilter'),
+  timetablesMotFilter: plain('timetablesMotFilter'),
+  trafficMessagesMotFilter: plain('trafficMessagesMotFilter'),
   markedAsRead: { plain: true, revive: reviveReadMarks },
   subscribedLines: stripped((value) =>
     listOf(value, (entry) => {
@@ -314,17 +298,17 @@ const REVIVAL_RULES: Record<Exclude<PersistedStateKey, 'isDataRehydrated'>, Revi
       selectedIndex: stored['selectedIndex'],
     };
   }),
-  timetablesSearchType: plain(timetablesInitialState.timetablesSearchType),
+  timetablesSearchType: plain('timetablesSearchType'),
   // An empty record is the slice's "no trip chosen" and stays one.
   selectedConnection: stripped((value) => {
     const stored = recordOf(value);
     return Object.keys(stored).length === 0 ? {} : Connection.factory(stored);
   }),
-  ticketShopSingleTicket: plain(ticketShopInitialState.ticketShopSingleTicket),
-  ticketShopShowConfirmation: plain(ticketShopInitialState.ticketShopShowConfirmation),
+  ticketShopSingleTicket: plain('ticketShopSingleTicket'),
+  ticketShopShowConfirmation: plain('ticketShopShowConfirmation'),
   appSettings: settings(reviveAppSettings),
   popupMessages: stripped((value) => listOf(value, revivePopupMessage)),
-  profileLogin: plain(profileInitialState.profileLogin),
-  profileQueueState: plain(profileInitialState.profileQueueState),
+  profileLogin: plain('profileLogin'),
+  profileQueueState: plain('profileQueueState'),
   serverTime: stripped(reviveServerTime),
 };

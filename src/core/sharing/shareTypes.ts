@@ -1,6 +1,5 @@
 import type { Connection, Disruption, Location, MOT_TYPE, TrafficNode } from '@transit';
-import type { MapPosition } from '../../homepage/store/homepage.state';
-import type { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../map/store/map.state';
+import type { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../map/mapLayers';
 import type { AppState } from '../store/appState';
 
 /** The kinds of shared content; the type text travels with the payload. */
@@ -47,7 +46,7 @@ export interface SharedMapSection {
 
 export interface SharedMemo {
   connections: Connection[];
-  mapPositions: MapPosition[];
+  mapPositions: AppState['profileMemoSavedMapPositions'];
 }
 
 /** A popup message. */

@@ -11,13 +11,10 @@ import { HOSTS } from '../config/buildSettings';
 import { HelperService } from '../helper/helper.service';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../store/actions/spinner.actions';
 import type { AppState } from '../store/appState';
+import { isRecord } from '../store/storeHelpers';
 import { isShareHash, type ShareEnvelope, type SharedData, type SharePayloads, type ShareType } from './shareTypes';
 
 export const SHARE_DATA_OK = 'SHARE_DATA_OK';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The text a failed reply fails with: its error's code and message joined by ": ". A reply without

@@ -1,4 +1,5 @@
 import type { Action } from '@ngrx/store';
+import type { SliceReducer } from './storeHelpers';
 
 /**
  * List rules that several features' reducers share: accordion open states, "recent" lists kept
@@ -67,7 +68,7 @@ export function accordionsReducer<T extends AccordionEntry>(
   close: string,
   closeAll: string | undefined,
   initialValue: () => T[],
-): (state: T[] | undefined, action: Action) => T[] {
+): SliceReducer<T[]> {
   return (state: T[] = initialValue(), action: Action): T[] => {
     const id = (action as { payload?: unknown }).payload;
     if (action.type === open && typeof id === 'string') return openOnlyAccordion(state, id);

@@ -1,24 +1,15 @@
-import type { ActionReducerMap } from '@ngrx/store';
-import * as connectionReducers from '../../connections/store/connections.reducers';
-import * as connectionResults from '../../connections/store/connectionResults.reducers';
-import { homepageReducer } from '../../homepage/store/homepage.reducer';
-import * as preferences from '../../homepage/store/preferences.reducers';
-import * as memo from '../../homepage/store/memo.reducers';
+import { INIT, type ActionReducerMap } from '@ngrx/store';
+import { connectionsReducers as connections } from '../../connections/store/connections.reducers';
+import { homepageReducers as homepage } from '../../homepage/store/homepage.reducer';
 import { mapReducers as map } from '../../map/store/map.reducers';
-import { feedbackReducer } from '../../profile/store/feedback.reducer';
-import { profileLoginReducer, profileQueueStateReducer } from '../../profile/store/profile.reducer';
-import { favoriteSortModeReducer, selectedFavoriteReducer } from '../../profile/store/favoriteEditing.reducers';
-import { profileInitialState as profile } from '../../profile/store/profile.state';
-import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from '../../shop/store/ticketShop.reducers';
+import { profileReducers as profile } from '../../profile/store/profile.reducer';
+import { ticketShopReducers as shop } from '../../shop/store/ticketShop.reducers';
 import { timetablesReducers as timetables } from '../../timetables/store/timetables.reducers';
 import { trafficMessagesReducers as trafficMessages } from '../../trafficMessages/store/trafficMessages.reducers';
-import * as nodeFinderReducers from '../../trafficNodeFinder/store/trafficNodeFinder.reducers';
-import { dateTimePickerSelectionReducer } from '../../trafficNodeFinder/store/dateTimePicker.reducer';
-import { locationPermissionSettingsReducer, userLocationReducer } from '../../trafficNodeFinder/store/userLocation.reducer';
+import { trafficNodeFinderReducers as nodeFinder } from '../../trafficNodeFinder/store/trafficNodeFinder.reducers';
 import type { AppState } from './appState';
 import { allLinesReducer } from './reducers/allLines.reducer';
 import { globalEventReducer } from './reducers/globalEvent.reducer';
-import { initialValueReducer as fixed } from './reducers/initialValue.reducer';
 import { navbarButtonsReducer } from './reducers/navbar.reducer';
 import { popupReducer } from './reducers/popup.reducer';
 import { popupMessagesReducer } from './reducers/popupMessages.reducer';
@@ -32,49 +23,49 @@ import { tabbarItemsReducer, tabbarVisibilityReducer } from './reducers/tabBar.r
 import { toastReducer } from './reducers/toast.reducer';
 
 /**
- * The store's 83 slices, in this order. Slices of features that handle no action yet hold their
- * initial values (`fixed`); each feature's reducers live in its own store folder.
+ * The store's 83 slices, in this order. Each feature's reducers live in its own store folder,
+ * which exports them as one object by slice name.
  */
 export const rootReducers: ActionReducerMap<AppState> = {
   router: routerReducer,
   popup: popupReducer,
   spinners: spinnersReducer,
-  searchNodes: nodeFinderReducers.searchNodesReducer,
-  lastNodeFinderBoxAction: nodeFinderReducers.lastNodeFinderBoxActionReducer,
+  searchNodes: nodeFinder.searchNodes,
+  lastNodeFinderBoxAction: nodeFinder.lastNodeFinderBoxAction,
   lastTimetablesSearchSettings: timetables.lastTimetablesSearchSettings,
   favoriteTimetablesSearchSettings: timetables.favoriteTimetablesSearchSettings,
-  trafficNodeFinderInput: nodeFinderReducers.trafficNodeFinderInputReducer,
-  trafficNodeFinderResults: nodeFinderReducers.trafficNodeFinderResultsReducer,
-  dateTimePickerSelection: dateTimePickerSelectionReducer,
-  appSettings: preferences.appSettingsReducer,
-  languageSettings: preferences.languageSettingsReducer,
+  trafficNodeFinderInput: nodeFinder.trafficNodeFinderInput,
+  trafficNodeFinderResults: nodeFinder.trafficNodeFinderResults,
+  dateTimePickerSelection: nodeFinder.dateTimePickerSelection,
+  appSettings: homepage.appSettings,
+  languageSettings: homepage.languageSettings,
   sidenavSettings: sidenavSettingsReducer,
-  mobilityPreferences: preferences.mobilityPreferencesReducer,
-  connectionsMotFilter: preferences.connectionsMotFilterReducer,
-  timetablesMotFilter: preferences.timetablesMotFilterReducer,
-  trafficMessagesMotFilter: preferences.trafficMessagesMotFilterReducer,
-  feedback: feedbackReducer,
-  selectedFavorite: selectedFavoriteReducer,
-  lastConnectionSettings: connectionReducers.lastConnectionSettingsReducer,
-  favoriteConnectionSettings: connectionReducers.favoriteConnectionSettingsReducer,
-  favoriteSortMode: favoriteSortModeReducer,
-  favoritesManagerAccordions: fixed(profile.favoritesManagerAccordions),
-  selectedConnection: connectionResults.selectedConnectionReducer,
-  connectionSelected: connectionResults.connectionSelectedReducer,
+  mobilityPreferences: homepage.mobilityPreferences,
+  connectionsMotFilter: homepage.connectionsMotFilter,
+  timetablesMotFilter: homepage.timetablesMotFilter,
+  trafficMessagesMotFilter: homepage.trafficMessagesMotFilter,
+  feedback: profile.feedback,
+  selectedFavorite: profile.selectedFavorite,
+  lastConnectionSettings: connections.lastConnectionSettings,
+  favoriteConnectionSettings: connections.favoriteConnectionSettings,
+  favoriteSortMode: profile.favoriteSortMode,
+  favoritesManagerAccordions: profile.favoritesManagerAccordions,
+  selectedConnection: connections.selectedConnection,
+  connectionSelected: connections.connectionSelected,
   selectedTrafficMessage: trafficMessages.selectedTrafficMessage,
   changedTrafficMessagesSubscribedAccordion: trafficMessages.changedTrafficMessagesSubscribedAccordion,
   changedTrafficMessagesAccordion: trafficMessages.changedTrafficMessagesAccordion,
   selectedLine: trafficMessages.selectedLine,
-  connectionAccordions: connectionReducers.connectionAccordionsReducer,
-  connectionAdvancedOptionsAccordions: connectionReducers.connectionAdvancedOptionsAccordionsReducer,
+  connectionAccordions: connections.connectionAccordions,
+  connectionAdvancedOptionsAccordions: connections.connectionAdvancedOptionsAccordions,
   timetableAccordions: timetables.timetableAccordions,
-  trafficNodeFinderAccordions: nodeFinderReducers.trafficNodeFinderAccordionsReducer,
-  trafficNodeFinderTimestamp: nodeFinderReducers.trafficNodeFinderTimestampReducer,
-  temporaryNodeSelection: nodeFinderReducers.temporaryNodeSelectionReducer,
+  trafficNodeFinderAccordions: nodeFinder.trafficNodeFinderAccordions,
+  trafficNodeFinderTimestamp: nodeFinder.trafficNodeFinderTimestamp,
+  temporaryNodeSelection: nodeFinder.temporaryNodeSelection,
   navbarButtons: navbarButtonsReducer,
   globalEvent: globalEventReducer,
-  connectionSearchResults: connectionResults.connectionSearchResultsReducer,
-  currentConnectionSearchNodes: connectionReducers.currentConnectionSearchNodesReducer,
+  connectionSearchResults: connections.connectionSearchResults,
+  currentConnectionSearchNodes: connections.currentConnectionSearchNodes,
   timetablesSearchResults: timetables.timetablesSearchResults,
   currentTimetableSearchNode: timetables.currentTimetableSearchNode,
   temporaryTimetableNode: timetables.temporaryTimetableNode,
@@ -86,7 +77,7 @@ export const rootReducers: ActionReducerMap<AppState> = {
   mapNodes: map.mapNodes,
   mapConnections: map.mapConnections,
   mapTimetableLines: map.mapTimetableLines,
-  locationPermissionSettings: locationPermissionSettingsReducer,
+  locationPermissionSettings: nodeFinder.locationPermissionSettings,
   mapOverlayVisible: map.mapOverlayVisible,
   layerOverlayVisible: map.layerOverlayVisible,
   mapActiveNodeTypes: map.mapActiveNodeTypes,
@@ -97,9 +88,9 @@ export const rootReducers: ActionReducerMap<AppState> = {
   timetablesSearchType: timetables.timetablesSearchType,
   allLines: allLinesReducer,
   departureId: timetables.departureId,
-  profileMemoSavedConnectionsState: memo.profileMemoSavedConnectionsState,
-  profileMemoSavedMapPositions: memo.profileMemoSavedMapPositions,
-  profileMemoTemporaryLocation: memo.profileMemoTemporaryLocation,
+  profileMemoSavedConnectionsState: homepage.profileMemoSavedConnectionsState,
+  profileMemoSavedMapPositions: homepage.profileMemoSavedMapPositions,
+  profileMemoTemporaryLocation: homepage.profileMemoTemporaryLocation,
   markedAsRead: trafficMessages.markedAsRead,
   newSubscribedChanges: trafficMessages.newSubscribedChanges,
   subscribedLines: trafficMessages.subscribedLines,
@@ -108,15 +99,20 @@ export const rootReducers: ActionReducerMap<AppState> = {
   mapLinearDistance: map.mapLinearDistance,
   mapNearNodes: map.mapNearNodes,
   landscapeMap: map.landscapeMap,
-  homepage: homepageReducer,
-  ticketShopOptions: ticketShopOptionsReducer,
-  ticketShopSingleTicket: ticketShopSingleTicketReducer,
-  ticketShopShowConfirmation: ticketShopShowConfirmationReducer,
-  profileLogin: profileLoginReducer,
-  profileQueueState: profileQueueStateReducer,
+  homepage: homepage.homepage,
+  ticketShopOptions: shop.ticketShopOptions,
+  ticketShopSingleTicket: shop.ticketShopSingleTicket,
+  ticketShopShowConfirmation: shop.ticketShopShowConfirmation,
+  profileLogin: profile.profileLogin,
+  profileQueueState: profile.profileQueueState,
   isDataRehydrated: isDataRehydratedReducer,
   isLocalDataRehydrated: isLocalDataRehydratedReducer,
-  userLocation: userLocationReducer,
+  userLocation: nodeFinder.userLocation,
   lastOpenedAccordion: trafficMessages.lastOpenedAccordion,
-  psdModalState: psdModalStateReducer,
+  psdModalState: shop.psdModalState,
 };
+
+/** A slice's initial value: what its reducer makes of no state. */
+export function initialSliceValue<K extends keyof AppState>(key: K): AppState[K] {
+  return rootReducers[key](undefined, { type: INIT });
+}

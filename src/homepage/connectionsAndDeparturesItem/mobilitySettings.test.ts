@@ -7,7 +7,7 @@ import { AppSettings, VendorAppSettings } from '../../core/edition/vendorAppSett
 import { setUpCoreServices } from '../../testing/coreServices';
 import { MenuProvider } from '../menuProvider/menu.provider';
 import { PreferencesActionTypes } from '../store/preferences.actions';
-import { defaultMobilityPreferences } from '../store/homepage.state';
+import { defaultMobilityPreferences } from '../../core/store/preferences';
 import { setRadioItemActive, toggleCheckboxItem } from './mobilitySettings';
 
 async function tree(preferences: MobilityPreferences) {

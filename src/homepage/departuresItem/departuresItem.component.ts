@@ -23,8 +23,9 @@ import { searchSlot, type NodeSearchSlot } from '../../trafficNodeFinder/nodeFin
 import { ClearSearchTemporaryNode, ResetLastNodeFinderBox, SearchActionTypes as S, UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
 import { selectLastNodeFinderBoxAction, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { CacheHomepageSavedStops, SetHomepageStopIsArrival, UpdateHomepageSavedStops } from '../store/homepage.actions';
-import type { SavedStop } from '../store/homepage.state';
+import type { SavedStop } from '../../core/store/startPageItems';
 import { selectHomepageKeepStopCache, selectHomepageSavedStops, selectHomepageSavedStopsCache, selectHomepageStopIsArrival } from '../store/startPage.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { eventsOfStops, withAnswers, type StopAnswer } from './savedStopDepartures';
 
 /** The two buttons of the departures/arrivals switch. */
@@ -82,11 +83,7 @@ export class DeparturesItemComponent implements OnInit {
     const editMode = this.editMode();
     // The switch first, so the first requests ask for what it shows. Back from the stop finder in
     // the same edit, it is the one chosen before the visit.
-    let keep = false;
-    this.store
-      .select(selectHomepageKeepStopCache)
-      .pipe(take(1))
-      .subscribe((value) => (keep = value));
+    const keep = readNow(this.store, selectHomepageKeepStopCache);
     let draft = editMode && keep ? arrivalDraft.chosen : undefined;
     arrivalDraft.chosen = draft;
     this.store

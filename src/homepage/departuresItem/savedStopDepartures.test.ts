@@ -1,5 +1,5 @@
 import { TimetableEvent, TrafficNode } from '@transit';
-import type { SavedStop } from '../store/homepage.state';
+import type { SavedStop } from '../../core/store/startPageItems';
 import { eventsOfLine, eventsOfStops, isWrittenLine, savedStopKey, withAnswers } from './savedStopDepartures';
 
 const stop = (id: string, line = ''): SavedStop => ({ node: TrafficNode.factory({ id, name: id }), line });

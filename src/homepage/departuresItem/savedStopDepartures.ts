@@ -1,5 +1,5 @@
 import type { Line, TimetableEvent } from '@transit';
-import type { SavedStop } from '../store/homepage.state';
+import type { SavedStop } from '../../core/store/startPageItems';
 
 /** Departures shown per saved stop. */
 export const SAVED_STOP_EVENTS = 3;

@@ -11,10 +11,10 @@ import { SetTabBarItems, type TabBarItem } from '../../core/store/actions/tabBar
 import type { AppState } from '../../core/store/appState';
 import { selectAppSettings, selectGlobalEvent } from '../../core/store/selectors/core.selectors';
 import { PageTimers } from '../../core/ui/pageTimers';
-import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
-import { focusHeading } from '../../trafficMessages/shared/pageSetup';
-import { CoverPictureItemComponent } from '../coverPictureItem/coverPictureItem.component';
+import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
+import { focusHeading } from '../../core/ui/pageSetup';
+import { CoverPictureItemComponent } from '../../widgets/coverPictureItem/coverPictureItem.component';
 import { ChangesItemComponent } from '../changesItem/changesItem.component';
 import { ConnectionsAndDeparturesItemComponent } from '../connectionsAndDeparturesItem/connectionsAndDeparturesItem.component';
 import { CurrentTicketsItemComponent } from '../currentTicketsItem/currentTicketsItem.component';
@@ -31,7 +31,7 @@ import {
 import { singleModule } from '../store/homepage.reducer';
 import { selectHomepageTabbar } from '../store/homepage.selectors';
 import { selectHomepageHasSavedStops, selectHomepageItemState, selectHomepageKeepStopCache } from '../store/startPage.selectors';
-import { HOMEPAGE_ITEM, type HomepageItem } from '../store/homepage.state';
+import { HOMEPAGE_ITEM, type HomepageItem } from '../../core/store/startPageItems';
 import { MapItemComponent } from '../mapItem/mapItem.component';
 import { TabbarEditItemComponent } from '../tabbarEditItem/tabbarEditItem.component';
 import { TicketShopItemComponent } from '../ticketShopItem/ticketShopItem.component';

@@ -1,6 +1,7 @@
 import { homepageReducer } from '../store/homepage.reducer';
 import { CacheHomepageItems, ResetHomepageToDefault, SetHomepageItems } from '../store/homepage.actions';
-import { HOMEPAGE_ITEM as I, initialHomepageState, type HomepageItem } from '../store/homepage.state';
+import { initialHomepageState } from '../store/homepage.state';
+import { HOMEPAGE_ITEM as I, type HomepageItem } from '../../core/store/startPageItems';
 import { completeItems, copyItems, displayList, handOverRoute, moveItemDown, moveItemUp, toggleItem } from './homepageEditList';
 
 const items = (...entries: [I, boolean][]): HomepageItem[] => entries.map(([type, active]) => ({ type, active }));

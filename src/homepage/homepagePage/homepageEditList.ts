@@ -1,4 +1,5 @@
-import { HOMEPAGE_ITEM, initialHomepageState, type HomepageItem } from '../store/homepage.state';
+import { initialHomepageState } from '../store/homepage.state';
+import { HOMEPAGE_ITEM, type HomepageItem } from '../../core/store/startPageItems';
 
 // The start page's edit copy: pure rules on lists of item entries, so the page never touches
 // the entries the store holds.

@@ -6,7 +6,7 @@ import { EDITION_ID } from '../../core/edition/editionSettings';
 import { AppSettings, VendorAppSettings } from '../../core/edition/vendorAppSettings';
 import { setUpCoreServices } from '../../testing/coreServices';
 import { UpdateImpairments, UpdateRouteType } from '../store/preferences.actions';
-import { appSettingsInitialState, defaultMobilityPreferences } from '../store/homepage.state';
+import { appSettingsInitialState, defaultMobilityPreferences } from '../../core/store/preferences';
 import { MenuProvider, type MobilitySetting, type MobilitySettingsSection } from './menu.provider';
 
 function provider(edition: EditionId = 'QTM'): MenuProvider {

@@ -13,16 +13,8 @@ import {
 import { Observable, of } from 'rxjs';
 import { AppSettings } from '../../core/edition/vendorAppSettings';
 import { HelperService } from '../../core/helper/helper.service';
-import { AppSettingsActionTypes } from '../store/preferences.actions';
-import {
-  SetUseNearStations,
-  UpdateChangePreference,
-  UpdateImpairments,
-  UpdateRouteType,
-  UpdateWalkingDistancePreference,
-  UpdateWalkingSpeedPreference,
-} from '../store/preferences.actions';
-import { defaultMobilityPreferences, type AppSettingsState } from '../store/homepage.state';
+import { AppSettingsActionTypes, SetUseNearStations, UpdateChangePreference, UpdateImpairments, UpdateRouteType, UpdateWalkingDistancePreference, UpdateWalkingSpeedPreference } from '../store/preferences.actions';
+import { defaultMobilityPreferences, type AppSettingsState } from '../../core/store/preferences';
 
 /** The value a mobility setting edits: a list of impairments, or one option value or flag. */
 export type MobilitySettingValue = MOBILITY_IMPAIRMENT[] | number | boolean;

@@ -1,5 +1,5 @@
 import { Location, TrafficNode } from '@transit';
-import { MAP_LAYER_OPTIONS } from '../../map/store/map.state';
+import { MAP_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import { isAlreadySaved, memoMailAddress, placeText, viewLabel } from './memoRules';
 
 describe('memo texts', () => {

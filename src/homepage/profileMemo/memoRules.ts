@@ -1,5 +1,5 @@
 import type { Location, TrafficNode } from '@transit';
-import { MAP_LAYER_OPTIONS } from '../../map/store/map.state';
+import { MAP_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import type { MapPosition } from '../store/homepage.state';
 
 /** What a saved trip's origin or destination line shows: name and city, or the coordinates of a place without a name. */

@@ -5,7 +5,7 @@ import type { TrafficNode } from '@transit';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
 import { SetBaseMapLayer, SetMapCenter } from '../../map/store/map.actions';
-import type { MAP_LAYER_OPTIONS } from '../../map/store/map.state';
+import type { MAP_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import { DeleteMemoMapPosition } from '../store/memo.actions';
 import { viewLabel } from './memoRules';
 

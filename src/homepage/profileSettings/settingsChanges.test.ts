@@ -1,5 +1,5 @@
 import { MenuProvider } from '../menuProvider/menu.provider';
-import { appSettingsInitialState } from '../store/homepage.state';
+import { appSettingsInitialState } from '../../core/store/preferences';
 import { flipToggle, holdsFlips, settingsActions, shownToggles } from './settingsChanges';
 
 describe('settings page flips', () => {

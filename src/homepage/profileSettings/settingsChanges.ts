@@ -1,5 +1,5 @@
 import type { AppPreferenceToggle } from '../menuProvider/menu.provider';
-import type { AppSettingsState } from '../store/homepage.state';
+import type { AppSettingsState } from '../../core/store/preferences';
 import { AppSettingsActionTypes } from '../store/preferences.actions';
 
 /** The flipped toggles after one more flip: that toggle, flipped, moves to the end (each one at most once). */

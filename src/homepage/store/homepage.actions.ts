@@ -1,7 +1,9 @@
 import type { Action } from '@ngrx/store';
 import { TRAFFICNODE_SOURCE, TrafficNode, type TrafficNodeRecord } from '@transit';
 import type { TabBarItem } from '../../core/store/actions/tabBar.actions';
-import type { HomepageItem, HomepageState, SavedStop } from './homepage.state';
+import { savedStopsOf } from '../../core/store/startPageItems';
+import type { HomepageState } from './homepage.state';
+import type { HomepageItem, SavedStop } from '../../core/store/startPageItems';
 
 export const HomepageActionTypes = {
   SET_ITEMS: '[Homepage] Set items',
@@ -31,11 +33,6 @@ export type HomepageSearchMode = HomepageState['connectionDepartureState'];
 export interface PresetSelection {
   node?: TrafficNode;
   dataSource: TRAFFICNODE_SOURCE;
-}
-
-/** Saved stops from records: each node rebuilt, a missing line the empty text (all lines). */
-export function savedStopsOf(records: readonly { node?: TrafficNodeRecord | TrafficNode | null; line?: string | null }[]): SavedStop[] {
-  return (records ?? []).map((record) => ({ node: TrafficNode.factory(record?.node ?? {}), line: record?.line ?? '' }));
 }
 
 export class SetHomepageItems implements Action {

@@ -1,7 +1,17 @@
-import type { Action } from '@ngrx/store';
 import { TRAFFICNODE_SOURCE, TrafficNode } from '@transit';
+import { widenFor, type RootReducerMap } from '../../core/store/storeHelpers';
+import { profileMemoSavedConnectionsState, profileMemoSavedMapPositions, profileMemoTemporaryLocation } from './memo.reducers';
+import {
+  appSettingsReducer,
+  connectionsMotFilterReducer,
+  languageSettingsReducer,
+  mobilityPreferencesReducer,
+  timetablesMotFilterReducer,
+  trafficMessagesMotFilterReducer,
+} from './preferences.reducers';
 import { HomepageActionTypes as T, type HomepageActions } from './homepage.actions';
-import { HOMEPAGE_ITEM, initialHomepageState, type HomepageItem, type HomepageState } from './homepage.state';
+import { initialHomepageState, type HomepageState } from './homepage.state';
+import { HOMEPAGE_ITEM, type HomepageItem } from '../../core/store/startPageItems';
 
 /**
  * The start page's reducer. Each rule builds a new value; `itemState` and
@@ -74,10 +84,24 @@ function reduceHomepage(state: HomepageState = initialHomepageState(), action: H
   }
 }
 
-export const homepageReducer = reduceHomepage as (state: HomepageState | undefined, action: Action) => HomepageState;
+export const homepageReducer = widenFor<HomepageActions>()(reduceHomepage);
 
 /** The only active item's kind when exactly one item is active; none otherwise. */
 export function singleModule(items: readonly HomepageItem[]): HOMEPAGE_ITEM | undefined {
   const active = items.filter((item) => item.active);
   return active.length === 1 ? active[0].type : undefined;
 }
+
+/** The start page, preference and memo slices, as the root reducer map lists them. */
+export const homepageReducers = {
+  appSettings: appSettingsReducer,
+  languageSettings: languageSettingsReducer,
+  mobilityPreferences: mobilityPreferencesReducer,
+  connectionsMotFilter: connectionsMotFilterReducer,
+  timetablesMotFilter: timetablesMotFilterReducer,
+  trafficMessagesMotFilter: trafficMessagesMotFilterReducer,
+  profileMemoSavedConnectionsState,
+  profileMemoSavedMapPositions,
+  profileMemoTemporaryLocation,
+  homepage: homepageReducer,
+} satisfies Partial<RootReducerMap>;

@@ -2,7 +2,8 @@ import { createFeatureSelector, createSelector } from '@ngrx/store';
 import type { MOT_TYPE, MobilityPreferences } from '@transit';
 import { singleModule } from './homepage.reducer';
 import { selectLanguageSettings } from '../../core/store/selectors/core.selectors';
-import type { AppSettingsState, HomepageState } from './homepage.state';
+import type { HomepageState } from './homepage.state';
+import type { AppSettingsState } from '../../core/store/preferences';
 
 export const selectHomepage = createFeatureSelector<HomepageState>('homepage');
 export const selectHomepageItems = createSelector(selectHomepage, (homepage) => homepage.itemState.items);

@@ -20,7 +20,8 @@ import {
   UpdateHomepageSavedStops,
 } from './homepage.actions';
 import { homepageReducer, singleModule } from './homepage.reducer';
-import { HOMEPAGE_ITEM, initialHomepageState } from './homepage.state';
+import { initialHomepageState } from './homepage.state';
+import { HOMEPAGE_ITEM } from '../../core/store/startPageItems';
 import {
   AppSettingsActionTypes,
   PreferencesActionTypes,

@@ -1,6 +1,6 @@
 import type { Action } from '@ngrx/store';
 import type { Connection, Location, TrafficNode } from '@transit';
-import type { MAP_LAYER_OPTIONS } from '../../map/store/map.state';
+import type { MAP_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import type { MapPosition, MemoTemporaryLocationState } from './homepage.state';
 import { MemoActionTypes } from './memo.actionTypes';
 

@@ -1,16 +1,14 @@
-import type { Action } from '@ngrx/store';
 import type { Connection } from '@transit';
 import type { MemoConnectionActions, MemoMapPositionActions, MemoTemporaryLocationActions } from './memo.actions';
+import type { SliceReducer } from '../../core/store/storeHelpers';
 import { MemoActionTypes as T } from './memo.actionTypes';
 import { homepageInitialState, type MapPosition, type MemoTemporaryLocationState } from './homepage.state';
-
-type Reducer<S> = (state: S | undefined, action: Action) => S;
 
 /**
  * A saved list of the memo: save appends (duplicates too), delete removes the first entry that
  * `matches` the payload (none: the list itself), set replaces, clear empties.
  */
-function memoList<E>(types: { save: string; remove: string; set: string; clear: string }, matches: (entry: E, payload: E) => boolean): Reducer<E[]> {
+function memoList<E>(types: { save: string; remove: string; set: string; clear: string }, matches: (entry: E, payload: E) => boolean): SliceReducer<E[]> {
   return (state = [], action) => {
     const payload = (action as { payload?: unknown }).payload;
     switch (action.type) {
@@ -31,19 +29,19 @@ function memoList<E>(types: { save: string; remove: string; set: string; clear: 
 }
 
 /** Saved trips; a delete removes the very trip object, not an equal copy. */
-export const profileMemoSavedConnectionsState: Reducer<Connection[]> = memoList<Connection>(
+export const profileMemoSavedConnectionsState: SliceReducer<Connection[]> = memoList<Connection>(
   { save: T.SAVE_CONNECTION, remove: T.DELETE_CONNECTION, set: T.SET_CONNECTIONS, clear: T.CLEAR_CONNECTIONS },
   (entry, trip) => entry === trip,
 );
 
 /** Saved map views; a delete removes the first view of the very node object with equal zoom and base map. */
-export const profileMemoSavedMapPositions: Reducer<MapPosition[]> = memoList<MapPosition>(
+export const profileMemoSavedMapPositions: SliceReducer<MapPosition[]> = memoList<MapPosition>(
   { save: T.SAVE_MAP_POSITION, remove: T.DELETE_MAP_POSITION, set: T.SET_MAP_POSITIONS, clear: T.CLEAR_MAP_POSITIONS },
   (entry, view) => entry.node === view.node && entry.mapZoom === view.mapZoom && entry.mapType === view.mapType,
 );
 
 /** The pinned map centre waiting to be named: replaced by an add, back to none by a clear. */
-export const profileMemoTemporaryLocation: Reducer<MemoTemporaryLocationState> = (state = homepageInitialState.profileMemoTemporaryLocation(), action) =>
+export const profileMemoTemporaryLocation: SliceReducer<MemoTemporaryLocationState> = (state = homepageInitialState.profileMemoTemporaryLocation(), action) =>
   action.type === T.ADD_TEMPORARY_LOCATION
     ? { ...(action as MemoTemporaryLocationActions & { payload: MemoTemporaryLocationState }).payload }
     : action.type === T.CLEAR_TEMPORARY_LOCATION

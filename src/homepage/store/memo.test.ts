@@ -1,6 +1,6 @@
 import type { Action } from '@ngrx/store';
 import { Connection, Location, TrafficNode } from '@transit';
-import { MAP_LAYER_OPTIONS } from '../../map/store/map.state';
+import { MAP_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import {
   AddMemoTemporaryLocation,
   ClearMemoConnections,

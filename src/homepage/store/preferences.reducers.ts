@@ -1,4 +1,3 @@
-import type { Action } from '@ngrx/store';
 import {
   MULTI_MODALITY_TYPE,
   MobilityPreferences,
@@ -10,6 +9,7 @@ import {
 import { stripUnderscoreKeys } from '../../core/persistence/stripUnderscoreKeys';
 import { AppActionTypes } from '../../core/store/actions/app.actions';
 import { toggleSorted } from '../../core/store/listRules';
+import { widenFor, type SliceReducer } from '../../core/store/storeHelpers';
 import {
   AppSettingsActionTypes as A,
   LanguageSettingsActionTypes as L,
@@ -20,16 +20,8 @@ import {
   type MobilityPreferencesActions,
   type MotFilterActions,
 } from './preferences.actions';
-import {
-  DEFAULT_MOT_FILTER,
-  appSettingsInitialState,
-  defaultMobilityPreferences,
-  languageSettingsInitialState,
-  type AppSettingsState,
-  type LanguageSettingsState,
-} from './homepage.state';
+import { DEFAULT_MOT_FILTER, appSettingsInitialState, defaultMobilityPreferences, languageSettingsInitialState, type AppSettingsState, type LanguageSettingsState } from '../../core/store/preferences';
 
-type Reduced<S> = (state: S | undefined, action: Action) => S;
 type ResetAppAction = { type: typeof AppActionTypes.RESET_APP };
 
 /** The nine fields of a preferences record (the domain object keeps them behind accessors). */
@@ -105,17 +97,16 @@ function reduceMobilityPreferences(
   }
 }
 
-export const mobilityPreferencesReducer = reduceMobilityPreferences as Reduced<MobilityPreferences>;
+export const mobilityPreferencesReducer = widenFor<MobilityPreferencesActions | ResetAppAction>()(reduceMobilityPreferences);
 
 /** The reducer of one mode filter: its toggle, its set action and the app reset. */
-function motFilterReducer(toggle: string, set: string): Reduced<MOT_TYPE[]> {
-  const reduce = (state: MOT_TYPE[] = [...DEFAULT_MOT_FILTER], action: MotFilterActions | ResetAppAction): MOT_TYPE[] => {
+function motFilterReducer(toggle: string, set: string): SliceReducer<MOT_TYPE[]> {
+  return widenFor<MotFilterActions | ResetAppAction>()((state: MOT_TYPE[] = [...DEFAULT_MOT_FILTER], action): MOT_TYPE[] => {
     if (action.type === AppActionTypes.RESET_APP) return [...DEFAULT_MOT_FILTER];
     if (action.type === toggle) return toggleSorted(state, action.payload as MOT_TYPE);
     if (action.type === set) return [...(action.payload as MOT_TYPE[])];
     return state;
-  };
-  return reduce as Reduced<MOT_TYPE[]>;
+  });
 }
 
 export const connectionsMotFilterReducer = motFilterReducer(M.TOGGLE_CONNECTIONS_MOT, M.SET_CONNECTIONS_MOTS);
@@ -139,7 +130,7 @@ function reduceAppSettings(state: AppSettingsState = { ...appSettingsInitialStat
   }
 }
 
-export const appSettingsReducer = reduceAppSettings as Reduced<AppSettingsState>;
+export const appSettingsReducer = widenFor<AppSettingsActions>()(reduceAppSettings);
 
 function reduceLanguageSettings(
   state: LanguageSettingsState = { ...languageSettingsInitialState },
@@ -157,4 +148,4 @@ function reduceLanguageSettings(
   }
 }
 
-export const languageSettingsReducer = reduceLanguageSettings as Reduced<LanguageSettingsState>;
+export const languageSettingsReducer = widenFor<LanguageSettingsActions>()(reduceLanguageSettings);

@@ -7,10 +7,10 @@ import { filter, take } from 'rxjs';
 import type { TabBarItem } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { SetHomepageTabbarItems } from '../store/homepage.actions';
 import { selectHomepageTabbar } from '../store/homepage.selectors';
-import { HOMEPAGE_ITEM } from '../store/homepage.state';
+import { HOMEPAGE_ITEM } from '../../core/store/startPageItems';
 
 const T = TAB_BAR_ITEMS;
 

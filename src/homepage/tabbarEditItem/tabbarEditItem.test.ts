@@ -1,5 +1,5 @@
-import { TAB_BAR_ITEMS as T } from '../../shell/tabBar/tabBarItems';
-import { HOMEPAGE_ITEM } from '../store/homepage.state';
+import { TAB_BAR_ITEMS as T } from '../../core/ui/tabBarItems';
+import { HOMEPAGE_ITEM } from '../../core/store/startPageItems';
 import { replaceSlot, singleModuleRow } from './tabbarEditItem.component';
 
 describe('tab bar editor', () => {

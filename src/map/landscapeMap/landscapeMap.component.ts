@@ -51,7 +51,8 @@ import {
   selectMapNodes,
   selectMapTimetableLines,
 } from '../store/map.selectors';
-import { POINT_LAYER_OPTIONS, type MapNearNodesState } from '../store/map.state';
+import { type MapNearNodesState } from '../store/map.state';
+import { POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
 const PINS_ZOOM = 15;
 const REFETCH_DISTANCE = 1000;

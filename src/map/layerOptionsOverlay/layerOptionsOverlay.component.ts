@@ -7,7 +7,7 @@ import type { AppState } from '../../core/store/appState';
 import { createMapTypes } from '../mapTypes/mapTypes';
 import { SetBaseMapLayer, SetLayerOverlayInvisible, SetMapCenter, ToggleMapNodeType } from '../store/map.actions';
 import { selectMapActiveMapLayer, selectMapActiveNodeTypes } from '../store/map.selectors';
-import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../store/map.state';
+import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
 const numericMembers = <E extends Record<string, string | number>>(enumeration: E) =>
   Object.values(enumeration).filter((value): value is E[keyof E] & number => typeof value === 'number');

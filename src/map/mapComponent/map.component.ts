@@ -33,9 +33,10 @@ import type { AppState } from '../../core/store/appState';
 import { selectAutomaticLocation, selectGlobalEvent } from '../../core/store/selectors/core.selectors';
 import { ApiService } from '../../core/transit/api.service';
 import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../../connections/store/connections.actions';
-import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
-import { shareLinks, type ShareLinkTexts, type ShareTextKeys } from '../../shell/appComponent/shareLinks';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { AddMemoTemporaryLocation } from '../../homepage/store';
+import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
+import { shareLinks, type ShareLinkTexts, type ShareTextKeys } from '../../core/sharing/shareLinks';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { selectTimetableNodesToAddress } from '../../timetables/store/timetables.selectors';
 import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder/trafficNodeFinderShared.module';
 import {
@@ -75,7 +76,7 @@ import {
   selectMapNodes,
   selectMapOverlayVisible,
 } from '../store/map.selectors';
-import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../store/map.state';
+import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import { LayerOptionsOverlayComponent } from '../layerOptionsOverlay/layerOptionsOverlay.component';
 import { StopDetailsOverlayComponent } from '../stopDetailsOverlay/stopDetailsOverlay.component';
 import {
@@ -348,14 +349,13 @@ export class MapComponent implements OnDestroy {
         const center = this.map?.getCenter() ?? latLngOf(this.mapCenter);
         const projection = this.activeProjection();
         // Kept by the memo, which turns it into a saved position.
-        this.store.dispatch({
-          type: '[Memo] Adds a temporary location to resolve in the memo',
-          payload: {
+        this.store.dispatch(
+          new AddMemoTemporaryLocation({
             location: Location.factory({ latitude: center.lat, longitude: center.lng, projection }),
             mapZoom: this.mapZoom,
             mapType: this.activeMapLayerOption(),
-          },
-        });
+          }),
+        );
         this.store.dispatch(new RouterGo({ path: ['/profileMemo'] }));
         break;
       }

@@ -1,5 +1,5 @@
 import { TRAFFICNODE_TYPE, TimetableTrafficNode, TrafficNode } from '@transit';
-import { POINT_LAYER_OPTIONS as P } from '../store/map.state';
+import { POINT_LAYER_OPTIONS as P } from '../../core/map/mapLayers';
 import { selectPoints, straightLines, type PointSelectionInput } from './pointSelection';
 
 const node = (id: string, type: TRAFFICNODE_TYPE, name = id) =>

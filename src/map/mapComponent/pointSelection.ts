@@ -1,5 +1,5 @@
 import { TRAFFICNODE_TYPE, type TrafficNode } from '@transit';
-import { POINT_LAYER_OPTIONS } from '../store/map.state';
+import { POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
 /** Where a fetched point is drawn. */
 export type PointPlace = 'stopCluster' | 'poiCluster' | 'plain' | 'platform';

@@ -5,8 +5,8 @@ import { APP_EVENTS } from '@transit';
 import { HelperService } from '../../core/helper/helper.service';
 import { DisableTab } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
-import { setUpPage } from '../../trafficMessages/shared/pageSetup';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
+import { setUpPage } from '../../core/ui/pageSetup';
 import { MapComponent } from '../mapComponent/map.component';
 
 /** The full-screen network map with its own tab bar; the map component does the work. */

@@ -1,4 +1,4 @@
-import { MAP_LAYER_OPTIONS } from '../store/map.state';
+import { MAP_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import { createMapTypes, planCrs } from './mapTypes';
 import { HALDENAU_PLAN_LEVELS, QTM_PLAN_LEVELS, WQZ_PLAN_LEVELS, planSize, planToScreen, screenToPlan } from './planSystem';
 import { cityTilePath, haldenauPlanTilePath, planTileExists, qtmPlanTilePath, threeDigits, wqzPlanTilePath, type PlanLevel } from './tileAddresses';

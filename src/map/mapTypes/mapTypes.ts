@@ -1,6 +1,7 @@
 import { Location, MAP_PROJECTION } from '@transit';
 import { L } from './leaflet';
-import { HOME_CITY_CENTER, MAP_LAYER_OPTIONS } from '../store/map.state';
+import { HOME_CITY_CENTER } from '../store/map.state';
+import { MAP_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import {
   HALDENAU_PLAN_LEVELS,
   QTM_PLAN_LEVELS,

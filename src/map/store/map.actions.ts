@@ -1,6 +1,6 @@
 import type { Action } from '@ngrx/store';
 import type { Connection, Location, TimetableEvent, TrafficNode } from '@transit';
-import type { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from './map.state';
+import type { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
 export const MapActionTypes = {
   SET_CENTER: '[Map] Set map center location',

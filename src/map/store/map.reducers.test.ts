@@ -32,7 +32,8 @@ import {
   mapNodesReducer,
   mapTimetableLinesReducer,
 } from './map.reducers';
-import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS, defaultMapView } from './map.state';
+import { defaultMapView } from './map.state';
+import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
 const { STOPS, POI, TICKET_MACHINES } = POINT_LAYER_OPTIONS;
 

@@ -1,16 +1,14 @@
-import type { Action } from '@ngrx/store';
 import { CarsharingAwareTrafficNode, MAP_PROJECTION, TimetableTrafficNode, type Connection, type TimetableEvent, type TrafficNode } from '@transit';
 import { AppActionTypes } from '../../core/store/actions/app.actions';
 import { toggleSorted } from '../../core/store/listRules';
+import { widenFor, type RootReducerMap, type SliceReducer } from '../../core/store/storeHelpers';
 import { MapActionTypes as T, type MapActions } from './map.actions';
-import { mapInitialState as initial, type MapNearNodesState, type MapView, type MAP_LAYER_OPTIONS, type POINT_LAYER_OPTIONS } from './map.state';
+import { mapInitialState as initial, type MapNearNodesState, type MapView } from './map.state';
+import { type MAP_LAYER_OPTIONS, type POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
-type Reduced<S> = (state: S | undefined, action: Action) => S;
 type MapOrResetAction = MapActions | { type: typeof AppActionTypes.RESET_APP };
 
-function widen<S>(reducer: (state: S | undefined, action: MapOrResetAction) => S): Reduced<S> {
-  return reducer as Reduced<S>;
-}
+const widen = widenFor<MapOrResetAction>();
 
 export const mapBoundsReducer = widen((state: MapView = initial.mapBounds(), action): MapView => {
   switch (action.type) {
@@ -117,7 +115,7 @@ export const mapNearNodesReducer = widen((state: MapNearNodesState = initial.map
   }
 });
 
-function flagReducer(on: string, off: string): Reduced<boolean> {
+function flagReducer(on: string, off: string): SliceReducer<boolean> {
   return widen((state = false, action): boolean => (action.type === on ? true : action.type === off ? false : state));
 }
 
@@ -177,4 +175,4 @@ export const mapReducers = {
   mapActiveMapLayer: mapActiveMapLayerReducer,
   streetView: streetViewReducer,
   landscapeMap: landscapeMapReducer,
-};
+} satisfies Partial<RootReducerMap>;

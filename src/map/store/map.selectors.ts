@@ -1,6 +1,7 @@
 import { createFeatureSelector } from '@ngrx/store';
 import type { Connection, TimetableEvent, TrafficNode } from '@transit';
-import type { MAP_LAYER_OPTIONS, MapNearNodesState, MapView, POINT_LAYER_OPTIONS } from './map.state';
+import type { MapNearNodesState, MapView } from './map.state';
+import type { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
 export const selectMapBounds = createFeatureSelector<MapView>('mapBounds');
 export const selectMapNodes = createFeatureSelector<TrafficNode[]>('mapNodes');

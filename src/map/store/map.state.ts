@@ -1,26 +1,7 @@
 import { Location, MAP_PROJECTION, type Connection, type TimetableEvent, type TrafficNode } from '@transit';
+import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
 // Slices of the network map; their rules are in map.reducers.ts.
-
-/** Base maps; the member name builds the key "MAP.MAP_LAYER_OPTIONS." + name. */
-export enum MAP_LAYER_OPTIONS {
-  HALDENAU_NETWORK = 0,
-  QTM_NETWORK = 1,
-  WQZ_NETWORK = 2,
-  HALDENAU_OSM = 3,
-}
-
-/** Point layers; the member name builds the key "MAP.POINT_LAYER_OPTIONS." + name. */
-export enum POINT_LAYER_OPTIONS {
-  STOPS = 0,
-  PLATFORMS = 1,
-  FAREZONES = 2,
-  POI = 3,
-  TICKET_MACHINES = 4,
-  RENT_A_BIKE = 5,
-  CARSHARING = 6,
-  PARK_AND_RIDE = 7,
-}
 
 /** Centre of the home city, Haldenau (WGS84). */
 export const HOME_CITY_CENTER = { latitude: 49.985, longitude: 9.385 };

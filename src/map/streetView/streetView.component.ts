@@ -9,6 +9,7 @@ import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions'
 import type { AppState } from '../../core/store/appState';
 import { selectRouterHistory } from '../../core/store/selectors/core.selectors';
 import { selectStreetView } from '../store/map.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { imageryScriptAddress, loadedImagery, PANORAMA_FOUND, type PanoramaView } from './imageryService';
 
 const PANORAMA_RADIUS = 60;
@@ -35,10 +36,8 @@ export class StreetViewComponent implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    this.store
-      .select(selectStreetView)
-      .pipe(take(1))
-      .subscribe((node) => (this.trafficNode = node?.location ? node : undefined));
+    const node = readNow(this.store, selectStreetView);
+    this.trafficNode = node?.location ? node : undefined;
     this.store.dispatch(new HideTabBar());
     if (!this.trafficNode) {
       this.closePage();

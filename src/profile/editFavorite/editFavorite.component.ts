@@ -10,10 +10,10 @@ import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/action
 import type { AppState } from '../../core/store/appState';
 import { selectSpinners } from '../../core/store/selectors/core.selectors';
 import { MenuProvider } from '../../homepage/menuProvider/menu.provider';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { placeName } from '../../timetables/favoritePointsList/placeTexts';
 import { AddPointFavorite, RemovePointFavorite } from '../../timetables/store/timetables.actions';
-import { setUpPage } from '../../trafficMessages/shared/pageSetup';
+import { setUpPage } from '../../core/ui/pageSetup';
 import { GeolocationService } from '../../trafficNodeFinder/location/geolocation.service';
 import { FetchUserLocation } from '../../trafficNodeFinder/store/userLocation.actions';
 import {

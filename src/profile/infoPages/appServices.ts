@@ -12,5 +12,5 @@ export { RouterGo } from '../../core/store/actions/router.actions';
 export { HideTabBar, SetTabBarItems, ShowTabBar, type TabBarItem } from '../../core/store/actions/tabBar.actions';
 export { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
 export { ApiService } from '../../core/transit/api.service';
-export { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
-export { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+export { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
+export { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';

@@ -9,7 +9,7 @@ import type { GlobalEvent } from '../../core/store/actions/globalEvent.actions';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { DisableTab, EnableTab, SetTabBarItems } from '../../core/store/actions/tabBar.actions';
 import { selectIsDataRehydrated, selectProfileLogin } from '../../core/store/selectors/core.selectors';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { HelpModalComponent } from '../../widgets/helpModal/helpModal.component';
 import { ProfilePageBase } from '../profilePages/profilePageBase';
 import { LOGGED_IN_TABS, LOGGED_OUT_TABS } from '../profilePages/profilePages';

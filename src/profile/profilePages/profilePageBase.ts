@@ -15,6 +15,7 @@ import { selectGlobalEvent, selectNavbarButtons } from '../../core/store/selecto
 import { PageTimers } from '../../core/ui/pageTimers';
 import { ProfileService } from '../profile.service';
 import { selectProfileSnapshot } from '../store/profile.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { LOGGED_OUT_TABS, PageDialogs, personalDataReset, sharedProfileOf } from './profilePages';
 
 export type ProfileDialogName = 'delete' | 'deleted' | 'deleteFailed' | 'loggedOut' | 'emailSent' | 'replace' | 'sharing';
@@ -44,10 +45,7 @@ export abstract class ProfilePageBase {
 
   constructor() {
     this.store.dispatch(new SetTabBarItems([...LOGGED_OUT_TABS]));
-    this.store
-      .select(selectNavbarButtons)
-      .pipe(take(1))
-      .subscribe((buttons) => (this.navbarButtons = buttons ?? []));
+    this.navbarButtons = readNow(this.store, selectNavbarButtons) ?? [];
     this.store
       .select(selectGlobalEvent)
       .pipe(takeUntilDestroyed())

@@ -8,23 +8,18 @@ import { UpdateNavbarBadge } from '../../core/store/actions/navbar.actions';
 import { SetTabBarItems, type TabBarItem } from '../../core/store/actions/tabBar.actions';
 import type { SharedProfile } from '../../core/sharing/shareTypes';
 import type { AppState } from '../../core/store/appState';
+import { MemoActionTypes } from '../../homepage/store';
 import { ResetAppSettingsToDefault, UpdateLanguageSetting, UpdateLocaleSetting } from '../../homepage/store/preferences.actions';
-import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { ClearLastTimetableSearches, ClearPointFavorites, CloseAllTimetableAccordions } from '../../timetables/store/timetables.actions';
 import { MarkAllChangesUnread, UnsubscribeAllLines } from '../../trafficMessages/store/trafficMessages.actions';
 import { ClearSearchDestination, ClearSearchOrigin, ClearSearchVia } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
 import { ClearProfileEmail, ClearProfileHash } from '../store/profile.actions';
-import { MEMO_ACTION_TYPES } from '../store/profileReaders';
+import { SetConnectionFavoritesSortMode, SetPointFavoritesSortMode } from '../store/favoriteEditing.actions';
 
 export const LOGGED_OUT_TABS: readonly TabBarItem[] = [TAB_BAR_ITEMS.BACK_BUTTON, TAB_BAR_ITEMS.DELETE, TAB_BAR_ITEMS.REGISTER, TAB_BAR_ITEMS.FILLER, TAB_BAR_ITEMS.SHARE];
 export const LOGGED_IN_TABS: readonly TabBarItem[] = [TAB_BAR_ITEMS.BACK_BUTTON, TAB_BAR_ITEMS.DELETE, TAB_BAR_ITEMS.LOGOUT, TAB_BAR_ITEMS.FILLER, TAB_BAR_ITEMS.SHARE];
-
-/** The sort-mode actions of the favourite lists, taken as plain actions by their slice. */
-export const FAVORITE_SORT_ACTION_TYPES = {
-  CONNECTIONS: '[FavSort] Set favorite connections in sort mode',
-  POINTS: '[FavSort] Set point favorite in sort mode',
-} as const;
 
 /** The header button of the subscribed lines, whose badge the reset empties. */
 export const SUBSCRIBED_CHANGES_ROUTE = '/trafficMessages/subscribedChanges';
@@ -61,8 +56,8 @@ export function personalDataReset(options: { clearHash: boolean; navbarButtons: 
     new ClearConnectionFavorites(),
     new ClearPointFavorites(),
     new ResetAppSettingsToDefault(),
-    { type: MEMO_ACTION_TYPES.CLEAR_MAP_POSITIONS },
-    { type: MEMO_ACTION_TYPES.CLEAR_CONNECTIONS },
+    { type: MemoActionTypes.CLEAR_MAP_POSITIONS },
+    { type: MemoActionTypes.CLEAR_CONNECTIONS },
     new ClearSearchOrigin(),
     new ClearSearchVia(),
     new ClearSearchDestination(),
@@ -73,8 +68,8 @@ export function personalDataReset(options: { clearHash: boolean; navbarButtons: 
     new UnsubscribeAllLines(),
     new CloseAllConnectionAccordions(),
     new CloseAllTimetableAccordions(),
-    { type: FAVORITE_SORT_ACTION_TYPES.CONNECTIONS, payload: false } as Action,
-    { type: FAVORITE_SORT_ACTION_TYPES.POINTS, payload: false } as Action,
+    new SetConnectionFavoritesSortMode(false),
+    new SetPointFavoritesSortMode(false),
     new MarkAllChangesUnread(),
     new SetTabBarItems([...LOGGED_OUT_TABS]),
     ...(badge ? [new UpdateNavbarBadge({ ...badge, badgeCount: 0 })] : []),

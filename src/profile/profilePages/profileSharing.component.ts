@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { HelperService } from '../../core/helper/helper.service';
-import { shareLinks, type ShareLinkTexts } from '../../shell/appComponent/shareLinks';
+import { shareLinks, type ShareLinkTexts } from '../../core/sharing/shareLinks';
 
 /** Content of the profile's sharing dialog: mail, WhatsApp, Twitter, Facebook and the link itself. */
 @Component({

@@ -1,6 +1,10 @@
 import type { Action } from '@ngrx/store';
 import { ProfileActionTypes, type ProfileLoginActions, type ProfileQueueActions } from './profile.actions';
 import { profileInitialState, type ProfileLoginState, type ProfileQueueState } from './profile.state';
+import { initialValueReducer } from '../../core/store/reducers/initialValue.reducer';
+import type { RootReducerMap } from '../../core/store/storeHelpers';
+import { favoriteSortModeReducer, selectedFavoriteReducer } from './favoriteEditing.reducers';
+import { feedbackReducer } from './feedback.reducer';
 
 export function profileQueueStateReducer(state: ProfileQueueState = profileInitialState.profileQueueState(), action: Action): ProfileQueueState {
   const typed = action as ProfileQueueActions;
@@ -39,3 +43,16 @@ export function profileLoginReducer(state: ProfileLoginState = profileInitialSta
       return state;
   }
 }
+
+/**
+ * The profile slices, as the root reducer map lists them. The favourites manager's accordions
+ * keep their initial value: nothing changes them.
+ */
+export const profileReducers = {
+  feedback: feedbackReducer,
+  selectedFavorite: selectedFavoriteReducer,
+  favoriteSortMode: favoriteSortModeReducer,
+  favoritesManagerAccordions: initialValueReducer(profileInitialState.favoritesManagerAccordions),
+  profileLogin: profileLoginReducer,
+  profileQueueState: profileQueueStateReducer,
+} satisfies Partial<RootReducerMap>;

@@ -12,10 +12,12 @@ import {
 import { SetConnectionFavorites, SetLastConnectionSearches } from '../../connections/store/connections.actions';
 import { reviveSliceValue } from '../../core/persistence/revival';
 import { stripUnderscoreKeys } from '../../core/persistence/stripUnderscoreKeys';
+import { isRecord } from '../../core/store/storeHelpers';
+import { MemoActionTypes } from '../../homepage/store';
 import { SetHomepageFromProfile } from '../../homepage/store/homepage.actions';
 import type { HomepageState, MapPosition } from '../../homepage/store/homepage.state';
 import { SetConnectionsMotFilter, SetMobilitySettings, SetTimetablesMots, SetTrafficMessagesMotFilter } from '../../homepage/store/preferences.actions';
-import { MAP_LAYER_OPTIONS } from '../../map/store/map.state';
+import { MAP_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import { SetLastTimetableSearches, SetPointFavoritesFromProfile } from '../../timetables/store/timetables.actions';
 import { SetReadChanges, SetSubscribedLines } from '../../trafficMessages/store/trafficMessages.actions';
 import type { ProfileRecord, ProfileRecordField } from './profileFields';
@@ -24,18 +26,6 @@ import type { ProfileRecord, ProfileRecordField } from './profileFields';
 // value, drops "__proto__", "constructor" and "prototype" keys and the leading "_" of the others, and
 // builds the slice value with the domain factories. A value of another shape throws, so a broken
 // field never reaches its slice.
-
-/** The memo actions' type texts (the memo's slices take them as plain actions). */
-export const MEMO_ACTION_TYPES = {
-  SET_CONNECTIONS: '[Memo] Sets a list of connections that are saved',
-  CLEAR_CONNECTIONS: '[Memo] Cleares all connections from memo',
-  SET_MAP_POSITIONS: '[Memo] Set a list of saved map positions',
-  CLEAR_MAP_POSITIONS: '[Memo] Cleares all map positions from memo',
-} as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parsed(value: unknown): unknown {
   const plain: unknown = typeof value === 'string' ? JSON.parse(value) : JSON.parse(JSON.stringify(value ?? null));
@@ -123,8 +113,8 @@ const APPLY_ORDER: readonly { record: ProfileRecordField; build: (value: unknown
   {
     record: 'memos',
     build: (value) => [
-      { type: MEMO_ACTION_TYPES.SET_CONNECTIONS, payload: sanitizeMemoConnections(value) } as Action,
-      { type: MEMO_ACTION_TYPES.SET_MAP_POSITIONS, payload: sanitizeMemoMap(value) } as Action,
+      { type: MemoActionTypes.SET_CONNECTIONS, payload: sanitizeMemoConnections(value) } as Action,
+      { type: MemoActionTypes.SET_MAP_POSITIONS, payload: sanitizeMemoMap(value) } as Action,
     ],
   },
   { record: 'mot_connection', build: (value) => [new SetConnectionsMotFilter(sanitizeMotSettings(value))] },

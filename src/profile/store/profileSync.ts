@@ -6,6 +6,7 @@ import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/action
 import type { AppState } from '../../core/store/appState';
 import { rootReducers } from '../../core/store/rootReducers';
 import { selectIsDataRehydrated } from '../../core/store/selectors/core.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { selectProfileSnapshot } from './profile.selectors';
 import { LOGIN_OTHER_ADDRESS, ProfileService, failureCode, isLoginExpired, type ProfileDownload } from '../profile.service';
 import {
@@ -202,11 +203,6 @@ export class ProfileSync {
   }
 
   private snapshot(): AppState {
-    let state!: AppState;
-    this.store
-      .select(selectProfileSnapshot)
-      .pipe(take(1))
-      .subscribe((value) => (state = value));
-    return state;
+    return readNow(this.store, selectProfileSnapshot);
   }
 }

@@ -40,12 +40,12 @@ import { UpdateUserLocation } from '../../trafficNodeFinder/store/userLocation.a
 import { SafeHtmlPipe } from '../../widgets/pipes/safeHtml.pipe';
 import { ToasterComponent } from '../../widgets/toaster/toaster.component';
 import { DeviceGlue } from '../deviceGlue/deviceGlue';
-import { LazyDialog, type OpenDialog } from '../dialogs/lazyDialog';
+import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
 import { NavbarComponent } from '../navbar/navbar.component';
 import { TabBarComponent } from '../tabBar/tabBar.component';
 import { disruptionOfTap, sendNotificationForTrafficMessages } from './disruptionNotifications';
 import { acknowledgedSeenDate, nextPopupMessage } from './popupQueue';
-import { shareLinks, type ShareLinkTexts } from './shareLinks';
+import { shareLinks, type ShareLinkTexts } from '../../core/sharing/shareLinks';
 
 /** Automatic location runs a cycle this often while it is on. */
 export const AUTOMATIC_LOCATION_INTERVAL_MS = 10_000;

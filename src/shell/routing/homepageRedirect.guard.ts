@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { filter, take } from 'rxjs';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
-import { selectIsDataRehydrated, selectIsLocalDataRehydrated } from '../../core/store/selectors/core.selectors';
+import { selectIsStoredStateRestored } from '../../core/store/selectors/core.selectors';
 
 /**
  * Guard of the bare start address: never activates, and opens the start page once the stored state
@@ -14,19 +14,10 @@ export class HomepageRedirectGuard {
   private readonly store = inject<Store<AppState>>(Store);
 
   canActivate(): boolean {
-    let earlyCopy = false;
     this.store
-      .select(selectIsLocalDataRehydrated)
-      .pipe(take(1))
-      .subscribe((value) => (earlyCopy = value));
-    if (earlyCopy) {
-      this.store.dispatch(new RouterGo({ path: ['homepage'] }));
-    } else {
-      this.store
-        .select(selectIsDataRehydrated)
-        .pipe(filter(Boolean), take(1))
-        .subscribe(() => this.store.dispatch(new RouterGo({ path: ['homepage'] })));
-    }
+      .select(selectIsStoredStateRestored)
+      .pipe(filter(Boolean), take(1))
+      .subscribe(() => this.store.dispatch(new RouterGo({ path: ['homepage'] })));
     return false;
   }
 }

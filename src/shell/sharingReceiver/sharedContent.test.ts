@@ -1,5 +1,5 @@
 import { MOT_TYPE } from '@transit';
-import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../map/store/map.state';
+import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import { SharedContentRefused, parseSharedJson, readSharedContent } from './sharedContent';
 
 const MARKT = { _id: 'hal-markt', _name: 'Markt', _location: { _latitude: 49.985, _longitude: 9.385 } };

@@ -1,7 +1,8 @@
 import { MOT_TYPE } from '@transit';
 import { stripUnderscoreKeys } from '../../core/persistence/stripUnderscoreKeys';
 import { SHARE_TYPES, type ShareType } from '../../core/sharing/shareTypes';
-import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../map/store/map.state';
+import { isRecord } from '../../core/store/storeHelpers';
+import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
 /**
  * Shared content comes from another device through the app backend: it is outside input. Each
@@ -37,10 +38,6 @@ export function parseSharedJson(text: string): unknown {
 
 function refuse(detail: string): never {
   throw new SharedContentRefused('UNREADABLE', detail);
-}
-
-export function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function record(value: unknown, what: string): Loose {

@@ -26,11 +26,11 @@ import {
   ToggleMapNodeType,
 } from '../../map/store/map.actions';
 import { selectMapActiveNodeTypes } from '../../map/store/map.selectors';
-import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../map/store/map.state';
+import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import { BuyTicketFromSharedTicket } from '../../shop/store/ticketShop.actions';
 import { restoreSharedTimetable } from '../../timetables/results/sharedTimetable';
 import { UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
-import { LazyDialog } from '../dialogs/lazyDialog';
+import { LazyDialog } from '../../core/ui/lazyDialog';
 import { readSharedContent, SharedContentRefused, type ReceivedContent, type RefusalReason } from './sharedContent';
 import { sharedProfileActions } from './sharedProfile';
 import { addSharedContentTexts } from './sharedContentTexts';

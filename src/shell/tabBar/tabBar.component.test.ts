@@ -8,7 +8,7 @@ import { provideTranslations } from '../../core/i18n/translation';
 import { GlobalEventActionTypes } from '../../core/store/actions/globalEvent.actions';
 import type { TabBarItem } from '../../core/store/actions/tabBar.actions';
 import { TabBarComponent } from './tabBar.component';
-import { TAB_BAR_ITEMS } from './tabBarItems';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 
 async function bar(tabs: TabBarItem[], show = true) {
   TestBed.configureTestingModule({

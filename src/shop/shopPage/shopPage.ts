@@ -9,7 +9,7 @@ import { SetTabBarItems, type TabBarItem } from '../../core/store/actions/tabBar
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent, selectLanguageSettings } from '../../core/store/selectors/core.selectors';
 import { PageTimers } from '../../core/ui/pageTimers';
-import { TAB_BAR_ITEMS, type TabBarItemName } from '../../shell/tabBar/tabBarItems';
+import { TAB_BAR_ITEMS, type TabBarItemName } from '../../core/ui/tabBarItems';
 
 /** The ticket dialog's language for an interface language: "en" for English, else "de". */
 export function ticketLanguageOf(language: LANGUAGE | undefined): TicketLanguage {

@@ -3,13 +3,14 @@ import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import type { PaymentVerification, PendingPurchase, TicketRecord } from '@ticketing';
 import { toTicketingError } from '@ticketing/errors';
-import { Subject, filter, first, race, take, timer } from 'rxjs';
+import { Subject, filter, first, race, timer } from 'rxjs';
 import { ErrorLoggingService, TICKET_TOAST_DURATION } from '../../core/logging/errorLogging.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
 import { SetToast } from '../../core/store/actions/toast.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectRouter } from '../../core/store/selectors/core.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { TicketingService } from '../ticketing/ticketing.service';
 import { ClosePsd2Popup } from './ticketShop.actions';
 import { PURCHASE_SPINNER_ID } from './ticketShop.selectors';
@@ -137,12 +138,7 @@ export class TicketPurchaseService {
   }
 
   private onSelectionPage(): boolean {
-    let url = '';
-    this.store
-      .select(selectRouter)
-      .pipe(take(1))
-      .subscribe((router) => (url = router?.url ?? ''));
-    return url.split('?')[0] === SELECTION_ROUTE;
+    return (readNow(this.store, selectRouter)?.url ?? '').split('?')[0] === SELECTION_ROUTE;
   }
 
   private toast(key: string): void {

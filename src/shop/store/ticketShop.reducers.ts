@@ -1,3 +1,4 @@
+import type { RootReducerMap } from '../../core/store/storeHelpers';
 import { TicketShopActionTypes, type TicketShopActions } from './ticketShop.actions';
 import { psdModalInitialState, ticketShopOptionsInitialState, type PsdModalState, type TicketShopOptionsState } from './ticketShop.state';
 
@@ -46,3 +47,11 @@ export function psdModalStateReducer(state: PsdModalState = psdModalInitialState
       return state;
   }
 }
+
+/** The ticket shop slices, as the root reducer map lists them. */
+export const ticketShopReducers = {
+  ticketShopOptions: ticketShopOptionsReducer,
+  ticketShopSingleTicket: ticketShopSingleTicketReducer,
+  ticketShopShowConfirmation: ticketShopShowConfirmationReducer,
+  psdModalState: psdModalStateReducer,
+} satisfies Partial<RootReducerMap>;

@@ -13,15 +13,17 @@ import { DisableTab, EnableTab } from '../../core/store/actions/tabBar.actions';
 import { SetToast } from '../../core/store/actions/toast.actions';
 import { SetMapCenter, ToggleMapNodeType } from '../../map/store/map.actions';
 import { selectMapActiveNodeTypes } from '../../map/store/map.selectors';
-import { HOME_CITY_CENTER, POINT_LAYER_OPTIONS } from '../../map/store/map.state';
-import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
-import { TAB_BAR_ITEMS, type TabBarItemName } from '../../shell/tabBar/tabBarItems';
+import { HOME_CITY_CENTER } from '../../map/store/map.state';
+import { POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
+import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
+import { TAB_BAR_ITEMS, type TabBarItemName } from '../../core/ui/tabBarItems';
 import { CheckboxComponent, type CheckboxItem } from '../../widgets/checkbox/checkbox.component';
 import { ShopPage } from '../shopPage/shopPage';
 import { BuyTicket, ChangeTicketShopLanguage, ClearTicketShopOptions, SetCurrentTicketSelection, StartTicketDialog, ToggleTicketShopConfirmation } from '../store/ticketShop.actions';
 import { selectPsdModalState, selectTicketShopOptions, selectTicketShopShowConfirmation } from '../store/ticketShop.selectors';
 import type { TicketTariffInformation } from '../store/ticketShop.state';
 import { TicketPurchaseService } from '../store/ticketPurchase.service';
+import { readNow } from '../../core/store/storeHelpers';
 import { TicketingService } from '../ticketing/ticketing.service';
 import { TicketShopSelectionTicketOfferComponent } from './ticketOffer/ticketShopSelectionTicketOffer.component';
 import { TicketShopSelectionNodeComponent } from './widgets/ticketShopSelectionNode.component';
@@ -295,11 +297,7 @@ export class TicketShopSelectionComponent {
 
   /** Notes a pending purchase of the chosen ticket; the buy tab follows when that changes. */
   private followPendingPurchase(): void {
-    let information: BuyingInformation | undefined;
-    this.store
-      .select(selectTicketShopOptions)
-      .pipe(take(1))
-      .subscribe((options) => (information = options.activeProcess?.state?.result?.buyingInformation));
+    const information = readNow(this.store, selectTicketShopOptions).activeProcess?.state?.result?.buyingInformation;
     const pending = this.ticketing.tickets.pendingPurchaseOf(information);
     if (pending?.id === this.pendingPurchase()?.id && pending?.stage === this.pendingPurchase()?.stage) return;
     this.pendingPurchase.set(pending);
@@ -346,11 +344,7 @@ export class TicketShopSelectionComponent {
   }
 
   openPSD2(): void {
-    let verification: (() => Promise<unknown>) | undefined;
-    this.store
-      .select(selectPsdModalState)
-      .pipe(take(1))
-      .subscribe((modal) => (verification = modal.psdRequired));
+    const verification = readNow(this.store, selectPsdModalState).psdRequired;
     void this.purchases.verify(verification as Parameters<TicketPurchaseService['verify']>[0], this.psd2Ticket);
   }
 

@@ -5,7 +5,7 @@ import { APP_EVENTS } from '@transit';
 import { filter, map, switchMap } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
-import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
+import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
 import { ShopPage } from '../shopPage/shopPage';
 import { VALID_FROM_PATTERN } from '../ticketShopTicketsOverview/activeTickets/ticketShopTicketsOverviewActiveTickets.component';
 import { selectTicketShopSingleTicket } from '../store/ticketShop.selectors';

@@ -1,5 +1,6 @@
 import type { TicketingPersistence } from '@ticketing';
 import type { SerializationService } from '../../core/persistence/serialization.service';
+import { isRecord } from '../../core/store/storeHelpers';
 
 /** Key of the ticketing client's one record in the device store. */
 export const TICKETING_PERSIST_KEY = 'ticketing';
@@ -7,10 +8,6 @@ export const TICKETING_PERSIST_KEY = 'ticketing';
 export const TICKETING_UNREADABLE_KEY = 'ticketingUnreadable';
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The ticketing client's key-value store, kept as one JSON record under "ticketing" in the app's
@@ -83,11 +80,11 @@ export class TicketingPersistenceAdapter implements TicketingPersistence {
     let reason: string | undefined;
     try {
       parsed = JSON.parse(text);
-      if (!isPlainRecord(parsed)) reason = 'the stored ticket shop record is not an object';
+      if (!isRecord(parsed)) reason = 'the stored ticket shop record is not an object';
     } catch (failure) {
       reason = `the stored ticket shop record is not JSON (${failure instanceof Error ? failure.name : 'parse error'})`;
     }
-    if (reason !== undefined || !isPlainRecord(parsed)) {
+    if (reason !== undefined || !isRecord(parsed)) {
       this.reportUnreadable(reason ?? 'unreadable');
       void this.persistence
         .save({ [TICKETING_UNREADABLE_KEY]: text, [TICKETING_PERSIST_KEY]: null }, [TICKETING_UNREADABLE_KEY, TICKETING_PERSIST_KEY])

@@ -10,7 +10,7 @@ import type { AppState } from '../../core/store/appState';
 import { selectSpinners } from '../../core/store/selectors/core.selectors';
 import { ApiService } from '../../core/transit/api.service';
 import { AddMapTimetableLine, RemoveMapTimetableLine } from '../../map/store/map.actions';
-import { modeName } from '../../trafficMessages/shared/lineModes';
+import { modeName } from '../../core/ui/lineModes';
 import { MatrixMenuComponent } from '../../trafficNodeFinder/matrixMenu/matrixMenu.component';
 import {
   MatrixItemSetAsDestinationComponent,

@@ -9,8 +9,8 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
 import { ApiService } from '../../core/transit/api.service';
 import { selectMobilityPreferences } from '../../homepage/store/homepage.selectors';
-import { focusHeading } from '../../trafficMessages/shared/pageSetup';
-import { motIconClass, motTranslationKey } from '../../trafficMessages/shared/lineModes';
+import { focusHeading } from '../../core/ui/pageSetup';
+import { motIconClass, motTranslationKey } from '../../core/ui/lineModes';
 import { selectDateTimePickerSelection, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { isDepartureCancelled, shownTime } from '../results/departureRows';
@@ -22,6 +22,7 @@ import {
   UpdateTimetableSearchNode,
 } from '../store/timetables.actions';
 import { selectPointFavorites } from '../store/timetables.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { NUMBER_OF_STOPS, nearestStops } from './nearestStops';
 
 /**
@@ -63,11 +64,11 @@ export class TimetablesNearestStopsComponent {
   protected readonly originFavorite = computed(() => HelperService.isTrafficNodeFavorite(this.favorites() ?? [], this.timetablesSearchNode));
 
   constructor() {
-    this.timetablesSearchNode = this.read(selectSearchNodes)?.origin;
-    const picker = this.read(selectDateTimePickerSelection);
+    this.timetablesSearchNode = readNow(this.store, selectSearchNodes)?.origin;
+    const picker = readNow(this.store, selectDateTimePickerSelection);
     this.useNow = picker?.useNow !== false;
     this.searchDate = this.useNow ? this.helper.getNewDateWithOffset() : picker.date;
-    this.areMobilityPreferencesAtDefault = this.helper.areMobilityPreferencesAtDefault(this.read(selectMobilityPreferences));
+    this.areMobilityPreferencesAtDefault = this.helper.areMobilityPreferencesAtDefault(readNow(this.store, selectMobilityPreferences));
     const origin = this.timetablesSearchNode?.location;
     this.api
       .getStopsForCoords(Location.factory({ latitude: origin?.latitude ?? 0, longitude: origin?.longitude ?? 0 }))
@@ -85,7 +86,7 @@ export class TimetablesNearestStopsComponent {
   }
 
   private requestDepartures(stops: readonly TrafficNode[]): void {
-    const preferences = this.read(selectMobilityPreferences);
+    const preferences = readNow(this.store, selectMobilityPreferences);
     const time = this.useNow ? undefined : this.searchDate;
     for (const stop of stops) {
       this.api
@@ -159,9 +160,4 @@ export class TimetablesNearestStopsComponent {
     };
   }
 
-  private read<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store.select(selector).pipe(take(1)).subscribe((current) => (value = current));
-    return value;
-  }
 }

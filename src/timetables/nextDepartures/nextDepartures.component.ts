@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output, ty
 import { TranslatePipe } from '@ngx-translate/core';
 import { MOT_TYPE, type Line, type Mot, type TimetableEvent, type TrafficNode } from '@transit';
 import { HelperService } from '../../core/helper/helper.service';
-import { motIconClass } from '../../trafficMessages/shared/lineModes';
+import { motIconClass } from '../../core/ui/lineModes';
 import { isDepartureCancelled } from '../results/departureRows';
 
 /** The town shown for a stop that names none. */

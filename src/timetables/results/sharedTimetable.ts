@@ -4,8 +4,7 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import { SetTimetablesMots } from '../../homepage/store/preferences.actions';
 import { ChangeDateTimeSelection, ChangeTimeSelectionMode, ChangeTimeUsage } from '../../trafficNodeFinder/store/dateTimePicker.actions';
 import { ClearTimetablesResults, SetTimetablesSearchType, UpdateTimetableSearchNode } from '../store/timetables.actions';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../../core/store/storeHelpers';
 
 /**
  * What opening a shared departures search does: the shared stop becomes the departures stop, the

@@ -24,7 +24,7 @@ import {
   type TimetableEvent,
   type TrafficNode,
 } from '@transit';
-import { interval, map, merge, take } from 'rxjs';
+import { interval, map, merge } from 'rxjs';
 import { AppSettings } from '../../core/edition/vendorAppSettings';
 import { HelperService } from '../../core/helper/helper.service';
 import { ResetNavbarButtons } from '../../core/store/actions/navbar.actions';
@@ -35,8 +35,8 @@ import { formatPattern } from '../../core/helper/dateFormat';
 import { selectLanguageSettings, selectSpinners } from '../../core/store/selectors/core.selectors';
 import { selectMobilityPreferences, selectTimetablesMotFilter } from '../../homepage/store/homepage.selectors';
 import { ToggleTimetablesMot } from '../../homepage/store/preferences.actions';
-import { focusHeading } from '../../trafficMessages/shared/pageSetup';
-import { motIconClass, motTranslationKey, motTypeIconClass, motTypeTranslationKey } from '../../trafficMessages/shared/lineModes';
+import { focusHeading } from '../../core/ui/pageSetup';
+import { motIconClass, motTranslationKey, motTypeIconClass, motTypeTranslationKey } from '../../core/ui/lineModes';
 import { openMessage } from '../../trafficMessages/shared/openMessage';
 import { SelectSingleLine } from '../../trafficMessages/store/trafficMessages.actions';
 import { selectLineChanges } from '../../trafficMessages/store/trafficMessages.selectors';
@@ -60,6 +60,7 @@ import {
   selectTimetablesSearchType,
 } from '../store/timetables.selectors';
 import { TIMETABLES_SEARCH_ERRORS } from '../store/timetables.state';
+import { readNow } from '../../core/store/storeHelpers';
 import { countdown, delayText, isMotActive, laterDeparturesStart, openKey, parseAdditionalInfo, platformLabel, requestPreferences, shownTime } from './departureRows';
 import { DepartureRowMenuComponent } from './departureRowMenu.component';
 import { SWIPE_ACTION } from './swipeAction';
@@ -216,7 +217,7 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
         const own = this.node();
         if (own instanceof ContextAwareTrafficNode && current instanceof TimetableTrafficNode) this.node.set(current);
         else if (!(own instanceof ContextAwareTrafficNode) && !this.helper.trafficNodeIsEmpty(current)) this.node.set(current);
-        if (this.read(selectTimetablesSearchType) !== TRAFFICNODE_TYPE.ADDRESS && !this.helper.trafficNodeIsEmpty(current)) this.searchTimetables();
+        if (readNow(this.store, selectTimetablesSearchType) !== TRAFFICNODE_TYPE.ADDRESS && !this.helper.trafficNodeIsEmpty(current)) this.searchTimetables();
       });
     // A new answer starts drawing from the top again only when the list was cleared.
     this.store
@@ -245,8 +246,8 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
         node,
         time: picker?.useNow === false ? picker.date : undefined,
         isarrival: picker?.timeIsArrivalTime === true,
-        departureid: this.read(selectDepartureId) ?? '',
-        mobilityPreferences: requestPreferences(this.read(selectMobilityPreferences), this.activeMots() ?? []),
+        departureid: readNow(this.store, selectDepartureId) ?? '',
+        mobilityPreferences: requestPreferences(readNow(this.store, selectMobilityPreferences), this.activeMots() ?? []),
       }),
     );
   }
@@ -264,8 +265,8 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
         node,
         time: start,
         isarrival: this.isArrival(),
-        departureid: this.read(selectDepartureId) ?? '',
-        mobilityPreferences: requestPreferences(this.read(selectMobilityPreferences), this.activeMots() ?? []),
+        departureid: readNow(this.store, selectDepartureId) ?? '',
+        mobilityPreferences: requestPreferences(readNow(this.store, selectMobilityPreferences), this.activeMots() ?? []),
       }),
     );
   }
@@ -317,7 +318,7 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     click?.stopPropagation();
     if (disruptions.length === 1) {
       let found: Disruption | undefined;
-      for (const entry of this.read(selectLineChanges) ?? []) {
+      for (const entry of readNow(this.store, selectLineChanges) ?? []) {
         for (const { disruption } of entry.currentChanges) if (disruption.id === disruptions[0].id) found = disruption;
       }
       openMessage(this.store, found ?? disruptions[0]);
@@ -423,9 +424,4 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     };
   }
 
-  private read<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store.select(selector).pipe(take(1)).subscribe((current) => (value = current));
-    return value;
-  }
 }

@@ -19,10 +19,10 @@ import {
   SetMapCenter,
   SetMapLinearDistance,
 } from '../../map/store/map.actions';
-import { shareLinks, type ShareLinkTexts } from '../../shell/appComponent/shareLinks';
-import { LazyDialog, type OpenDialog } from '../../shell/dialogs/lazyDialog';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
-import { setUpPage } from '../../trafficMessages/shared/pageSetup';
+import { shareLinks, type ShareLinkTexts } from '../../core/sharing/shareLinks';
+import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
+import { setUpPage } from '../../core/ui/pageSetup';
 import { STOP_MAP_ZOOM } from '../../trafficNodeFinder/matrixMenu/matrixItems';
 import { selectDateTimePickerSelection } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
@@ -35,6 +35,7 @@ import {
   SetTimetablesSearchType,
 } from '../store/timetables.actions';
 import { selectCurrentTimetableSearchNode, selectDepartureId, selectTimetableNodesToAddress, selectTimetablesSearchType } from '../store/timetables.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { requestPreferences } from './departureRows';
 import { SWIPE_ACTION } from './swipeAction';
 import { TimetablesResultsComponent } from './timetablesResults.component';
@@ -84,8 +85,8 @@ export class TimetablesResultsPageComponent implements OnDestroy {
       .select(selectCurrentTimetableSearchNode)
       .pipe(takeUntilDestroyed())
       .subscribe((node) => this.store.dispatch(new SetMapLinearDistance([node])));
-    this.timetableNodesToAddress = (this.read(selectTimetableNodesToAddress)?.stopNodes ?? []).map((entry) => entry.node);
-    this.addressMode = this.read(selectTimetablesSearchType) === TRAFFICNODE_TYPE.ADDRESS && this.timetableNodesToAddress.length > 0;
+    this.timetableNodesToAddress = (readNow(this.store, selectTimetableNodesToAddress)?.stopNodes ?? []).map((entry) => entry.node);
+    this.addressMode = readNow(this.store, selectTimetablesSearchType) === TRAFFICNODE_TYPE.ADDRESS && this.timetableNodesToAddress.length > 0;
     if (this.addressMode) {
       // A newly shown tab asks for its stop once it is drawn; the list of a near stop never asks by itself.
       effect(() => {
@@ -132,8 +133,8 @@ export class TimetablesResultsPageComponent implements OnDestroy {
         node,
         time: picker?.useNow === false ? picker.date : undefined,
         isarrival: picker?.timeIsArrivalTime === true,
-        mobilityPreferences: requestPreferences(this.read(selectMobilityPreferences), this.activeMots() ?? []),
-        departureid: this.read(selectDepartureId) ?? '',
+        mobilityPreferences: requestPreferences(readNow(this.store, selectMobilityPreferences), this.activeMots() ?? []),
+        departureid: readNow(this.store, selectDepartureId) ?? '',
       }),
     );
     this.store.dispatch(new UpdateSearchOrigin(node));
@@ -208,9 +209,4 @@ export class TimetablesResultsPageComponent implements OnDestroy {
     return Math.min(Math.max(index, 0), Math.max(this.timetableNodesToAddress.length - 1, 0));
   }
 
-  private read<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store.select(selector).pipe(take(1)).subscribe((current) => (value = current));
-    return value;
-  }
 }

@@ -12,8 +12,8 @@ import {
   type FetchTimetables,
   type UpdateTimetableSearchNode,
 } from './timetables.actions';
-import { isSamePlace } from './timetables.reducers';
 import { TIMETABLES_SEARCH_ERRORS } from './timetables.state';
+import { isSamePlace } from '../../core/helper/placeComparison';
 
 type FetchAction = FetchTimetables | FetchLaterTimetables | FetchEarlierTimetables;
 

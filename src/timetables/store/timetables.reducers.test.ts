@@ -3,6 +3,7 @@ import { PointFavorite, TRAFFICNODE_TYPE, TimetableEvent, TrafficNode, type Time
 import {
   AddLastTimetableSearch,
   AddPointFavorite,
+  ClearPointFavorites,
   ClearTimetablesResults,
   CloseAllTimetableAccordions,
   CloseTimetableAccordion,
@@ -15,6 +16,7 @@ import {
   ReorderPointFavorites,
   SetAddressStopNodes,
   SetAddressStopNodesIndex,
+  SetPointFavoritesFromProfile,
   StoreTemporaryTimetableNode,
   StoreTimetablesResults,
   TimetablesActionTypes,
@@ -111,6 +113,8 @@ describe('last searched places', () => {
 describe('point favourites', () => {
   const markt = TrafficNode.factory({ id: 'hal-markt', name: 'Markt', city: 'Haldenau', type: TRAFFICNODE_TYPE.STOP });
   const zoo = TrafficNode.factory({ id: 'hal-zoo', name: 'Zoo', city: 'Haldenau', type: TRAFFICNODE_TYPE.STOP });
+  const position = (id: string, name: string) =>
+    TrafficNode.factory({ id, name, city: 'Haldenau', type: TRAFFICNODE_TYPE.COORDS, location: { latitude: 49.98, longitude: 9.37 } });
   const favorite = (node: TrafficNode, label = '') => PointFavorite.factory({ node, label, cssClass: 'icon-stop' });
   const labels = (list: PointFavorite[]) => list.map((entry) => `${entry.node.name}:${entry.label}`);
 
@@ -135,8 +139,16 @@ describe('point favourites', () => {
       new RemovePointFavorite(markt),
       ['Zoo:'],
     ],
+    [
+      'removing a position takes the favourite the star finds at its coordinates, whatever its name',
+      [favorite(position('pos-1', 'Seeweg 10')), favorite(zoo)],
+      new RemovePointFavorite(position('pos-2', 'Standort')),
+      ['Zoo:'],
+    ],
     ['reordering moves one entry', [favorite(markt), favorite(zoo)], new ReorderPointFavorites({ previousIndex: 0, currentIndex: 1 }), ['Zoo:', 'Markt:']],
     ['reordering outside the list changes nothing', [favorite(markt), favorite(zoo)], new ReorderPointFavorites({ previousIndex: 0, currentIndex: 5 }), ['Markt:', 'Zoo:']],
+    ['the favourites of the profile replace the list', [favorite(markt)], new SetPointFavoritesFromProfile([favorite(zoo, 'Ausflug')]), ['Zoo:Ausflug']],
+    ['clearing empties the list', [favorite(markt), favorite(zoo)], new ClearPointFavorites(), []],
   ])('%s', (_name, before, action, after) => {
     expect(labels(favoriteTimetablesSearchSettingsReducer(before, action))).toEqual(after);
   });

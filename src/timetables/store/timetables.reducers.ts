@@ -1,7 +1,8 @@
-import type { Action } from '@ngrx/store';
 import { PointFavorite, TRAFFICNODE_TYPE, TrafficNode, type TimetableEvent } from '@transit';
-import { isTrafficNodeFavorite } from '../../core/helper/placeComparison';
-import { accordionsReducer, moveEntry, putFirstUnique } from '../../core/store/listRules';
+import { isSamePlace, isTrafficNodeFavorite } from '../../core/helper/placeComparison';
+import { favoritesListReducer, type FavoritesListRules } from '../../core/store/favoritesList';
+import { accordionsReducer, putFirstUnique } from '../../core/store/listRules';
+import { widenFor, type RootReducerMap } from '../../core/store/storeHelpers';
 import { TimetablesActionTypes as T, type TimetablesActions } from './timetables.actions';
 import {
   timetablesInitialState as initial,
@@ -13,12 +14,8 @@ import {
 /** At most this many last searched places are kept. */
 export const LAST_TIMETABLE_SEARCHES_LIMIT = 5;
 
-type Reduced<S> = (state: S | undefined, action: Action) => S;
 
-/** Widens a reducer of the feature's action union to the root map's reducer type. */
-function widen<S>(reducer: (state: S | undefined, action: TimetablesActions) => S): Reduced<S> {
-  return reducer as Reduced<S>;
-}
+const widen = widenFor<TimetablesActions>();
 
 // ---- results -------------------------------------------------------------------------------
 
@@ -115,11 +112,6 @@ export const timetableNodesToAddressReducer = widen(
 
 // ---- last searched places ---------------------------------------------------------------------
 
-/** The same place: the same (non-empty) id, or the same name and city. */
-export function isSamePlace(a: TrafficNode, b: TrafficNode): boolean {
-  return (a.id !== '' && a.id === b.id) || (a.name === b.name && a.city === b.city);
-}
-
 const rebuiltNodes = (list: readonly TrafficNode[]) => list.map((node) => TrafficNode.factory(node));
 
 export const lastTimetablesSearchSettingsReducer = widen(
@@ -146,37 +138,29 @@ export const lastTimetablesSearchSettingsReducer = widen(
 
 // ---- point favourites -------------------------------------------------------------------------
 
-const rebuiltFavorites = (list: readonly PointFavorite[]) => list.map((favorite) => PointFavorite.factory(favorite));
+/**
+ * The rules of the point favourites. A favourite added again puts its label and icon into the
+ * entry of its very node (the same id, name and city). Removing takes out every entry of the same
+ * place and every entry the star finds (a position matches by its coordinates alone), so the star
+ * of a removed favourite goes out.
+ */
+export const POINT_FAVORITE_RULES: FavoritesListRules<PointFavorite> = {
+  rebuild: (list) => list.map((favorite) => PointFavorite.factory(favorite)),
+  isListed: (list, favorite) => isTrafficNodeFavorite(list, favorite.node),
+  replaces: ({ node }, { node: added }) => node.id === added.id && node.name === added.name && node.city === added.city,
+  removes: (entry, favorite) => isSamePlace(entry.node, favorite.node) || isTrafficNodeFavorite([entry], favorite.node),
+};
 
-function addFavorite(list: PointFavorite[], favorite: PointFavorite): PointFavorite[] {
-  if (!isTrafficNodeFavorite(list, favorite.node)) return [favorite, ...list];
-  const { id, name, city } = favorite.node;
-  return list.map((entry) => (entry.node.id === id && entry.node.name === name && entry.node.city === city ? favorite : entry));
-}
-
-function removeFavorite(list: PointFavorite[], favorite: PointFavorite): PointFavorite[] {
-  const { id, name, city } = favorite.node;
-  return list.filter((entry) => !((id !== '' && entry.node.id === id) || (entry.node.name === name && entry.node.city === city)));
-}
-
-export const favoriteTimetablesSearchSettingsReducer = widen(
-  (state: PointFavorite[] = initial.favoriteTimetablesSearchSettings(), action): PointFavorite[] => {
-    switch (action.type) {
-      case T.ADD_FAVORITE:
-        return addFavorite(rebuiltFavorites(state), action.payload);
-      case T.REMOVE_FAVORITE:
-        return removeFavorite(rebuiltFavorites(state), action.payload);
-      case T.REORDER_FAVORITES:
-        return moveEntry(rebuiltFavorites(state), action.payload.previousIndex, action.payload.currentIndex);
-      case T.SET_FAVORITES_FROM_PROFILE:
-      case T.SET_FAVORITES:
-        return [...action.payload];
-      case T.CLEAR_FAVORITES:
-        return [];
-      default:
-        return state;
-    }
+export const favoriteTimetablesSearchSettingsReducer = favoritesListReducer<PointFavorite>(
+  {
+    add: T.ADD_FAVORITE,
+    remove: T.REMOVE_FAVORITE,
+    reorder: T.REORDER_FAVORITES,
+    replace: [T.SET_FAVORITES_FROM_PROFILE, T.SET_FAVORITES],
+    clear: T.CLEAR_FAVORITES,
   },
+  POINT_FAVORITE_RULES,
+  initial.favoriteTimetablesSearchSettings,
 );
 
 // ---- accordions, temporary node, line restriction ---------------------------------------------
@@ -223,4 +207,4 @@ export const timetablesReducers = {
   timetableNodesToAddress: timetableNodesToAddressReducer,
   timetablesSearchType: timetablesSearchTypeReducer,
   departureId: departureIdReducer,
-};
+} satisfies Partial<RootReducerMap>;

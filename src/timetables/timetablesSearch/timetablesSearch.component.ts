@@ -13,9 +13,9 @@ import { SetTabBarItems } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectAppSettings, selectAutomaticLocation, selectIsDataRehydrated, selectProfileLoggedIn } from '../../core/store/selectors/core.selectors';
 import { ApiService } from '../../core/transit/api.service';
-import { CoverPictureItemComponent } from '../../homepage/coverPictureItem/coverPictureItem.component';
+import { CoverPictureItemComponent } from '../../widgets/coverPictureItem/coverPictureItem.component';
 import { selectHomepageItems } from '../../homepage/store/homepage.selectors';
-import { HOMEPAGE_ITEM } from '../../homepage/store/homepage.state';
+import { HOMEPAGE_ITEM } from '../../core/store/startPageItems';
 import {
   ClearMapConnections,
   ClearMapLinearDistance,
@@ -25,9 +25,9 @@ import {
   SetMapNearNodes,
   SetMapNearNodesCenter,
 } from '../../map/store/map.actions';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { TicketShopBannerComponent } from '../../shop/ticketShopBanner/ticketShopBanner.component';
-import { setUpPage } from '../../trafficMessages/shared/pageSetup';
+import { setUpPage } from '../../core/ui/pageSetup';
 import { UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
 import { selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
 import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder/trafficNodeFinderShared.module';
@@ -48,6 +48,7 @@ import {
   UpdateTimetableSearchNode,
 } from '../store/timetables.actions';
 import { selectLastTimetableSearches, selectPointFavorites, selectTimetableAccordions, selectTimetableNodesToAddress } from '../store/timetables.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { NearbyStopsSearch, refreshedStops, shownNearbyStops } from './nearbyDepartures';
 
 /** The two accordions of the page. */
@@ -124,12 +125,7 @@ export class TimetablesSearchComponent {
     }
     this.followSettingsOnceRestored();
 
-    let automatic = false;
-    this.store
-      .select(selectAutomaticLocation)
-      .pipe(take(1))
-      .subscribe((on) => (automatic = on === true));
-    this.isAutomaticLocation = automatic;
+    this.isAutomaticLocation = readNow(this.store, selectAutomaticLocation) === true;
 
     this.store
       .select(selectSearchNodes)

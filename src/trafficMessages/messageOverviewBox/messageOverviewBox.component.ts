@@ -4,9 +4,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DISRUPTION_TYPE, type Disruption } from '@transit';
 import { HelperService } from '../../core/helper/helper.service';
 import type { AppState } from '../../core/store/appState';
-import { linesByMode, motTypeIconClass, motTypeTranslationKey, operatorsOf } from '../shared/lineModes';
+import { linesByMode, motTypeIconClass, motTypeTranslationKey, operatorsOf } from '../../core/ui/lineModes';
 import { openMessage } from '../shared/openMessage';
-import { periodViews } from '../shared/validity';
+import { periodViews } from '../../core/ui/validity';
 import { selectMarkedAsRead } from '../store/trafficMessages.selectors';
 
 /** The summary card of one message; a tap marks it read and opens its details. */

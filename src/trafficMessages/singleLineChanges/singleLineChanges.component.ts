@@ -3,16 +3,16 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { take } from 'rxjs';
 import type { Disruption } from '@transit';
 import { HelperService } from '../../core/helper/helper.service';
 import type { AppState } from '../../core/store/appState';
 import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions';
 import { MessageOverviewBoxComponent } from '../messageOverviewBox/messageOverviewBox.component';
 import { closePage } from '../shared/closePage';
-import { messagesOfLines, messagesWithIds } from '../shared/lineModes';
-import { setUpPage } from '../shared/pageSetup';
+import { messagesOfLines, messagesWithIds } from '../shared/messageLists';
+import { setUpPage } from '../../core/ui/pageSetup';
 import { selectLineChanges, selectSelectedLine } from '../store/trafficMessages.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 
 /**
  * The messages of one line: of the line named by the address, or, without one, the messages
@@ -41,9 +41,9 @@ export class SingleLineChangesComponent {
   }
 
   private show(lineId: string | undefined): void {
-    const results = this.once(selectLineChanges) ?? [];
+    const results = readNow(this.store, selectLineChanges) ?? [];
     if (lineId === undefined) {
-      const selected = this.once(selectSelectedLine);
+      const selected = readNow(this.store, selectSelectedLine);
       this.lineName.set(selected?.lineName ?? '');
       this.trafficMessages.set(messagesWithIds(results, selected?.messagesIds ?? []));
     } else {
@@ -52,11 +52,6 @@ export class SingleLineChangesComponent {
     }
   }
 
-  private once<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store.select(selector).pipe(take(1)).subscribe((current) => (value = current));
-    return value;
-  }
 
   closePage(): void {
     closePage(this.store, this.helper);

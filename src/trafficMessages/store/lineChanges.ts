@@ -132,3 +132,14 @@ export function subscribedChangesNotice(
 export function hasUnreadDisruption(unread: readonly Disruption[]): boolean {
   return unread.some((message) => message.type === DISRUPTION_TYPE.DISRUPTION);
 }
+
+/** The entries of the subscribed lines, in the order of the results, each once. */
+export function subscribedEntries(entries: readonly LineChanges[], subscribed: readonly Pick<Line, 'id'>[]): LineChanges[] {
+  const ids = new Set(subscribed.map((line) => line.id));
+  return entries.filter((entry) => ids.has(entry.line.id));
+}
+
+/** Whether a line has a short-term disruption among its changes. */
+export function hasShortTermChange(entry: LineChanges): boolean {
+  return entry.currentChanges.some(({ disruption }) => disruption.type === DISRUPTION_TYPE.DISRUPTION);
+}

@@ -1,6 +1,7 @@
 import type { Action } from '@ngrx/store';
 import type { Disruption, Line } from '@transit';
 import { uniqueValues } from '../../core/store/listRules';
+import { widenFor, type RootReducerMap, type SliceReducer } from '../../core/store/storeHelpers';
 import { TrafficMessagesActionTypes as T, type TrafficMessagesActions } from './trafficMessages.actions';
 import { groupMessagesByLine } from './lineChanges';
 import {
@@ -12,11 +13,8 @@ import {
 /** At most this many read marks are kept; the oldest go first. */
 export const MARKED_AS_READ_LIMIT = 1000;
 
-type Reduced<S> = (state: S | undefined, action: Action) => S;
 
-function widen<S>(reducer: (state: S | undefined, action: TrafficMessagesActions) => S): Reduced<S> {
-  return reducer as Reduced<S>;
-}
+const widen = widenFor<TrafficMessagesActions>();
 
 export const trafficMessagesResultsReducer = widen(
   (state: TrafficMessagesResultsState = initial.trafficMessagesResults(), action): TrafficMessagesResultsState => {
@@ -83,7 +81,7 @@ export const selectedLineReducer = widen((state: SelectedLineState = initial.sel
   action.type === T.SELECT_SINGLE_LINE ? { lineName: action.payload.lineName, messagesIds: [...action.payload.messagesIds] } : state,
 );
 
-function accordionReducer(open: string, close: string, initialValue: () => string[]): Reduced<string[]> {
+function accordionReducer(open: string, close: string, initialValue: () => string[]): SliceReducer<string[]> {
   return (state: string[] = initialValue(), action: Action): string[] => {
     const id = (action as { payload?: unknown }).payload;
     if (typeof id !== 'string') return state;
@@ -127,4 +125,4 @@ export const trafficMessagesReducers = {
   changedTrafficMessagesSubscribedAccordion: changedTrafficMessagesSubscribedAccordionReducer,
   changedTrafficMessagesAccordion: changedTrafficMessagesAccordionReducer,
   lastOpenedAccordion: lastOpenedAccordionReducer,
-};
+} satisfies Partial<RootReducerMap>;

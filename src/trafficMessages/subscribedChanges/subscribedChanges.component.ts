@@ -10,8 +10,8 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions';
 import { MessageOverviewBoxComponent } from '../messageOverviewBox/messageOverviewBox.component';
 import { closePage } from '../shared/closePage';
-import { messagesOfLines } from '../shared/lineModes';
-import { setUpPage } from '../shared/pageSetup';
+import { messagesOfLines } from '../shared/messageLists';
+import { setUpPage } from '../../core/ui/pageSetup';
 import { selectLineChanges, selectSubscribedLines } from '../store/trafficMessages.selectors';
 
 /**

@@ -6,12 +6,12 @@ import { HelperService } from '../../core/helper/helper.service';
 import type { AppState } from '../../core/store/appState';
 import { APP_EVENTS } from '@transit';
 import { RouterGo } from '../../core/store/actions/router.actions';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { SafeHtmlPipe } from '../../widgets/pipes/safeHtml.pipe';
 import { ExternalLinksDirective } from '../shared/externalLinks.directive';
-import { linesByMode, motTypeIconClass } from '../shared/lineModes';
-import { setUpPage } from '../shared/pageSetup';
-import { periodViews } from '../shared/validity';
+import { linesByMode, motTypeIconClass } from '../../core/ui/lineModes';
+import { setUpPage } from '../../core/ui/pageSetup';
+import { periodViews } from '../../core/ui/validity';
 import { selectSelectedTrafficMessage } from '../store/trafficMessages.selectors';
 
 /** Modes whose accessible block label the dictionaries hold as "PROFILE_PAGE.TRAFFIC_MESSAGES.ARIA_" + the mode's name. */

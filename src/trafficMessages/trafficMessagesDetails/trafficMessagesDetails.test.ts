@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideState } from '@ngrx/store';
 import { DISRUPTION_TYPE, Disruption, MOT_TYPE, type DisruptionRecord } from '@transit';
 import { SetSlice, setUpCoreServices } from '../../testing/coreServices';
-import { periodViews } from '../shared/validity';
+import { periodViews } from '../../core/ui/validity';
 import { TrafficMessageDetailsComponent, modeBlockLabelKey } from './trafficMessagesDetails.component';
 
 const DE = {

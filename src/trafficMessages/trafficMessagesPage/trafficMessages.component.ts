@@ -11,29 +11,19 @@ import type { AppState } from '../../core/store/appState';
 import { CUSTOM_EVENTS } from '../../core/store/actions/globalEvent.actions';
 import { UpdatePopupMessages } from '../../core/store/actions/popupMessages.actions';
 import { selectAppSettings, selectIsDataRehydrated, selectPopupMessages } from '../../core/store/selectors/core.selectors';
-import { CoverPictureItemComponent } from '../../homepage/coverPictureItem/coverPictureItem.component';
-import { HOMEPAGE_ITEM } from '../../homepage/store/homepage.state';
+import { CoverPictureItemComponent } from '../../widgets/coverPictureItem/coverPictureItem.component';
+import { HOMEPAGE_ITEM } from '../../core/store/startPageItems';
 import { selectHomepageItems, selectTrafficMessagesMotFilter } from '../../homepage/store/homepage.selectors';
 import { ToggleTrafficMessagesMot } from '../../homepage/store/preferences.actions';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { LineSearchComponent } from '../lineSearch/lineSearch.component';
-import {
-  allMessageIds,
-  baselineAfterSubscribing,
-  filterByMode,
-  hasShortTermChange,
-  motIconClass,
-  motTranslationKey,
-  motTypeIconClass,
-  motTypeTranslationKey,
-  offeredFilterModes,
-  subscribedEntries,
-} from '../shared/lineModes';
-import { setUpPage } from '../shared/pageSetup';
+import { allMessageIds, baselineAfterSubscribing, filterByMode, offeredFilterModes } from '../shared/messageLists';
+import { hasShortTermChange, subscribedEntries, areAllChangesRead } from '../store/lineChanges';
+import { motIconClass, motTranslationKey, motTypeIconClass, motTypeTranslationKey } from '../../core/ui/lineModes';
+import { setUpPage } from '../../core/ui/pageSetup';
 import { keepScrollPlace } from '../shared/scrollPlace';
 import { openMessage } from '../shared/openMessage';
-import { periodViews } from '../shared/validity';
-import { areAllChangesRead } from '../store/lineChanges';
+import { periodViews } from '../../core/ui/validity';
 import {
   ClearLastOpenedAccordion,
   CloseLineChangeAccordion,

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TRAFFICNODE_SOURCE, type Connection, type Line, type PartialConnection, type TimetableEvent, type TrafficNode } from '@transit';
-import { take } from 'rxjs';
 import { FetchPrevNextMoveConnections } from '../../connections/store/connections.actions';
 import { HelperService } from '../../core/helper/helper.service';
 import { SharingService } from '../../core/sharing/sharing.service';
@@ -21,6 +20,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { hasUnlabelledFavorite, toggleFavoriteAction } from '../favoriteStar';
 import { ChangeDateTimeSelection, ChangeTimeSelectionMode } from '../store/dateTimePicker.actions';
 import { UpdateSearchDestination, UpdateSearchOrigin } from '../store/trafficNodeFinder.actions';
+import { readNow } from '../../core/store/storeHelpers';
 import { buildPrevNextMoveRequest, findSubscribableLine } from './matrixItemRules';
 
 /** Every item: an icon over a short label, a menu item of the context menu. */
@@ -49,11 +49,6 @@ abstract class MatrixItem {
 
   protected abstract act(): void;
 
-  protected read<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store.select(selector).pipe(take(1)).subscribe((current) => (value = current));
-    return value;
-  }
 }
 
 @Component({ selector: 'kalu-matrix-item-set-as-favorite', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
@@ -146,7 +141,7 @@ export class MatrixItemShowDeparturesComponent extends MatrixItem {
       this.store.dispatch(new ChangeTimeSelectionMode(false));
     }
     this.store.dispatch(new UpdateTimetableSearchNode(this.trafficNode()));
-    if (this.read(selectRouter)?.url === TIMETABLE_RESULTS_ROUTE) {
+    if (readNow(this.store, selectRouter)?.url === TIMETABLE_RESULTS_ROUTE) {
       this.store.dispatch(new BroadcastGlobalEvent(APP_EVENTS.RELOAD_PAGE));
       this.store.dispatch(new ClearGlobalEvent());
     } else {
@@ -162,7 +157,7 @@ export class MatrixItemSubscriptionComponent extends MatrixItem {
   readonly iconClass = () => 'icon-matrix-subscription';
   readonly label = () => 'MATRIX_MENU.SUBSCRIBE_LINE';
   protected act(): void {
-    const line = findSubscribableLine(this.read(selectAllLines), this.lineToSubscribe());
+    const line = findSubscribableLine(readNow(this.store, selectAllLines), this.lineToSubscribe());
     if (line) {
       this.store.dispatch(new SubscribeLine(line));
       this.store.dispatch(new RouterGo({ path: ['trafficMessages'] }));
@@ -182,8 +177,8 @@ export class MatrixItemDeparturesFromLineComponent extends MatrixItem {
   readonly label = () => 'MATRIX_MENU.DEPARTURES_FOR_LINE';
   protected act(): void {
     this.store.dispatch(new SetDepartureId(this.timetableEvent().id));
-    const preferences = this.read(selectMobilityPreferences);
-    const departureid = this.read(selectDepartureId);
+    const preferences = readNow(this.store, selectMobilityPreferences);
+    const departureid = readNow(this.store, selectDepartureId);
     const date = this.timetablesSearchDate();
     this.store.dispatch(new ClearTimetablesResults());
     this.store.dispatch(

@@ -17,6 +17,7 @@ import { GeolocationService } from '../location/geolocation.service';
 import { ClearTrafficNodeResults, FetchTrafficNodes, SearchActionTypes, UpdateLastNodeFinderBox } from '../store/trafficNodeFinder.actions';
 import { selectTrafficNodeResultList, selectUserCoords, selectUserLocation } from '../store/trafficNodeFinder.selectors';
 import { FetchUserLocation } from '../store/userLocation.actions';
+import { readNow } from '../../core/store/storeHelpers';
 import { DEFAULT_SEARCH_SLOT, LocatedLookups, SLOT_ARIA_KEYS, SLOT_SPINNER_IDS, slotAction, slotText, type NodeSearchSlot } from './searchSlots';
 
 /**
@@ -106,11 +107,11 @@ export class NodeFinderBoxComponent implements OnInit {
 
   useCurrentLocation(): void {
     const setAction = this.nodeInput().setAction;
-    const automatic = this.read(selectAutomaticLocation);
+    const automatic = readNow(this.store, selectAutomaticLocation);
     this.store.dispatch(new SetSpinner(SPINNER_TYPE.LOCATION_REQUEST, this.spinnerId()));
     this.lookups.request(setAction);
     if (automatic) {
-      const coords = this.read(selectUserLocation)?.coords;
+      const coords = readNow(this.store, selectUserLocation)?.coords;
       if (coords) this.store.dispatch(new FetchTrafficNodes(coords));
       return;
     }
@@ -129,7 +130,7 @@ export class NodeFinderBoxComponent implements OnInit {
   }
 
   private slotChanged(slot: NodeSearchSlot): void {
-    const automatic = this.read(selectAutomaticLocation);
+    const automatic = readNow(this.store, selectAutomaticLocation);
     const located = slot.dataSource === TRAFFICNODE_SOURCE.LOCATION_SEARCH;
     const empty = this.helper.trafficNodeIsEmpty(slot.node);
     if (automatic && located && !empty && !this.startedByUser && slot.setAction === SearchActionTypes.UPDATE_ORIGIN) {
@@ -151,9 +152,4 @@ export class NodeFinderBoxComponent implements OnInit {
       });
   }
 
-  private read<T>(selector: (state: AppState) => T): T {
-    let value!: T;
-    this.store.select(selector).pipe(take(1)).subscribe((current) => (value = current));
-    return value;
-  }
 }

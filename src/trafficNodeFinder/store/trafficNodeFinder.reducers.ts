@@ -1,4 +1,3 @@
-import type { Action } from '@ngrx/store';
 import { TRAFFICNODE_SOURCE, TrafficNode, type TrafficNodeSelection } from '@transit';
 import {
   NodeFinderBoxActionTypes,
@@ -17,12 +16,12 @@ import {
   type TemporaryNodeSelectionState,
   type TrafficNodeFinderResultsState,
 } from './trafficNodeFinder.state';
+import { widenFor, type RootReducerMap } from '../../core/store/storeHelpers';
+import { dateTimePickerSelectionReducer } from './dateTimePicker.reducer';
+import { locationPermissionSettingsReducer, userLocationReducer } from './userLocation.reducer';
 
-type Reduced<S> = (state: S | undefined, action: Action) => S;
 
-function widen<T>(reducer: (state: T | undefined, action: TrafficNodeFinderActions) => T): Reduced<T> {
-  return reducer as Reduced<T>;
-}
+const widen = widenFor<TrafficNodeFinderActions>();
 
 /** A slot's node and source from a choice; a choice still waiting for a position reads as the empty node. */
 function slot(choice: TrafficNodeSelection | { node?: TrafficNode; dataSource?: TRAFFICNODE_SOURCE }): [TrafficNode, TRAFFICNODE_SOURCE] {
@@ -133,3 +132,17 @@ export const trafficNodeFinderAccordionsReducer = widen(
     }
   },
 );
+
+/** The stop search, search time and position slices, as the root reducer map lists them. */
+export const trafficNodeFinderReducers = {
+  searchNodes: searchNodesReducer,
+  lastNodeFinderBoxAction: lastNodeFinderBoxActionReducer,
+  trafficNodeFinderInput: trafficNodeFinderInputReducer,
+  trafficNodeFinderResults: trafficNodeFinderResultsReducer,
+  dateTimePickerSelection: dateTimePickerSelectionReducer,
+  trafficNodeFinderAccordions: trafficNodeFinderAccordionsReducer,
+  trafficNodeFinderTimestamp: trafficNodeFinderTimestampReducer,
+  temporaryNodeSelection: temporaryNodeSelectionReducer,
+  locationPermissionSettings: locationPermissionSettingsReducer,
+  userLocation: userLocationReducer,
+} satisfies Partial<RootReducerMap>;

@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, outpu
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TrafficNode } from '@transit';
-import { take } from 'rxjs';
 import type { AppState } from '../../core/store/appState';
 import { RemoveLastTimetableSearch } from '../../timetables/store/timetables.actions';
 import { selectLastTimetableSearches } from '../../timetables/store/timetables.selectors';
 import { MIN_SEARCH_LENGTH } from '../trafficNodeFinderInput/trafficNodeFinder.component';
 import { selectTrafficNodeFinderInput } from '../store/trafficNodeFinder.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { nodeAriaLabel, nodeIconClass } from './nodeRows';
 
 interface SuggestionRow {
@@ -60,9 +60,7 @@ export class TrafficNodeFinderSuggestionListComponent {
   protected readonly shown: boolean;
 
   constructor() {
-    let input = '';
-    this.store.select(selectTrafficNodeFinderInput).pipe(take(1)).subscribe((value) => (input = value ?? ''));
-    this.shown = input.length < MIN_SEARCH_LENGTH;
+    this.shown = (readNow(this.store, selectTrafficNodeFinderInput) ?? '').length < MIN_SEARCH_LENGTH;
   }
 
   remove(entry: TrafficNode): void {

@@ -11,13 +11,14 @@ import { SetTabBarItems, ShowTabBar } from '../../core/store/actions/tabBar.acti
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
 import { SetHomepageKeepStopCache } from '../../homepage/store/homepage.actions';
-import { TAB_BAR_ITEMS } from '../../shell/tabBar/tabBarItems';
+import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { AddLastTimetableSearch, MoveLastTimetableSearchToTop } from '../../timetables/store/timetables.actions';
 import { selectLastTimetableSearches } from '../../timetables/store/timetables.selectors';
 import { GeolocationService } from '../location/geolocation.service';
 import { ClearTrafficNodeResults, SearchActionTypes, UpdateTemporarilySelectedNode, UpdateTrafficNodeInput } from '../store/trafficNodeFinder.actions';
 import { selectSearchNodes, selectTrafficNodeResultError, selectTrafficNodeResultList } from '../store/trafficNodeFinder.selectors';
 import type { SearchNodesState, TRAFFICNODEFINDER_ERRORS } from '../store/trafficNodeFinder.state';
+import { readNow } from '../../core/store/storeHelpers';
 import { TrafficNodeFinderComponent } from '../trafficNodeFinderInput/trafficNodeFinder.component';
 import { TrafficNodeFinderFavoriteListComponent } from '../trafficNodeFinderLists/trafficNodeFinderFavoriteList.component';
 import { TrafficNodeFinderResultListComponent } from '../trafficNodeFinderLists/trafficNodeFinderResultList.component';
@@ -79,10 +80,7 @@ export class TrafficNodeFinderPageComponent implements OnInit, OnDestroy {
       .select(selectTrafficNodeResultError)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((error) => this.requestError.set(error));
-    this.store
-      .select(selectLastTimetableSearches)
-      .pipe(take(1))
-      .subscribe((list) => (this.lastTimetablesSearch = list ?? []));
+    this.lastTimetablesSearch = readNow(this.store, selectLastTimetableSearches) ?? [];
     this.store
       .select(selectGlobalEvent)
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -11,7 +11,7 @@ import {
   TRANSPORTATION_CATEGORY,
   WALKING_SPEED,
 } from '@transit';
-import { MAP_LAYER_OPTIONS } from '../../../map/store/map.state';
+import { MAP_LAYER_OPTIONS } from '../../map/mapLayers';
 import { convertLegacyEntries, mapPositionOf, mobilityPreferencesOf, motFilterOf } from './legacyEntries';
 import { LegacyStorageMatcher, centsOf, nodeTypeOf } from './legacyStorageMatcher';
 

@@ -10,7 +10,7 @@ import {
   WALKING_SPEED,
   type MobilityPreferencesRecord,
 } from '@transit';
-import { MAP_LAYER_OPTIONS } from '../../../map/store/map.state';
+import { MAP_LAYER_OPTIONS } from '../../map/mapLayers';
 import type { PersistedStateKey, StoredTexts } from '../persistedKeys';
 import { LegacyStorageMatcher, checked, firstChecked, isRecord, listOf, numberOf, recordOf, textOf, wgsLocationOf } from './legacyStorageMatcher';
 

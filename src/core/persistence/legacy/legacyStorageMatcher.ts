@@ -15,6 +15,7 @@ import {
   type TransitionRecord,
 } from '@transit';
 import { HelperService } from '../../helper/helper.service';
+import { isRecord } from '../../store/storeHelpers';
 
 /**
  * The code tables and record conversions for the data of the app's previous generation, which kept
@@ -24,10 +25,6 @@ import { HelperService } from '../../helper/helper.service';
  */
 
 type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function recordOf(value: unknown): Loose {
   return isRecord(value) ? value : {};

@@ -1,12 +1,12 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
 import type { Line } from '@transit';
-import type { AppSettingsState, LanguageSettingsState } from '../../../homepage/store/homepage.state';
+import type { AppSettingsState, LanguageSettingsState } from '../preferences';
 import type { GlobalEvent } from '../actions/globalEvent.actions';
 import type { NavbarButton } from '../actions/navbar.actions';
 import type { PopupMessage } from '../actions/popupMessages.actions';
 import type { SidenavSettings } from '../actions/sidenav.actions';
 import type { TabBarItem, TabBarVisibility } from '../actions/tabBar.actions';
-import type { ProfileLoginState } from '../../../profile/store/profile.state';
+import type { AppState } from '../appState';
 import type { RequestCache } from '../actions/requestCache.actions';
 import type { ServerTime } from '../actions/serverTime.actions';
 import type { SpinnerEntry } from '../actions/spinner.actions';
@@ -29,7 +29,7 @@ export const selectServerTimeOffset = createSelector(selectServerTime, (serverTi
 );
 export const selectAllLines = createFeatureSelector<Line[]>('allLines');
 export const selectLanguageSettings = createFeatureSelector<LanguageSettingsState>('languageSettings');
-export const selectProfileLogin = createFeatureSelector<ProfileLoginState>('profileLogin');
+export const selectProfileLogin = createFeatureSelector<AppState['profileLogin']>('profileLogin');
 export const selectProfileLoginError = createSelector(selectProfileLogin, (login) => login?.loginError);
 /** Whether a cloud profile is logged in; the hash itself is a credential and stays in the store. */
 export const selectProfileLoggedIn = createSelector(selectProfileLogin, (login) => (login?.hash ?? '') !== '');

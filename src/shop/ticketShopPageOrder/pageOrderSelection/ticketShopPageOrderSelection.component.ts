@@ -7,7 +7,7 @@ import { distinctUntilChanged, map } from 'rxjs';
 import { RouterGo } from '../../../core/store/actions/router.actions';
 import type { AppState } from '../../../core/store/appState';
 import { selectLanguageSettings } from '../../../core/store/selectors/core.selectors';
-import { LazyDialog, type OpenDialog } from '../../../shell/dialogs/lazyDialog';
+import { LazyDialog, type OpenDialog } from '../../../core/ui/lazyDialog';
 import { SafeHtmlPipe } from '../../../widgets/pipes/safeHtml.pipe';
 import { ticketLanguageOf } from '../../shopPage/shopPage';
 import { ChangeTicketShopLanguage, StartTicketDialog } from '../../store/ticketShop.actions';

@@ -1,7 +1,7 @@
 import { DestroyRef, inject, type TemplateRef } from '@angular/core';
 import type { TicketCandidate } from '@ticketing';
 import { PageTimers } from '../../../core/ui/pageTimers';
-import { LazyDialog, type LazyDialogOptions, type OpenDialog } from '../../../shell/dialogs/lazyDialog';
+import { LazyDialog, type LazyDialogOptions, type OpenDialog } from '../../../core/ui/lazyDialog';
 
 /**
  * The candidates whose text contains the search text, ignoring case, once the text is longer than

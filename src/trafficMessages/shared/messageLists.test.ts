@@ -1,18 +1,6 @@
 import { CUSTOM_BUS_TYPES, DISRUPTION_TYPE, Disruption, Line, MOT_TYPE, type LineRecord } from '@transit';
-import { groupMessagesByLine, subscribedChangesNotice } from '../store/lineChanges';
-import {
-  allMessageIds,
-  baselineAfterSubscribing,
-  filterByMode,
-  linesByMode,
-  messagesOfLines,
-  messagesWithIds,
-  modeName,
-  offeredFilterModes,
-  operatorsOf,
-  sortAllLines,
-  subscribedEntries,
-} from './lineModes';
+import { groupMessagesByLine, subscribedChangesNotice, subscribedEntries } from '../store/lineChanges';
+import { allMessageIds, baselineAfterSubscribing, filterByMode, messagesOfLines, messagesWithIds, offeredFilterModes, sortAllLines } from './messageLists';
 import { SearchPipe } from './search.pipe';
 
 const line = (id: string, type: MOT_TYPE, network = 'KXR', providers?: { id: CUSTOM_BUS_TYPES }[]): LineRecord => ({
@@ -24,29 +12,6 @@ const line = (id: string, type: MOT_TYPE, network = 'KXR', providers?: { id: CUS
 });
 const message = (id: string, lines: LineRecord[], type = DISRUPTION_TYPE.DISRUPTION) => Disruption.factory({ id, type, headers: [id], lines });
 const ids = (messages: Disruption[]) => messages.map((entry) => entry.id);
-
-describe('mode names', () => {
-  it.each<[string, LineRecord['mot'], string]>([
-    ['a tram', { type: MOT_TYPE.TRAM }, 'TRAM'],
-    ['a bus with a special provider', { type: MOT_TYPE.BUS, providers: [{ id: CUSTOM_BUS_TYPES.CITIZEN_BUS }] }, 'CITIZEN_BUS'],
-    ['a regional bus with a provider keeps its mode', { type: MOT_TYPE.BUS_REGIONAL, providers: [{ id: CUSTOM_BUS_TYPES.CITIZEN_BUS }] }, 'BUS_REGIONAL'],
-    ['a bus without providers', { type: MOT_TYPE.BUS, providers: [] }, 'BUS'],
-    ['a line without mode', undefined, 'ANY'],
-  ])('%s', (_name, mot, expected) => {
-    expect(modeName(Line.factory({ id: 'x', mot }).mot)).toBe(expected);
-  });
-});
-
-describe('the lines of one message', () => {
-  it('groups them by mode in order of first occurrence, and names each operator once', () => {
-    const lines = [line('3', MOT_TYPE.TRAM), line('61', MOT_TYPE.BUS_CITYBUS, 'RVT'), line('7', MOT_TYPE.TRAM)].map((record) => Line.factory(record));
-    expect(linesByMode(lines).map((group) => [MOT_TYPE[group.type], group.lines.map((entry) => entry.name)])).toEqual([
-      ['TRAM', ['3', '7']],
-      ['BUS_CITYBUS', ['61']],
-    ]);
-    expect(operatorsOf(lines)).toEqual(['KXR', 'RVT']);
-  });
-});
 
 describe('the mode filter of the messages page', () => {
   const all = groupMessagesByLine([

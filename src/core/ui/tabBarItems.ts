@@ -1,6 +1,6 @@
 import { APP_EVENTS } from '@transit';
-import { CUSTOM_EVENTS } from '../../core/store/actions/globalEvent.actions';
-import type { TabBarItem } from '../../core/store/actions/tabBar.actions';
+import { CUSTOM_EVENTS } from '../store/actions/globalEvent.actions';
+import type { TabBarItem } from '../store/actions/tabBar.actions';
 
 /**
  * Every button a page can put into the tab bar. A button either opens its route or broadcasts its

@@ -1,5 +1,5 @@
 import type { ValidityPeriod } from '@transit';
-import { HelperService } from '../../core/helper/helper.service';
+import { HelperService } from '../helper/helper.service';
 
 /** One validity period as the lists show it: date and time of its start and, when it has one, of its end. */
 export interface PeriodView {

@@ -1,4 +1,4 @@
-import { EDITION, type Edition } from '../../core/edition/edition';
+import { EDITION, type Edition } from '../edition/edition';
 
 /** The four share addresses of a link. */
 export interface ShareLinkTexts {

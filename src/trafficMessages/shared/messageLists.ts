@@ -1,51 +1,6 @@
-import { CUSTOM_BUS_TYPES, DISRUPTION_TYPE, MOT_TYPE, type Disruption, type Line, type Mot } from '@transit';
+import { MOT_TYPE, type Disruption, type Line } from '@transit';
 import { uniqueValues } from '../../core/store/listRules';
 import type { LineChanges } from '../store/trafficMessages.state';
-
-/**
- * The mode name of a line: the special bus service of a bus with a provider, else the name of its
- * mode. Lower case it builds the icon class, upper case the translation key.
- */
-export function modeName(mot: Pick<Mot, 'type' | 'providers'> | undefined): string {
-  const type = (mot?.type ?? MOT_TYPE.ANY) as MOT_TYPE;
-  const provider = mot?.providers?.[0];
-  if (type === MOT_TYPE.BUS && provider && CUSTOM_BUS_TYPES[provider.id] !== undefined) return CUSTOM_BUS_TYPES[provider.id];
-  return MOT_TYPE[type] ?? MOT_TYPE[MOT_TYPE.ANY];
-}
-
-export function motIconClass(mot: Pick<Mot, 'type' | 'providers'> | undefined): string {
-  return `mot-icon-${modeName(mot).toLowerCase()}`;
-}
-
-export function motTranslationKey(mot: Pick<Mot, 'type' | 'providers'> | undefined): string {
-  return `MOT_TYPES.${modeName(mot).toUpperCase()}`;
-}
-
-/** The icon class and translation key of a bare mode type. */
-export function motTypeIconClass(type: MOT_TYPE): string {
-  return `mot-icon-${(MOT_TYPE[type] ?? 'ANY').toLowerCase()}`;
-}
-
-export function motTypeTranslationKey(type: MOT_TYPE): string {
-  return `MOT_TYPES.${MOT_TYPE[type] ?? 'ANY'}`;
-}
-
-/** The lines of a message grouped by the type of their mode: types in order of first occurrence, lines in order. */
-export function linesByMode(lines: readonly Line[] | undefined): { type: MOT_TYPE; lines: Line[] }[] {
-  const groups = new Map<MOT_TYPE, Line[]>();
-  for (const line of lines ?? []) {
-    const type = (line.mot?.type ?? MOT_TYPE.ANY) as MOT_TYPE;
-    const group = groups.get(type);
-    if (group) group.push(line);
-    else groups.set(type, [line]);
-  }
-  return [...groups].map(([type, grouped]) => ({ type, lines: grouped }));
-}
-
-/** The operators of a message's lines, each once, in order of first occurrence. */
-export function operatorsOf(lines: readonly Line[] | undefined): string[] {
-  return uniqueValues((lines ?? []).map((line) => line.network).filter((network) => network !== ''));
-}
 
 const FILTER_BUSES: readonly MOT_TYPE[] = [MOT_TYPE.BUS, MOT_TYPE.BUS_CITYBUS, MOT_TYPE.BUS_REGIONAL, MOT_TYPE.BUS_INTERCITY, MOT_TYPE.BUS_NIGHTLINE];
 const FILTER_TRAINS: readonly MOT_TYPE[] = [MOT_TYPE.TRAIN, MOT_TYPE.TRAIN_ICE, MOT_TYPE.TRAIN_IC, MOT_TYPE.TRAIN_RE];
@@ -69,21 +24,12 @@ export function offeredFilterModes(editionModes: readonly MOT_TYPE[]): MOT_TYPE[
   return editionModes.filter((type) => type !== MOT_TYPE.HAILEDSHAREDTAXI && type !== MOT_TYPE.TAXI);
 }
 
-/** The entries of the subscribed lines, in the order of the results, each once. */
-export function subscribedEntries(entries: readonly LineChanges[], subscribed: readonly Pick<Line, 'id'>[]): LineChanges[] {
-  const ids = new Set(subscribed.map((line) => line.id));
-  return entries.filter((entry) => ids.has(entry.line.id));
-}
 
 /** Every message id of the results, each once, in order (what "read all" marks). */
 export function allMessageIds(entries: readonly LineChanges[]): string[] {
   return uniqueValues(entries.flatMap((entry) => entry.currentChanges.map(({ disruption }) => disruption.id)));
 }
 
-/** Whether a line has a short-term disruption among its changes. */
-export function hasShortTermChange(entry: LineChanges): boolean {
-  return entry.currentChanges.some(({ disruption }) => disruption.type === DISRUPTION_TYPE.DISRUPTION);
-}
 
 /**
  * The notification baseline after subscribing a line: its current messages join the known ones,

@@ -2,15 +2,15 @@ import { DestroyRef, afterNextRender, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { filter } from 'rxjs';
-import type { AppState } from '../../core/store/appState';
-import type { GlobalEvent } from '../../core/store/actions/globalEvent.actions';
-import { SetTabBarItems, type TabBarItem } from '../../core/store/actions/tabBar.actions';
-import { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
+import type { AppState } from '../store/appState';
+import type { GlobalEvent } from '../store/actions/globalEvent.actions';
+import { SetTabBarItems, type TabBarItem } from '../store/actions/tabBar.actions';
+import { selectGlobalEvent } from '../store/selectors/core.selectors';
 
 /**
- * What every page of this module does on entry, called from its constructor: it sets its tab bar
- * (when it has one), reacts to the global events it handles while it lives, and, once drawn,
- * moves the focus to its heading (the element with id or class "aria-header").
+ * What a page does on entry, called from its constructor: it sets its tab bar (when it has one),
+ * reacts to the global events it handles while it lives, and, once drawn, moves the focus to its
+ * heading (the element with id or class "aria-header").
  */
 export function setUpPage(options: { tabBar?: TabBarItem[]; onEvent?: (event: GlobalEvent) => void }): void {
   const store = inject<Store<AppState>>(Store);

@@ -1,0 +1,2 @@
+// What other features may use of the start page's store.
+export { AddMemoTemporaryLocation, MemoActionTypes, SaveMemoConnection } from './memo.actions';
