@@ -67,6 +67,9 @@ export const HOME_ROUTE = '/homepage';
 /** Schemes the app hands to a browser window; anything else (script, data, files) is refused. */
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'fax:', 'sms:', 'whatsapp:']);
 
+/** A window opened outside the app: with the address bar, and without a handle on the app (`window.opener`) or a referrer. */
+export const OUTSIDE_WINDOW_FEATURES = 'location=yes,noopener,noreferrer';
+
 /** Rounds to the nearest integer, halves up (1.5 gives 2, -1.5 gives -1). */
 function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
@@ -257,7 +260,10 @@ export class HelperService {
     return agent !== undefined && agent.includes('Safari') && !agent.includes('Chrome');
   }
 
-  /** Opens an address in the system browser (the device glue routes "_system" windows there). */
+  /**
+   * Opens an address in the system browser (the device glue routes "_system" windows there). The
+   * opened page gets no handle on the app's window and no referrer, so it can't navigate the app.
+   */
   openLinkExternal(address: string): void {
     this.openWindow(address, '_system');
   }
@@ -306,7 +312,7 @@ export class HelperService {
       console.warn('Not opened, scheme not allowed:', url.protocol);
       return;
     }
-    window.open(address, target, 'location=yes');
+    window.open(address, target, target === '_system' ? OUTSIDE_WINDOW_FEATURES : 'location=yes');
   }
 
   private userAgent(): string | undefined {

@@ -21,6 +21,7 @@ import type { AppState } from '../../core/store/appState';
 import { PageTimers } from '../../core/ui/pageTimers';
 import { selectAutomaticLocation } from '../../core/store/selectors/core.selectors';
 import { ApiService } from '../../core/transit/api.service';
+import { HelperService } from '../../core/helper/helper.service';
 import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder/trafficNodeFinderShared.module';
 import { ClearTrafficNodeInput, ClearTrafficNodeResults } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
 import { GeolocationService } from '../../trafficNodeFinder/location/geolocation.service';
@@ -74,6 +75,7 @@ const REFETCH_DISTANCE = 1000;
 export class LandscapeMapComponent implements OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly api = inject(ApiService);
+  private readonly helper = inject(HelperService);
   private readonly geolocation = inject(GeolocationService);
   private readonly zone = inject(NgZone);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -166,7 +168,7 @@ export class LandscapeMapComponent implements OnDestroy {
   onMapReady(map: L.Map): void {
     this.map = map;
     this.inZone(() => {
-      openCreditLinksWith(map, (address) => window.open(address, '_system'));
+      openCreditLinksWith(map, (address) => this.helper.openLinkExternal(address));
       this.store.select(selectAutomaticLocation).pipe(filter(Boolean), take(1), this.untilDestroyed()).subscribe(() => this.locateUser(false));
       const redrawing = <T>(select: (state: AppState) => T, keep: (value: T) => void) =>
         this.store.select(select).pipe(this.untilDestroyed()).subscribe((value) => {
