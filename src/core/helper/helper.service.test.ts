@@ -253,6 +253,7 @@ describe('device and links', () => {
     ['a telephone number in place', 'openLinkSelf', 'tel:+49 6021 123456', '_self', 'location=yes'],
     ['a fax number in place', 'openLinkSelf', 'fax:+49 6021 123457', '_self', 'location=yes'],
     ['the hotline outside', 'openLinkExternal', 'tel:06021 123456', '_system', outside],
+    ["the ticketing service's login page, which closes itself through its opener", 'openServicePageExternal', 'https://kalu.example/ticketing/login?state=s', '_system', 'location=yes'],
   ] as const)('opens %s', (_name, method, address, target, features) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     setUp().helper[method](address);

@@ -265,12 +265,20 @@ export class HelperService {
    * opened page gets no handle on the app's window and no referrer, so it can't navigate the app.
    */
   openLinkExternal(address: string): void {
-    this.openWindow(address, '_system');
+    this.openWindow(address, '_system', OUTSIDE_WINDOW_FEATURES);
+  }
+
+  /**
+   * Opens a page of the app's own ticketing service in the system browser. Unlike an outside link
+   * it keeps its handle on the app: the login's return page closes itself through it once done.
+   */
+  openServicePageExternal(address: string): void {
+    this.openWindow(address, '_system', 'location=yes');
   }
 
   /** Opens an address in place of the app (mail and share-intent links). */
   openLinkSelf(address: string): void {
-    this.openWindow(address, '_self');
+    this.openWindow(address, '_self', 'location=yes');
   }
 
   /**
@@ -299,7 +307,7 @@ export class HelperService {
     );
   }
 
-  private openWindow(address: string, target: '_system' | '_self'): void {
+  private openWindow(address: string, target: '_system' | '_self', features: string): void {
     if (typeof window === 'undefined') return;
     let url: URL;
     try {
@@ -312,7 +320,7 @@ export class HelperService {
       console.warn('Not opened, scheme not allowed:', url.protocol);
       return;
     }
-    window.open(address, target, target === '_system' ? OUTSIDE_WINDOW_FEATURES : 'location=yes');
+    window.open(address, target, features);
   }
 
   private userAgent(): string | undefined {

@@ -97,7 +97,7 @@ describe('device glue', () => {
     const open = window.open;
     device.becomeReady();
     expect(device.record.splashHidden).toBe(true);
-    window.open('https://www.qtm.example/', '_blank');
+    window.open('https://www.qtm.example/', '_blank', 'noopener,noreferrer');
     // An outside link keeps the in-app browser's own option; the system browser gives no opener anyway.
     window.open('https://www.example.org/umleitung', '_system', OUTSIDE_WINDOW_FEATURES);
     expect(device.record.opened).toEqual([

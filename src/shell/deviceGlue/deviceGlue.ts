@@ -27,12 +27,11 @@ const SHARE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
  * never has a handle on the app.
  */
 export function systemBrowserOptions(features: string | undefined): string | undefined {
-  if (features === undefined) return undefined;
-  return features
+  const own = (features ?? '')
     .split(',')
     .map((feature) => feature.trim())
-    .filter((feature) => feature !== '' && !/^no(opener|referrer)(=|$)/i.test(feature))
-    .join(',');
+    .filter((feature) => feature !== '' && !/^no(opener|referrer)(=|$)/i.test(feature));
+  return own.length > 0 ? own.join(',') : undefined;
 }
 
 /** The in-app address of a universal share link ".../shared/<hash>"; the start page when it holds none. */
