@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startTestServer } from '../e2e/support/server.ts';
+import { buildFolder } from '../server/src/editions.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const EVENTS = 1000;
@@ -48,11 +49,12 @@ function widen(events: WireEvent[], count: number): WireEvent[] {
 }
 
 export async function departuresListBenchmark(): Promise<void> {
-  if (!existsSync(join(root, 'dist/qtm/browser/index.html'))) {
+  const appDir = buildFolder(root, 'qtm');
+  if (!existsSync(join(appDir, 'index.html'))) {
     console.log('departures list: skipped, build the app first (npm run build)');
     return;
   }
-  const server = await startTestServer({ dataDir: mkdtempSync(join(tmpdir(), 'kalu-bench-departures-')) });
+  const server = await startTestServer({ dataDir: mkdtempSync(join(tmpdir(), 'kalu-bench-departures-')), appDir });
   const browser = await chromium.launch({ executablePath: chromePath(), args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });

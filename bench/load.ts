@@ -1,11 +1,12 @@
 /**
  * Load on the local backend, as a separate process on 127.0.0.1 serving the built QTM app:
- * requests per second and p99 latency of the index page, a trip search and a share (share rate
- * limits lifted, so the store itself is measured), then the index page while four maximal paging
- * requests (an unknown session rebuilt with the most pages a list may have) run beside it, and
- * while 50 connections log in to the ticketing service (each login hashes a password on the thread
- * pool that also reads the app's files; the login rate limit lifted, so the bound on hashes in
- * flight is what is measured). Each run is bounded in time; the server's memory is printed at the end.
+ * requests per second and p99 latency of the index page, a trip search (10 and 100 clients, its
+ * answers brotli-compressed on the fly) and a share (share rate limits lifted, so the store itself
+ * is measured), then the index page while four maximal paging requests (an unknown session
+ * rebuilt with the most pages a list may have) run beside it, and while 50 connections log in to
+ * the ticketing service (each login hashes a password on the thread pool that also reads the app's
+ * files; the login rate limit lifted, so the bound on hashes in flight is what is measured). Each
+ * run is bounded in time; the server's memory is printed after the trip searches and at the end.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { buildFolder } from '../server/src/editions.ts';
 import { MAX_PAGING_COUNT } from '../server/src/transit/sessions.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -74,7 +76,7 @@ function memoryOf(pid: number | undefined): string {
 }
 
 export async function loadBenchmark(): Promise<void> {
-  const appDir = join(root, 'dist', 'qtm', 'browser');
+  const appDir = buildFolder(root, 'qtm');
   if (!existsSync(appDir)) {
     console.log('server load: no built app (run "npm run build")');
     return;
@@ -99,7 +101,10 @@ export async function loadBenchmark(): Promise<void> {
     await waitUntilUp(base, child);
     console.log(`server load (${SECONDS} s each, 10 connections, ${base}):`);
     line('index page', await run(base, { path: '/', headers: BROWSER_HEADERS }));
-    line('trip search', await run(base, { path: '/transit/getConnections', method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(trip) }));
+    const search = { path: '/transit/getConnections', method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(trip) } as const;
+    line('trip search', await run(base, search));
+    line('trip search, 100 connections', await run(base, { ...search, connections: 100 }));
+    console.log(`${'server memory after the trip searches'.padEnd(44)} ${memoryOf(child.pid)}`);
     const envelope = { type: 'map', shared_data: JSON.stringify({ mapCenter: { latitude: 49.985, longitude: 9.385 }, mapZoom: 14 }), date: new Date().toISOString() };
     line('share (rate limit lifted)', await run(base, { path: '/share', method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(envelope) }));
     const paging = JSON.stringify({ ...trip, sessionId: 'unknown', nextCount: MAX_PAGING_COUNT, prevCount: MAX_PAGING_COUNT });

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startTestServer } from '../e2e/support/server.ts';
+import { buildFolder } from '../server/src/editions.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -37,12 +38,13 @@ async function clickTimes(page: Page, name: string, times: number): Promise<void
 }
 
 export async function mapPageBenchmark(): Promise<void> {
-  if (!existsSync(join(root, 'dist/qtm/browser/index.html'))) {
+  const appDir = buildFolder(root, 'qtm');
+  if (!existsSync(join(appDir, 'index.html'))) {
     console.log('map page: skipped, build the app first (npm run build)');
     return;
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'kalu-bench-map-'));
-  const server = await startTestServer({ dataDir });
+  const server = await startTestServer({ dataDir, appDir });
   const browser = await chromium.launch({ executablePath: chromePath(), args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage({ viewport: { width: 480, height: 800 } });

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startTestServer } from '../e2e/support/server.ts';
+import { buildFolder } from '../server/src/editions.ts';
 import { chromePath, leaveOutEventPopups, median } from './browserBench.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -39,12 +40,13 @@ const TYPE_AND_WAIT = `(text) => new Promise((resolve) => {
 
 
 export async function searchAsYouTypeBenchmark(): Promise<void> {
-  if (!existsSync(join(root, 'dist/qtm/browser/index.html'))) {
+  const appDir = buildFolder(root, 'qtm');
+  if (!existsSync(join(appDir, 'index.html'))) {
     console.log('search as you type: skipped, build the app first (npm run build)');
     return;
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'kalu-bench-search-'));
-  const server = await startTestServer({ dataDir });
+  const server = await startTestServer({ dataDir, appDir });
   const browser = await chromium.launch({ executablePath: chromePath(), args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage();

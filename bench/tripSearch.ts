@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startTestServer } from '../e2e/support/server.ts';
+import { buildFolder } from '../server/src/editions.ts';
 import { chromePath, leaveOutEventPopups, median } from './browserBench.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -67,12 +68,13 @@ const LATER_AND_WAIT = `() => new Promise((resolve) => {
 })`;
 
 export async function tripSearchBenchmark(): Promise<void> {
-  if (!existsSync(join(root, 'dist/qtm/browser/index.html'))) {
+  const appDir = buildFolder(root, 'qtm', 'test');
+  if (!existsSync(join(appDir, 'index.html'))) {
     console.log('trip search: skipped, build the app first (npm run build:test)');
     return;
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'kalu-bench-trips-'));
-  const server = await startTestServer({ dataDir });
+  const server = await startTestServer({ dataDir, appDir });
   const browser = await chromium.launch({ executablePath: chromePath(), args: ['--no-sandbox'] });
   try {
     await fetch(`${server.url}/__control/clock`, {

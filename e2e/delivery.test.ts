@@ -23,17 +23,26 @@ test("the start page runs under the server's content security policy without a s
   expect(violations).toEqual([]);
 });
 
-test('the app comes brotli-compressed from the precompressed copies, hashed files cached for a year', async ({ page }) => {
-  const bundles: { url: string; encoding?: string; cache?: string; vary?: string }[] = [];
+test('the app comes brotli-compressed from the precompressed copies, hashed files cached for a year, the others revalidated', async ({ page }) => {
+  const files: { path: string; encoding?: string; cache?: string; vary?: string; etag?: string }[] = [];
   page.on('response', (response) => {
-    if (/\.(js|css)$/.test(new URL(response.url()).pathname)) {
+    const path = new URL(response.url()).pathname;
+    if (/\.(js|css)$/.test(path)) {
       const headers = response.headers();
-      bundles.push({ url: response.url(), encoding: headers['content-encoding'], cache: headers['cache-control'], vary: headers['vary'] });
+      files.push({ path, encoding: headers['content-encoding'], cache: headers['cache-control'], vary: headers['vary'], etag: headers['etag'] });
     }
   });
   const index = await page.goto('/');
   expect(index?.headers()['cache-control']).toBe('no-cache');
+  expect(index?.headers()['etag']).toBeTruthy();
   await expect(page.locator('kalu-main-app .AppContainer')).toBeAttached();
-  const main = bundles.find((bundle) => /\/main-[A-Z0-9]+\.js$/.test(bundle.url));
+  await page.waitForLoadState('networkidle');
+  const main = files.find((file) => /^\/main-[A-Z0-9]+\.js$/.test(file.path));
   expect(main).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable', vary: 'Accept-Encoding' });
+  // Every lazy chunk the start loads is kept as well, so a second visit fetches none of them again.
+  const chunks = files.filter((file) => /^\/chunk-[^/]+\.js$/.test(file.path));
+  expect(chunks.length).toBeGreaterThan(0);
+  expect(chunks.filter((chunk) => chunk.cache !== 'public, max-age=31536000, immutable')).toEqual([]);
+  const analytics = files.find((file) => file.path === '/analytics.js');
+  expect(analytics).toMatchObject({ cache: 'no-cache', etag: expect.stringMatching(/^W\/"/) });
 });

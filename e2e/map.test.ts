@@ -534,7 +534,9 @@ test.describe('the street-level view', () => {
   });
 
   test('without a node goes to the start page and draws nothing', async ({ page }) => {
-    await page.goto('/#/streetView');
+    // A start page that stays: a fresh device's start page hands over to the trip search at once.
+    await startWithStored(page, { homepage: STAYING_START_PAGE }, '/#/streetView');
+    await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
     await expect(page).toHaveURL(/#\/homepage$/);
     expect(await page.locator('script[src*="/maps/api/js"]').count()).toBe(0);
   });

@@ -74,6 +74,8 @@ test.describe('start-up', () => {
     const entries = await keyValueEntries(page);
     expect(sorted(Object.keys(entries).filter((key) => key !== 'storageFallbackKeys'))).toEqual(sorted(PERSISTED_STATE_KEYS));
 
+    // Written while the app is closed, so no save of the running app writes over it.
+    await openStorageOnly(page);
     await page.evaluate(() => localStorage.setItem('markedAsRead', '["D1"]'));
     await page.goto('/');
     await expect(page.locator(homepage).first()).toBeAttached();

@@ -7,12 +7,12 @@
  * server and browser fixed. Each picture is also checked for colour contrast (axe); any finding
  * fails the run.
  *
- *   npm run screenshots                 builds all editions, writes screenshots/<edition>/*.png
- *   npm run screenshots -- --no-build   uses the builds in dist/
+ *   npm run screenshots                 builds all editions with their test hooks (into dist-test/),
+ *                                       writes screenshots/<edition>/*.png
+ *   npm run screenshots -- --no-build   uses the test builds in dist-test/
  *   npm run screenshots -- qtm          only the named editions
  */
 import AxeBuilder from '@axe-core/playwright';
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,13 +23,13 @@ import { findChrome } from './findChrome.mjs';
 import { writeDatabaseRecords } from '../e2e/support/deviceStorage.ts';
 import { startTestServer } from '../e2e/support/server.ts';
 import { FIVE_TABS } from '../e2e/support/shell.ts';
+import { EDITIONS, type Edition } from '../server/src/editions.ts';
+import { BuildFailed, buildEditions } from './build.ts';
 import { allIcons } from './styles/iconMap.ts';
 import { modeWords } from './styles/modeClasses.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(root, 'screenshots');
-const EDITIONS = ['qtm', 'kxr', 'wqz'] as const;
-type Edition = (typeof EDITIONS)[number];
 
 /** A Tuesday morning in spring, German time: every picture shows the same moment. */
 export const FIXED_TIME = '2026-03-17T08:15:00+01:00';
@@ -184,18 +184,6 @@ async function shootLocationDialog(page: Page, shoot: Shoot): Promise<void> {
   await shoot('dialog-location');
 }
 
-/** Builds the named editions with their test hooks, as `npm run build:all` does otherwise. */
-function buildEditions(editions: readonly Edition[]): void {
-  const run = (command: string, args: string[]) => {
-    const done = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
-    if (done.status !== 0) process.exit(done.status ?? 1);
-  };
-  run('npm', ['run', 'prebuild:all']);
-  for (const edition of editions) run('npx', ['ng', 'build', '--configuration', edition, '--define', 'KALU_TEST_HOOKS=true']);
-  run('node', ['--import', 'tsx', 'scripts/styles/fontPreload.ts', ...editions]);
-  run('node', ['--import', 'tsx', 'scripts/precompress.ts']);
-}
-
 async function shootEdition(browser: Browser, edition: Edition, base: string): Promise<string[]> {
   const findings: string[] = [];
   const dir = join(OUT, edition);
@@ -248,7 +236,12 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const editions = EDITIONS.filter((e) => args.includes(e));
   const chosen = editions.length ? editions : [...EDITIONS];
-  if (!args.includes('--no-build')) buildEditions(chosen);
+  if (!args.includes('--no-build')) {
+    await buildEditions(chosen, 'test').catch((error: unknown) => {
+      if (!(error instanceof BuildFailed)) throw error;
+      process.exit(error.exitCode);
+    });
+  }
   const executablePath: string | undefined = findChrome();
   if (!executablePath) throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH.');
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu', '--font-render-hinting=none'] });

@@ -16,6 +16,7 @@ export default defineConfig({
     include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    setupFiles: ['scripts/testing/consoleGuard.ts'],
     // Several of these tests start server processes or send large bodies; on a machine busy with
     // other test runs they take longer than Vitest's default of 5 s without being wrong.
     testTimeout: 30_000,

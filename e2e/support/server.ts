@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { buildFolder, type Edition } from '../../server/src/editions.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -17,14 +18,16 @@ export interface TestServerOptions {
   dataDir: string;
   /** The port to listen on; by default one the system chooses. */
   port?: number;
-  edition?: string;
+  edition?: Edition;
+  /** The built app to serve; by default the edition's test build (`npm run build:test`). */
+  appDir?: string;
 }
 
 /**
  * Starts `server/src/main.ts` on 127.0.0.1 and resolves once it prints where it answers. The server
  * writes its database into `dataDir`.
  */
-export function startTestServer({ dataDir, port = 0, edition = process.env.KALU_EDITION ?? 'qtm' }: TestServerOptions): Promise<TestServer> {
+export function startTestServer({ dataDir, port = 0, edition = (process.env.KALU_EDITION ?? 'qtm') as Edition, appDir = buildFolder(root, edition, 'test') }: TestServerOptions): Promise<TestServer> {
   mkdirSync(dataDir, { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -35,6 +38,7 @@ export function startTestServer({ dataDir, port = 0, edition = process.env.KALU_
       KALU_TEST_CONTROLS: '1',
       KALU_DATA_DIR: dataDir,
       KALU_EDITION: edition,
+      KALU_APP_DIR: appDir,
       // Every test's browser posts from 127.0.0.1, as if one client: the per-client write limits
       // (tested in server/test) are raised so parallel tests do not count against each other.
       KALU_RATE_LIMITS: JSON.stringify({
@@ -68,7 +72,7 @@ export function startTestServer({ dataDir, port = 0, edition = process.env.KALU_
     child.stdout!.on('data', (chunk: Buffer) => {
       if (started) return;
       output += chunk.toString();
-      const answering = /answers at http:\/\/localhost:(\d+)/.exec(output);
+      const answering = /answers at http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
       if (!answering) return;
       started = true;
       clearTimeout(timeout);

@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chooseEncoding, varyOnEncoding, type Encoding } from './http/compression.ts';
 
@@ -42,10 +42,46 @@ async function precompressed(file: string, modified: number): Promise<{ encoding
 }
 
 /**
+ * File names that carry a content hash, so that their content never changes under that name:
+ * the bundler's `<name>-<8 of A-Z, 0-9>` (main, styles, the fonts and pictures in media/) and
+ * the chunk optimiser's `chunk-<8 of A-Z, a-z, 0-9, "_", "-">` (the lazy chunks).
+ */
+const HASHED_NAME = /(?:-[A-Z0-9]{8}|^chunk-[A-Za-z0-9_-]{8})\.[a-z0-9]+$/;
+
+/** Whether a file of the built app has a content hash in its name (and may be kept for a year). */
+export function isHashedName(fileName: string): boolean {
+  return HASHED_NAME.test(fileName);
+}
+
+export const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+/**
+ * The validator of one representation of a file: its size and modification time, and the
+ * encoding sent (each compressed copy is another representation). Weak, as a copy may be
+ * written again with other bytes while the file stays.
+ */
+function entityTag(size: number, modified: number, encoding: Encoding | undefined): string {
+  return `W/"${size.toString(16)}-${Math.floor(modified).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+/** Whether a conditional GET may be answered with 304: `If-None-Match` decides when present, else `If-Modified-Since`. */
+function notModified(headers: { 'if-none-match'?: string; 'if-modified-since'?: string }, tag: string, modified: number): boolean {
+  const ifNoneMatch = headers['if-none-match'];
+  if (ifNoneMatch !== undefined) {
+    const opaque = (value: string) => value.trim().replace(/^W\//, '');
+    return ifNoneMatch.split(',').some((candidate) => candidate.trim() === '*' || opaque(candidate) === opaque(tag));
+  }
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(modified / 1000) * 1000 <= since;
+}
+
+/**
  * Serves the built app from `root` for every GET that no other route answers. Paths are resolved
  * inside `root` only, and no path with a part starting with "." (dotfiles, ".git", ".env") is
- * served; hashed bundles are cached for a year, page shells never. Compressible files go out as
- * their precompressed copy in the best encoding the client takes.
+ * served. Files with a content hash in their name are cached for a year; every other file
+ * (the page shells, the service worker, the return pages' scripts) carries an `ETag` and
+ * `Last-Modified` and is revalidated on each use (`no-cache`, answered 304 while unchanged).
+ * Compressible files go out as their precompressed copy in the best encoding the client takes.
  */
 export function registerStaticFiles(app: FastifyInstance, root: string): void {
   const base = resolve(root);
@@ -71,22 +107,21 @@ export function registerStaticFiles(app: FastifyInstance, root: string): void {
     if (!info?.isFile()) return reply.code(404).send({ error: `Not found: ${pathname}` });
     const extension = extname(file).toLowerCase();
     const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
-    const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file) || file.includes(`${sep}media${sep}`);
-    let sent = { file, size: info.size };
+    let sent: { file: string; size: number; encoding?: Encoding } = { file, size: info.size };
     if (COMPRESSIBLE.has(extension)) {
       reply.header('vary', varyOnEncoding(reply.getHeader('vary')));
       const copies = await precompressed(file, info.mtimeMs);
       const encoding = chooseEncoding(request.headers['accept-encoding'], copies.map((copy) => copy.encoding));
-      const copy = copies.find((candidate) => candidate.encoding === encoding);
-      if (copy) {
-        reply.header('content-encoding', copy.encoding);
-        sent = copy;
-      }
+      sent = copies.find((candidate) => candidate.encoding === encoding) ?? sent;
     }
+    const tag = entityTag(info.size, info.mtimeMs, sent.encoding);
     reply
-      .header('content-type', type)
-      .header('content-length', sent.size)
-      .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      .header('cache-control', isHashedName(basename(file)) ? HASHED_CACHE_CONTROL : 'no-cache')
+      .header('etag', tag)
+      .header('last-modified', new Date(info.mtimeMs).toUTCString());
+    if (notModified(request.headers, tag, info.mtimeMs)) return reply.code(304).send();
+    if (sent.encoding) reply.header('content-encoding', sent.encoding);
+    reply.header('content-type', type).header('content-length', sent.size);
     if (request.method === 'HEAD') return reply.send();
     return reply.send(createReadStream(sent.file));
   });

@@ -1,7 +1,7 @@
 import type { Action } from '@ngrx/store';
 import type { PointFavorite, TrafficNode } from '@transit';
 import { isTrafficNodeFavorite } from '../core/helper/placeComparison';
-import { AddPointFavorite, TimetablesActionTypes, type SetPointFavorites } from '../timetables/store/timetables.actions';
+import { AddPointFavorite, TimetablesActionTypes, type SetPointFavorites } from '../timetables/store';
 
 /**
  * The favourite star of a place stands for its unlabelled favourite: favourites the traveller

@@ -328,11 +328,15 @@ describe('tickets valid later', () => {
 
 describe('return channel', () => {
   const read = (channel: ReturnChannel) => channel.read();
+  const IGNORED = 'A ticketing return page result was ignored: it belongs to no login or payment under way';
+  // A result that belongs to nothing under way is dropped with a warning on the console.
+  const warnings = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
   it.each([
     ['a foreign nonce', { [RETURN_KEYS.authState]: 'other', [RETURN_KEYS.authCode]: 'code' }],
     ['no nonce', { [RETURN_KEYS.authCode]: 'code' }],
   ])('ignores a login return with %s and removes it', async (_name, entries) => {
+    const warned = warnings();
     const store = new MemoryStorage();
     const channel = new ReturnChannel(store, undefined);
     const waiting = channel.expect('login', 'mine-12345678', { timeoutMs: 50 });
@@ -340,9 +344,11 @@ describe('return channel', () => {
     read(channel);
     expect(store.length).toBe(0);
     await expect(waiting).resolves.toBeUndefined();
+    expect(warned).toHaveBeenCalledExactlyOnceWith(IGNORED);
   });
 
   it('accepts a payment return only with the nonce and the pay id of the payment under way', async () => {
+    const warned = warnings();
     const store = new MemoryStorage();
     const channel = new ReturnChannel(store, undefined);
     const waiting = channel.expect('payment', 'pay-nonce-1', { payId: 'PAY1', timeoutMs: 1000 });
@@ -353,13 +359,17 @@ describe('return channel', () => {
     store.setItem(RETURN_KEYS.payFailId, 'PAY1');
     read(channel);
     await expect(waiting).resolves.toEqual({ kind: 'payment', success: false, payId: 'PAY1' });
+    // The return with the other pay id.
+    expect(warned).toHaveBeenCalledExactlyOnceWith(IGNORED);
   });
 
   it('removes results left from an earlier run when it starts', () => {
+    const warned = warnings();
     const store = new MemoryStorage();
     store.setItem(RETURN_KEYS.authCode, 'old');
     store.setItem(RETURN_KEYS.paySuccessId, 'old');
     new ReturnChannel(store, undefined);
     expect(store.length).toBe(0);
+    expect(warned.mock.calls).toEqual([[IGNORED], [IGNORED]]);
   });
 });

@@ -2,10 +2,17 @@
  * Compression: the encoding a client accepts, and JSON answers compressed on the fly (brotli when
  * the client takes it, else gzip) once they are larger than `MIN_COMPRESSED_BYTES`. Files of the
  * built app come precompressed (see staticFiles.ts).
+ *
+ * Each compression holds native memory (the encoder's window and match tables) while it waits for
+ * and runs on the thread pool. Unbounded, a burst of trip searches keeps hundreds of encoders alive
+ * at once, and the process keeps the memory afterwards; so the brotli window is sized to the body,
+ * and at most `COMPRESSIONS_AT_ONCE` answers are compressed at a time while the others wait their
+ * turn (`ConcurrencyLimit`).
  */
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { ConcurrencyLimit } from './turns.ts';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -19,8 +26,29 @@ export const MIN_COMPRESSED_BYTES = 1024;
  */
 export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
+/** Answers compressed at the same time; the thread pool (4 threads) keeps room for file reads. */
+export const COMPRESSIONS_AT_ONCE = 2;
+
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
+
+/** The smallest brotli window (log2 of its bytes; it holds 16 bytes less) that holds `bytes`, within brotli's bounds (1 kB to its default 4 MB). */
+function brotliWindowBits(bytes: number): number {
+  return Math.min(constants.BROTLI_DEFAULT_WINDOW, Math.max(constants.BROTLI_MIN_WINDOW_BITS, Math.ceil(Math.log2(bytes + 16))));
+}
+
+/** Compresses `body` in `encoding` with memory bounded by the body's size. */
+function compressAnswer(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_LGWIN]: brotliWindowBits(body.length),
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipped(body, { level: 6 });
+}
 
 /**
  * The best of the offered encodings that `Accept-Encoding` takes (highest weight, then the order
@@ -59,10 +87,10 @@ export function varyOnEncoding(current: unknown): string {
 }
 
 /**
- * Compresses JSON answers of `MIN_COMPRESSED_BYTES` and more for clients that take it, and
- * refuses to send one larger than `MAX_ANSWER_BYTES`.
+ * Compresses JSON answers of `MIN_COMPRESSED_BYTES` and more for clients that take it, at most
+ * `COMPRESSIONS_AT_ONCE` at a time, and refuses to send one larger than `MAX_ANSWER_BYTES`.
  */
-export function registerAnswerCompression(app: FastifyInstance): void {
+export function registerAnswerCompression(app: FastifyInstance, turns = new ConcurrencyLimit(COMPRESSIONS_AT_ONCE)): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
@@ -77,10 +105,7 @@ export function registerAnswerCompression(app: FastifyInstance): void {
     reply.header('vary', varyOnEncoding(reply.getHeader('vary')));
     const encoding = request.method === 'HEAD' ? undefined : chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
-    const compressed =
-      encoding === 'br'
-        ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-        : await gzipped(body, { level: 6 });
+    const compressed = await turns.run(() => compressAnswer(body, encoding));
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return compressed;

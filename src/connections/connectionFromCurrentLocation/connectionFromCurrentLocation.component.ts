@@ -10,17 +10,9 @@ import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/action
 import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectAutomaticLocation, selectRouterHistory } from '../../core/store/selectors/core.selectors';
-import { selectPointFavorites } from '../../timetables/store/timetables.selectors';
-import { GeolocationService } from '../../trafficNodeFinder/location/geolocation.service';
-import { FetchUserLocation } from '../../trafficNodeFinder/store/userLocation.actions';
-import {
-  ClearSearchDestination,
-  ClearSearchOrigin,
-  FetchTrafficNodes,
-  UpdateSearchDestination,
-  UpdateSearchOrigin,
-} from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
-import { selectSearchNodes, selectTrafficNodeResultList, selectUserCoords, selectUserLocation } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
+import { selectPointFavorites } from '../../timetables/store';
+import { GeolocationService } from '../../trafficNodeFinder';
+import { FetchUserLocation, ClearSearchDestination, ClearSearchOrigin, FetchTrafficNodes, UpdateSearchDestination, UpdateSearchOrigin, selectSearchNodes, selectTrafficNodeResultList, selectUserCoords, selectUserLocation } from '../../trafficNodeFinder/store';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { SpinnerDirective } from '../../widgets/spinner/spinner.directive';
 import { focusPageHeading } from '../shared/focusHeading';

@@ -74,7 +74,8 @@ function setUp(now: Date) {
   vi.spyOn(Date, 'now').mockReturnValue(now.getTime());
   const bed = setUpCoreServices({
     translations: { DE: GERMAN_DICTIONARY },
-    slices: { selectedConnection: {}, trafficMessagesResults: { results: [] } },
+    // The details page also reads the global events and the favourite points.
+    slices: { selectedConnection: {}, trafficMessagesResults: { results: [] }, globalEvent: -1, favoriteTimetablesSearchSettings: [] },
     providers: [{ provide: SharingService, useValue: {} }],
   });
   bed.store.dispatch(new SetSlice('serverTime', { date: now, offset: 0 }));

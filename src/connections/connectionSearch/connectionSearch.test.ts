@@ -9,8 +9,8 @@ import { AppSettings, VendorAppSettings } from '../../core/edition/vendorAppSett
 import { HelperService } from '../../core/helper/helper.service';
 import { GlobalEventActionTypes } from '../../core/store/actions/globalEvent.actions';
 import { RouterActionTypes } from '../../core/store/actions/router.actions';
-import { MenuProvider, type MobilitySetting } from '../../homepage/menuProvider/menu.provider';
-import { PreferencesActionTypes } from '../../homepage/store/preferences.actions';
+import { MenuProvider, type MobilitySetting } from '../../homepage';
+import { PreferencesActionTypes } from '../../homepage/store';
 import { defaultMobilityPreferences } from '../../core/store/preferences';
 import { setUpCoreServices } from '../../testing/coreServices';
 import { ConnectionSearchComponent } from './connectionSearch.component';

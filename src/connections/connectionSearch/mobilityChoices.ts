@@ -1,5 +1,5 @@
 import type { Action } from '@ngrx/store';
-import type { MobilitySetting, MobilitySettingItem, MobilitySettingValue } from '../../homepage/menuProvider/menu.provider';
+import type { MobilitySetting, MobilitySettingItem, MobilitySettingValue } from '../../homepage';
 
 // The advanced options of the trip search: what a choice in the mobility settings tree dispatches.
 

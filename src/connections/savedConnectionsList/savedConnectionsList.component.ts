@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { TrafficNode } from '@transit';
 import { HelperService } from '../../core/helper/helper.service';
 import type { AppState } from '../../core/store/appState';
-import { SetConnectionFavoritesSortMode } from '../../profile/store/favoriteEditing.actions';
+import { SetConnectionFavoritesSortMode } from '../../profile/store';
 import { favoriteDropIndexes, isFavoriteTrip, type SavedConnection } from '../store/savedConnections';
 import { AddConnectionFavorite, RemoveConnectionFavorite, ReorderConnectionFavorites } from '../store/savedConnections.actions';
 import { selectFavoriteConnectionSettings, selectIsConnectionFavoriteSortActive } from '../store/savedConnections.selectors';

@@ -1,5 +1,5 @@
 import { Connection, ConnectionFavorite, ConnectionSearchNodes, TrafficNode } from '@transit';
-import type { AccordionState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
+import type { AccordionEntry } from '../../core/store/listRules';
 
 // Slices of trip planning. The current search, last searches, whole-list favourite rules,
 // accordions and clearing of results are in connections.reducers.ts; the other rules come with the
@@ -32,12 +32,12 @@ export const connectionsInitialState = {
   /** The trip of the details page; an empty object while none is chosen. */
   selectedConnection: (): Connection | Record<string, never> => ({}),
   connectionSelected: (): ConnectionSelectedState => ({ nextCount: 0, prevCount: 0 }),
-  connectionAccordions: (): AccordionState[] => [
+  connectionAccordions: (): AccordionEntry[] => [
     { id: 'mobilitySettings', active: false },
     { id: 'favorites', active: false },
     { id: 'lastConnectionSettings', active: false },
   ],
-  connectionAdvancedOptionsAccordions: (): AccordionState[] => [
+  connectionAdvancedOptionsAccordions: (): AccordionEntry[] => [
     { id: 'accessibilityRestrictions', active: false },
     { id: 'frequencyOfChanges', active: false },
     { id: 'walkingSpeed', active: false },

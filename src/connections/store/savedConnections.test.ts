@@ -3,8 +3,8 @@ import { AddLastConnectionSearch, MoveLastConnectionSearchToTop, SetConnectionFa
 import { favoriteConnectionSettingsReducer, lastConnectionSettingsReducer } from './connections.reducers';
 import { deserializeConnectionFavorites, favoriteDropIndexes, isFavoriteTrip } from './savedConnections';
 import { AddConnectionFavorite, RemoveConnectionFavorite, ReorderConnectionFavorites } from './savedConnections.actions';
-import { favoriteSortModeReducer } from '../../profile/store/favoriteEditing.reducers';
-import { SetConnectionFavoritesSortMode } from '../../profile/store/favoriteEditing.actions';
+import { rootReducers } from '../../core/store/rootReducers';
+import { SetConnectionFavoritesSortMode } from '../../profile/store';
 
 const node = (id: string, name = id, city = 'Haldenau') => TrafficNode.factory({ id, name, city });
 const empty = () => TrafficNode.factory({});
@@ -99,8 +99,8 @@ describe('favourite trips', () => {
 
 describe('favourite sort mode', () => {
   it('switches the trips flag only', () => {
-    const on = favoriteSortModeReducer(undefined, new SetConnectionFavoritesSortMode(true));
+    const on = rootReducers.favoriteSortMode(undefined, new SetConnectionFavoritesSortMode(true));
     expect(on).toEqual({ isConnectionFavoriteSortActive: true, isPointFavoriteSortActive: false });
-    expect(favoriteSortModeReducer(on, new SetConnectionFavoritesSortMode(false)).isConnectionFavoriteSortActive).toBe(false);
+    expect(rootReducers.favoriteSortMode(on, new SetConnectionFavoritesSortMode(false)).isConnectionFavoriteSortActive).toBe(false);
   });
 });

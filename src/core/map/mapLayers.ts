@@ -1,5 +1,5 @@
-// The network map's base maps and point layers: the map shows them, and shares, the memo and
-// the stored data of older versions name them.
+// The network map's base maps and point layers, which shares, the memo and the stored data of
+// older versions name, and the zoom the map opens a stop at.
 
 /** Base maps; the member name builds the key "MAP.MAP_LAYER_OPTIONS." + name. */
 export enum MAP_LAYER_OPTIONS {
@@ -20,3 +20,6 @@ export enum POINT_LAYER_OPTIONS {
   CARSHARING = 6,
   PARK_AND_RIDE = 7,
 }
+
+/** Zoom of the map opened on a stop. */
+export const STOP_MAP_ZOOM = 17;

@@ -1,18 +1,10 @@
 import { combineReducers } from '@ngrx/store';
 import { MOT_TYPE } from '@transit';
 import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../map/mapLayers';
-import { connectionsReducers } from '../../connections/store/connections.reducers';
-import { homepageReducers } from '../../homepage/store/homepage.reducer';
-import { mapReducers } from '../../map/store/map.reducers';
-import { profileReducers } from '../../profile/store/profile.reducer';
-import { ticketShopReducers } from '../../shop/store/ticketShop.reducers';
-import { timetablesReducers } from '../../timetables/store/timetables.reducers';
-import { trafficMessagesReducers } from '../../trafficMessages/store/trafficMessages.reducers';
-import { trafficNodeFinderReducers } from '../../trafficNodeFinder/store/trafficNodeFinder.reducers';
 import { ResetApp } from './actions/app.actions';
 import { SetToast } from './actions/toast.actions';
 import type { AppState } from './appState';
-import { rootReducers } from './rootReducers';
+import { featureReducers, rootReducers } from './rootReducers';
 
 const reducer = combineReducers(rootReducers);
 const initial = (): AppState => reducer(undefined, { type: '@ngrx/store/init' });
@@ -24,18 +16,7 @@ describe('root reducer map', () => {
     expect([keys[0], keys[35], keys[55], keys[82]]).toEqual(['router', 'navbarButtons', 'requestCache', 'psdModalState']);
   });
 
-  it.each(
-    Object.entries({
-      connectionsReducers,
-      homepageReducers,
-      mapReducers,
-      profileReducers,
-      ticketShopReducers,
-      timetablesReducers,
-      trafficMessagesReducers,
-      trafficNodeFinderReducers,
-    }),
-  )('lists each reducer of %s under its own slice', (_feature, reducers) => {
+  it.each(Object.entries(featureReducers))('lists each reducer of %s under its own slice', (_feature, reducers) => {
     const misplaced = Object.entries(reducers).filter(([slice, reducer]) => (rootReducers as Record<string, unknown>)[slice] !== reducer);
     expect(misplaced.map(([slice]) => slice)).toEqual([]);
   });

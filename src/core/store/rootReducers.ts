@@ -112,6 +112,9 @@ export const rootReducers: ActionReducerMap<AppState> = {
   psdModalState: shop.psdModalState,
 };
 
+/** The features' reducers by slice, as their store folders export them for this map. */
+export const featureReducers = { connections, homepage, map, profile, shop, timetables, trafficMessages, trafficNodeFinder: nodeFinder };
+
 /** A slice's initial value: what its reducer makes of no state. */
 export function initialSliceValue<K extends keyof AppState>(key: K): AppState[K] {
   return rootReducers[key](undefined, { type: INIT });

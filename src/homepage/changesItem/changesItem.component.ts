@@ -6,12 +6,10 @@ import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
 import { CheckboxComponent, type CheckboxItem } from '../../widgets/checkbox/checkbox.component';
-import { hasShortTermChange, subscribedEntries } from '../../trafficMessages/store/lineChanges';
+import { hasShortTermChange, subscribedEntries, openMessage, selectLineChanges, selectMarkedAsRead, selectSubscribedLines } from '../../trafficMessages/store';
 import { motIconClass, motTranslationKey } from '../../core/ui/lineModes';
 import { periodViews } from '../../core/ui/validity';
-import { MarkChangeAsRead, SelectTrafficMessage } from '../../trafficMessages/store/trafficMessages.actions';
-import { selectLineChanges, selectMarkedAsRead, selectSubscribedLines } from '../../trafficMessages/store/trafficMessages.selectors';
-import type { LineChanges } from '../../trafficMessages/store/trafficMessages.state';
+import type { LineChanges } from '../../trafficMessages/store';
 import { ToggleHomepageUnreadOnly } from '../store/homepage.actions';
 import { selectHomepageUnreadOnly } from '../store/startPage.selectors';
 
@@ -89,9 +87,7 @@ export class ChangesItemComponent {
   }
 
   selectDisruption(disruption: Disruption): void {
-    this.store.dispatch(new MarkChangeAsRead(disruption.id));
-    this.store.dispatch(new SelectTrafficMessage(disruption));
-    this.store.dispatch(new RouterGo({ path: ['/trafficMessages/details'] }));
+    openMessage(this.store, disruption);
   }
 
   goToTrafficMessages(): void {

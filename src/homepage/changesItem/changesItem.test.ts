@@ -1,5 +1,5 @@
 import { Disruption, Line } from '@transit';
-import type { LineChanges } from '../../trafficMessages/store/trafficMessages.state';
+import type { LineChanges } from '../../trafficMessages/store';
 import { areAllChangesRead, shownLineChanges } from './changesItem.component';
 
 const line = (id: string) => Line.factory({ id, name: id });

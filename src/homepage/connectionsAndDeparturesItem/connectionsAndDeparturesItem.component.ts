@@ -22,27 +22,13 @@ import {
   OpenConnectionAccordion,
   OpenConnectionAdvancedOptionsAccordion,
   UpdateCurrentConnectionSearch,
-} from '../../connections/store/connections.actions';
-import {
-  AddLastTimetableSearch,
-  ClearAddressStopNodes,
-  ClearTemporaryTimetableNode,
-  ClearTimetablesResults,
-  MoveLastTimetableSearchToTop,
-  SetAddressStopNodes,
-  SetAddressStopNodesIndex,
-  SetTimetablesSearchType,
-  UpdateTimetableSearchNode,
-} from '../../timetables/store/timetables.actions';
-import { selectLastTimetableSearches, selectTimetableNodesToAddress } from '../../timetables/store/timetables.selectors';
-import type { AddressStopNode } from '../../timetables/store/timetables.state';
-import { NextDeparturesComponent } from '../../timetables/nextDepartures/nextDepartures.component';
-import { NodeFinderBoxComponent } from '../../trafficNodeFinder/nodeFinderBox/nodeFinderBox.component';
-import { searchSlot, type NodeSearchSlot } from '../../trafficNodeFinder/nodeFinderBox/searchSlots';
-import { SearchSettingsInputsComponent } from '../../trafficNodeFinder/searchSettingsInputs/searchSettingsInputs.component';
-import { ClearSearchDestination, ClearSearchOrigin, ResetLastNodeFinderBox, UpdateSearchDestination, UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
-import { selectLastNodeFinderBoxAction, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
-import type { AccordionState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
+} from '../../connections/store';
+import { AddLastTimetableSearch, ClearAddressStopNodes, ClearTemporaryTimetableNode, ClearTimetablesResults, MoveLastTimetableSearchToTop, SetAddressStopNodes, SetAddressStopNodesIndex, SetTimetablesSearchType, UpdateTimetableSearchNode, selectLastTimetableSearches, selectTimetableNodesToAddress } from '../../timetables/store';
+import type { AddressStopNode } from '../../timetables/store';
+import { NextDeparturesComponent } from '../../timetables';
+import { NodeFinderBoxComponent, searchSlot, type NodeSearchSlot, SearchSettingsInputsComponent } from '../../trafficNodeFinder';
+import { ClearSearchDestination, ClearSearchOrigin, ResetLastNodeFinderBox, UpdateSearchDestination, UpdateSearchOrigin, selectLastNodeFinderBoxAction, selectSearchNodes } from '../../trafficNodeFinder/store';
+import type { AccordionEntry } from '../../core/store/listRules';
 import { CheckboxComponent } from '../../widgets/checkbox/checkbox.component';
 import { RadioGroupComponent } from '../../widgets/radioGroup/radioGroup.component';
 import { MenuProvider, type MobilitySetting, type MobilitySettingItem, type MobilitySettingsSection } from '../menuProvider/menu.provider';
@@ -51,8 +37,8 @@ import { selectHomepageSearchMode, selectMobilityPreferences } from '../store/ho
 import { selectHomepagePreset } from '../store/startPage.selectors';
 import * as rules from './mobilitySettings';
 
-const selectConnectionAccordions = createFeatureSelector<AccordionState[]>('connectionAccordions');
-const selectAdvancedAccordions = createFeatureSelector<AccordionState[]>('connectionAdvancedOptionsAccordions');
+const selectConnectionAccordions = createFeatureSelector<AccordionEntry[]>('connectionAccordions');
+const selectAdvancedAccordions = createFeatureSelector<AccordionEntry[]>('connectionAdvancedOptionsAccordions');
 const selectLastConnectionSettings = createFeatureSelector<ConnectionSearchNodes[]>('lastConnectionSettings');
 
 /** Stops of an address, at most this many, each with at most this many departures. */

@@ -6,9 +6,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { TicketRecord } from '@ticketing';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
-import { SetSingleTicket } from '../../shop/store/ticketShop.actions';
-import { sortByValidUntil } from '../../shop/ticketShopTicketsOverview/activeTickets/ticketShopTicketsOverviewActiveTickets.component';
-import { TicketingService } from '../../shop/ticketing/ticketing.service';
+import { SetSingleTicket } from '../../shop/store';
+import { sortByValidUntil } from '../../core/ui/ticketOrder';
+import { TicketingService } from '../../shop';
 
 /**
  * Start-page item: the active tickets, the one whose validity ends first on top, each with its

@@ -9,7 +9,8 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
 import { ApiService } from '../../core/transit/api.service';
-import { DEFAULT_CITY, NextDeparturesComponent } from '../../timetables/nextDepartures/nextDepartures.component';
+import { NextDeparturesComponent } from '../../timetables';
+import { DEFAULT_CITY } from '../../core/ui/placeTexts';
 import {
   ClearTemporaryTimetableNode,
   ClearTimetablesResults,
@@ -17,11 +18,9 @@ import {
   SetAddressStopNodesIndex,
   SetTimetablesSearchType,
   UpdateTimetableSearchNode,
-} from '../../timetables/store/timetables.actions';
-import { NodeFinderBoxComponent } from '../../trafficNodeFinder/nodeFinderBox/nodeFinderBox.component';
-import { searchSlot, type NodeSearchSlot } from '../../trafficNodeFinder/nodeFinderBox/searchSlots';
-import { ClearSearchTemporaryNode, ResetLastNodeFinderBox, SearchActionTypes as S, UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
-import { selectLastNodeFinderBoxAction, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
+} from '../../timetables/store';
+import { NodeFinderBoxComponent, searchSlot, type NodeSearchSlot } from '../../trafficNodeFinder';
+import { ClearSearchTemporaryNode, ResetLastNodeFinderBox, SearchActionTypes as S, UpdateSearchOrigin, selectLastNodeFinderBoxAction, selectSearchNodes } from '../../trafficNodeFinder/store';
 import { CacheHomepageSavedStops, SetHomepageStopIsArrival, UpdateHomepageSavedStops } from '../store/homepage.actions';
 import type { SavedStop } from '../../core/store/startPageItems';
 import { selectHomepageKeepStopCache, selectHomepageSavedStops, selectHomepageSavedStopsCache, selectHomepageStopIsArrival } from '../store/startPage.selectors';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ViewContainerRef, effect, inject, input, signal, viewChild, type ComponentRef } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { MapComponent } from '../../map/mapComponent/map.component';
+import type { MapComponent } from '../../map';
 
 /** Loads the map component with its widget library, outside the start page's own chunk. */
-export const loadMapComponent = () => import('../../map/mapComponent/map.component').then((module) => module.MapComponent);
+export const loadMapComponent = () => import('../../map').then((module) => module.MapComponent);
 
 /**
  * Start-page item: the network map embedded in the page (no layer or zoom buttons, base map

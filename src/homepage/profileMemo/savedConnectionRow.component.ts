@@ -5,10 +5,10 @@ import type { Connection } from '@transit';
 import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
-import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../../connections/store/connections.actions';
-import { ChangeDateTimeSelection, ChangeTimeSelectionMode } from '../../trafficNodeFinder/store/dateTimePicker.actions';
+import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../../connections/store';
+import { ChangeDateTimeSelection, ChangeTimeSelectionMode } from '../../trafficNodeFinder/store';
 import { DeleteMemoConnection } from '../store/memo.actions';
-import { ConnectionResultRowComponent } from '../../connections/connectionResultRow/connectionResultRow.component';
+import { ConnectionResultRowComponent } from '../../connections';
 import { placeText } from './memoRules';
 
 /** A saved trip of the memo: its places, the trip, the day it was saved, search again or delete. */

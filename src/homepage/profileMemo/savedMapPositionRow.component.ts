@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { TrafficNode } from '@transit';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
-import { SetBaseMapLayer, SetMapCenter } from '../../map/store/map.actions';
+import { SetBaseMapLayer, SetMapCenter } from '../../map/store';
 import type { MAP_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import { DeleteMemoMapPosition } from '../store/memo.actions';
 import { viewLabel } from './memoRules';

@@ -22,9 +22,8 @@ import { PageTimers } from '../../core/ui/pageTimers';
 import { selectAutomaticLocation } from '../../core/store/selectors/core.selectors';
 import { ApiService } from '../../core/transit/api.service';
 import { HelperService } from '../../core/helper/helper.service';
-import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder/trafficNodeFinderShared.module';
-import { ClearTrafficNodeInput, ClearTrafficNodeResults } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
-import { GeolocationService } from '../../trafficNodeFinder/location/geolocation.service';
+import { TrafficNodeFinderSharedModule, GeolocationService } from '../../trafficNodeFinder';
+import { ClearTrafficNodeInput, ClearTrafficNodeResults } from '../../trafficNodeFinder/store';
 import { L } from '../mapTypes/leaflet';
 import { HaldenauOsmMapType } from '../mapTypes/mapTypes';
 import {

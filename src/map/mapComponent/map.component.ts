@@ -32,21 +32,14 @@ import { DisableTab, EnableTab } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectAutomaticLocation, selectGlobalEvent } from '../../core/store/selectors/core.selectors';
 import { ApiService } from '../../core/transit/api.service';
-import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../../connections/store/connections.actions';
+import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../../connections/store';
 import { AddMemoTemporaryLocation } from '../../homepage/store';
 import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
 import { shareLinks, type ShareLinkTexts, type ShareTextKeys } from '../../core/sharing/shareLinks';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
-import { selectTimetableNodesToAddress } from '../../timetables/store/timetables.selectors';
-import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder/trafficNodeFinderShared.module';
-import {
-  ClearTrafficNodeInput,
-  ClearTrafficNodeResults,
-  UpdateSearchDestination,
-  UpdateSearchOrigin,
-} from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
-import { FetchUserLocation } from '../../trafficNodeFinder/store/userLocation.actions';
-import { selectUserCoords } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
+import { selectTimetableNodesToAddress } from '../../timetables/store';
+import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder';
+import { ClearTrafficNodeInput, ClearTrafficNodeResults, UpdateSearchDestination, UpdateSearchOrigin, FetchUserLocation, selectUserCoords } from '../../trafficNodeFinder/store';
 import { L } from '../mapTypes/leaflet';
 import { createMapTypes, layerId, type MapType } from '../mapTypes/mapTypes';
 import { ScaleGrid } from '../scaleGrid/scaleGrid';
@@ -90,7 +83,7 @@ import {
   UPDATE_DEBOUNCE,
   visibleCorners,
 } from './layerDrawing';
-import { htmlIcon, kindName, latLngOf, namePopup, textElement } from './markers';
+import { htmlIcon, kindName, latLngOf, markerOfPopup, namePopup, popupText, textElement, type PopupShown } from './markers';
 import { selectPoints } from './pointSelection';
 
 /** The association's copyright notice in the map's credit line, per edition. */
@@ -197,6 +190,10 @@ export class MapComponent implements OnDestroy {
   private readonly boundLayers = L.layerGroup();
   mapLayers: L.Layer[] = [];
   autoPopupMarker?: L.Marker;
+  /** The popup the user opened with a tap, kept open through the drawing passes until it is closed. */
+  private tappedPopup?: PopupShown;
+  /** True while a drawing pass runs: the popups it closes and opens are not the user's. */
+  private drawing = false;
   private clickedLocationMarker?: L.Marker;
   private searchResultMarker?: L.Marker;
   private userLocationMarker?: L.Marker;
@@ -401,6 +398,13 @@ export class MapComponent implements OnDestroy {
 
   onMapReady(map: L.Map): void {
     this.map = map;
+    map.on('popupopen', (event: L.PopupEvent) => {
+      const at = event.popup.getLatLng();
+      if (!this.drawing && at) this.tappedPopup = { at, text: popupText(event.popup.getContent()) };
+    });
+    map.on('popupclose', () => {
+      if (!this.drawing) this.tappedPopup = undefined;
+    });
     this.inZone(() => {
       this.store.dispatch(new SetMapOverlayInvisible());
       this.setUpAttribution(map);
@@ -766,6 +770,15 @@ export class MapComponent implements OnDestroy {
   private drawLayers(forceFit: boolean): void {
     const map = this.map;
     if (!map) return;
+    this.drawing = true;
+    try {
+      this.drawPass(map, forceFit);
+    } finally {
+      this.drawing = false;
+    }
+  }
+
+  private drawPass(map: L.Map, forceFit: boolean): void {
     let layers: L.Layer[] = [];
     this.clickedLocationMarker = undefined;
     this.mapStopCluster.clearLayers();
@@ -835,7 +848,15 @@ export class MapComponent implements OnDestroy {
     } catch {
       console.debug('caught change detector on destroyed view');
     }
-    if (this.autoPopupMarker && map.hasLayer(this.autoPopupMarker)) this.autoPopupMarker.openPopup();
+    if (this.autoPopupMarker && map.hasLayer(this.autoPopupMarker)) {
+      this.autoPopupMarker.openPopup();
+      this.tappedPopup = undefined;
+    } else if (this.tappedPopup) {
+      // The pass rebuilt the tapped marker: its popup opens again on the marker drawn for it now.
+      const marker = markerOfPopup(map, layers, this.tappedPopup);
+      if (marker) marker.openPopup();
+      else this.tappedPopup = undefined;
+    }
     this.firstLayerUpdate = false;
   }
 

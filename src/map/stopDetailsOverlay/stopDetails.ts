@@ -1,5 +1,5 @@
 import { MOT_TYPE, type Line, type TimetableEvent, type TrafficNode } from '@transit';
-import { DEFAULT_CITY, departureTime } from '../../timetables/nextDepartures/nextDepartures.component';
+import { DEFAULT_CITY, departureTime } from '../../core/ui/placeTexts';
 
 /**
  * A copy of a stop's departures in the order they leave: by actual departure where real-time data

@@ -7,8 +7,8 @@ import { of } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { RouterActionTypes } from '../../core/store/actions/router.actions';
 import { ApiService } from '../../core/transit/api.service';
-import { TimetablesActionTypes } from '../../timetables/store/timetables.actions';
-import { SearchActionTypes } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
+import { TimetablesActionTypes } from '../../timetables/store';
+import { SearchActionTypes } from '../../trafficNodeFinder/store';
 import { StopDetailsOverlayComponent } from './stopDetailsOverlay.component';
 
 const stop = (id: string) => TrafficNode.factory({ id, name: id, city: 'Haldenau', type: TRAFFICNODE_TYPE.STOP, location: { latitude: 49.98, longitude: 9.38 } });

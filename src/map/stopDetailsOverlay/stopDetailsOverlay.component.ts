@@ -9,37 +9,18 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { ApiService } from '../../core/transit/api.service';
-import { TimetablesSharedModule } from '../../timetables/timetablesShared.module';
-import { NEARBY_EVENTS_LIMIT, NEARBY_STOPS_LIMIT } from '../../timetables/timetablesSearch/nearbyDepartures';
-import {
-  AddLastTimetableSearch,
-  ClearTemporaryTimetableNode,
-  ClearTimetablesResults,
-  FetchTimetables,
-  MoveLastTimetableSearchToTop,
-  SetAddressStopNodes,
-  SetAddressStopNodesIndex,
-  SetTimetablesSearchType,
-  UpdateTimetableSearchNode,
-} from '../../timetables/store/timetables.actions';
-import { selectLastTimetableSearches, selectTimetableEvents } from '../../timetables/store/timetables.selectors';
-import type { AddressStopNode } from '../../timetables/store/timetables.state';
-import {
-  MatrixItemSetAsDestinationComponent,
-  MatrixItemSetAsFavoriteComponent,
-  MatrixItemSetAsOriginComponent,
-  MatrixItemShareComponent,
-  MatrixItemStreetViewComponent,
-} from '../../trafficNodeFinder/matrixMenu/matrixItems';
-import { MatrixMenuComponent } from '../../trafficNodeFinder/matrixMenu/matrixMenu.component';
-import { UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
+import { TimetablesSharedModule } from '../../timetables';
+import { AddLastTimetableSearch, ClearTemporaryTimetableNode, ClearTimetablesResults, FetchTimetables, MoveLastTimetableSearchToTop, SetAddressStopNodes, SetAddressStopNodesIndex, SetTimetablesSearchType, UpdateTimetableSearchNode, selectLastTimetableSearches, selectTimetableEvents } from '../../timetables/store';
+import type { AddressStopNode } from '../../timetables/store';
+import { MatrixItemSetAsDestinationComponent, MatrixItemSetAsFavoriteComponent, MatrixItemSetAsOriginComponent, MatrixItemShareComponent, MatrixItemStreetViewComponent, MatrixMenuComponent } from '../../trafficNodeFinder';
+import { UpdateSearchOrigin } from '../../trafficNodeFinder/store';
 import { ClearMapLinearDistance, SetMapOverlayInvisible } from '../store/map.actions';
 import { selectMapOverlayVisible } from '../store/map.selectors';
 import { lineNames, linesByMode, nodeTitle, sortedDepartures, type ModeGroup } from './stopDetails';
 
-/** Departures shown per stop, and stops per place: as many as the departures search page shows. */
-const DEPARTURES_LIMIT = NEARBY_EVENTS_LIMIT;
-const ASSIGNED_STOPS_LIMIT = NEARBY_STOPS_LIMIT;
+/** Departures shown per stop, and stops per place: three each, as on the departures search page. */
+const DEPARTURES_LIMIT = 3;
+const ASSIGNED_STOPS_LIMIT = 3;
 
 /**
  * The panel over the lower part of the map for the tapped node. A stop shows its lines by mode,

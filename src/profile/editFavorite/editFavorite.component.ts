@@ -9,22 +9,13 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectSpinners } from '../../core/store/selectors/core.selectors';
-import { MenuProvider } from '../../homepage/menuProvider/menu.provider';
+import { MenuProvider } from '../../homepage';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
-import { placeName } from '../../timetables/favoritePointsList/placeTexts';
-import { AddPointFavorite, RemovePointFavorite } from '../../timetables/store/timetables.actions';
+import { placeName } from '../../core/ui/placeTexts';
+import { AddPointFavorite, RemovePointFavorite } from '../../timetables/store';
 import { setUpPage } from '../../core/ui/pageSetup';
-import { GeolocationService } from '../../trafficNodeFinder/location/geolocation.service';
-import { FetchUserLocation } from '../../trafficNodeFinder/store/userLocation.actions';
-import {
-  ClearTemporarilySelectedNode,
-  ClearTrafficNodeResults,
-  FetchTrafficNodes,
-  TrafficNodeFinderActionTypes,
-  UpdateTemporarilySelectedNode,
-} from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
-import { selectTemporaryNodeSelection, selectTrafficNodeFinderResults, selectUserCoords } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
-import { TRAFFICNODEFINDER_ERRORS } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
+import { GeolocationService } from '../../trafficNodeFinder';
+import { FetchUserLocation, ClearTemporarilySelectedNode, ClearTrafficNodeResults, FetchTrafficNodes, TrafficNodeFinderActionTypes, UpdateTemporarilySelectedNode, selectTemporaryNodeSelection, selectTrafficNodeFinderResults, selectUserCoords, TRAFFICNODEFINDER_ERRORS } from '../../trafficNodeFinder/store';
 import { isSpinnerActive } from '../../widgets/spinner/spinner.directive';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { selectSelectedFavorite } from '../store/favoriteEditing.selectors';

@@ -84,11 +84,13 @@ describe('FeedbackComponent', () => {
   });
 
   it('on a failed send shows the error text, keeps the form and opens no sent dialog; a later send clears the error', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     let reply: Subject<void> | undefined;
     const { page, dialogs, sendTab, text, api } = await render(undefined, () => throwError(() => new Error('503')));
     page.userFeedbackForm.patchValue({ feedback: 'Text', email: 'a@b.de' });
     await sendTab();
     expect(text()).toContain('FEEDBACK.ERRORS.SEND_FAILED');
+    expect(warned).toHaveBeenCalledExactlyOnceWith('feedback not sent', new Error('503'));
     expect(dialogs.open).not.toHaveBeenCalled();
     expect(page.userFeedbackForm.getRawValue()).toMatchObject({ feedback: 'Text', email: 'a@b.de' });
     api.sendFeedback.mockImplementation(() => (reply = new Subject<void>()));

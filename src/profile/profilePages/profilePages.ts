@@ -1,20 +1,19 @@
 import { DestroyRef, inject, type TemplateRef } from '@angular/core';
 import type { Action } from '@ngrx/store';
 import { LANGUAGE } from '@transit';
-import { ClearConnectionFavorites, ClearLastConnectionSearches, CloseAllConnectionAccordions } from '../../connections/store/connections.actions';
+import { ClearConnectionFavorites, ClearLastConnectionSearches, CloseAllConnectionAccordions } from '../../connections/store';
 import { ResetApp } from '../../core/store/actions/app.actions';
 import type { NavbarButton } from '../../core/store/actions/navbar.actions';
 import { UpdateNavbarBadge } from '../../core/store/actions/navbar.actions';
 import { SetTabBarItems, type TabBarItem } from '../../core/store/actions/tabBar.actions';
 import type { SharedProfile } from '../../core/sharing/shareTypes';
 import type { AppState } from '../../core/store/appState';
-import { MemoActionTypes } from '../../homepage/store';
-import { ResetAppSettingsToDefault, UpdateLanguageSetting, UpdateLocaleSetting } from '../../homepage/store/preferences.actions';
+import { ResetAppSettingsToDefault, UpdateLanguageSetting, UpdateLocaleSetting, MemoActionTypes } from '../../homepage/store';
 import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
-import { ClearLastTimetableSearches, ClearPointFavorites, CloseAllTimetableAccordions } from '../../timetables/store/timetables.actions';
-import { MarkAllChangesUnread, UnsubscribeAllLines } from '../../trafficMessages/store/trafficMessages.actions';
-import { ClearSearchDestination, ClearSearchOrigin, ClearSearchVia } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
+import { ClearLastTimetableSearches, ClearPointFavorites, CloseAllTimetableAccordions } from '../../timetables/store';
+import { MarkAllChangesUnread, UnsubscribeAllLines } from '../../trafficMessages/store';
+import { ClearSearchDestination, ClearSearchOrigin, ClearSearchVia } from '../../trafficNodeFinder/store';
 import { ClearProfileEmail, ClearProfileHash } from '../store/profile.actions';
 import { SetConnectionFavoritesSortMode, SetPointFavoritesSortMode } from '../store/favoriteEditing.actions';
 

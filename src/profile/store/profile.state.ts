@@ -1,5 +1,5 @@
 import { PointFavorite, TrafficNode } from '@transit';
-import type { AccordionState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
+import type { AccordionEntry } from '../../core/store/listRules';
 
 // Slices of the cloud profile and the information pages. Their actions and reducer rules are added
 // with those features.
@@ -69,7 +69,7 @@ export const profileInitialState = {
   }),
   selectedFavorite: (): PointFavorite => PointFavorite.factory({ node: TrafficNode.factory({}) }),
   favoriteSortMode: (): FavoriteSortModeState => ({ isConnectionFavoriteSortActive: false, isPointFavoriteSortActive: false }),
-  favoritesManagerAccordions: (): AccordionState[] => [],
+  favoritesManagerAccordions: (): AccordionEntry[] => [],
   profileLogin: (): ProfileLoginState => ({ hash: '', email: '' }),
   profileQueueState: (): ProfileQueueState => ({ profileQueue: [] }),
 };

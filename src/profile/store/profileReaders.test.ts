@@ -1,7 +1,7 @@
 import { Line, MOT_TYPE, PointFavorite, TrafficNode } from '@transit';
-import { HOMEPAGE_PROFILE_FIELDS } from '../../homepage/store/homepage.selectors';
-import { TIMETABLES_PROFILE_FIELDS } from '../../timetables/store/timetables.selectors';
-import { TRAFFIC_MESSAGES_PROFILE_FIELDS } from '../../trafficMessages/store/trafficMessages.selectors';
+import { HOMEPAGE_PROFILE_FIELDS } from '../../homepage/store';
+import { TIMETABLES_PROFILE_FIELDS } from '../../timetables/store';
+import { TRAFFIC_MESSAGES_PROFILE_FIELDS } from '../../trafficMessages/store';
 import { PROFILE_FIELD_TABLE } from './profileFields';
 import {
   profileActionsOf,

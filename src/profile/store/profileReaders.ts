@@ -9,17 +9,15 @@ import {
   type PointFavorite,
   type TrafficNode,
 } from '@transit';
-import { SetConnectionFavorites, SetLastConnectionSearches } from '../../connections/store/connections.actions';
+import { SetConnectionFavorites, SetLastConnectionSearches } from '../../connections/store';
 import { reviveSliceValue } from '../../core/persistence/revival';
 import { stripUnderscoreKeys } from '../../core/persistence/stripUnderscoreKeys';
+import { SetHomepageFromProfile, SetConnectionsMotFilter, SetMobilitySettings, SetTimetablesMots, SetTrafficMessagesMotFilter, MemoActionTypes } from '../../homepage/store';
 import { isRecord } from '../../core/store/storeHelpers';
-import { MemoActionTypes } from '../../homepage/store';
-import { SetHomepageFromProfile } from '../../homepage/store/homepage.actions';
-import type { HomepageState, MapPosition } from '../../homepage/store/homepage.state';
-import { SetConnectionsMotFilter, SetMobilitySettings, SetTimetablesMots, SetTrafficMessagesMotFilter } from '../../homepage/store/preferences.actions';
+import type { HomepageState, MapPosition } from '../../homepage/store';
 import { MAP_LAYER_OPTIONS } from '../../core/map/mapLayers';
-import { SetLastTimetableSearches, SetPointFavoritesFromProfile } from '../../timetables/store/timetables.actions';
-import { SetReadChanges, SetSubscribedLines } from '../../trafficMessages/store/trafficMessages.actions';
+import { SetLastTimetableSearches, SetPointFavoritesFromProfile } from '../../timetables/store';
+import { SetReadChanges, SetSubscribedLines } from '../../trafficMessages/store';
 import type { ProfileRecord, ProfileRecordField } from './profileFields';
 
 // Readers of profile fields from the backend or a share: each takes a JSON text or an already parsed

@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
-import { SetTicketShopBannerVisible } from '../../homepage/store/preferences.actions';
+import { SetTicketShopBannerVisible } from '../../homepage/store';
 
 /** The strip that invites to buy tickets: a tap opens the ticket shop, its close button hides it for good. */
 @Component({

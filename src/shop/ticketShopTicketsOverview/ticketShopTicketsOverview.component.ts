@@ -5,7 +5,7 @@ import { APP_EVENTS } from '@transit';
 import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { CoverPictureItemComponent } from '../../widgets/coverPictureItem/coverPictureItem.component';
-import { selectAppSettings, selectHomepageItems } from '../../homepage/store/homepage.selectors';
+import { selectAppSettings, selectHomepageItems } from '../../homepage/store';
 import { HOMEPAGE_ITEM } from '../../core/store/startPageItems';
 import { QuickLinkTabsComponent, type QuickLinkTab } from '../../widgets/quickLinkTabs/quickLinkTabs.component';
 import { ShopPage } from '../shopPage/shopPage';

@@ -1,5 +1,5 @@
 import type { TicketRecord } from '@ticketing';
-import { sortByValidUntil } from './activeTickets/ticketShopTicketsOverviewActiveTickets.component';
+import { sortByValidUntil } from '../../core/ui/ticketOrder';
 import { sortByValidFromDescending } from './ticketShopTicketsOverview.component';
 import { menuEntries } from '../ticketShopPageOrder/ticketShopPageOrder.component';
 import { displayVerification } from '../ticketShopSingleTicket/ticketShopSingleTicket.component';

@@ -9,18 +9,9 @@ import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/action
 import type { AppState } from '../../core/store/appState';
 import { selectSpinners } from '../../core/store/selectors/core.selectors';
 import { ApiService } from '../../core/transit/api.service';
-import { AddMapTimetableLine, RemoveMapTimetableLine } from '../../map/store/map.actions';
+import { AddMapTimetableLine, RemoveMapTimetableLine } from '../../map/store';
 import { modeName } from '../../core/ui/lineModes';
-import { MatrixMenuComponent } from '../../trafficNodeFinder/matrixMenu/matrixMenu.component';
-import {
-  MatrixItemSetAsDestinationComponent,
-  MatrixItemSetAsFavoriteComponent,
-  MatrixItemSetAsOriginComponent,
-  MatrixItemShareComponent,
-  MatrixItemShowDeparturesComponent,
-  MatrixItemShowOnMapComponent,
-  MatrixItemStreetViewComponent,
-} from '../../trafficNodeFinder/matrixMenu/matrixItems';
+import { MatrixMenuComponent, MatrixItemSetAsDestinationComponent, MatrixItemSetAsFavoriteComponent, MatrixItemSetAsOriginComponent, MatrixItemShareComponent, MatrixItemShowDeparturesComponent, MatrixItemShowOnMapComponent, MatrixItemStreetViewComponent } from '../../trafficNodeFinder';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { delayText, parseAdditionalInfo, platformLabel } from '../results/departureRows';
 import { UpdateTimetableEvent } from '../store/timetables.actions';

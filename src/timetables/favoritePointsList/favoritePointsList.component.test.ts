@@ -4,15 +4,15 @@ import { Store, provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PointFavorite, TRAFFICNODE_TYPE } from '@transit';
 import { RouterActionTypes } from '../../core/store/actions/router.actions';
-import { FavoriteEditingActionTypes } from '../../profile/store/favoriteEditing.actions';
-import { favoriteSortModeReducer, selectedFavoriteReducer } from '../../profile/store/favoriteEditing.reducers';
+import { FavoriteEditingActionTypes } from '../../profile/store';
+import { rootReducers } from '../../core/store/rootReducers';
 import { FavoritePointsListComponent } from './favoritePointsList.component';
 
 const favorite = (id: string, label = '') => PointFavorite.factory({ node: { id, name: id, city: 'Haldenau', type: TRAFFICNODE_TYPE.STOP }, label, cssClass: 'icon-stop' });
 
 function render(favorites: PointFavorite[]) {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideStore({ favoriteSortMode: favoriteSortModeReducer, selectedFavorite: selectedFavoriteReducer }), provideTranslateService()],
+    providers: [provideZonelessChangeDetection(), provideStore({ favoriteSortMode: rootReducers.favoriteSortMode, selectedFavorite: rootReducers.selectedFavorite }), provideTranslateService()],
   });
   const store = TestBed.inject(Store);
   const dispatched: { type: string; payload?: unknown }[] = [];

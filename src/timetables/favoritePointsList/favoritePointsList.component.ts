@@ -5,8 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { PointFavorite, TrafficNode } from '@transit';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
-import { SelectFavoriteToEdit, SetPointFavoritesSortMode } from '../../profile/store/favoriteEditing.actions';
-import { selectPointFavoriteSortActive } from '../../profile/store/favoriteEditing.selectors';
+import { SelectFavoriteToEdit, SetPointFavoritesSortMode, selectPointFavoriteSortActive } from '../../profile/store';
 import { ReorderPointFavorites } from '../store/timetables.actions';
 import { favoritePointRow } from './placeTexts';
 

@@ -1,11 +1,5 @@
 import type { PointFavorite, TrafficNode } from '@transit';
-import { DEFAULT_CITY } from '../nextDepartures/nextDepartures.component';
-
-/** A place's name, or its latitude and longitude joined by ", " when it has none. */
-export function placeName(node: Pick<TrafficNode, 'name' | 'location'>): string {
-  if (node.name) return node.name;
-  return `${node.location?.latitude ?? 0}, ${node.location?.longitude ?? 0}`;
-}
+import { DEFAULT_CITY, placeName } from '../../core/ui/placeTexts';
 
 /** A row of the point favourites: a labelled favourite shows its label over "name, town". */
 export interface FavoritePointRow {

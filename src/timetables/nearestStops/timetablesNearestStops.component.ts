@@ -8,10 +8,10 @@ import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
 import { ApiService } from '../../core/transit/api.service';
-import { selectMobilityPreferences } from '../../homepage/store/homepage.selectors';
+import { selectMobilityPreferences } from '../../homepage/store';
 import { focusHeading } from '../../core/ui/pageSetup';
 import { motIconClass, motTranslationKey } from '../../core/ui/lineModes';
-import { selectDateTimePickerSelection, selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
+import { selectDateTimePickerSelection, selectSearchNodes } from '../../trafficNodeFinder/store';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { isDepartureCancelled, shownTime } from '../results/departureRows';
 import {

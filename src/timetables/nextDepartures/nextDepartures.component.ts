@@ -4,9 +4,7 @@ import { MOT_TYPE, type Line, type Mot, type TimetableEvent, type TrafficNode } 
 import { HelperService } from '../../core/helper/helper.service';
 import { motIconClass } from '../../core/ui/lineModes';
 import { isDepartureCancelled } from '../results/departureRows';
-
-/** The town shown for a stop that names none. */
-export const DEFAULT_CITY = 'Haldenau';
+import { DEFAULT_CITY, departureTime } from '../../core/ui/placeTexts';
 
 /**
  * The modes of a stop's serving lines, one per mode type. A mode goes first when its type is not
@@ -28,11 +26,6 @@ export function shortLineName(name: string | null | undefined): string {
   const first = text.indexOf(' ');
   const second = first < 0 ? -1 : text.indexOf(' ', first + 1);
   return second < 0 ? text : text.slice(0, second);
-}
-
-/** When an event leaves: its actual departure, else (no real-time data) its planned one. */
-export function departureTime(event: Pick<TimetableEvent, 'actualDepartureDateTime' | 'scheduledDepartureDateTime'>): Date | undefined {
-  return event.actualDepartureDateTime ?? event.scheduledDepartureDateTime;
 }
 
 /** Whole minutes from now (a true instant in ms) to the event's departure, halves rounded up. */

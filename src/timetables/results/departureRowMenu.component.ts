@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
 import type { TimetableEvent, TrafficNode } from '@transit';
-import { MatrixMenuComponent } from '../../trafficNodeFinder/matrixMenu/matrixMenu.component';
-import { MatrixItemDeparturesFromLineComponent, MatrixItemSubscriptionComponent } from '../../trafficNodeFinder/matrixMenu/matrixItems';
+import { MatrixMenuComponent, MatrixItemDeparturesFromLineComponent, MatrixItemSubscriptionComponent } from '../../trafficNodeFinder';
 
 /**
  * The context menu of a departure row, made when it is first opened: until then the row holds

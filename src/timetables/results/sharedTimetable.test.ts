@@ -1,5 +1,5 @@
 import { MOT_TYPE } from '@transit';
-import { DateTimePickerActionTypes } from '../../trafficNodeFinder/store/dateTimePicker.actions';
+import { DateTimePickerActionTypes } from '../../trafficNodeFinder/store';
 import { restoreSharedTimetable } from './sharedTimetable';
 
 describe('a shared departures search', () => {

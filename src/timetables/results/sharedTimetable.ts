@@ -1,8 +1,8 @@
 import type { Action } from '@ngrx/store';
 import { MOT_TYPE, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
 import { RouterGo } from '../../core/store/actions/router.actions';
-import { SetTimetablesMots } from '../../homepage/store/preferences.actions';
-import { ChangeDateTimeSelection, ChangeTimeSelectionMode, ChangeTimeUsage } from '../../trafficNodeFinder/store/dateTimePicker.actions';
+import { SetTimetablesMots } from '../../homepage/store';
+import { ChangeDateTimeSelection, ChangeTimeSelectionMode, ChangeTimeUsage } from '../../trafficNodeFinder/store';
 import { ClearTimetablesResults, SetTimetablesSearchType, UpdateTimetableSearchNode } from '../store/timetables.actions';
 import { isRecord } from '../../core/store/storeHelpers';
 

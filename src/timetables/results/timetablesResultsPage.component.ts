@@ -9,7 +9,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { SharingService } from '../../core/sharing/sharing.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
-import { selectMobilityPreferences, selectTimetablesMotFilter } from '../../homepage/store/homepage.selectors';
+import { selectMobilityPreferences, selectTimetablesMotFilter } from '../../homepage/store';
 import {
   ClearMapConnections,
   ClearMapLinearDistance,
@@ -18,14 +18,13 @@ import {
   ClearMapTimetableLines,
   SetMapCenter,
   SetMapLinearDistance,
-} from '../../map/store/map.actions';
+} from '../../map/store';
 import { shareLinks, type ShareLinkTexts } from '../../core/sharing/shareLinks';
 import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { setUpPage } from '../../core/ui/pageSetup';
-import { STOP_MAP_ZOOM } from '../../trafficNodeFinder/matrixMenu/matrixItems';
-import { selectDateTimePickerSelection } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
-import { UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
+import { STOP_MAP_ZOOM } from '../../core/map/mapLayers';
+import { selectDateTimePickerSelection, UpdateSearchOrigin } from '../../trafficNodeFinder/store';
 import {
   ClearTimetablesResults,
   DecrementAddressStopNodesIndex,

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { TrafficNode } from '@transit';
 import { HelperService } from '../../core/helper/helper.service';
 import type { AppState } from '../../core/store/appState';
-import { nodeIconClass } from '../../trafficNodeFinder/trafficNodeFinderLists/nodeRows';
+import { nodeIconClass } from '../../core/ui/placeTexts';
 import { savedPlaceText } from '../favoritePointsList/placeTexts';
 import { AddPointFavorite, RemovePointFavorite } from '../store/timetables.actions';
 import { selectPointFavorites } from '../store/timetables.selectors';

@@ -1,6 +1,6 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
 import type { PointFavorite, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
-import type { AccordionState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
+import type { AccordionEntry } from '../../core/store/listRules';
 import type {
   TemporaryTimetableNodeState,
   TimetableNodesToAddressState,
@@ -15,7 +15,7 @@ export const selectTimetablesSearchType = createFeatureSelector<TRAFFICNODE_TYPE
 export const selectTimetableNodesToAddress = createFeatureSelector<TimetableNodesToAddressState>('timetableNodesToAddress');
 export const selectLastTimetableSearches = createFeatureSelector<TrafficNode[]>('lastTimetablesSearchSettings');
 export const selectPointFavorites = createFeatureSelector<PointFavorite[]>('favoriteTimetablesSearchSettings');
-export const selectTimetableAccordions = createFeatureSelector<AccordionState[]>('timetableAccordions');
+export const selectTimetableAccordions = createFeatureSelector<AccordionEntry[]>('timetableAccordions');
 /** Whether the search page's accordion with that id is open. */
 export const selectTimetableAccordionOpen = (id: string) =>
   createSelector(selectTimetableAccordions, (accordions) => accordions.some((entry) => entry.id === id && entry.active));

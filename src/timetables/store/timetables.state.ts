@@ -1,5 +1,5 @@
 import { PointFavorite, TimetableEvent, TRAFFICNODE_SOURCE, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
-import type { AccordionState } from '../../trafficNodeFinder/store/trafficNodeFinder.state';
+import type { AccordionEntry } from '../../core/store/listRules';
 
 // Slices of the departures pages; their rules are in timetables.reducers.ts.
 
@@ -36,7 +36,7 @@ export interface TemporaryTimetableNodeState {
 export const timetablesInitialState = {
   lastTimetablesSearchSettings: (): TrafficNode[] => [],
   favoriteTimetablesSearchSettings: (): PointFavorite[] => [],
-  timetableAccordions: (): AccordionState[] => [
+  timetableAccordions: (): AccordionEntry[] => [
     { id: 'favoriteDepartures', active: false },
     { id: 'lastDepartures', active: false },
   ],

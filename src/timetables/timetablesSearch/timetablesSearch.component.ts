@@ -14,7 +14,7 @@ import type { AppState } from '../../core/store/appState';
 import { selectAppSettings, selectAutomaticLocation, selectIsDataRehydrated, selectProfileLoggedIn } from '../../core/store/selectors/core.selectors';
 import { ApiService } from '../../core/transit/api.service';
 import { CoverPictureItemComponent } from '../../widgets/coverPictureItem/coverPictureItem.component';
-import { selectHomepageItems } from '../../homepage/store/homepage.selectors';
+import { selectHomepageItems } from '../../homepage/store';
 import { HOMEPAGE_ITEM } from '../../core/store/startPageItems';
 import {
   ClearMapConnections,
@@ -24,13 +24,12 @@ import {
   SetMapLinearDistance,
   SetMapNearNodes,
   SetMapNearNodesCenter,
-} from '../../map/store/map.actions';
+} from '../../map/store';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
-import { TicketShopBannerComponent } from '../../shop/ticketShopBanner/ticketShopBanner.component';
+import { TicketShopBannerComponent } from '../../shop';
 import { setUpPage } from '../../core/ui/pageSetup';
-import { UpdateSearchOrigin } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
-import { selectSearchNodes } from '../../trafficNodeFinder/store/trafficNodeFinder.selectors';
-import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder/trafficNodeFinderShared.module';
+import { UpdateSearchOrigin, selectSearchNodes } from '../../trafficNodeFinder/store';
+import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder';
 import { FavoritePointsListComponent } from '../favoritePointsList/favoritePointsList.component';
 import { NextDeparturesComponent } from '../nextDepartures/nextDepartures.component';
 import { SavedDeparturesListComponent } from '../savedDeparturesList/savedDeparturesList.component';

@@ -5,7 +5,7 @@ import { DISRUPTION_TYPE, type Disruption } from '@transit';
 import { HelperService } from '../../core/helper/helper.service';
 import type { AppState } from '../../core/store/appState';
 import { linesByMode, motTypeIconClass, motTypeTranslationKey, operatorsOf } from '../../core/ui/lineModes';
-import { openMessage } from '../shared/openMessage';
+import { openMessage } from '../store/openMessage';
 import { periodViews } from '../../core/ui/validity';
 import { selectMarkedAsRead } from '../store/trafficMessages.selectors';
 

@@ -13,8 +13,7 @@ import { UpdatePopupMessages } from '../../core/store/actions/popupMessages.acti
 import { selectAppSettings, selectIsDataRehydrated, selectPopupMessages } from '../../core/store/selectors/core.selectors';
 import { CoverPictureItemComponent } from '../../widgets/coverPictureItem/coverPictureItem.component';
 import { HOMEPAGE_ITEM } from '../../core/store/startPageItems';
-import { selectHomepageItems, selectTrafficMessagesMotFilter } from '../../homepage/store/homepage.selectors';
-import { ToggleTrafficMessagesMot } from '../../homepage/store/preferences.actions';
+import { selectHomepageItems, selectTrafficMessagesMotFilter, ToggleTrafficMessagesMot } from '../../homepage/store';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { LineSearchComponent } from '../lineSearch/lineSearch.component';
 import { allMessageIds, baselineAfterSubscribing, filterByMode, offeredFilterModes } from '../shared/messageLists';
@@ -22,7 +21,7 @@ import { hasShortTermChange, subscribedEntries, areAllChangesRead } from '../sto
 import { motIconClass, motTranslationKey, motTypeIconClass, motTypeTranslationKey } from '../../core/ui/lineModes';
 import { setUpPage } from '../../core/ui/pageSetup';
 import { keepScrollPlace } from '../shared/scrollPlace';
-import { openMessage } from '../shared/openMessage';
+import { openMessage } from '../store/openMessage';
 import { periodViews } from '../../core/ui/validity';
 import {
   ClearLastOpenedAccordion,

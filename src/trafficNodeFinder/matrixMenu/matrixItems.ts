@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TRAFFICNODE_SOURCE, type Connection, type Line, type PartialConnection, type TimetableEvent, type TrafficNode } from '@transit';
-import { FetchPrevNextMoveConnections } from '../../connections/store/connections.actions';
+import { FetchPrevNextMoveConnections } from '../../connections/store';
 import { HelperService } from '../../core/helper/helper.service';
 import { SharingService } from '../../core/sharing/sharing.service';
 import { BroadcastGlobalEvent, ClearGlobalEvent } from '../../core/store/actions/globalEvent.actions';
@@ -10,11 +10,10 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import { SetToast } from '../../core/store/actions/toast.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectAllLines, selectRouter } from '../../core/store/selectors/core.selectors';
-import { selectMobilityPreferences } from '../../homepage/store/homepage.selectors';
-import { SetMapCenter, SetStreetViewNode } from '../../map/store/map.actions';
-import { ClearTimetablesResults, FetchTimetables, SetDepartureId, UpdateTimetableSearchNode } from '../../timetables/store/timetables.actions';
-import { selectDepartureId, selectPointFavorites } from '../../timetables/store/timetables.selectors';
-import { SubscribeLine } from '../../trafficMessages/store/trafficMessages.actions';
+import { selectMobilityPreferences } from '../../homepage/store';
+import { SetMapCenter, SetStreetViewNode } from '../../map/store';
+import { ClearTimetablesResults, FetchTimetables, SetDepartureId, UpdateTimetableSearchNode, selectDepartureId, selectPointFavorites } from '../../timetables/store';
+import { SubscribeLine } from '../../trafficMessages/store';
 import { APP_EVENTS } from '@transit';
 import { TranslateService } from '@ngx-translate/core';
 import { hasUnlabelledFavorite, toggleFavoriteAction } from '../favoriteStar';
@@ -22,6 +21,7 @@ import { ChangeDateTimeSelection, ChangeTimeSelectionMode } from '../store/dateT
 import { UpdateSearchDestination, UpdateSearchOrigin } from '../store/trafficNodeFinder.actions';
 import { readNow } from '../../core/store/storeHelpers';
 import { buildPrevNextMoveRequest, findSubscribableLine } from './matrixItemRules';
+import { STOP_MAP_ZOOM } from '../../core/map/mapLayers';
 
 /** Every item: an icon over a short label, a menu item of the context menu. */
 const ITEM_TEMPLATE = `
@@ -32,7 +32,6 @@ const ITEM_TEMPLATE = `
 
 // The items' styles (matrixItem.css) load with the global sheet: ten components sharing one inline
 // sheet kept the builder's style compiler from finishing.
-
 
 /** What every item shares: the store and a tap that does not reach the row beneath. */
 abstract class MatrixItem {
@@ -111,9 +110,6 @@ export class MatrixItemStreetViewComponent extends MatrixItem {
     this.store.dispatch(new RouterGo({ path: ['/streetView'] }));
   }
 }
-
-/** Zoom of the map opened on a stop. */
-export const STOP_MAP_ZOOM = 17;
 
 @Component({ selector: 'kalu-matrix-item-show-on-map', changeDetection: ChangeDetectionStrategy.OnPush, imports: [TranslatePipe], template: ITEM_TEMPLATE })
 export class MatrixItemShowOnMapComponent extends MatrixItem {

@@ -9,7 +9,7 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectAutomaticLocation, selectSpinners } from '../../core/store/selectors/core.selectors';
-import { selectPointFavorites } from '../../timetables/store/timetables.selectors';
+import { selectPointFavorites } from '../../timetables/store';
 import { isSpinnerActive } from '../../widgets/spinner/spinner.directive';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { hasUnlabelledFavorite, toggleFavoriteAction } from '../favoriteStar';

@@ -7,19 +7,11 @@ import {
   SET_NO_ADDRESS_MODAL_SEEN,
   type TrafficNodeFinderActions,
 } from './trafficNodeFinder.actions';
-import {
-  INITIAL_NODE_FINDER_BOX_ACTION,
-  initialSearchNodes,
-  trafficNodeFinderInitialState as initial,
-  type AccordionState,
-  type SearchNodesState,
-  type TemporaryNodeSelectionState,
-  type TrafficNodeFinderResultsState,
-} from './trafficNodeFinder.state';
+import { INITIAL_NODE_FINDER_BOX_ACTION, initialSearchNodes, trafficNodeFinderInitialState as initial, type SearchNodesState, type TemporaryNodeSelectionState, type TrafficNodeFinderResultsState } from './trafficNodeFinder.state';
+import { type AccordionEntry } from '../../core/store/listRules';
 import { widenFor, type RootReducerMap } from '../../core/store/storeHelpers';
 import { dateTimePickerSelectionReducer } from './dateTimePicker.reducer';
 import { locationPermissionSettingsReducer, userLocationReducer } from './userLocation.reducer';
-
 
 const widen = widenFor<TrafficNodeFinderActions>();
 
@@ -121,7 +113,7 @@ export const trafficNodeFinderTimestampReducer = widen((state: Date = initial.tr
 
 /** Opening makes one accordion the only open one; closing closes that one. */
 export const trafficNodeFinderAccordionsReducer = widen(
-  (state: AccordionState[] = initial.trafficNodeFinderAccordions(), action): AccordionState[] => {
+  (state: AccordionEntry[] = initial.trafficNodeFinderAccordions(), action): AccordionEntry[] => {
     switch (action.type) {
       case F.OPEN_ACCORDION:
         return state.map((entry) => ({ id: entry.id, active: entry.id === action.payload }));

@@ -1,5 +1,6 @@
 import { Location, TRAFFICNODE_SOURCE, TrafficNode } from '@transit';
 import { deviceNow } from '../../core/time/deviceClock';
+import type { AccordionEntry } from '../../core/store/listRules';
 
 // Slices of the stop search and input. The search slots, the node finder box, the stop finder's
 // temporary choice and the clearing of results and input are in trafficNodeFinder.reducers.ts;
@@ -57,11 +58,6 @@ export interface DateTimePickerSelection {
   date: Date;
 }
 
-export interface AccordionState {
-  id: string;
-  active: boolean;
-}
-
 export interface TemporaryNodeSelectionState {
   node: TrafficNode;
   dataSource: TRAFFICNODE_SOURCE;
@@ -85,7 +81,7 @@ export const trafficNodeFinderInitialState = {
   trafficNodeFinderResults: (): TrafficNodeFinderResultsState => ({ results: [] }),
   trafficNodeFinderTimestamp: (): Date => deviceNow(),
   dateTimePickerSelection: (): DateTimePickerSelection => ({ useNow: true, timeIsArrivalTime: false, date: deviceNow() }),
-  trafficNodeFinderAccordions: (): AccordionState[] => [
+  trafficNodeFinderAccordions: (): AccordionEntry[] => [
     { id: 'favoriteDepartures', active: false },
     { id: 'lastDepartures', active: false },
     { id: 'stopsNearby', active: false },

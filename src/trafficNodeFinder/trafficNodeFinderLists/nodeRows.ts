@@ -1,4 +1,4 @@
-import { TRAFFICNODE_TYPE, type PointFavorite, type TrafficNode } from '@transit';
+import type { PointFavorite, TrafficNode } from '@transit';
 
 /** A piece of a shown name: matched pieces of the typed text are marked. */
 export interface TextSegment {
@@ -25,12 +25,6 @@ export function highlightSegments(text: string, query: string | null | undefined
   }
   if (from < text.length) segments.push({ text: text.slice(from), match: false });
   return segments;
-}
-
-/** The icon class of a place's kind: "icon-stop", "icon-address", "icon-poi". */
-export function nodeIconClass(node: Pick<TrafficNode, 'type'>): string {
-  const name = TRAFFICNODE_TYPE[node.type] as string | undefined;
-  return `icon-${(name ?? 'ANY').toLowerCase()}`;
 }
 
 /** The accessible name of a row: name and city joined by ", ". */

@@ -3,8 +3,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TrafficNode } from '@transit';
 import type { AppState } from '../../core/store/appState';
-import { RemovePointFavorite } from '../../timetables/store/timetables.actions';
-import { selectPointFavorites } from '../../timetables/store/timetables.selectors';
+import { RemovePointFavorite, selectPointFavorites } from '../../timetables/store';
 import { favoriteRows } from './nodeRows';
 
 /** The point favourites; hidden while there are none. */

@@ -8,7 +8,8 @@ import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
 import { ClearTrafficNodeResults } from '../store/trafficNodeFinder.actions';
 import { selectTrafficNodeFinderInput, selectTrafficNodeResultList } from '../store/trafficNodeFinder.selectors';
-import { highlightSegments, nodeAriaLabel, nodeIconClass } from './nodeRows';
+import { highlightSegments, nodeAriaLabel } from './nodeRows';
+import { nodeIconClass } from '../../core/ui/placeTexts';
 import { RESULT_LIST_ID, ResultListCursor, resultOptionId } from './resultListCursor';
 
 /**

@@ -3,12 +3,12 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TrafficNode } from '@transit';
 import type { AppState } from '../../core/store/appState';
-import { RemoveLastTimetableSearch } from '../../timetables/store/timetables.actions';
-import { selectLastTimetableSearches } from '../../timetables/store/timetables.selectors';
+import { RemoveLastTimetableSearch, selectLastTimetableSearches } from '../../timetables/store';
 import { MIN_SEARCH_LENGTH } from '../trafficNodeFinderInput/trafficNodeFinder.component';
 import { selectTrafficNodeFinderInput } from '../store/trafficNodeFinder.selectors';
+import { nodeAriaLabel } from './nodeRows';
+import { nodeIconClass } from '../../core/ui/placeTexts';
 import { readNow } from '../../core/store/storeHelpers';
-import { nodeAriaLabel, nodeIconClass } from './nodeRows';
 
 interface SuggestionRow {
   entry: TrafficNode;

@@ -10,10 +10,9 @@ import { BroadcastGlobalEvent } from '../../core/store/actions/globalEvent.actio
 import { SetTabBarItems, ShowTabBar } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
-import { SetHomepageKeepStopCache } from '../../homepage/store/homepage.actions';
+import { SetHomepageKeepStopCache } from '../../homepage/store';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
-import { AddLastTimetableSearch, MoveLastTimetableSearchToTop } from '../../timetables/store/timetables.actions';
-import { selectLastTimetableSearches } from '../../timetables/store/timetables.selectors';
+import { AddLastTimetableSearch, MoveLastTimetableSearchToTop, selectLastTimetableSearches } from '../../timetables/store';
 import { GeolocationService } from '../location/geolocation.service';
 import { ClearTrafficNodeResults, SearchActionTypes, UpdateTemporarilySelectedNode, UpdateTrafficNodeInput } from '../store/trafficNodeFinder.actions';
 import { selectSearchNodes, selectTrafficNodeResultError, selectTrafficNodeResultList } from '../store/trafficNodeFinder.selectors';

@@ -11,14 +11,10 @@ import type { AppState } from '../../../core/store/appState';
 import { selectSpinners } from '../../../core/store/selectors/core.selectors';
 import { SetSingleTicket } from '../../store/ticketShop.actions';
 import { TicketingService } from '../../ticketing/ticketing.service';
+import { sortByValidUntil } from '../../../core/ui/ticketOrder';
 
 /** How a ticket's start of validity is written (German time). */
 export const VALID_FROM_PATTERN = 'dd, DD.MM.YYYY, HH:mm';
-
-/** Active tickets, the one that expires first on top (an empty list stays as it is). */
-export function sortByValidUntil(list: readonly TicketRecord[]): TicketRecord[] {
-  return [...list].sort((a, b) => a.validUntilDate.getTime() - b.validUntilDate.getTime());
-}
 
 /** The tickets a traveller holds now, each with the way to show it to the inspector. */
 @Component({

@@ -1,7 +1,7 @@
 import type { Store } from '@ngrx/store';
 import type { Disruption } from '@transit';
 import { RouterGo } from '../../core/store/actions/router.actions';
-import { MarkChangeAsRead, SelectTrafficMessage } from '../store/trafficMessages.actions';
+import { MarkChangeAsRead, SelectTrafficMessage } from './trafficMessages.actions';
 
 /** Opens a message as every list does: marks it read, selects it, then shows its details. */
 export function openMessage(store: Store<object>, message: Disruption): void {

@@ -1,0 +1,2 @@
+// What other features' pages embed of trip planning.
+export { ConnectionResultRowComponent } from './connectionResultRow/connectionResultRow.component';

@@ -1,0 +1,2 @@
+// Trip planning's store as other features use it: the actions they dispatch.
+export { AddLastConnectionSearch, ClearConnectionFavorites, ClearConnectionResults, ClearLastConnectionSearches, CloseAllConnectionAccordions, CloseConnectionAccordion, CloseConnectionAdvancedOptionsAccordion, FetchPrevNextMoveConnections, MoveLastConnectionSearchToTop, OpenConnectionAccordion, OpenConnectionAdvancedOptionsAccordion, SetConnectionFavorites, SetLastConnectionSearches, UpdateCurrentConnectionSearch } from './connections.actions';

@@ -1,0 +1,3 @@
+// What other features' pages embed of the departures.
+export { NextDeparturesComponent } from './nextDepartures/nextDepartures.component';
+export { TimetablesSharedModule } from './timetablesShared.module';
