@@ -2,7 +2,7 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwrig
 import { expectNoSeriousViolation } from './support/accessibility';
 import { expect, filterMessages, storeState, test, type Controls } from './support/fixtures';
 import { databaseRecords } from './support/deviceStorage';
-import { START_ADDRESS, START_PAGE, dispatch } from './support/shell';
+import { START_ADDRESS, START_PAGE, catchOpenedAddresses, dispatch } from './support/shell';
 
 // The cloud profile: registration by e-mail, the mailed login link, synchronisation between two
 // browser contexts (two devices), logout, deletion and the expired link.
@@ -423,4 +423,23 @@ test('the profile pages have no serious accessibility violations', async ({ page
   await register(page, email);
   await openLink(page, await lastMailLink(request, email), email);
   await expectNoSeriousViolation(page);
+});
+
+test('the share tab shares the settings: the dialog shows the new link, and an edited link is what the mail carries', async ({ page }) => {
+  await page.goto('/#/profile/profileRegister');
+  await tab(page, 'Teilen').click();
+  const dialog = page.getByRole('dialog', { name: 'Profil teilen' });
+  await expect(dialog).toBeVisible();
+  const field = dialog.getByRole('textbox', { name: 'Teilen per Weblink' });
+  await expect(field).toHaveValue(/\/shared\/[\w-]+$/);
+  const edited = `${await field.inputValue()}?von=anna`;
+  await field.fill(edited);
+  const opened = await catchOpenedAddresses(page);
+  await dialog.getByRole('button', { name: 'Teilen per Email' }).click();
+  await expect.poll(() => opened.length).toBe(1);
+  const address = opened[0];
+  expect(address.startsWith('mailto:?subject=QTM%20-%20Meine%20Einstellungen&body=')).toBe(true);
+  expect(address).toContain(encodeURIComponent(edited));
+  await dialog.getByRole('button', { name: 'Schließen' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -4,6 +4,7 @@ import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { watchRequests } from './support/requestWatch';
 import { touchSwipe } from './support/touch';
+import { catchOpenedAddresses } from './support/shell';
 
 // Trip results, rows, details and the details page on the demo network, on a Tuesday (weekday
 // timetable). The search reaches the results page as the search page hands it over.
@@ -184,9 +185,17 @@ test('a shared trip link opens the same trip in the details on another device', 
   await tab(page, 'Mehr').click();
   await page.getByRole('button', { name: 'Teilen', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Verbindung teilen' })).toBeVisible();
-  const link = await page.locator('#sharingLinkInput').inputValue();
+  const sharing = page.getByRole('dialog', { name: 'Verbindung teilen' });
+  const link = await sharing.getByRole('textbox', { name: 'Teilen per Weblink' }).inputValue();
   const hash = /\/shared\/([\w-]+)$/.exec(link)?.[1];
   expect(hash, link).toBeTruthy();
+  // The mail carries the texts and the link encoded, so no text ends or changes the address.
+  const opened = await catchOpenedAddresses(page);
+  await sharing.getByRole('button', { name: 'Teilen per Email' }).click();
+  await expect.poll(() => opened.length).toBe(1);
+  expect(opened[0].startsWith('mailto:?subject=QTM%20-%20Fahrplanauskunft&body=Hallo%20%5BName%20des%20Empf%C3%A4ngers%5D%2C%0D%0A')).toBe(true);
+  expect(opened[0]).not.toMatch(/[ #[\]]/);
+  expect(opened[0]).toContain(`%0D%0A${encodeURIComponent(link)}%0D%0A`);
 
   // The app backend hands back the same trip for the hash.
   const shared = await page.evaluate(
@@ -259,7 +268,7 @@ test('the details tab bar saves to the memo, shows the map and starts a ticket; 
   await page.locator('.StopRow--firstOrigin .MatrixMenu__button').click();
   await page.locator('.StopRow--firstOrigin').getByRole('menuitem', { name: 'Teilen' }).click();
   await expect(page.getByRole('heading', { name: 'Haltestelle teilen' })).toBeVisible();
-  await expect(page.locator('#sharingLinkInput')).toHaveValue(/\/shared\/[\w-]+$/);
+  await expect(page.getByRole('dialog', { name: 'Haltestelle teilen' }).getByRole('textbox', { name: 'Teilen per Weblink' })).toHaveValue(/\/shared\/[\w-]+$/);
   await page.getByRole('button', { name: 'Schließen' }).click();
 
   // "Später abfahren" on a change brings the moved trip into the list and onto the page.

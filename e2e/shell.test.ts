@@ -1,7 +1,7 @@
 import { expectNoSeriousViolation } from './support/accessibility';
 import { savedState, writeDatabaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
-import { afterRendering, device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble, START_ADDRESS, START_PAGE, openStayingStartPage } from './support/shell';
+import { afterRendering, device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble, START_ADDRESS, START_PAGE, openStayingStartPage, catchOpenedAddresses } from './support/shell';
 
 test.describe('header', () => {
   test('leads home, to the cloud profile and to its three pages, and counts the unread changes of subscribed lines', async ({ page }) => {
@@ -199,6 +199,26 @@ test.describe('popup messages', () => {
     await fetchTrafficMessages(page);
     await afterRendering(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+  test('a popup message shared opens the sharing dialog with the message link, and its rows carry it encoded', async ({ page }) => {
+    await page.goto('/#/homepage');
+    await expect.poll(async () => (await storeState<{ isDataRehydrated: boolean }>(page)).isDataRehydrated).toBe(true);
+    await fetchTrafficMessages(page);
+    const state = await storeState<{ popupMessages: { message: { _headers: string[] } }[] }>(page);
+    const popup = page.getByRole('dialog', { name: state.popupMessages[0].message._headers[0] });
+    await popup.getByRole('button', { name: 'Meldung teilen' }).click();
+    const sharing = page.getByRole('dialog', { name: 'Meldung teilen' });
+    await expect(sharing).toBeVisible();
+    await expect(popup).toBeHidden();
+    const link = await sharing.getByRole('textbox', { name: 'Teilen per Weblink' }).inputValue();
+    expect(link).toMatch(/\/shared\/[\w-]+$/);
+    const opened = await catchOpenedAddresses(page);
+    await sharing.getByRole('button', { name: 'Teilen per Twitter' }).click();
+    await expect.poll(() => opened.length).toBe(1);
+    expect(opened[0].startsWith('https://twitter.com/intent/tweet?text=')).toBe(true);
+    expect(new URL(opened[0]).searchParams.get('url')).toBe(link);
+    await page.keyboard.press('Escape');
+    await expect(sharing).toBeHidden();
   });
 });
 

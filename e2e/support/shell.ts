@@ -85,3 +85,19 @@ export async function openStayingStartPage(page: Page, records: Record<string, s
   await startWithStored(page, { homepage: STAYING_START_PAGE, ...records });
   await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
 }
+
+/**
+ * The addresses the page opens from now on (share rows, mail links), instead of opening them:
+ * the returned list fills as the page calls `window.open`.
+ */
+export async function catchOpenedAddresses(page: Page): Promise<string[]> {
+  const opened: string[] = [];
+  await page.exposeFunction('__kaluOpened', (address: string) => opened.push(address));
+  await page.evaluate(() => {
+    window.open = ((address: string) => {
+      void (window as unknown as { __kaluOpened: (a: string) => void }).__kaluOpened(String(address));
+      return null;
+    }) as typeof window.open;
+  });
+  return opened;
+}

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, untracked, viewChild, type TemplateRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { APP_EVENTS, type Connection } from '@transit';
 import { DEVICE_BRIDGE } from '../../core/device/deviceBridge';
 import { EDITION } from '../../core/edition/edition';
 import { HelperService } from '../../core/helper/helper.service';
+import { sectionShareAddresses } from '../../core/sharing/shareLinks';
 import { SharingService } from '../../core/sharing/sharing.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import type { AppState } from '../../core/store/appState';
@@ -28,7 +29,8 @@ import {
   selectSelectedConnection,
 } from '../store/connectionResults.selectors';
 import { readNow } from '../../core/store/storeHelpers';
-import { googleCalendarLink, infoPdfRequest, pinnedTrip, shareTargets } from './tripExport';
+import { SharePanel } from '../../widgets/sharePanel/sharePanel';
+import { googleCalendarLink, infoPdfRequest, pinnedTrip } from './tripExport';
 
 export enum CALENDAR {
   GOOGLE_CALENDAR = 0,
@@ -68,10 +70,10 @@ export function tripsAndPosition(results: readonly Connection[], selected: Conne
 export class ConnectionDetailsPageComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly helper = inject(HelperService);
-  private readonly translate = inject(TranslateService);
   private readonly apiService = inject(ApiService);
   private readonly sharingService = inject(SharingService);
   private readonly dialogs = inject(LazyDialog);
+  private readonly sharePanel = inject(SharePanel);
   private readonly device = inject(DEVICE_BRIDGE);
   /** The ticketing library loads with the first ticket question, not with this page. */
   private readonly ticketing = inject(TicketingService);
@@ -97,7 +99,6 @@ export class ConnectionDetailsPageComponent {
 
   private readonly moreTemplate = viewChild.required<TemplateRef<unknown>>('moreModal');
   private readonly ticketTemplate = viewChild.required<TemplateRef<unknown>>('ticketNotBuyableModal');
-  private readonly sharingTemplate = viewChild.required<TemplateRef<unknown>>('sharingModal');
   private openDialogs: { more?: OpenDialog; ticket?: OpenDialog; sharing?: OpenDialog } = {};
 
   constructor() {
@@ -253,27 +254,6 @@ export class ConnectionDetailsPageComponent {
     void this.open('sharing');
   }
 
-  protected shareVia(target: 'mail' | 'whatsapp' | 'twitter' | 'facebook'): void {
-    const text = (name: string) => String(this.translate.instant('SHARING_POPUP.CONNECTION_DETAILS.' + name));
-    const edition = EDITION;
-    const targets = shareTargets(
-      {
-        subject: text(`SUBJECT_${edition}`),
-        title: text('TEXT_TITLE'),
-        linkPrefix: text(`TEXT_LINK_PREFIX_${edition}`),
-        infix: text('TEXT_INFIX'),
-        sender: text('TEXT_SENDER'),
-        social: text(`TEXT_SOCIAL_${edition}`),
-      },
-      this.sharingUrl(),
-    );
-    this.helper.openLinkSelf(targets[target]);
-  }
-
-  protected onLinkEdited(event: Event): void {
-    this.sharingUrl.set((event.target as HTMLInputElement).value);
-  }
-
   protected close(which: 'more' | 'ticket' | 'sharing'): void {
     this.openDialogs[which]?.close();
     this.openDialogs[which] = undefined;
@@ -281,8 +261,14 @@ export class ConnectionDetailsPageComponent {
 
   private async open(which: 'more' | 'ticket' | 'sharing'): Promise<void> {
     if (this.openDialogs[which]) return;
-    const template = which === 'more' ? this.moreTemplate() : which === 'ticket' ? this.ticketTemplate() : this.sharingTemplate();
-    const dialog = await this.dialogs.open(template, { ariaLabelledBy: `${which}ModalHeader` });
+    const dialog =
+      which === 'sharing'
+        ? await this.sharePanel.open({
+            header: this.shareConnectionModal() ? 'CONNECTIONS.DETAILS.SHARING_HEADER' : 'TIMETABLES.DETAILS.SHARE_TRAFFICNODE',
+            link: this.sharingUrl,
+            addresses: sectionShareAddresses('CONNECTION_DETAILS'),
+          })
+        : await this.dialogs.open(which === 'more' ? this.moreTemplate() : this.ticketTemplate(), { ariaLabelledBy: `${which}ModalHeader` });
     this.openDialogs[which] = dialog;
     void dialog.closed.then(() => {
       if (this.openDialogs[which] === dialog) this.openDialogs[which] = undefined;

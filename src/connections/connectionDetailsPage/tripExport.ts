@@ -82,23 +82,3 @@ export function infoPdfRequest(input: PdfRequestInput): InfoPdfRequest {
   if (input.via) request.via = input.via;
   return request;
 }
-
-export interface ShareTexts {
-  subject: string;
-  title: string;
-  linkPrefix: string;
-  infix: string;
-  sender: string;
-  social: string;
-}
-
-/** The addresses of the four share targets for a link (texts as translated, the link encoded). */
-export function shareTargets(texts: ShareTexts, link: string): { mail: string; whatsapp: string; twitter: string; facebook: string } {
-  const l = encodeURIComponent(link);
-  return {
-    mail: `mailto:?subject=${texts.subject}&body=${texts.title}%0D%0A%0D%0A${texts.linkPrefix}%0D%0A${l}%0D%0A%0D%0A${texts.infix}%0D%0A${texts.sender}`,
-    whatsapp: `https://api.whatsapp.com/send?text=${texts.social}%20${l}`,
-    twitter: `https://twitter.com/intent/tweet?text=${texts.social}&hashtags=kxr,qtm,wqz&url=${l}`,
-    facebook: `https://www.facebook.com/sharer/sharer.php?u=${l}&t=${texts.social}`,
-  };
-}

@@ -70,3 +70,11 @@ export function shareLinks(
     facebook: `https://www.facebook.com/sharer/sharer.php?u=${url}&t=${social}`,
   };
 }
+
+/** The four share addresses of a link; `translate` gives the translation of a key. */
+export type ShareAddresses = (link: string, translate: (key: string) => string) => ShareLinkTexts;
+
+/** The share addresses with the texts of a section of "SHARING_POPUP" (by name) or of the given keys. */
+export function sectionShareAddresses(texts: ShareTextKeys | string = MESSAGE_SHARE_TEXTS): ShareAddresses {
+  return (link, translate) => shareLinks(link, translate, EDITION, texts);
+}

@@ -1,9 +1,14 @@
-import { DOCUMENT, Injectable, Injector, inject, type TemplateRef } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject, type TemplateRef, type Type } from '@angular/core';
 
 /** An open dialog: close it, or learn when it was closed (by its buttons, Escape or the backdrop). */
 export interface OpenDialog {
   close(): void;
   readonly closed: Promise<void>;
+}
+
+/** An open dialog that shows a component: `instance` is that component. */
+export interface OpenComponentDialog<C> extends OpenDialog {
+  readonly instance: C;
 }
 
 export interface LazyDialogOptions {
@@ -24,8 +29,22 @@ export class LazyDialog {
   private readonly document = inject(DOCUMENT);
 
   async open(template: TemplateRef<unknown>, options: LazyDialogOptions = {}): Promise<OpenDialog> {
+    const { ref } = await this.openContent(template, options);
+    return ref;
+  }
+
+  /** Opens a dialog that shows `component` with the given inputs. */
+  async openComponent<C>(component: Type<C>, inputs: Readonly<Record<string, unknown>>, options: LazyDialogOptions = {}): Promise<OpenComponentDialog<C>> {
+    const { ref, dialog } = await this.openContent(component, options);
+    const created = dialog.componentRef;
+    if (!created) throw new Error('The dialog shows no component');
+    for (const [name, value] of Object.entries(inputs)) created.setInput(name, value);
+    return { ...ref, instance: created.instance };
+  }
+
+  private async openContent<C>(content: TemplateRef<C> | Type<C>, options: LazyDialogOptions) {
     const [{ Dialog }, { OverlayContainer }] = await Promise.all([import('@angular/cdk/dialog'), import('@angular/cdk/overlay')]);
-    const ref = this.injector.get(Dialog).open(template, {
+    const dialog = this.injector.get(Dialog).open<unknown, unknown, C>(content, {
       panelClass: 'panel',
       hasBackdrop: true,
       ariaLabelledBy: options.ariaLabelledBy ?? null,
@@ -36,7 +55,8 @@ export class LazyDialog {
     const container = this.document.querySelector('.AppContainer');
     const overlays = this.injector.get(OverlayContainer).getContainerElement();
     if (container && overlays.parentElement !== container) container.appendChild(overlays);
-    const closed = new Promise<void>((resolve) => ref.closed.subscribe(() => resolve()));
-    return { close: () => ref.close(), closed };
+    const closed = new Promise<void>((resolve) => dialog.closed.subscribe(() => resolve()));
+    const ref: OpenDialog = { close: () => dialog.close(), closed };
+    return { ref, dialog };
   }
 }

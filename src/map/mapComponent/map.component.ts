@@ -14,7 +14,6 @@ import {
   viewChild,
   ViewEncapsulation,
   type OnDestroy,
-  type TemplateRef,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
@@ -34,8 +33,9 @@ import { selectAutomaticLocation, selectGlobalEvent } from '../../core/store/sel
 import { ApiService } from '../../core/transit/api.service';
 import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../../connections/store';
 import { AddMemoTemporaryLocation } from '../../homepage/store';
-import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
-import { shareLinks, type ShareLinkTexts, type ShareTextKeys } from '../../core/sharing/shareLinks';
+import type { OpenDialog } from '../../core/ui/lazyDialog';
+import { sectionShareAddresses } from '../../core/sharing/shareLinks';
+import { SharePanel } from '../../widgets/sharePanel/sharePanel';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { selectTimetableNodesToAddress } from '../../timetables/store';
 import { TrafficNodeFinderSharedModule } from '../../trafficNodeFinder';
@@ -93,24 +93,6 @@ const MAP_COPYRIGHT: Record<string, string> = {
   WQZ: '© Verkehrsverbund Grenzhof-Seewalde',
 };
 
-/** Texts of the map-section and map-point share messages. */
-const MAP_SCREEN_TEXTS: ShareTextKeys = {
-  subject: 'SHARING_POPUP.MAP_SCREEN.SUBJECT',
-  title: 'SHARING_POPUP.MAP_SCREEN.TEXT_TITLE',
-  linkPrefix: 'SHARING_POPUP.MAP_SCREEN.TEXT_LINK_PREFIX',
-  infix: 'SHARING_POPUP.MAP_SCREEN.TEXT_INFIX',
-  sender: 'SHARING_POPUP.MAP_SCREEN.TEXT_SENDER',
-  social: 'SHARING_POPUP.MAP_SCREEN.TEXT_SOCIAL',
-};
-const MAP_POINT_TEXTS: ShareTextKeys = {
-  subject: 'SHARING_POPUP.MAP_POINT.SUBJECT',
-  title: 'SHARING_POPUP.MAP_POINT.TEXT_TITLE',
-  linkPrefix: 'SHARING_POPUP.MAP_POINT.TEXT_LINK_PREFIX',
-  infix: 'SHARING_POPUP.MAP_POINT.TEXT_INFIX',
-  sender: 'SHARING_POPUP.MAP_POINT.TEXT_SENDER',
-  social: 'SHARING_POPUP.MAP_POINT.TEXT_SOCIAL',
-};
-
 const OVERLAY_RESIZE_DELAY = 750;
 const PINS_FETCH_DELAY = 300;
 const SINGLE_CLICK_DELAY = 400;
@@ -146,14 +128,13 @@ export class MapComponent implements OnDestroy {
   private readonly helper = inject(HelperService);
   private readonly sharing = inject(SharingService);
   private readonly translate = inject(TranslateService);
-  private readonly dialog = inject(LazyDialog);
+  private readonly sharePanel = inject(SharePanel);
   private readonly zone = inject(NgZone);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
-  private readonly sharingTemplate = viewChild.required<TemplateRef<unknown>>('sharingDialog');
 
   readonly mapTypes = createMapTypes();
   map?: L.Map;
@@ -179,8 +160,6 @@ export class MapComponent implements OnDestroy {
   readonly inputActive = signal(false);
   farezoneLayers: L.Layer[] = [];
   readonly sharingUrl = signal('');
-  readonly sharingHeader = signal('MAP.SHARING_HEADER');
-  private sharingTexts: ShareTextKeys = MAP_SCREEN_TEXTS;
 
   // Layer containers of the drawing pass.
   readonly mapStopCluster = clusterGroup('Map__markerCluster', 'Map__markerClusterLabel cluster-map-marker-stop font-size-12');
@@ -718,35 +697,18 @@ export class MapComponent implements OnDestroy {
         'map',
       )
       .pipe(take(1))
-      .subscribe({ next: (link) => this.inZone(() => this.openSharing(link, 'MAP.SHARING_HEADER', MAP_SCREEN_TEXTS)), error: () => undefined });
+      .subscribe({ next: (link) => this.inZone(() => void this.openSharing(link, 'MAP.SHARING_HEADER', 'MAP_SCREEN')), error: () => undefined });
   }
 
   shareTrafficNode(link: string): void {
-    this.openSharing(link, 'MAP.MAP_POINT_SHARING_HEADER', MAP_POINT_TEXTS);
+    void this.openSharing(link, 'MAP.MAP_POINT_SHARING_HEADER', 'MAP_POINT');
   }
 
-  private async openSharing(link: string, header: string, texts: ShareTextKeys): Promise<void> {
+  private async openSharing(link: string, header: string, texts: string): Promise<void> {
     this.sharingUrl.set(link);
-    this.sharingHeader.set(header);
-    this.sharingTexts = texts;
     this.openDialog?.close();
-    this.openDialog = await this.dialog.open(this.sharingTemplate(), { ariaLabelledBy: 'mapSharingHeader' });
-  }
-
-  /** The share addresses of the open dialog's link; every text and the link are encoded. */
-  shareAddresses(): ShareLinkTexts {
-    return shareLinks(this.sharingUrl(), (key) => this.translate.instant(key), EDITION, this.sharingTexts);
-  }
-
-  openShareLink(kind: keyof ShareLinkTexts): void {
-    const address = this.shareAddresses()[kind];
-    if (kind === 'mail') this.helper.openLinkSelf(address);
-    else this.helper.openLinkExternal(address);
-  }
-
-  closeSharing(): void {
-    this.openDialog?.close();
-    this.openDialog = undefined;
+    // The social addresses open in the system browser, the mail in the app's window.
+    this.openDialog = await this.sharePanel.open({ header, link: this.sharingUrl, addresses: sectionShareAddresses(texts), linkReadonly: true, socialExternal: true });
   }
 
   clearPopupMarkersFromMap(): void {

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, viewChild, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PageSharingComponent } from '../infoPages/pageSharing.component';
 import { OrganisationPage } from '../infoPages/organisationPage';
 import { MAP_CREDIT_LINKS } from '../organisation/organisationLinks';
 import { OrganisationStrings, partnerCompanies } from '../organisation/organisationStrings';
@@ -10,7 +9,7 @@ import { OrganisationStrings, partnerCompanies } from '../organisation/organisat
   selector: 'kalu-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'data-page': 'AboutComponent' },
-  imports: [TranslatePipe, PageSharingComponent],
+  imports: [TranslatePipe],
   templateUrl: './about.html',
   styleUrl: './about.css',
 })
@@ -20,11 +19,7 @@ export class AboutComponent extends OrganisationPage {
   protected readonly mapCredits = MAP_CREDIT_LINKS;
   protected readonly banks = ['FIRST', 'SECOND', 'THIRD', 'FOURTH'] as const;
 
-  private readonly sharingTemplate = viewChild.required<TemplateRef<unknown>>('sharingModal');
-
-  protected sharingModal(): TemplateRef<unknown> {
-    return this.sharingTemplate();
-  }
+  protected readonly sharingKeys = { header: 'ABOUT.SHARING_HEADER', pageHeading: 'ABOUT.HEADER' };
 
   openFalkwerk(): void {
     this.helper.openLinkSelf(this.falkwerk['HOMEPAGE']);

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { PageSharingComponent } from '../infoPages/pageSharing.component';
 import { OrganisationPage } from '../infoPages/organisationPage';
 import { CONTACT_LINKS, mailLink, webLink } from '../organisation/organisationLinks';
 import { type EditionId } from '../infoPages/appServices';
@@ -10,7 +9,7 @@ import { type EditionId } from '../infoPages/appServices';
   selector: 'kalu-contact',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'data-page': 'ContactComponent' },
-  imports: [TranslatePipe, PageSharingComponent],
+  imports: [TranslatePipe],
   templateUrl: './contact.html',
   styleUrl: './contact.css',
 })
@@ -18,11 +17,7 @@ export class ContactComponent extends OrganisationPage {
   private readonly translate = inject(TranslateService);
   protected readonly links: Readonly<Record<string, string>> = CONTACT_LINKS[this.upperCaseFlavor as EditionId] ?? {};
 
-  private readonly sharingTemplate = viewChild.required<TemplateRef<unknown>>('sharingModal');
-
-  protected sharingModal(): TemplateRef<unknown> {
-    return this.sharingTemplate();
-  }
+  protected readonly sharingKeys = { header: 'CONTACT.SHARING_HEADER', pageHeading: 'CONTACT.HEADER' };
 
   /** The e-mail that starts a customer concern, its subject translated. */
   customerConcernTarget(): string {

@@ -14,3 +14,4 @@ export { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
 export { ApiService } from '../../core/transit/api.service';
 export { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
 export { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
+export { SharePanel } from '../../widgets/sharePanel/sharePanel';

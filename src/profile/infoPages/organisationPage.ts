@@ -1,9 +1,10 @@
-import { DestroyRef, inject, signal, type TemplateRef } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { APP_EVENTS } from '@transit';
 import { faxLink, mailLink, telLink } from '../organisation/organisationLinks';
 import { enterInfoPage } from './infoPage';
 import { field, organisationEntry, type OrganisationEntry } from '../organisation/organisationStrings';
-import { EDITION_ID, HelperService, LazyDialog, type OpenDialog, TAB_BAR_ITEMS } from './appServices';
+import { pageShareLinks } from './pageShareLinks';
+import { EDITION_ID, HelperService, SharePanel, type OpenDialog, TAB_BAR_ITEMS } from './appServices';
 
 const TAB_BAR = [TAB_BAR_ITEMS.BACK_BUTTON, TAB_BAR_ITEMS.CONNECTIONS, TAB_BAR_ITEMS.SHARE_BLACK, TAB_BAR_ITEMS.TIMETABLES, TAB_BAR_ITEMS.MAP];
 
@@ -14,7 +15,7 @@ const TAB_BAR = [TAB_BAR_ITEMS.BACK_BUTTON, TAB_BAR_ITEMS.CONNECTIONS, TAB_BAR_I
  */
 export abstract class OrganisationPage {
   protected readonly helper = inject(HelperService);
-  private readonly dialogs = inject(LazyDialog);
+  private readonly sharePanel = inject(SharePanel);
 
   readonly upperCaseFlavor: string = inject(EDITION_ID).toUpperCase();
   readonly flavoredCompanyStrings: OrganisationEntry | undefined = organisationEntry(this.upperCaseFlavor);
@@ -23,8 +24,8 @@ export abstract class OrganisationPage {
 
   private sharingDialog?: OpenDialog;
 
-  /** The sharing dialog's template. */
-  protected abstract sharingModal(): TemplateRef<unknown>;
+  /** Translation keys of the sharing dialog's header and of the page heading, named in the mail subject. */
+  protected abstract readonly sharingKeys: { header: string; pageHeading: string };
 
   constructor() {
     enterInfoPage({
@@ -68,7 +69,17 @@ export abstract class OrganisationPage {
 
   async openSharing(): Promise<void> {
     if (this.sharingDialog) return;
-    const dialog = await this.dialogs.open(this.sharingModal(), { ariaLabelledBy: 'pageSharingHeader' });
+    const flavor = this.upperCaseFlavor;
+    const { header, pageHeading } = this.sharingKeys;
+    const dialog = await this.sharePanel.open({
+      header,
+      link: this.sharingUrl,
+      addresses: (link, text) =>
+        pageShareLinks(
+          { edition: flavor, heading: text(pageHeading), singular: text(`SHARING_POPUP.PAGE.TEXT_SINGULAR_${flavor}`), plural: text(`SHARING_POPUP.PAGE.TEXT_${flavor}`) },
+          link,
+        ),
+    });
     this.sharingDialog = dialog;
     void dialog.closed.then(() => {
       if (this.sharingDialog === dialog) this.sharingDialog = undefined;

@@ -7,7 +7,7 @@ import { AboutComponent } from '../about/about.component';
 import { ContactComponent } from '../contact/contact.component';
 import { OrganisationStrings } from '../organisation/organisationStrings';
 import { TabBarActionTypes } from '../../core/store/actions/tabBar.actions';
-import { EDITION_ID, HelperService, LazyDialog, TAB_BAR_ITEMS } from './appServices';
+import { EDITION_ID, HelperService, SharePanel, TAB_BAR_ITEMS } from './appServices';
 
 async function render(page: Type<AboutComponent | ContactComponent>, edition: string) {
   const helper = { goBack: vi.fn(), openLinkSelf: vi.fn(), openLinkExternal: vi.fn() };
@@ -20,7 +20,7 @@ async function render(page: Type<AboutComponent | ContactComponent>, edition: st
       provideTranslateService(),
       { provide: EDITION_ID, useValue: edition },
       { provide: HelperService, useValue: helper },
-      { provide: LazyDialog, useValue: dialogs },
+      { provide: SharePanel, useValue: dialogs },
     ],
   });
   const store = TestBed.inject(MockStore);
@@ -67,6 +67,7 @@ describe.each([
     store.setState({ globalEvent: APP_EVENTS.SHARE });
     await Promise.resolve();
     expect(dialogs.open).toHaveBeenCalledTimes(1);
+    expect(dialogs.open.mock.calls[0]).toEqual([expect.objectContaining({ header: `${page === AboutComponent ? 'ABOUT' : 'CONTACT'}.SHARING_HEADER` })]);
     store.setState({ globalEvent: APP_EVENTS.RELOAD_PAGE });
     expect(helper.goBack).toHaveBeenCalledTimes(1);
   });

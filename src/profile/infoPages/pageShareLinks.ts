@@ -1,10 +1,4 @@
-/** The four share addresses of an information page. */
-export interface PageShareLinks {
-  mail: string;
-  whatsapp: string;
-  twitter: string;
-  facebook: string;
-}
+import type { ShareLinkTexts } from '../../core/sharing/shareLinks';
 
 /**
  * The share addresses of a page: `edition` and the translated page heading in the mail subject,
@@ -12,7 +6,7 @@ export interface PageShareLinks {
  * sentence `plural` with the link on Twitter and Facebook. Texts and link are encoded as URI
  * components, so no text can change the address; an empty link leaves an empty value.
  */
-export function pageShareLinks(texts: { edition: string; heading: string; singular: string; plural: string }, link: string): PageShareLinks {
+export function pageShareLinks(texts: { edition: string; heading: string; singular: string; plural: string }, link: string): ShareLinkTexts {
   const url = encodeURIComponent(link);
   const singular = encodeURIComponent(texts.singular);
   const plural = encodeURIComponent(texts.plural);

@@ -14,7 +14,6 @@ import { HelpModalComponent } from '../../widgets/helpModal/helpModal.component'
 import { ProfilePageBase } from '../profilePages/profilePageBase';
 import { LOGGED_IN_TABS, LOGGED_OUT_TABS } from '../profilePages/profilePages';
 import { ProfileDeleteQuestionComponent, ProfileNoticeComponent } from '../profilePages/profileDialogs.component';
-import { ProfileSharingComponent } from '../profilePages/profileSharing.component';
 import { ClearProfileEmail, ClearProfileHash, ExecuteGetProfile, SetProfileLoginExpired } from '../store/profile.actions';
 import { PROFILE_LOGIN_ERROR } from '../store/profile.state';
 
@@ -31,7 +30,7 @@ type LoginView = 'loggedOut' | 'requested' | 'loggedIn';
   selector: 'kalu-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'data-page': 'ProfileComponent' },
-  imports: [TranslatePipe, HelpModalComponent, ProfileSharingComponent, ProfileNoticeComponent, ProfileDeleteQuestionComponent],
+  imports: [TranslatePipe, HelpModalComponent, ProfileNoticeComponent, ProfileDeleteQuestionComponent],
   templateUrl: './profile.html',
   styleUrl: '../profilePages/profilePages.css',
 })

@@ -5,6 +5,7 @@ import { APP_EVENTS } from '@transit';
 import { take } from 'rxjs';
 import { HOSTS } from '../../core/config/buildSettings';
 import { HelperService } from '../../core/helper/helper.service';
+import { sectionShareAddresses } from '../../core/sharing/shareLinks';
 import { SharingService } from '../../core/sharing/sharing.service';
 import type { GlobalEvent } from '../../core/store/actions/globalEvent.actions';
 import type { NavbarButton } from '../../core/store/actions/navbar.actions';
@@ -13,6 +14,7 @@ import { SetTabBarItems } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent, selectNavbarButtons } from '../../core/store/selectors/core.selectors';
 import { PageTimers } from '../../core/ui/pageTimers';
+import { SharePanel } from '../../widgets/sharePanel/sharePanel';
 import { ProfileService } from '../profile.service';
 import { selectProfileSnapshot } from '../store/profile.selectors';
 import { readNow } from '../../core/store/storeHelpers';
@@ -31,6 +33,7 @@ export abstract class ProfilePageBase {
   protected readonly helper = inject(HelperService);
   protected readonly profileService = inject(ProfileService);
   private readonly sharingService = inject(SharingService);
+  private readonly sharePanel = inject(SharePanel);
   private readonly host = inject(ElementRef) as ElementRef<HTMLElement>;
   private readonly destroyRef = inject(DestroyRef);
   private readonly timers = new PageTimers(this.destroyRef);
@@ -41,7 +44,6 @@ export abstract class ProfilePageBase {
 
   private readonly deleteModal = viewChild.required<TemplateRef<unknown>>('deleteModal');
   private readonly deletedModal = viewChild.required<TemplateRef<unknown>>('deletedModal');
-  private readonly sharingModal = viewChild.required<TemplateRef<unknown>>('sharingModal');
 
   constructor() {
     this.store.dispatch(new SetTabBarItems([...LOGGED_OUT_TABS]));
@@ -99,10 +101,14 @@ export abstract class ProfilePageBase {
   abstract confirmDelete(): void;
 
   protected openDialog(name: ProfileDialogName, template?: TemplateRef<unknown>): Promise<unknown> {
+    if (name === 'sharing') {
+      return this.dialogs.show(name, () =>
+        this.sharePanel.open({ header: 'SHARING_POPUP.PROFILE.HEADER', link: this.sharingUrl, addresses: sectionShareAddresses('PROFILE') }),
+      );
+    }
     const shared: Partial<Record<ProfileDialogName, () => TemplateRef<unknown>>> = {
       delete: this.deleteModal,
       deleted: this.deletedModal,
-      sharing: this.sharingModal,
     };
     const chosen = template ?? shared[name]?.();
     return chosen ? this.dialogs.show(name, chosen) : Promise.resolve(undefined);

@@ -88,9 +88,10 @@ export class PageDialogs<Name extends string> {
     });
   }
 
-  async show(name: Name, template: TemplateRef<unknown>): Promise<OpenDialog | undefined> {
+  /** Opens a dialog of the page's template, or the one `opener` opens; one at a time of each name. */
+  async show(name: Name, content: TemplateRef<unknown> | (() => Promise<OpenDialog>)): Promise<OpenDialog | undefined> {
     if (this.open.has(name)) return this.open.get(name);
-    const dialog = await this.dialogs.open(template, { ariaLabelledBy: `${name}Header` });
+    const dialog = typeof content === 'function' ? await content() : await this.dialogs.open(content, { ariaLabelledBy: `${name}Header` });
     this.open.set(name, dialog);
     void dialog.closed.then(() => {
       if (this.open.get(name) === dialog) this.open.delete(name);

@@ -9,14 +9,13 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import { addInfoPageTexts } from '../infoPages/infoPageTexts';
 import { ProfilePageBase } from '../profilePages/profilePageBase';
 import { ProfileDeleteQuestionComponent, ProfileNoticeComponent } from '../profilePages/profileDialogs.component';
-import { ProfileSharingComponent } from '../profilePages/profileSharing.component';
 
 /** The registration page: the e-mail address that starts a login, and the reset of the device's personal data. */
 @Component({
   selector: 'kalu-profile-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'data-page': 'ProfileRegisterComponent' },
-  imports: [ReactiveFormsModule, TranslatePipe, ProfileSharingComponent, ProfileNoticeComponent, ProfileDeleteQuestionComponent],
+  imports: [ReactiveFormsModule, TranslatePipe, ProfileNoticeComponent, ProfileDeleteQuestionComponent],
   templateUrl: './profileRegister.html',
   styleUrl: '../profilePages/profilePages.css',
 })

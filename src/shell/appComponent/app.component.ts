@@ -45,7 +45,8 @@ import { NavbarComponent } from '../navbar/navbar.component';
 import { TabBarComponent } from '../tabBar/tabBar.component';
 import { disruptionOfTap, sendNotificationForTrafficMessages } from './disruptionNotifications';
 import { acknowledgedSeenDate, nextPopupMessage } from './popupQueue';
-import { shareLinks, type ShareLinkTexts } from '../../core/sharing/shareLinks';
+import { sectionShareAddresses } from '../../core/sharing/shareLinks';
+import { SharePanel } from '../../widgets/sharePanel/sharePanel';
 
 /** Automatic location runs a cycle this often while it is on. */
 export const AUTOMATIC_LOCATION_INTERVAL_MS = 10_000;
@@ -88,6 +89,7 @@ export class AppComponent implements AfterViewInit {
   private readonly geolocationService = inject(GeolocationService);
   private readonly sharingService = inject(SharingService);
   private readonly dialogs = inject(LazyDialog);
+  private readonly sharePanel = inject(SharePanel);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly FLAVOR = EDITION.toLowerCase();
@@ -112,7 +114,6 @@ export class AppComponent implements AfterViewInit {
   private readonly popupMessageModal = viewChild.required<TemplateRef<unknown>>('popupMessageModal');
   private readonly noLocationPermissionModal = viewChild.required<TemplateRef<unknown>>('noLocationPermissionModal');
   private readonly profileLoginExpiredModal = viewChild.required<TemplateRef<unknown>>('profileLoginExpiredModal');
-  private readonly sharingModal = viewChild.required<TemplateRef<unknown>>('sharingModal');
   private readonly openDialogs = new Map<DialogName, OpenDialog>();
   private readonly openingDialogs = new Set<DialogName>();
   private readonly landscapeMapHost = viewChild('landscapeMapHost', { read: ViewContainerRef });
@@ -199,15 +200,6 @@ export class AppComponent implements AfterViewInit {
     this.updateLandscape();
   }
 
-  /** The four share addresses and texts of the sharing dialog. */
-  protected shareLink(kind: keyof ShareLinkTexts): string {
-    return shareLinks(this.sharingUrl(), (key) => this.translate.instant(key) as string)[kind];
-  }
-
-  protected openShareLink(kind: keyof ShareLinkTexts): void {
-    this.helper.openLinkSelf(this.shareLink(kind));
-  }
-
   protected closeDialog(name: DialogName): void {
     this.openDialogs.get(name)?.close();
     this.openDialogs.delete(name);
@@ -217,15 +209,17 @@ export class AppComponent implements AfterViewInit {
     // The dialog code loads on first use: a second call while it loads opens no second dialog.
     if (this.openDialogs.has(name) || this.openingDialogs.has(name)) return;
     this.openingDialogs.add(name);
-    const templates: Record<DialogName, () => TemplateRef<unknown>> = {
+    const templates: Record<Exclude<DialogName, 'sharing'>, () => TemplateRef<unknown>> = {
       noLocationPermission: this.noLocationPermissionModal,
       profileLoginExpired: this.profileLoginExpiredModal,
       popupMessage: this.popupMessageModal,
-      sharing: this.sharingModal,
     };
     let dialog: OpenDialog;
     try {
-      dialog = await this.dialogs.open(templates[name](), { ariaLabelledBy: `${name}Header` });
+      dialog =
+        name === 'sharing'
+          ? await this.sharePanel.open({ header: 'TRAFFIC_MESSAGES.SHARING_HEADER', link: this.sharingUrl, addresses: sectionShareAddresses() })
+          : await this.dialogs.open(templates[name](), { ariaLabelledBy: `${name}Header` });
     } finally {
       this.openingDialogs.delete(name);
     }

@@ -7,6 +7,7 @@ import { take } from 'rxjs';
 import { EDITION } from '../../core/edition/edition';
 import { HelperService } from '../../core/helper/helper.service';
 import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
+import { sectionShareAddresses } from '../../core/sharing/shareLinks';
 import { SharingService } from '../../core/sharing/sharing.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { DisableTab, EnableTab } from '../../core/store/actions/tabBar.actions';
@@ -25,6 +26,7 @@ import { readNow } from '../../core/store/storeHelpers';
 import { TicketingService } from '../ticketing/ticketing.service';
 import { TicketShopSelectionTicketOfferComponent } from './ticketOffer/ticketShopSelectionTicketOffer.component';
 import { TicketShopSelectionNodeComponent } from './widgets/ticketShopSelectionNode.component';
+import { SharePanel } from '../../widgets/sharePanel/sharePanel';
 
 const DEVICE_VIBRATION_MS = 500;
 const TOAST_MS = 5000;
@@ -68,11 +70,11 @@ export class TicketShopSelectionComponent {
   private readonly sharingService = inject(SharingService);
   private readonly purchases = inject(TicketPurchaseService);
   private readonly dialogs = inject(LazyDialog);
+  private readonly sharePanel = inject(SharePanel);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly loginDialog = viewChild.required<TemplateRef<unknown>>('loginDialog');
   private readonly confirmationDialog = viewChild.required<TemplateRef<unknown>>('confirmationDialog');
-  private readonly sharingDialog = viewChild.required<TemplateRef<unknown>>('sharingDialog');
   private readonly psd2Dialog = viewChild.required<TemplateRef<unknown>>('psd2Dialog');
   private readonly openDialogs = new Map<string, Promise<OpenDialog>>();
 
@@ -358,30 +360,12 @@ export class TicketShopSelectionComponent {
       .subscribe({
         next: (link) => {
           this.sharingUrl.set(link);
-          this.openDialog('sharing', this.sharingDialog);
+          this.trackDialog('sharing', () =>
+            this.sharePanel.open({ header: 'TICKETSHOP.SELECTION.SHARING_HEADER', link: this.sharingUrl, addresses: sectionShareAddresses('TICKETSHOP'), linkReadonly: true }),
+          );
         },
         error: () => undefined,
       });
-  }
-
-  protected shareBy(channel: 'mail' | 'whatsapp' | 'twitter' | 'facebook'): void {
-    const t = (key: string) => this.helper.getEncodedURIString(this.translate.instant(key));
-    const flavor = this.FLAVOR.toUpperCase();
-    const link = this.helper.getEncodedURIString(this.sharingUrl());
-    const social = t(`SHARING_POPUP.TICKETSHOP.TEXT_SOCIAL_${flavor}`);
-    const addresses = {
-      mail:
-        `mailto:?subject=${t(`SHARING_POPUP.TICKETSHOP.SUBJECT_${flavor}`)}&body=${t('SHARING_POPUP.TICKETSHOP.TEXT_TITLE')}%0D%0A%0D%0A` +
-        `${t(`SHARING_POPUP.TICKETSHOP.TEXT_LINK_PREFIX_${flavor}`)}%0D%0A${link}%0D%0A%0D%0A${t('SHARING_POPUP.TICKETSHOP.TEXT_INFIX')}%0D%0A${t('SHARING_POPUP.TICKETSHOP.TEXT_SENDER')}`,
-      whatsapp: `https://api.whatsapp.com/send?text=${social}%20${link}`,
-      twitter: `https://twitter.com/intent/tweet?text=${social}&hashtags=kxr,qtm,wqz&url=${link}`,
-      facebook: `https://www.facebook.com/sharer/sharer.php?u=${link}&t=${social}`,
-    };
-    this.helper.openLinkSelf(addresses[channel]);
-  }
-
-  protected closeSharing(): void {
-    this.closeDialog('sharing');
   }
 
   // Helpers
@@ -399,8 +383,13 @@ export class TicketShopSelectionComponent {
   }
 
   private openDialog(name: string, template: () => TemplateRef<unknown>, disableClose = false): void {
+    this.trackDialog(name, () => this.dialogs.open(template(), { ariaLabelledBy: `ticket-shop-${name}-header`, disableClose }));
+  }
+
+  /** One dialog of each name at a time; it is forgotten once closed. */
+  private trackDialog(name: string, open: () => Promise<OpenDialog>): void {
     if (this.openDialogs.has(name)) return;
-    const opened = this.dialogs.open(template(), { ariaLabelledBy: `ticket-shop-${name}-header`, disableClose });
+    const opened = open();
     this.openDialogs.set(name, opened);
     void opened.then((dialog) => dialog.closed.then(() => {
       if (this.openDialogs.get(name) === opened) this.openDialogs.delete(name);

@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, effect, inject, signal, untracked, viewChild, type OnDestroy, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, effect, inject, signal, untracked, type OnDestroy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { APP_EVENTS, TRAFFICNODE_TYPE, type TrafficNode } from '@transit';
 import { take } from 'rxjs';
-import { EDITION } from '../../core/edition/edition';
 import { HelperService } from '../../core/helper/helper.service';
 import { SharingService } from '../../core/sharing/sharing.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
@@ -19,8 +18,9 @@ import {
   SetMapCenter,
   SetMapLinearDistance,
 } from '../../map/store';
-import { shareLinks, type ShareLinkTexts } from '../../core/sharing/shareLinks';
-import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
+import { sectionShareAddresses } from '../../core/sharing/shareLinks';
+import type { OpenDialog } from '../../core/ui/lazyDialog';
+import { SharePanel } from '../../widgets/sharePanel/sharePanel';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { setUpPage } from '../../core/ui/pageSetup';
 import { STOP_MAP_ZOOM } from '../../core/map/mapLayers';
@@ -55,11 +55,9 @@ export class TimetablesResultsPageComponent implements OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly helper = inject(HelperService);
   private readonly sharing = inject(SharingService);
-  private readonly translate = inject(TranslateService);
-  private readonly dialogs = inject(LazyDialog);
+  private readonly sharePanel = inject(SharePanel);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly sharingModal = viewChild.required<TemplateRef<unknown>>('sharingModal');
 
   protected readonly timetablesSearchNode = this.store.selectSignal(selectCurrentTimetableSearchNode);
   private readonly picker = this.store.selectSignal(selectDateTimePickerSelection);
@@ -185,23 +183,15 @@ export class TimetablesResultsPageComponent implements OnDestroy {
     void this.openSharing(link, false);
   }
 
-  protected links(): ShareLinkTexts {
-    return shareLinks(this.sharingUrl(), (key) => this.translate.instant(key) as string, EDITION, 'DEPARTURES_RESULTS');
-  }
-
-  protected openShareLink(kind: keyof ShareLinkTexts): void {
-    this.helper.openLinkSelf(this.links()[kind]);
-  }
-
-  protected closeSharing(): void {
-    this.dialog?.close();
-  }
-
   private async openSharing(link: string, departures: boolean): Promise<void> {
     this.sharingUrl.set(link);
     this.shareDeparturesModalActive.set(departures);
     this.dialog?.close();
-    this.dialog = await this.dialogs.open(this.sharingModal(), { ariaLabelledBy: 'timetablesSharingHeader' });
+    this.dialog = await this.sharePanel.open({
+      header: this.shareDeparturesModalActive() ? 'TIMETABLES.RESULTS.SHARING_HEADER' : 'TIMETABLES.DETAILS.SHARE_TRAFFICNODE',
+      link: this.sharingUrl,
+      addresses: sectionShareAddresses('DEPARTURES_RESULTS'),
+    });
   }
 
   private clampIndex(index: number): number {
