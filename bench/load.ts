@@ -5,8 +5,11 @@
  * is measured), then the index page while four maximal paging requests (an unknown session
  * rebuilt with the most pages a list may have) run beside it, and while 50 connections log in to
  * the ticketing service (each login hashes a password on the thread pool that also reads the app's
- * files; the login rate limit lifted, so the bound on hashes in flight is what is measured). Each
- * run is bounded in time; the server's memory is printed after the trip searches and at the end.
+ * files; the login rate limit lifted, so the bound on hashes in flight is what is measured). The
+ * per-client bound of trip searches (4 at work, 16 waiting) is lifted for these, as every
+ * connection of the benchmark comes from one address. Then, on a second server that keeps that
+ * bound, the index page while one client asks for trip PDFs over 20 connections. Each run is
+ * bounded in time; the server's memory is printed after the trip searches and at the end.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -75,30 +78,47 @@ function memoryOf(pid: number | undefined): string {
   }
 }
 
+interface BenchServer {
+  base: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** The server as a separate process on a free port, with its own data folder and the given environment. */
+async function startServer(appDir: string, env: NodeJS.ProcessEnv): Promise<BenchServer> {
+  const port = await freePort();
+  const base = `http://${HOST}:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'kalu-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST, KALU_APP_DIR: appDir, KALU_DATA_DIR: dataDir, KALU_TEST_CONTROLS: '0', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => (child.exitCode !== null ? resolve(undefined) : child.once('exit', resolve)));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilUp(base, child);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { base, child, stop };
+}
+
 export async function loadBenchmark(): Promise<void> {
   const appDir = buildFolder(root, 'qtm');
   if (!existsSync(appDir)) {
     console.log('server load: no built app (run "npm run build")');
     return;
   }
-  const port = await freePort();
-  const base = `http://${HOST}:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'kalu-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST,
-      KALU_APP_DIR: appDir,
-      KALU_DATA_DIR: dataDir,
-      KALU_TEST_CONTROLS: '0',
-      KALU_RATE_LIMITS: JSON.stringify({ share: { burst: 1e9, perMinute: 1e9 }, ticketingLogin: { burst: 1e9, perMinute: 1e9 } }),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const { base, child, stop } = await startServer(appDir, {
+    KALU_RATE_LIMITS: JSON.stringify({ share: { burst: 1e9, perMinute: 1e9 }, ticketingLogin: { burst: 1e9, perMinute: 1e9 } }),
+    KALU_CLIENT_LIMITS: JSON.stringify({ heavyReads: 1000, heavyReadsWaiting: 1000 }),
   });
   try {
-    await waitUntilUp(base, child);
     console.log(`server load (${SECONDS} s each, 10 connections, ${base}):`);
     line('index page', await run(base, { path: '/', headers: BROWSER_HEADERS }));
     const search = { path: '/transit/getConnections', method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(trip) } as const;
@@ -129,8 +149,20 @@ export async function loadBenchmark(): Promise<void> {
     console.log(`${'  the logins (one password hash at a time)'.padEnd(44)} ${answered.join(', ')} (303: logged in; 429/503: refused at once)`);
     console.log(`${'server memory after the runs'.padEnd(44)} ${memoryOf(child.pid)}`);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => (child.exitCode !== null ? resolve(undefined) : child.once('exit', resolve)));
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
+  }
+  // One client asking for trip PDFs over 20 connections, on a server with the default bound: it
+  // has 4 at work at a time and 16 waiting.
+  const bounded = await startServer(appDir, {});
+  try {
+    const pdf = JSON.stringify({ ...trip, tripid: 0, time: '', isArrivaltime: false, sessionId: 'unknown', nextCount: 0, prevCount: 0 });
+    const [besidePdfs, pdfs] = await Promise.all([
+      run(bounded.base, { path: '/', headers: BROWSER_HEADERS }),
+      run(bounded.base, { path: '/transit/getInfoPdfForTrip', method: 'POST', headers: JSON_HEADERS, body: pdf, connections: 20 }),
+    ]);
+    line('index page beside 20 connections of trip PDFs', besidePdfs);
+    line('  the trip PDFs (one client, 4 at a time)', pdfs);
+  } finally {
+    await bounded.stop();
   }
 }

@@ -107,11 +107,12 @@ test.describe('on a phone', () => {
 test.describe('on a desktop', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 
-  test('the page stands in a centred column', async ({ page }) => {
+  test('the page stands in a centred column of reading width inside a page container as wide as the screen', async ({ page }) => {
     await openStartPage(page);
-    const box = (await page.locator('.AppContainer').boundingBox())!;
-    expect(box.width).toBe(480);
-    expect(box.x).toBe((1440 - 480) / 2);
+    expect(await page.locator('.AppContainer').boundingBox()).toMatchObject({ x: 0, width: 1440 });
+    const box = (await page.locator('.AppContainer [data-page="HomepageComponent"]').boundingBox())!;
+    expect(box.width).toBe(768);
+    expect(box.x).toBe((1440 - 768) / 2);
   });
 });
 

@@ -1,7 +1,7 @@
 import { expect, storeState, test } from './support/fixtures';
 import { START_PAGE, START_ADDRESS, openStayingStartPage } from './support/shell';
 
-/** A placeholder page by its name, or a built page by its element. */
+/** A page by the name it carries in `data-page`, or by its element when the name is a tag. */
 const page$ = (name: string) => (name.startsWith('kalu-') ? name : `[data-page="${name}"]`);
 
 test.describe('addresses', () => {

@@ -30,7 +30,7 @@ describe('the lines between the folders of src/', () => {
     ["a feature imports another feature's state file", 'src/connections/store/planted.ts', uses('../../homepage/store/homepage.state'), 'public face only'],
     ["a feature imports another feature's component", 'src/homepage/mapItem/planted.ts', uses('../../map/mapComponent/map.component'), 'public face only'],
     ["a feature loads another feature's component", 'src/homepage/mapItem/planted.ts', loads('../../map/mapComponent/map.component'), 'public face only'],
-    ["a feature's test imports another feature's reducer", 'src/timetables/store/planted.test.ts', uses('../../profile/store/favoriteEditing.reducers'), 'public face only'],
+    ["a feature's test imports another feature's reducer", 'src/timetables/store/planted.test.ts', uses('../../profile/store/favoriteEditing.reducer'), 'public face only'],
     ['a library imports the app', 'libs/device/src/planted.ts', uses('../../../src/core/device/deviceBridge'), 'import nothing from src/'],
   ])('%s: fails', async (_name, file, source, message) => {
     const found = await crossings(file, source);
@@ -46,7 +46,7 @@ describe('the lines between the folders of src/', () => {
     ['a feature reaches into its own store', 'src/map/mapPage/planted.ts', uses('../store/map.state')],
     ['a feature uses core and widgets', 'src/map/mapPage/planted.ts', `${uses('../../core/ui/pageSetup', 'setUpPage')}${uses('../../widgets/spinner/spinner.component', 'SpinnerComponent')}`],
     ['core uses a folder of its own named like a feature', 'src/core/sharing/planted.ts', uses('../map/mapLayers')],
-    ['the root reducer map lists a feature reducer', 'src/core/store/rootReducers.ts', uses('../../map/store/map.reducers')],
+    ['the root reducer map lists a feature reducer', 'src/core/store/rootReducers.ts', uses('../../map/store/map.reducer')],
     ['the app state type names a feature state', 'src/core/store/appState.ts', uses('../../map/store/map.state')],
     ['the shell imports a feature file', 'src/shell/routing/planted.ts', uses('../../map/mapPage/mapPage.module')],
   ])('%s: passes', async (_name, file, source) => {

@@ -1,6 +1,6 @@
 /*
- * Pictures of the app for design review: the main pages of every edition at phone and desktop
- * size, the shell's states (popup message, sharing and location dialogs, open side menu, busy
+ * Pictures of the app for design review: every page of every edition on a phone, on a desktop
+ * and on a phone at 200 % text (the browser's default font size at 32 px), the shell's states (popup message, sharing and location dialogs, open side menu, busy
  * header with a toast, a tab bar with an active, a raised and a disabled button), plus a sheet of
  * every icon, the shared classes and the start page's strips, rendered from the production build
  * (with its test hooks, which drive the states) against the local backend with the clocks of
@@ -11,6 +11,9 @@
  *                                       writes screenshots/<edition>/*.png
  *   npm run screenshots -- --no-build   uses the test builds in dist-test/
  *   npm run screenshots -- qtm          only the named editions
+ *   npm run screenshots -- --pages=connections-results,shop --sizes=text200
+ *                                       only the named pages (no shell states) and sizes
+ *   KALU_SHOTS_CUT=1 npm run screenshots  also prints the texts that are cut (e2e/support/textFit.ts)
  */
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +26,7 @@ import { findChrome } from './findChrome.mjs';
 import { writeDatabaseRecords } from '../e2e/support/deviceStorage.ts';
 import { startTestServer } from '../e2e/support/server.ts';
 import { FIVE_TABS } from '../e2e/support/shell.ts';
+import { cutTexts, useTextSize } from '../e2e/support/textFit.ts';
 import { EDITIONS, type Edition } from '../server/src/editions.ts';
 import { BuildFailed, buildEditions } from './build.ts';
 import { allIcons } from './styles/iconMap.ts';
@@ -34,20 +38,75 @@ const OUT = join(root, 'screenshots');
 /** A Tuesday morning in spring, German time: every picture shows the same moment. */
 export const FIXED_TIME = '2026-03-17T08:15:00+01:00';
 
-export const PAGES = [
-  ['homepage', '#/homepage'],
-  ['connections', '#/connections'],
-  ['timetables', '#/timetables'],
-  ['trafficMessages', '#/trafficMessages'],
-  ['map', '#/map'],
-  ['shop', '#/shop'],
-  ['memo', '#/profileMemo'],
-  ['settings', '#/profilePrefs'],
-] as const;
+type Shot = { name: string; address: string; then?: (page: Page) => Promise<void> };
+
+/** Opens the first entry of a list and waits for the page it leads to. */
+function openFirst(entry: string, address: RegExp): (p: Page) => Promise<void> {
+  return async (p) => {
+    await p.locator(entry).first().click();
+    await p.waitForURL(address, { timeout: 15_000 });
+  };
+}
+
+/** Hands a trip search over to the results page, as the search page does. */
+async function searchTrip(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { __kaluTestHooks?: { searchTrip?: unknown } }).__kaluTestHooks?.searchTrip === 'function');
+  await page.evaluate(() =>
+    (window as unknown as { __kaluTestHooks: { searchTrip: (s: { from: string; to: string }) => Promise<void> } }).__kaluTestHooks.searchTrip({
+      from: 'Bahnhof, Kirchbrunn',
+      to: 'Haldenberg Talstation, Haldenau',
+    }),
+  );
+  await page.locator('#resultList [role="option"]').first().waitFor({ timeout: 15_000 });
+}
+
+/** Opens the departures of Hauptbahnhof, as the departures search does. */
+async function openDepartures(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as { __kaluTestHooks?: { openDepartures?: unknown } }).__kaluTestHooks?.openDepartures === 'function');
+  await page.evaluate(() =>
+    (window as unknown as { __kaluTestHooks: { openDepartures: (r: { stop: { id: string; name: string } }) => void } }).__kaluTestHooks.openDepartures({
+      stop: { id: 'hal-hbf', name: 'Hauptbahnhof' },
+    }),
+  );
+  await page.locator('.TimetableResults__timetableEvent').first().waitFor({ timeout: 15_000 });
+}
+
+/** The first line's messages, opened, and the details of its first message. */
+async function openMessage(page: Page): Promise<void> {
+  await page.locator('.DisruptionAccordion__toggle').first().click();
+  await openFirst('.DisruptionAccordion__change', /#\/trafficMessages\/details$/)(page);
+}
+
+/** Every page, with what it needs to show its content (a search, a chosen entry). */
+export const PAGES: readonly Shot[] = [
+  { name: 'homepage', address: '#/homepage', then: showTabBar },
+  { name: 'connections', address: '#/connections' },
+  { name: 'connections-results', address: '#/homepage', then: searchTrip },
+  { name: 'connections-details', address: '#/homepage', then: async (p) => { await searchTrip(p); await openFirst('#resultList [role="option"]', /#\/connections\/details$/)(p); } },
+  { name: 'stopFinder', address: '#/trafficNodeFinder' },
+  { name: 'dateTime', address: '#/dateTimeSettings' },
+  { name: 'timetables', address: '#/timetables' },
+  { name: 'timetables-results', address: '#/homepage', then: openDepartures },
+  { name: 'timetables-nearestStops', address: '#/timetables/nearestStops' },
+  { name: 'trafficMessages', address: '#/trafficMessages' },
+  { name: 'trafficMessages-details', address: '#/trafficMessages', then: openMessage },
+  { name: 'trafficMessages-subscribed', address: '#/trafficMessages/subscribedChanges' },
+  { name: 'map', address: '#/map' },
+  { name: 'shop', address: '#/shop' },
+  { name: 'shop-tickets', address: '#/shop/tickets' },
+  { name: 'shop-order', address: '#/shop/pageOrder' },
+  { name: 'memo', address: '#/profileMemo' },
+  { name: 'settings', address: '#/profilePrefs' },
+  { name: 'profile', address: '#/profile' },
+  { name: 'contact', address: '#/contact' },
+  { name: 'about', address: '#/about' },
+  { name: 'feedback', address: '#/feedback' },
+];
 
 export const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
-  { name: 'desktop', viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+  { name: 'phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, textSize: 16 },
+  { name: 'desktop', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false, textSize: 16 },
+  { name: 'text200', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, textSize: 32 },
 ] as const;
 
 /** Fixes the server's clock at the pictures' moment. */
@@ -184,11 +243,17 @@ async function shootLocationDialog(page: Page, shoot: Shoot): Promise<void> {
   await shoot('dialog-location');
 }
 
-async function shootEdition(browser: Browser, edition: Edition, base: string): Promise<string[]> {
+/** The pages and sizes a run shoots; the shell states and sheets only when every page is shot. */
+interface Selection {
+  pages?: string[];
+  sizes?: string[];
+}
+
+async function shootEdition(browser: Browser, edition: Edition, base: string, only: Selection): Promise<string[]> {
   const findings: string[] = [];
   const dir = join(OUT, edition);
   mkdirSync(dir, { recursive: true });
-  for (const size of SIZES) {
+  for (const size of SIZES.filter((s) => !only.sizes || only.sizes.includes(s.name))) {
     const context = await browser.newContext({
       baseURL: base,
       viewport: size.viewport,
@@ -202,18 +267,28 @@ async function shootEdition(browser: Browser, edition: Edition, base: string): P
     // The test build reads its hooks from an object the page defines before the app starts.
     await context.addInitScript(() => ((window as unknown as { __kaluTestHooks: object }).__kaluTestHooks = {}));
     const page = await context.newPage();
+    if (size.textSize !== 16) await useTextSize(page, size.textSize);
     await page.clock.setFixedTime(new Date(FIXED_TIME));
     const shoot = async (name: string) => {
       await settle(page);
       await page.screenshot({ path: join(dir, `${size.name}-${name}.png`) });
       for (const line of await contrastFindings(page)) findings.push(`${edition} ${size.name} ${name}: ${line}`);
+      if (process.env.KALU_SHOTS_CUT) for (const line of await cutTexts(page)) console.log(`${edition} ${size.name} ${name}: ${line}`);
     };
-    await shootStart(page, shoot);
-    for (const [name, address] of PAGES) {
-      await page.goto(`/${address}`);
-      await waitForPage(page);
-      await showTabBar(page);
-      await shoot(name);
+    await shootStart(page, only.pages ? async () => undefined : shoot);
+    for (const { name, address, then } of PAGES.filter((p) => !only.pages || only.pages.includes(p.name))) {
+      try {
+        await page.goto(`/${address}`);
+        await waitForPage(page);
+        await then?.(page);
+        await shoot(name);
+      } catch (error) {
+        findings.push(`${edition} ${size.name} ${name}: the page did not open (${String(error).split('\n')[0]})`);
+      }
+    }
+    if (only.pages) {
+      await context.close();
+      continue;
     }
     await shootShellStates(page, shoot);
     await page.goto('/#/homepage');
@@ -236,6 +311,8 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const editions = EDITIONS.filter((e) => args.includes(e));
   const chosen = editions.length ? editions : [...EDITIONS];
+  const list = (flag: string) => args.find((a) => a.startsWith(`--${flag}=`))?.split('=')[1].split(',');
+  const only: Selection = { pages: list('pages'), sizes: list('sizes') };
   if (!args.includes('--no-build')) {
     await buildEditions(chosen, 'test').catch((error: unknown) => {
       if (!(error instanceof BuildFailed)) throw error;
@@ -252,7 +329,7 @@ async function main(): Promise<void> {
       const server = await startTestServer({ dataDir, edition });
       try {
         await fixClock(server.url);
-        findings.push(...(await shootEdition(browser, edition, server.url)));
+        findings.push(...(await shootEdition(browser, edition, server.url, only)));
       } finally {
         await server.stop();
         rmSync(dataDir, { recursive: true, force: true });
@@ -263,7 +340,7 @@ async function main(): Promise<void> {
     await browser.close();
   }
   if (findings.length) {
-    console.error(`Colour contrast findings (${findings.length}):\n${findings.join('\n')}`);
+    console.error(`Findings (${findings.length}):\n${findings.join('\n')}`);
     process.exit(1);
   }
   console.log('screenshots: no colour-contrast findings');

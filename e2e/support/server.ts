@@ -52,6 +52,9 @@ export function startTestServer({ dataDir, port = 0, edition = (process.env.KALU
         ticketingLogin: { burst: 1000, perMinute: 1000 },
         ticketingReset: { burst: 200, perMinute: 200 },
       }),
+      // The same for what one client may hold at once: the pages of parallel tests open many
+      // connections and search trips at the same time.
+      KALU_CLIENT_LIMITS: JSON.stringify({ connections: 5000, heavyReads: 50, heavyReadsWaiting: 500 }),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

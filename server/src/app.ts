@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { analyticsRoutes } from './analytics/analytics.ts';
-import { appBackend } from './appBackend/appBackend.ts';
+import { APP_BACKEND_FOLDERS, appBackend, appBackendFailureBody } from './appBackend/appBackend.ts';
 import type { ProfileOptions } from './appBackend/profileRoutes.ts';
 import { sitemapRoutes } from './appBackend/sitemap.ts';
 import { associationWebPages } from './association/webPages.ts';
@@ -16,24 +16,29 @@ import { RequestLog } from './controls/requestLog.ts';
 import { MAX_SHARE_STORAGE, SHARE_QUOTA_PER_DAY } from './appBackend/shareStore.ts';
 import { openDatabase } from './database.ts';
 import { registerBodyParsers } from './http/bodies.ts';
+import { ClientGate } from './http/clientGate.ts';
+import { limitConnectionsPerClient, registerBodyPace } from './http/connections.ts';
 import { registerAnswerCompression } from './http/compression.ts';
+import { scrubLogText } from './http/logScrubbing.ts';
 import { RateLimiter } from './http/rateLimit.ts';
 import { WorkGate, type WorkBounds } from './http/workGate.ts';
-import { describeFailure } from './http/refusal.ts';
+import { describeFailure, plainFailureBody, type FailureBody } from './http/refusal.ts';
 import { SCHEMA_VALIDATION } from './http/schemas.ts';
-import { registerOriginCheck, registerSecurityHeaders, type AppHosts } from './http/security.ts';
+import { registerOriginCheck, registerSecurityHeaders, securityHeaders, type AppHosts } from './http/security.ts';
 import {
+  DEFAULT_CLIENT_LIMITS,
   DEFAULT_RATE_LIMITS,
   DEFAULT_SHARE_LIFETIME_DAYS,
   DEFAULT_TIMEOUTS,
   DEFAULT_WORK_BOUNDS,
+  type ClientLimits,
   type Timeouts,
   type WriteKind,
 } from './settings.ts';
 import type { RateLimit } from './http/rateLimit.ts';
 import { registerStaticFiles } from './staticFiles.ts';
-import { ticketingService } from './ticketing/ticketing.ts';
-import { transitRoutes } from './transit/routes.ts';
+import { TICKETING_PREFIX, ticketingFailureBody, ticketingService } from './ticketing/ticketing.ts';
+import { TRANSIT_PREFIX, transitFailureBody, transitRoutes } from './transit/routes.ts';
 import { mapRoutes } from './maps/mapRoutes.ts';
 
 export interface ServerOptions {
@@ -52,9 +57,13 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** Per-client limits of the writes, by kind; unset kinds keep their defaults. */
   rateLimits?: Partial<Record<WriteKind, RateLimit>>;
+  /** What one client may hold at once (connections, trip searches); unset limits keep their defaults. */
+  clientLimits?: Partial<ClientLimits>;
   timeouts?: Partial<Timeouts>;
   /** Days a share is kept (default 90), the characters all shares may hold together, and those one client may store in a day. */
   shareStorage?: { lifetimeDays?: number; capacity?: number; perClientDaily?: number };
+  /** Bytes all kept feedback attachments may hold together (default 256 MB). */
+  feedbackStorage?: { attachmentBytes?: number };
   /** The one browser key the street-level imagery script is served for (unset: any key of its form). */
   imageryKey?: string;
   /** Login mails of the cloud profile, the app's public address for their links, and how long logins and profiles live. */
@@ -71,22 +80,53 @@ export interface KaluServer {
   ctx: ServerContext;
 }
 
+/** What the request log (`KALU_LOG=1`) writes of a request: its address scrubbed of share hashes and credentials. */
+function requestLogRecord(request: FastifyRequest) {
+  return { method: request.method, url: scrubLogText(request.url), host: request.host, remoteAddress: request.ip, remotePort: request.socket?.remotePort };
+}
+
+/** The longest address a request can have: Node's limit of the request line and headers together. */
+const MAX_ADDRESS_LENGTH = 16 * 1024;
+
+/** The answer shape of each peer, by the folder of its addresses; the others answer `{error, code}`. */
+const PEER_FAILURE_BODIES: readonly [folder: string, body: FailureBody][] = [
+  [`${TRANSIT_PREFIX}/`, transitFailureBody],
+  [`${TICKETING_PREFIX}/`, ticketingFailureBody],
+  ...APP_BACKEND_FOLDERS.map((folder): [string, FailureBody] => [folder, appBackendFailureBody]),
+];
+
+function failureBodyOf(url: string): FailureBody {
+  return PEER_FAILURE_BODIES.find(([folder]) => url.startsWith(folder))?.[1] ?? plainFailureBody;
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Builds the local backend: the app's files and every peer the app talks to. */
 export async function createServer(options: ServerOptions): Promise<KaluServer> {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const checkEveryMs = Math.min(1000, timeouts.headersMs, timeouts.idleMs);
+  const clientLimits = { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits };
+  const security = { hosts: options.hosts ?? {}, allowedOrigins: options.allowedOrigins ?? [], publicUrl: options.profile?.publicUrl };
+  const secure = securityHeaders(security);
   const db = openDatabase(options.dataDir);
   const app = Fastify({
-    logger: options.logger ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) } : false,
+    logger: options.logger ? { level: 'info', serializers: { req: requestLogRecord }, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     bodyLimit: DEFAULT_BODY_LIMIT,
     forceCloseConnections: true,
     // A client that sends its request slowly, or never finishes it, loses the connection.
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
-    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs) },
-    // Share hashes may have up to 128 characters; longer ones get the share route's own answer.
-    routerOptions: { maxParamLength: 1024 },
+    keepAliveTimeout: timeouts.idleMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: checkEveryMs },
+    // Share hashes may have up to 128 characters; longer ones (up to the longest address a request
+    // can have) get the share route's own answer.
+    routerOptions: { maxParamLength: MAX_ADDRESS_LENGTH },
+    // Addresses the router cannot read (a malformed %-escape) are answered in the peer's shape.
+    frameworkErrors: (error, request, reply) => {
+      const failure = describeFailure(error, request);
+      secure(reply);
+      void (reply as FastifyReply).code(failure.status).headers(failure.headers).send(failureBodyOf(request.url)(failure));
+    },
     ajv: SCHEMA_VALIDATION,
   });
   const limits = Object.fromEntries(
@@ -99,6 +139,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
     operations: new OperationControls(),
     requests: new RequestLog(),
     limits,
+    heavyReads: new ClientGate({ running: clientLimits.heavyReads, waiting: clientLimits.heavyReadsWaiting }),
     shareStorage: {
       lifetimeDays: options.shareStorage?.lifetimeDays ?? DEFAULT_SHARE_LIFETIME_DAYS,
       capacity: options.shareStorage?.capacity ?? MAX_SHARE_STORAGE,
@@ -111,8 +152,9 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
     publicUrl: options.profile?.publicUrl?.replace(/\/+$/, ''),
     controlsEnabled: options.controls,
   };
-  const security = { hosts: options.hosts ?? {}, allowedOrigins: options.allowedOrigins ?? [] };
 
+  limitConnectionsPerClient(app, clientLimits.connections);
+  registerBodyPace(app, timeouts, checkEveryMs);
   registerBodyParsers(app);
   registerOriginCheck(app, security);
   registerSecurityHeaders(app, security);
@@ -121,7 +163,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
   app.setErrorHandler((error, request, reply) => {
     const failure = describeFailure(error, request);
     if (failure.status >= 500) request.log.error(error);
-    void reply.code(failure.status).headers(failure.headers).send({ error: failure.message, code: failure.code });
+    void reply.code(failure.status).headers(failure.headers).send(plainFailureBody(failure));
   });
 
   if (options.controls) {
@@ -151,7 +193,7 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
 
   await app.register(appBackend, { ctx, profile: options.profile });
   await transitRoutes(app, ctx);
-  await contactFormRoutes(app, ctx);
+  await contactFormRoutes(app, ctx, { attachmentStorage: options.feedbackStorage?.attachmentBytes });
   await app.register(async (scope) => ticketingService(scope, ctx));
   await sitemapRoutes(app);
   await associationWebPages(app);

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { ServerClock } from './clock.ts';
 import type { OperationControls } from './controls/operationControls.ts';
 import type { RequestLog } from './controls/requestLog.ts';
+import type { ClientGate } from './http/clientGate.ts';
 import type { RateLimiter } from './http/rateLimit.ts';
 import type { WorkGate } from './http/workGate.ts';
 import type { WriteKind } from './settings.ts';
@@ -16,6 +17,8 @@ export interface ServerContext {
   requests: RequestLog;
   /** The per-client rate limits of the writes anyone can send; a route takes its own with `rateLimited`. */
   limits: Record<WriteKind, RateLimiter>;
+  /** The trip searches and trip PDFs each client has in progress and waiting (`heldPerClient`). */
+  heavyReads: ClientGate;
   /** Days a share is kept, the characters all shares may hold together, and those one client may store in a day. */
   shareStorage: { lifetimeDays: number; capacity: number; perClientDaily: number };
   /** The bounded heavy work: password hashes (on the thread pool) and rebuilt trip result lists. */

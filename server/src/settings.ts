@@ -46,8 +46,13 @@ export interface Timeouts {
   headersMs: number;
   /** Until the whole request, body included, has arrived. */
   requestMs: number;
-  /** Longest pause of a connection that is sending or receiving. */
+  /** Longest pause of a connection that is sending, receiving or waiting for its next request. */
   idleMs: number;
+  /**
+   * Slowest body: one that has taken longer than `idleMs` must have come at this many bytes a
+   * second on average (a body that trickles in byte by byte never pauses, but is cut off).
+   */
+  bodyBytesPerSecond: number;
 }
 
 /**
@@ -60,7 +65,18 @@ export const DEFAULT_WORK_BOUNDS: Readonly<Record<'passwords' | 'rebuilds', Work
   rebuilds: { running: 4, waiting: 16, perClient: 2 },
 };
 
-export const DEFAULT_TIMEOUTS: Readonly<Timeouts> = { headersMs: 10_000, requestMs: 60_000, idleMs: 15_000 };
+export const DEFAULT_TIMEOUTS: Readonly<Timeouts> = { headersMs: 10_000, requestMs: 60_000, idleMs: 15_000, bodyBytesPerSecond: 500 };
+
+/** What one client may hold at once (clients told apart by address, IPv6 by /64). */
+export interface ClientLimits {
+  /** Open connections; more are closed as they come. */
+  connections: number;
+  /** Trip searches, paging and trip PDFs worked on at once, and more waiting their turn; beyond: 429. */
+  heavyReads: number;
+  heavyReadsWaiting: number;
+}
+
+export const DEFAULT_CLIENT_LIMITS: Readonly<ClientLimits> = { connections: 256, heavyReads: 4, heavyReadsWaiting: 16 };
 
 /** Shares are kept this long after they were made, then they are gone ("not found"). */
 export const DEFAULT_SHARE_LIFETIME_DAYS = 90;
@@ -69,6 +85,7 @@ export interface DeploymentSettings {
   hosts: AppHosts;
   allowedOrigins: string[];
   rateLimits: Partial<Record<WriteKind, RateLimit>>;
+  clientLimits: Partial<ClientLimits>;
   imageryKey?: string;
 }
 
@@ -101,8 +118,8 @@ function parseJson(name: string, text: string | undefined): unknown {
 
 /**
  * Reads the settings from the environment: `KALU_HOSTS` (the JSON the app was built with),
- * `KALU_ALLOWED_ORIGINS` (comma-separated origins) and `KALU_RATE_LIMITS` (JSON, e.g.
- * `{"share": {"burst": 50, "perMinute": 20}}`) and `KALU_IMAGERY_KEY` (the one browser key the
+ * `KALU_ALLOWED_ORIGINS` (comma-separated origins), `KALU_RATE_LIMITS` (JSON, e.g.
+ * `{"share": {"burst": 50, "perMinute": 20}}`), `KALU_CLIENT_LIMITS` (JSON, `ClientLimits`) and `KALU_IMAGERY_KEY` (the one browser key the
  * imagery script is served for; unset: any key of the right form). Throws with a plain message on a bad value.
  */
 export function readDeploymentSettings(env: NodeJS.ProcessEnv): DeploymentSettings {
@@ -128,9 +145,23 @@ export function readDeploymentSettings(env: NodeJS.ProcessEnv): DeploymentSettin
     }
     rateLimits[kind as WriteKind] = { burst, perMinute };
   }
+  const clientLimits = readClientLimits(parseJson('KALU_CLIENT_LIMITS', env['KALU_CLIENT_LIMITS']) ?? {});
   const imageryKey = env['KALU_IMAGERY_KEY']?.trim() || undefined;
   if (imageryKey !== undefined && !IMAGERY_KEY_FORM.test(imageryKey)) throw new SettingsError('KALU_IMAGERY_KEY must be 20 to 100 letters, digits, "-" or "_"');
-  return { hosts: hosts as AppHosts, allowedOrigins, rateLimits, imageryKey };
+  return { hosts: hosts as AppHosts, allowedOrigins, rateLimits, clientLimits, imageryKey };
+}
+
+/** `KALU_CLIENT_LIMITS`: a JSON object of whole numbers, e.g. `{"connections": 1000, "heavyReads": 8}`. */
+function readClientLimits(limits: unknown): Partial<ClientLimits> {
+  if (!isRecord(limits)) throw new SettingsError('KALU_CLIENT_LIMITS must be a JSON object');
+  const read: Partial<ClientLimits> = {};
+  for (const [name, value] of Object.entries(limits)) {
+    if (!(name in DEFAULT_CLIENT_LIMITS)) throw new SettingsError(`KALU_CLIENT_LIMITS: unknown limit "${name}" (${Object.keys(DEFAULT_CLIENT_LIMITS).join(', ')})`);
+    const least = name === 'heavyReadsWaiting' ? 0 : 1;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < least) throw new SettingsError(`KALU_CLIENT_LIMITS: "${name}" must be a whole number of ${least} or more`);
+    read[name as keyof ClientLimits] = value;
+  }
+  return read;
 }
 
 /** The form of a browser key of the street-level imagery service. */

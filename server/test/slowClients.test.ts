@@ -7,6 +7,7 @@ import { DEFAULT_PREFERENCES } from '../src/transit/requests.ts';
 import { TransitService } from '../src/transit/service.ts';
 import { MAX_CLIENT_TRIPS, MAX_PAGING_COUNT, TripSessions } from '../src/transit/sessions.ts';
 import { WorkAbandoned } from '../src/http/workGate.ts';
+import { listeningServer, slowClient } from './support/rawClient.ts';
 
 let server: KaluServer | undefined;
 afterEach(async () => {
@@ -15,27 +16,9 @@ afterEach(async () => {
 });
 
 async function listening(options: Partial<Parameters<typeof createServer>[0]> = {}): Promise<{ port: number }> {
-  server = await createServer({ dataDir: ':memory:', controls: true, ...options });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  return { port: address.port };
-}
-
-/** Sends `start`, then `drip` every 100 ms; answers what came back and when the server closed the connection. */
-function slowClient(port: number, start: string, drip: string | undefined): Promise<{ answer: string; closedAfterMs: number }> {
-  return new Promise((resolve) => {
-    const began = Date.now();
-    const socket = connect(port, '127.0.0.1', () => socket.write(start));
-    let answer = '';
-    const timer = drip === undefined ? undefined : setInterval(() => socket.writable && socket.write(drip), 100);
-    socket.on('data', (chunk) => (answer += chunk.toString()));
-    socket.on('error', () => undefined);
-    socket.on('close', () => {
-      clearInterval(timer);
-      resolve({ answer, closedAfterMs: Date.now() - began });
-    });
-  });
+  const started = await listeningServer(options);
+  server = started.server;
+  return started;
 }
 
 describe('slow clients', () => {

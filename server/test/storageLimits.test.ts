@@ -5,6 +5,7 @@ import { createServer, type KaluServer } from '../src/app.ts';
 import { LogStore } from '../src/appBackend/logStore.ts';
 import { ShareStore } from '../src/appBackend/shareStore.ts';
 import { clientKey, RateLimiter } from '../src/http/rateLimit.ts';
+import { DEFAULT_RATE_LIMITS } from '../src/settings.ts';
 
 const NOW = '2026-05-12T07:00:00.000Z';
 const envelope = { type: 'map', shared_data: JSON.stringify({ mapZoom: 12 }), date: NOW };
@@ -36,11 +37,13 @@ const feedback = (remoteAddress = '203.0.113.7') =>
 
 describe('rate limits per client', () => {
   it.each([
-    ['shares', share, 20],
-    ['log lines', (address?: string) => logLine('x', address), 60],
-    ['feedback forms', feedback, 5],
-  ] as const)('takes a burst of %s, then answers 429 with the wait, other clients unaffected', async (what, send, burst) => {
-    await start();
+    ['shares', share, 'share'],
+    ['log lines', (address?: string) => logLine('x', address), 'log'],
+    ['feedback forms', feedback, 'feedback'],
+  ] as const)('takes a burst of %s, then answers 429 with the wait, other clients unaffected', async (what, send, kind) => {
+    // The default burst, refilled so slowly that a busy machine sending it cannot earn a request back.
+    const { burst } = DEFAULT_RATE_LIMITS[kind];
+    await start({ rateLimits: { [kind]: { burst, perMinute: 0.01 } } });
     for (let i = 0; i < burst; i++) expect((await send()).statusCode).toBeLessThan(300);
     const refused = await send();
     expect(refused.statusCode).toBe(429);
@@ -84,6 +87,17 @@ describe('log scrubbing', () => {
     ['a key parameter', 'maps failed: https://maps.example/js?key=AIzaSyXXXX', '/js?key=[removed]'],
     ['a share link', 'opened https://kalu.example/shared/Ab3_-xYz0123456789abcdef', '/shared/[removed]'],
     ['a share fetch', '404 SHARED_DATA_NOT_FOUND: /getshared/Ab3_-xYz0123456789abcdef', '/getshared/[removed]'],
+    ['a share opened in the app', 'opened http://localhost:4200/#/Ab3_-xYz0123456789abcdef?x=1', '/#/[removed]?x=1'],
+    ['the ticketing login code of a return address', 'auth https://kalu.example/vezivudidoz-auth.html#code=Zx81-code&state=s1', '#code=[removed]&state=s1'],
+    ['a password inside an encoded address', 'back=https%3A%2F%2Fx.example%2Fcb%3Fpassword%3Dhunter2%26lang%3Dde', '%3Fpassword%3D[removed]%26lang%3Dde'],
+    ['a password as a label', 'Password: hunter2 refused', 'Password: [removed] refused'],
+    ['an API key header', 'X-Api-Key: K3y-123 sent', 'X-Api-Key: [removed] sent'],
+    ['a payment id', '/ticketing/pay/7?payId=Zx81pay&state=s1', '?payId=[removed]&state=s1'],
+    ['a credential field', 'saved {"credential":"Zx81-cred","n":1}', '{"credential":"[removed]","n":1}'],
+    ['a digest authorisation', 'Authorization: Digest username="anna", nonce="Zx81", response="hunter2" end', 'Authorization: Digest [removed] end'],
+    ['user and password in an address', 'smtp failed smtp://anna:hunter2@mail.example:587', 'smtp://[removed]@mail.example:587'],
+    ['a password field of single-quoted JSON', "config {'password': 'hunter2', 'n': 1}", "{'password': '[removed]', 'n': 1}"],
+    ['a password field escaped twice', 'PROD - "{\\"a\\":\\"{\\\\\\"password\\\\\\":\\\\\\"hunter2\\\\\\",\\\\\\"x\\\\\\":1}\\"}"', '\\\\\\"password\\\\\\":\\\\\\"[removed]\\\\\\",\\\\\\"x\\\\\\":1'],
   ])('removes %s before the line is stored', async (_name, line, kept) => {
     await start();
     expect((await logLine(line)).statusCode).toBe(204);
@@ -92,9 +106,11 @@ describe('log scrubbing', () => {
     expect(entry.line).not.toMatch(/abc\.def|Zx81|hunter2|K3y|AIzaSy|eyJhbGci|Ab3_-xYz/);
   });
 
-  it('keeps an ordinary line as it is', async () => {
+  it.each([
+    ['an ordinary line', 'PROD - "2026-03-29 03:30:00 404 NotIdentified: /transit/getTrafficNodesForStringInput" - Version: 2.0.39 - Android - App'],
+    ["the app's own pages and error codes", 'PROD - "2026-03-29 03:30:00 GENERAL_SERVER_ERROR code: 500 at /#/homepage, /#/timetables/results, /#/qtm-networkmap" - key: missing'],
+  ])('keeps %s as it is', async (_name, line) => {
     await start();
-    const line = 'PROD - "2026-03-29 03:30:00 404 NotIdentified: /transit/getTrafficNodesForStringInput" - Version: 2.0.39 - Android - App';
     await logLine(line);
     expect((await server.app.inject('/__control/log')).json()[0].line).toBe(line);
   });

@@ -12,7 +12,7 @@ import type { AppState } from '../core/store/appState';
 import { isRecord } from '../core/store/storeHelpers';
 import { AddProfileUpdateField, ClearProfileEmail, ClearProfileUpdateQueue, ExecuteProfileUpdate, SetProfileEmail } from './store/profile.actions';
 import { selectProfileSnapshot } from './store/profile.selectors';
-import { ProfileSyncLoader } from './store/profileSyncLoader';
+import { ProfileSyncLoader } from './profileSync/profileSyncLoader';
 import { PROFILE_UPDATE_FIELD } from './store/profile.state';
 import { PROFILE_FIELD_TABLE, allRecordTexts, type MirroredSlice, type ProfileRecord, type ProfileRecordField, type ProfileUpdateData } from './store/profileFields';
 import * as readers from './store/profileReaders';

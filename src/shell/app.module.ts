@@ -65,8 +65,8 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     TimetablesModule,
     RouterModule.forRoot(appRoutes, { useHash: true, ...pageLoadRecoveryOptions }),
     StoreRouterConnectingModule.forRoot(),
-    // Started in this order: storage, router, traffic nodes, profile, connection search, traffic
-    // messages, timetables, user location, ticket shop; the others join at their places when built.
+    // Every effect class of the app, started in this order: storage, router, traffic nodes, profile,
+    // connection search, traffic messages, timetables, user location, ticket shop.
     EffectsModule.forRoot([StorageEffects, RouterEffects, TrafficNodeEffects, ProfileEffects, ConnectionSearchEffects, TrafficMessagesEffects, TimetablesEffects, UserLocationEffects, TicketShopEffects]),
     SharedComponentsModule,
     // The dialogs load with the first dialog the app opens (core/ui/lazyDialog.ts).

@@ -7,7 +7,7 @@ import { RouterGo } from '../core/store/actions/router.actions';
 import { BuyTicket, BuyTicketFromConnection, SetCurrentTicketSelection, StartTicketDialog } from './store/ticketShop.actions';
 import { selectPsdModalState, selectTicketShopOptions } from './store/ticketShop.selectors';
 import type { TicketTariffInformation } from './store/ticketShop.state';
-import { TicketPurchaseService } from './store/ticketPurchase.service';
+import { TicketPurchaseService } from './ticketing/ticketPurchase.service';
 import { TicketingService } from './ticketing/ticketing.service';
 
 interface TicketShopTestHooks {

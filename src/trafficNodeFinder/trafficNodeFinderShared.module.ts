@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { DateTimePickerComponent } from './dateTimePicker/dateTimePicker.component';
-import { MATRIX_ITEMS } from './matrixMenu/matrixItems';
+import { MATRIX_ITEMS } from './matrixMenu/matrixItems.component';
 import { MatrixMenuComponent } from './matrixMenu/matrixMenu.component';
 import { NodeFinderBoxComponent } from './nodeFinderBox/nodeFinderBox.component';
 import { SearchSettingsInputsComponent } from './searchSettingsInputs/searchSettingsInputs.component';

@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { isRecord, readJsonText, requireJson } from '../http/bodies.ts';
 import { RateLimiter, clientKey, rateLimited } from '../http/rateLimit.ts';
-import { describeFailure } from '../http/refusal.ts';
+import { describeFailure, type FailureBody } from '../http/refusal.ts';
 import { LogStore } from './logStore.ts';
-import { scrubLogText } from './logScrubbing.ts';
+import { scrubLogText } from '../http/logScrubbing.ts';
 import { profileRoutes, type ProfileOptions } from './profileRoutes.ts';
 import { MAX_SHARED_DATA, SHARE_HASH_PATTERN, SHARE_TYPES, ShareStore } from './shareStore.ts';
 
@@ -15,8 +15,8 @@ export const MAX_LOG_SOURCE = 64;
 /** Bodies: a log form (URL-encoded, so up to six characters per character of the line) and a share envelope. */
 const LOG_BODY_LIMIT = 32 * 1024;
 const SHARE_BODY_LIMIT = MAX_SHARED_DATA * 2 + 4096;
-/** Share dates: an ISO 8601 date and time, no further than this from the server's clock. */
-const SHARE_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+/** Share dates: an ISO 8601 date and time of the calendar, no further than this from the server's clock. */
+const SHARE_DATE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
 const SHARE_DATE_RANGE_MS = 5 * 366 * 86_400_000;
 
 interface AppBackendOptions {
@@ -35,17 +35,36 @@ function jsonTextProblem(text: string, field: string): string | undefined {
   }
 }
 
+/**
+ * Whether a text is a date and time of the calendar in the share date's form: a day its month has
+ * (no 31 February, which `Date.parse` would take as 3 March), hours 0 to 23, minutes and seconds 0
+ * to 59, an offset of at most 23:59.
+ */
+function isCalendarTime(text: string): boolean {
+  const fields = SHARE_DATE.exec(text);
+  if (!fields) return false;
+  const [year, month, day, hour, minute, second, offsetHours, offsetMinutes] = fields.slice(1).map((field) => Number(field ?? 0));
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const daysInMonth = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+  return day >= 1 && day <= daysInMonth && hour <= 23 && minute <= 59 && second <= 59 && offsetHours <= 23 && offsetMinutes <= 59;
+}
+
 /** Why a share date cannot be taken, or undefined when it can. */
 function shareDateProblem(date: unknown, now: number): string | undefined {
   if (date === undefined || date === null) return undefined;
-  if (typeof date !== 'string' || !SHARE_DATE.test(date) || Number.isNaN(Date.parse(date))) {
+  if (typeof date !== 'string' || !isCalendarTime(date)) {
     return '"date" must be an ISO 8601 date and time, like 2026-03-29T03:30:00.000Z';
   }
   if (Math.abs(Date.parse(date) - now) > SHARE_DATE_RANGE_MS) return '"date" lies more than five years from today';
   return undefined;
 }
 
+/** The folders of the app backend's addresses that carry a parameter (a share hash). */
+export const APP_BACKEND_FOLDERS = ['/getshared/', '/shared/'];
+
 /** The app backend's failure replies carry a code and a message. */
+export const appBackendFailureBody: FailureBody = (failure) => ({ code: failure.code, message: failure.message });
+
 function fail(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
 }
@@ -67,7 +86,7 @@ export async function appBackend(app: FastifyInstance, { ctx, profile }: AppBack
   app.setErrorHandler((error, request, reply) => {
     const failure = describeFailure(error, request);
     if (failure.status >= 500) request.log.error(error);
-    return reply.headers(failure.headers).code(failure.status).send({ code: failure.code, message: failure.message });
+    return reply.headers(failure.headers).code(failure.status).send(appBackendFailureBody(failure));
   });
 
   await profileRoutes(app, ctx, profile);

@@ -5,7 +5,7 @@ import { RateLimiter, clientKey, rateLimited } from '../http/rateLimit.ts';
 import { mailLinkBase } from '../http/publicAddress.ts';
 import { Refusal } from '../http/refusal.ts';
 import { ProfileMailer, type MailSettings } from './profileMail.ts';
-import { PROFILE_FIELDS, PROFILE_HASH_PATTERN, ProfileStore, emailKey, type ProfileFields, type ProfileLifetimes } from './profileStore.ts';
+import { PROFILE_FIELDS, PROFILE_HASH_PATTERN, ProfileStore, type ProfileFields, type ProfileLifetimes } from './profileStore.ts';
 
 /** Longest JSON text of one profile field (a memo of many trips stays well below). */
 export const MAX_PROFILE_FIELD = 400_000;
@@ -18,6 +18,21 @@ const PROFILE_BODY_LIMIT = MAX_PROFILE_FIELDS_TOTAL * 2 + 8192;
 const SMALL_BODY_LIMIT = 4096;
 /** Login mails to one address: 3 in a row, then one every 5 minutes. */
 export const MAIL_PER_ADDRESS = { burst: 3, perMinute: 0.2 };
+
+/**
+ * The mailbox an address reaches, as the per-address mail limit counts it: without regard to
+ * case, without invisible characters (zero-width spaces and joiners, soft hyphens), quotes around
+ * the part before the "@", a "+tag" (mail to a+tag@x.de lands in a@x.de) and dots after the
+ * domain. The mail itself goes to the address as it was given.
+ */
+export function mailboxKey(email: string): string {
+  const plain = email.replace(/\p{Cf}/gu, '').trim().toLowerCase();
+  const at = plain.lastIndexOf('@');
+  if (at < 0) return plain;
+  const quoted = /^"(.*)"$/.exec(plain.slice(0, at));
+  const local = (quoted ? quoted[1].replace(/\\(.)/g, '$1') : plain.slice(0, at)).replace(/\+.*$/, '');
+  return `${local}@${plain.slice(at + 1).replace(/\.+$/, '')}`;
+}
 const DEPLOYS = ['kxr', 'qtm', 'wqz'];
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 
@@ -126,7 +141,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext, op
       // Checked, but not kept: a profile takes data only from a device logged in to it.
       readProfileFields(body, 'any');
       const base = appAddress(request);
-      const wait = perAddress.take(emailKey(email));
+      const wait = perAddress.take(mailboxKey(email));
       if (wait > 0) {
         throw new Refusal(429, 'PROFILE_MAIL_LIMITED', `Too many login mails to this address; try again in ${wait} s`, { 'retry-after': String(wait) });
       }

@@ -47,9 +47,19 @@ export function describeFailure(error: unknown, request: FastifyRequest): Failur
       return { status, code: 'BODY_TOO_LARGE', message: `The body is larger than the ${request.routeOptions.bodyLimit ?? 0} bytes this address takes`, headers: {} };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status, code: 'UNSUPPORTED_MEDIA_TYPE', message: `This address does not read bodies of type ${request.headers['content-type'] ?? '(none)'}`, headers: {} };
+    case 'FST_ERR_BAD_URL':
+      return { status, code: 'BAD_REQUEST', message: 'The address holds a malformed %-escape', headers: {} };
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return { status, code: 'ADDRESS_TOO_LONG', message: 'A part of the address is longer than this server reads', headers: {} };
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return { status, code: 'BAD_REQUEST', message: 'The body is shorter or longer than its declared length', headers: {} };
     default:
       return { status, code: 'BAD_REQUEST', message: message || 'Bad request', headers: {} };
   }
 }
+
+/** How a peer writes a failure into its answer body. */
+export type FailureBody = (failure: Failure) => unknown;
+
+/** The answer body of the peers that have no shape of their own: `{error, code}`. */
+export const plainFailureBody: FailureBody = (failure) => ({ error: failure.message, code: failure.code });

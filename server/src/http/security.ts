@@ -6,7 +6,8 @@
  * talks to this server only) and the editions' own origins (which may frame the app). It agrees
  * with the policy the page itself carries.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from './refusal.ts';
 
 /** The hosts the app talks to, as in the app's build settings (`KALU_HOSTS`); relative paths are this server. */
@@ -24,6 +25,8 @@ export interface SecuritySettings {
   hosts: AppHosts;
   /** Origins besides this server's own that may write (post) to it and frame its pages. */
   allowedOrigins: readonly string[];
+  /** The app's public address (`KALU_PUBLIC_URL`): its host is one this server is reached by. */
+  publicUrl?: string;
 }
 
 /** Which source list each host is used from. */
@@ -109,45 +112,72 @@ function framingPolicy(settings: SecuritySettings): string {
     .join('; ');
 }
 
-/** Sends the security headers with every answer, errors and files included. */
-export function registerSecurityHeaders(app: FastifyInstance, settings: SecuritySettings): void {
+/**
+ * Sets the security headers of an answer. An answer that already carries its own policy or
+ * referrer rule keeps it: the ticketing service's pages send stricter ones (`default-src 'none'`,
+ * `frame-ancestors 'none'`, no referrer to other sites).
+ */
+export function securityHeaders(settings: SecuritySettings): (reply: FastifyReply) => void {
   const policy = contentSecurityPolicy(settings);
   const pdfPolicy = framingPolicy(settings);
-  app.addHook('onSend', async (_request, reply, payload) => {
+  return (reply) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    reply
-      .header('content-security-policy', type.startsWith('application/pdf') ? pdfPolicy : policy)
-      .header('x-content-type-options', 'nosniff')
-      .header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', type.startsWith('application/pdf') ? pdfPolicy : policy);
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.header('x-content-type-options', 'nosniff');
+  };
+}
+
+/** Sends the security headers with every answer, errors and files included. */
+export function registerSecurityHeaders(app: FastifyInstance, settings: SecuritySettings): void {
+  const secure = securityHeaders(settings);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    secure(reply);
     return payload;
   });
 }
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-/** Whether an origin names the host (and port) a request was sent to, default ports written or not. */
-function sameHost(origin: string, hostHeader: string | undefined): boolean {
-  if (!hostHeader) return false;
+/** The host of an origin when it names the host (and port) a request was sent to, default ports written or not. */
+function sameHost(origin: string, hostHeader: string | undefined): string | undefined {
+  if (!hostHeader) return undefined;
   try {
-    const { protocol, host } = new URL(origin);
-    return host === new URL(`${protocol}//${hostHeader}`).host;
+    const { protocol, host, hostname } = new URL(origin);
+    return host === new URL(`${protocol}//${hostHeader}`).host ? hostname : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
 /**
+ * Whether a host name (as an address writes it, IPv6 in brackets) is one this server is reached
+ * by: "localhost", the host of the public address, or an address written as numbers (a loopback
+ * address, an address of the machine's network such as a phone on the LAN uses with
+ * HOST=0.0.0.0). A numeric address cannot be pointed elsewhere by a name server, so a page of that
+ * origin was served by this server; another name can be a foreign site's name resolved to this
+ * machine ("DNS rebinding"), whose pages then post with a matching `Origin` and `Host`.
+ */
+export function servedHostName(hostname: string, publicHost: string | undefined): boolean {
+  const name = hostname.toLowerCase();
+  return name === 'localhost' || name === publicHost || isIP(name.replace(/^\[(.*)\]$/, '$1')) !== 0;
+}
+
+/**
  * Refuses writes sent by other sites' pages: a request other than GET or HEAD whose `Origin` is
- * neither this server's own (same host and port as the request's `Host`) nor an allowed origin.
- * Requests without `Origin` come from no browser page and pass.
+ * neither an allowed origin nor this server's own (same host and port as the request's `Host`,
+ * a host this server is reached by: `servedHostName`). Requests without `Origin` come from no
+ * browser page and pass.
  */
 export function registerOriginCheck(app: FastifyInstance, settings: SecuritySettings): void {
   const allowed = new Set(settings.allowedOrigins.map((origin) => (origin === 'null' ? 'null' : originOf(origin))).filter(Boolean));
+  const publicHost = settings.publicUrl === undefined ? undefined : new URL(settings.publicUrl).hostname.toLowerCase();
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (SAFE_METHODS.has(request.method)) return;
     const origin = request.headers.origin;
     if (origin === undefined || allowed.has(origin)) return;
-    if (origin !== 'null' && sameHost(origin, request.headers.host)) return;
+    const host = origin === 'null' ? undefined : sameHost(origin, request.headers.host);
+    if (host !== undefined && servedHostName(host, publicHost)) return;
     throw new Refusal(403, 'ORIGIN_REFUSED', `Writes are taken from the app's own pages only, not from ${origin.slice(0, 100)}`);
   });
 }

@@ -4,12 +4,17 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
-/** The security headers of every page of the service. */
+/**
+ * The security headers of every page of the service. No referrer leaves for another site (the
+ * addresses carry return addresses and states); `same-origin`, not `no-referrer`, because a browser
+ * sends `Origin: null` with the forms of a page without referrer, and writes are taken only from
+ * the server's own origin.
+ */
 export const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
+  'referrer-policy': 'same-origin',
   'cache-control': 'no-store',
 };
 

@@ -131,16 +131,18 @@ describe('ticketing service', () => {
       expect(again.statusCode).toBe(400);
     });
 
-    it('blocks an address after ten wrong passwords', async () => {
-      const attempt = (password: string) =>
+    it("blocks a client's logins to an address after ten wrong passwords, and only that client's", async () => {
+      const attempt = (password: string, remoteAddress = '203.0.113.9') =>
         inject({
           method: 'POST',
           url: '/ticketing/login',
+          remoteAddress,
           headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:4200' },
           payload: new URLSearchParams({ email: 'anna@example.org', password, state: 'state-12345678', redirect_uri: authPage }).toString(),
         });
       for (let i = 0; i < 10; i++) expect((await attempt('falsch-falsch')).statusCode).toBe(401);
       expect((await attempt('geheim-123')).statusCode).toBe(429);
+      expect((await attempt('geheim-123', '198.51.100.3')).statusCode).toBe(303);
     });
 
     it('answers the API without token as not logged in, and after logout too', async () => {

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { isRecord } from '../http/bodies.ts';
 import { mailLinkBase } from '../http/publicAddress.ts';
-import { RateLimiter, rateLimited } from '../http/rateLimit.ts';
-import { Refusal } from '../http/refusal.ts';
+import { RateLimiter, clientKey, rateLimited } from '../http/rateLimit.ts';
+import { Refusal, type FailureBody } from '../http/refusal.ts';
 import { callerOf, type Caller } from '../http/workGate.ts';
 import { ChoiceError, catalogRecord, descriptionOf, priceOf, priceText, readChoice, validityOf, VERIFICATION_THRESHOLD, type TicketChoice } from './catalog.ts';
 import { TERMS_PAGE, PAGE_HEADERS, loginPage, logoSvg, notice, page, passwordPage, paymentPage, registerPage, resetPage, escapeHtml } from './pages.ts';
@@ -24,9 +24,16 @@ const DEFAULT_DEMO_PASSWORD = 'haldenau-demo';
 /** Password-reset links mailed for one account: 3 in a row, then one every 5 minutes. */
 export const RESETS_PER_ACCOUNT = { burst: 3, perMinute: 0.2 };
 
-/** Failed logins allowed per address and per client within the window. */
+/**
+ * Failed logins allowed within the window: to one account from one client (a traveller who
+ * mistypes; someone else's wrong passwords never lock an account for its owner), and from one
+ * client to any accounts (one client trying many accounts).
+ */
 export const LOGIN_ATTEMPTS = 10;
+export const CLIENT_LOGIN_ATTEMPTS = 50;
 export const LOGIN_WINDOW_MS = 10 * 60_000;
+/** Clients and client-account pairs whose failures are counted; the oldest are forgotten first. */
+const COUNTED_KEYS = 10_000;
 
 const JSON_LIMIT = 16 * 1024;
 const FORM_LIMIT = 8 * 1024;
@@ -36,6 +43,9 @@ const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 200;
 
 type Failure = 'AUTHENTICATION' | 'NOT_LOGGED_IN' | 'PAYMENT_FAILED' | 'ACCOUNT_INCOMPLETE' | 'LOW_FUNDS' | 'PROCESSING' | 'PARAMETER' | 'OTHER';
+
+/** A failure the shared guards or the framework raised, in the service's answer shape. */
+export const ticketingFailureBody: FailureBody = (failure) => ({ type: failure.status >= 500 ? 'OTHER' : 'PARAMETER', message: failure.message });
 
 function fail(reply: FastifyReply, status: number, type: Failure, message: string) {
   return reply.code(status).send({ type, message });
@@ -84,20 +94,29 @@ function returnAddress(value: string, pageName: string, request: FastifyRequest)
   return address;
 }
 
-/** Counts failures per key within a window; small and self-contained. */
+/**
+ * Counts failures per key within a window. The number of keys is bounded: past it, the keys whose
+ * window ends first are forgotten (a client stays blocked until its own window ends unless some
+ * ten thousand other keys failed since).
+ */
 class AttemptCounter {
   private readonly entries = new Map<string, { count: number; until: number }>();
 
-  blocked(key: string, now: number): boolean {
+  blocked(key: string, limit: number, now: number): boolean {
     const entry = this.entries.get(key);
-    return entry !== undefined && entry.until > now && entry.count >= LOGIN_ATTEMPTS;
+    return entry !== undefined && entry.until > now && entry.count >= limit;
   }
 
   fail(key: string, now: number): void {
-    if (this.entries.size > 10_000) this.entries.clear();
     const entry = this.entries.get(key);
-    if (!entry || entry.until <= now) this.entries.set(key, { count: 1, until: now + LOGIN_WINDOW_MS });
-    else entry.count += 1;
+    if (entry && entry.until > now) {
+      entry.count += 1;
+      return;
+    }
+    // A new window: the key moves to the end, so the map stays in the order the windows end.
+    this.entries.delete(key);
+    this.entries.set(key, { count: 1, until: now + LOGIN_WINDOW_MS });
+    while (this.entries.size > COUNTED_KEYS) this.entries.delete(this.entries.keys().next().value!);
   }
 
   clear(key: string): void {
@@ -152,12 +171,13 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
   const notLoggedIn = (reply: FastifyReply) => fail(reply, 401, 'NOT_LOGGED_IN', 'Bitte melden Sie sich beim Ticketdienst an');
 
   async function checkLogin(request: FastifyRequest, reply: FastifyReply, email: string, password: string): Promise<Account | 'blocked' | undefined> {
-    const keys = [`mail:${email}`, `ip:${request.ip}`];
-    if (keys.some((key) => attempts.blocked(key, now()))) return 'blocked';
+    const client = `client:${clientKey(request.ip)}`;
+    const pair = `${client} account:${email}`;
+    if (attempts.blocked(pair, LOGIN_ATTEMPTS, now()) || attempts.blocked(client, CLIENT_LOGIN_ATTEMPTS, now())) return 'blocked';
     const found = email && password ? await store.checkPassword(email, password, callerOf(request, reply)) : undefined;
-    if (!found) keys.forEach((key) => attempts.fail(key, now()));
+    if (!found) [pair, client].forEach((key) => attempts.fail(key, now()));
     else {
-      attempts.clear(keys[0]);
+      attempts.clear(pair);
       store.confirm(found.id, now());
     }
     return found;

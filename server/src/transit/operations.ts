@@ -40,6 +40,8 @@ export interface Handled<O extends WireOperation> {
 export interface Operation<O extends WireOperation> {
   /** The shape of the request record; left out: the body is not read. */
   body?: Schema;
+  /** A trip search or a trip PDF: work that takes long enough to be bounded per client (`heldPerClient`). */
+  heavy?: true;
   /** The answer to a request record of that shape (typed as its own request record), for the caller. */
   answer(body: never, now: number, caller: Caller): Handled<O> | Promise<Handled<O>>;
 }
@@ -85,6 +87,7 @@ export class TransitApi {
       },
     },
     getConnections: {
+      heavy: true,
       body: shape({ ...TRIP_SEARCH, isarrival: FLAG }, ['origin', 'destination']),
       answer: (body: WireConnectionRequest, now, caller) => {
         const spec = this.spec(body);
@@ -93,14 +96,17 @@ export class TransitApi {
       },
     },
     getEarlierConnections: {
+      heavy: true,
       body: shape({ ...TRIP_SEARCH, ...RESULT_LIST }, ['origin', 'destination']),
       answer: (body: WireConnectionRequest, now, caller) => this.page(body, now, false, caller),
     },
     getLaterConnections: {
+      heavy: true,
       body: shape({ ...TRIP_SEARCH, ...RESULT_LIST }, ['origin', 'destination']),
       answer: (body: WireConnectionRequest, now, caller) => this.page(body, now, true, caller),
     },
     getPrevNextMoveConnections: {
+      heavy: true,
       body: shape(
         { previous: FLAG, routeid: whole(0, 1e9), partialrouteid: whole(0, 1e11), sessionid: text(100), origin: text(200), destination: text(200) },
         ['routeid', 'partialrouteid', 'sessionid', 'origin', 'destination'],
@@ -175,6 +181,7 @@ export class TransitApi {
       },
     },
     getInfoPdfForTrip: {
+      heavy: true,
       body: shape({ tripid: whole(0, 1000), ...TRIP_SEARCH, ...RESULT_LIST }, ['tripid', 'origin', 'destination']),
       answer: async (body: WireInfoPdfRequest, now, caller) => {
         const trip = await this.pdfTrip(body, now, caller);

@@ -9,7 +9,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WireAnswer, WireFailure, WireOperation } from '../../../libs/transit-information/src/wire.ts';
 import type { ServerContext } from '../context.ts';
 import { isRecord } from '../http/bodies.ts';
-import { Refusal, describeFailure } from '../http/refusal.ts';
+import { heldPerClient } from '../http/clientGate.ts';
+import { Refusal, describeFailure, type FailureBody } from '../http/refusal.ts';
 import { callerOf } from '../http/workGate.ts';
 import { schemaRefusal } from '../http/schemas.ts';
 import { disruptionControlRoutes } from './disruptionControls.ts';
@@ -54,6 +55,13 @@ function failure(code: WireFailure['errors'][number]['code'], value: string, mes
   return { errors: [{ code, value }], message };
 }
 
+/** Where the service answers. */
+export const TRANSIT_PREFIX = '/transit';
+
+/** A failure the shared guards or the framework raised, in the service's answer shape. */
+export const transitFailureBody: FailureBody = (described) =>
+  failure('GENERAL_SERVER_ERROR', 'GENERAL', described.status >= 500 ? described.message : `Bad request: ${described.message}`);
+
 export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const api = new TransitApi(() => ctx.clock.nowMs(), ctx.work.rebuilds);
   const expiration = new ExpirationSettings();
@@ -69,10 +77,9 @@ export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): P
         const refused = schemaRefusal(error);
         if (refused !== undefined) return reply.code(400).send(failure('GENERAL_SERVER_ERROR', 'GENERAL', refused));
         const described = describeFailure(error, request);
+        // A refusal (a rate or a bound of the server's) is no fault of the server's.
         if (described.status >= 500 && !(error instanceof Refusal)) request.log.error(error);
-        // A refusal (a rate or a bound of the server's) says what it is; other 4xx are bad requests.
-        const message = described.status >= 500 || error instanceof Refusal ? described.message : `Bad request: ${described.message}`;
-        return reply.headers(described.headers).code(described.status).send(failure('GENERAL_SERVER_ERROR', 'GENERAL', message));
+        return reply.headers(described.headers).code(described.status).send(transitFailureBody(described));
       });
       scope.setNotFoundHandler((request, reply) =>
         reply.code(404).send(failure('GENERAL_SERVER_ERROR', 'NOT_FOUND', `No transit operation ${request.method} ${request.url.split('?')[0]}`)),
@@ -80,7 +87,12 @@ export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): P
       for (const [name, operation] of operations) {
         scope.post(
           `/${name}`,
-          { config: { operation: `transit.${name}` }, bodyLimit: REQUEST_BODY_LIMIT, schema: operation.body ? { body: operation.body } : {} },
+          {
+            config: { operation: `transit.${name}` },
+            bodyLimit: REQUEST_BODY_LIMIT,
+            schema: operation.body ? { body: operation.body } : {},
+            ...(operation.heavy ? { onRequest: heldPerClient(ctx.heavyReads, 'trip searches and trip PDFs') } : {}),
+          },
           async (request: FastifyRequest, reply: FastifyReply) => {
             const result = await operation.answer(request.body as never, ctx.clock.nowMs(), callerOf(request, reply));
             const now = ctx.clock.nowMs();
@@ -106,7 +118,7 @@ export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): P
           .send(pdf);
       });
     },
-    { prefix: '/transit' },
+    { prefix: TRANSIT_PREFIX },
   );
 
   if (ctx.controlsEnabled) {

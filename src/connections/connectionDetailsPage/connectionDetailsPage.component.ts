@@ -21,7 +21,7 @@ import { setUpPage } from '../../core/ui/pageSetup';
 import { selectDateTimePickerSelection, selectSearchNodes } from '../../trafficNodeFinder/store';
 import { ConnectionDetailsComponent, isConnection } from '../connectionDetails/connectionDetails.component';
 import { SelectConnection } from '../store/connectionResults.actions';
-import { connectionIdentity } from '../store/connectionResults.reducers';
+import { connectionIdentity } from '../store/connectionResults.reducer';
 import {
   selectConnectionPagingCounts,
   selectConnectionResultList,

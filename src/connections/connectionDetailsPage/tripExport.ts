@@ -1,6 +1,6 @@
 import { Connection, type InfoPdfRequest, type MOT_TYPE, type MobilityPreferencesFields, type TrafficNode } from '@transit';
 import { requestPreferences } from '../shared/searchRequest';
-import { connectionIdentity } from '../store/connectionResults.reducers';
+import { connectionIdentity } from '../store/connectionResults.reducer';
 
 /** The web calendar used where the device has no calendar of its own. */
 export const GOOGLE_CALENDAR_HOST = 'https://calendar.google.com';

@@ -30,7 +30,7 @@ import {
   SaveConnectionPagingCounts,
   type ConnectionSearchErrorsAction,
 } from '../store/connectionResults.actions';
-import { connectionIdentity } from '../store/connectionResults.reducers';
+import { connectionIdentity } from '../store/connectionResults.reducer';
 import {
   selectConnectionSearchResults,
   selectCurrentConnectionSearchNodes,

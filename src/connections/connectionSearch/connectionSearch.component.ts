@@ -38,7 +38,7 @@ import {
   UpdateCurrentConnectionSearch,
   searchNodesOf,
 } from '../store/connections.actions';
-import { isSameSearch } from '../store/connections.reducers';
+import { isSameSearch } from '../store/connections.reducer';
 import type { SavedConnection } from '../store/savedConnections';
 import {
   selectConnectionAccordions,

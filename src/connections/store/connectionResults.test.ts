@@ -16,7 +16,7 @@ import {
   StoreConnectionResults,
   connectionSearchErrors,
 } from './connectionResults.actions';
-import { connectionSearchResultsReducer, mergeConnectionResults } from './connectionResults.reducers';
+import { connectionSearchResultsReducer, mergeConnectionResults } from './connectionResults.reducer';
 import { ConnectionSearchEffects, placeMovedConnection } from './connectionSearch.effects';
 import { pagingAfterFailure } from '../connectionResults/connectionResults.component';
 

@@ -18,7 +18,7 @@ import {
   type FetchEarlierConnections,
   type FetchLaterConnections,
 } from './connectionResults.actions';
-import { connectionIdentity } from './connectionResults.reducers';
+import { connectionIdentity } from './connectionResults.reducer';
 import { selectConnectionResultList } from './connectionResults.selectors';
 
 /** A trip search without trips is "no results"; every other failure a server error. */

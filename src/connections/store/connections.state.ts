@@ -2,7 +2,7 @@ import { Connection, ConnectionFavorite, ConnectionSearchNodes, TrafficNode } fr
 import type { AccordionEntry } from '../../core/store/listRules';
 
 // Slices of trip planning. The current search, last searches, whole-list favourite rules,
-// accordions and clearing of results are in connections.reducers.ts; the other rules come with the
+// accordions and clearing of results are in connections.reducer.ts; the other rules come with the
 // saved connection settings and the connection results.
 
 export interface ConnectionSearchResultsState {

@@ -1,6 +1,6 @@
 import { ConnectionFavorite, TrafficNode } from '@transit';
 import { AddLastConnectionSearch, MoveLastConnectionSearchToTop, SetConnectionFavorites } from './connections.actions';
-import { favoriteConnectionSettingsReducer, lastConnectionSettingsReducer } from './connections.reducers';
+import { favoriteConnectionSettingsReducer, lastConnectionSettingsReducer } from './connections.reducer';
 import { deserializeConnectionFavorites, favoriteDropIndexes, isFavoriteTrip } from './savedConnections';
 import { AddConnectionFavorite, RemoveConnectionFavorite, ReorderConnectionFavorites } from './savedConnections.actions';
 import { rootReducers } from '../../core/store/rootReducers';

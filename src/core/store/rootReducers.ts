@@ -1,12 +1,12 @@
 import { INIT, type ActionReducerMap } from '@ngrx/store';
-import { connectionsReducers as connections } from '../../connections/store/connections.reducers';
+import { connectionsReducers as connections } from '../../connections/store/connections.reducer';
 import { homepageReducers as homepage } from '../../homepage/store/homepage.reducer';
-import { mapReducers as map } from '../../map/store/map.reducers';
+import { mapReducers as map } from '../../map/store/map.reducer';
 import { profileReducers as profile } from '../../profile/store/profile.reducer';
-import { ticketShopReducers as shop } from '../../shop/store/ticketShop.reducers';
-import { timetablesReducers as timetables } from '../../timetables/store/timetables.reducers';
-import { trafficMessagesReducers as trafficMessages } from '../../trafficMessages/store/trafficMessages.reducers';
-import { trafficNodeFinderReducers as nodeFinder } from '../../trafficNodeFinder/store/trafficNodeFinder.reducers';
+import { ticketShopReducers as shop } from '../../shop/store/ticketShop.reducer';
+import { timetablesReducers as timetables } from '../../timetables/store/timetables.reducer';
+import { trafficMessagesReducers as trafficMessages } from '../../trafficMessages/store/trafficMessages.reducer';
+import { trafficNodeFinderReducers as nodeFinder } from '../../trafficNodeFinder/store/trafficNodeFinder.reducer';
 import type { AppState } from './appState';
 import { allLinesReducer } from './reducers/allLines.reducer';
 import { globalEventReducer } from './reducers/globalEvent.reducer';

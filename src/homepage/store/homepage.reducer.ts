@@ -1,6 +1,6 @@
 import { TRAFFICNODE_SOURCE, TrafficNode } from '@transit';
 import { widenFor, type RootReducerMap } from '../../core/store/storeHelpers';
-import { profileMemoSavedConnectionsState, profileMemoSavedMapPositions, profileMemoTemporaryLocation } from './memo.reducers';
+import { profileMemoSavedConnectionsState, profileMemoSavedMapPositions, profileMemoTemporaryLocation } from './memo.reducer';
 import {
   appSettingsReducer,
   connectionsMotFilterReducer,
@@ -8,7 +8,7 @@ import {
   mobilityPreferencesReducer,
   timetablesMotFilterReducer,
   trafficMessagesMotFilterReducer,
-} from './preferences.reducers';
+} from './preferences.reducer';
 import { HomepageActionTypes as T, type HomepageActions } from './homepage.actions';
 import { initialHomepageState, type HomepageState } from './homepage.state';
 import { HOMEPAGE_ITEM, type HomepageItem } from '../../core/store/startPageItems';

@@ -1,19 +1,14 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
 import type { MOT_TYPE, MobilityPreferences } from '@transit';
-import { singleModule } from './homepage.reducer';
-import { selectLanguageSettings } from '../../core/store/selectors/core.selectors';
 import type { HomepageState } from './homepage.state';
 import type { AppSettingsState } from '../../core/store/preferences';
 
 export const selectHomepage = createFeatureSelector<HomepageState>('homepage');
 export const selectHomepageItems = createSelector(selectHomepage, (homepage) => homepage.itemState.items);
-/** The kind of the only active start-page item, when exactly one is active. */
-export const selectHomepageSingleModule = createSelector(selectHomepageItems, singleModule);
 export const selectHomepageSearchMode = createSelector(selectHomepage, (homepage) => homepage.connectionDepartureState);
 export const selectHomepageTabbar = createSelector(selectHomepage, (homepage) => homepage.currentTabbar);
 
 export const selectAppSettings = createFeatureSelector<AppSettingsState>('appSettings');
-export const selectLanguageSetting = createSelector(selectLanguageSettings, (settings) => settings.languageSetting);
 export const selectMobilityPreferences = createFeatureSelector<MobilityPreferences>('mobilityPreferences');
 export const selectConnectionsMotFilter = createFeatureSelector<MOT_TYPE[]>('connectionsMotFilter');
 export const selectTimetablesMotFilter = createFeatureSelector<MOT_TYPE[]>('timetablesMotFilter');

@@ -6,7 +6,7 @@ import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { MAP_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
 // Slices of the start page, the memo and the preferences. The start page's rules are in
-// homepage.reducer.ts, the preferences' (with the app reset) in preferences.reducers.ts; the memo's
+// homepage.reducer.ts, the preferences' (with the app reset) in preferences.reducer.ts; the memo's
 // come with the memo.
 
 export interface HomepageState {

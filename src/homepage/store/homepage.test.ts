@@ -31,7 +31,7 @@ import {
   ToggleTimetablesMot,
   UpdateChangePreference,
 } from './preferences.actions';
-import { appSettingsReducer, mobilityPreferencesReducer, timetablesMotFilterReducer } from './preferences.reducers';
+import { appSettingsReducer, mobilityPreferencesReducer, timetablesMotFilterReducer } from './preferences.reducer';
 
 const markt = TrafficNode.factory({ id: 'hal-markt', name: 'Markt' });
 

@@ -12,7 +12,7 @@ import {
   SaveMemoMapPosition,
   SetMemoConnections,
 } from './memo.actions';
-import { profileMemoSavedConnectionsState as trips, profileMemoSavedMapPositions as views, profileMemoTemporaryLocation as pinned } from './memo.reducers';
+import { profileMemoSavedConnectionsState as trips, profileMemoSavedMapPositions as views, profileMemoTemporaryLocation as pinned } from './memo.reducer';
 
 const run = <S>(reducer: (state: S | undefined, action: Action) => S, actions: Action[]) => actions.reduce<S>((state, action) => reducer(state, action), reducer(undefined, { type: '@@init' }));
 

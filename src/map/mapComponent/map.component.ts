@@ -83,7 +83,7 @@ import {
   UPDATE_DEBOUNCE,
   visibleCorners,
 } from './layerDrawing';
-import { htmlIcon, kindName, latLngOf, markerOfPopup, namePopup, popupText, textElement, type PopupShown } from './markers';
+import { htmlIcon, kindName, latLngOf, namePopup, textElement } from './markers';
 import { selectPoints } from './pointSelection';
 
 /** The association's copyright notice in the map's credit line, per edition. */
@@ -97,12 +97,6 @@ const OVERLAY_RESIZE_DELAY = 750;
 const PINS_FETCH_DELAY = 300;
 const SINGLE_CLICK_DELAY = 400;
 const REFETCH_DISTANCE = 1000;
-
-/** The node's name, a comma and its city ("Haldenau" without one). */
-export function nameWithCity(node: Pick<TrafficNode, 'name' | 'city'> | undefined): string {
-  if (!node) return '';
-  return `${node.name}, ${node.city || 'Haldenau'}`;
-}
 
 /**
  * The interactive network map: one base map, the points of the visible area, the drawings other
@@ -169,10 +163,6 @@ export class MapComponent implements OnDestroy {
   private readonly boundLayers = L.layerGroup();
   mapLayers: L.Layer[] = [];
   autoPopupMarker?: L.Marker;
-  /** The popup the user opened with a tap, kept open through the drawing passes until it is closed. */
-  private tappedPopup?: PopupShown;
-  /** True while a drawing pass runs: the popups it closes and opens are not the user's. */
-  private drawing = false;
   private clickedLocationMarker?: L.Marker;
   private searchResultMarker?: L.Marker;
   private userLocationMarker?: L.Marker;
@@ -377,13 +367,6 @@ export class MapComponent implements OnDestroy {
 
   onMapReady(map: L.Map): void {
     this.map = map;
-    map.on('popupopen', (event: L.PopupEvent) => {
-      const at = event.popup.getLatLng();
-      if (!this.drawing && at) this.tappedPopup = { at, text: popupText(event.popup.getContent()) };
-    });
-    map.on('popupclose', () => {
-      if (!this.drawing) this.tappedPopup = undefined;
-    });
     this.inZone(() => {
       this.store.dispatch(new SetMapOverlayInvisible());
       this.setUpAttribution(map);
@@ -732,15 +715,6 @@ export class MapComponent implements OnDestroy {
   private drawLayers(forceFit: boolean): void {
     const map = this.map;
     if (!map) return;
-    this.drawing = true;
-    try {
-      this.drawPass(map, forceFit);
-    } finally {
-      this.drawing = false;
-    }
-  }
-
-  private drawPass(map: L.Map, forceFit: boolean): void {
     let layers: L.Layer[] = [];
     this.clickedLocationMarker = undefined;
     this.mapStopCluster.clearLayers();
@@ -810,15 +784,7 @@ export class MapComponent implements OnDestroy {
     } catch {
       console.debug('caught change detector on destroyed view');
     }
-    if (this.autoPopupMarker && map.hasLayer(this.autoPopupMarker)) {
-      this.autoPopupMarker.openPopup();
-      this.tappedPopup = undefined;
-    } else if (this.tappedPopup) {
-      // The pass rebuilt the tapped marker: its popup opens again on the marker drawn for it now.
-      const marker = markerOfPopup(map, layers, this.tappedPopup);
-      if (marker) marker.openPopup();
-      else this.tappedPopup = undefined;
-    }
+    if (this.autoPopupMarker && map.hasLayer(this.autoPopupMarker)) this.autoPopupMarker.openPopup();
     this.firstLayerUpdate = false;
   }
 

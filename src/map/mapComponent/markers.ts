@@ -44,36 +44,6 @@ export function namePopup(name: string, callToAction?: string, onTap?: () => voi
   return content;
 }
 
-/** What an open popup showed: where it stood and its text. */
-export interface PopupShown {
-  at: L.LatLng;
-  text: string;
-}
-
-/** The text of popup content (an element or a text). */
-export function popupText(content: unknown): string {
-  if (typeof content === 'string') return content;
-  return content instanceof HTMLElement ? (content.textContent ?? '') : '';
-}
-
-/**
- * The marker among `layers` (or inside their groups) that is drawn on `map` with the popup that
- * `shown` was: the same text, at the same place. Markers are rebuilt in every drawing pass, so the
- * one that stands for a popup's place is found by what its popup shows.
- */
-export function markerOfPopup(map: L.Map, layers: Iterable<L.Layer>, shown: PopupShown): L.Marker | undefined {
-  for (const layer of layers) {
-    if (layer instanceof L.Marker) {
-      const popup = layer.getPopup();
-      if (popup && map.hasLayer(layer) && popupText(popup.getContent()) === shown.text && map.distance(layer.getLatLng(), shown.at) < 1) return layer;
-    } else if (layer instanceof L.LayerGroup) {
-      const found = markerOfPopup(map, layer.getLayers(), shown);
-      if (found) return found;
-    }
-  }
-  return undefined;
-}
-
 export const kindName = (node: Pick<TrafficNode, 'type'>): string => (TRAFFICNODE_TYPE[node.type] ?? 'ANY').toLowerCase();
 
 /** The lower-case name of a leg's mode, as the icon classes of its origin marker use it. */

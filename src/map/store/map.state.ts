@@ -1,7 +1,7 @@
 import { Location, MAP_PROJECTION, type Connection, type TimetableEvent, type TrafficNode } from '@transit';
 import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
-// Slices of the network map; their rules are in map.reducers.ts.
+// Slices of the network map; their rules are in map.reducer.ts.
 
 /** Centre of the home city, Haldenau (WGS84). */
 export const HOME_CITY_CENTER = { latitude: 49.985, longitude: 9.385 };

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { tap } from 'rxjs';
 import { ProfileActionTypes } from './profile.actions';
-import { ProfileSyncLoader } from './profileSyncLoader';
+import { ProfileSyncLoader } from '../profileSync/profileSyncLoader';
 
 /**
  * The start of the cloud profile's synchronisation: it creates the loader (which loads the

@@ -3,7 +3,7 @@ import { ProfileActionTypes, type ProfileLoginActions, type ProfileQueueActions 
 import { profileInitialState, type ProfileLoginState, type ProfileQueueState } from './profile.state';
 import { initialValueReducer } from '../../core/store/reducers/initialValue.reducer';
 import type { RootReducerMap } from '../../core/store/storeHelpers';
-import { favoriteSortModeReducer, selectedFavoriteReducer } from './favoriteEditing.reducers';
+import { favoriteSortModeReducer, selectedFavoriteReducer } from './favoriteEditing.reducer';
 import { feedbackReducer } from './feedback.reducer';
 
 export function profileQueueStateReducer(state: ProfileQueueState = profileInitialState.profileQueueState(), action: Action): ProfileQueueState {

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import type { CanMatchFn, Routes } from '@angular/router';
-import { ProfileSyncLoader } from '../../profile/store/profileSyncLoader';
+import { ProfileSyncLoader } from '../../profile/profileSync/profileSyncLoader';
 import { TicketingService } from '../../shop/ticketing/ticketing.service';
 import { AppComponent } from '../appComponent/app.component';
 import { testHooksEnabled } from '../../core/config/testBuild';

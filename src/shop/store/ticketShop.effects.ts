@@ -8,7 +8,7 @@ import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
 import { SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
 import type { AppState } from '../../core/store/appState';
 import { TicketingService } from '../ticketing/ticketing.service';
-import { TicketPurchaseService } from './ticketPurchase.service';
+import { TicketPurchaseService } from '../ticketing/ticketPurchase.service';
 import {
   OpenPsd2Popup,
   TicketShopActionTypes,

@@ -27,8 +27,8 @@ import {
   UpdateTicketDialog,
 } from './ticketShop.actions';
 import { TicketShopEffects } from './ticketShop.effects';
-import { TicketPurchaseService } from './ticketPurchase.service';
-import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from './ticketShop.reducers';
+import { TicketPurchaseService } from '../ticketing/ticketPurchase.service';
+import { psdModalStateReducer, ticketShopOptionsReducer, ticketShopShowConfirmationReducer, ticketShopSingleTicketReducer } from './ticketShop.reducer';
 
 const state = (language: 'de' | 'en', choices = {}): TicketDialogState => ({
   component: { id: 'root', text: language, visible: true },

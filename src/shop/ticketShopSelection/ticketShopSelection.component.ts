@@ -21,7 +21,7 @@ import { ShopPage } from '../shopPage/shopPage';
 import { BuyTicket, ChangeTicketShopLanguage, ClearTicketShopOptions, SetCurrentTicketSelection, StartTicketDialog, ToggleTicketShopConfirmation } from '../store/ticketShop.actions';
 import { selectPsdModalState, selectTicketShopOptions, selectTicketShopShowConfirmation } from '../store/ticketShop.selectors';
 import type { TicketTariffInformation } from '../store/ticketShop.state';
-import { TicketPurchaseService } from '../store/ticketPurchase.service';
+import { TicketPurchaseService } from '../ticketing/ticketPurchase.service';
 import { readNow } from '../../core/store/storeHelpers';
 import { TicketingService } from '../ticketing/ticketing.service';
 import { TicketShopSelectionTicketOfferComponent } from './ticketOffer/ticketShopSelectionTicketOffer.component';

@@ -1,7 +1,7 @@
 import type { TicketDialogComponent } from '@ticketing';
 import { isAtBottom, viaPopupValue } from './ticketShopSelection.component';
-import { calendarDayText, dateOfDayText, monthGrid } from './widgets/ticketDateCalendar';
-import { checkboxToggleValue, nextPersonCount } from './widgets/selectionWidgets';
+import { calendarDayText, dateOfDayText, monthGrid } from './widgets/ticketDateCalendar.component';
+import { checkboxToggleValue, nextPersonCount } from './widgets/selectionWidgets.component';
 import { asksForVia } from './widgets/ticketShopSelectionNode.component';
 import { DEVICE_ZONES, onDeviceIn } from '../../testing/deviceZone';
 

@@ -1,25 +1,16 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
 import type { PointFavorite, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
 import type { AccordionEntry } from '../../core/store/listRules';
-import type {
-  TemporaryTimetableNodeState,
-  TimetableNodesToAddressState,
-  TimetablesSearchResultsState,
-} from './timetables.state';
+import type { TimetableNodesToAddressState, TimetablesSearchResultsState } from './timetables.state';
 
 export const selectTimetablesSearchResults = createFeatureSelector<TimetablesSearchResultsState>('timetablesSearchResults');
 export const selectTimetableEvents = createSelector(selectTimetablesSearchResults, (slice) => slice.results);
-export const selectTimetablesSearchError = createSelector(selectTimetablesSearchResults, (slice) => slice.error);
 export const selectCurrentTimetableSearchNode = createFeatureSelector<TrafficNode>('currentTimetableSearchNode');
 export const selectTimetablesSearchType = createFeatureSelector<TRAFFICNODE_TYPE>('timetablesSearchType');
 export const selectTimetableNodesToAddress = createFeatureSelector<TimetableNodesToAddressState>('timetableNodesToAddress');
 export const selectLastTimetableSearches = createFeatureSelector<TrafficNode[]>('lastTimetablesSearchSettings');
 export const selectPointFavorites = createFeatureSelector<PointFavorite[]>('favoriteTimetablesSearchSettings');
 export const selectTimetableAccordions = createFeatureSelector<AccordionEntry[]>('timetableAccordions');
-/** Whether the search page's accordion with that id is open. */
-export const selectTimetableAccordionOpen = (id: string) =>
-  createSelector(selectTimetableAccordions, (accordions) => accordions.some((entry) => entry.id === id && entry.active));
-export const selectTemporaryTimetableNode = createFeatureSelector<TemporaryTimetableNodeState>('temporaryTimetableNode');
 export const selectDepartureId = createFeatureSelector<string>('departureId');
 
 /** Cloud-profile fields of the departures slices, for the profile synchronisation. */

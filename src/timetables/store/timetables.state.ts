@@ -1,7 +1,7 @@
 import { PointFavorite, TimetableEvent, TRAFFICNODE_SOURCE, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
 import type { AccordionEntry } from '../../core/store/listRules';
 
-// Slices of the departures pages; their rules are in timetables.reducers.ts.
+// Slices of the departures pages; their rules are in timetables.reducer.ts.
 
 export enum TIMETABLES_SEARCH_ERRORS {
   SERVER_ERROR = 0,

@@ -128,11 +128,6 @@ export function subscribedChangesNotice(
   return { messages, knownIds, due };
 }
 
-/** The header's view of the subscribed lines: unread changes and whether one of them is a disruption. */
-export function hasUnreadDisruption(unread: readonly Disruption[]): boolean {
-  return unread.some((message) => message.type === DISRUPTION_TYPE.DISRUPTION);
-}
-
 /** The entries of the subscribed lines, in the order of the results, each once. */
 export function subscribedEntries(entries: readonly LineChanges[], subscribed: readonly Pick<Line, 'id'>[]): LineChanges[] {
   const ids = new Set(subscribed.map((line) => line.id));

@@ -1,11 +1,10 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
 import type { Disruption, Line } from '@transit';
-import { hasUnreadDisruption, subscribedChangesNotice, unreadSubscribedChanges } from './lineChanges';
+import { subscribedChangesNotice } from './lineChanges';
 import type { SelectedLineState, TrafficMessagesResultsState } from './trafficMessages.state';
 
 export const selectTrafficMessagesResults = createFeatureSelector<TrafficMessagesResultsState>('trafficMessagesResults');
 export const selectLineChanges = createSelector(selectTrafficMessagesResults, (slice) => slice.results);
-export const selectTrafficMessagesError = createSelector(selectTrafficMessagesResults, (slice) => slice.error);
 export const selectMarkedAsRead = createFeatureSelector<string[]>('markedAsRead');
 export const selectSubscribedLines = createFeatureSelector<Line[]>('subscribedLines');
 export const selectNewSubscribedChanges = createFeatureSelector<string[] | null>('newSubscribedChanges');
@@ -14,17 +13,6 @@ export const selectSelectedLine = createFeatureSelector<SelectedLineState>('sele
 export const selectOpenSubscribedLineAccordions = createFeatureSelector<string[]>('changedTrafficMessagesSubscribedAccordion');
 export const selectOpenLineAccordions = createFeatureSelector<string[]>('changedTrafficMessagesAccordion');
 export const selectLastOpenedAccordion = createFeatureSelector<boolean | undefined>('lastOpenedAccordion');
-
-/** The unread messages of the subscribed lines, each once (the header's badge counts them). */
-export const selectUnreadSubscribedChanges = createSelector(
-  selectLineChanges,
-  selectSubscribedLines,
-  selectMarkedAsRead,
-  (results, lines, read) => unreadSubscribedChanges(results, lines, read),
-);
-
-/** Whether one of those unread messages is a short-term disruption. */
-export const selectHasUnreadSubscribedDisruption = createSelector(selectUnreadSubscribedChanges, hasUnreadDisruption);
 
 /**
  * The notification bookkeeping of new changes of subscribed lines. While `due` is true, the root

@@ -1,6 +1,6 @@
 import { Disruption, Line } from '@transit';
 
-// Slices of the disruption messages; their rules are in trafficMessages.reducers.ts.
+// Slices of the disruption messages; their rules are in trafficMessages.reducer.ts.
 
 export enum TRAFFIC_MESSAGES_ERRORS {
   SERVER_ERROR = 0,

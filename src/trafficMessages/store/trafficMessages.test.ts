@@ -28,7 +28,7 @@ import {
   newSubscribedChangesReducer,
   subscribedLinesReducer,
   trafficMessagesResultsReducer,
-} from './trafficMessages.reducers';
+} from './trafficMessages.reducer';
 import { TRAFFIC_MESSAGES_ERRORS } from './trafficMessages.state';
 
 const tram1 = { id: 'kxr-1', lineNumber: '1', network: 'KXR', mot: { type: MOT_TYPE.TRAM } };

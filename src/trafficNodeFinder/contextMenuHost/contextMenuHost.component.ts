@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { Store } from '@ngrx/store';
 import type { AppState } from '../../core/store/appState';
 import { HelperService } from '../../core/helper/helper.service';
-import { MatrixItemSetAsDestinationComponent, MatrixItemSetAsFavoriteComponent, MatrixItemSetAsOriginComponent, MatrixItemShareComponent, MatrixItemShowDeparturesComponent, MatrixItemShowOnMapComponent, MatrixItemStreetViewComponent } from '../matrixMenu/matrixItems';
+import { MatrixItemSetAsDestinationComponent, MatrixItemSetAsFavoriteComponent, MatrixItemSetAsOriginComponent, MatrixItemShareComponent, MatrixItemShowDeparturesComponent, MatrixItemShowOnMapComponent, MatrixItemStreetViewComponent } from '../matrixMenu/matrixItems.component';
 import { MatrixMenuComponent } from '../matrixMenu/matrixMenu.component';
 import { NodeFinderBoxComponent } from '../nodeFinderBox/nodeFinderBox.component';
 import { searchSlot } from '../nodeFinderBox/searchSlots';

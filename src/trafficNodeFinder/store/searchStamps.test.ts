@@ -2,7 +2,7 @@ import { TRAFFICNODE_SOURCE, TrafficNode } from '@transit';
 import { nextSearchMoment } from './searchStamp';
 import { searchErrorOf, trafficNodesRequest } from './trafficNode.effects';
 import { FetchTrafficNodesError, FetchTrafficNodesSuccess, ClearTrafficNodeErrors, ClearTrafficNodeResults, ActivateViaSelection, ClearSearchVia, UpdateSearchVia } from './trafficNodeFinder.actions';
-import { searchNodesReducer, trafficNodeFinderResultsReducer } from './trafficNodeFinder.reducers';
+import { searchNodesReducer, trafficNodeFinderResultsReducer } from './trafficNodeFinder.reducer';
 import { TRAFFICNODEFINDER_ERRORS } from './trafficNodeFinder.state';
 import { swappedSlots } from '../searchSettingsInputs/searchSettingsInputs.component';
 

@@ -3,7 +3,7 @@ import { deviceNow } from '../../core/time/deviceClock';
 import type { AccordionEntry } from '../../core/store/listRules';
 
 // Slices of the stop search and input. The search slots, the node finder box, the stop finder's
-// temporary choice and the clearing of results and input are in trafficNodeFinder.reducers.ts;
+// temporary choice and the clearing of results and input are in trafficNodeFinder.reducer.ts;
 // the other rules come with the stop search, the location service and the date-time selection.
 
 export enum TRAFFICNODEFINDER_ERRORS {

@@ -9,7 +9,7 @@ import {
   TicketShopSelectionPersonNamesComponent,
   TicketShopSelectionPopupComponent,
   TicketShopSelectionSegmentedComponent,
-} from './selectionWidgets';
+} from './selectionWidgets.component';
 
 /** A choice made in one node of the tree: the node and its value. */
 export interface NodeChoice {

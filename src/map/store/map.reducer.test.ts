@@ -31,7 +31,7 @@ import {
   mapNearNodesReducer,
   mapNodesReducer,
   mapTimetableLinesReducer,
-} from './map.reducers';
+} from './map.reducer';
 import { defaultMapView } from './map.state';
 import { MAP_LAYER_OPTIONS, POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 

@@ -29,7 +29,7 @@ import {
   timetableAccordionsReducer,
   timetableNodesToAddressReducer,
   timetablesSearchResultsReducer,
-} from './timetables.reducers';
+} from './timetables.reducer';
 import { TIMETABLES_SEARCH_ERRORS, timetablesInitialState, type TimetablesSearchResultsState } from './timetables.state';
 
 const at = (time: string) => `2026-03-10T${time}:00+01:00`;

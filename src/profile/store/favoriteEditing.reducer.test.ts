@@ -1,6 +1,6 @@
 import { PointFavorite, TrafficNode } from '@transit';
 import { FavoriteEditingActionTypes, SelectFavoriteToEdit, SetConnectionFavoritesSortMode, SetPointFavoritesSortMode } from './favoriteEditing.actions';
-import { favoriteSortModeReducer, selectedFavoriteReducer } from './favoriteEditing.reducers';
+import { favoriteSortModeReducer, selectedFavoriteReducer } from './favoriteEditing.reducer';
 
 describe('favourite editing slices', () => {
   const favorite = PointFavorite.factory({ node: { id: 'hal-markt', name: 'Markt', city: 'Haldenau' }, label: 'Arbeit', cssClass: 'icon-fav-briefcase' });

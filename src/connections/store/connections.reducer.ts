@@ -6,7 +6,7 @@ import { ConnectionsActionTypes as T, type ConnectionsActions } from './connecti
 import { FAVORITE_TRIP_RULES } from './savedConnections';
 import { SavedConnectionsActionTypes as F } from './savedConnections.actions';
 import { connectionsInitialState as initial } from './connections.state';
-import { connectionSearchResultsReducer, connectionSelectedReducer, selectedConnectionReducer } from './connectionResults.reducers';
+import { connectionSearchResultsReducer, connectionSelectedReducer, selectedConnectionReducer } from './connectionResults.reducer';
 
 /** At most this many last trip searches are kept. */
 export const LAST_CONNECTION_SEARCHES_LIMIT = 5;

@@ -1,6 +1,6 @@
 import { TrafficNode } from '@transit';
 import { AddLastConnectionSearch, CloseAllConnectionAccordions, MoveLastConnectionSearchToTop, OpenConnectionAccordion, UpdateCurrentConnectionSearch } from './connections.actions';
-import { connectionAccordionsReducer, currentConnectionSearchNodesReducer, lastConnectionSettingsReducer } from './connections.reducers';
+import { connectionAccordionsReducer, currentConnectionSearchNodesReducer, lastConnectionSettingsReducer } from './connections.reducer';
 
 const node = (id: string) => TrafficNode.factory({ id, name: id });
 const trip = (from: string, to: string) => [node(from), undefined, node(to)] as const;

@@ -2,7 +2,7 @@ import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { Store, type Action } from '@ngrx/store';
 import { first } from 'rxjs';
 import type { AppState } from '../../core/store/appState';
-import { selectProfileSnapshot } from './profile.selectors';
+import { selectProfileSnapshot } from '../store/profile.selectors';
 import type { ProfileSync } from './profileSync';
 
 /**

@@ -1,6 +1,6 @@
 import { TRAFFICNODE_SOURCE, TrafficNode } from '@transit';
 import { ClearSearchOrigin, ResetLastNodeFinderBox, UpdateLastNodeFinderBox, UpdateSearchDestination, UpdateSearchOrigin } from './trafficNodeFinder.actions';
-import { lastNodeFinderBoxActionReducer, searchNodesReducer } from './trafficNodeFinder.reducers';
+import { lastNodeFinderBoxActionReducer, searchNodesReducer } from './trafficNodeFinder.reducer';
 
 describe('search slots', () => {
   const markt = TrafficNode.factory({ id: 'hal-markt', name: 'Markt' });

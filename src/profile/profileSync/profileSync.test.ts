@@ -13,13 +13,13 @@ import { SetMobilitySettings, SetTimetablesMots, SetTrafficMessagesMotFilter } f
 import { AddPointFavorite } from '../../timetables/store';
 import { stateSaves } from '../../core/persistence/stateSaves';
 import { PENDING_LOGIN_SAVE_TIMEOUT_MS, ProfileService } from '../profile.service';
-import { AddProfileUpdateField, ClearProfileUpdateQueue, ExecuteGetProfile, SetProfileHash, SetProfileUpdateError } from './profile.actions';
-import { allRecordTexts } from './profileFields';
-import { ProfileEffects } from './profile.effects';
+import { AddProfileUpdateField, ClearProfileUpdateQueue, ExecuteGetProfile, SetProfileHash, SetProfileUpdateError } from '../store/profile.actions';
+import { allRecordTexts } from '../store/profileFields';
+import { ProfileEffects } from '../store/profile.effects';
 import { PROFILE_UPLOAD_DELAY_MS } from './profileSync';
 import { ProfileSyncLoader } from './profileSyncLoader';
-import { profileQueueStateReducer } from './profile.reducer';
-import { PROFILE_LOGIN_ERROR, PROFILE_UPDATE_ERROR, PROFILE_UPDATE_FIELD as F } from './profile.state';
+import { profileQueueStateReducer } from '../store/profile.reducer';
+import { PROFILE_LOGIN_ERROR, PROFILE_UPDATE_ERROR, PROFILE_UPDATE_FIELD as F } from '../store/profile.state';
 
 const CREDENTIAL = 'Cred3ntialOfThisDevice_0123456789abcdefghij';
 const LOGIN_CODE = 'L0ginCodeFromTheMail_0123456789abcdefghijk';

@@ -7,7 +7,7 @@ import type { AppState } from '../../core/store/appState';
 import { rootReducers } from '../../core/store/rootReducers';
 import { selectIsDataRehydrated } from '../../core/store/selectors/core.selectors';
 import { readNow } from '../../core/store/storeHelpers';
-import { selectProfileSnapshot } from './profile.selectors';
+import { selectProfileSnapshot } from '../store/profile.selectors';
 import { LOGIN_OTHER_ADDRESS, ProfileService, failureCode, isLoginExpired, type ProfileDownload } from '../profile.service';
 import {
   AddProfileUpdateField,
@@ -20,10 +20,10 @@ import {
   SetProfileLoginExpired,
   SetProfileUpdateError,
   type ExecuteGetProfile,
-} from './profile.actions';
-import { PROFILE_LOGIN_ERROR, PROFILE_UPDATE_ERROR } from './profile.state';
-import { PROFILE_FIELD_TABLE, recordText, updateDataOf, type MirroredSlice, type ProfileRecordField } from './profileFields';
-import { profileActionsOf } from './profileReaders';
+} from '../store/profile.actions';
+import { PROFILE_LOGIN_ERROR, PROFILE_UPDATE_ERROR } from '../store/profile.state';
+import { PROFILE_FIELD_TABLE, recordText, updateDataOf, type MirroredSlice, type ProfileRecordField } from '../store/profileFields';
+import { profileActionsOf } from '../store/profileReaders';
 
 /** Uploads go out once no further change has come for this long. */
 export const PROFILE_UPLOAD_DELAY_MS = 6000;

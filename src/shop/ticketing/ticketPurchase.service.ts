@@ -11,9 +11,9 @@ import { SetToast } from '../../core/store/actions/toast.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectRouter } from '../../core/store/selectors/core.selectors';
 import { readNow } from '../../core/store/storeHelpers';
-import { TicketingService } from '../ticketing/ticketing.service';
-import { ClosePsd2Popup } from './ticketShop.actions';
-import { PURCHASE_SPINNER_ID } from './ticketShop.selectors';
+import { TicketingService } from './ticketing.service';
+import { ClosePsd2Popup } from '../store/ticketShop.actions';
+import { PURCHASE_SPINNER_ID } from '../store/ticketShop.selectors';
 
 /** Log code of a completed purchase. */
 export const PURCHASE_DONE_CODE = '200';

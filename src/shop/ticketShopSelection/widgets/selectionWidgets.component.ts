@@ -4,7 +4,7 @@ import type { TicketCandidate, TicketDialogComponent } from '@ticketing';
 import { HelperService } from '../../../core/helper/helper.service';
 import { CheckboxComponent, type CheckboxItem } from '../../../widgets/checkbox/checkbox.component';
 import { TicketSearchDialogComponent } from './ticketSearchDialog.component';
-import { calendarDayText, dateOfDayText, TicketDateCalendarComponent, type DateCalendarEvent, type DateCalendarOptions } from './ticketDateCalendar';
+import { calendarDayText, dateOfDayText, TicketDateCalendarComponent, type DateCalendarEvent, type DateCalendarOptions } from './ticketDateCalendar.component';
 import { filterCandidates, WidgetDialog } from './widgetDialog';
 
 // The widgets of the ticket dialog's nodes. Each reads its node when it is created (the page

@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Large text and cut text, shared by the browser tests and `npm run screenshots`.
+ *
+ * `useTextSize` sets the browser's default font size, as a person does in the browser's or the
+ * phone's settings (16 px is the default; 32 px is "200 %"). Everything the app sizes in rem
+ * grows with it, and so do media queries written in rem.
+ *
+ * `cutTexts` lists, as readable lines, every visible text on the page (or inside `scope`) that
+ * a reader can't read whole:
+ * - "clipped": its text reaches past a box that hides overflow (overflow hidden or clip), or it
+ *   is shortened with an ellipsis;
+ * - "spills": its text reaches past the border of its own box (a pill, a card, a button) or past
+ *   the screen's right edge;
+ * - "broken": a word (split at spaces, hyphens and slashes) is broken across lines although it
+ *   would fit on one line of its box, or in a box crushed to less than 7 rem (web and e-mail
+ *   addresses may break anywhere).
+ * Texts hidden from the eye (visually hidden headings, hidden or closed elements) are skipped;
+ * texts hidden only from screen readers are not.
+ */
+
+export async function useTextSize(page: Page, pixels: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: pixels, fixed: Math.round((pixels * 13) / 16) } });
+}
+
+export interface CutTextOptions {
+  /** CSS selector of the part of the page to check; the whole body when left out. */
+  scope?: string;
+  /** CSS selector of elements whose texts are left out (for instance a map's own controls). */
+  exclude?: string;
+}
+
+export function cutTexts(page: Page, options: CutTextOptions = {}): Promise<string[]> {
+  // Handed over as source text, with the helper that a script runner's name-keeping build adds.
+  return page.evaluate(`(() => { const __name = (f) => f; return (${findCutTexts.toString()})(${JSON.stringify(options)}); })()`) as Promise<string[]>;
+}
+
+function findCutTexts({ scope, exclude }: CutTextOptions): string[] {
+  const SLACK = 1.5;
+  const findings: string[] = [];
+  const roots = scope ? [...document.querySelectorAll(scope)] : [document.body];
+  const viewportRight = document.documentElement.clientWidth;
+  const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const name = (element: Element): string => {
+    const id = element.id ? `#${element.id}` : '';
+    const classes = [...element.classList].slice(0, 2).map((c) => `.${c}`).join('');
+    return `${element.tagName.toLowerCase()}${id}${classes}`;
+  };
+  const visible = (element: Element): boolean => {
+    if (element.closest('[hidden], .cdk-visually-hidden, .visually-hidden, .sr-only, .aria-header')) return false;
+    if (exclude && element.closest(exclude)) return false;
+    const style = getComputedStyle(element);
+    return style.visibility !== 'hidden' && element.getClientRects().length > 0;
+  };
+  const blockOf = (element: Element): Element => {
+    let current: Element | null = element;
+    while (current && getComputedStyle(current).display.startsWith('inline') && !getComputedStyle(current).display.includes('-')) current = current.parentElement;
+    return current ?? element;
+  };
+  const hasEdge = (style: CSSStyleDeclaration): boolean =>
+    (style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== 'transparent') || parseFloat(style.borderLeftWidth) > 0 || parseFloat(style.borderRightWidth) > 0;
+  for (const root of roots) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent || !text.trim() || seen.has(parent)) continue;
+      if (['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'OPTION'].includes(parent.tagName)) continue;
+      if (!visible(parent)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      const textBox = {
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        top: Math.min(...rects.map((r) => r.top)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      };
+      const label = `${name(parent)} "${text.trim().slice(0, 40)}"`;
+      const report = (kind: string, detail: string) => {
+        seen.add(parent);
+        findings.push(`${kind}: ${label} ${detail}`);
+      };
+
+      // Shortened with an ellipsis.
+      const parentStyle = getComputedStyle(parent);
+      if (parentStyle.textOverflow === 'ellipsis' && parent.scrollWidth > parent.clientWidth + 1) {
+        report('clipped', 'ends in an ellipsis');
+        continue;
+      }
+      // Cut by a box that hides what overflows it, up to the nearest scrolling box (what
+      // reaches past a scrolling box is read by scrolling). A box of a pixel or less is a
+      // hidden text for screen readers, or a closed accordion: not cut.
+      let clipped = false;
+      let scrollsX = false;
+      for (let box: Element | null = parent; box && box !== document.documentElement; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+        const hidesX = ['hidden', 'clip'].includes(style.overflowX);
+        const hidesY = ['hidden', 'clip'].includes(style.overflowY);
+        if (hidesX || hidesY) {
+          const r = box.getBoundingClientRect();
+          if (r.width <= 1 || r.height <= 1) {
+            clipped = true;
+            break;
+          }
+          if ((hidesX && (textBox.right > r.right + SLACK || textBox.left < r.left - SLACK)) || (hidesY && (textBox.bottom > r.bottom + SLACK || textBox.top < r.top - SLACK))) {
+            report('clipped', `by ${name(box)}`);
+            clipped = true;
+            break;
+          }
+        }
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) {
+          // A strip laid out as one row (a filter row, tabs) scrolls sideways on purpose; a page
+          // or a list whose text reaches past its right edge is cut.
+          const strip = (style.display.includes('flex') && !style.flexDirection.startsWith('column') && style.flexWrap === 'nowrap') || style.whiteSpace === 'nowrap';
+          scrollsX = scrolls(style.overflowX) && strip;
+          if (scrolls(style.overflowX) && !strip && textBox.right > box.getBoundingClientRect().right + SLACK) {
+            report('spills', `past the right edge of ${name(box)}`);
+            clipped = true;
+          }
+          break;
+        }
+      }
+      if (clipped) continue;
+      // Past the screen's edge.
+      if (!scrollsX && textBox.right > viewportRight + SLACK) {
+        report('spills', 'past the right edge of the screen');
+        continue;
+      }
+      // Past its own box: the nearest box with a ground or a border around the text.
+      const block = blockOf(parent);
+      for (let box: Element | null = parent; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if ([style.overflowX, style.overflowY].some((value) => value === 'auto' || value === 'scroll')) break;
+        if (!hasEdge(style)) continue;
+        const r = box.getBoundingClientRect();
+        if (textBox.right > r.right + SLACK || textBox.left < r.left - SLACK || textBox.bottom > r.bottom + SLACK) report('spills', `out of ${name(box)}`);
+        break;
+      }
+      if (seen.has(parent)) continue;
+      // Words broken across lines.
+      const blockStyle = getComputedStyle(block);
+      const contentWidth = block.clientWidth - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight);
+      // Addresses (links, e-mail) may break anywhere.
+      if (/:\/\/|@/.test(text)) continue;
+      const words = text.matchAll(/[^\s\-/\u00ad\u2010]+[-/\u00ad\u2010]?/g);
+      for (const word of words) {
+        if (word[0].length < 2) continue;
+        const part = document.createRange();
+        part.setStart(node, word.index);
+        part.setEnd(node, word.index + word[0].length);
+        const lines = [...part.getClientRects()].filter((r) => r.width > 0);
+        const tops = new Set(lines.map((r) => Math.round(r.top)));
+        if (tops.size < 2) continue;
+        const width = lines.reduce((sum, r) => sum + r.width, 0);
+        if (width <= contentWidth + SLACK || contentWidth < 7 * rootSize) {
+          report('broken', `breaks "${word[0]}" over ${tops.size} lines in a box ${Math.round(contentWidth)} px wide`);
+          break;
+        }
+      }
+    }
+  }
+  return findings;
+}
