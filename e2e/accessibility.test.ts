@@ -1,15 +1,15 @@
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
-// Every page the app has so far is checked for serious and critical accessibility violations
+// Every page the app has so far is checked for accessibility violations of moderate impact or worse
 // (the ticket shop's pages, in their states, in ticketShopPages.test.ts).
 const pages = ['#/homepage', '#/connections', '#/timetables', '#/trafficMessages', '#/map'];
 
 for (const address of pages) {
-  test(`${address} has no serious accessibility violation`, async ({ page }) => {
+  test(`${address} has no accessibility violation of moderate impact or worse`, async ({ page }) => {
     await page.goto(`/${address}`);
     await expect(page.locator('.AppContainer [data-page]')).toBeAttached();
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
   });
 }
 
@@ -17,9 +17,9 @@ for (const address of pages) {
 const standalonePages = ['/PSPSuccess.html?payId=x', '/PSPFail.html', '/vezivudidoz-auth.html', '/ticketing/register', '/ticketing/password', '/ticketing/terms'];
 
 for (const address of standalonePages) {
-  test(`${address} has no serious accessibility violation`, async ({ page }) => {
+  test(`${address} has no accessibility violation of moderate impact or worse`, async ({ page }) => {
     await page.goto(address);
     await expect(page.locator('h1')).toBeVisible();
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
   });
 }

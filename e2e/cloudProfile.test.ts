@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, filterMessages, storeState, test, type Controls } from './support/fixtures';
 import { databaseRecords } from './support/deviceStorage';
 import { START_ADDRESS, START_PAGE, catchOpenedAddresses, dispatch } from './support/shell';
@@ -415,14 +415,14 @@ test('a logged-in device downloads its profile at start, on the start page too',
   await expect(page).toHaveURL(START_ADDRESS);
 });
 
-test('the profile pages have no serious accessibility violations', async ({ page, request }) => {
+test('the profile pages have no accessibility violations', async ({ page, request }) => {
   await page.goto('/#/profile/profileRegister');
   await expect(page.locator('#aria-header')).toBeFocused();
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
   const email = freshAddress('emil');
   await register(page, email);
   await openLink(page, await lastMailLink(request, email), email);
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
 });
 
 test('the share tab shares the settings: the dialog shows the new link, and an edited link is what the mail carries', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { seriousViolations } from './support/accessibility';
+import { accessibilityViolations } from './support/accessibility';
 import { writeDatabaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 
@@ -40,7 +40,7 @@ test.describe('trip search page', () => {
   test('origin, via, destination, an arrival time and mobility options go to the results page as the current search', async ({ page }) => {
     await page.goto('/#/connections');
     await expect(page.getByRole('heading', { name: 'Verbindungsauskunft Suchmaske' })).toBeFocused();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     const defaults = await storeState<TripState>(page);
 
     await fillSlot(page, 'Startpunkt', 'Kirchbrunn', /^Bahnhof, Kirchbrunn/);
@@ -73,7 +73,7 @@ test.describe('trip search page', () => {
     await expect(accordion(page, 'Gehgeschwindigkeit')).toContainText('aktiv');
     await expect(advanced).toContainText('aktiv');
     await expect(accordion(page, 'Umsteigehäufigkeit')).not.toContainText('aktiv');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     await search(page);
     await expect(page).toHaveURL(/#\/connections\/results$/);
@@ -163,7 +163,7 @@ test.describe('favourite trips and last searches', () => {
     await expect(lastRows.nth(2).getByRole('button', { name: 'Verbindungsfavorit löschen' })).toHaveClass(/icon-favorite-star-filled/);
     await expect(page).toHaveURL(/#\/connections$/);
     await lastRows.nth(0).getByRole('button', { name: 'Verbindung favorisieren' }).click();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     // Opening the favourites closes the last searches.
     const favoritesGroup = accordion(page, 'Ihre Favoriten');
@@ -231,7 +231,7 @@ test.describe('quick trip from the current location', () => {
     await expect(page).toHaveURL(/#\/connectionFromCurrentLocation$/);
     await expect(page.getByText('Ziel aus Ihren Favoriten wählen')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Verbindung vom aktuellen Standort' })).toBeFocused();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: /^Markt, Haldenau|^Markt/ }).click();
     await expect(page).toHaveURL(/#\/connections\/results$/);
@@ -246,7 +246,7 @@ test.describe('quick trip from the current location', () => {
     await page.goto('/#/connectionFromCurrentLocation');
     await expect(page.getByText('Schnell-Navigation')).toBeVisible();
     await expect(page.getByText(/Favoriten können Sie jederzeit/)).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Schließt das Hilfsfenster für Verbindung vom aktuellen Standort' }).click();
     await expect(page).toHaveURL(/#\/connections$/);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { watchRequests } from './support/requestWatch';
@@ -247,16 +247,16 @@ test('a failing service shows its error texts and leaves paging usable', async (
   expect((later[1].body as { nextCount: number }).nextCount).toBe(0);
 });
 
-test('results and details have no serious accessibility violation', async ({ page, controls }) => {
+test('results and details have no accessibility violation', async ({ page, controls }) => {
   await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:25` });
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
   await rows(page).first().click();
   await expect(page.locator('.StopRow--firstOrigin')).toBeVisible();
   await page.locator('.Leg__toggle[aria-expanded]').first().click();
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
   await tab(page, 'Mehr').click();
   await expect(page.getByRole('heading', { name: 'Mehr' })).toBeVisible();
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
 });
 
 test('the details tab bar saves to the memo, shows the map and starts a ticket; a stop shares from its menu', async ({ page, controls }) => {
@@ -356,15 +356,22 @@ test.describe('later trips load whenever the end of the list is reached in one j
   }
 });
 
-test('the star puts the search first among the favourites and takes it out again', async ({ page, controls }) => {
+test('the star, named for what a tap does, puts the search first among the favourites and takes it out again', async ({ page, controls }) => {
   const star = page.locator('.ResultsSummary__star');
+  const save = page.getByRole('button', { name: 'Verbindung als Favorit speichern' });
+  const remove = page.getByRole('button', { name: 'Verbindung als Favorit entfernen' });
   await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Bahnhof, Talbrück', time: `${DAY}T08:25` });
-  await star.click();
+  // The page has one main heading, its hidden one, which has the focus.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Verbindungsauskunft Ergebnisse.');
+  await expect(page.locator('#aria-header')).toBeFocused();
+  await save.click();
   await expect(star).toHaveClass(/icon-favorite-star-filled/);
+  await expect(remove).toBeVisible();
+  await expect(page.locator('.ResultsSummary__favorite [aria-live="polite"]')).toHaveText('Verbindung favorisiert');
   await searchTrip(page, controls, { from: 'Hauptbahnhof, Haldenau', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:40` });
   await expect(page.locator('.ResultsSummary__places')).toContainText('Haldenberg Talstation');
   await expect(star).toHaveClass(/favorite-star-deactivated/);
-  await star.click();
+  await save.click();
   await expect(star).toHaveClass(/icon-favorite-star-filled/);
 
   const favourites = async () => {
@@ -381,8 +388,9 @@ test('the star puts the search first among the favourites and takes it out again
   // Unstarred on the results page, the trip leaves the favourites; the other stays.
   await searchTrip(page, controls, { from: 'Hauptbahnhof, Haldenau', to: 'Haldenberg Talstation, Haldenau', time: `${DAY}T08:40` });
   await expect(star).toHaveClass(/icon-favorite-star-filled/);
-  await star.click();
+  await remove.click();
   await expect(star).toHaveClass(/favorite-star-deactivated/);
+  await expect(page.locator('.ResultsSummary__favorite [aria-live="polite"]')).toHaveText('Verbindung aus Favoriten entfernt');
   const left = await favourites();
   await expect(left).toHaveCount(1);
   await expect(left.first()).toContainText('Talbrück');

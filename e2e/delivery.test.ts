@@ -39,7 +39,10 @@ test('the app comes brotli-compressed from the precompressed copies, hashed file
   await page.waitForLoadState('networkidle');
   const main = files.find((file) => /^\/main-[A-Z0-9]+\.js$/.test(file.path));
   expect(main).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable', vary: 'Accept-Encoding' });
-  // Every lazy chunk the start loads is kept as well, so a second visit fetches none of them again.
+  // Every lazy chunk a page loads is kept as well, so a second visit fetches none of them again.
+  await page.goto('/#/timetables');
+  await expect(page.locator('kalu-timetables-search')).toBeAttached();
+  await page.waitForLoadState('networkidle');
   const chunks = files.filter((file) => /^\/chunk-[^/]+\.js$/.test(file.path));
   expect(chunks.length).toBeGreaterThan(0);
   expect(chunks.filter((chunk) => chunk.cache !== 'public, max-age=31536000, immutable')).toEqual([]);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, storeState, test } from './support/fixtures';
 import { choosePlace, openDepartures } from './support/departures';
 import { watchRequests } from './support/requestWatch';
@@ -44,7 +44,7 @@ test('Waldfriedhof at :10 shows Tram 1 of :12 four minutes late, in German time'
   await expect(tram).toContainText(/Steig [A-Z]/);
   await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Waldfriedhof, Haldenau');
   await expect(page.locator('.TimetablesResults__searchTime')).toContainText('10:10 Uhr');
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
 });
 
 test('Hauptbahnhof shows Tram 2 of :44 as cancelled; opening a row shows its trip with delays', async ({ page, controls }) => {
@@ -194,7 +194,7 @@ test('stops near an address get a tab each, every tab asking for its own stop', 
   await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Seestraße, Haldenau');
   await expect.poll(async () => (await controls.requests('transit.getTimetableEvents')).map((entry) => (entry.body as { node: { id: string } }).node.id)).toEqual(['hal-seestr']);
   await expect(page.locator('.TimetableResultsPage--noNextResults')).toBeHidden();
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
 });
 
 test('the nearest-stops page lists three stops near the search origin with their next departures', async ({ page, controls, request }) => {
@@ -211,7 +211,7 @@ test('the nearest-stops page lists three stops near the search origin with their
   await expect(stops).toHaveCount(3);
   await expect(stops.first()).toContainText('Markt');
   for (const index of [0, 1, 2]) await expect(stops.nth(index).locator('.TimetablesNearestStops__timetableEvent')).toHaveCount(3);
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
   await stops.first().locator('.TimetablesNearestStops__stopButton').click();
   await expect(page).toHaveURL(/timetables\/results/);
   await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Markt, Haldenau');
@@ -247,7 +247,7 @@ test('sharing the departures keeps the picked time, and the share addresses carr
   const [mail] = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   expect(mail.startsWith('mailto:?subject=QTM%20-%20Aktuelle%20Abfahrten&body=')).toBe(true);
   expect(mail).toContain(encodeURIComponent(link));
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
 });
 
 test.describe('stops near an address on a phone', () => {

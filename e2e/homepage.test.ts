@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { pickInStopFinder } from './support/departures';
@@ -76,16 +76,26 @@ test.describe('start page', () => {
     expect(homepage.itemState.items.filter((item) => item.active).map((item) => item.type)).toEqual([I.CONNECTIONS_AND_DEPARTURES]);
   });
 
+  test('a hand-over whose page can not be loaded leaves the start page with its item shown', async ({ page }) => {
+    const onlyChanges = TWO_ITEMS.map(([type]): [I, boolean] => [type, type === I.CHANGES]);
+    // Without a connection the messages page's code does not come.
+    await page.route(/\/chunk-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await startWithStored(page, { homepage: storedHomepage(onlyChanges) });
+    await expect(page.locator('kalu-toaster')).toContainText('Es ist ein Fehler aufgetreten.');
+    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(itemHeaders(page)).toHaveText(['Linienänderungen']);
+  });
+
   test('shows the active items in order with its tab bar, and is accessible in both modes', async ({ page }) => {
     await openWithTwoItems(page);
     await expect(page.getByRole('heading', { name: 'Startseite', level: 1 })).toBeFocused();
     for (const name of ['Merkzettel', 'Verbindungen', 'Bearbeiten', 'Änderungen', 'Karte']) await expect(tab(page, name)).toBeVisible();
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
     await enterEditMode(page);
     for (const name of ['Zurücksetzen', 'Speichern', 'Abbrechen']) await expect(tab(page, name)).toBeVisible();
     await expect(page.locator('.Homepage__editMode > kalu-homepage-item')).toHaveCount(6);
     await expect(frame(page, 'TABBAR_EDIT').getByRole('switch')).toHaveCount(0);
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
   });
 
   test('moves items up and down, switches them, saves, and keeps the arrangement after a reload', async ({ page }) => {
@@ -217,7 +227,7 @@ test.describe('departures item', () => {
     await item.getByRole('button', { name: 'Haltestelle hinzufügen' }).click();
     await expect(item.locator('.DeparturesItemSavedStops')).toHaveText([/Markt, Haldenau\s*Linie Tram 1/]);
     await expect(item.locator('.NodeFinderBoxInput')).toHaveText('Haltestelle');
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
     await tab(page, 'Speichern').click();
     await expect(page).toHaveURL(/#\/homepage$/);
 
@@ -231,7 +241,7 @@ test.describe('departures item', () => {
     await expect(boxes(page)).toHaveCount(1);
     await expect(boxes(page).first().locator('.NextDepartures__name')).toHaveText('Markt');
     await expect(lineNames(page, 0)).toHaveText(['Tram 1', 'Tram 1', 'Tram 1']);
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
 
     // A stop's header opens its departures with the saved stops offered as nearby stops.
     await boxes(page).first().locator('.NextDepartures__header').click();
@@ -343,7 +353,7 @@ test.describe('changes item', () => {
     await expect(line).toHaveAttribute('aria-expanded', 'true');
     await expect(changes).not.toHaveCount(0);
     await expect(changes.first()).toContainText('Tram 1');
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
     await line.click();
     await expect(changes).toHaveCount(0);
     await line.click();
@@ -373,7 +383,7 @@ test.describe('search item', () => {
     await expect(stops).toHaveCount(3);
     await expect(stops.first().locator('.NextDepartures__name')).toHaveText('Markt');
     for (const index of [0, 1, 2]) await expect(stops.nth(index).locator('.NextDepartures__row:not(.NextDepartures__row--empty)')).toHaveCount(3);
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
     await stops.first().locator('.NextDepartures__header').click();
     await expect(page).toHaveURL(/#\/timetables\/results$/);
     await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Markt, Haldenau');

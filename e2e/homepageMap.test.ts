@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { dispatch, startWithStored } from './support/shell';
 
@@ -52,7 +52,7 @@ test.describe('the map item of the start page', () => {
     expect(area.southWest.longitude).toBeLessThan(MARKT.longitude);
     expect(area.northEast.longitude).toBeGreaterThan(MARKT.longitude);
     await expect(mapItem(page).locator('.Map__marker').first()).toBeVisible();
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
   });
 
   test('a start page without the map item loads no map code', async ({ page }) => {
@@ -125,6 +125,6 @@ test.describe('the map item of the start page', () => {
     await frame.scrollIntoViewIfNeeded();
     await expect(frame.locator('kalu-map-item .leaflet-container')).toBeVisible();
     await expect(frame.locator('.MapItem')).toHaveClass(/MapItem--editMode/);
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
   });
 });

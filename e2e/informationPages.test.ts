@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { seriousViolations } from './support/accessibility';
+import { accessibilityViolations } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { START_ADDRESS } from './support/shell';
 
@@ -41,7 +41,7 @@ test.describe('imprint and contact', () => {
         if (href.startsWith('mailto:')) expect(href).toMatch(/^mailto:[a-z]+@[a-z]+\.example$/);
         else expect(href).toBe(`${href.split(':')[0]}:+49${text.replace(/\D/g, '').slice(1)}`);
       }
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await accessibilityViolations(page)).toEqual([]);
     });
   }
 
@@ -51,7 +51,7 @@ test.describe('imprint and contact', () => {
     const dialog = page.getByRole('dialog', { name: 'Impressum teilen' });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('textbox', { name: 'Teilen per Weblink' })).toHaveValue(/\/#\/about$/);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Schließen' }).click();
     await expect(dialog).toBeHidden();
     await expect(page).toHaveURL(/#\/about$/);
@@ -80,14 +80,14 @@ test.describe('feedback', () => {
     const bytes = picture(1024 * 1024);
     await page.locator('input[type=file]').setInputFiles({ name: 'aushang.png', mimeType: 'image/png', buffer: bytes });
     await expect(page.getByText('aushang.png')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     const privacy = await page.getByRole('link', { name: /\/association\/de\/datenschutz$/ }).getAttribute('href');
     expect((await request.get(privacy!)).ok()).toBe(true);
 
     await page.getByRole('tab', { name: 'Senden' }).click();
     const dialog = page.getByRole('dialog', { name: 'Vielen Dank für Ihr Feedback!' });
     await expect(dialog).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     const [entry] = (await (await request.get('/__control/contactForm')).json()) as ContactFormEntry[];
     expect(entry).toMatchObject({
@@ -146,7 +146,8 @@ test.describe('in-app web page', () => {
     await expect(frame).not.toHaveAttribute('sandbox', /allow-same-origin/);
     await expect(page.frameLocator('iframe.Web__frame').getByRole('heading', { name: 'Tickets & Tarife' })).toBeVisible();
     await expect(page.locator('.TabBar')).toHaveClass(/hide-tab-bar/);
-    expect(await seriousViolations(page)).toEqual([]);
+    // The framed page is the association's own web site, with landmarks of its own.
+    expect(await accessibilityViolations(page, { exclude: 'iframe.Web__frame' })).toEqual([]);
     await page.goto('/#/about');
     await expect(page.locator('.TabBar')).not.toHaveClass(/hide-tab-bar/);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { dispatch, FIVE_TABS, fetchTrafficMessages, openStayingStartPage } from './support/shell';
 
@@ -188,7 +188,7 @@ test.describe('the shell', () => {
       await expect(page.locator('.cdk-overlay-backdrop').first()).toHaveCSS('background-color', 'rgba(13, 20, 28, 0.5)');
       const box = (await panel.boundingBox())!;
       expect(Math.round(box.x)).toBe(Math.round(320 - box.x - box.width));
-      await expectNoSeriousViolation(page, { rules: ['color-contrast'] });
+      await expectNoAccessibilityViolation(page, { rules: ['color-contrast'] });
       // At 200 % text size a long heading wraps and leaves the close button in the panel.
       await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       const wide = (await panel.boundingBox())!;

@@ -1,5 +1,5 @@
 import type { Page, Request, Response } from '@playwright/test';
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { START_ADDRESS, STAYING_START_PAGE, afterRendering, dispatch, startWithStored } from './support/shell';
 
@@ -73,7 +73,7 @@ test.describe('the map page', () => {
     const tabs = page.getByRole('tablist');
     await expect(page.getByRole('tab', { name: 'Suchen' })).toBeDisabled();
     await expect(tabs.getByRole('tab')).toHaveCount(5);
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
   });
 
   test('city-map and plan tiles answer as PNG images at the addresses the app asks for', async ({ page }) => {
@@ -129,7 +129,7 @@ test.describe('the map page', () => {
     for (const name of ['Haltestellen', 'Steige', 'Tarifzonen', 'Wichtige Punkte', 'Ticketautomaten', 'Rent a Bike', 'Carsharing', 'P+R']) {
       await expect(overlay.getByRole('checkbox', { name, exact: true })).toBeVisible();
     }
-    await expectNoSeriousViolation(page, { include: 'kalu-layer-options-overlay' });
+    await expectNoAccessibilityViolation(page, { include: 'kalu-layer-options-overlay' });
     await controls.clearRequests();
     pointRequests.length = 0;
 
@@ -223,7 +223,7 @@ test.describe('the map page', () => {
     const request = (await controls.requests('transit.getTimetableEvents')).at(-1)!.body as { node?: { id?: string }; limit?: number };
     expect(request.node?.id).toBe('hal-markt');
     expect(request.limit).toBe(3);
-    await expectNoSeriousViolation(page, { include: 'kalu-stop-details-overlay' });
+    await expectNoAccessibilityViolation(page, { include: 'kalu-stop-details-overlay' });
     await overlay.getByRole('button', { name: 'weitere Abfahrten' }).click();
     await expect(page).toHaveURL(/#\/timetables\/results$/);
     const state = await storeState<{ timetablesSearchSettings?: { node?: { id: string } } }>(page);
@@ -254,7 +254,7 @@ test.describe('the map page', () => {
     await expect.poll(() => boxes.count()).toBeGreaterThan(1);
     const stops = (await controls.requests('transit.getStopsForCoords')).at(-1)!.body as { limit?: number; assignedStops?: boolean; stopsOnly?: boolean };
     expect(stops).toMatchObject({ limit: 3, assignedStops: true, stopsOnly: true });
-    await expectNoSeriousViolation(page, { include: 'kalu-stop-details-overlay' });
+    await expectNoAccessibilityViolation(page, { include: 'kalu-stop-details-overlay' });
     // The reload asks again for every listed stop, from now.
     await controls.clearRequests();
     await overlay.getByRole('button', { name: 'Abfahrten in der Umgebung aktualisieren' }).click();
@@ -394,7 +394,7 @@ test.describe('the map page', () => {
     await expect.poll(() => opened.length).toBe(1);
     expect(opened[0]).toContain(`%20${encodeURIComponent(link)}`);
     expect(opened[0]).not.toContain(' ');
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
   });
 
   test('back with an empty history leads to the start page', async ({ page }) => {
@@ -507,7 +507,7 @@ test.describe('the street-level view', () => {
     expect(new URL(scripts[0]).pathname).toBe('/imagery/maps/api/js');
     expect(new URL(scripts[0]).searchParams.get('language')).toBe('de');
     expect(new URL(scripts[0]).searchParams.get('key')).toHaveLength(39);
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
     await page.getByRole('button', { name: 'Schließen von Street View' }).click();
     // Back to where the view was opened: the start page, or the trip search it hands over to.
     await expect(page).toHaveURL(START_ADDRESS);

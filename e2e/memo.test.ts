@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { dispatch, startWithStored } from './support/shell';
@@ -51,7 +51,7 @@ test.describe('memo', () => {
     // The plan view was saved under the plan's earlier name; it reads as the plan is called now.
     await expect(views(page)).toHaveText(['49.98, 9.38', 'Liniennetzplan (QTM)']);
     for (const name of ['Zurück', 'Teilen', 'Alle löschen']) await expect(tab(page, name)).toBeVisible();
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
   });
 
   test('searches a saved trip again from now', async ({ page }) => {
@@ -153,7 +153,7 @@ test.describe('memo on a device far west of Germany', () => {
     // Only the first trip of an answer comes dated; this second one says when it was pinned, on
     // the German day (06:00 there is 19:00 of the day before here).
     await expect(trips(page).first()).toContainText('Diese Fahrt wurde am 12. Januar 2027 gemerkt.');
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
 
     await row.click();
     await expect(page).toHaveURL(/#\/connections\/details$/);

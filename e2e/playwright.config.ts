@@ -3,6 +3,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
+import type { EditionOption } from './support/fixtures';
 // @ts-expect-error plain ES module without type declarations
 import { findChrome } from '../scripts/findChrome.mjs';
 
@@ -16,7 +17,7 @@ if (!chrome) throw new Error('No Chromium found: install Debian chromium or set 
 // global teardown removes it when the run ends.
 process.env.KALU_E2E_ROOT ??= mkdtempSync(join(tmpdir(), 'kalu-e2e-'));
 
-export default defineConfig({
+export default defineConfig<EditionOption>({
   testDir: '.',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
@@ -43,5 +44,8 @@ export default defineConfig({
     // A phone set to another zone at German nights (e2e/abroad.test.ts): every time shown, entered
     // or sent must still be German wall-clock time. Tests there pin both clocks (support/clock.ts).
     { name: 'abroad', testMatch: '**/abroad.test.ts', use: { browserName: 'chromium', timezoneId: 'America/New_York' } },
+    // The look of every page (pageLook.test.ts) in the two other editions, each from its own test build.
+    { name: 'kxr', testMatch: '**/pageLook.test.ts', use: { browserName: 'chromium', edition: 'kxr' } },
+    { name: 'wqz', testMatch: '**/pageLook.test.ts', use: { browserName: 'chromium', edition: 'wqz' } },
   ],
 });

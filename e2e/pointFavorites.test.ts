@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { seriousViolations } from './support/accessibility';
+import { accessibilityViolations } from './support/accessibility';
 import { choosePlace, pickInStopFinder } from './support/departures';
 import { savedState } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
@@ -48,7 +48,7 @@ test.describe('point favourites and last searches', () => {
     await expect(page.locator('[aria-live="polite"]', { hasText: 'Punkt aus Favoriten entfernt' }).first()).toBeAttached();
     for (const row of await lastRows.all()) await row.getByRole('button', { name: /Punkt favorisieren/ }).click();
     await expect(page.locator('.SavedDeparturesList__star.icon-favorite-list-star-filled')).toHaveCount(2);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     // Opening the favourites closes the last searches; the newest favourite is first.
     await openAccordion(page, 'Ihre Favoriten');
@@ -65,7 +65,7 @@ test.describe('point favourites and last searches', () => {
     await page.getByRole('textbox', { name: 'Persönliche Benennung' }).fill('Arbeit');
     await page.getByRole('button', { name: 'Icon auswählen' }).click();
     await page.getByRole('button', { name: 'Arbeit', exact: true }).click();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole('tab', { name: 'Speichern' }).click();
     await expect(page).toHaveURL(/#\/timetables$/);
     await openAccordion(page, 'Ihre Favoriten');
@@ -76,7 +76,7 @@ test.describe('point favourites and last searches', () => {
     // Reorder: Hauptbahnhof dragged above Arbeit.
     await page.getByRole('button', { name: 'Sortieren' }).click();
     await expect(page.getByRole('button', { name: 'Fertig' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     const handle = favoriteRows(page).nth(1).locator('.FavoritePointsList__handle');
     const target = await favoriteRows(page).nth(0).boundingBox();
     const start = await handle.boundingBox();
@@ -130,7 +130,7 @@ test.describe('point favourites and last searches', () => {
     // Without a place, saving does nothing.
     await page.getByRole('tab', { name: 'Speichern' }).click();
     await expect(page).toHaveURL(/#\/profile\/editFavorite$/);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Neuen Favoriten eingeben' }).click();
     await pickInStopFinder(page, 'Seeweg 10', /^Seeweg 10/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { startWithStored } from './support/shell';
@@ -34,7 +34,7 @@ async function openSettings(page: Page, records: Record<string, string> = {}): P
 test.describe('settings page', () => {
   test('switches the title image off; "saved" shows once the device has it, and the start page no longer shows the image after a reload', async ({ page }) => {
     await openSettings(page, { appSettings: TITLE_IMAGE_ON });
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
     await toggle(page, 'Titelbild auf Startansicht').click();
     // Nothing is written before the save.
     expect((await storeState<{ appSettings: { showTitleImage: boolean } }>(page)).appSettings.showTitleImage).toBe(true);

@@ -1,4 +1,4 @@
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { savedState, writeDatabaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { afterRendering, device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble, START_ADDRESS, START_PAGE, openStayingStartPage, catchOpenedAddresses } from './support/shell';
@@ -88,13 +88,57 @@ test.describe('side menu', () => {
   });
 });
 
+test.describe('side menu by keyboard', () => {
+  test('Enter opens it with the focus on its close button, Tab and Shift+Tab stay inside, Escape closes it and the menu button has the focus again', async ({ page }) => {
+    await openStayingStartPage(page);
+    const toggle = page.getByRole('button', { name: 'Seitenmenü öffnen' });
+    const panel = page.locator('.sidenav');
+    const close = panel.getByRole('button', { name: 'Seitenmenü schließen' });
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await expect(panel).toHaveClass(/expanded/);
+    await expect(close).toBeFocused();
+
+    // Backwards from the first control lands on the last row; forwards from there on the first again.
+    await page.keyboard.press('Shift+Tab');
+    await expect(panel.getByRole('menuitem', { name: 'Version 2.0.39' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(close).toBeFocused();
+    // A full round and more never leaves the menu.
+    const controls = await panel.locator('a[href], [tabindex="0"]').count();
+    for (let step = 0; step <= controls + 1; step += 1) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.sidenav') !== null)).toBe(true);
+    }
+
+    await page.keyboard.press('Escape');
+    await expect(panel).not.toHaveClass(/expanded/);
+    await expect(toggle).toBeFocused();
+
+    // Closed by its close button, by Space, the same.
+    await page.keyboard.press('Space');
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(panel).not.toHaveClass(/expanded/);
+    await expect(toggle).toBeFocused();
+
+    // Opened by a tap and closed on the dimmed page beside it.
+    await toggle.click();
+    await expect(close).toBeFocused();
+    await page.locator('.sidenav-close').click({ position: { x: page.viewportSize()!.width - 10, y: 300 } });
+    await expect(panel).not.toHaveClass(/expanded/);
+    await expect(toggle).toBeFocused();
+  });
+});
+
 test.describe('tab bar', () => {
   test('draws the chosen buttons: a route button navigates, a disabled one does nothing, a hidden bar takes no space', async ({ page }) => {
     await openStayingStartPage(page);
     const items = FIVE_TABS;
     await dispatch(page, { type: '[Tab bar] Set tab bar items', payload: items });
     await dispatch(page, { type: '[Tab bar] Disables a tab', payload: items[3] });
-    const bar = page.getByRole('tablist');
+    // The bar stands in a named landmark of its own, beside the header's.
+    const bar = page.getByRole('navigation', { name: 'Seitenaktionen' }).getByRole('tablist');
     await expect(bar.getByRole('tab')).toHaveCount(5);
     await expect(bar.locator('.TabContent__icon--roundIcon')).toHaveCount(1);
     await expect(bar.getByRole('tab', { name: 'Suchen' }).locator('.TabContent__icon')).toHaveClass(/TabContent__icon--roundIcon/);
@@ -263,10 +307,10 @@ test('a start counts one page view', async ({ page }) => {
   expect(hits).toEqual(['POST']);
 });
 
-test('the shell with its side menu open has no serious accessibility violation', async ({ page }) => {
+test('the shell with its side menu open has no accessibility violation', async ({ page }) => {
   await page.goto('/#/homepage');
   await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
   await page.getByRole('button', { name: /aktuelle Sprache/ }).click();
   await expect(page.getByRole('menu').getByRole('menuitem')).toHaveCount(17);
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
 });

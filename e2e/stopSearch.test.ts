@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { seriousViolations } from './support/accessibility';
+import { accessibilityViolations } from './support/accessibility';
 import { pinClocks } from './support/clock';
 import { choosePlace } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
@@ -24,11 +24,11 @@ test.describe('stop search and search slots', () => {
     const option = results.getByRole('option', { name: /^Hauptbahnhof, Haldenau/ });
     await expect(option.first()).toBeVisible();
     await expect(option.first().locator('mark')).toHaveText('Hauptb');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await option.first().click();
     await expect(page).toHaveURL(/#\/connections$/);
     await expect(page.getByRole('link', { name: /^Ausgewählter Startpunkt: Hauptbahnhof, Haldenau/ })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 
   test('going back from the stop finder keeps the slot; the destination and the swap work by keyboard', async ({ page }) => {
@@ -71,13 +71,34 @@ test.describe('stop search and search slots', () => {
     expect(`${state.searchNodes.destination._name}`).toBe((chosen ?? '').split(',')[0].trim());
   });
 
+  for (const { address, slots, search } of [
+    { address: '#/connections', slots: ['Startpunkt', 'Zielpunkt'], search: 'Suchen' },
+    { address: '#/timetables', slots: ['Haltestelle oder Adresse'], search: 'Suchen' },
+  ]) {
+    test(`on ${address} a place chosen by keyboard hands the focus to the next empty slot, then to the search`, async ({ page }) => {
+      await page.goto(`/${address}`);
+      await page.getByRole('button', { name: slots[0], exact: true }).focus();
+      for (const [index, slot] of slots.entries()) {
+        await expect(page.getByRole('button', { name: slot, exact: true })).toBeFocused();
+        await page.keyboard.press('Enter');
+        await expect(page.getByRole('combobox', { name: 'Haltestelle oder Adresse' })).toBeFocused();
+        await page.keyboard.type(index === 0 ? 'Hauptbahnhof' : 'Markt');
+        await expect(page.getByRole('option').first()).toBeVisible();
+        await page.keyboard.press('Enter');
+        await expect(page).toHaveURL(new RegExp(`${address}$`));
+      }
+      // Every slot filled: the search action is next, not the page's hidden heading.
+      await expect(page.getByRole('navigation', { name: 'Seitenaktionen' }).getByRole('tab', { name: search })).toBeFocused();
+    });
+  }
+
   test('the date-time picker sets a departure and an arrival time and Jetzt returns to now', async ({ page, controls }) => {
     // A German afternoon: typing hour 23 is later the same day, whatever the machine's time.
     await pinClocks(page, controls, '2026-12-26T14:00');
     await page.goto('/#/connections');
     await page.getByRole('link', { name: 'Jetzt' }).click();
     await expect(page).toHaveURL(/#\/dateTimeSettings\/connections$/);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Fünfzehn Minuten später' }).click();
     await page.getByRole('button', { name: 'Übernehmen', exact: true }).click();
     await expect(page).toHaveURL(/#\/connections$/);
@@ -184,7 +205,7 @@ test.describe('context menu of a stop', () => {
     await page.keyboard.press('Enter');
     const menu = page.locator('kalu-matrix-menu').getByRole('menu', { includeHidden: true });
     await expect(menu.getByRole('menuitem', { name: 'Karte' })).toBeFocused();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await page.keyboard.press('ArrowRight');
     const favourite = menu.getByRole('menuitemcheckbox', { name: 'Favorit' });
     await expect(favourite).toBeFocused();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { AztecCodeReader, BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { pinClocks, toInstant } from './support/clock';
 import { databaseRecords } from './support/deviceStorage';
@@ -99,7 +99,7 @@ test.describe('ticket shop pages', () => {
     await logIn(page, email);
     await openFromTrip(page);
     await expect(page.locator('.TicketOffer__price')).toHaveText(await servicePrice(page, request));
-    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
+    await expectNoAccessibilityViolation(page, SHELL_TAB_SLOTS);
 
     const adultPrice = await page.locator('.TicketOffer__price').textContent();
     await chooseChild(page);
@@ -113,7 +113,7 @@ test.describe('ticket shop pages', () => {
     await expect(row).toHaveCount(1);
     await expect(row.locator('.ActiveTickets__description')).toHaveText('Einzelticket Kinder, Preisstufe 3');
     await expect(row.locator('.ActiveTickets__price')).toHaveText(childPrice);
-    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
+    await expectNoAccessibilityViolation(page, SHELL_TAB_SLOTS);
 
     const ticketId = await row.getAttribute('data-ticket-id');
     await row.locator('.ActiveTickets__code').click();
@@ -130,7 +130,7 @@ test.describe('ticket shop pages', () => {
     await page.locator('.SingleTicket__barcodeButton').click();
     await expect(dialog(page).getByRole('heading', { name: 'Verifizierungscode' })).toBeVisible();
     await expect(dialog(page).locator('.SingleTicket__verificationCode')).toHaveText(/^\d{6}$/);
-    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
+    await expectNoAccessibilityViolation(page, SHELL_TAB_SLOTS);
     await dialog(page).getByRole('button', { name: 'Schließen' }).click();
 
     // Favourite from the active ticket, then bought again from the favourites in one tap.
@@ -195,7 +195,7 @@ test.describe('ticket shop pages', () => {
     await openFromTrip(page);
     await tapBuyTab(page);
     await expect(dialog(page).getByRole('heading', { name: 'Login' })).toBeVisible();
-    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
+    await expectNoAccessibilityViolation(page, SHELL_TAB_SLOTS);
     const popup = page.waitForEvent('popup');
     await dialog(page).getByRole('button', { name: 'Login', exact: true }).click();
     const login = await popup;
@@ -216,12 +216,12 @@ test.describe('ticket shop pages', () => {
     await openApp(page);
     await page.goto('/#/shop');
     await expect(page.locator('.ActiveTickets__empty')).toBeVisible();
-    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
+    await expectNoAccessibilityViolation(page, SHELL_TAB_SLOTS);
     await tab(page, 'Tickets').click();
     await expect(page).toHaveURL(/#\/shop\/pageOrder$/);
     const passes = page.getByRole('button', { name: /^Zeitkarten, / });
     await expect(passes).toHaveAttribute('aria-expanded', 'false');
-    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
+    await expectNoAccessibilityViolation(page, SHELL_TAB_SLOTS);
     await passes.click();
     await expect(passes).toHaveAttribute('aria-expanded', 'true');
     await page.getByRole('button', { name: 'Info: Zeitkarten' }).click();
@@ -231,7 +231,7 @@ test.describe('ticket shop pages', () => {
     await expect(page).toHaveURL(/#\/shop\/tickets$/);
     await expect(page.locator('#aria-header')).toHaveText('Tageskarte');
     await expect(page.locator('.TicketDatePicker__field')).toBeVisible();
-    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
+    await expectNoAccessibilityViolation(page, SHELL_TAB_SLOTS);
     // The back tab ends the dialog: the next visit starts from the catalogue menus again.
     await tab(page, 'Zurück').click();
     await expect(page).toHaveURL(/#\/shop\/pageOrder$/);
@@ -246,7 +246,7 @@ test.describe('ticket shop pages', () => {
     await chooseChild(page);
     await tab(page, 'Teilen').click();
     await expect(dialog(page).getByRole('heading', { name: 'Ticket teilen' })).toBeVisible();
-    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
+    await expectNoAccessibilityViolation(page, SHELL_TAB_SLOTS);
     const link = await dialog(page).getByRole('textbox', { name: 'Teilen per Weblink' }).inputValue();
     expect(link).toMatch(/\/shared\/[^/]+$/);
     const handover = await shop(page, (hooks) => hooks.dialog()?.result.handover);
@@ -284,7 +284,7 @@ test.describe('ticket shop pages', () => {
     await tab(page, 'Konto').click();
     await expect(page).toHaveURL(/#\/shop\/login$/);
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
+    await expectNoAccessibilityViolation(page, SHELL_TAB_SLOTS);
     const register = page.waitForEvent('popup');
     await tab(page, 'Registrieren').click();
     const registerPage = await register;
@@ -314,7 +314,7 @@ test.describe('ticket shop pages', () => {
     await expect(page).toHaveURL(/#\/shop\/account$/);
     await expect(page.getByRole('heading', { name: 'Kontoverwaltung' })).toBeVisible();
     await expect(page.getByText('Sie sind erfolgreich eingeloggt.')).toBeVisible();
-    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
+    await expectNoAccessibilityViolation(page, SHELL_TAB_SLOTS);
     const profile = page.waitForEvent('popup');
     await tab(page, 'Zum Konto').click();
     expect(new URL((await profile).url()).pathname).toBe('/ticketing/profile');
@@ -410,7 +410,7 @@ test.describe('the selection page as a traveller meets it', () => {
     await expect(logos.getByRole('img', { name: 'WQZ' })).toBeVisible();
     await expect(logos.getByRole('img', { name: 'KXR' })).toBeVisible();
     await expect(logos.getByRole('img', { name: 'QTM' })).toHaveCount(0);
-    await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
+    await expectNoAccessibilityViolation(page, SHELL_TAB_SLOTS);
   });
 });
 
@@ -438,7 +438,7 @@ test.describe('the ticket date calendar in the interface language', () => {
       await expect(calendar.locator('.DateCalendar__weekday')).toHaveText(weekdays);
       await expect(calendar.locator('.DateCalendar__monthName')).toHaveText(month);
       await expect(calendar.locator('[data-day="2027-01-11"]')).toHaveAttribute('aria-label', day);
-      await expectNoSeriousViolation(page, SHELL_TAB_SLOTS);
+      await expectNoAccessibilityViolation(page, SHELL_TAB_SLOTS);
     });
   }
 });

@@ -1,4 +1,4 @@
-import { seriousViolations } from './support/accessibility';
+import { accessibilityViolations } from './support/accessibility';
 import { choosePlace } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
 
@@ -23,7 +23,7 @@ test.describe('departures search page', () => {
   test('a stop waits for the search button, then is recorded and opens the results with the stop stored', async ({ page }) => {
     await page.goto('/#/timetables');
     await expect(page.getByRole('heading', { name: 'Abfahrtenauskunft Suchmaske' })).toBeFocused();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await choosePlace(page, 'Waldfriedhof', /^Waldfriedhof, Haldenau/);
     // Choosing a stop does not leave the page.
     await expect(page.getByRole('link', { name: /^Ausgewählter Startpunkt: Waldfriedhof/ })).toBeVisible();
@@ -56,7 +56,7 @@ test.describe('departures search page', () => {
     await expect(rows.first()).toContainText(/Jetzt|in \d+ min/);
     for (const box of await nearby.locator('kalu-next-departures').all()) expect(await box.locator('.NextDepartures__row').count()).toBeLessThanOrEqual(3);
     await expect(nearby).toBeFocused();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     let state = await storeState<Departures>(page);
     expect(state.lastTimetablesSearchSettings[0]._name).toBe('Seeweg 10');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { openOutside } from './support/outsidePages';
 import { afterRendering, dispatch, startWithStored } from './support/shell';
@@ -67,7 +67,7 @@ test.describe('the messages page', () => {
     await banner.click();
     await expect(page.getByRole('dialog', { name: 'Stadtfest Haldenau: Zusatzfahrten der Trams 1 und 3' })).toBeVisible();
     await page.getByRole('dialog').getByRole('button', { name: 'Schließen' }).click();
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
   });
 });
 
@@ -101,7 +101,7 @@ test('opening a message shows its lines, validity and text, and its links open o
   ]);
   await expect(page).toHaveURL(/#\/trafficMessages\/details$/);
   expect((await storeState<{ markedAsRead: string[] }>(page)).markedAsRead).toContain('msg-1003');
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
 
   // Back on the messages page, the accordion opened last is in view and focused, and read.
   await page.getByRole('tab', { name: 'Zurück' }).click();
@@ -201,7 +201,7 @@ test('subscribing S1 in the line search: only a message arriving later is notifi
   await expect(page.getByRole('heading', { name: 'Abonnierte Änderungen', level: 1 })).toBeFocused();
   const cards = page.locator('kalu-message-overview-box');
   await expect(cards).toHaveCount(2);
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
   await cards.filter({ hasText: 'S1: Zugausfälle am Abend' }).getByRole('button').click();
   await expect(page).toHaveURL(/#\/trafficMessages\/details$/);
   await expect(badge(page)).toHaveText(' 1 ');
@@ -246,7 +246,7 @@ test.describe('the single-line page', () => {
     await expect(cards.first().locator('.icon-short-term-warning')).toHaveCount(1);
     await expect(cards.nth(1).locator('.icon-traffic-message-arrow')).toHaveCount(1);
     await expect(page.locator('.TabBar')).toHaveClass(/hide-tab-bar/);
-    await expectNoSeriousViolation(page);
+    await expectNoAccessibilityViolation(page);
     await cards.nth(1).getByRole('button').click();
     await expect(page).toHaveURL(/#\/trafficMessages\/details$/);
     expect((await storeState<{ markedAsRead: string[] }>(page)).markedAsRead).toContain('msg-1002');
@@ -277,7 +277,7 @@ test.describe('the single-line page', () => {
 test('the subscribed changes without subscriptions say how to make one and lead to the messages page', async ({ page }) => {
   await page.goto('/#/trafficMessages/subscribedChanges');
   await expect(page.getByRole('note', { name: /Sie haben noch kein Änderungs-Abo angelegt/ })).toBeVisible();
-  await expectNoSeriousViolation(page);
+  await expectNoAccessibilityViolation(page);
   await page.getByRole('button', { name: 'Abonnierte Änderungen', exact: true }).click();
   await expect(page).toHaveURL(/#\/trafficMessages$/);
 });

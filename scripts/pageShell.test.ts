@@ -16,6 +16,14 @@ describe('page shell', () => {
     for (const edition of EDITIONS) expect(pageShell(edition, DEFAULT_HOSTS)).not.toMatch(/<script>|<script(?![^>]*\ssrc=)|\son[a-z]+=/);
   });
 
+  it('names no script that blocks the page: the app does not wait for the analytics counter', () => {
+    for (const edition of EDITIONS) {
+      const scripts = pageShell(edition, DEFAULT_HOSTS).match(/<script\b[^>]*>/g) ?? [];
+      expect(scripts.length).toBeGreaterThan(0);
+      for (const script of scripts) expect(script).toMatch(/\s(async|defer)[\s>]|type="module"/);
+    }
+  });
+
   it('admits exactly the configured outside hosts where each is used', () => {
     const hosts = buildHosts({ KALU_HOSTS: JSON.stringify({ transitInformation: 'https://efa.qtm.example/api', analytics: 'https://count.qtm.example', imagery: 'https://maps.example.org/x' }) });
     const policy = contentSecurityPolicy(hosts);

@@ -101,7 +101,7 @@ ${preconnect}</head>
       <span class="KaluActivityIndicator__label">Anwendung lädt</span>
     </div>
   </kalu-main-app>
-  <script src="analytics.js" data-tracker="${escapeAttribute(hosts.analytics)}" data-site="${ANALYTICS_SITE}"></script>
+  <script src="analytics.js" async data-tracker="${escapeAttribute(hosts.analytics)}" data-site="${ANALYTICS_SITE}"></script>
 </body>
 </html>
 `;

@@ -3,6 +3,10 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './shell/app.module';
 
 enableProdMode();
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error(error));
+// The app is built in a task of its own, after the one that runs the bundle's code, so that
+// neither holds the page for long.
+setTimeout(() =>
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((error: unknown) => console.error(error)),
+);

@@ -9,19 +9,22 @@ export interface AxeScope {
   rules?: string[];
 }
 
-/** The serious and critical accessibility violations of the page as it is now, each with the elements it concerns. */
-export async function seriousViolations(page: Page, scope: AxeScope = {}): Promise<string[]> {
+/** The impacts that fail a check: moderate and worse (a minor finding is left to review). */
+const FAILING_IMPACTS = new Set(['moderate', 'serious', 'critical']);
+
+/** The accessibility violations of moderate impact or worse on the page as it is now, each with its impact and the elements it concerns. */
+export async function accessibilityViolations(page: Page, scope: AxeScope = {}): Promise<string[]> {
   let builder = new AxeBuilder({ page });
   if (scope.include) builder = builder.include(scope.include);
   if (scope.exclude) builder = builder.exclude(scope.exclude);
   if (scope.rules) builder = builder.withRules(scope.rules);
   const results = await builder.analyze();
   return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
+    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
+    .map((violation) => `${violation.id} (${violation.impact}): ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
 }
 
-/** No serious or critical accessibility violation on the page as it is now. */
-export async function expectNoSeriousViolation(page: Page, scope?: AxeScope): Promise<void> {
-  expect(await seriousViolations(page, scope)).toEqual([]);
+/** No accessibility violation of moderate impact or worse on the page as it is now. */
+export async function expectNoAccessibilityViolation(page: Page, scope?: AxeScope): Promise<void> {
+  expect(await accessibilityViolations(page, scope)).toEqual([]);
 }

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { Edition } from '../../server/src/editions.ts';
 import { startTestServer, type TestServer } from './server';
 
 /** Client of the local backend's test controls (`/__control/...`). */
@@ -95,17 +96,24 @@ export async function filterMessages(page: Page, filter: MessageFilter): Promise
   });
 }
 
-export const test = base.extend<{ controls: Controls; eventPopups: boolean; messageFilter: MessageFilter }, { testServer: TestServer }>({
+/** The worker option that picks the edition a project's servers serve. */
+export interface EditionOption {
+  edition: Edition;
+}
+
+export const test = base.extend<{ controls: Controls; eventPopups: boolean; messageFilter: MessageFilter }, { edition: Edition; testServer: TestServer }>({
   // `test.use({ eventPopups: true })` keeps the event messages in the answers.
   eventPopups: [false, { option: true }],
   messageFilter: async ({ eventPopups }, use) => {
     await use({ events: eventPopups, leaveOut: new Set() });
   },
+  // The edition the worker's server serves (its test build); a project's `use: { edition: 'kxr' }`
+  // runs its tests in workers of their own for another edition.
+  edition: [(process.env.KALU_EDITION ?? 'qtm') as Edition, { scope: 'worker', option: true }],
   // Each worker runs its tests one after another against a server and data folder of its own.
   testServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const server = await startTestServer({ dataDir: join(e2eDataRoot(), `worker-${workerInfo.parallelIndex}-${workerInfo.workerIndex}`) });
+    async ({ edition }, use, workerInfo) => {
+      const server = await startTestServer({ edition, dataDir: join(e2eDataRoot(), `worker-${workerInfo.parallelIndex}-${workerInfo.workerIndex}`) });
       await use(server);
       await server.stop();
     },

@@ -1,9 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
+import { ConnectionSearchComponent } from './connectionSearch/connectionSearch.component';
 
-/** The pages load on first use, outside the start bundle. */
+/**
+ * The search page is in the start bundle: a first start, and a start page with this one item,
+ * hand over to it at once. The results and details pages load on first use.
+ */
 export const connectionsRoutes: Routes = [
-  { path: 'connections', loadComponent: () => import('./connectionSearch/connectionSearch.component').then((m) => m.ConnectionSearchComponent) },
+  { path: 'connections', component: ConnectionSearchComponent },
   {
     path: 'connections/results',
     loadComponent: () => import('./connectionResults/connectionResults.component').then((m) => m.ConnectionResultsComponent),

@@ -1,6 +1,6 @@
 import { CdkAccordionModule } from '@angular/cdk/accordion';
 import { provideHttpClient } from '@angular/common/http';
-import { DestroyRef, Injector, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, DestroyRef, Injector, NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BrowserModule, EVENT_MANAGER_PLUGINS } from '@angular/platform-browser';
 import { NavigationEnd, Router, RouterModule } from '@angular/router';
@@ -63,7 +63,8 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     TrafficMessagesModule,
     ConnectionsModule,
     TimetablesModule,
-    RouterModule.forRoot(appRoutes, { useHash: true, ...pageLoadRecoveryOptions }),
+    // The first navigation starts in a task after the one that draws the shell (see the providers).
+    RouterModule.forRoot(appRoutes, { useHash: true, initialNavigation: 'disabled', ...pageLoadRecoveryOptions }),
     StoreRouterConnectingModule.forRoot(),
     // Every effect class of the app, started in this order: storage, router, traffic nodes, profile,
     // connection search, traffic messages, timetables, user location, ticket shop.
@@ -74,6 +75,16 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
   ],
   providers: [
     provideZonelessChangeDetection(),
+    // The root component is drawn in a task after the one that sets up the store and its effects.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
     provideHttpClient(),
     provideTranslations(),
     HomepageRedirectGuard,

@@ -25,7 +25,7 @@ button{margin:1rem .5rem 0 0;padding:.6rem 1.2rem}.error{color:#a40000}.brand{fo
 export function page(title: string, body: string): string {
   return `<!doctype html><html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} – VezivUdidoz Deutschland</title><style>${STYLE}</style></head>
-<body><p class="brand">VezivUdidoz Deutschland</p><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+<body><header><p class="brand">VezivUdidoz Deutschland</p></header><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
 }
 
 export function hidden(fields: Record<string, string>): string {

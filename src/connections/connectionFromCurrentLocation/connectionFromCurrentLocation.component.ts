@@ -15,7 +15,7 @@ import { GeolocationService } from '../../trafficNodeFinder';
 import { FetchUserLocation, ClearSearchDestination, ClearSearchOrigin, FetchTrafficNodes, UpdateSearchDestination, UpdateSearchOrigin, selectSearchNodes, selectTrafficNodeResultList, selectUserCoords, selectUserLocation } from '../../trafficNodeFinder/store';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { SpinnerDirective } from '../../widgets/spinner/spinner.directive';
-import { focusPageHeading } from '../shared/focusHeading';
+import { focusHeadingAfterPaint } from '../../core/ui/pageSetup';
 import { ClearConnectionResults, UpdateCurrentConnectionSearch } from '../store/connections.actions';
 import { firstStopOf, quickTripRows } from './quickTrip';
 
@@ -93,7 +93,7 @@ export class ConnectionFromCurrentLocationComponent implements OnDestroy {
         takeUntilDestroyed(),
       )
       .subscribe((position) => this.located(position));
-    afterNextRender(() => focusPageHeading());
+    afterNextRender(() => focusHeadingAfterPaint());
   }
 
   ngOnDestroy(): void {

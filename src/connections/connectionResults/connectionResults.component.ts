@@ -75,7 +75,6 @@ export class ConnectionResultsComponent {
   protected readonly motFilters: readonly MOT_TYPE[] = OFFERED_OPTIONS.MOT_TYPE;
   protected readonly motName = (mot: MOT_TYPE) => MOT_TYPE[mot];
   protected readonly spinners = [{ type: SPINNER_TYPE.CONNECTION_SEARCH_OEV }];
-  protected readonly isIOS = this.helper.isIOS();
   protected readonly trackTrip = connectionIdentity;
 
   private readonly picker = readNow(this.store, selectDateTimePickerSelection);

@@ -25,7 +25,7 @@ import { SearchSettingsInputsComponent } from '../../trafficNodeFinder';
 import { ActivateViaSelection, ClearSearchVia, UpdateSearchDestination, UpdateSearchOrigin, UpdateSearchVia, selectSearchNodes } from '../../trafficNodeFinder/store';
 import { CheckboxComponent } from '../../widgets/checkbox/checkbox.component';
 import { RadioGroupComponent } from '../../widgets/radioGroup/radioGroup.component';
-import { focusPageHeading } from '../shared/focusHeading';
+import { focusHeadingAfterPaint } from '../../core/ui/pageSetup';
 import { SavedConnectionsListComponent } from '../savedConnectionsList/savedConnectionsList.component';
 import {
   AddLastConnectionSearch,
@@ -159,7 +159,7 @@ export class ConnectionSearchComponent implements OnDestroy {
         takeUntilDestroyed(),
       )
       .subscribe((sections) => this.mobilityItems.set(sections));
-    afterNextRender(() => focusPageHeading());
+    afterNextRender(() => focusHeadingAfterPaint());
   }
 
   ngOnDestroy(): void {

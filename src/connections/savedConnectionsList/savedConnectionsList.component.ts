@@ -1,4 +1,6 @@
-import { CdkDrag, CdkDragHandle, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
+import { CdkDrag, CdkDragHandle, CdkDropList } from '@angular/cdk/drag-drop';
+import type { CdkDragDrop } from '@angular/cdk/drag-drop';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, type OnDestroy } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -19,12 +21,13 @@ export function placeLine(node: TrafficNode): string {
 /**
  * Favourite trips or last searches as rows: a tap on a row emits the entry, the star adds or removes
  * the trip as a favourite. Where the list shows the favourites themselves (`sortable`), a sort
- * button switches to sort mode, in which the rows are dragged into a new order.
+ * button switches to sort mode, in which the rows are dragged into a new order (the drag-and-drop
+ * code loads with the first sort mode).
  */
 @Component({
   selector: 'kalu-saved-connections-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, CdkDropList, CdkDrag, CdkDragHandle],
+  imports: [TranslatePipe, NgTemplateOutlet, CdkDropList, CdkDrag, CdkDragHandle],
   templateUrl: './savedConnectionsList.html',
   styleUrl: './savedConnectionsList.css',
 })

@@ -3,7 +3,7 @@ import type { TranslationObject } from '@ngx-translate/core';
 // contact, feedback) and of the favourite editor: those pages bring them along
 // (src/profile/infoPages/infoPageTexts.ts, src/profile/editFavorite/editFavoriteTexts.ts). The
 // sections are imported by name, so that the build leaves the others out. English is a chunk of its
-// own, loaded at start after the app is up (or at once when the stored setting asks for it).
+// own, loaded only when English is chosen (by the stored setting or in the side menu).
 // Nothing is fetched from another host.
 import {
   GENERAL,

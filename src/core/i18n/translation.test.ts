@@ -8,10 +8,11 @@ import { EDITION, parseEdition } from '../edition/edition';
 import { formatLocaleOf, registerLocaleFormats, setDateLocale } from './locale';
 import { editionKey, provideTranslations, registerDictionaries, switchLanguage } from './translation';
 
-async function setUp(): Promise<TranslateService> {
+async function setUp(language: 'DE' | 'EN' = 'DE'): Promise<TranslateService> {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslations()] });
   const translate = TestBed.inject(TranslateService);
-  await registerDictionaries(translate);
+  registerDictionaries(translate);
+  if (language === 'EN') await switchLanguage(translate, LANGUAGE.EN);
   return translate;
 }
 
@@ -39,9 +40,8 @@ describe('lookup of a key', () => {
     ['DE', 'S1 Haldenau Hbf', 'S1 Haldenau Hbf'],
     ['EN', 'Fahrplanwechsel 2025', 'Fahrplanwechsel 2025'],
     ['DE', '0800 123 45 67', '0800 123 45 67'],
-  ])('%s: %s', async (language, key, expected) => {
-    const translate = await setUp();
-    translate.use(language);
+  ] as const)('%s: %s', async (language, key, expected) => {
+    const translate = await setUp(language);
     expect(translate.instant(key)).toBe(expected);
   });
 
@@ -100,6 +100,15 @@ describe('edition variants', () => {
 });
 
 describe('switching the language at run time', () => {
+  it('starts in German with no English dictionary until English is chosen', async () => {
+    const translate = await setUp();
+    expect(translate.getLangs()).toEqual(['DE']);
+    await switchLanguage(translate, LANGUAGE.DE);
+    expect(translate.getLangs()).toEqual(['DE']);
+    await switchLanguage(translate, LANGUAGE.EN);
+    expect(translate.getLangs()).toEqual(['DE', 'EN']);
+  });
+
   it.each([
     [LANGUAGE.EN, 'Start page', 'EN', 'January'],
     [LANGUAGE.DE, 'Startansicht', 'DE', 'Januar'],

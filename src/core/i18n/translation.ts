@@ -2,7 +2,7 @@ import type { Provider } from '@angular/core';
 import { provideTranslateService, type TranslateService } from '@ngx-translate/core';
 import { LANGUAGE } from '@transit';
 import { EDITION, type EditionId } from '../edition/edition';
-import { DEFAULT_LANGUAGE, GERMAN_DICTIONARY, LANGUAGE_IDS, loadDictionary, toLanguageId, type LanguageId } from './dictionaries';
+import { DEFAULT_LANGUAGE, GERMAN_DICTIONARY, loadDictionary, toLanguageId, type LanguageId } from './dictionaries';
 import { formatLocaleOf, setDateLocale } from './locale';
 
 /**
@@ -37,14 +37,13 @@ async function register(translate: TranslateService, id: LanguageId): Promise<vo
 }
 
 /**
- * Registers the German dictionary as "DE" at once and starts in German; the English one follows as
- * "EN" when its chunk has loaded. Resolves when both are registered.
+ * Registers the German dictionary as "DE" and starts in German. The English one is loaded only when
+ * English is chosen (`switchLanguage`), so a German start fetches no English text.
  */
-export function registerDictionaries(translate: TranslateService): Promise<void> {
+export function registerDictionaries(translate: TranslateService): void {
   translate.setTranslation(DEFAULT_LANGUAGE, GERMAN_DICTIONARY);
   registeredWith(translate).add(DEFAULT_LANGUAGE);
   translate.use(DEFAULT_LANGUAGE);
-  return Promise.all(LANGUAGE_IDS.map((id) => register(translate, id))).then(() => undefined);
 }
 
 /**

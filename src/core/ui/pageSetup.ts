@@ -9,8 +9,8 @@ import { selectGlobalEvent } from '../store/selectors/core.selectors';
 
 /**
  * What a page does on entry, called from its constructor: it sets its tab bar (when it has one),
- * reacts to the global events it handles while it lives, and, once drawn, moves the focus to its
- * heading (the element with id or class "aria-header").
+ * reacts to the global events it handles while it lives, and, once drawn and painted, moves the
+ * focus to its heading (the element with id or class "aria-header").
  */
 export function setUpPage(options: { tabBar?: TabBarItem[]; onEvent?: (event: GlobalEvent) => void }): void {
   const store = inject<Store<AppState>>(Store);
@@ -25,7 +25,21 @@ export function setUpPage(options: { tabBar?: TabBarItem[]; onEvent?: (event: Gl
       )
       .subscribe((event) => onEvent(event));
   }
-  afterNextRender(() => focusHeading());
+  afterNextRender(() => focusHeadingAfterPaint());
+}
+
+/**
+ * Focuses the page's heading once the page just drawn has been laid out and painted: focusing it
+ * right away would lay the whole page out inside the task that draws it. A page that has moved
+ * the focus itself meanwhile (back to the entry it was left from) keeps it there.
+ */
+export function focusHeadingAfterPaint(): void {
+  const focused = document.activeElement;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (document.activeElement === focused) focusHeading();
+    }),
+  );
 }
 
 /** Gives the page's heading tab index -1 and the focus; nothing when there is none. */

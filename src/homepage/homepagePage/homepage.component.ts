@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, signal, viewChild, type TemplateRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
+import { NavigationCancel, NavigationError, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_EVENTS } from '@transit';
@@ -79,6 +80,8 @@ export class HomepageComponent {
   readonly homepageItems = signal<HomepageItem[]>([]);
   readonly singleModule = signal<HOMEPAGE_ITEM | undefined>(undefined);
   readonly showTitleImage = signal(false);
+  /** The items are not drawn while the page hands over to the page of its one item. */
+  protected readonly handingOver = signal(false);
   private currentTabbarItems: TabBarItem[] = [];
   private movedItem?: HOMEPAGE_ITEM;
   private keepStopCache = false;
@@ -120,6 +123,13 @@ export class HomepageComponent {
       .select(selectHomepageItemState)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((itemState) => this.onItemState(itemState.items, itemState.itemsCache));
+    // A hand-over that does not happen (the page's code can't be loaded) leaves the items shown.
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationCancel || event instanceof NavigationError),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.handingOver.set(false));
     this.destroyRef.onDestroy(() => {
       this.resetHomepageModal?.close();
       this.store.dispatch(new SetHomepageKeepStopCache(false));
@@ -223,6 +233,7 @@ export class HomepageComponent {
     }
     this.homepageItems.set(displayList(items, [], false));
     const route = handOverRoute(this.homepageItems(), this.hasSavedStops);
+    this.handingOver.set(route !== undefined);
     if (route) this.store.dispatch(new RouterGo({ path: [route] }));
   }
 

@@ -1,46 +1,19 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  ElementRef,
-  NgZone,
-  ViewEncapsulation,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-  type OnDestroy,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, afterNextRender, inject, signal, viewChild, type OnDestroy } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Location, MAP_PROJECTION, TRAFFICNODE_TYPE, TrafficNode, type Connection, type TimetableEvent } from '@transit';
+import { MAP_PROJECTION, TRAFFICNODE_TYPE, TrafficNode, type Connection, type Location, type TimetableEvent } from '@transit';
 import { filter, map as mapTo, skip, take, type Subscription } from 'rxjs';
+import { POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import type { AppState } from '../../core/store/appState';
-import { PageTimers } from '../../core/ui/pageTimers';
 import { selectAutomaticLocation } from '../../core/store/selectors/core.selectors';
-import { ApiService } from '../../core/transit/api.service';
 import { HelperService } from '../../core/helper/helper.service';
-import { TrafficNodeFinderSharedModule, GeolocationService } from '../../trafficNodeFinder';
-import { ClearTrafficNodeInput, ClearTrafficNodeResults } from '../../trafficNodeFinder/store';
+import { GeolocationService, TrafficNodeFinderSharedModule } from '../../trafficNodeFinder';
+import { drawStraightLines, drawTimetableLines, drawTrips, fitTo, openCreditLinksWith, UPDATE_DEBOUNCE } from '../mapComponent/layerDrawing';
+import { htmlIcon, latLngOf, namePopup, STRAIGHT_LINE_STYLE } from '../mapComponent/markers';
+import { MapController } from '../mapController/mapController';
 import { L } from '../mapTypes/leaflet';
 import { HaldenauOsmMapType } from '../mapTypes/mapTypes';
-import {
-  clusterGroup,
-  createMapWidget,
-  drawStraightLines,
-  drawTimetableLines,
-  drawTrips,
-  fareZoneLayers,
-  fitTo,
-  openCreditLinksWith,
-  UPDATE_DEBOUNCE,
-  visibleCorners,
-} from '../mapComponent/layerDrawing';
-import { htmlIcon, kindName, latLngOf, namePopup, STRAIGHT_LINE_STYLE, textElement } from '../mapComponent/markers';
-import { selectPoints } from '../mapComponent/pointSelection';
-import { AddMapNodes, SetMapCenter, SetMapZoom, ToggleLandscapeMap } from '../store/map.actions';
+import { SetMapCenter, ToggleLandscapeMap } from '../store/map.actions';
 import {
   selectLandscapeMap,
   selectMapActiveNodeTypes,
@@ -52,15 +25,16 @@ import {
   selectMapTimetableLines,
 } from '../store/map.selectors';
 import { type MapNearNodesState } from '../store/map.state';
-import { POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 
 const PINS_ZOOM = 15;
-const REFETCH_DISTANCE = 1000;
+/** The point layers the landscape map draws of those switched on. */
+const DRAWN_POINT_LAYERS = [POINT_LAYER_OPTIONS.STOPS, POINT_LAYER_OPTIONS.POI, POINT_LAYER_OPTIONS.PLATFORMS];
 
 /**
  * The city map beside the page in landscape orientation: it shows what the page is about (a
  * searched place and its stops, straight lines, a trip, departure courses) with the points of the
- * visible area, and expands to full screen with a search box of its own.
+ * visible area, and expands to full screen with a search box of its own. The map controller runs
+ * the widget, as on the map page.
  */
 @Component({
   selector: 'kalu-landscape-map',
@@ -73,51 +47,42 @@ const REFETCH_DISTANCE = 1000;
 })
 export class LandscapeMapComponent implements OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
-  private readonly api = inject(ApiService);
   private readonly helper = inject(HelperService);
   private readonly geolocation = inject(GeolocationService);
-  private readonly zone = inject(NgZone);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly timers = new PageTimers(this.destroyRef);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
   readonly mapType = new HaldenauOsmMapType();
-  map?: L.Map;
   mapZoom = 14;
   mapCenter: Location = this.mapType.center;
   previousZoomLevel = 14;
-  lastPointOfFetchedNodes = latLngOf(this.mapCenter);
   activePointMarkerLayerOptions: POINT_LAYER_OPTIONS[] = [];
   mapNodes: TrafficNode[] = [];
   mapConnections: Connection[] = [];
   mapTimetableLines: TimetableEvent[] = [];
   mapLinearDistance: TrafficNode[] = [];
   mapNearNodes: MapNearNodesState = { nearNodes: [] };
-  farezoneLayers: L.Layer[] = [];
   readonly expandedState = signal(false);
   readonly selectedStop = signal<TrafficNode | undefined>(undefined);
-  readonly trafficNodeSearchActive = signal(false);
-  readonly inputActive = signal(false);
   private mapSearchResultNode?: TrafficNode;
   private userLocation?: TrafficNode;
 
-  readonly mapStopCluster = clusterGroup('LandscapeMap__markerCluster', 'LandscapeMap__markerClusterLabel cluster-map-marker-stop font-size-12', {
-    maxClusterRadius: 50,
-    disableClusteringAtZoom: 16,
-  });
-  readonly mapPoiCluster = clusterGroup('LandscapeMap__markerCluster', 'LandscapeMap__markerClusterLabel cluster-map-marker-poi font-size-12', {
-    maxClusterRadius: 50,
-    disableClusteringAtZoom: 16,
-  });
+  private readonly controller = new MapController(
+    {
+      block: 'LandscapeMap',
+      clusterOptions: { maxClusterRadius: 50, disableClusteringAtZoom: 16 },
+      searchElements: '.LandscapeMap kalu-traffic-node-finder-suggestions, .LandscapeMap kalu-traffic-node-finder',
+      searchInput: '.LandscapeMap__search input',
+      draw: (map) => this.drawLayers(map),
+    },
+    latLngOf(this.mapCenter),
+  );
+  readonly trafficNodeSearchActive = this.controller.trafficNodeSearchActive;
+  readonly inputActive = this.controller.inputActive;
   readonly mapLinearDistanceLayers = L.featureGroup();
   readonly mapConnectionLayers = L.featureGroup();
   readonly mapTimetableLineLayers = L.featureGroup();
   readonly mapNearNodesLayers = L.featureGroup();
-  private readonly boundLayers = L.layerGroup();
-  private updateTimer?: ReturnType<typeof setTimeout>;
   private locationSubscription?: Subscription;
-  private destroyed = false;
 
   constructor() {
     this.store
@@ -127,54 +92,42 @@ export class LandscapeMapComponent implements OnDestroy {
         if (bounds?.center) this.mapCenter = bounds.center;
         if (typeof bounds?.zoom === 'number') this.mapZoom = bounds.zoom;
       });
-    this.store.select(selectLandscapeMap).pipe(this.untilDestroyed()).subscribe((state) => {
+    this.store.select(selectLandscapeMap).pipe(this.controller.untilDestroyed()).subscribe((state) => {
       this.expandedState.set(state?.expanded === true);
-      this.timers.after(() => this.map?.invalidateSize({ animate: false }), UPDATE_DEBOUNCE);
+      this.controller.later(() => this.map?.invalidateSize({ animate: false }), UPDATE_DEBOUNCE);
     });
-    this.store.select(selectMapActiveNodeTypes).pipe(this.untilDestroyed()).subscribe((types) => {
+    this.store.select(selectMapActiveNodeTypes).pipe(this.controller.untilDestroyed()).subscribe((types) => {
       this.activePointMarkerLayerOptions = [...(types ?? [])];
       this.updateLayers();
     });
-    this.api
-      .getMapTariffZones()
-      .pipe(this.untilDestroyed())
-      .subscribe({ next: (zones) => (this.farezoneLayers = fareZoneLayers(zones)), error: () => undefined });
+    this.controller.loadFareZones();
     afterNextRender(() => this.createMap());
   }
 
-  private untilDestroyed<T>() {
-    return takeUntilDestroyed<T>(this.destroyRef);
-  }
-
-  private inZone(work: () => void): void {
-    this.zone.run(() => {
-      if (this.destroyed) return;
-      work();
-      this.changeDetector.markForCheck();
-    });
+  get map(): L.Map | undefined {
+    return this.controller.map;
   }
 
   private createMap(): void {
-    this.zone.runOutsideAngular(() => {
-      const map = createMapWidget(this.mapElement().nativeElement, this.mapType, latLngOf(this.mapCenter), this.mapZoom, false);
-      this.boundLayers.addTo(map);
-      map.on('moveend', () => this.inZone(() => this.onMapMoveEnd()));
-      map.on('zoomend', () => this.inZone(() => this.onMapZoomEnd()));
-      this.onMapReady(map);
-    });
+    const map = this.controller.createWidget(
+      this.mapElement().nativeElement,
+      this.mapType,
+      { center: latLngOf(this.mapCenter), zoom: this.mapZoom, controls: false },
+      { moveEnd: () => this.onMapMoveEnd(), zoomEnd: () => this.onMapZoomEnd() },
+    );
+    this.onMapReady(map);
   }
 
   onMapReady(map: L.Map): void {
-    this.map = map;
-    this.inZone(() => {
+    this.controller.inZone(() => {
       openCreditLinksWith(map, (address) => this.helper.openLinkExternal(address));
-      this.store.select(selectAutomaticLocation).pipe(filter(Boolean), take(1), this.untilDestroyed()).subscribe(() => this.locateUser(false));
+      this.store.select(selectAutomaticLocation).pipe(filter(Boolean), take(1), this.controller.untilDestroyed()).subscribe(() => this.locateUser(false));
       const redrawing = <T>(select: (state: AppState) => T, keep: (value: T) => void) =>
-        this.store.select(select).pipe(this.untilDestroyed()).subscribe((value) => {
+        this.store.select(select).pipe(this.controller.untilDestroyed()).subscribe((value) => {
           keep(value);
           this.updateLayers();
         });
-      this.store.select(selectMapNodes).pipe(skip(1), this.untilDestroyed()).subscribe((nodes) => {
+      this.store.select(selectMapNodes).pipe(skip(1), this.controller.untilDestroyed()).subscribe((nodes) => {
         this.mapNodes = nodes ?? [];
         this.updateLayers();
       });
@@ -197,14 +150,14 @@ export class LandscapeMapComponent implements OnDestroy {
       });
       this.store
         .select(selectMapBounds)
-        .pipe(mapTo((bounds) => bounds?.center), filter((center): center is Location => !!center), this.untilDestroyed())
+        .pipe(mapTo((bounds) => bounds?.center), filter((center): center is Location => !!center), this.controller.untilDestroyed())
         .subscribe((center) => {
           this.mapCenter = center;
           this.map?.setView(latLngOf(center), this.map.getZoom());
         });
       this.store
         .select(selectMapBounds)
-        .pipe(mapTo((bounds) => bounds?.zoom), filter((zoom): zoom is number => typeof zoom === 'number'), this.untilDestroyed())
+        .pipe(mapTo((bounds) => bounds?.zoom), filter((zoom): zoom is number => typeof zoom === 'number'), this.controller.untilDestroyed())
         .subscribe((zoom) => {
           this.mapZoom = zoom;
           if (this.map && this.map.getZoom() !== zoom) this.map.setZoom(zoom);
@@ -218,32 +171,25 @@ export class LandscapeMapComponent implements OnDestroy {
   }
 
   onMapZoomEnd(): void {
-    const zoom = this.map?.getZoom();
-    if (zoom === undefined) return;
-    if (zoom !== this.mapZoom && zoom >= this.mapType.minZoom && zoom <= this.mapType.maxZoom) this.store.dispatch(new SetMapZoom(zoom));
+    this.controller.keepWidgetZoom(this.mapType, this.mapZoom);
   }
 
   onMapMoveEnd(): void {
-    const map = this.map;
-    if (!map || map.getZoom() < PINS_ZOOM) return;
-    if (this.previousZoomLevel < PINS_ZOOM || map.distance(map.getCenter(), this.lastPointOfFetchedNodes) > REFETCH_DISTANCE) this.getSurroundingNodesOnMap();
+    if (this.controller.pointsDueAfterMove(PINS_ZOOM, this.previousZoomLevel)) this.getSurroundingNodesOnMap();
   }
 
   getSurroundingNodesOnMap(): void {
     const map = this.map;
     if (!map) return;
-    this.lastPointOfFetchedNodes = map.getCenter();
-    this.api
-      .getMapNodes(visibleCorners(map, MAP_PROJECTION.WGS84))
-      .pipe(take(1))
-      .subscribe({ next: (nodes) => this.inZone(() => this.store.dispatch(new AddMapNodes(nodes))), error: () => undefined });
+    this.controller.lastPointOfFetchedNodes = map.getCenter();
+    this.controller.requestPoints(MAP_PROJECTION.WGS84, {}, () => true);
   }
 
   locateUser(center: boolean): void {
     this.locationSubscription?.unsubscribe();
     this.locationSubscription = this.geolocation.getLocation(true).subscribe({
       next: (location) =>
-        this.inZone(() => {
+        this.controller.inZone(() => {
           this.userLocation = TrafficNode.factory({ id: 'own-position', type: TRAFFICNODE_TYPE.COORDS, location });
           if (center) this.store.dispatch(new SetMapCenter(location, this.mapZoom));
           this.updateLayers();
@@ -253,34 +199,29 @@ export class LandscapeMapComponent implements OnDestroy {
   }
 
   zoomIn(event: Event): void {
-    event.stopPropagation();
-    if (this.mapZoom < this.mapType.maxZoom) this.store.dispatch(new SetMapZoom(this.mapZoom + 1));
+    this.controller.stepZoom(event, 1, this.mapType, this.mapZoom);
   }
 
   zoomOut(event: Event): void {
-    event.stopPropagation();
-    if (this.mapZoom > this.mapType.minZoom) this.store.dispatch(new SetMapZoom(this.mapZoom - 1));
+    this.controller.stepZoom(event, -1, this.mapType, this.mapZoom);
   }
 
   toggleLandscapeMap(event: Event): void {
     event.stopPropagation();
-    this.timers.after(() => this.map?.invalidateSize({ animate: false }), UPDATE_DEBOUNCE);
+    this.controller.later(() => this.map?.invalidateSize({ animate: false }), UPDATE_DEBOUNCE);
     this.store.dispatch(new ToggleLandscapeMap());
   }
 
   selectSearchResult(node: TrafficNode): void {
-    this.trafficNodeSearchActive.set(false);
-    this.inputActive.set(false);
+    this.controller.searchResultChosen();
     this.mapSearchResultNode = node;
     this.selectedStop.set(node);
-    this.store.dispatch(new ClearTrafficNodeInput());
-    this.store.dispatch(new ClearTrafficNodeResults());
     this.store.dispatch(new SetMapCenter(node.location, this.mapZoom));
   }
 
   clearSelectedNode(): void {
     this.selectedStop.set(undefined);
-    this.timers.after(() => document.querySelector<HTMLInputElement>('.LandscapeMap__search input')?.focus());
+    this.controller.focusSearchInput();
   }
 
   inputActiveStateChanged(active: boolean): void {
@@ -288,26 +229,15 @@ export class LandscapeMapComponent implements OnDestroy {
   }
 
   onClickGeneral(event: Event): void {
-    if (!this.inputActive()) return;
-    const target = event.target as Element | null;
-    if (target?.closest?.('.LandscapeMap kalu-traffic-node-finder-suggestions, .LandscapeMap kalu-traffic-node-finder')) return;
-    this.inputActive.set(false);
+    this.controller.tapOutsideSearch(event);
   }
 
   updateLayers(): void {
-    if (this.updateTimer) clearTimeout(this.updateTimer);
-    this.updateTimer = setTimeout(() => {
-      this.updateTimer = undefined;
-      this.inZone(() => this.drawLayers());
-    }, UPDATE_DEBOUNCE);
+    this.controller.updateLayers();
   }
 
-  private drawLayers(): void {
-    const map = this.map;
-    if (!map) return;
+  private drawLayers(map: L.Map): void {
     const layers: L.Layer[] = [];
-    this.mapStopCluster.clearLayers();
-    this.mapPoiCluster.clearLayers();
     if (this.userLocation) {
       layers.push(
         L.marker(latLngOf(this.userLocation.location), {
@@ -317,32 +247,22 @@ export class LandscapeMapComponent implements OnDestroy {
         }),
       );
     }
-    if (this.mapSearchResultNode?.id) layers.push(this.generateMarkerForTrafficNode(this.mapSearchResultNode));
+    if (this.mapSearchResultNode?.id) layers.push(this.controller.nodeMarker(this.mapSearchResultNode));
 
-    const points = selectPoints({
-      nodes: this.mapNodes,
-      active: this.activePointMarkerLayerOptions.filter((option) =>
-        [POINT_LAYER_OPTIONS.STOPS, POINT_LAYER_OPTIONS.POI, POINT_LAYER_OPTIONS.PLATFORMS].includes(option),
-      ),
-      zoom: map.getZoom(),
-      minZoomForPins: PINS_ZOOM,
-      onCityMap: true,
-      platformZoom: 17,
-    });
-    const stops: L.Layer[] = [];
-    const pois: L.Layer[] = [];
-    for (const { node, place } of points) {
-      if (place === 'stopCluster') stops.push(this.generateMarkerForTrafficNode(node));
-      else if (place === 'poiCluster') pois.push(this.generateMarkerForTrafficNode(node));
-      else if (place === 'platform') layers.push(this.generateMarkerForPlatform(node));
-    }
-    this.mapStopCluster.addLayers(stops);
-    this.mapPoiCluster.addLayers(pois);
-    layers.push(this.mapStopCluster, this.mapPoiCluster);
+    layers.push(
+      ...this.controller.pointLayers({
+        nodes: this.mapNodes,
+        active: this.activePointMarkerLayerOptions.filter((option) => DRAWN_POINT_LAYERS.includes(option)),
+        zoom: map.getZoom(),
+        minZoomForPins: PINS_ZOOM,
+        onCityMap: true,
+        platformZoom: 17,
+      }),
+    );
 
     if (this.mapLinearDistance.length > 0) {
       if (this.mapLinearDistanceLayers.getLayers().length === 0) {
-        drawStraightLines(this.mapLinearDistanceLayers, this.mapLinearDistance, false, (node) => this.generateMarkerForTrafficNode(node));
+        drawStraightLines(this.mapLinearDistanceLayers, this.mapLinearDistance, false, (node) => this.controller.nodeMarker(node));
         if (this.mapLinearDistance.length === 1) map.setView(latLngOf(this.mapLinearDistance[0].location), 14);
         else fitTo(map, this.mapLinearDistanceLayers);
       }
@@ -357,7 +277,7 @@ export class LandscapeMapComponent implements OnDestroy {
           marker.bindPopup(namePopup(near.name));
           this.mapNearNodesLayers.addLayer(marker);
         }
-        this.mapNearNodesLayers.addLayer(this.generateMarkerForTrafficNode(center));
+        this.mapNearNodesLayers.addLayer(this.controller.nodeMarker(center));
         fitTo(map, this.mapNearNodesLayers);
       }
       layers.push(this.mapNearNodesLayers);
@@ -376,36 +296,12 @@ export class LandscapeMapComponent implements OnDestroy {
       }
       layers.push(this.mapTimetableLineLayers);
     }
-    if (this.activePointMarkerLayerOptions.includes(POINT_LAYER_OPTIONS.FAREZONES)) layers.push(...this.farezoneLayers);
-    this.boundLayers.clearLayers();
-    for (const layer of layers) this.boundLayers.addLayer(layer);
-    this.changeDetector.markForCheck();
-  }
-
-  generateMarkerForTrafficNode(node: TrafficNode): L.Marker {
-    const marker = L.marker(latLngOf(node.location), {
-      icon: htmlIcon(`LandscapeMap__marker node-map-marker-${kindName(node)}`, [30, 31], [15, 31], [0, -31]),
-      title: node.name,
-      alt: node.name,
-    });
-    marker.bindPopup(namePopup(node.name));
-    return marker;
-  }
-
-  generateMarkerForPlatform(node: TrafficNode): L.Marker {
-    const name = (node as { platform?: { name?: string } }).platform?.name ?? '';
-    return L.marker(latLngOf(node.location), {
-      icon: htmlIcon('LandscapeMap__platform font-size-12', [24, 24], [12, 12], [0, -25], textElement('span', '', name)),
-      interactive: false,
-      keyboard: false,
-    });
+    if (this.activePointMarkerLayerOptions.includes(POINT_LAYER_OPTIONS.FAREZONES)) layers.push(...this.controller.farezoneLayers);
+    this.controller.showLayers(layers);
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
+    this.controller.destroy();
     this.locationSubscription?.unsubscribe();
-    if (this.updateTimer) clearTimeout(this.updateTimer);
-    this.map?.remove();
-    this.map = undefined;
   }
 }

@@ -7,6 +7,7 @@ import { APP_EVENTS } from '@transit';
 import { startWith } from 'rxjs';
 import { enterInfoPage } from '../infoPages/infoPage';
 import { ToggleFeedbackEmoji } from '../store/feedback.actions';
+import { activeEmoji } from '../store/feedback.reducer';
 import { selectFeedbackRating } from '../store/feedback.selectors';
 import type { FeedbackState } from '../store/profile.state';
 import { attachmentValidator, readAttachment, type FeedbackAttachment } from './feedbackAttachment';
@@ -110,7 +111,7 @@ export class FeedbackComponent {
     this.api
       .sendFeedback({
         // With no emoji chosen the feedback goes without a rating.
-        emoji: this.emojis().find((entry) => entry.active)?.type ?? '',
+        emoji: activeEmoji(this.emojis()) ?? '',
         message: feedback,
         userMail: email,
         ...(file ? { file } : {}),

@@ -21,7 +21,7 @@ describe('feedback reducer', () => {
     let state = profileInitialState.feedback();
     for (const tap of taps) state = feedbackReducer(state, new ToggleFeedbackEmoji(tap as never));
     expect(active(state)).toEqual(expected);
-    expect(activeEmoji(state)).toBe(expected[0]);
+    expect(activeEmoji(state.rating)).toBe(expected[0]);
   });
 
   it('sets the text', () => {

@@ -21,7 +21,7 @@ export function feedbackReducer(state: FeedbackState = profileInitialState.feedb
   }
 }
 
-/** The emoji of the first active entry; undefined when none is active. */
-export function activeEmoji(state: FeedbackState): string | undefined {
-  return state.rating.find((entry) => entry.active)?.type;
+/** The emoji of the first active entry of a rating; undefined when none is active. */
+export function activeEmoji(rating: FeedbackState['rating']): string | undefined {
+  return rating.find((entry) => entry.active)?.type;
 }

@@ -104,7 +104,8 @@ describe('AppComponent', () => {
 
   it('opens in the language of the stored setting and follows it', async () => {
     const { store } = await setUp(false, LANGUAGE.EN);
-    expect(document.documentElement.lang).toBe('EN');
+    // The English dictionary loads once the setting asks for it.
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('EN'));
     store.setState(state(false, LANGUAGE.DE));
     expect(document.documentElement.lang).toBe('DE');
   });

@@ -119,7 +119,7 @@ export class AppComponent implements AfterViewInit {
   private readonly landscapeMapHost = viewChild('landscapeMapHost', { read: ViewContainerRef });
 
   constructor() {
-    void registerDictionaries(this.translate);
+    registerDictionaries(this.translate);
     registerLocaleFormats();
     inject(DeviceGlue).start();
     this.watchLanguage();
@@ -135,7 +135,8 @@ export class AppComponent implements AfterViewInit {
         this.updateLandscape();
       });
     this.showLandscapeMap();
-    this.loadAllLines();
+    // The lines are asked for after the first view is drawn, in a task of their own.
+    setTimeout(() => this.loadAllLines());
     this.watchHeight();
     this.runAutomaticLocation();
     this.whenRehydrated();

@@ -1,5 +1,5 @@
 import { CdkAccordionModule } from '@angular/cdk/accordion';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, Injector, afterNextRender, computed, effect, inject, linkedSignal, signal, untracked, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -32,6 +32,7 @@ export interface LanguageMenuItem {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CdkAccordionModule, RouterLink, RouterLinkActive, TranslatePipe],
   templateUrl: './sidenav.html',
+  host: { '(document:keydown)': 'onKey($event)', '(document:focusin)': 'keepFocusInside($event)' },
 })
 export class SidenavComponent {
   private readonly store = inject<Store<AppState>>(Store);
@@ -48,10 +49,27 @@ export class SidenavComponent {
   protected readonly listOfLanguages = signal<LanguageMenuItem[]>([]);
   private readonly sidenavSettings = this.store.selectSignal(selectSidenavSettings);
   protected readonly isNavOpen = computed(() => this.sidenavSettings()?.isNavOpen === true);
+  /** The menu's contents are drawn at its first opening, not with the start (it starts closed). */
+  protected readonly contentsDrawn = linkedSignal<boolean, boolean>({ source: this.isNavOpen, computation: (open, previous) => open || previous?.value === true });
   protected readonly accordionStatus = computed(() => this.sidenavSettings()?.accordionStatus === true);
   private loadedItems?: SideMenuDocument;
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+  private readonly toggle = viewChild.required<ElementRef<HTMLElement>>('toggle');
+  private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
+  /** Drawn with the menu's contents, at its first opening. */
+  private readonly closeControl = viewChild<ElementRef<HTMLElement>>('closeControl');
 
   constructor() {
+    // Opening moves the focus into the menu; closing gives it back to the menu button when it
+    // was in the menu (a row that opens a page leaves it to that page's heading).
+    let wasOpen = false;
+    effect(() => {
+      const open = this.isNavOpen();
+      if (open === wasOpen) return;
+      wasOpen = open;
+      untracked(() => afterNextRender(() => this.moveFocus(open), { injector: this.injector }));
+    });
     this.store
       .select(selectLanguageSettings)
       .pipe(takeUntilDestroyed())
@@ -126,6 +144,49 @@ export class SidenavComponent {
   generateSideMenu(): SideMenuRow[] {
     const language = this.selectedLanguage()?.languageIdentifier === LANGUAGE.EN ? 'en' : 'de';
     return buildSideMenu(this.sideMenuProvider.getFullSideMenu(), this.loadedItems?.[`content-${language}`]);
+  }
+
+  /** While the menu is open, Escape closes it, and Tab and Shift+Tab go round its controls and never leave it. */
+  protected onKey(key: KeyboardEvent): void {
+    if (!this.isNavOpen()) return;
+    if (key.key === 'Escape') {
+      this.closeSideNav();
+      return;
+    }
+    if (key.key !== 'Tab') return;
+    const controls = this.focusableControls();
+    if (controls.length === 0) return;
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    const active = this.document.activeElement;
+    if (key.shiftKey && (active === first || !this.panel().nativeElement.contains(active))) {
+      key.preventDefault();
+      last.focus();
+    } else if (!key.shiftKey && active === last) {
+      key.preventDefault();
+      first.focus();
+    }
+  }
+
+  /** Focus that lands outside the open menu (a click, a script) goes back into it. */
+  protected keepFocusInside(event: FocusEvent): void {
+    if (!this.isNavOpen()) return;
+    const target = event.target as Node | null;
+    if (target && !this.panel().nativeElement.contains(target)) this.closeControl()?.nativeElement.focus();
+  }
+
+  private focusableControls(): HTMLElement[] {
+    const candidates = this.panel().nativeElement.querySelectorAll<HTMLElement>('a[href], button, input, [tabindex]:not([tabindex="-1"])');
+    return [...candidates].filter((element) => element.checkVisibility({ visibilityProperty: true }));
+  }
+
+  private moveFocus(open: boolean): void {
+    if (open) {
+      this.closeControl()?.nativeElement.focus();
+      return;
+    }
+    const active = this.document.activeElement;
+    if (!active || active === this.document.body || this.panel().nativeElement.contains(active)) this.toggle().nativeElement.focus();
   }
 
   /** A link row opens outside the app and closes the menu. */

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
+import { APP_EVENTS } from '@transit';
 import { BroadcastGlobalEvent, ClearGlobalEvent, type GlobalEvent } from '../../core/store/actions/globalEvent.actions';
 import type { TabBarItem } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
@@ -25,6 +26,8 @@ export class TabBarComponent {
   protected readonly tabs = this.store.selectSignal(selectTabbarItems);
   private readonly visibility = this.store.selectSignal(selectTabbarVisibility);
   protected readonly tabbarVisibility = computed(() => this.visibility()?.show !== false);
+  /** The tab that starts a search is marked, so that a form can hand it the focus when it is complete. */
+  protected readonly searchEvent = APP_EVENTS.START;
 
   emitEvent(event: GlobalEvent | null | undefined): void {
     if (event === null || event === undefined || event === -1) return;

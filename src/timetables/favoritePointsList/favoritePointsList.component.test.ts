@@ -10,8 +10,9 @@ import { FavoritePointsListComponent } from './favoritePointsList.component';
 
 const favorite = (id: string, label = '') => PointFavorite.factory({ node: { id, name: id, city: 'Haldenau', type: TRAFFICNODE_TYPE.STOP }, label, cssClass: 'icon-stop' });
 
-function render(favorites: PointFavorite[]) {
+async function render(favorites: PointFavorite[]) {
   TestBed.configureTestingModule({
+    imports: [FavoritePointsListComponent],
     providers: [provideZonelessChangeDetection(), provideStore({ favoriteSortMode: rootReducers.favoriteSortMode, selectedFavorite: rootReducers.selectedFavorite }), provideTranslateService()],
   });
   const store = TestBed.inject(Store);
@@ -21,6 +22,8 @@ function render(favorites: PointFavorite[]) {
     dispatched.push(action);
     return dispatch(action);
   }) as typeof store.dispatch;
+  // The drag-and-drop part of the list is compiled apart (it loads with the first sort mode).
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(FavoritePointsListComponent);
   fixture.componentRef.setInput('listOfFavorites', favorites);
   fixture.componentRef.setInput('sortButton', true);
@@ -34,25 +37,34 @@ function render(favorites: PointFavorite[]) {
 }
 
 describe('the point favourites list', () => {
-  it('offers no sort button for a single favourite', () => {
-    const { element } = render([favorite('a')]);
+  it('offers no sort button for a single favourite', async () => {
+    const { element } = await render([favorite('a')]);
     expect(element.querySelector('.FavoritePointsList__sort')).toBeNull();
     expect(element.querySelectorAll('.FavoritePointsList__row')).toHaveLength(1);
   });
 
-  it('switches the sort mode, shows the drag handles meanwhile, and ends it when the list goes away', () => {
-    const { fixture, element, sortMode } = render([favorite('a'), favorite('b', 'Arbeit')]);
+  it('switches the sort mode once the drag code is there, shows the drag handles meanwhile, and ends it when the list goes away', async () => {
+    const { fixture, element, sortMode } = await render([favorite('a'), favorite('b', 'Arbeit')]);
     (element.querySelector('.FavoritePointsList__sort') as HTMLButtonElement).click();
     fixture.detectChanges();
     expect(sortMode()).toBe(true);
+    await fixture.whenStable();
+    expect(element.querySelector('.FavoritePointsList__sort')?.getAttribute('aria-pressed')).toBe('true');
     expect(element.querySelectorAll('.FavoritePointsList__handle')).toHaveLength(2);
     expect(element.querySelectorAll('.icon-edit')).toHaveLength(0);
+    (element.querySelector('.FavoritePointsList__sort') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    expect(sortMode()).toBe(false);
+    expect(element.querySelectorAll('.FavoritePointsList__handle')).toHaveLength(0);
+    expect(element.querySelectorAll('.icon-edit')).toHaveLength(2);
+    (element.querySelector('.FavoritePointsList__sort') as HTMLButtonElement).click();
+    await fixture.whenStable();
     fixture.destroy();
     expect(sortMode()).toBe(false);
   });
 
-  it('selects a favourite for the editor and opens it; the edit button is no row tap', () => {
-    const { element, dispatched, fixture } = render([favorite('a'), favorite('b', 'Arbeit')]);
+  it('selects a favourite for the editor and opens it; the edit button is no row tap', async () => {
+    const { element, dispatched, fixture } = await render([favorite('a'), favorite('b', 'Arbeit')]);
     const tapped: string[] = [];
     fixture.componentInstance.clickHandler.subscribe((node) => tapped.push(node.id));
     (element.querySelectorAll('.icon-edit')[1] as HTMLButtonElement).click();

@@ -1,4 +1,6 @@
-import { CdkDrag, CdkDragHandle, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
+import { CdkDrag, CdkDragHandle, CdkDropList } from '@angular/cdk/drag-drop';
+import type { CdkDragDrop } from '@angular/cdk/drag-drop';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, type OnDestroy } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -11,12 +13,13 @@ import { favoritePointRow } from './placeTexts';
 
 /**
  * The point favourites in the user's order. A row hands its place to the page; the edit button
- * opens the favourite editor; in sort mode the rows are dragged along the list to a new place.
+ * opens the favourite editor; in sort mode the rows are dragged along the list to a new place (the
+ * drag-and-drop code loads with the first sort mode).
  */
 @Component({
   selector: 'kalu-favorite-points-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, CdkDropList, CdkDrag, CdkDragHandle],
+  imports: [TranslatePipe, NgTemplateOutlet, CdkDropList, CdkDrag, CdkDragHandle],
   templateUrl: './favoritePointsList.html',
   styleUrl: './favoritePointsList.css',
 })

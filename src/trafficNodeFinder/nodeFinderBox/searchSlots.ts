@@ -70,3 +70,27 @@ export class LocatedLookups {
     return this.waiting.delete(setAction);
   }
 }
+
+/**
+ * The slot whose place the stop finder just handed back, kept until the page that opened the
+ * finder is drawn again: that page then moves the focus on to the next slot to fill, or to its
+ * search action, instead of its heading.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChosenSlot {
+  private setAction?: string;
+
+  remember(setAction: string): void {
+    this.setAction = setAction;
+  }
+
+  /** The slot chosen last, once; none when the page was not opened back from the finder. */
+  take(): string | undefined {
+    const setAction = this.setAction;
+    this.setAction = undefined;
+    return setAction;
+  }
+}
+
+/** The element that starts the search (the form's own button, else the tab bar's search tab) carries this attribute. */
+export const SEARCH_ACTION_ATTRIBUTE = 'data-search-action';

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ElementRef, afterNextRender, computed, inject, input, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -14,7 +14,7 @@ import { ChangeHomepageSearchMode, selectHomepageSearchMode } from '../../homepa
 import { QuickLinkTabsComponent, type QuickLinkTab } from '../../widgets/quickLinkTabs/quickLinkTabs.component';
 import { GeolocationService } from '../location/geolocation.service';
 import { NodeFinderBoxComponent } from '../nodeFinderBox/nodeFinderBox.component';
-import { LocatedLookups, SLOT_SPINNER_IDS, searchSlot, type NodeSearchSlot } from '../nodeFinderBox/searchSlots';
+import { ChosenSlot, LocatedLookups, SEARCH_ACTION_ATTRIBUTE, SLOT_SPINNER_IDS, searchSlot, type NodeSearchSlot } from '../nodeFinderBox/searchSlots';
 import { ChangeDateTimeSelection, ChangeTimeSelectionMode } from '../store/dateTimePicker.actions';
 import {
   ActivateViaSelection,
@@ -66,6 +66,8 @@ export class SearchSettingsInputsComponent implements OnInit, OnDestroy {
   private readonly geolocationService = inject(GeolocationService);
   private readonly lookups = inject(LocatedLookups);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly document = inject(DOCUMENT);
 
   private readonly nodes = this.store.selectSignal(selectSearchNodes);
   private readonly selection = this.store.selectSignal(selectDateTimePickerSelection);
@@ -95,6 +97,12 @@ export class SearchSettingsInputsComponent implements OnInit, OnDestroy {
     const date = selection?.date instanceof Date ? selection.date : this.helper.getNewDateWithOffset();
     return { date: this.helper.formatDateTime(date, 'dd, DD.MM.YYYY'), time: this.helper.formatDateTime(date, 'HH:mm'), arrival: selection?.timeIsArrivalTime === true };
   });
+
+  constructor() {
+    const chosen = inject(ChosenSlot).take();
+    // Back from the stop finder with a place, after the page has given its heading the focus.
+    if (chosen) afterNextRender(() => setTimeout(() => this.focusAfterChoice(chosen)));
+  }
 
   ngOnInit(): void {
     this.store
@@ -154,6 +162,27 @@ export class SearchSettingsInputsComponent implements OnInit, OnDestroy {
   toggleModal(): void {
     this.modalOpen.set(false);
     this.store.dispatch(new SetNoAddressModalSeen(true));
+  }
+
+  /**
+   * After a place was chosen for a slot: the next slot still empty (after the chosen one, then
+   * from the top), else the search action of the form or of the tab bar takes the focus.
+   */
+  private focusAfterChoice(chosen: string): void {
+    const nodes = this.nodes();
+    const slots: [string, TrafficNode, TRAFFICNODE_SOURCE, string][] = [[S.UPDATE_ORIGIN, nodes.origin, nodes.originSource, 'origin']];
+    if (this.tripsTab()) {
+      if (nodes.viaActive) slots.push([S.UPDATE_VIA, nodes.via, nodes.viaSource, 'via']);
+      slots.push([S.UPDATE_DESTINATION, nodes.destination, nodes.destinationSource, 'destination']);
+    }
+    const at = slots.findIndex(([action]) => action === chosen);
+    const order = [...slots.slice(at + 1), ...slots.slice(0, at + 1)];
+    const empty = order.find(([, node, source]) => this.helper.trafficNodeIsEmpty(node) && source !== TRAFFICNODE_SOURCE.LOCATION_SEARCH);
+    const host = this.host.nativeElement;
+    const target = empty
+      ? host.querySelector<HTMLElement>(`.SearchSettingsInputs__row--${empty[3]} .NodeFinderBoxInput`)
+      : (host.closest('section')?.querySelector<HTMLElement>(`[${SEARCH_ACTION_ATTRIBUTE}]`) ?? this.document.querySelector<HTMLElement>(`[${SEARCH_ACTION_ATTRIBUTE}]`));
+    target?.focus();
   }
 
   /** While automatic location is on (from its first time on), the origin follows the device position. */

@@ -14,6 +14,7 @@ import { SetHomepageKeepStopCache } from '../../homepage/store';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { AddLastTimetableSearch, MoveLastTimetableSearchToTop, selectLastTimetableSearches } from '../../timetables/store';
 import { GeolocationService } from '../location/geolocation.service';
+import { ChosenSlot } from '../nodeFinderBox/searchSlots';
 import { ClearTrafficNodeResults, SearchActionTypes, UpdateTemporarilySelectedNode, UpdateTrafficNodeInput } from '../store/trafficNodeFinder.actions';
 import { selectSearchNodes, selectTrafficNodeResultError, selectTrafficNodeResultList } from '../store/trafficNodeFinder.selectors';
 import type { SearchNodesState, TRAFFICNODEFINDER_ERRORS } from '../store/trafficNodeFinder.state';
@@ -61,6 +62,7 @@ export class TrafficNodeFinderPageComponent implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly geolocationService = inject(GeolocationService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly chosenSlot = inject(ChosenSlot);
 
   protected readonly listOfNodeResults = signal<TrafficNode[]>([]);
   protected readonly requestError = signal<TRAFFICNODEFINDER_ERRORS | undefined>(undefined);
@@ -149,6 +151,7 @@ export class TrafficNodeFinderPageComponent implements OnInit, OnDestroy {
   }
 
   private handBack(node: TrafficNode | undefined, dataSource: TRAFFICNODE_SOURCE): void {
+    this.chosenSlot.remember(this.resultAction);
     if (this.resultAction === '') {
       this.store.dispatch(new UpdateTemporarilySelectedNode(node, dataSource));
       return;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Directive, computed, inject, input, output, signal, viewChild, type AfterViewInit, type OnChanges, type OnInit, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, InjectionToken, computed, inject, input, output, signal, viewChild, type AfterViewInit, type OnChanges, type OnInit, type TemplateRef } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TicketCandidate, TicketDialogComponent } from '@ticketing';
 import { HelperService } from '../../../core/helper/helper.service';
@@ -6,6 +6,18 @@ import { CheckboxComponent, type CheckboxItem } from '../../../widgets/checkbox/
 import { TicketSearchDialogComponent } from './ticketSearchDialog.component';
 import { calendarDayText, dateOfDayText, TicketDateCalendarComponent, type DateCalendarEvent, type DateCalendarOptions } from './ticketDateCalendar.component';
 import { filterCandidates, WidgetDialog } from './widgetDialog';
+
+/**
+ * How deep the node a widget belongs to stands in the tree drawn: 1 on the page's top level, 2
+ * inside a group. Each node provides its own depth; the widgets' headings follow it, so the page's
+ * headings go down one level at a time (the page title, a group or a widget, a widget in a group).
+ */
+export const TICKET_NODE_DEPTH = new InjectionToken<number>('ticket node depth');
+
+/** The outline level of the heading of a widget or group at the node depth given. */
+export function ticketHeadingLevel(depth: number | null): number {
+  return (depth ?? 1) + 1;
+}
 
 // The widgets of the ticket dialog's nodes. Each reads its node when it is created (the page
 // creates them afresh when the tree changes) and reports a choice through `optionChanged`.
@@ -53,6 +65,7 @@ let widgetIds = 0;
 /** What the dropdown and the list dialog share: the node, its dialog and the search over its candidates. */
 @Directive()
 abstract class SearchableWidget implements OnInit {
+  protected readonly headingLevel = ticketHeadingLevel(inject(TICKET_NODE_DEPTH, { optional: true }));
   readonly component = input.required<TicketDialogComponent>();
   readonly optionChanged = output<string | number>();
   protected readonly id = `ticket-widget-${++widgetIds}`;
@@ -123,7 +136,7 @@ export class TicketShopSelectionListDialogComponent extends SearchableWidget {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="TicketSegmented">
-      <h3 class="TicketWidget__heading">{{ component().text }}: </h3>
+      <h3 class="TicketWidget__heading" [attr.aria-level]="headingLevel">{{ component().text }}: </h3>
       <div class="TicketSegmented__tabs" role="radiogroup" [attr.aria-label]="component().text">
         <span class="TicketSegmented__tab TicketSegmented__tab--marked icon-euro-ticket" aria-hidden="true"></span>
         @for (candidate of component().possibleCandidates ?? []; track $index) {
@@ -143,6 +156,7 @@ export class TicketShopSelectionListDialogComponent extends SearchableWidget {
   `,
 })
 export class TicketShopSelectionSegmentedComponent {
+  protected readonly headingLevel = ticketHeadingLevel(inject(TICKET_NODE_DEPTH, { optional: true }));
   readonly component = input.required<TicketDialogComponent>();
   readonly optionChanged = output<string | number>();
 
@@ -203,7 +217,7 @@ export function nextPersonCount(count: number, step: 1 | -1, maximum: number): n
   template: `
     <div class="TicketPersonCount">
       @if (component().currentValue !== undefined) {
-        <h3 class="TicketWidget__heading">{{ component().text }}: </h3>
+        <h3 class="TicketWidget__heading" [attr.aria-level]="headingLevel">{{ component().text }}: </h3>
       }
       <div class="TicketWidget__field">
         <span [class]="component().icon ?? ''" aria-hidden="true"></span>
@@ -216,6 +230,7 @@ export function nextPersonCount(count: number, step: 1 | -1, maximum: number): n
   `,
 })
 export class TicketShopSelectionPersonCountComponent implements OnInit {
+  protected readonly headingLevel = ticketHeadingLevel(inject(TICKET_NODE_DEPTH, { optional: true }));
   readonly component = input.required<TicketDialogComponent>();
   readonly optionChanged = output<number>();
   private count = 1;
@@ -270,7 +285,7 @@ export class TicketShopSelectionPersonNamesComponent {
   template: `
     <div class="TicketDatePicker">
       @if (component().text) {
-        <h3 class="TicketWidget__heading">{{ component().text }}: </h3>
+        <h3 class="TicketWidget__heading" [attr.aria-level]="headingLevel">{{ component().text }}: </h3>
       }
       <button type="button" class="TicketWidget__field TicketDatePicker__field" [attr.aria-haspopup]="'dialog'" (click)="openDialog()">
         <span [class]="component().icon ?? 'icon-time'" aria-hidden="true"></span>
@@ -286,6 +301,7 @@ export class TicketShopSelectionPersonNamesComponent {
   `,
 })
 export class TicketShopSelectionDatePickerComponent implements OnChanges {
+  protected readonly headingLevel = ticketHeadingLevel(inject(TICKET_NODE_DEPTH, { optional: true }));
   readonly component = input.required<TicketDialogComponent>();
   readonly optionChanged = output<string>();
   private readonly helper = inject(HelperService);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import type { TicketDialogComponent } from '@ticketing';
 import {
   TicketShopSelectionCheckboxComponent,
@@ -9,6 +9,8 @@ import {
   TicketShopSelectionPersonNamesComponent,
   TicketShopSelectionPopupComponent,
   TicketShopSelectionSegmentedComponent,
+  TICKET_NODE_DEPTH,
+  ticketHeadingLevel,
 } from './selectionWidgets.component';
 
 /** A choice made in one node of the tree: the node and its value. */
@@ -46,6 +48,7 @@ export function asksForVia(node: TicketDialogComponent, lastChangeFromPopup: boo
     TicketShopSelectionPersonNamesComponent,
   ],
   templateUrl: './ticketShopSelectionNode.html',
+  providers: [{ provide: TICKET_NODE_DEPTH, useFactory: () => (inject(TICKET_NODE_DEPTH, { optional: true, skipSelf: true }) ?? 0) + 1 }],
 })
 export class TicketShopSelectionNodeComponent {
   readonly node = input.required<TicketDialogComponent>();
@@ -56,6 +59,7 @@ export class TicketShopSelectionNodeComponent {
   readonly hideViaPopup = input(false);
   readonly chosen = output<NodeChoice>();
   protected readonly asksForVia = asksForVia;
+  protected readonly headingLevel = ticketHeadingLevel(inject(TICKET_NODE_DEPTH));
 
   protected visibleChildren(): TicketDialogComponent[] {
     return (this.node().components ?? []).filter((child) => child.visible);

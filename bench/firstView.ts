@@ -1,0 +1,123 @@
+/**
+ * The first view of the production build side by side with a bare Angular app (bench/bareApp.ts),
+ * both served by the local backend, in Chromium: the time until the start page's heading is drawn,
+ * the largest contentful paint and the total blocking time under a phone profile (4× CPU slowdown,
+ * Fast 3G), the longest task unthrottled, and what each start fetches before its first view. The
+ * figures are medians of a few runs taken in turn, and printed with their ratio to the bare app
+ * (the goals: heading at most 2×, LCP at most 2.5 s, TBT at most 200 ms). Needs `npm run build`.
+ */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { startTestServer, type TestServer } from '../e2e/support/server.ts';
+import { buildFolder } from '../server/src/editions.ts';
+import { BARE_HEADING, buildBareApp } from './bareApp.ts';
+import { chromePath, leaveOutEventPopups, median } from './browserBench.ts';
+import { describeFetches, FIRST_VIEW_HEADING, firstViewFetches } from './firstViewFetches.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = 3;
+
+/** Chromium's "Fast 3G" preset: 562.5 ms round trip, about 1.4 Mbit/s down, 0.6 up. */
+const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.44 * 1000 * 1000) / 8 * 0.9, uploadThroughput: (675 * 1000) / 8 * 0.9 };
+
+interface FirstView {
+  heading: number;
+  lcp: number;
+  tbt: number;
+  longestTask: number;
+}
+
+/**
+ * Runs in the page before its scripts (as text: the benchmark's own compiler would add helpers to
+ * a function): records when a level-one heading with the given text is drawn, the LCP and the long
+ * tasks.
+ */
+const OBSERVE_FIRST_VIEW = `(text) => {
+  const record = (window.__firstView = { lcp: 0, tasks: [] });
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) record.lcp = entry.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) record.tasks.push({ start: entry.startTime, duration: entry.duration }); }).observe({ type: 'longtask', buffered: true });
+  const seen = () => [...document.querySelectorAll('h1')].some((heading) => heading.textContent.trim() === text);
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    // Drawn: the frame after the one that laid it out.
+    requestAnimationFrame(() => requestAnimationFrame(() => (record.heading = performance.now())));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}`;
+
+async function measure(browser: Browser, server: TestServer, heading: string, throttled: boolean): Promise<FirstView> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    await leaveOutEventPopups(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (throttled) {
+      await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    }
+    await page.addInitScript({ content: `(${OBSERVE_FIRST_VIEW})(${JSON.stringify(heading)})` });
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __firstView?: { heading?: number } }).__firstView?.heading !== undefined, undefined, { timeout: 60_000, polling: 100 });
+    // Let the work right after the first view show in the blocking time too.
+    await page.waitForTimeout(throttled ? 3000 : 1000);
+    const view = await page.evaluate(() => (window as unknown as { __firstView: { heading: number; lcp: number; tasks: { start: number; duration: number }[] } }).__firstView);
+    const tbt = view.tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+    return { heading: view.heading, lcp: view.lcp, tbt, longestTask: Math.max(0, ...view.tasks.map((task) => task.duration)) };
+  } finally {
+    await context.close();
+  }
+}
+
+function medians(views: FirstView[]): FirstView {
+  return {
+    heading: median(views.map((view) => view.heading)),
+    lcp: median(views.map((view) => view.lcp)),
+    tbt: median(views.map((view) => view.tbt)),
+    longestTask: median(views.map((view) => view.longestTask)),
+  };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ratio = (app: number, bare: number) => (bare > 0 ? `${(app / bare).toFixed(2)}×` : 'n/a');
+
+export async function firstViewBenchmark(): Promise<void> {
+  const appDir = buildFolder(root, 'qtm');
+  if (!existsSync(join(appDir, 'index.html'))) {
+    console.log('first view: skipped, build the app first (npm run build)');
+    return;
+  }
+  const bareDir = await buildBareApp();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kalu-bench-first-view-'));
+  const app = await startTestServer({ dataDir: join(dataDir, 'app'), appDir });
+  const bare = await startTestServer({ dataDir: join(dataDir, 'bare'), appDir: bareDir });
+  const browser = await chromium.launch({ executablePath: chromePath(), args: ['--no-sandbox'] });
+  try {
+    const runs = { app: [] as FirstView[], bare: [] as FirstView[], appFast: [] as FirstView[], bareFast: [] as FirstView[] };
+    for (let run = 0; run < RUNS; run++) {
+      runs.bare.push(await measure(browser, bare, BARE_HEADING, true));
+      runs.app.push(await measure(browser, app, FIRST_VIEW_HEADING, true));
+      runs.bareFast.push(await measure(browser, bare, BARE_HEADING, false));
+      runs.appFast.push(await measure(browser, app, FIRST_VIEW_HEADING, false));
+    }
+    const [a, b, af, bf] = [medians(runs.app), medians(runs.bare), medians(runs.appFast), medians(runs.bareFast)];
+    console.log(`first view, 4× CPU slowdown + Fast 3G (median of ${RUNS}; app | bare | ratio):`);
+    console.log(`  start heading drawn   ${ms(a.heading).padStart(8)} | ${ms(b.heading).padStart(8)} | ${ratio(a.heading, b.heading)} (goal at most 2×)`);
+    console.log(`  largest contentful    ${ms(a.lcp).padStart(8)} | ${ms(b.lcp).padStart(8)} | ${ratio(a.lcp, b.lcp)} (goal at most 2500 ms)`);
+    console.log(`  total blocking time   ${ms(a.tbt).padStart(8)} | ${ms(b.tbt).padStart(8)} | (goal at most 200 ms)`);
+    console.log(`first view unthrottled: heading ${ms(af.heading)} | ${ms(bf.heading)} | ${ratio(af.heading, bf.heading)}; longest task ${ms(af.longestTask)} | ${ms(bf.longestTask)} (goal: none over 50 ms)`);
+    console.log(`  fetched before the first view: app ${describeFetches(await firstViewFetches(appDir))}`);
+  } finally {
+    await browser.close();
+    await Promise.all([app.stop(), bare.stop()]);
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(join(bareDir, '..', '..'), { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await firstViewBenchmark();

@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+import { writeDatabaseRecords } from './support/deviceStorage';
+import { expect, test } from './support/fixtures';
+
+/** The scripts of the app's own origin that the page asks for, in order, as paths without the slash. */
+function watchScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.resourceType() === 'script' && url.origin === new URL(page.url() || request.url()).origin) scripts.push(url.pathname.slice(1));
+  });
+  return scripts;
+}
+
+/** The scripts the index page names itself (the start bundle and the modules it preloads). */
+async function namedByIndex(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"]')].map((element) =>
+      new URL(element instanceof HTMLScriptElement ? element.src : element.href).pathname.slice(1),
+    ),
+  );
+}
+
+const tripSearchHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Verbindungsauskunft Suchmaske' });
+
+test('a first start draws the trip search from the start bundle alone: no English texts, no code loaded late', async ({ page }) => {
+  const scripts = watchScripts(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/connections$/);
+  await expect(tripSearchHeading(page)).toBeAttached();
+  await page.waitForLoadState('networkidle');
+  // The analytics counter loads beside the app and holds nothing up.
+  expect(await page.locator('script[src="analytics.js"]').evaluate((script) => (script as HTMLScriptElement).async)).toBe(true);
+  const named = await namedByIndex(page);
+  const startScripts = scripts.filter((path) => !path.startsWith('analytics'));
+  expect(startScripts.length).toBeGreaterThan(0);
+  expect(startScripts.filter((path) => !named.includes(path))).toEqual([]);
+
+  // English comes when it is chosen, and only then.
+  await page.locator('.sidenav-toggle').click();
+  await page.getByRole('button', { name: /aktuelle Sprache: Deutsch/ }).click();
+  await page.getByRole('button', { name: 'Sprachoption Englisch' }).click();
+  await expect(page.locator('.sidenav-toggle')).toHaveAttribute('aria-label', 'Open side menu');
+  expect(scripts.filter((path) => !path.startsWith('analytics') && !named.includes(path)).length).toBeGreaterThan(0);
+});
+
+test('a start with English stored opens in English', async ({ page }) => {
+  await page.goto('/__control/health');
+  await writeDatabaseRecords(page, { languageSettings: JSON.stringify({ languageSetting: 2, localeSetting: 2, defaultLanguageString: 'en-US' }) });
+  await page.goto('/');
+  await expect(page.locator('.sidenav-toggle')).toHaveAttribute('aria-label', 'Open side menu');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Journey planner search form');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'EN');
+});
