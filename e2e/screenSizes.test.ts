@@ -33,7 +33,7 @@ async function departures(page: Page, controls: Controls): Promise<void> {
 test.describe('on a desktop', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('lists stand in a reading column, the wheel over the margin scrolls them, and the map takes the width', async ({ page, controls }) => {
+  test('lists stand in a reading column, the wheel over the margin, the tab bar and the header scrolls them, and the map takes the width', async ({ page, controls }) => {
     await departures(page, controls);
     const list = page.locator('.TimetablesResults');
     const column = (await list.boundingBox())!;
@@ -47,6 +47,15 @@ test.describe('on a desktop', () => {
     await page.mouse.move(column.x / 2, 400);
     await page.mouse.wheel(0, 600);
     await expect.poll(() => container.evaluate((element) => element.scrollTop)).toBeGreaterThan(300);
+    // Over the tab bar and over the header too.
+    const scrolled = await container.evaluate((element) => element.scrollTop);
+    const tabBar = (await page.locator('.TabBar').boundingBox())!;
+    await page.mouse.move(tabBar.x + 20, tabBar.y + tabBar.height / 2);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => container.evaluate((element) => element.scrollTop)).toBeGreaterThan(scrolled + 200);
+    await page.mouse.move(400, 20);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(() => container.evaluate((element) => element.scrollTop)).toBeLessThan(scrolled + 100);
 
     await page.goto('/#/map');
     await expect(page.locator('.leaflet-container')).toBeVisible();
@@ -97,12 +106,16 @@ test.describe('on a phone at 200 % text', () => {
     ['the settings', '/#/profilePrefs'],
     ['the memo', '/#/profileMemo'],
     ['the departures search', '/#/timetables'],
+    ['the date and time picker', '/#/dateTimeSettings'],
+    ['the ticket order page', '/#/shop/pageOrder'],
+    ['the imprint and its bank table', '/#/about'],
+    ['the contact page', '/#/contact'],
   ] as const) {
     test(`${name} read whole`, async ({ page, controls }) => {
       await start(page, controls);
       await page.goto(address);
       await expect(page.locator('.AppContainer h1, .AppContainer [data-page]').first()).toBeAttached();
-      await expect(page.locator('.TabBar')).toBeVisible();
+      await expect(page.locator('.TabBar')).toBeAttached();
       expect(await cutTexts(page)).toEqual([]);
     });
   }

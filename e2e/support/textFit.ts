@@ -115,9 +115,9 @@ function findCutTexts({ scope, exclude }: CutTextOptions): string[] {
           }
         }
         if (scrolls(style.overflowX) || scrolls(style.overflowY)) {
-          // A strip laid out as one row (a filter row, tabs) scrolls sideways on purpose; a page
-          // or a list whose text reaches past its right edge is cut.
-          const strip = (style.display.includes('flex') && !style.flexDirection.startsWith('column') && style.flexWrap === 'nowrap') || style.whiteSpace === 'nowrap';
+          // A strip laid out as one row (a filter row, tabs) and a table scroll sideways on
+          // purpose; a page or a list whose text reaches past its right edge is cut.
+          const strip = (style.display.includes('flex') && !style.flexDirection.startsWith('column') && style.flexWrap === 'nowrap') || style.whiteSpace === 'nowrap' || box.tagName === 'TABLE';
           scrollsX = scrolls(style.overflowX) && strip;
           if (scrolls(style.overflowX) && !strip && textBox.right > box.getBoundingClientRect().right + SLACK) {
             report('spills', `past the right edge of ${name(box)}`);

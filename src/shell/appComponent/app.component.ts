@@ -45,6 +45,7 @@ import { NavbarComponent } from '../navbar/navbar.component';
 import { TabBarComponent } from '../tabBar/tabBar.component';
 import { disruptionOfTap, sendNotificationForTrafficMessages } from './disruptionNotifications';
 import { acknowledgedSeenDate, nextPopupMessage } from './popupQueue';
+import { pageScrollOfWheel } from './wheelScroll';
 import { sectionShareAddresses } from '../../core/sharing/shareLinks';
 import { SharePanel } from '../../widgets/sharePanel/sharePanel';
 
@@ -384,6 +385,13 @@ export class AppComponent implements AfterViewInit {
         if (this.landscapeMapHost() === host && host.length === 0) host.createComponent(LandscapeMapComponent);
       });
     });
+  }
+
+  /** A wheel over the header or the tab bar scrolls the page, as it does over the page and its margins. */
+  protected scrollPageByWheel(event: WheelEvent): void {
+    const container = this.appContainer().nativeElement;
+    const top = pageScrollOfWheel(event, container.clientHeight);
+    if (top !== 0) container.scrollBy({ top });
   }
 
   private updateLandscape(): void {
