@@ -3,11 +3,13 @@
  * requests per second and p99 latency of the index page, a trip search (10 and 100 clients, its
  * answers brotli-compressed on the fly) and a share (share rate limits lifted, so the store itself
  * is measured), then the index page while four maximal paging requests (an unknown session
- * rebuilt with the most pages a list may have) run beside it. The per-client bound of trip
- * searches (4 at work, 16 waiting) is lifted for these, as every connection of the benchmark
- * comes from one address. Then, on a second server that keeps that bound, the index page while
- * one client asks for trip PDFs over 20 connections. Each run is bounded in time; the server's
- * memory is printed after the trip searches and at the end.
+ * rebuilt with the most pages a list may have) run beside it, and while 50 connections log in to
+ * the ticketing service (each login hashes a password on the thread pool that also reads the app's
+ * files; the login rate limit lifted, so the bound on hashes in flight is what is measured). The
+ * per-client bound of trip searches (4 at work, 16 waiting) is lifted for these, as every
+ * connection of the benchmark comes from one address. Then, on a second server that keeps that
+ * bound, the index page while one client asks for trip PDFs over 20 connections. Each run is
+ * bounded in time; the server's memory is printed after the trip searches and at the end.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -113,7 +115,7 @@ export async function loadBenchmark(): Promise<void> {
     return;
   }
   const { base, child, stop } = await startServer(appDir, {
-    KALU_RATE_LIMITS: JSON.stringify({ share: { burst: 1e9, perMinute: 1e9 } }),
+    KALU_RATE_LIMITS: JSON.stringify({ share: { burst: 1e9, perMinute: 1e9 }, ticketingLogin: { burst: 1e9, perMinute: 1e9 } }),
     KALU_CLIENT_LIMITS: JSON.stringify({ heavyReads: 1000, heavyReadsWaiting: 1000 }),
   });
   try {
@@ -131,7 +133,20 @@ export async function loadBenchmark(): Promise<void> {
       run(base, { path: '/transit/getLaterConnections', method: 'POST', headers: JSON_HEADERS, body: paging, connections: 4 }),
     ]);
     line('index page beside 4 maximal paging requests', index);
-    line(`  the paging requests (${MAX_PAGING_COUNT} + ${MAX_PAGING_COUNT} pages)`, pages);
+    line(`  the paging requests (${MAX_PAGING_COUNT} + ${MAX_PAGING_COUNT} pages; 2 of one client at once)`, pages);
+    const login = new URLSearchParams({
+      email: 'demo@haldenau.example',
+      password: 'haldenau-demo',
+      state: 'state-12345678',
+      redirect_uri: `${base}/vezivudidoz-auth.html`,
+    }).toString();
+    const [indexBesideLogins, logins] = await Promise.all([
+      run(base, { path: '/', headers: BROWSER_HEADERS }),
+      run(base, { path: '/ticketing/login', method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: login, connections: 50 }),
+    ]);
+    line('index page beside 50 connections logging in', indexBesideLogins);
+    const answered = Object.entries(logins.statusCodeStats ?? {}).map(([status, { count }]) => `${count} × ${status}`);
+    console.log(`${'  the logins (one password hash at a time)'.padEnd(44)} ${answered.join(', ')} (303: logged in; 429/503: refused at once)`);
     console.log(`${'server memory after the runs'.padEnd(44)} ${memoryOf(child.pid)}`);
   } finally {
     await stop();

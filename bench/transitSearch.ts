@@ -71,8 +71,8 @@ export function transitSearchBenchmark(): void {
   };
 
   measure('trip search, one trip (earliest arrival)', count, (i) => safely(() => new Search(service, spec(i)).departingAfter(requests[i % count].time)));
-  measure('trip search, first page (5 trips)', count, (i) => safely(() => sessions.first(spec(i), requests[i % count].time, false)));
-  measure('trip search, first page by arrival time', count, (i) => safely(() => sessions.first(spec(i), requests[i % count].time + 3600_000, true)));
+  measure('trip search, first page (5 trips)', count, (i) => safely(() => sessions.first(spec(i), requests[i % count].time, false, 'bench')));
+  measure('trip search, first page by arrival time', count, (i) => safely(() => sessions.first(spec(i), requests[i % count].time + 3600_000, true, 'bench')));
   measure('departures, 20 per stop', count, (i) =>
     timetableEvents(
       service,

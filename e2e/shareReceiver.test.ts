@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, storeState, test } from './support/fixtures';
+import { openOutside } from './support/outsidePages';
 import { START_ADDRESS, dispatch, startWithStored } from './support/shell';
 
 // Shares are made here as another device makes them: stored on the app backend, opened by link.
@@ -72,6 +73,16 @@ test.describe('share links', () => {
     await expect(popup.locator('b')).toHaveText('Bitte beachten');
     await expect(popup.locator('img[onerror]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  });
+
+  test("a link in a shared message opens its page outside, with no handle on the app's tab", async ({ page, request }) => {
+    const message = { _id: 'shared-2', _type: 7, _headers: ['Geteilter Hinweis'], _content: ['<p>Mehr dazu <a href="https://draussen.example/info" target="_self">hier</a></p>'] };
+    await openShareLink(page, await shareFromAnotherDevice(request, 'banner', { message }));
+    await expect(page).toHaveURL(START_ADDRESS);
+    const link = page.locator('.PopupMessage').getByRole('link', { name: 'hier' });
+    await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    expect(await openOutside(page, link, 'draussen.example')).toEqual({ opener: false, referrer: '' });
+    await expect(page.locator('.PopupMessage').getByRole('heading', { name: 'Geteilter Hinweis' })).toBeVisible();
   });
 
   test('a shared ticket selection opens the ticket shop with it', async ({ page, request }) => {

@@ -63,6 +63,8 @@ test.describe('ticket shop', () => {
     const payment = await popup;
     await expect(payment.getByRole('heading', { name: 'Zahlung bestätigen' })).toBeVisible();
     await expect(payment.getByText('Betrag: 4,50 €')).toBeVisible();
+    // The payment provider's page gets no handle on the app's tab.
+    expect(await payment.evaluate(() => window.opener === null)).toBe(true);
     return payment;
   }
 

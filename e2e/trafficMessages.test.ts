@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, storeState, test, type Controls } from './support/fixtures';
+import { openOutside } from './support/outsidePages';
 import { afterRendering, dispatch, startWithStored } from './support/shell';
 
 // The disruption pages on the demo network (its messages are listed in server/README.md).
@@ -96,7 +97,7 @@ test('opening a message shows its lines, validity and text, and its links open o
   });
   await content.getByRole('link', { name: 'hier' }).click();
   expect(await page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened)).toEqual([
-    ['https://example.org/umleitung-kirchplatz', '_system', 'location=yes'],
+    ['https://example.org/umleitung-kirchplatz', '_system', 'location=yes,noopener,noreferrer'],
   ]);
   await expect(page).toHaveURL(/#\/trafficMessages\/details$/);
   expect((await storeState<{ markedAsRead: string[] }>(page)).markedAsRead).toContain('msg-1003');
@@ -107,6 +108,16 @@ test('opening a message shows its lines, validity and text, and its links open o
   await expect(page).toHaveURL(/#\/trafficMessages$/);
   await expect(accordion(page, 'other', 'kxr-42')).toBeFocused();
   await expect(page.locator('.DisruptionAccordion').filter({ has: accordion(page, 'other', 'kxr-42') })).not.toHaveClass(/Accordion__changeRead/);
+});
+
+test("a link of a message's text opens its page outside, with no handle on the app's tab", async ({ page }) => {
+  await openMessagesPage(page);
+  await accordion(page, 'other', 'kxr-42').click();
+  await page.locator('#other-kxr-42-changes').getByRole('button').first().click();
+  await expect(page).toHaveURL(/#\/trafficMessages\/details$/);
+  const link = page.locator('.TrafficMessagesDetails__content').getByRole('link', { name: 'hier' });
+  await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+  expect(await openOutside(page, link, 'example.org')).toEqual({ opener: false, referrer: '' });
 });
 
 test('the details page without a chosen message leads to the messages page', async ({ page }) => {

@@ -41,7 +41,17 @@ export function startTestServer({ dataDir, port = 0, edition = (process.env.KALU
       KALU_APP_DIR: appDir,
       // Every test's browser posts from 127.0.0.1, as if one client: the per-client write limits
       // (tested in server/test) are raised so parallel tests do not count against each other.
-      KALU_RATE_LIMITS: JSON.stringify({ share: { burst: 1000, perMinute: 1000 }, log: { burst: 5000, perMinute: 5000 }, feedback: { burst: 200, perMinute: 200 }, profile: { burst: 200, perMinute: 200 }, profileSync: { burst: 1000, perMinute: 1000 } }),
+      KALU_RATE_LIMITS: JSON.stringify({
+        share: { burst: 1000, perMinute: 1000 },
+        log: { burst: 5000, perMinute: 5000 },
+        feedback: { burst: 200, perMinute: 200 },
+        profile: { burst: 200, perMinute: 200 },
+        profileSync: { burst: 1000, perMinute: 1000 },
+        analytics: { burst: 5000, perMinute: 5000 },
+        ticketingRegister: { burst: 200, perMinute: 200 },
+        ticketingLogin: { burst: 1000, perMinute: 1000 },
+        ticketingReset: { burst: 200, perMinute: 200 },
+      }),
       // The same for what one client may hold at once: the pages of parallel tests open many
       // connections and search trips at the same time.
       KALU_CLIENT_LIMITS: JSON.stringify({ connections: 5000, heavyReads: 50, heavyReadsWaiting: 500 }),

@@ -13,7 +13,7 @@ import type { ServerContext } from './context.ts';
 import { controlRoutes } from './controls/controlRoutes.ts';
 import { OperationControls } from './controls/operationControls.ts';
 import { RequestLog } from './controls/requestLog.ts';
-import { MAX_SHARE_STORAGE } from './appBackend/shareStore.ts';
+import { MAX_SHARE_STORAGE, SHARE_QUOTA_PER_DAY } from './appBackend/shareStore.ts';
 import { openDatabase } from './database.ts';
 import { registerBodyParsers } from './http/bodies.ts';
 import { ClientGate } from './http/clientGate.ts';
@@ -21,6 +21,7 @@ import { limitConnectionsPerClient, registerBodyPace } from './http/connections.
 import { registerAnswerCompression } from './http/compression.ts';
 import { scrubLogText } from './http/logScrubbing.ts';
 import { RateLimiter } from './http/rateLimit.ts';
+import { WorkGate, type WorkBounds } from './http/workGate.ts';
 import { describeFailure, plainFailureBody, type FailureBody } from './http/refusal.ts';
 import { SCHEMA_VALIDATION } from './http/schemas.ts';
 import { registerOriginCheck, registerSecurityHeaders, securityHeaders, type AppHosts } from './http/security.ts';
@@ -29,6 +30,7 @@ import {
   DEFAULT_RATE_LIMITS,
   DEFAULT_SHARE_LIFETIME_DAYS,
   DEFAULT_TIMEOUTS,
+  DEFAULT_WORK_BOUNDS,
   type ClientLimits,
   type Timeouts,
   type WriteKind,
@@ -58,14 +60,16 @@ export interface ServerOptions {
   /** What one client may hold at once (connections, trip searches); unset limits keep their defaults. */
   clientLimits?: Partial<ClientLimits>;
   timeouts?: Partial<Timeouts>;
-  /** Days a share is kept (default 90), and the characters all shares may hold together. */
-  shareStorage?: { lifetimeDays?: number; capacity?: number };
+  /** Days a share is kept (default 90), the characters all shares may hold together, and those one client may store in a day. */
+  shareStorage?: { lifetimeDays?: number; capacity?: number; perClientDaily?: number };
   /** Bytes all kept feedback attachments may hold together (default 256 MB). */
   feedbackStorage?: { attachmentBytes?: number };
   /** The one browser key the street-level imagery script is served for (unset: any key of its form). */
   imageryKey?: string;
   /** Login mails of the cloud profile, the app's public address for their links, and how long logins and profiles live. */
   profile?: ProfileOptions;
+  /** Bounds of the heavy work in flight (password hashes, rebuilt result lists); unset ones keep their defaults. */
+  work?: Partial<Record<keyof ServerContext['work'], WorkBounds>>;
 }
 
 /** Largest body a request may have unless its route allows more. */
@@ -139,7 +143,13 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
     shareStorage: {
       lifetimeDays: options.shareStorage?.lifetimeDays ?? DEFAULT_SHARE_LIFETIME_DAYS,
       capacity: options.shareStorage?.capacity ?? MAX_SHARE_STORAGE,
+      perClientDaily: options.shareStorage?.perClientDaily ?? SHARE_QUOTA_PER_DAY,
     },
+    work: {
+      passwords: new WorkGate(options.work?.passwords ?? DEFAULT_WORK_BOUNDS.passwords, 'password checks'),
+      rebuilds: new WorkGate(options.work?.rebuilds ?? DEFAULT_WORK_BOUNDS.rebuilds, 'rebuilt result lists'),
+    },
+    publicUrl: options.profile?.publicUrl?.replace(/\/+$/, ''),
     controlsEnabled: options.controls,
   };
 

@@ -5,10 +5,20 @@
  */
 import { isRecord } from './http/bodies.ts';
 import type { RateLimit } from './http/rateLimit.ts';
+import type { WorkBounds } from './http/workGate.ts';
 import type { AppHosts } from './http/security.ts';
 
 /** The writes anyone can send, each limited per client. */
-export type WriteKind = 'share' | 'log' | 'feedback' | 'profile' | 'profileSync';
+export type WriteKind =
+  | 'share'
+  | 'log'
+  | 'feedback'
+  | 'profile'
+  | 'profileSync'
+  | 'analytics'
+  | 'ticketingRegister'
+  | 'ticketingLogin'
+  | 'ticketingReset';
 
 export const DEFAULT_RATE_LIMITS: Readonly<Record<WriteKind, RateLimit>> = {
   /** A traveller shares a few things in a session; 20 in a row, then one every 6 s. */
@@ -21,6 +31,14 @@ export const DEFAULT_RATE_LIMITS: Readonly<Record<WriteKind, RateLimit>> = {
   profile: { burst: 5, perMinute: 1 },
   /** Profile downloads, uploads (grouped by the app, at most one every 6 s) and deletions. */
   profileSync: { burst: 30, perMinute: 20 },
+  /** Analytics hits: a page view per start of the app, and taps on outbound links. */
+  analytics: { burst: 30, perMinute: 20 },
+  /** Ticketing accounts registered (each hashes a password). */
+  ticketingRegister: { burst: 5, perMinute: 1 },
+  /** Ticketing logins, on the login and the account page (each hashes a password). */
+  ticketingLogin: { burst: 20, perMinute: 10 },
+  /** Password-reset links asked for, and new passwords set with them. */
+  ticketingReset: { burst: 5, perMinute: 1 },
 };
 
 export interface Timeouts {
@@ -36,6 +54,16 @@ export interface Timeouts {
    */
   bodyBytesPerSecond: number;
 }
+
+/**
+ * Heavy work in flight. Password hashes run on libuv's thread pool (4 threads), which also reads
+ * the app's files and compresses answers: one hash at a time leaves the other threads free.
+ * A rebuilt result list repeats up to 41 trip searches, taking turns with other work.
+ */
+export const DEFAULT_WORK_BOUNDS: Readonly<Record<'passwords' | 'rebuilds', WorkBounds>> = {
+  passwords: { running: 1, waiting: 20, perClient: 4 },
+  rebuilds: { running: 4, waiting: 16, perClient: 2 },
+};
 
 export const DEFAULT_TIMEOUTS: Readonly<Timeouts> = { headersMs: 10_000, requestMs: 60_000, idleMs: 15_000, bodyBytesPerSecond: 500 };
 

@@ -5,7 +5,7 @@
  */
 import { connect, type Socket } from 'node:net';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type KaluServer } from '../src/app.ts';
 import { clientKey } from '../src/http/rateLimit.ts';
 import { appFolder, removeAppFolders } from './support/appFolder.ts';
@@ -182,7 +182,15 @@ async function probedServer(logged: string[]): Promise<KaluServer> {
     logStream: { write: (line) => logged.push(line) },
     profile: { publicUrl: 'https://kalu.example' },
     feedbackStorage: { attachmentBytes: 1000 },
-    rateLimits: { share: { burst: 1000, perMinute: 1000 }, log: { burst: 1000, perMinute: 1000 }, feedback: { burst: 1000, perMinute: 1000 }, profile: { burst: 1000, perMinute: 1000 } },
+    rateLimits: {
+      share: { burst: 1000, perMinute: 1000 },
+      log: { burst: 1000, perMinute: 1000 },
+      feedback: { burst: 1000, perMinute: 1000 },
+      profile: { burst: 1000, perMinute: 1000 },
+      ticketingLogin: { burst: 1000, perMinute: 1000 },
+    },
+    // The lockout cases send their wrong passwords at once: one client's hashes in flight are raised for them.
+    work: { passwords: { running: 1, waiting: 100, perClient: 100 } },
   });
   await server.app.inject({ method: 'POST', url: '/__control/clock', payload: { time: NOW, frozen: true } });
   await server.app.inject({ method: 'POST', url: '/__control/ticketing/accounts', payload: { ...ACCOUNT, name: 'Anna' } });
@@ -239,6 +247,133 @@ describe('allowed origins', () => {
     const post = (origin: string) => server.app.inject({ method: 'POST', url: '/share', headers: { ...json, origin }, payload: JSON.stringify(envelope) });
     expect((await post('https://kalu.example')).statusCode).toBe(200);
     expect((await post('https://other.example')).statusCode).toBe(403);
+    await server.app.close();
+  });
+});
+
+/** What an answer says: the message of a JSON answer, the text of a page. */
+function said(response: { headers: Record<string, unknown>; body: string; json(): unknown }): string {
+  if (String(response.headers['content-type']).includes('json')) {
+    const body = response.json() as { message?: string; error?: string };
+    return body.message ?? body.error ?? '';
+  }
+  return response.body.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+}
+
+const pageForm = { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:4200' };
+const ticketingForm = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const register = (n: number): InjectOptions => ({
+  method: 'POST',
+  url: '/ticketing/register',
+  headers: pageForm,
+  payload: ticketingForm({ name: 'Kunde', email: `kunde${n}@example.org`, password: 'geheim-123' }),
+});
+const profileRegistration = (n: number): InjectOptions => ({
+  method: 'POST',
+  url: '/createprofile',
+  headers: json,
+  payload: JSON.stringify({ email: `reisende${n}@example.org`, deploy: 'qtm' }),
+});
+const bigShare = (n: number): InjectOptions => ({
+  method: 'POST',
+  url: '/share',
+  headers: json,
+  payload: JSON.stringify({ type: 'memo', shared_data: JSON.stringify(`${n}`.padEnd(399_000, 'x')), date: NOW }),
+});
+
+const loginForm: InjectOptions = {
+  method: 'POST',
+  url: '/ticketing/login',
+  headers: pageForm,
+  payload: ticketingForm({ email: 'demo@haldenau.example', password: 'haldenau-demo', state: 'state-12345678', redirect_uri: 'http://localhost:4200/vezivudidoz-auth.html' }),
+};
+/**
+ * One client sends the same kind of request again and again: it is refused once it has had its
+ * share, with the refusal's status and a message (a page for the ticketing service's pages), and
+ * another client is still served.
+ */
+type Flood = [name: string, taken: number, status: number, message: RegExp, request: (n: number) => InjectOptions];
+
+const floods: Flood[] = [
+  ['ticketing registrations (same address)', 5, 429, /Zu viele Anfragen von diesem Anschluss\. Bitte versuchen Sie es in \d+ Sekunden/, () => register(0)],
+  ['accounts registered and never logged in to', 3, 429, /schon mehrere Konten angelegt, mit denen sich noch niemand angemeldet hat/, register],
+  ['ticketing logins', 5, 429, /Zu viele Anfragen/, () => loginForm],
+  ['password-reset requests', 5, 429, /Zu viele Anfragen/, (n) => ({ method: 'POST', url: '/ticketing/password', headers: pageForm, payload: ticketingForm({ email: `kunde${n}@example.org` }) })],
+  ['new passwords with unknown links', 5, 429, /Zu viele Anfragen/, () => ({ method: 'POST', url: '/ticketing/password/reset', headers: pageForm, payload: ticketingForm({ token: 'unknown-token-1234', password: 'neu-geheim-1' }) })],
+  ['analytics hits', 30, 429, /Too many analytics hits from this client/, () => ({ method: 'POST', url: '/analytics/hit', headers: { 'content-type': 'text/plain' }, payload: '{"site":2,"kind":"pageview"}' })],
+  ["shares beyond a client's characters of the day", 5, 429, /has shared its 2000000 characters of today; try again in \d+ s/, bigShare],
+  ['cloud-profile registrations never confirmed', 10, 429, /too many registrations whose login link was never opened/, profileRegistration],
+];
+
+describe('a client that floods', () => {
+  let server: KaluServer;
+  beforeEach(async () => {
+    server = await createServer({
+      dataDir: ':memory:',
+      controls: true,
+      // Raised where another limit is what the case is about; logins lowered, as each one hashes a password.
+      rateLimits: { share: { burst: 100, perMinute: 100 }, profile: { burst: 100, perMinute: 100 }, ticketingLogin: { burst: 5, perMinute: 1 } },
+    });
+    await server.app.inject({ method: 'POST', url: '/__control/clock', payload: { time: NOW, frozen: true } });
+  });
+  afterEach(async () => {
+    await server.app.close();
+  });
+
+  it.each(floods)('is refused %s past its share (%i), and others still get theirs', async (_name, taken, status, message, request) => {
+    for (let n = 1; n <= taken; n++) {
+      const answer = await server.app.inject({ ...request(n), remoteAddress: '2001:db8:7:7::1' });
+      expect(answer.statusCode, said(answer)).not.toBe(status);
+      expect(answer.statusCode).toBeLessThan(500);
+    }
+    // Another address of the same /64 network is the same client.
+    const refused = await server.app.inject({ ...request(taken + 1), remoteAddress: '2001:db8:7:7:abcd::2' });
+    expect(refused.statusCode).toBe(status);
+    expect(said(refused)).toMatch(message);
+    const other = await server.app.inject({ ...request(taken + 2), remoteAddress: '198.51.100.20' });
+    expect(other.statusCode).not.toBe(status);
+    expect(other.statusCode).toBeLessThan(500);
+  });
+});
+
+/**
+ * Heavy work (password hashes, rebuilt result lists) is bounded: with its places taken, a request
+ * that needs one is refused at once with the peer's answer shape and a `Retry-After`.
+ */
+type Crowd = [name: string, gate: 'passwords' | 'rebuilds', holders: string[], status: number, message: RegExp, request: InjectOptions];
+
+const unknownList: InjectOptions = {
+  method: 'POST',
+  url: '/transit/getLaterConnections',
+  headers: json,
+  payload: JSON.stringify({ ...trip, time: NOW, sessionId: 'unknown', nextCount: 3, prevCount: 0 }),
+};
+const ME = '203.0.113.50';
+
+const crowds: Crowd[] = [
+  ['a login while every password check is taken', 'passwords', ['198.51.100.1', '198.51.100.2'], 503, /Der Dienst ist gerade ausgelastet/, loginForm],
+  ["a login past the client's own password checks", 'passwords', [ME], 429, /Zu viele Anfragen von diesem Anschluss/, loginForm],
+  ['a registration while every password check is taken', 'passwords', ['198.51.100.1', '198.51.100.2'], 503, /ausgelastet/, register(9)],
+  ['a forgotten result list while every rebuild is taken', 'rebuilds', ['198.51.100.1', '198.51.100.2'], 503, /The server is busy with rebuilt result lists/, unknownList],
+  ["a forgotten result list past the client's own rebuilds", 'rebuilds', [ME], 429, /Too many rebuilt result lists from this client at once/, unknownList],
+];
+
+describe('a crowd of heavy requests', () => {
+  it.each(crowds)('refuses %s', async (_name, gate, holders, status, message, request) => {
+    const bound = { running: 1, waiting: 1, perClient: 1 };
+    const server = await createServer({ dataDir: ':memory:', controls: true, work: { passwords: bound, rebuilds: bound } });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holding = holders.map((client) => server.ctx.work[gate].run(client, () => held));
+    const refused = await server.app.inject({ ...request, remoteAddress: ME });
+    expect(refused.statusCode).toBe(status);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(said(refused)).toMatch(message);
+    if (gate === 'rebuilds') expect(refused.json()).toMatchObject({ errors: [{ code: 'GENERAL_SERVER_ERROR', value: 'GENERAL' }] });
+    release();
+    await Promise.all(holding);
+    // With the places free again, the same request is served.
+    expect((await server.app.inject({ ...request, remoteAddress: ME })).statusCode).toBeLessThan(400);
     await server.app.close();
   });
 });

@@ -1,5 +1,5 @@
 /** The writes anyone can send are limited per client, scrubbed, and their storage stays bounded. */
-import Database from 'better-sqlite3';
+import { openDatabase } from '../src/database.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type KaluServer } from '../src/app.ts';
 import { LogStore } from '../src/appBackend/logStore.ts';
@@ -129,7 +129,7 @@ describe('share expiry', () => {
   });
 
   it('removes expired shares from the database', () => {
-    const db = new Database(':memory:');
+    const db = openDatabase(':memory:');
     const store = new ShareStore(db, 1);
     store.add('map', '{"a":1}', null, new Date('2026-05-01T00:00:00Z'));
     store.add('map', '{"b":2}', null, new Date('2026-05-12T00:00:00Z'));
@@ -138,7 +138,7 @@ describe('share expiry', () => {
   });
 
   it('refuses new shares with 507 once the storage is full, and takes them again when old ones expired', () => {
-    const db = new Database(':memory:');
+    const db = openDatabase(':memory:');
     const store = new ShareStore(db, 1, 20);
     const day = (d: number) => new Date(Date.UTC(2026, 4, d));
     expect(store.fits(15, day(1))).toBe(true);
@@ -156,9 +156,63 @@ describe('share expiry', () => {
   });
 });
 
+describe("a client's share of the storage", () => {
+  it("refuses a client's shares past its characters of the day, takes others' meanwhile, and the client's again a day later", async () => {
+    await start({ shareStorage: { perClientDaily: 100 } });
+    const sized = (characters: number, remoteAddress: string) =>
+      server.app.inject({ method: 'POST', url: '/share', remoteAddress, payload: { type: 'map', shared_data: JSON.stringify('x'.repeat(characters - 2)), date: NOW } });
+    expect((await sized(60, '203.0.113.7')).statusCode).toBe(200);
+    const refused = await sized(60, '203.0.113.7');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().code).toBe('SHARE_QUOTA_EXCEEDED');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // What is left of the day still fits; another client has its own.
+    expect((await sized(40, '203.0.113.7')).statusCode).toBe(200);
+    expect((await sized(100, '198.51.100.9')).statusCode).toBe(200);
+    await server.app.inject({ method: 'POST', url: '/__control/clock', payload: { time: '2026-05-13T07:00:00.000Z', frozen: true } });
+    expect((await sized(100, '203.0.113.7')).statusCode).toBe(200);
+  });
+});
+
+describe('analytics counts', () => {
+  const hit = (site: number, remoteAddress = '203.0.113.7') =>
+    server.app.inject({ method: 'POST', url: '/analytics/hit', remoteAddress, headers: { 'content-type': 'text/plain' }, payload: JSON.stringify({ site, kind: 'pageview' }) });
+  const days = () => server.ctx.db.prepare('SELECT day, site, kind, count FROM analytics_days ORDER BY day, site').all();
+  const at = (time: string) => server.app.inject({ method: 'POST', url: '/__control/clock', payload: { time, frozen: true } });
+
+  it('keeps one count per day and site, and removes the days past a year and a month', async () => {
+    await start();
+    for (let i = 0; i < 3; i++) await hit(2);
+    await at('2026-05-13T09:00:00.000Z');
+    await hit(2);
+    expect(days()).toEqual([
+      { day: '2026-05-12', site: 2, kind: 'pageview', count: 3 },
+      { day: '2026-05-13', site: 2, kind: 'pageview', count: 1 },
+    ]);
+    expect((await server.app.inject('/__control/analytics')).json()).toEqual([{ site: 2, kind: 'pageview', count: 4 }]);
+    await at('2027-06-17T09:00:00.000Z');
+    await hit(2);
+    expect(days()).toEqual([
+      { day: '2026-05-13', site: 2, kind: 'pageview', count: 1 },
+      { day: '2027-06-17', site: 2, kind: 'pageview', count: 1 },
+    ]);
+  });
+
+  it('counts at most fifty sites and kinds a day', async () => {
+    await start({ rateLimits: { analytics: { burst: 100, perMinute: 100 } } });
+    for (let site = 0; site < 50; site++) expect((await hit(site)).statusCode).toBe(204);
+    const refused = await hit(50);
+    expect(refused.statusCode).toBe(507);
+    expect(refused.json().code).toBe('ANALYTICS_FULL');
+    // The sites counted already go on counting.
+    expect((await hit(7)).statusCode).toBe(204);
+    expect(server.ctx.db.prepare('SELECT COUNT(*) FROM analytics_days').pluck().get()).toBe(50);
+  });
+});
+
 describe('log rotation', () => {
   it('keeps the newest lines and none past their age', () => {
-    const db = new Database(':memory:');
+    const db = openDatabase(':memory:');
     const log = new LogStore(db, { maxLines: 3, maxAgeDays: 2 });
     for (let i = 1; i <= 5; i++) log.add('Store', `line ${i}`, new Date(Date.UTC(2026, 4, 10, 0, i)));
     log.rotate(new Date(Date.UTC(2026, 4, 11)));
@@ -168,7 +222,7 @@ describe('log rotation', () => {
   });
 
   it('rotates by itself while lines arrive', () => {
-    const db = new Database(':memory:');
+    const db = openDatabase(':memory:');
     const log = new LogStore(db, { maxLines: 10, maxAgeDays: 30 });
     for (let i = 0; i < 250; i++) log.add('Store', `line ${i}`, new Date(NOW));
     expect(log.list().length).toBeLessThanOrEqual(60);

@@ -30,8 +30,8 @@ export interface DeviceDoubleRecord {
   ready: boolean;
   splashHidden: boolean;
   exited: number;
-  /** Addresses opened through the in-app browser, with their targets. */
-  opened: { url: string; target: string }[];
+  /** Addresses opened through the in-app browser, with their targets and options. */
+  opened: { url: string; target: string; options?: string }[];
   /** Back presses, and whether each was stopped. */
   backPresses: { stopped: boolean }[];
 }
@@ -52,7 +52,9 @@ export class DeviceBridgeDouble implements DeviceBridge {
   private readonly linkListeners = new Map<string, Listeners<UniversalLink>>();
 
   readonly splashScreen: SplashScreenPlugin = { hide: () => (this.record.splashHidden = true) };
-  readonly inAppBrowser: InAppBrowserPlugin = { open: (url, target) => void this.record.opened.push({ url, target }) };
+  readonly inAppBrowser: InAppBrowserPlugin = {
+    open: (url, target, options) => void this.record.opened.push(options === undefined ? { url, target } : { url, target, options }),
+  };
   readonly universalLinks: UniversalLinksPlugin = {
     subscribe: (eventName, listener) => {
       const listeners = this.linkListeners.get(eventName) ?? new Listeners<UniversalLink>();

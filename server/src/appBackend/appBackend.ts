@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { isRecord, readJsonText, requireJson } from '../http/bodies.ts';
-import { rateLimited } from '../http/rateLimit.ts';
+import { RateLimiter, clientKey, rateLimited } from '../http/rateLimit.ts';
 import { describeFailure, type FailureBody } from '../http/refusal.ts';
 import { LogStore } from './logStore.ts';
 import { scrubLogText } from '../http/logScrubbing.ts';
@@ -76,6 +76,9 @@ function fail(reply: FastifyReply, status: number, code: string, message: string
  */
 export async function appBackend(app: FastifyInstance, { ctx, profile }: AppBackendOptions): Promise<void> {
   const shares = new ShareStore(ctx.db, ctx.shareStorage.lifetimeDays, ctx.shareStorage.capacity);
+  // A quota that refills over the day, on the service clock.
+  const quota = ctx.shareStorage.perClientDaily;
+  const shareQuota = new RateLimiter({ burst: quota, perMinute: quota / 1440 }, () => ctx.clock.nowMs());
   const log = new LogStore(ctx.db);
   shares.sweep(ctx.clock.now(), true);
   log.rotate(ctx.clock.now());
@@ -137,6 +140,15 @@ export async function appBackend(app: FastifyInstance, { ctx, profile }: AppBack
       const now = ctx.clock.now();
       if (!shares.fits(sharedData.length, now)) {
         return fail(reply, 507, 'SHARE_STORAGE_FULL', 'The share storage is full; try again later');
+      }
+      const wait = shareQuota.take(clientKey(request.ip), sharedData.length);
+      if (wait > 0) {
+        return fail(
+          reply.header('retry-after', String(wait)),
+          429,
+          'SHARE_QUOTA_EXCEEDED',
+          `This client has shared its ${quota} characters of today; try again in ${wait} s`,
+        );
       }
       const hash = shares.add(type, sharedData, typeof date === 'string' ? date : null, now);
       return { code: 'SHARE_DATA_OK', data: { hash } };

@@ -37,13 +37,6 @@ export class LogStore {
     db: Database.Database,
     private readonly rotation: LogRotation = DEFAULT_LOG_ROTATION,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS log_lines (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      received_at TEXT NOT NULL,
-      source TEXT NOT NULL,
-      line TEXT NOT NULL
-    )`);
-    db.exec('CREATE INDEX IF NOT EXISTS log_lines_by_received_at ON log_lines (received_at)');
     this.insert = db.prepare('INSERT INTO log_lines (received_at, source, line) VALUES (?, ?, ?)');
     this.selectSince = db.prepare(
       'SELECT id, received_at AS receivedAt, source, line FROM log_lines WHERE id > ? ORDER BY id',

@@ -121,6 +121,36 @@ describe('cloud profile endpoints', () => {
     expect((await post('/createprofile', registration('dora@example.org'))).json().code).toBe('PROFILE_CREATE_OK');
   });
 
+  it('keeps the stored profile within its total: an update that would pass it changes nothing, one that shrinks it is taken', async () => {
+    const hash = await logIn('rosa@example.org');
+    const big = JSON.stringify('x'.repeat(MAX_PROFILE_FIELD - 2));
+    for (const name of ['memos', 'last_requests']) expect((await post('/updateprofile', { hash, data: { [name]: big } })).statusCode).toBe(200);
+    const third = await post('/updateprofile', { hash, data: { last_connections: big } });
+    expect(third.statusCode).toBe(413);
+    expect(third.json()).toEqual({ code: 'PROFILE_DATA_TOO_LARGE', message: expect.stringMatching(/stored profile would hold more than 1000000 characters/) });
+    const stored = await post('/getProfile', { hash });
+    expect(stored.statusCode).toBe(200);
+    expect(Object.keys(stored.json().data).sort()).toEqual(['email', 'last_requests', 'memos']);
+    // Replacing a field by one of the same size keeps the total, and so does a profile stored larger before this bound, which may only shrink.
+    expect((await post('/updateprofile', { hash, data: { memos: big } })).statusCode).toBe(200);
+    server.ctx.db.prepare('UPDATE profiles SET fields = ? WHERE email_key = ?').run(JSON.stringify({ memos: big, last_requests: big, last_connections: big }), 'rosa@example.org');
+    expect((await post('/updateprofile', { hash, data: { last_connections: '[]' } })).statusCode).toBe(200);
+    expect((await post('/updateprofile', { hash, data: { last_connections: big } })).statusCode).toBe(413);
+  });
+
+  it("counts a registration against its client until its link is opened", async () => {
+    const own = await createServer({ dataDir: ':memory:', controls: true, profile: { unconfirmedPerClient: 2 } });
+    const register = (email: string) => own.app.inject({ method: 'POST', url: '/createprofile', payload: registration(email) });
+    expect([(await register('s1@example.org')).statusCode, (await register('s2@example.org')).statusCode]).toEqual([200, 200]);
+    // The same address again is the same registration; a third address is one too many.
+    expect((await register('S1@example.org')).statusCode).toBe(200);
+    expect((await register('s3@example.org')).json().code).toBe('PROFILE_REGISTRATIONS_LIMITED');
+    const link = (await own.app.inject({ url: '/__control/profile/mail?to=s1@example.org' })).json().link as string;
+    expect((await own.app.inject({ method: 'POST', url: '/getProfile', payload: { hash: codeOf(link) } })).statusCode).toBe(200);
+    expect((await register('s3@example.org')).statusCode).toBe(200);
+    await own.app.close();
+  });
+
   it('refuses a login code where a credential is needed', async () => {
     await post('/createprofile', registration('emil@example.org'));
     const code = codeOf((await lastMail('emil@example.org')).link);

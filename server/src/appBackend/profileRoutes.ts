@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { isRecord, readJsonText, requireJson } from '../http/bodies.ts';
-import { RateLimiter, rateLimited } from '../http/rateLimit.ts';
+import { RateLimiter, clientKey, rateLimited } from '../http/rateLimit.ts';
+import { mailLinkBase } from '../http/publicAddress.ts';
 import { Refusal } from '../http/refusal.ts';
 import { ProfileMailer, type MailSettings } from './profileMail.ts';
 import { PROFILE_FIELDS, PROFILE_HASH_PATTERN, ProfileStore, type ProfileFields, type ProfileLifetimes } from './profileStore.ts';
@@ -34,7 +35,6 @@ export function mailboxKey(email: string): string {
 }
 const DEPLOYS = ['kxr', 'qtm', 'wqz'];
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
 /** The one answer of a hash that opens nothing (expired, used up, unknown or deleted): 401 with this code and message. */
 export const LOGIN_EXPIRED = 'LOGIN_EXPIRED';
@@ -46,6 +46,8 @@ export interface ProfileOptions {
   /** Address of the app as travellers open it (`https://app.example`); the login links start with it. */
   publicUrl?: string;
   lifetimes?: ProfileLifetimes;
+  /** Registrations whose link was never opened that one client may have at a time. */
+  unconfirmedPerClient?: number;
 }
 
 
@@ -106,15 +108,14 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext, op
   const store = new ProfileStore(ctx.db, options.lifetimes);
   const mailer = new ProfileMailer(ctx.dataDir, options.mail, ctx.controlsEnabled);
   const perAddress = new RateLimiter(MAIL_PER_ADDRESS);
-  const publicUrl = options.publicUrl?.replace(/\/+$/, '');
+  const publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? ctx.publicUrl;
   store.sweep(ctx.clock.nowMs(), true);
   app.addHook('onClose', async () => mailer.close());
 
   /** Where the link points: the configured address, else this server when it is reached on a loopback address. */
   function appAddress(request: FastifyRequest): string {
-    if (publicUrl) return publicUrl;
-    const host = request.headers.host ?? '';
-    if (LOOPBACK.test(host)) return `${request.protocol}://${host}`;
+    const base = mailLinkBase(request, publicUrl);
+    if (base) return base;
     throw new Refusal(503, 'PROFILE_MAIL_UNAVAILABLE', 'The server has no public address for login links (KALU_PUBLIC_URL)');
   }
 
@@ -144,7 +145,15 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext, op
       if (wait > 0) {
         throw new Refusal(429, 'PROFILE_MAIL_LIMITED', `Too many login mails to this address; try again in ${wait} s`, { 'retry-after': String(wait) });
       }
-      const { created, loginCode } = store.createOrFind(email, ctx.clock.nowMs());
+      const registration = store.createOrFind(email, ctx.clock.nowMs(), clientKey(request.ip), options.unconfirmedPerClient);
+      if (registration === 'clientBound') {
+        throw new Refusal(
+          429,
+          'PROFILE_REGISTRATIONS_LIMITED',
+          'This client has too many registrations whose login link was never opened; open one of the links, or try again in a few days',
+        );
+      }
+      const { created, loginCode } = registration;
       const link = `${base}/#/profile?${created ? 'registration' : 'login'}=${loginCode}`;
       try {
         await mailer.sendLoginLink(email.trim(), link, created);
@@ -185,7 +194,11 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext, op
       const hash = readHash(request.body);
       const data = (request.body as Record<string, unknown>)['data'];
       if (!isRecord(data)) throw invalid('"data" must be an object of profile fields, each a JSON text');
-      if (!store.update(hash, readProfileFields(data, 'known'), ctx.clock.nowMs())) return loginExpired(reply);
+      const updated = store.update(hash, readProfileFields(data, 'known'), ctx.clock.nowMs(), MAX_PROFILE_FIELDS_TOTAL);
+      if (updated === 'noProfile') return loginExpired(reply);
+      if (updated === 'tooLarge') {
+        throw new Refusal(413, 'PROFILE_DATA_TOO_LARGE', `The stored profile would hold more than ${MAX_PROFILE_FIELDS_TOTAL} characters together; nothing was changed`);
+      }
       return { code: 'UPDATE_PROFILE_OK' };
     },
   );

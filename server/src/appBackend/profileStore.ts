@@ -27,6 +27,8 @@ const DAY_MS = 86_400_000;
 const SWEEP_EVERY_MS = 3_600_000;
 /** Devices logged in to one profile at a time (each login adds a credential). */
 export const MAX_CREDENTIALS = 20;
+/** Registrations whose link was never opened that one client may have at a time. */
+export const MAX_UNCONFIRMED_PER_CLIENT = 10;
 
 export interface ProfileLifetimes {
   /** How long a mailed login link works (then LOGIN_EXPIRED). */
@@ -85,27 +87,6 @@ export class ProfileStore {
     private readonly lifetimes: ProfileLifetimes = DEFAULT_PROFILE_LIFETIMES,
   ) {
     this.db = db;
-    db.exec(`CREATE TABLE IF NOT EXISTS profiles (
-      id INTEGER PRIMARY KEY,
-      email TEXT NOT NULL,
-      email_key TEXT NOT NULL UNIQUE,
-      fields TEXT NOT NULL,
-      confirmed INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL,
-      used_at INTEGER NOT NULL
-    )`);
-    db.exec(`CREATE TABLE IF NOT EXISTS profile_login_codes (
-      code TEXT PRIMARY KEY,
-      profile_id INTEGER NOT NULL REFERENCES profiles (id) ON DELETE CASCADE,
-      expires_at INTEGER NOT NULL
-    )`);
-    db.exec('CREATE INDEX IF NOT EXISTS profile_login_codes_by_profile ON profile_login_codes (profile_id)');
-    db.exec(`CREATE TABLE IF NOT EXISTS profile_credentials (
-      credential TEXT PRIMARY KEY,
-      profile_id INTEGER NOT NULL,
-      created_at INTEGER NOT NULL
-    )`);
-    db.exec('CREATE INDEX IF NOT EXISTS profile_credentials_by_profile ON profile_credentials (profile_id, created_at)');
   }
 
   /** Removes expired login codes and profiles past their lifetime (at most hourly unless forced). */
@@ -127,20 +108,27 @@ export class ProfileStore {
    * never confirmed). A registration brings no fields: a profile holds data only once its owner
    * has opened a link, so nobody can fill the profile of someone else's address in advance.
    */
-  createOrFind(email: string, nowMs: number): { created: boolean; loginCode: string } {
+  createOrFind(email: string, nowMs: number, client: string, unconfirmedPerClient = MAX_UNCONFIRMED_PER_CLIENT): { created: boolean; loginCode: string } | 'clientBound' {
     this.sweep(nowMs);
     return this.db.transaction(() => {
       const key = emailKey(email);
-      const existing = this.db.prepare('SELECT id, confirmed FROM profiles WHERE email_key = ?').get(key) as { id: number; confirmed: number } | undefined;
+      const existing = this.db.prepare('SELECT id, confirmed, registered_by FROM profiles WHERE email_key = ?').get(key) as
+        | { id: number; confirmed: number; registered_by: string | null }
+        | undefined;
+      // A registration whose link is not opened yet counts against the client that sent it.
+      if (!existing?.confirmed && existing?.registered_by !== client) {
+        const pending = this.db.prepare('SELECT COUNT(*) FROM profiles WHERE confirmed = 0 AND registered_by = ?').pluck().get(client) as number;
+        if (pending >= unconfirmedPerClient) return 'clientBound';
+      }
       let id = existing?.id;
       if (id === undefined) {
         const result = this.db
-          .prepare('INSERT INTO profiles (email, email_key, fields, created_at, used_at) VALUES (?, ?, ?, ?, ?)')
-          .run(email.trim(), key, '{}', nowMs, nowMs);
+          .prepare('INSERT INTO profiles (email, email_key, fields, created_at, used_at, registered_by) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(email.trim(), key, '{}', nowMs, nowMs, client);
         id = Number(result.lastInsertRowid);
       } else if (existing?.confirmed === 0) {
         // An unconfirmed profile lives as long as its newest link.
-        this.db.prepare('UPDATE profiles SET created_at = ? WHERE id = ?').run(nowMs, id);
+        this.db.prepare('UPDATE profiles SET created_at = ?, registered_by = ? WHERE id = ?').run(nowMs, client, id);
       }
       const loginCode = newSecret();
       this.db
@@ -182,19 +170,27 @@ export class ProfileStore {
       const credential = this.credentialOf(row.id, nowMs);
       // The first confirmation starts the profile empty: the owner's device fills it.
       const fields = row.confirmed === 0 ? '{}' : row.fields;
-      this.db.prepare('UPDATE profiles SET confirmed = 1, fields = ?, used_at = ? WHERE id = ?').run(fields, nowMs, row.id);
+      this.db.prepare('UPDATE profiles SET confirmed = 1, registered_by = NULL, fields = ?, used_at = ? WHERE id = ?').run(fields, nowMs, row.id);
       return { email: row.email, fields: JSON.parse(fields) as ProfileFields, credential };
     })();
   }
 
-  /** Writes the given fields over the profile's; false when the credential opens no profile. */
-  update(credential: string, fields: ProfileFields, nowMs: number): boolean {
+  /**
+   * Writes the given fields over the profile's. The stored profile may hold at most `maxTotal`
+   * characters after the merge; an update that would make it larger is refused (`tooLarge`) and
+   * changes nothing. One that makes an oversized profile (stored before this bound) smaller is taken.
+   */
+  update(credential: string, fields: ProfileFields, nowMs: number, maxTotal: number): 'updated' | 'noProfile' | 'tooLarge' {
     return this.db.transaction(() => {
       const row = this.byCredential(digest(credential));
-      if (!row) return false;
-      const merged = { ...(JSON.parse(row.fields) as ProfileFields), ...fields };
+      if (!row) return 'noProfile';
+      const stored = JSON.parse(row.fields) as ProfileFields;
+      const merged = { ...stored, ...fields };
+      const size = (record: ProfileFields) => Object.values(record).reduce((total, value) => total + (value?.length ?? 0), 0);
+      const after = size(merged);
+      if (after > maxTotal && after > size(stored)) return 'tooLarge';
       this.db.prepare('UPDATE profiles SET fields = ?, used_at = ? WHERE id = ?').run(JSON.stringify(merged), nowMs, row.id);
-      return true;
+      return 'updated';
     })();
   }
 

@@ -13,6 +13,12 @@ export const MAX_SHARED_DATA = 400_000;
 /** Most characters all stored shares may hold together; beyond, new shares are refused until old ones expire. */
 export const MAX_SHARE_STORAGE = 512 * 1024 * 1024;
 
+/**
+ * Characters of shares one client (IPv6 by /64) may store in a day: five shares of the largest
+ * size. Over the 90 days a share is kept, one client fills at most about a third of the storage.
+ */
+export const SHARE_QUOTA_PER_DAY = 2_000_000;
+
 const DAY_MS = 86_400_000;
 const SWEEP_EVERY_MS = 3_600_000;
 
@@ -44,14 +50,6 @@ export class ShareStore {
     lifetimeDays: number,
     private readonly capacity = MAX_SHARE_STORAGE,
   ) {
-    db.exec(`CREATE TABLE IF NOT EXISTS shares (
-      hash TEXT PRIMARY KEY,
-      type TEXT NOT NULL,
-      shared_data TEXT NOT NULL,
-      shared_at TEXT,
-      created_at TEXT NOT NULL
-    )`);
-    db.exec('CREATE INDEX IF NOT EXISTS shares_by_created_at ON shares (created_at)');
     this.lifetimeMs = lifetimeDays * DAY_MS;
     this.insert = db.prepare('INSERT OR IGNORE INTO shares (hash, type, shared_data, shared_at, created_at) VALUES (?, ?, ?, ?, ?)');
     this.select = db.prepare('SELECT type, shared_data FROM shares WHERE hash = ? AND created_at >= ?');

@@ -156,14 +156,6 @@ export function readContactForm(body: unknown): Checked {
  * together hold at most `attachmentStorage` bytes: the oldest make room for a new one.
  */
 export async function contactFormRoutes(app: FastifyInstance, ctx: ServerContext, { attachmentStorage = MAX_ATTACHMENT_STORAGE } = {}): Promise<void> {
-  ctx.db.exec(`CREATE TABLE IF NOT EXISTS contact_form (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    ident TEXT NOT NULL,
-    received_at TEXT NOT NULL,
-    form TEXT NOT NULL
-  )`);
-  const columns = ctx.db.prepare('SELECT name FROM pragma_table_info(?)').all('contact_form') as { name: string }[];
-  if (!columns.some((column) => column.name === 'attachment')) ctx.db.exec('ALTER TABLE contact_form ADD COLUMN attachment TEXT');
   const folder = join(ctx.dataDir, 'feedback');
   mkdirSync(folder, { recursive: true });
   const attachmentFile = (id: number) => join(folder, `${id}.bin`);

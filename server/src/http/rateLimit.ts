@@ -3,7 +3,8 @@
  * Each client has a bucket of `burst` requests that refills at `perMinute`; a request that finds
  * the bucket empty is refused with 429 and a `Retry-After`. Clients are told apart by address
  * (IPv6 by their /64 network, which one household or phone usually holds); the number of buckets
- * kept is bounded, the longest unseen client is forgotten first.
+ * kept is bounded, the longest unseen client is forgotten first. The same buckets measure quotas
+ * of an amount (characters of shares a day): a take then costs the amount.
  */
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from './refusal.ts';
@@ -31,22 +32,25 @@ export class RateLimiter {
     private readonly maxClients = MAX_CLIENTS,
   ) {}
 
-  /** Takes one request from the client's bucket: 0 when allowed, else the seconds until the next one is. */
-  take(client: string): number {
+  /**
+   * Takes `cost` (one request, or a request's share of a quota) from the client's bucket: 0 when
+   * allowed, else the seconds until it would be. A refused take leaves the bucket as it was.
+   */
+  take(client: string, cost = 1): number {
     const now = this.now();
     const { burst, perMinute } = this.limit;
     const perMs = perMinute / 60_000;
     const bucket = this.buckets.get(client) ?? { tokens: burst, at: now };
     this.buckets.delete(client);
-    bucket.tokens = Math.min(burst, bucket.tokens + (now - bucket.at) * perMs);
+    bucket.tokens = Math.min(burst, bucket.tokens + Math.max(0, now - bucket.at) * perMs);
     bucket.at = now;
     this.buckets.set(client, bucket);
     while (this.buckets.size > this.maxClients) this.buckets.delete(this.buckets.keys().next().value!);
-    if (bucket.tokens >= 1) {
-      bucket.tokens -= 1;
+    if (bucket.tokens >= cost) {
+      bucket.tokens -= cost;
       return 0;
     }
-    return perMs > 0 ? Math.max(1, Math.ceil((1 - bucket.tokens) / perMs / 1000)) : 3600;
+    return perMs > 0 && cost <= burst ? Math.max(1, Math.ceil((cost - bucket.tokens) / perMs / 1000)) : 3600;
   }
 
   clear(): void {

@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
+import type { Caller, WorkGate } from '../http/workGate.ts';
 import { berlinDate } from '../transit/calendar.ts';
 import { berlinIso, descriptionOf, priceOf, priceText, tariffTextOf, validityOf, type TicketChoice } from './catalog.ts';
 
@@ -10,6 +11,10 @@ const scrypt = promisify(scryptCallback) as (password: string, salt: Buffer, len
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
 export const RESET_LIFETIME_MS = 30 * 60_000;
+/** Accounts never logged in to: removed this long after their registration, at most so many of one client, and of all together. */
+export const UNCONFIRMED_LIFETIME_MS = 7 * 24 * 3600_000;
+export const MAX_UNCONFIRMED_PER_CLIENT = 3;
+export const MAX_UNCONFIRMED = 1000;
 /** Previews kept; older ones are dropped. */
 export const MAX_PREVIEWS = 1000;
 /** Tickets listed: those whose validity ended up to a month ago, at most this many. */
@@ -54,33 +59,20 @@ export function normaliseEmail(value: unknown): string | undefined {
   return email.length <= 254 && isEmail(email) ? email : undefined;
 }
 
-/** Accounts, login codes, tokens, previews, purchases and tickets of the ticketing service, in SQLite. */
+/** Why a registration made no account. */
+export type RegistrationRefusal = 'exists' | 'clientBound' | 'full';
+
+/**
+ * Accounts, login codes, tokens, previews, purchases and tickets of the ticketing service, in SQLite.
+ * Every password hash runs through `passwords`, the bound on the hashes in flight.
+ */
 export class TicketStore {
   private readonly signingKey: Buffer;
 
-  constructor(private readonly db: Database.Database) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS ticketing_settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
-      CREATE TABLE IF NOT EXISTS ticketing_accounts (
-        id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL UNIQUE, name TEXT NOT NULL,
-        password_hash TEXT NOT NULL, salt TEXT NOT NULL, created_ms INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS ticketing_codes (
-        code_hash TEXT PRIMARY KEY, account_id INTEGER NOT NULL, redirect_uri TEXT NOT NULL, expires_ms INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS ticketing_tokens (
-        token_hash TEXT PRIMARY KEY, account_id INTEGER NOT NULL, expires_ms INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS ticketing_resets (
-        token_hash TEXT PRIMARY KEY, account_id INTEGER NOT NULL, expires_ms INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS ticketing_previews (
-        id INTEGER PRIMARY KEY AUTOINCREMENT, choice TEXT NOT NULL, price INTEGER NOT NULL, created_ms INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS ticketing_purchases (
-        id TEXT PRIMARY KEY, account_id INTEGER NOT NULL, request_id TEXT NOT NULL, status TEXT NOT NULL,
-        pay_id TEXT, price INTEGER NOT NULL, choice TEXT NOT NULL, buying_information TEXT NOT NULL, created_ms INTEGER NOT NULL,
-        UNIQUE (account_id, request_id));
-      CREATE TABLE IF NOT EXISTS ticketing_tickets (
-        id TEXT PRIMARY KEY, account_id INTEGER NOT NULL, purchase_id TEXT, record TEXT NOT NULL,
-        valid_from_ms INTEGER NOT NULL, valid_until_ms INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS ticketing_tickets_account ON ticketing_tickets (account_id, valid_until_ms);
-    `);
+  constructor(
+    private readonly db: Database.Database,
+    private readonly passwords: WorkGate,
+  ) {
     const stored = db.prepare('SELECT value FROM ticketing_settings WHERE name = ?').get('signingKey') as { value: string } | undefined;
     if (stored) {
       this.signingKey = Buffer.from(stored.value, 'base64');
@@ -92,14 +84,61 @@ export class TicketStore {
 
   // Accounts
 
-  async createAccount(email: string, name: string, password: string, nowMs: number): Promise<Account | undefined> {
-    if (this.accountByEmail(email)) return undefined;
+  private hash(password: string, salt: Buffer, caller: Caller): Promise<Buffer> {
+    return this.passwords.run(caller.client, () => scrypt(password, salt, 32), caller.signal);
+  }
+
+  /** An account that counts as confirmed from the start (the demo account, test accounts). */
+  async createAccount(email: string, name: string, password: string, nowMs: number, caller: Caller): Promise<Account | undefined> {
+    const created = await this.insertAccount(email, name, password, nowMs, caller, undefined);
+    return typeof created === 'string' ? undefined : created;
+  }
+
+  /**
+   * A registration: an account that stays unconfirmed until its first login. A client may hold
+   * `MAX_UNCONFIRMED_PER_CLIENT` of them, everyone together `MAX_UNCONFIRMED`; the bounds are
+   * checked before the password is hashed and again when the account is stored.
+   */
+  async registerAccount(email: string, name: string, password: string, nowMs: number, caller: Caller): Promise<Account | RegistrationRefusal> {
+    this.sweepUnconfirmed(nowMs);
+    return this.insertAccount(email, name, password, nowMs, caller, caller.client);
+  }
+
+  private async insertAccount(email: string, name: string, password: string, nowMs: number, caller: Caller, registeredBy: string | undefined): Promise<Account | RegistrationRefusal> {
+    const refusal = () => (this.accountByEmail(email) ? 'exists' : registeredBy === undefined ? undefined : this.unconfirmedBound(registeredBy));
+    const before = refusal();
+    if (before) return before;
     const salt = randomBytes(16);
-    const hash = await scrypt(password, salt, 32);
-    const result = this.db
-      .prepare('INSERT OR IGNORE INTO ticketing_accounts (email, name, password_hash, salt, created_ms) VALUES (?, ?, ?, ?, ?)')
-      .run(email, name, hash.toString('base64'), salt.toString('base64'), nowMs);
-    return result.changes === 1 ? { id: Number(result.lastInsertRowid), email, name } : undefined;
+    const hash = await this.hash(password, salt, caller);
+    return this.db.transaction((): Account | RegistrationRefusal => {
+      const after = refusal();
+      if (after) return after;
+      const result = this.db
+        .prepare('INSERT OR IGNORE INTO ticketing_accounts (email, name, password_hash, salt, created_ms, confirmed_ms, registered_by) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(email, name, hash.toString('base64'), salt.toString('base64'), nowMs, registeredBy === undefined ? nowMs : null, registeredBy ?? null);
+      return result.changes === 1 ? { id: Number(result.lastInsertRowid), email, name } : 'exists';
+    })();
+  }
+
+  private unconfirmedBound(client: string): RegistrationRefusal | undefined {
+    const ofClient = this.db.prepare('SELECT COUNT(*) FROM ticketing_accounts WHERE confirmed_ms IS NULL AND registered_by = ?').pluck().get(client) as number;
+    if (ofClient >= MAX_UNCONFIRMED_PER_CLIENT) return 'clientBound';
+    const all = this.db.prepare('SELECT COUNT(*) FROM ticketing_accounts WHERE confirmed_ms IS NULL').pluck().get() as number;
+    return all >= MAX_UNCONFIRMED ? 'full' : undefined;
+  }
+
+  /** The first login confirms an account: it is kept from then on and no longer counts against its client. */
+  confirm(accountId: number, nowMs: number): void {
+    this.db.prepare('UPDATE ticketing_accounts SET confirmed_ms = ?, registered_by = NULL WHERE id = ? AND confirmed_ms IS NULL').run(nowMs, accountId);
+  }
+
+  /** Removes the accounts never logged in to within their lifetime, with their password-reset links. */
+  sweepUnconfirmed(nowMs: number): void {
+    this.db.transaction(() => {
+      const cutoff = nowMs - UNCONFIRMED_LIFETIME_MS;
+      this.db.prepare('DELETE FROM ticketing_resets WHERE account_id IN (SELECT id FROM ticketing_accounts WHERE confirmed_ms IS NULL AND created_ms < ?)').run(cutoff);
+      this.db.prepare('DELETE FROM ticketing_accounts WHERE confirmed_ms IS NULL AND created_ms < ?').run(cutoff);
+    })();
   }
 
   accountByEmail(email: string): Account | undefined {
@@ -111,21 +150,21 @@ export class TicketStore {
   }
 
   /** The account when the password is right. */
-  async checkPassword(email: string, password: string): Promise<Account | undefined> {
+  async checkPassword(email: string, password: string, caller: Caller): Promise<Account | undefined> {
     const row = this.db.prepare('SELECT id, email, name, password_hash, salt FROM ticketing_accounts WHERE email = ?').get(email) as
       | (Account & { password_hash: string; salt: string })
       | undefined;
     // An unknown address costs the same time as a wrong password.
     const salt = row ? Buffer.from(row.salt, 'base64') : randomBytes(16);
-    const hash = await scrypt(password, salt, 32);
+    const hash = await this.hash(password, salt, caller);
     if (!row) return undefined;
     const expected = Buffer.from(row.password_hash, 'base64');
     return expected.length === hash.length && timingSafeEqual(expected, hash) ? { id: row.id, email: row.email, name: row.name } : undefined;
   }
 
-  async setPassword(accountId: number, password: string): Promise<void> {
+  async setPassword(accountId: number, password: string, caller: Caller): Promise<void> {
     const salt = randomBytes(16);
-    const hash = await scrypt(password, salt, 32);
+    const hash = await this.hash(password, salt, caller);
     this.db.prepare('UPDATE ticketing_accounts SET password_hash = ?, salt = ? WHERE id = ?').run(hash.toString('base64'), salt.toString('base64'), accountId);
     // A new password ends every session of the account.
     this.db.prepare('DELETE FROM ticketing_tokens WHERE account_id = ?').run(accountId);

@@ -308,6 +308,67 @@ describe('ticketing service', () => {
     });
   });
 
+  describe('registration', () => {
+    const form = { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:4200' };
+    const register = (email: string, remoteAddress = '203.0.113.9') =>
+      inject({ method: 'POST', url: '/ticketing/register', headers: form, remoteAddress, payload: new URLSearchParams({ name: 'Kunde', email, password: 'geheim-123' }).toString() });
+    const unconfirmed = () => server.ctx.db.prepare('SELECT email FROM ticketing_accounts WHERE confirmed_ms IS NULL ORDER BY email').pluck().all();
+
+    it("counts an account against its client only until its first login, and removes it when nobody logged in within a week", async () => {
+      const start = Date.parse('2026-05-04T08:00:00Z');
+      server.ctx.clock.set(new Date(start), true);
+      for (const n of [1, 2, 3]) expect((await register(`k${n}@example.org`)).statusCode).toBe(201);
+      expect((await register('k4@example.org')).statusCode).toBe(429);
+      await login('k1@example.org');
+      expect((await register('k4@example.org')).statusCode).toBe(201);
+      expect(unconfirmed()).toEqual(['k2@example.org', 'k3@example.org', 'k4@example.org']);
+
+      // A week and a minute later, the next registration finds the ones nobody logged in to gone; the confirmed one stays.
+      server.ctx.clock.set(new Date(start + 7 * 86_400_000 + 60_000), true);
+      expect((await register('k5@example.org', '198.51.100.3')).statusCode).toBe(201);
+      expect(unconfirmed()).toEqual(['k5@example.org']);
+      expect(server.ctx.db.prepare('SELECT COUNT(*) FROM ticketing_accounts WHERE email = ?').pluck().get('k1@example.org')).toBe(1);
+    });
+  });
+
+  describe('password reset', () => {
+    const ask = (host: string, email = 'anna@example.org') =>
+      inject({ method: 'POST', url: '/ticketing/password', headers: { 'content-type': 'application/x-www-form-urlencoded', host }, payload: `email=${encodeURIComponent(email)}` });
+    const mailed = async () => (await inject('/__control/ticketing/mail')).json() as { to?: string; link?: string };
+
+    it.each([
+      ['this server reached on a loopback address', 'localhost:4200', undefined, 200, /^http:\/\/localhost:4200\/ticketing\/password\/reset\?token=/],
+      ['the configured public address, whatever the request names', 'evil.example', 'https://kalu.example/app/', 200, /^https:\/\/kalu\.example\/app\/ticketing\/password\/reset\?token=/],
+      ['nothing when the server has no public address and is reached otherwise', 'evil.example', undefined, 503, undefined],
+    ])('mails a link to %s', async (_name, host, publicUrl, status, link) => {
+      const own = await createServer({ dataDir: ':memory:', controls: true, profile: { publicUrl } });
+      await own.app.inject({ method: 'POST', url: '/__control/ticketing/accounts', payload: { email: 'anna@example.org', password: 'geheim-123', name: 'Anna' } });
+      const answer = await own.app.inject({ method: 'POST', url: '/ticketing/password', headers: { 'content-type': 'application/x-www-form-urlencoded', host }, payload: 'email=anna%40example.org' });
+      expect(answer.statusCode).toBe(status);
+      const mail = await own.app.inject('/__control/ticketing/mail');
+      if (link) expect(mail.json().link).toMatch(link);
+      else expect(mail.statusCode).toBe(404);
+      await own.app.close();
+    });
+
+    it('mails one account three links in a row, then one every five minutes, and answers alike meanwhile', async () => {
+      const start = Date.parse('2026-05-04T08:00:00Z');
+      server.ctx.clock.set(new Date(start), true);
+      const links: (string | undefined)[] = [];
+      for (let i = 0; i < 4; i++) {
+        const answer = await ask('localhost:4200');
+        expect(answer.statusCode).toBe(200);
+        expect(answer.body).toContain('Wenn es ein Konto zu dieser Adresse gibt');
+        links.push((await mailed()).link);
+      }
+      expect(new Set(links).size).toBe(3);
+      expect(server.ctx.db.prepare('SELECT COUNT(*) FROM ticketing_resets').pluck().get()).toBe(3);
+      server.ctx.clock.set(new Date(start + 5 * 60_000), true);
+      await ask('localhost:4200');
+      expect((await mailed()).link).not.toBe(links[3]);
+    });
+  });
+
   it('seeds tickets for an account through the controls', async () => {
     const token = await login();
     const seeded = await inject({

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { isRecord } from '../http/bodies.ts';
-import { clientKey } from '../http/rateLimit.ts';
-import type { FailureBody } from '../http/refusal.ts';
+import { mailLinkBase } from '../http/publicAddress.ts';
+import { RateLimiter, clientKey, rateLimited } from '../http/rateLimit.ts';
+import { Refusal, type FailureBody } from '../http/refusal.ts';
+import { callerOf, type Caller } from '../http/workGate.ts';
 import { ChoiceError, catalogRecord, descriptionOf, priceOf, priceText, readChoice, validityOf, VERIFICATION_THRESHOLD, type TicketChoice } from './catalog.ts';
 import { TERMS_PAGE, PAGE_HEADERS, loginPage, logoSvg, notice, page, passwordPage, paymentPage, registerPage, resetPage, escapeHtml } from './pages.ts';
 import { TicketStore, normaliseEmail, ticketFace, type Account } from './ticketStore.ts';
@@ -18,6 +20,9 @@ export type PurchaseOutcome = (typeof PURCHASE_OUTCOMES)[number];
 export const DEMO_ACCOUNT = { email: 'demo@haldenau.example', name: 'Demo Fahrgast' };
 export const DEMO_PASSWORD_SETTING = 'KALU_TICKETING_DEMO_PASSWORD';
 const DEFAULT_DEMO_PASSWORD = 'haldenau-demo';
+
+/** Password-reset links mailed for one account: 3 in a row, then one every 5 minutes. */
+export const RESETS_PER_ACCOUNT = { burst: 3, perMinute: 0.2 };
 
 /**
  * Failed logins allowed within the window: to one account from one client (a traveller who
@@ -54,6 +59,15 @@ function field(body: unknown, name: string, max = 500): string {
 
 function html(reply: FastifyReply, status: number, body: string) {
   return reply.code(status).headers(PAGE_HEADERS).send(body);
+}
+
+/** What a page says when a request is refused for its rate or for the load of the service. */
+function refusalText(refusal: Refusal): string {
+  const seconds = Number(refusal.headers['retry-after']);
+  const wait = Number.isFinite(seconds) && seconds > 0 ? ` Bitte versuchen Sie es in ${seconds} Sekunden noch einmal.` : ' Bitte versuchen Sie es gleich noch einmal.';
+  if (refusal.code === 'BUSY') return `Der Dienst ist gerade ausgelastet.${wait}`;
+  if (refusal.code === 'RATE_LIMITED' || refusal.code === 'TOO_MANY_AT_ONCE') return `Zu viele Anfragen von diesem Anschluss.${wait}`;
+  return refusal.message;
 }
 
 /** The origin the browser used to reach this server. */
@@ -120,22 +134,30 @@ function previewRecord(choice: TicketChoice, id: number, nowMs: number) {
  * Its protocol is described in libs/ticketing/README.md.
  */
 export async function ticketingService(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const store = new TicketStore(ctx.db);
+  const store = new TicketStore(ctx.db, ctx.work.passwords);
   const attempts = new AttemptCounter();
+  const resetsPerAccount = new RateLimiter(RESETS_PER_ACCOUNT, () => ctx.clock.nowMs());
+  const server: Caller = { client: 'server' };
   const outcomes = new Map<number, PurchaseOutcome[]>();
   let lastMail: { to: string; link: string } | undefined;
   const now = () => ctx.clock.nowMs();
   const P = TICKETING_PREFIX;
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    if (error instanceof Refusal) {
+      // The service's pages answer with a page, its API with its failure record.
+      if (!request.url.startsWith(`${P}/v1/`)) return html(reply.headers(error.headers), error.statusCode, notice('Bitte warten', refusalText(error)));
+      return fail(reply.headers(error.headers), error.statusCode, 'OTHER', error.message);
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
     return fail(reply, status, status >= 500 ? 'OTHER' : 'PARAMETER', status >= 500 ? 'Internal server error' : (error.message ?? 'Bad request'));
   });
 
   if (!store.accountByEmail(DEMO_ACCOUNT.email)) {
-    await store.createAccount(DEMO_ACCOUNT.email, DEMO_ACCOUNT.name, process.env[DEMO_PASSWORD_SETTING] ?? DEFAULT_DEMO_PASSWORD, now());
+    await store.createAccount(DEMO_ACCOUNT.email, DEMO_ACCOUNT.name, process.env[DEMO_PASSWORD_SETTING] ?? DEFAULT_DEMO_PASSWORD, now(), server);
   }
+  store.sweepUnconfirmed(now());
 
   const bearer = (request: FastifyRequest): string | undefined => {
     const header = request.headers.authorization;
@@ -148,15 +170,21 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
   };
   const notLoggedIn = (reply: FastifyReply) => fail(reply, 401, 'NOT_LOGGED_IN', 'Bitte melden Sie sich beim Ticketdienst an');
 
-  async function checkLogin(request: FastifyRequest, email: string, password: string): Promise<Account | 'blocked' | undefined> {
+  async function checkLogin(request: FastifyRequest, reply: FastifyReply, email: string, password: string): Promise<Account | 'blocked' | undefined> {
     const client = `client:${clientKey(request.ip)}`;
     const pair = `${client} account:${email}`;
     if (attempts.blocked(pair, LOGIN_ATTEMPTS, now()) || attempts.blocked(client, CLIENT_LOGIN_ATTEMPTS, now())) return 'blocked';
-    const found = email && password ? await store.checkPassword(email, password) : undefined;
+    const found = email && password ? await store.checkPassword(email, password, callerOf(request, reply)) : undefined;
     if (!found) [pair, client].forEach((key) => attempts.fail(key, now()));
-    else attempts.clear(pair);
+    else {
+      attempts.clear(pair);
+      store.confirm(found.id, now());
+    }
     return found;
   }
+
+  const loginLimit = { onRequest: rateLimited(ctx.limits.ticketingLogin, 'logins') };
+  const resetLimit = { onRequest: rateLimited(ctx.limits.ticketingReset, 'password resets') };
 
   // Catalogue, previews, tokens, tickets, purchases
 
@@ -335,11 +363,11 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
     return html(reply, 200, loginPage('login', fields));
   });
 
-  app.post(`${P}/login`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.login', secretBody: true } }, async (request, reply) => {
+  app.post(`${P}/login`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.login', secretBody: true }, ...loginLimit }, async (request, reply) => {
     const fields = loginFields(request.body, request);
     if (!fields) return html(reply, 400, notice('Anmelden', 'Diese Anmeldung wurde nicht von einer bekannten App angefragt.'));
     const email = normaliseEmail(field(request.body, 'email', 254)) ?? '';
-    const result = await checkLogin(request, email, field(request.body, 'password', MAX_PASSWORD));
+    const result = await checkLogin(request, reply, email, field(request.body, 'password', MAX_PASSWORD));
     if (result === 'blocked') return html(reply, 429, loginPage('login', fields, 'Zu viele Versuche. Bitte warten Sie zehn Minuten.'));
     if (!result) return html(reply, 401, loginPage('login', fields, 'E-Mail-Adresse oder Passwort ist falsch.'));
     const code = store.createCode(result.id, fields.redirect_uri, now());
@@ -347,26 +375,40 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
   });
 
   app.get(`${P}/register`, { config: { operation: 'ticketing.registerPage' } }, async (_request, reply) => html(reply, 200, registerPage()));
-  app.post(`${P}/register`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.register', secretBody: true } }, async (request, reply) => {
+  app.post(
+    `${P}/register`,
+    { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.register', secretBody: true }, onRequest: rateLimited(ctx.limits.ticketingRegister, 'registrations') },
+    async (request, reply) => {
     const name = field(request.body, 'name', 200).trim();
     const email = normaliseEmail(field(request.body, 'email', 254));
     const password = field(request.body, 'password', MAX_PASSWORD + 1);
     if (!email) return html(reply, 400, registerPage('Bitte geben Sie eine gültige E-Mail-Adresse an.'));
     if (name === '' || name.length > 80) return html(reply, 400, registerPage('Bitte geben Sie Ihren Namen an (höchstens 80 Zeichen).'));
     if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) return html(reply, 400, registerPage('Das Passwort muss 8 bis 200 Zeichen haben.'));
-    const created = await store.createAccount(email, name, password, now());
-    if (!created) return html(reply, 409, registerPage('Für diese E-Mail-Adresse gibt es schon ein Konto.'));
-    return html(reply, 201, notice('Konto angelegt', 'Ihr Konto ist angelegt. Sie können sich jetzt in der App anmelden.'));
-  });
+    const created = await store.registerAccount(email, name, password, now(), callerOf(request, reply));
+    switch (created) {
+      case 'exists':
+        return html(reply, 409, registerPage('Für diese E-Mail-Adresse gibt es schon ein Konto.'));
+      case 'clientBound':
+        return html(reply, 429, registerPage('Von diesem Anschluss aus wurden schon mehrere Konten angelegt, mit denen sich noch niemand angemeldet hat. Bitte melden Sie sich zuerst mit einem davon an.'));
+      case 'full':
+        return html(reply, 503, registerPage('Zurzeit können keine weiteren Konten angelegt werden. Bitte versuchen Sie es später noch einmal.'));
+    }
+    return html(reply, 201, notice('Konto angelegt', 'Ihr Konto ist angelegt. Sie können sich jetzt in der App anmelden. Melden Sie sich innerhalb von sieben Tagen an, sonst wird das Konto wieder gelöscht.'));
+    },
+  );
 
   app.get(`${P}/password`, { config: { operation: 'ticketing.passwordPage' } }, async (_request, reply) => html(reply, 200, passwordPage()));
-  app.post(`${P}/password`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.password' } }, async (request, reply) => {
+  app.post(`${P}/password`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.password' }, ...resetLimit }, async (request, reply) => {
     const email = normaliseEmail(field(request.body, 'email', 254));
     if (!email) return html(reply, 400, passwordPage('Bitte geben Sie eine gültige E-Mail-Adresse an.'));
+    const base = mailLinkBase(request, ctx.publicUrl);
+    if (!base) return html(reply, 503, passwordPage('Der Dienst kann zurzeit keine Links verschicken (ihm fehlt seine öffentliche Adresse). Bitte versuchen Sie es später noch einmal.'));
     const found = store.accountByEmail(email);
-    if (found) {
+    // Past the account's own limit no further link is mailed; the answer stays the same.
+    if (found && resetsPerAccount.take(`account:${found.id}`) === 0) {
       const token = store.createReset(found.id, now());
-      lastMail = { to: email, link: `${ownOrigin(request)}${P}/password/reset?token=${encodeURIComponent(token)}` };
+      lastMail = { to: email, link: `${base}${P}/password/reset?token=${encodeURIComponent(token)}` };
     }
     // The same answer for unknown addresses, so the page tells nobody which addresses have accounts.
     return html(reply, 200, notice('Passwort vergessen', 'Wenn es ein Konto zu dieser Adresse gibt, haben wir Ihnen einen Link geschickt.'));
@@ -376,22 +418,22 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
     if (!NONCE.test(token) || store.resetAccount(token, now()) === undefined) return html(reply, 400, notice('Neues Passwort', 'Dieser Link ist abgelaufen oder ungültig.'));
     return html(reply, 200, resetPage(token));
   });
-  app.post(`${P}/password/reset`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.reset', secretBody: true } }, async (request, reply) => {
+  app.post(`${P}/password/reset`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.reset', secretBody: true }, ...resetLimit }, async (request, reply) => {
     const token = field(request.body, 'token', 200);
     const password = field(request.body, 'password', MAX_PASSWORD + 1);
     if (!NONCE.test(token) || store.resetAccount(token, now()) === undefined) return html(reply, 400, notice('Neues Passwort', 'Dieser Link ist abgelaufen oder ungültig.'));
     if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) return html(reply, 400, resetPage(token, 'Das Passwort muss 8 bis 200 Zeichen haben.'));
     const accountId = store.resetAccount(token, now(), true)!;
-    await store.setPassword(accountId, password);
+    await store.setPassword(accountId, password, callerOf(request, reply));
     return html(reply, 200, notice('Neues Passwort', 'Ihr neues Passwort ist gesetzt.'));
   });
 
   app.get(`${P}/terms`, { config: { operation: 'ticketing.terms' } }, async (_request, reply) => html(reply, 200, TERMS_PAGE));
 
   app.get(`${P}/profile`, { config: { operation: 'ticketing.profilePage' } }, async (_request, reply) => html(reply, 200, loginPage('profile', {}, undefined, 'Ihr Konto')));
-  app.post(`${P}/profile`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.profile', secretBody: true } }, async (request, reply) => {
+  app.post(`${P}/profile`, { bodyLimit: FORM_LIMIT, config: { operation: 'ticketing.profile', secretBody: true }, ...loginLimit }, async (request, reply) => {
     const email = normaliseEmail(field(request.body, 'email', 254)) ?? '';
-    const result = await checkLogin(request, email, field(request.body, 'password', MAX_PASSWORD));
+    const result = await checkLogin(request, reply, email, field(request.body, 'password', MAX_PASSWORD));
     if (result === 'blocked') return html(reply, 429, loginPage('profile', {}, 'Zu viele Versuche. Bitte warten Sie zehn Minuten.', 'Ihr Konto'));
     if (!result) return html(reply, 401, loginPage('profile', {}, 'E-Mail-Adresse oder Passwort ist falsch.', 'Ihr Konto'));
     return html(
@@ -409,7 +451,7 @@ export async function ticketingService(app: FastifyInstance, ctx: ServerContext)
     const email = normaliseEmail(field(request.body, 'email', 254));
     const password = field(request.body, 'password', MAX_PASSWORD);
     if (!email || password.length < MIN_PASSWORD) return reply.code(400).send({ error: 'Body needs "email" and a "password" of at least 8 characters' });
-    const created = await store.createAccount(email, field(request.body, 'name', 80) || 'Testkunde', password, now());
+    const created = await store.createAccount(email, field(request.body, 'name', 80) || 'Testkunde', password, now(), server);
     return created ? created : reply.code(409).send({ error: 'An account with this address exists' });
   });
 

@@ -21,6 +21,7 @@ import type {
   WireTrafficNodesRequest,
 } from '../../../libs/transit-information/src/wire.ts';
 import { FLAG, shape, text, whole, type Schema } from '../http/schemas.ts';
+import type { Caller, WorkGate } from '../http/workGate.ts';
 import { stopsOfTrip, timetableEvents } from './departures.ts';
 import { disruptionRecord, lineRecord, location } from './format.ts';
 import { tripPdf } from './pdf.ts';
@@ -41,8 +42,8 @@ export interface Operation<O extends WireOperation> {
   body?: Schema;
   /** A trip search or a trip PDF: work that takes long enough to be bounded per client (`heldPerClient`). */
   heavy?: true;
-  /** The answer to a request record of that shape (typed as its own request record). */
-  answer(body: never, now: number): Handled<O> | Promise<Handled<O>>;
+  /** The answer to a request record of that shape (typed as its own request record), for the caller. */
+  answer(body: never, now: number, caller: Caller): Handled<O> | Promise<Handled<O>>;
 }
 
 export type OperationTable = { [O in WireOperation]: Operation<O> };
@@ -88,21 +89,21 @@ export class TransitApi {
     getConnections: {
       heavy: true,
       body: shape({ ...TRIP_SEARCH, isarrival: FLAG }, ['origin', 'destination']),
-      answer: (body: WireConnectionRequest, now) => {
+      answer: (body: WireConnectionRequest, now, caller) => {
         const spec = this.spec(body);
         const time = instant(body.time, 'time', now, { optional: true }) ?? now;
-        return { data: this.sessions.first(spec, time, body.isarrival ?? false) };
+        return { data: this.sessions.first(spec, time, body.isarrival ?? false, caller.client) };
       },
     },
     getEarlierConnections: {
       heavy: true,
       body: shape({ ...TRIP_SEARCH, ...RESULT_LIST }, ['origin', 'destination']),
-      answer: (body: WireConnectionRequest, now) => this.page(body, now, false),
+      answer: (body: WireConnectionRequest, now, caller) => this.page(body, now, false, caller),
     },
     getLaterConnections: {
       heavy: true,
       body: shape({ ...TRIP_SEARCH, ...RESULT_LIST }, ['origin', 'destination']),
-      answer: (body: WireConnectionRequest, now) => this.page(body, now, true),
+      answer: (body: WireConnectionRequest, now, caller) => this.page(body, now, true, caller),
     },
     getPrevNextMoveConnections: {
       heavy: true,
@@ -182,8 +183,8 @@ export class TransitApi {
     getInfoPdfForTrip: {
       heavy: true,
       body: shape({ tripid: whole(0, 1000), ...TRIP_SEARCH, ...RESULT_LIST }, ['tripid', 'origin', 'destination']),
-      answer: async (body: WireInfoPdfRequest, now) => {
-        const trip = await this.pdfTrip(body, now);
+      answer: async (body: WireInfoPdfRequest, now, caller) => {
+        const trip = await this.pdfTrip(body, now, caller);
         const name = `${randomBytes(16).toString('hex')}.pdf`;
         this.pdfs.set(name, await tripPdf(trip, now));
         while (this.pdfs.size > MAX_PDFS) this.pdfs.delete(this.pdfs.keys().next().value!);
@@ -192,7 +193,11 @@ export class TransitApi {
     },
   };
 
-  constructor(clock: () => number) {
+  /** `rebuilds` bounds the forgotten result lists rebuilt at once. */
+  constructor(
+    clock: () => number,
+    private readonly rebuilds: WorkGate,
+  ) {
     this.service = new TransitService(clock);
     this.sessions = new TripSessions(this.service);
   }
@@ -216,22 +221,29 @@ export class TransitApi {
     };
   }
 
-  /** The session a paging or PDF request names, rebuilt from the request when the service no longer knows it. */
-  private async requestSession(body: WireConnectionRequest | WireInfoPdfRequest, spec: SearchSpec, now: number, time: () => number | undefined): Promise<Session> {
+  /**
+   * The session a paging or PDF request names, rebuilt from the request when the service no longer
+   * knows it (within the bounds of rebuilds at once, per client and overall).
+   */
+  private async requestSession(
+    body: WireConnectionRequest | WireInfoPdfRequest,
+    spec: SearchSpec,
+    now: number,
+    time: () => number | undefined,
+    caller: Caller,
+  ): Promise<Session> {
     const known = this.sessions.get(body.sessionId ?? '');
     if (known) return known;
-    return this.sessions.rebuild(
-      spec,
-      time() ?? now,
-      flag(body.isArrivaltime, 'isArrivaltime', false),
-      wholeNumber(body.nextCount, 'nextCount', 0, MAX_PAGING_COUNT, 0),
-      wholeNumber(body.prevCount, 'prevCount', 0, MAX_PAGING_COUNT, 0),
-    );
+    const at = time() ?? now;
+    const arrival = flag(body.isArrivaltime, 'isArrivaltime', false);
+    const nextCount = wholeNumber(body.nextCount, 'nextCount', 0, MAX_PAGING_COUNT, 0);
+    const prevCount = wholeNumber(body.prevCount, 'prevCount', 0, MAX_PAGING_COUNT, 0);
+    return this.rebuilds.run(caller.client, () => this.sessions.rebuild(spec, at, arrival, nextCount, prevCount, caller), caller.signal);
   }
 
-  private async page(body: WireConnectionRequest, now: number, later: boolean): Promise<{ data: WireConnection[] }> {
+  private async page(body: WireConnectionRequest, now: number, later: boolean, caller: Caller): Promise<{ data: WireConnection[] }> {
     const spec = this.spec(body);
-    const session = await this.requestSession(body, spec, now, () => instant(body.time, 'time', now, { optional: true }));
+    const session = await this.requestSession(body, spec, now, () => instant(body.time, 'time', now, { optional: true }), caller);
     return { data: this.sessions.page(session, spec, later) };
   }
 
@@ -264,9 +276,9 @@ export class TransitApi {
     return events;
   }
 
-  private async pdfTrip(body: WireInfoPdfRequest, now: number): Promise<WireConnection> {
+  private async pdfTrip(body: WireInfoPdfRequest, now: number, caller: Caller): Promise<WireConnection> {
     const spec = this.spec(body);
-    const session = await this.requestSession(body, spec, now, () => instant(body.time, 'time', now, { optional: true, emptyIsAbsent: true }));
+    const session = await this.requestSession(body, spec, now, () => instant(body.time, 'time', now, { optional: true, emptyIsAbsent: true }), caller);
     const trip = session.trips[body.tripid];
     if (!trip) throw new TransitError(404, 'CONNECTIONS_ERROR_NO_RESULTS', 'NO_MATCHING_TRIP_FOUND', `The result list has no trip ${body.tripid}`);
     return trip.record;

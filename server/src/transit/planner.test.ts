@@ -19,7 +19,7 @@ function search(origin: string, destination: string, options: { preferences?: Pa
     via: options.via ? resolveNode(network, { id: options.via }, 'via') : undefined,
     preferences: { ...DEFAULT_PREFERENCES, ...options.preferences },
   };
-  const trips = sessions.first(spec, options.time ?? NOW, options.arrival ?? false);
+  const trips = sessions.first(spec, options.time ?? NOW, options.arrival ?? false, 'test');
   return { sessions, spec, trips, session: sessions.get(trips[0].sessionId!)! };
 }
 

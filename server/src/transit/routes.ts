@@ -10,7 +10,8 @@ import type { WireAnswer, WireFailure, WireOperation } from '../../../libs/trans
 import type { ServerContext } from '../context.ts';
 import { isRecord } from '../http/bodies.ts';
 import { heldPerClient } from '../http/clientGate.ts';
-import { describeFailure, type FailureBody } from '../http/refusal.ts';
+import { Refusal, describeFailure, type FailureBody } from '../http/refusal.ts';
+import { callerOf } from '../http/workGate.ts';
 import { schemaRefusal } from '../http/schemas.ts';
 import { disruptionControlRoutes } from './disruptionControls.ts';
 import { iso } from './format.ts';
@@ -62,7 +63,7 @@ export const transitFailureBody: FailureBody = (described) =>
   failure('GENERAL_SERVER_ERROR', 'GENERAL', described.status >= 500 ? described.message : `Bad request: ${described.message}`);
 
 export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const api = new TransitApi(() => ctx.clock.nowMs());
+  const api = new TransitApi(() => ctx.clock.nowMs(), ctx.work.rebuilds);
   const expiration = new ExpirationSettings();
   const operations = Object.entries(api.operations) as [WireOperation, Operation<WireOperation>][];
   const names = operations.map(([name]) => name);
@@ -76,7 +77,8 @@ export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): P
         const refused = schemaRefusal(error);
         if (refused !== undefined) return reply.code(400).send(failure('GENERAL_SERVER_ERROR', 'GENERAL', refused));
         const described = describeFailure(error, request);
-        if (described.status >= 500) request.log.error(error);
+        // A refusal (a rate or a bound of the server's) is no fault of the server's.
+        if (described.status >= 500 && !(error instanceof Refusal)) request.log.error(error);
         return reply.headers(described.headers).code(described.status).send(transitFailureBody(described));
       });
       scope.setNotFoundHandler((request, reply) =>
@@ -92,7 +94,7 @@ export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): P
             ...(operation.heavy ? { onRequest: heldPerClient(ctx.heavyReads, 'trip searches and trip PDFs') } : {}),
           },
           async (request: FastifyRequest, reply: FastifyReply) => {
-            const result = await operation.answer(request.body as never, ctx.clock.nowMs());
+            const result = await operation.answer(request.body as never, ctx.clock.nowMs(), callerOf(request, reply));
             const now = ctx.clock.nowMs();
             const seconds = expiration.seconds(name);
             const answer: WireAnswer<unknown> = {
@@ -140,6 +142,8 @@ export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): P
       expiration.reset();
       return { ok: true };
     });
+    // The trip search sessions kept now, of all clients or of one (its address, IPv6 as "<prefix>::/64").
+    app.get<{ Querystring: { client?: string } }>('/__control/transit/sessions', async (request) => api.sessions.kept(request.query.client));
     disruptionControlRoutes(app, api.service);
   }
 }

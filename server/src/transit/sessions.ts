@@ -4,11 +4,14 @@
  * lists them (the app puts a page whose first trip starts no later than its list's first trip in
  * front, else behind, and keeps each trip once by planned start, end and number of legs), so that
  * the PDF request's position in that list names the right trip. A session the service no longer
- * knows (after a restart) is rebuilt from the request.
+ * knows (after a restart) is rebuilt from the request. Each session belongs to the client that
+ * opened it: a client that holds more than its share gives up its own least used sessions first,
+ * so one client's searches and rebuilds never push out the sessions of everyone else.
  */
 import { randomBytes } from 'node:crypto';
 import type { WireConnection } from '../../../libs/transit-information/src/wire.ts';
 import { nextTurn } from '../http/turns.ts';
+import { WorkAbandoned, type Caller } from '../http/workGate.ts';
 import { connectionRecord } from './connections.ts';
 import { journeyKey, Search, type Journey, type SearchSpec } from './planner.ts';
 import { TransitError } from './requests.ts';
@@ -18,6 +21,9 @@ export const PAGE_SIZE = 5;
 const MAX_SESSIONS = 300;
 /** Trips all kept sessions may hold together (a trip record with its legs is some tens of kB). */
 const MAX_KEPT_TRIPS = 3000;
+/** What one client's sessions may hold of the kept ones: a tenth of the sessions, a fifth of the trips. */
+export const MAX_CLIENT_SESSIONS = 30;
+export const MAX_CLIENT_TRIPS = 600;
 /**
  * Most earlier or later pages a result list may have asked for before (20 pages of 5 trips are
  * some 100 trips, more than a day of most lines): what rebuilding a session may have to repeat.
@@ -34,6 +40,8 @@ export interface SessionTrip {
 
 export interface Session {
   id: string;
+  /** The client that opened it. */
+  owner: string;
   spec: SearchSpec;
   arrival: boolean;
   trips: SessionTrip[];
@@ -43,6 +51,8 @@ export interface Session {
 
 export class TripSessions {
   private readonly sessions = new Map<string, Session>();
+  /** Sessions and trips kept per client. */
+  private readonly held = new Map<string, { sessions: number; trips: number }>();
   private counter = 0;
   private keptTrips = 0;
 
@@ -57,31 +67,56 @@ export class TripSessions {
     return session;
   }
 
-  private open(spec: SearchSpec, arrival: boolean): Session {
+  private open(spec: SearchSpec, arrival: boolean, owner: string): Session {
     this.counter += 1;
     const id = `${this.counter.toString(36)}${randomBytes(4).toString('hex')}`;
-    const session: Session = { id, spec, arrival, trips: [], nextId: 1, requests: 0 };
+    const session: Session = { id, owner, spec, arrival, trips: [], nextId: 1, requests: 0 };
     this.sessions.set(id, session);
+    this.count(owner, 1, 0);
     this.forgetLeastUsed(session);
     return session;
   }
 
+  private count(owner: string, sessions: number, trips: number): void {
+    const held = this.held.get(owner) ?? { sessions: 0, trips: 0 };
+    held.sessions += sessions;
+    held.trips += trips;
+    this.keptTrips += trips;
+    if (held.sessions > 0) this.held.set(owner, held);
+    else this.held.delete(owner);
+  }
+
+  private forget(session: Session): void {
+    this.sessions.delete(session.id);
+    this.count(session.owner, -1, -session.trips.length);
+  }
+
   /**
-   * Forgets the least recently used sessions while more are kept than the bounds allow; `current`
-   * stays. A forgotten session is rebuilt from the request that names it.
+   * Forgets least recently used sessions: first those of `current`'s client while it holds more
+   * than its share, then anyone's while more are kept than the bounds allow; `current` stays. A
+   * forgotten session is rebuilt from the request that names it.
    */
   private forgetLeastUsed(current: Session): void {
-    for (const [id, session] of this.sessions) {
+    const mine = () => this.held.get(current.owner) ?? { sessions: 0, trips: 0 };
+    for (const session of this.sessions.values()) {
+      if (mine().sessions <= MAX_CLIENT_SESSIONS && mine().trips <= MAX_CLIENT_TRIPS) break;
+      if (session !== current && session.owner === current.owner) this.forget(session);
+    }
+    for (const session of this.sessions.values()) {
       if (this.sessions.size <= MAX_SESSIONS && this.keptTrips <= MAX_KEPT_TRIPS) return;
-      if (session === current) continue;
-      this.sessions.delete(id);
-      this.keptTrips -= session.trips.length;
+      if (session !== current) this.forget(session);
     }
   }
 
+  /** Sessions and trips kept now, of one client or of all (for tests). */
+  kept(owner?: string): { sessions: number; trips: number } {
+    if (owner !== undefined) return { ...(this.held.get(owner) ?? { sessions: 0, trips: 0 }) };
+    return { sessions: this.sessions.size, trips: this.keptTrips };
+  }
+
   /** The trips of a first search. */
-  first(spec: SearchSpec, time: number, arrival: boolean): WireConnection[] {
-    const session = this.open(spec, arrival);
+  first(spec: SearchSpec, time: number, arrival: boolean, owner: string): WireConnection[] {
+    const session = this.open(spec, arrival, owner);
     const search = new Search(this.service, spec);
     const journeys = arrival ? search.arriving(time, PAGE_SIZE) : search.departing(time, PAGE_SIZE);
     if (journeys.length === 0) {
@@ -103,19 +138,29 @@ export class TripSessions {
 
   /**
    * Rebuilds a session the service does not know from a paging or PDF request: the first search
-   * and the pages the list had. Each page waits for its turn, so other requests are not held up.
+   * and the pages the list had. Each page waits for its turn, so other requests are not held up;
+   * when the caller's request is closed meanwhile, the rebuild stops and its session is dropped.
    */
-  async rebuild(spec: SearchSpec, time: number, arrival: boolean, nextCount: number, prevCount: number): Promise<Session> {
+  async rebuild(spec: SearchSpec, time: number, arrival: boolean, nextCount: number, prevCount: number, caller: Caller): Promise<Session> {
     if (nextCount > MAX_PAGING_COUNT || prevCount > MAX_PAGING_COUNT) {
       throw new TransitError(400, 'GENERAL_SERVER_ERROR', 'GENERAL', `A result list has at most ${MAX_PAGING_COUNT} earlier and ${MAX_PAGING_COUNT} later pages`);
     }
-    await nextTurn();
-    const session = this.open(spec, arrival);
-    const search = new Search(this.service, spec);
-    this.add(session, arrival ? search.arriving(time, PAGE_SIZE) : search.departing(time, PAGE_SIZE));
-    for (let i = 0; i < nextCount + prevCount; i++) {
+    const turn = async () => {
       await nextTurn();
-      this.page(session, spec, i < nextCount);
+      if (caller.signal?.aborted) throw new WorkAbandoned();
+    };
+    await turn();
+    const session = this.open(spec, arrival, caller.client);
+    try {
+      const search = new Search(this.service, spec);
+      this.add(session, arrival ? search.arriving(time, PAGE_SIZE) : search.departing(time, PAGE_SIZE));
+      for (let i = 0; i < nextCount + prevCount; i++) {
+        await turn();
+        this.page(session, spec, i < nextCount);
+      }
+    } catch (error) {
+      if (this.sessions.get(session.id) === session) this.forget(session);
+      throw error;
     }
     return session;
   }
@@ -148,7 +193,7 @@ export class TripSessions {
         kept[at] = trip;
       }
     }
-    if (this.sessions.get(session.id) === session) this.keptTrips += kept.length - session.trips.length;
+    if (this.sessions.get(session.id) === session) this.count(session.owner, 0, kept.length - session.trips.length);
     session.trips = kept;
     this.forgetLeastUsed(session);
     return page.map((trip) => trip.record);

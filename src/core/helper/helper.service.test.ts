@@ -244,17 +244,20 @@ describe('device and links', () => {
     expect([helper.isIOS(), helper.isSafari()]).toEqual([ios, safari]);
   });
 
+  // A window outside gets no handle on the app's window and no referrer.
+  const outside = 'location=yes,noopener,noreferrer';
   it.each([
-    ['an https address outside', 'openLinkExternal', 'https://www.example.org/fahrplan', '_system'],
-    ['a mail link in place', 'openLinkSelf', 'mailto:?subject=Fahrt', '_self'],
-    ['a share intent in place', 'openLinkSelf', 'whatsapp://send?text=Fahrt', '_self'],
-    ['a telephone number in place', 'openLinkSelf', 'tel:+49 6021 123456', '_self'],
-    ['a fax number in place', 'openLinkSelf', 'fax:+49 6021 123457', '_self'],
-    ['the hotline outside', 'openLinkExternal', 'tel:06021 123456', '_system'],
-  ] as const)('opens %s', (_name, method, address, target) => {
+    ['an https address outside', 'openLinkExternal', 'https://www.example.org/fahrplan', '_system', outside],
+    ['a mail link in place', 'openLinkSelf', 'mailto:?subject=Fahrt', '_self', 'location=yes'],
+    ['a share intent in place', 'openLinkSelf', 'whatsapp://send?text=Fahrt', '_self', 'location=yes'],
+    ['a telephone number in place', 'openLinkSelf', 'tel:+49 6021 123456', '_self', 'location=yes'],
+    ['a fax number in place', 'openLinkSelf', 'fax:+49 6021 123457', '_self', 'location=yes'],
+    ['the hotline outside', 'openLinkExternal', 'tel:06021 123456', '_system', outside],
+    ["the ticketing service's login page, which closes itself through its opener", 'openServicePageExternal', 'https://kalu.example/ticketing/login?state=s', '_system', 'location=yes'],
+  ] as const)('opens %s', (_name, method, address, target, features) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     setUp().helper[method](address);
-    expect(open).toHaveBeenCalledWith(address, target, 'location=yes');
+    expect(open).toHaveBeenCalledWith(address, target, features);
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd'])('refuses to open %s', (address) => {

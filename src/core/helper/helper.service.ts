@@ -67,6 +67,9 @@ export const HOME_ROUTE = '/homepage';
 /** Schemes the app hands to a browser window; anything else (script, data, files) is refused. */
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'fax:', 'sms:', 'whatsapp:']);
 
+/** A window opened outside the app: with the address bar, and without a handle on the app (`window.opener`) or a referrer. */
+export const OUTSIDE_WINDOW_FEATURES = 'location=yes,noopener,noreferrer';
+
 /** Rounds to the nearest integer, halves up (1.5 gives 2, -1.5 gives -1). */
 function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
@@ -257,14 +260,25 @@ export class HelperService {
     return agent !== undefined && agent.includes('Safari') && !agent.includes('Chrome');
   }
 
-  /** Opens an address in the system browser (the device glue routes "_system" windows there). */
+  /**
+   * Opens an address in the system browser (the device glue routes "_system" windows there). The
+   * opened page gets no handle on the app's window and no referrer, so it can't navigate the app.
+   */
   openLinkExternal(address: string): void {
-    this.openWindow(address, '_system');
+    this.openWindow(address, '_system', OUTSIDE_WINDOW_FEATURES);
+  }
+
+  /**
+   * Opens a page of the app's own ticketing service in the system browser. Unlike an outside link
+   * it keeps its handle on the app: the login's return page closes itself through it once done.
+   */
+  openServicePageExternal(address: string): void {
+    this.openWindow(address, '_system', 'location=yes');
   }
 
   /** Opens an address in place of the app (mail and share-intent links). */
   openLinkSelf(address: string): void {
-    this.openWindow(address, '_self');
+    this.openWindow(address, '_self', 'location=yes');
   }
 
   /**
@@ -293,7 +307,7 @@ export class HelperService {
     );
   }
 
-  private openWindow(address: string, target: '_system' | '_self'): void {
+  private openWindow(address: string, target: '_system' | '_self', features: string): void {
     if (typeof window === 'undefined') return;
     let url: URL;
     try {
@@ -306,7 +320,7 @@ export class HelperService {
       console.warn('Not opened, scheme not allowed:', url.protocol);
       return;
     }
-    window.open(address, target, 'location=yes');
+    window.open(address, target, features);
   }
 
   private userAgent(): string | undefined {

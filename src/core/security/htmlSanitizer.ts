@@ -4,7 +4,8 @@ import { signal } from '@angular/core';
  * The markup that texts from outside may carry (toasts built from server values, popup messages,
  * disruption contents): links, line breaks, emphasis, paragraphs and lists. Everything else, and
  * every attribute but a link's address and title, is removed; addresses are limited to the safe
- * schemes. The sanitiser library is loaded on first use, not with the app's start bundle.
+ * schemes, and every link kept gets `rel="noopener noreferrer"`. The sanitiser library is loaded
+ * on first use, not with the app's start bundle.
  */
 const ALLOWED_TAGS = ['a', 'b', 'br', 'div', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'li', 'ol', 'p', 'small', 'span', 'strong', 'sub', 'sup', 'u', 'ul'];
 const ALLOWED_ATTR = ['href', 'title'];
@@ -25,6 +26,10 @@ let loading: Promise<Sanitize> | undefined;
 export function loadHtmlSanitizer(): Promise<Sanitize> {
   loading ??= import('dompurify').then(
     ({ default: purify }) => {
+      // A kept link opens its page without a handle on the app's window and without a referrer.
+      purify.addHook('afterSanitizeAttributes', (node) => {
+        if (node.nodeName === 'A' && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer');
+      });
       const sanitize: Sanitize = (text) =>
         purify.sanitize(text.replace(HANDLER_ATTRIBUTE, '$1data-removed-$2'), { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, RETURN_TRUSTED_TYPE: false });
       ready.set(sanitize);

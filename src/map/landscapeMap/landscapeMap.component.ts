@@ -6,6 +6,7 @@ import { filter, map as mapTo, skip, take, type Subscription } from 'rxjs';
 import { POINT_LAYER_OPTIONS } from '../../core/map/mapLayers';
 import type { AppState } from '../../core/store/appState';
 import { selectAutomaticLocation } from '../../core/store/selectors/core.selectors';
+import { HelperService } from '../../core/helper/helper.service';
 import { GeolocationService, TrafficNodeFinderSharedModule } from '../../trafficNodeFinder';
 import { drawStraightLines, drawTimetableLines, drawTrips, fitTo, openCreditLinksWith, UPDATE_DEBOUNCE } from '../mapComponent/layerDrawing';
 import { htmlIcon, latLngOf, namePopup, STRAIGHT_LINE_STYLE } from '../mapComponent/markers';
@@ -46,6 +47,7 @@ const DRAWN_POINT_LAYERS = [POINT_LAYER_OPTIONS.STOPS, POINT_LAYER_OPTIONS.POI, 
 })
 export class LandscapeMapComponent implements OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly helper = inject(HelperService);
   private readonly geolocation = inject(GeolocationService);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
 
@@ -118,7 +120,7 @@ export class LandscapeMapComponent implements OnDestroy {
 
   onMapReady(map: L.Map): void {
     this.controller.inZone(() => {
-      openCreditLinksWith(map, (address) => window.open(address, '_system'));
+      openCreditLinksWith(map, (address) => this.helper.openLinkExternal(address));
       this.store.select(selectAutomaticLocation).pipe(filter(Boolean), take(1), this.controller.untilDestroyed()).subscribe(() => this.locateUser(false));
       const redrawing = <T>(select: (state: AppState) => T, keep: (value: T) => void) =>
         this.store.select(select).pipe(this.controller.untilDestroyed()).subscribe((value) => {

@@ -333,7 +333,7 @@ export class MapComponent implements OnDestroy {
 
   private setUpAttribution(map: L.Map): void {
     openCreditLinksWith(map, (address) => this.helper.openLinkExternal(address));
-    map.attributionControl.addAttribution(`<a href="${HOSTS.associationWeb}/de/impressum/index.cshtml" target="_system">${MAP_COPYRIGHT[EDITION]}</a>`);
+    map.attributionControl.addAttribution(`<a href="${HOSTS.associationWeb}/de/impressum/index.cshtml" target="_system" rel="noopener noreferrer">${MAP_COPYRIGHT[EDITION]}</a>`);
   }
 
   private setUpSingleClick(map: L.Map): void {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { DeviceBridgeDouble } from '@device';
 import { DEVICE_BRIDGE } from '../../core/device/deviceBridge';
-import { HelperService } from '../../core/helper/helper.service';
+import { HelperService, OUTSIDE_WINDOW_FEATURES } from '../../core/helper/helper.service';
 import { SearchActionTypes, TrafficNodeFinderActionTypes } from '../../trafficNodeFinder/store/trafficNodeFinder.actions';
 import { DeviceGlue, EXIT_TOAST_TEXT, isStartPage, universalLinkRoute } from './deviceGlue';
 
@@ -97,8 +97,13 @@ describe('device glue', () => {
     const open = window.open;
     device.becomeReady();
     expect(device.record.splashHidden).toBe(true);
-    window.open('https://www.qtm.example/', '_blank');
-    expect(device.record.opened).toEqual([{ url: 'https://www.qtm.example/', target: '_system' }]);
+    window.open('https://www.qtm.example/', '_blank', 'noopener,noreferrer');
+    // An outside link keeps the in-app browser's own option; the system browser gives no opener anyway.
+    window.open('https://www.example.org/umleitung', '_system', OUTSIDE_WINDOW_FEATURES);
+    expect(device.record.opened).toEqual([
+      { url: 'https://www.qtm.example/', target: '_system' },
+      { url: 'https://www.example.org/umleitung', target: '_system', options: 'location=yes' },
+    ]);
     window.open = open;
   });
 

@@ -21,6 +21,19 @@ export const UNIVERSAL_LINKS_EVENT = 'universalLinksHandler';
 const START_PAGES = /^\/?(homepage|connections|timetables)\/?$/;
 const SHARE_HASH = /^[A-Za-z0-9_-]{1,128}$/;
 
+/**
+ * The options a window opened by the app hands to the in-app browser: its own `key=value` settings
+ * (`location=yes`). The web's `noopener` and `noreferrer` stay behind: a page in the system browser
+ * never has a handle on the app.
+ */
+export function systemBrowserOptions(features: string | undefined): string | undefined {
+  const own = (features ?? '')
+    .split(',')
+    .map((feature) => feature.trim())
+    .filter((feature) => feature !== '' && !/^no(opener|referrer)(=|$)/i.test(feature));
+  return own.length > 0 ? own.join(',') : undefined;
+}
+
 /** The in-app address of a universal share link ".../shared/<hash>"; the start page when it holds none. */
 export function universalLinkRoute(url: string): string {
   const at = url.indexOf('shared/');
@@ -87,7 +100,7 @@ export class DeviceGlue {
     const win = this.document.defaultView;
     if (browser && win) {
       win.open = ((url?: string | URL, _target?: string, features?: string) => {
-        if (url !== undefined) browser.open(String(url), '_system', features);
+        if (url !== undefined) browser.open(String(url), '_system', systemBrowserOptions(features));
         return null;
       }) as typeof win.open;
     }

@@ -4,7 +4,7 @@ import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
 import { SerializationService } from '../../core/persistence/serialization.service';
 import { setUpCoreServices } from '../../testing/coreServices';
 import { firstValueFrom } from 'rxjs';
-import { PENDING_SYNC_INTERVAL_MS, TICKET_SYNC_INTERVAL_MS, TicketingService, holdsTicketingData } from './ticketing.service';
+import { PENDING_SYNC_INTERVAL_MS, TICKET_SYNC_INTERVAL_MS, TicketingService, holdsTicketingData, onTicketingService } from './ticketing.service';
 
 function setup(stored: Record<string, string> = {}): TicketingService {
   class StoredSerialization extends SerializationService {
@@ -62,6 +62,27 @@ describe('TicketingService', () => {
       ['not json', true],
     ])('a stored record %j holds data: %s', (text, holds) => {
       expect(holdsTicketingData(text)).toBe(holds);
+    });
+  });
+
+  describe("the service's pages", () => {
+    it.each([
+      ['its login page, on the app\'s own host', true, '/ticketing/login?state=s', '/ticketing'],
+      ['its registration page, written absolute', true, 'https://kalu.example/ticketing/register', '/ticketing'],
+      ['a page of its own host', true, 'https://tickets.example/login', 'https://tickets.example/api'],
+      ['the app itself, with the service on a host of its own', false, 'https://kalu.example/ticketing/login', 'https://tickets.example/api'],
+      ['terms on another host', false, 'https://agb.example/agb', '/ticketing'],
+      ['no address', false, 'http://[', '/ticketing'],
+    ])('%s keeps its handle on the app: %s', (_name, kept, address, service) => {
+      expect(onTicketingService(address, 'https://kalu.example/', service)).toBe(kept);
+    });
+
+    it('opens the registration page in the system browser with its handle on the app', async () => {
+      const client = await setup().ready();
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      client.session.registerAccount();
+      expect(open).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/ticketing\/register$/), '_system', 'location=yes');
+      open.mockRestore();
     });
   });
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { PendingPurchase, TicketRecord, TicketingClient, TicketingObservable, TicketingPersistence } from '@ticketing';
 import { BehaviorSubject, EMPTY, Observable, ReplaySubject, Subject, combineLatest, defer, distinctUntilChanged, map, startWith, switchMap, takeUntil, timer } from 'rxjs';
+import { HOSTS } from '../../core/config/buildSettings';
 import { HelperService } from '../../core/helper/helper.service';
 import { ErrorLoggingService } from '../../core/logging/errorLogging.service';
 import { SerializationService } from '../../core/persistence/serialization.service';
@@ -21,6 +22,19 @@ export const PENDING_SYNC_WINDOW_MS: Readonly<Record<PendingPurchase['stage'], n
 /** How long from `now` the pending purchases are still looked after closely; 0 when none is. */
 export function pendingSyncTimeLeft(pending: readonly PendingPurchase[], now: number): number {
   return Math.max(0, ...pending.map((purchase) => purchase.since.getTime() + PENDING_SYNC_WINDOW_MS[purchase.stage] - now));
+}
+
+/**
+ * Whether an address is a page of the ticketing service (its login, registration and account
+ * pages): those keep their handle on the app, as the login's return page closes itself through it;
+ * every other address opens as an outside link.
+ */
+export function onTicketingService(address: string, base = typeof document === 'undefined' ? 'http://localhost/' : document.baseURI, service = HOSTS.ticketing): boolean {
+  try {
+    return new URL(address, base).origin === new URL(service, base).origin;
+  } catch {
+    return false;
+  }
 }
 
 /** A library observable, with or without `current()`. */
@@ -67,8 +81,9 @@ export class TicketingService {
   ready(): Promise<TicketingClient> {
     this.loading ??= import('@ticketing').then(({ createTicketingClient }) => {
       const configuration = ticketingConfiguration({
-        openExternal: (address) => this.helper.openLinkExternal(address),
-        openNewWindow: (address) => void globalThis.open?.(address, '_blank'),
+        openExternal: (address) => (onTicketingService(address) ? this.helper.openServicePageExternal(address) : this.helper.openLinkExternal(address)),
+        // The payment provider's page gets no handle on the app either.
+        openNewWindow: (address) => void globalThis.open?.(address, '_blank', 'noopener,noreferrer'),
       });
       const client = createTicketingClient({ ...configuration, getNow: () => this.getCurrentTime() }, this.getTicketingPersistence());
       this.client = client;

@@ -9,7 +9,12 @@ describe('SafeHtmlPipe', () => {
   });
 
   it.each([
-    ['keeps line breaks, emphasis and links', 'Fehler A<br><strong>B</strong> <a href="https://qtm.example/x" title="t">mehr</a>', 'Fehler A<br><strong>B</strong> <a href="https://qtm.example/x" title="t">mehr</a>'],
+    [
+      'keeps line breaks, emphasis and links, which open their page without a handle on the app',
+      'Fehler A<br><strong>B</strong> <a href="https://qtm.example/x" title="t">mehr</a>',
+      'Fehler A<br><strong>B</strong> <a href="https://qtm.example/x" title="t" rel="noopener noreferrer">mehr</a>',
+    ],
+    ['replaces the rel a link brings', '<a href="https://qtm.example/x" rel="opener" target="_blank">mehr</a>', '<a href="https://qtm.example/x" rel="noopener noreferrer">mehr</a>'],
     ['removes scripts', 'Text<script>alert(1)</script>', 'Text'],
     ['removes event handlers', '<b onclick="alert(1)">fett</b><img src="x" onerror="alert(1)">', '<b>fett</b>'],
     ['removes handlers written without a blank before them', '<b/onclick="x()">a</b><i title="t"onmouseover="x()">b</i>', '<b>a</b><i title="t">b</i>'],
