@@ -28,7 +28,7 @@ async function look(control: Locator): Promise<string> {
   return control.evaluate((element) => {
     const style = getComputedStyle(element);
     const after = getComputedStyle(element, '::after');
-    return [style.backgroundColor, style.color, style.boxShadow, style.opacity, after.backgroundColor, after.boxShadow].join(' | ');
+    return [style.backgroundColor, style.color, style.boxShadow, style.opacity, style.textDecorationLine, after.backgroundColor, after.boxShadow].join(' | ');
   });
 }
 
@@ -173,7 +173,8 @@ test.describe('chosen states stand out', () => {
     await expect(day('Der 19. März')).toHaveClass(/DateTimePickerCalendar__day--selected/);
     const chosen = await look(day('Der 19. März'));
     const todayOnly = await look(today);
-    expect(new Set([plain, chosen, todayOnly]).size).toBe(3);
+    // Each kind of day has a look of its own: plain, chosen, today, out of reach, of another month.
+    expect(new Set([plain, chosen, todayOnly, await look(past), await look(otherMonth)]).size).toBe(5);
 
     const departure = page.getByRole('radio', { name: /Abfahrt/ });
     const arrival = page.getByRole('radio', { name: /Ankunft/ });

@@ -94,6 +94,16 @@ export const PAGES: readonly ListedPage[] = [
     },
   },
   { name: 'dateTime', address: '#/dateTimeSettings/connections' },
+  // Another day chosen: today stands alone with its ring, beside the chosen day.
+  {
+    name: 'dateTime-laterDay',
+    address: '#/dateTimeSettings/connections',
+    open: async (page) => {
+      await page.goto('/#/dateTimeSettings/connections');
+      await page.getByRole('button', { name: 'Der 19. März', exact: true }).click();
+      await page.locator('.DateTimePickerCalendar__day--selected').filter({ hasText: /^19$/ }).waitFor(WAIT);
+    },
+  },
   { name: 'timetables', address: '#/timetables' },
   { name: 'timetables-results', address: '#/timetables/results', open: showDepartures },
   { name: 'timetables-nearestStops', address: '#/timetables/nearestStops' },
