@@ -148,6 +148,14 @@ test.describe('controls have the shared look', () => {
     await expect(rows.first()).toBeVisible();
     for (const row of await rows.all()) await expectNoBrowserFace(row);
   });
+
+  test('the subscribed changes page\'s way to the subscriptions is a button, not bare text', async ({ page }) => {
+    await page.goto('/#/trafficMessages/subscribedChanges');
+    const button = page.getByRole('button', { name: 'Abonnierte Änderungen', exact: true });
+    await expectNoBrowserFace(button);
+    await expect(button).not.toHaveCSS('border-top-width', '0px');
+    await expect(button).toHaveCSS('border-radius', /[1-9]/);
+  });
 });
 
 test.describe('chosen states stand out', () => {
