@@ -25,6 +25,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 // @ts-expect-error plain ES module without type declarations
 import { findChrome } from './findChrome.mjs';
 import { writeDatabaseRecords } from '../e2e/support/deviceStorage.ts';
+import { filterMessages } from '../e2e/support/fixtures.ts';
 import { startTestServer } from '../e2e/support/server.ts';
 import { FIXED_TIME, SIZES, openListedPage, pagesOf } from '../e2e/support/pageList.ts';
 import { FIVE_TABS } from '../e2e/support/shell.ts';
@@ -204,6 +205,9 @@ async function shootEdition(browser: Browser, edition: Edition, base: string, on
       if (process.env.KALU_SHOTS_CUT) for (const line of await cutTexts(page)) console.log(`${edition} ${size.name} ${name}: ${line}`);
     };
     await shootStart(page, only.pages ? async () => undefined : shoot);
+    // The pages are shown without the day's event popups over them (the start page's steps store
+    // a start page, and a fresh store would show them again).
+    await filterMessages(page, { events: false, leaveOut: new Set() });
     for (const listed of pagesOf(edition).filter((p) => !only.pages || only.pages.includes(p.name))) {
       try {
         await openListedPage(page, listed);
