@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openDepartures } from './support/departures';
 import { searchTrip } from './support/connections';
+import { FULL_START_PAGE } from './support/pageList';
+import { startWithStored } from './support/shell';
 import { openApp } from './support/ticketShop';
 
 // How the shared control styles show: icon buttons draw their picture, chosen states stand out
@@ -228,6 +230,21 @@ test.describe('pages keep their margins and title strip', () => {
       expect(await textInset(page)).toBeGreaterThanOrEqual(12);
     });
   }
+
+  test('the search form keeps the page margins on the search page and takes no second margin inside the start page\'s item', async ({ page }) => {
+    const left = (control: Locator) => control.evaluate((element) => Math.round(element.getBoundingClientRect().left));
+    await page.goto('/#/connections');
+    const pageSwitch = page.locator('.QuickLinkTabs');
+    await expect(pageSwitch).toBeVisible();
+    expect(await left(pageSwitch)).toBeGreaterThanOrEqual(12);
+    expect(await left(page.locator('.SearchSettingsInputs__row').first())).toBe(await left(pageSwitch));
+    await startWithStored(page, { homepage: FULL_START_PAGE });
+    const item = page.locator('.ConnectionsAndDeparturesItem');
+    const search = item.locator('.ConnectionsAndDeparturesItemSearchButton');
+    await expect(search).toBeVisible();
+    const edge = await left(search);
+    expect([await left(item.locator('.QuickLinkTabs')), await left(item.locator('.SearchSettingsInputs__row').first()), await left(item.locator('.Homepage__itemHeader').first())]).toEqual([edge, edge, edge]);
+  });
 
   test('the title strip is a bar of its own above the page', async ({ page }) => {
     await page.goto('/#/feedback');

@@ -40,7 +40,7 @@ export interface ListedPage {
 const WAIT = { timeout: 15_000 };
 
 /** A stored start page with the search form, the changes, the map and the ticket shop. */
-const FULL_START_PAGE = JSON.stringify({
+export const FULL_START_PAGE = JSON.stringify({
   itemState: { items: [{ type: 0, active: true }, { type: 4, active: true }, { type: 3, active: true }, { type: 6, active: true }], itemsCache: [] },
   keepStopCache: false,
 });
