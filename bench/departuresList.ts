@@ -13,17 +13,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startTestServer } from '../e2e/support/server.ts';
 import { buildFolder } from '../server/src/editions.ts';
+import { benchAppDir, chromePath, storeOnDevice } from './browserBench.ts';
 import { describeTasks, traceMainThread } from './mainThreadTasks.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const EVENTS = 1000;
 
-function chromePath(): string {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter((path): path is string => !!path);
-  const found = candidates.find((path) => existsSync(path));
-  if (!found) throw new Error('no Chromium found (set CHROME_PATH)');
-  return found;
-}
 
 type WireEvent = Record<string, unknown> & { id: string; scheduledDepartureDateTime?: string; actualDepartureDateTime?: string };
 
@@ -51,7 +46,7 @@ function widen(events: WireEvent[], count: number): WireEvent[] {
 }
 
 export async function departuresListBenchmark(): Promise<void> {
-  const appDir = buildFolder(root, 'qtm');
+  const appDir = benchAppDir(buildFolder(root, 'qtm'));
   if (!existsSync(join(appDir, 'index.html'))) {
     console.log('departures list: skipped, build the app first (npm run build)');
     return;
@@ -76,20 +71,7 @@ export async function departuresListBenchmark(): Promise<void> {
     });
     // The departures stop as the device database holds it after a search.
     await page.goto(`${server.url}/robots.txt`);
-    await page.evaluate(
-      (node) =>
-        new Promise<void>((resolve, reject) => {
-          const request = indexedDB.open('idb', 3);
-          request.onupgradeneeded = () => request.result.createObjectStore('storage', { keyPath: 'key' });
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            const transaction = request.result.transaction('storage', 'readwrite');
-            transaction.objectStore('storage').put({ key: 'currentTimetableSearchNode', value: node });
-            transaction.oncomplete = () => resolve();
-          };
-        }),
-      JSON.stringify({ _id: 'hal-hbf', _name: 'Hauptbahnhof', _city: 'Haldenau', _type: 1 }),
-    );
+    await storeOnDevice(page, { currentTimetableSearchNode: JSON.stringify({ _id: 'hal-hbf', _name: 'Hauptbahnhof', _city: 'Haldenau', _type: 1 }) });
     const started = Date.now();
     let firstRow = 0;
     const load = await traceMainThread(browser, page, async () => {
