@@ -415,6 +415,26 @@ test('a logged-in device downloads its profile at start, on the start page too',
   await expect(page).toHaveURL(START_ADDRESS);
 });
 
+test('the profile pages name themselves once at the top, with no title strip repeating the heading', async ({ page, request }) => {
+  const opensWithItsHeading = async (heading: string) => {
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
+    await expect(page.locator('.HeaderStrip')).toHaveCount(0);
+    const firstText = await page.locator('.AppContainer').evaluate((container) => (container as HTMLElement).innerText.trim().split('\n')[0]);
+    expect(firstText).toBe(heading);
+  };
+  await page.goto('/#/profile/profileRegister');
+  await opensWithItsHeading('Einstellungen in Cloud speichern');
+  await expect(page.getByText(/^Einstellungen in Cloud/)).toHaveCount(1);
+  const email = freshAddress('ida');
+  await register(page, email);
+  // Logged out and logged in: the heading, then the sub-header over the text.
+  await opensWithItsHeading('Einstellungen in Cloud');
+  await expect(page.getByText('Einstellungen in Cloud', { exact: true })).toHaveCount(2);
+  await openLink(page, await lastMailLink(request, email), email);
+  await opensWithItsHeading('Einstellungen in Cloud');
+  await expect(page.getByText('Einstellungen in Cloud', { exact: true })).toHaveCount(2);
+});
+
 test('the profile pages have no accessibility violations', async ({ page, request }) => {
   await page.goto('/#/profile/profileRegister');
   await expect(page.locator('#aria-header')).toBeFocused();

@@ -3,7 +3,7 @@ import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, storeState, test } from './support/fixtures';
 import { choosePlace, openDepartures } from './support/departures';
 import { watchRequests } from './support/requestWatch';
-import { START_PAGE, dispatch } from './support/shell';
+import { START_PAGE, dispatch, seedAutomaticLocation } from './support/shell';
 import { useTextSize } from './support/textFit';
 import { touchSwipe } from './support/touch';
 
@@ -311,6 +311,39 @@ test('the nearest-stops page lists three stops near the search origin with their
   await stops.first().locator('.TimetablesNearestStops__stopButton').click();
   await expect(page).toHaveURL(/timetables\/results/);
   await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Markt, Haldenau');
+});
+
+test.describe('the nearest-stops page without a known position says so instead of showing coordinates', () => {
+  for (const [situation, leaveOrigin] of [
+    ['no start chosen', null],
+    [
+      'the position refused',
+      async (page: Page) => {
+        await page.context().clearPermissions();
+        await seedAutomaticLocation(page);
+        await page.goto('/#/homepage');
+        const dialog = page.getByRole('dialog', { name: 'Ortung' });
+        await dialog.getByRole('button', { name: 'Verstanden' }).click();
+        await expect(dialog).toHaveCount(0);
+      },
+    ],
+  ] as const) {
+    test(situation, async ({ page, controls }) => {
+      await controls.setClock(at('10:10'));
+      await start(page);
+      if (leaveOrigin) await leaveOrigin(page);
+      await controls.clearRequests();
+      await page.goto('/#/timetables/nearestStops');
+      const summary = page.locator('.TimetablesNearestStops__summary');
+      await expect(summary).toHaveText('Ihr Standort ist noch nicht bekannt. Wählen Sie in der Verbindungssuche einen Startpunkt.');
+      await expect(page.locator('#noResults')).toHaveText('In der Nähe wurden keine Haltestellen gefunden.');
+      await expect(page.locator('.TimetablesNearestStops')).not.toContainText(/\d+(\.\d+)?, \d/);
+      // Nothing to keep as a favourite, and no search around a made-up place.
+      await expect(page.getByRole('button', { name: 'Punkt favorisieren' })).toHaveCount(0);
+      expect(await controls.requests('transit.getStopsForCoords')).toEqual([]);
+      await expectNoAccessibilityViolation(page);
+    });
+  }
 });
 
 test('sharing the departures keeps the picked time, and the share addresses carry the link encoded', async ({ page, controls }) => {

@@ -1,7 +1,7 @@
 import { expectNoAccessibilityViolation } from './support/accessibility';
-import { savedState, writeDatabaseRecords } from './support/deviceStorage';
+import { savedState } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
-import { afterRendering, device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble, START_ADDRESS, START_PAGE, openStayingStartPage, catchOpenedAddresses } from './support/shell';
+import { afterRendering, device, dispatch, fetchTrafficMessages, FIVE_TABS, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble, START_ADDRESS, START_PAGE, openStayingStartPage, catchOpenedAddresses, seedAutomaticLocation } from './support/shell';
 
 test.describe('header', () => {
   test('leads home, to the cloud profile and to its three pages, and counts the unread changes of subscribed lines', async ({ page }) => {
@@ -210,13 +210,6 @@ test.describe('device', () => {
 });
 
 test.describe('location', () => {
-  const automaticLocation = JSON.stringify({ automaticLocation: true, showTicketShopBanner: true, showTitleImage: false, selectedStartView: 'homepage' });
-  const seedAutomaticLocation = async (page: import('@playwright/test').Page) => {
-    await page.goto('/robots.txt');
-    await writeDatabaseRecords(page, { appSettings: automaticLocation });
-    await page.evaluate((settings) => localStorage.setItem('appSettings', settings), automaticLocation);
-  };
-
   test('with the permission granted, automatic location stores the device position', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 49.9851, longitude: 9.3853 });

@@ -58,6 +58,14 @@ export async function startWithStored(page: Page, records: Record<string, string
   await page.goto(address);
 }
 
+/** Stores the setting that locates the device at every start, for the next start of the app. */
+export async function seedAutomaticLocation(page: Page): Promise<void> {
+  const automaticLocation = JSON.stringify({ automaticLocation: true, showTicketShopBanner: true, showTitleImage: false, selectedStartView: 'homepage' });
+  await page.goto('/robots.txt');
+  await writeDatabaseRecords(page, { appSettings: automaticLocation });
+  await page.evaluate((settings) => localStorage.setItem('appSettings', settings), automaticLocation);
+}
+
 /** Five tab-bar buttons as a page sets them: two routes, the raised search in the middle, two events. */
 export const FIVE_TABS = [
   { label: 'TAB_BAR.BACK_BUTTON', title: 'TAB_BAR.BACK_BUTTON', iconName: 'icon-back-white', route: '', event: 0 },

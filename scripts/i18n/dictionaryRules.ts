@@ -53,6 +53,7 @@ export const ADDED_KEYS: readonly { readonly key: string; readonly why: string }
   { key: 'TIMETABLES.NEAREST_STOPS.TIME', why: 'nearest stops page' },
   { key: 'TIMETABLES.NEAREST_STOPS.NO_RESULTS', why: 'nearest stops page' },
   { key: 'TIMETABLES.NEAREST_STOPS.ARIA_LIST_HEADER', why: 'nearest stops page' },
+  { key: 'TIMETABLES.NEAREST_STOPS.UNKNOWN_ORIGIN', why: 'nearest stops page opened while the search form has no origin' },
   { key: 'TIMETABLES.RESULTS.ARIA_PREVIOUS_STOP', why: 'arrow to the previous stop near an address on the departures results' },
   { key: 'TIMETABLES.RESULTS.ARIA_NEXT_STOP', why: 'arrow to the next stop near an address on the departures results' },
   { key: 'PREFERENCES.HOME.ARIA_NODE_INPUT', why: 'stop input of the start page settings' },

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Location, TRAFFICNODE_TYPE, type TimetableEvent, type TrafficNode } from '@transit';
+import { Location, TRAFFICNODE_TYPE, TrafficNode, type TimetableEvent } from '@transit';
 import { take } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
@@ -33,7 +34,7 @@ import { NUMBER_OF_STOPS, nearestStops } from './nearestStops';
 @Component({
   selector: 'kalu-timetables-nearest-stops',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, SpinnerComponent],
+  imports: [NgTemplateOutlet, TranslatePipe, SpinnerComponent],
   templateUrl: './timetablesNearestStops.html',
   styleUrl: './timetablesNearestStops.css',
 })
@@ -62,16 +63,25 @@ export class TimetablesNearestStopsComponent {
     })),
   );
   protected readonly originFavorite = computed(() => HelperService.isTrafficNodeFavorite(this.favorites() ?? [], this.timetablesSearchNode));
+  /** Whether the search form holds an origin: without one there is no position to look around. */
+  protected readonly originKnown: boolean;
 
   constructor() {
-    this.timetablesSearchNode = readNow(this.store, selectSearchNodes)?.origin;
+    const origin = readNow(this.store, selectSearchNodes)?.origin;
+    this.originKnown = !this.helper.trafficNodeIsEmpty(origin);
+    this.timetablesSearchNode = origin ?? TrafficNode.factory({});
     const picker = readNow(this.store, selectDateTimePickerSelection);
     this.useNow = picker?.useNow !== false;
     this.searchDate = this.useNow ? this.helper.getNewDateWithOffset() : picker.date;
     this.areMobilityPreferencesAtDefault = this.helper.areMobilityPreferencesAtDefault(readNow(this.store, selectMobilityPreferences));
-    const origin = this.timetablesSearchNode?.location;
+    afterNextRender(() => focusHeading());
+    if (!this.originKnown) {
+      this.loadingStops.set(false);
+      return;
+    }
+    const { latitude, longitude } = this.timetablesSearchNode.location;
     this.api
-      .getStopsForCoords(Location.factory({ latitude: origin?.latitude ?? 0, longitude: origin?.longitude ?? 0 }))
+      .getStopsForCoords(Location.factory({ latitude, longitude }))
       .pipe(take(1), takeUntilDestroyed())
       .subscribe({
         next: (stops) => {
@@ -82,7 +92,6 @@ export class TimetablesNearestStopsComponent {
         },
         error: () => this.loadingStops.set(false),
       });
-    afterNextRender(() => focusHeading());
   }
 
   private requestDepartures(stops: readonly TrafficNode[]): void {
@@ -108,10 +117,10 @@ export class TimetablesNearestStopsComponent {
     }
   }
 
+  /** The origin's name, or its coordinates when it has no name. */
   protected originLabel(): string {
     const node = this.timetablesSearchNode;
-    if (!node) return '0, 0';
-    return node.name !== '' ? node.name : `${node.location?.latitude ?? 0}, ${node.location?.longitude ?? 0}`;
+    return node.name !== '' ? node.name : `${node.location.latitude}, ${node.location.longitude}`;
   }
 
   protected isW3W(): boolean {
