@@ -249,7 +249,7 @@ test.describe('departures item', () => {
     await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Markt, Haldenau');
   });
 
-  test('two stops added through the stop finder and the arrivals choice stay through other edits, the save and a reload', async ({ page, controls }) => {
+  test('two stops added through the stop finder, their lines and the arrivals choice stay through other edits, the save and a reload', async ({ page, controls }) => {
     await controls.setClock(at('10:10'));
     await startWithStored(page, { homepage: storedHomepage([[I.DEPARTURES, true], [I.CHANGES, true], [I.CONNECTIONS_AND_DEPARTURES, false], [I.CURRENT_TICKETS, false], [I.MAP, false], [I.TABBAR_EDIT, false]]) });
     await expect(itemHeaders(page)).toHaveText(['Linienänderungen']);
@@ -259,25 +259,39 @@ test.describe('departures item', () => {
     // Arrivals first: the visits to the stop finder and the other edits keep the choice.
     await arrivals.click();
     await expect(arrivals).toHaveAttribute('aria-checked', 'true');
+    const lineField = item.getByRole('textbox', { name: 'Linie (optional)' });
+    // The line is written before the stop is picked: the visit to the stop finder keeps it, and an
+    // added stop takes it along, leaving the field empty for the next.
     const addStop = async (text: string, option: RegExp, line: string) => {
+      await lineField.fill(line);
       await item.getByRole('button', { name: 'Haltestelle', exact: true }).click();
       await pickInStopFinder(page, text, option);
       await expect(page).toHaveURL(/#\/homepage$/);
       await expect(item.locator('.NodeFinderBoxInput')).toContainText(text);
-      await item.getByRole('textbox', { name: 'Linie (optional)' }).fill(line);
+      await expect(lineField).toHaveValue(line);
       await item.getByRole('button', { name: 'Haltestelle hinzufügen' }).click();
+      await expect(lineField).toHaveValue('');
     };
     // A traveller writes the tram's number alone.
     await addStop('Markt', /^Markt, Haldenau/, '1');
     await expect(item.locator('.DeparturesItemSavedStops')).toHaveText([/Markt, Haldenau\s*Linie 1/]);
     await addStop('Hauptbahnhof', /^Hauptbahnhof, Haldenau/, '');
     await expect(item.locator('.DeparturesItemSavedStops')).toHaveText([/Markt, Haldenau\s*Linie 1/, /^Hauptbahnhof, Haldenau$/]);
+    // A line written and left unadded belongs to that edit only: the next edit starts with an empty field.
+    await lineField.fill('RE 7');
+    await item.getByRole('button', { name: 'Haltestelle', exact: true }).click();
+    await pickInStopFinder(page, 'Markt', /^Markt, Haldenau/);
+    await expect(lineField).toHaveValue('RE 7');
     await expect(arrivals).toHaveAttribute('aria-checked', 'true');
     await frame(page, 'CURRENT_TICKETS').getByRole('switch', { name: 'Modul aktivieren' }).click();
     await frame(page, 'CHANGES').getByText('Nur ungelesene Änderungen anzeigen').click();
     await expect(arrivals).toHaveAttribute('aria-checked', 'true');
     await tab(page, 'Speichern').click();
     await expect(page).toHaveURL(/#\/homepage$/);
+    await enterEditMode(page);
+    await expect(lineField).toHaveValue('');
+    await expect(item.locator('.DeparturesItemSavedStops')).toHaveText([/Markt, Haldenau\s*Linie 1/, /^Hauptbahnhof, Haldenau$/]);
+    await tab(page, 'Abbrechen').click();
 
     await waitForStoredHomepage(page, (stored) => {
       const record = JSON.parse(stored || '{}') as { stopIsArrival?: boolean; actualArrivalsDepartures?: unknown[] };

@@ -11,15 +11,20 @@ export async function listeningServer(options: Partial<ServerOptions> = {}): Pro
 }
 
 /**
- * Sends `start` over a new connection, then `drip` every 100 ms (or every `dripEveryMs`); answers
- * what came back and when the server closed the connection.
+ * Sends `start` over a new connection once it is open, then `drip` every 100 ms (or every
+ * `dripEveryMs`); answers what came back and when the server closed the connection.
  */
 export function slowClient(port: number, start: string, drip: string | undefined, dripEveryMs = 100): Promise<{ answer: string; closedAfterMs: number }> {
   return new Promise((resolve) => {
     const began = Date.now();
-    const socket = connect(port, '127.0.0.1', () => socket.write(start));
+    let timer: NodeJS.Timeout | undefined;
+    // The drip starts with the connection: a drip written while it is still being opened would
+    // be sent ahead of the request line.
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(start);
+      if (drip !== undefined) timer = setInterval(() => socket.writable && socket.write(drip), dripEveryMs);
+    });
     let answer = '';
-    const timer = drip === undefined ? undefined : setInterval(() => socket.writable && socket.write(drip), dripEveryMs);
     socket.on('data', (chunk) => (answer += chunk.toString()));
     socket.on('error', () => undefined);
     socket.on('close', () => {
