@@ -238,35 +238,55 @@ test.describe('the map page', () => {
     await expect(page.getByRole('tablist')).toBeVisible();
   });
 
-  test('points fetched again after a stop was tapped keep that stop\'s popup open, and only it', async ({ page }) => {
-    // The page's clock runs on its own, and is moved on past the map's settling beside the overlay.
-    await page.clock.install();
-    // Markt with Rathaus beside it.
-    await openMap(page, [centreOn({ latitude: 49.9868, longitude: 9.3868 }, 15)]);
-    const markt = page.locator('.Map__marker.node-map-marker-stop[title="Markt"]');
-    await expect(markt).toBeVisible();
-    const stopNames = () => page.locator('.Map__marker.node-map-marker-stop').evaluateAll((markers) => markers.map((marker) => marker.getAttribute('title') ?? ''));
-    const before = new Set(await stopNames());
-    await markt.click();
-    const popups = page.locator('.leaflet-popup');
-    await expect(popups.locator('.leaflet-popup-content')).toHaveText('MarktWeitere Informationen');
-    await expect(page.locator('kalu-stop-details-overlay').getByRole('heading', { name: 'Markt, Haldenau' })).toBeVisible();
-    // The map has taken its place above the overlay, with Markt in its middle.
-    await page.clock.runFor(1000);
-    // The traveller drags the map sideways, far enough for the points to be fetched again, with
-    // Markt still in view.
-    const box = (await markt.boundingBox())!;
-    await page.mouse.move(box.x - 200, box.y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 200, box.y, { steps: 10 });
-    await page.mouse.up();
-    // The map has drawn the new points (stops further west), and the tapped stop's popup stays.
-    await expect.poll(async () => (await stopNames()).filter((name) => !before.has(name))).not.toEqual([]);
-    await expect(markt).toBeVisible();
-    await expect(popups).toHaveCount(1);
-    await expect(popups.locator('.leaflet-popup-content')).toHaveText('MarktWeitere Informationen');
-    await expect(popups).toHaveCSS('opacity', '1');
-  });
+  for (const { tapped, tap } of [
+    {
+      tapped: 'a stop',
+      tap: async (page: Page) => {
+        await page.locator('.Map__marker.node-map-marker-stop[title="Markt"]').click();
+        await expect(page.locator('kalu-stop-details-overlay').getByRole('heading', { name: 'Markt, Haldenau' })).toBeVisible();
+      },
+    },
+    {
+      tapped: 'a place beside a stop',
+      tap: async (page: Page) => {
+        const box = (await page.locator('.Map__marker.node-map-marker-stop[title="Markt"]').boundingBox())!;
+        await page.mouse.click(box.x + 80, box.y + 60);
+      },
+    },
+  ]) {
+    test(`points fetched again after ${tapped} was tapped keep its popup open, and only it`, async ({ page }) => {
+      // The page's clock runs on its own, and is moved on past the map's settling after a tap.
+      await page.clock.install();
+      // Markt with Rathaus beside it.
+      await openMap(page, [centreOn({ latitude: 49.9868, longitude: 9.3868 }, 15)]);
+      const markt = page.locator('.Map__marker.node-map-marker-stop[title="Markt"]');
+      await expect(markt).toBeVisible();
+      const stopNames = () => page.locator('.Map__marker.node-map-marker-stop').evaluateAll((markers) => markers.map((marker) => marker.getAttribute('title') ?? ''));
+      const before = new Set(await stopNames());
+      await tap(page);
+      const popups = page.locator('.leaflet-popup');
+      await expect(popups).toHaveCount(1);
+      await expect(popups.locator('.leaflet-popup-content')).not.toHaveText('');
+      const text = await popups.locator('.leaflet-popup-content').textContent();
+      const shown = await popups.elementHandle();
+      // The map has taken its place (above the overlay, around the tapped point).
+      await page.clock.runFor(1000);
+      // The traveller drags the map sideways, far enough for the points to be fetched again, with
+      // Markt still in view.
+      const box = (await markt.boundingBox())!;
+      await page.mouse.move(box.x - 200, box.y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 200, box.y, { steps: 10 });
+      await page.mouse.up();
+      // The map has drawn the new points (stops further west); the popup stays as it was.
+      await expect.poll(async () => (await stopNames()).filter((name) => !before.has(name))).not.toEqual([]);
+      await expect(markt).toBeVisible();
+      await expect(popups).toHaveCount(1);
+      await expect(popups.locator('.leaflet-popup-content')).toHaveText(text ?? '');
+      await expect(popups).toHaveCSS('opacity', '1');
+      expect(await shown!.evaluate((popup) => popup.isConnected)).toBe(true);
+    });
+  }
 
   test('closing the overlay shows the tab bar again', async ({ page }) => {
     await openMap(page, [centreOn(MARKT, 17)]);
