@@ -151,11 +151,11 @@ test.describe('favourite trips and last searches', () => {
 
     const lastGroup = accordion(page, 'Ihre letzten Anfragen');
     await lastGroup.click();
-    const lastRows = page.locator('#lastConnectionSettings-group .SavedConnectionsList__row');
+    const lastRows = page.locator('#lastConnectionSettings-group .SortableList__row');
     await expect(lastRows).toHaveCount(5);
     await expect(lastRows.nth(0)).toContainText('Markt, Haldenau');
     // Only the favourites list offers sorting.
-    await expect(page.locator('#lastConnectionSettings-group .SavedConnectionsList__sort')).toHaveCount(0);
+    await expect(page.locator('#lastConnectionSettings-group .SortableList__sort')).toHaveCount(0);
 
     // The star of the third last search makes it a favourite without starting a search.
     const star = lastRows.nth(2).getByRole('button', { name: 'Verbindung favorisieren' });
@@ -170,15 +170,15 @@ test.describe('favourite trips and last searches', () => {
     await favoritesGroup.click();
     await expect(favoritesGroup).toHaveAttribute('aria-expanded', 'true');
     await expect(lastGroup).toHaveAttribute('aria-expanded', 'false');
-    const favoriteRows = page.locator('#favorites-group .SavedConnectionsList__row');
+    const favoriteRows = page.locator('#favorites-group .SortableList__row');
     await expect(favoriteRows).toHaveCount(3);
     const order = async () => (await storeState<TripState>(page)).favoriteConnectionSettings.map(trip);
     expect(await order()).toEqual(['Markt >  > Hauptbahnhof', 'Seeufer >  > Lindenhof', 'Südpark >  > Markt']);
 
     // Sort mode: drag the first favourite below the third.
-    await page.locator('#favorites-group .SavedConnectionsList__sort').click();
-    await expect(page.locator('#favorites-group .SavedConnectionsList__sort')).toContainText('Fertig');
-    const from = await favoriteRows.nth(0).locator('.SavedConnectionsList__handle').boundingBox();
+    await page.locator('#favorites-group .SortableList__sort').click();
+    await expect(page.locator('#favorites-group .SortableList__sort')).toContainText('Fertig');
+    const from = await favoriteRows.nth(0).locator('.SortableList__handle').boundingBox();
     const to = await favoriteRows.nth(2).boundingBox();
     await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
     await page.mouse.down();
@@ -186,8 +186,8 @@ test.describe('favourite trips and last searches', () => {
     await page.mouse.move(to!.x + to!.width / 2, to!.y + to!.height - 4, { steps: 12 });
     await page.mouse.up();
     await expect.poll(order).toEqual(['Seeufer >  > Lindenhof', 'Südpark >  > Markt', 'Markt >  > Hauptbahnhof']);
-    await page.locator('#favorites-group .SavedConnectionsList__sort').click();
-    await expect(page.locator('#favorites-group .SavedConnectionsList__sort')).toContainText('Sortieren');
+    await page.locator('#favorites-group .SortableList__sort').click();
+    await expect(page.locator('#favorites-group .SortableList__sort')).toContainText('Sortieren');
 
     // Removing by the star in the favourites list.
     await favoriteRows.nth(2).getByRole('button', { name: 'Verbindungsfavorit löschen' }).click();

@@ -205,6 +205,52 @@ test.describe('start page', () => {
 // Saved stops with their next departures, on a Tuesday in winter (German wall clock).
 const at = (time: string) => `2026-03-10T${time}:00+01:00`;
 
+test.describe('advanced options', () => {
+  type Preferences = { mobilityPreferences: Record<string, unknown> };
+  // The start page item has the same tree and rules as the trip search page.
+  const pages: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the trip search page',
+      async (page) => {
+        await page.goto('/#/connections');
+        await expect(page.locator('[data-page="ConnectionSearchComponent"]')).toBeAttached();
+      },
+    ],
+    ['the start page item', openWithTwoItems],
+  ];
+  for (const [where, open] of pages) {
+    test(`${where}: individual restrictions stay when their option is tapped again, and "ohne Einschränkungen" clears them`, async ({ page }) => {
+      await open(page);
+      const defaults = (await storeState<Preferences>(page)).mobilityPreferences;
+      await page.getByRole('button', { name: /^Erweiterte Optionen/ }).click();
+      await page.getByRole('button', { name: /^Mobilitätseinschränkungen/ }).click();
+      const individual = page.getByRole('radio', { name: 'Individuelle Einstellungen' });
+      const stairs = page.getByRole('checkbox', { name: 'Keine Treppen' });
+      const fewestChanges = page.getByRole('checkbox', { name: 'Möglichst wenig umsteigen' });
+      await individual.click();
+      await stairs.click();
+      await fewestChanges.click();
+      await expect(stairs).toHaveAttribute('aria-checked', 'true');
+      await expect(fewestChanges).toHaveAttribute('aria-checked', 'true');
+
+      // A second tap on the option already chosen changes nothing.
+      await individual.click();
+      await expect(individual).toHaveAttribute('aria-checked', 'true');
+      await expect(stairs).toHaveAttribute('aria-checked', 'true');
+      await expect(fewestChanges).toHaveAttribute('aria-checked', 'true');
+      expect((await storeState<Preferences>(page)).mobilityPreferences).not.toEqual(defaults);
+
+      // No restrictions: the hidden individual settings no longer filter the search.
+      await page.getByRole('radio', { name: 'ohne Einschränkungen' }).click();
+      await expect(stairs).toHaveCount(0);
+      await expect.poll(async () => (await storeState<Preferences>(page)).mobilityPreferences).toEqual(defaults);
+      await individual.click();
+      await expect(stairs).toHaveAttribute('aria-checked', 'false');
+      await expect(fewestChanges).toHaveAttribute('aria-checked', 'false');
+    });
+  }
+});
+
 test.describe('departures item', () => {
   const boxes = (page: Page) => page.locator('.HomepageItem__DEPARTURES kalu-next-departures');
   const lineNames = (page: Page, index: number) => boxes(page).nth(index).locator('.NextDepartures__line');
@@ -249,7 +295,7 @@ test.describe('departures item', () => {
     await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Markt, Haldenau');
   });
 
-  test('two stops added through the stop finder and the arrivals choice stay through other edits, the save and a reload', async ({ page, controls }) => {
+  test('two stops added through the stop finder, their lines and the arrivals choice stay through other edits, the save and a reload', async ({ page, controls }) => {
     await controls.setClock(at('10:10'));
     await startWithStored(page, { homepage: storedHomepage([[I.DEPARTURES, true], [I.CHANGES, true], [I.CONNECTIONS_AND_DEPARTURES, false], [I.CURRENT_TICKETS, false], [I.MAP, false], [I.TABBAR_EDIT, false]]) });
     await expect(itemHeaders(page)).toHaveText(['Linienänderungen']);
@@ -259,25 +305,39 @@ test.describe('departures item', () => {
     // Arrivals first: the visits to the stop finder and the other edits keep the choice.
     await arrivals.click();
     await expect(arrivals).toHaveAttribute('aria-checked', 'true');
+    const lineField = item.getByRole('textbox', { name: 'Linie (optional)' });
+    // The line is written before the stop is picked: the visit to the stop finder keeps it, and an
+    // added stop takes it along, leaving the field empty for the next.
     const addStop = async (text: string, option: RegExp, line: string) => {
+      await lineField.fill(line);
       await item.getByRole('button', { name: 'Haltestelle', exact: true }).click();
       await pickInStopFinder(page, text, option);
       await expect(page).toHaveURL(/#\/homepage$/);
       await expect(item.locator('.NodeFinderBoxInput')).toContainText(text);
-      await item.getByRole('textbox', { name: 'Linie (optional)' }).fill(line);
+      await expect(lineField).toHaveValue(line);
       await item.getByRole('button', { name: 'Haltestelle hinzufügen' }).click();
+      await expect(lineField).toHaveValue('');
     };
     // A traveller writes the tram's number alone.
     await addStop('Markt', /^Markt, Haldenau/, '1');
     await expect(item.locator('.DeparturesItemSavedStops')).toHaveText([/Markt, Haldenau\s*Linie 1/]);
     await addStop('Hauptbahnhof', /^Hauptbahnhof, Haldenau/, '');
     await expect(item.locator('.DeparturesItemSavedStops')).toHaveText([/Markt, Haldenau\s*Linie 1/, /^Hauptbahnhof, Haldenau$/]);
+    // A line written and left unadded belongs to that edit only: the next edit starts with an empty field.
+    await lineField.fill('RE 7');
+    await item.getByRole('button', { name: 'Haltestelle', exact: true }).click();
+    await pickInStopFinder(page, 'Markt', /^Markt, Haldenau/);
+    await expect(lineField).toHaveValue('RE 7');
     await expect(arrivals).toHaveAttribute('aria-checked', 'true');
     await frame(page, 'CURRENT_TICKETS').getByRole('switch', { name: 'Modul aktivieren' }).click();
     await frame(page, 'CHANGES').getByText('Nur ungelesene Änderungen anzeigen').click();
     await expect(arrivals).toHaveAttribute('aria-checked', 'true');
     await tab(page, 'Speichern').click();
     await expect(page).toHaveURL(/#\/homepage$/);
+    await enterEditMode(page);
+    await expect(lineField).toHaveValue('');
+    await expect(item.locator('.DeparturesItemSavedStops')).toHaveText([/Markt, Haldenau\s*Linie 1/, /^Hauptbahnhof, Haldenau$/]);
+    await tab(page, 'Abbrechen').click();
 
     await waitForStoredHomepage(page, (stored) => {
       const record = JSON.parse(stored || '{}') as { stopIsArrival?: boolean; actualArrivalsDepartures?: unknown[] };

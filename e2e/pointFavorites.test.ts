@@ -22,7 +22,7 @@ async function openAccordion(page: Page, name: string): Promise<void> {
   await expect(toggle).toHaveAttribute('aria-expanded', 'true');
 }
 
-const favoriteRows = (page: Page) => page.locator('.FavoritePointsList__row');
+const favoriteRows = (page: Page) => page.locator('kalu-favorite-points-list .SortableList__row');
 
 /** Waits until the device holds the store as it is now (saved 500 ms after the last change) and reloads. */
 async function reloadAfterSave(page: Page): Promise<void> {
@@ -77,7 +77,7 @@ test.describe('point favourites and last searches', () => {
     await page.getByRole('button', { name: 'Sortieren' }).click();
     await expect(page.getByRole('button', { name: 'Fertig' })).toBeVisible();
     expect(await accessibilityViolations(page)).toEqual([]);
-    const handle = favoriteRows(page).nth(1).locator('.FavoritePointsList__handle');
+    const handle = favoriteRows(page).nth(1).locator('.SortableList__handle');
     const target = await favoriteRows(page).nth(0).boundingBox();
     const start = await handle.boundingBox();
     await page.mouse.move(start!.x + start!.width / 2, start!.y + start!.height / 2);

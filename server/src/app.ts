@@ -16,12 +16,11 @@ import { RequestLog } from './controls/requestLog.ts';
 import { MAX_SHARE_STORAGE, SHARE_QUOTA_PER_DAY } from './appBackend/shareStore.ts';
 import { openDatabase } from './database.ts';
 import { registerBodyParsers } from './http/bodies.ts';
-import { ClientGate } from './http/clientGate.ts';
 import { limitConnectionsPerClient, registerBodyPace } from './http/connections.ts';
 import { registerAnswerCompression } from './http/compression.ts';
 import { scrubLogText } from './http/logScrubbing.ts';
 import { RateLimiter } from './http/rateLimit.ts';
-import { WorkGate, type WorkBounds } from './http/workGate.ts';
+import { Gate, workGateBounds, type WorkBounds } from './http/gate.ts';
 import { describeFailure, plainFailureBody, type FailureBody } from './http/refusal.ts';
 import { SCHEMA_VALIDATION } from './http/schemas.ts';
 import { registerOriginCheck, registerSecurityHeaders, securityHeaders, type AppHosts } from './http/security.ts';
@@ -139,15 +138,15 @@ export async function createServer(options: ServerOptions): Promise<KaluServer> 
     operations: new OperationControls(),
     requests: new RequestLog(),
     limits,
-    heavyReads: new ClientGate({ running: clientLimits.heavyReads, waiting: clientLimits.heavyReadsWaiting }),
+    heavyReads: new Gate({ client: { running: clientLimits.heavyReads, waiting: clientLimits.heavyReadsWaiting } }, 'trip searches and trip PDFs'),
     shareStorage: {
       lifetimeDays: options.shareStorage?.lifetimeDays ?? DEFAULT_SHARE_LIFETIME_DAYS,
       capacity: options.shareStorage?.capacity ?? MAX_SHARE_STORAGE,
       perClientDaily: options.shareStorage?.perClientDaily ?? SHARE_QUOTA_PER_DAY,
     },
     work: {
-      passwords: new WorkGate(options.work?.passwords ?? DEFAULT_WORK_BOUNDS.passwords, 'password checks'),
-      rebuilds: new WorkGate(options.work?.rebuilds ?? DEFAULT_WORK_BOUNDS.rebuilds, 'rebuilt result lists'),
+      passwords: new Gate(workGateBounds(options.work?.passwords ?? DEFAULT_WORK_BOUNDS.passwords), 'password checks'),
+      rebuilds: new Gate(workGateBounds(options.work?.rebuilds ?? DEFAULT_WORK_BOUNDS.rebuilds), 'rebuilt result lists'),
     },
     publicUrl: options.profile?.publicUrl?.replace(/\/+$/, ''),
     controlsEnabled: options.controls,

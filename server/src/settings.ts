@@ -5,7 +5,7 @@
  */
 import { isRecord } from './http/bodies.ts';
 import type { RateLimit } from './http/rateLimit.ts';
-import type { WorkBounds } from './http/workGate.ts';
+import type { WorkBounds } from './http/gate.ts';
 import type { AppHosts } from './http/security.ts';
 
 /** The writes anyone can send, each limited per client. */

@@ -59,8 +59,9 @@ const threeMails = async (server: KaluServer) => {
 /** Takes every place a client has for trip searches (running and waiting); answers how to give them back. */
 const busyWithTripSearches = (remoteAddress: string) => async (server: KaluServer) => {
   const gate = server.ctx.heavyReads;
-  const tickets = Array.from({ length: gate.limit.running + gate.limit.waiting }, () => gate.enter(clientKey(remoteAddress))!);
-  return () => tickets.forEach((ticket) => ticket.leave());
+  const { running, waiting } = gate.bounds.client;
+  const tickets = Array.from({ length: running + waiting }, () => gate.enter(clientKey(remoteAddress)));
+  return () => tickets.forEach((ticket) => typeof ticket !== 'string' && ticket.leave());
 };
 const tripSearch = (remoteAddress: string): InjectOptions => ({ method: 'POST', url: '/transit/getConnections', remoteAddress, headers: json, payload: JSON.stringify(trip) });
 

@@ -6,7 +6,7 @@ import { resolveNode } from '../src/transit/places.ts';
 import { DEFAULT_PREFERENCES } from '../src/transit/requests.ts';
 import { TransitService } from '../src/transit/service.ts';
 import { MAX_CLIENT_TRIPS, MAX_PAGING_COUNT, TripSessions } from '../src/transit/sessions.ts';
-import { WorkAbandoned } from '../src/http/workGate.ts';
+import { WorkAbandoned } from '../src/http/gate.ts';
 import { listeningServer, slowClient } from './support/rawClient.ts';
 
 let server: KaluServer | undefined;

@@ -7,15 +7,15 @@
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Timeouts } from '../settings.ts';
-import { ClientGate } from './clientGate.ts';
+import { Gate } from './gate.ts';
 import { clientKey } from './rateLimit.ts';
 
 /** Closes each new connection of a client that already holds `limit` open ones. */
 export function limitConnectionsPerClient(app: FastifyInstance, limit: number): void {
-  const gate = new ClientGate({ running: limit, waiting: 0 });
+  const gate = new Gate({ client: { running: limit, waiting: 0 } }, 'connections');
   app.server.on('connection', (socket: Socket) => {
     const ticket = gate.enter(clientKey(socket.remoteAddress ?? ''));
-    if (!ticket) {
+    if (typeof ticket === 'string') {
       socket.destroy();
       return;
     }

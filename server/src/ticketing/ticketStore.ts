@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type Database from 'better-sqlite3';
-import type { Caller, WorkGate } from '../http/workGate.ts';
+import type { Caller, Gate } from '../http/gate.ts';
 import { berlinDate } from '../transit/calendar.ts';
 import { berlinIso, descriptionOf, priceOf, priceText, tariffTextOf, validityOf, type TicketChoice } from './catalog.ts';
 
@@ -71,7 +71,7 @@ export class TicketStore {
 
   constructor(
     private readonly db: Database.Database,
-    private readonly passwords: WorkGate,
+    private readonly passwords: Gate,
   ) {
     const stored = db.prepare('SELECT value FROM ticketing_settings WHERE name = ?').get('signingKey') as { value: string } | undefined;
     if (stored) {

@@ -4,7 +4,7 @@ import { isRecord } from '../http/bodies.ts';
 import { mailLinkBase } from '../http/publicAddress.ts';
 import { RateLimiter, clientKey, rateLimited } from '../http/rateLimit.ts';
 import { Refusal, type FailureBody } from '../http/refusal.ts';
-import { callerOf, type Caller } from '../http/workGate.ts';
+import { callerOf, type Caller } from '../http/gate.ts';
 import { ChoiceError, catalogRecord, descriptionOf, priceOf, priceText, readChoice, validityOf, VERIFICATION_THRESHOLD, type TicketChoice } from './catalog.ts';
 import { TERMS_PAGE, PAGE_HEADERS, loginPage, logoSvg, notice, page, passwordPage, paymentPage, registerPage, resetPage, escapeHtml } from './pages.ts';
 import { TicketStore, normaliseEmail, ticketFace, type Account } from './ticketStore.ts';

@@ -21,7 +21,7 @@ import type {
   WireTrafficNodesRequest,
 } from '../../../libs/transit-information/src/wire.ts';
 import { FLAG, shape, text, whole, type Schema } from '../http/schemas.ts';
-import type { Caller, WorkGate } from '../http/workGate.ts';
+import type { Caller, Gate } from '../http/gate.ts';
 import { stopsOfTrip, timetableEvents } from './departures.ts';
 import { disruptionRecord, lineRecord, location } from './format.ts';
 import { tripPdf } from './pdf.ts';
@@ -196,7 +196,7 @@ export class TransitApi {
   /** `rebuilds` bounds the forgotten result lists rebuilt at once. */
   constructor(
     clock: () => number,
-    private readonly rebuilds: WorkGate,
+    private readonly rebuilds: Gate,
   ) {
     this.service = new TransitService(clock);
     this.sessions = new TripSessions(this.service);

@@ -9,9 +9,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WireAnswer, WireFailure, WireOperation } from '../../../libs/transit-information/src/wire.ts';
 import type { ServerContext } from '../context.ts';
 import { isRecord } from '../http/bodies.ts';
-import { heldPerClient } from '../http/clientGate.ts';
 import { Refusal, describeFailure, type FailureBody } from '../http/refusal.ts';
-import { callerOf } from '../http/workGate.ts';
+import { callerOf, heldPerClient } from '../http/gate.ts';
 import { schemaRefusal } from '../http/schemas.ts';
 import { disruptionControlRoutes } from './disruptionControls.ts';
 import { iso } from './format.ts';
@@ -91,7 +90,7 @@ export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): P
             config: { operation: `transit.${name}` },
             bodyLimit: REQUEST_BODY_LIMIT,
             schema: operation.body ? { body: operation.body } : {},
-            ...(operation.heavy ? { onRequest: heldPerClient(ctx.heavyReads, 'trip searches and trip PDFs') } : {}),
+            ...(operation.heavy ? { onRequest: heldPerClient(ctx.heavyReads) } : {}),
           },
           async (request: FastifyRequest, reply: FastifyReply) => {
             const result = await operation.answer(request.body as never, ctx.clock.nowMs(), callerOf(request, reply));

@@ -11,7 +11,7 @@
 import { randomBytes } from 'node:crypto';
 import type { WireConnection } from '../../../libs/transit-information/src/wire.ts';
 import { nextTurn } from '../http/turns.ts';
-import { WorkAbandoned, type Caller } from '../http/workGate.ts';
+import { WorkAbandoned, type Caller } from '../http/gate.ts';
 import { connectionRecord } from './connections.ts';
 import { journeyKey, Search, type Journey, type SearchSpec } from './planner.ts';
 import { TransitError } from './requests.ts';

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TRAFFICNODE_SOURCE, TrafficNode, type Location } from '@transit';
-import { EMPTY, Observable, filter, skip, switchMap, take } from 'rxjs';
+import { EMPTY, filter, skip, switchMap, take, type Observable } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
@@ -12,7 +12,7 @@ import type { AppState } from '../../core/store/appState';
 import { selectAutomaticLocation, selectRouterHistory } from '../../core/store/selectors/core.selectors';
 import { selectPointFavorites } from '../../timetables/store';
 import { GeolocationService } from '../../trafficNodeFinder';
-import { FetchUserLocation, ClearSearchDestination, ClearSearchOrigin, FetchTrafficNodes, UpdateSearchDestination, UpdateSearchOrigin, selectSearchNodes, selectTrafficNodeResultList, selectUserCoords, selectUserLocation } from '../../trafficNodeFinder/store';
+import { ClearSearchDestination, ClearSearchOrigin, FetchTrafficNodes, UpdateSearchDestination, UpdateSearchOrigin, freshPositions, selectSearchNodes, selectTrafficNodeResultList, selectUserLocation } from '../../trafficNodeFinder/store';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { SpinnerDirective } from '../../widgets/spinner/spinner.directive';
 import { focusHeadingAfterPaint } from '../../core/ui/pageSetup';
@@ -142,15 +142,7 @@ export class ConnectionFromCurrentLocationComponent implements OnDestroy {
         switchMap((location) => (location?.coords ? [location.coords] : EMPTY)),
       );
     }
-    const later = this.store.select(selectUserCoords).pipe(
-      skip(1),
-      filter((coords): coords is Location => coords !== undefined && coords !== null),
-    );
-    return new Observable<Location>((subscriber) => {
-      const subscription = later.subscribe(subscriber);
-      this.store.dispatch(new FetchUserLocation());
-      return subscription;
-    });
+    return freshPositions(this.store);
   }
 
   private located(position: Location): void {

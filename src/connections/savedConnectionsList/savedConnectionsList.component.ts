@@ -1,6 +1,3 @@
-import { CdkDrag, CdkDragHandle, CdkDropList } from '@angular/cdk/drag-drop';
-import type { CdkDragDrop } from '@angular/cdk/drag-drop';
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, type OnDestroy } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -11,6 +8,7 @@ import { SetConnectionFavoritesSortMode } from '../../profile/store';
 import { favoriteDropIndexes, isFavoriteTrip, type SavedConnection } from '../store/savedConnections';
 import { AddConnectionFavorite, RemoveConnectionFavorite, ReorderConnectionFavorites } from '../store/savedConnections.actions';
 import { selectFavoriteConnectionSettings, selectIsConnectionFavoriteSortActive } from '../store/savedConnections.selectors';
+import { SortableListComponent, SortableRowDirective, SortableRowEndDirective, type SortableMove } from '../../widgets/sortableList/sortableList.component';
 
 /** A node's line in a row: its name, or its coordinates when it has none, then its city. */
 export function placeLine(node: TrafficNode): string {
@@ -21,13 +19,12 @@ export function placeLine(node: TrafficNode): string {
 /**
  * Favourite trips or last searches as rows: a tap on a row emits the entry, the star adds or removes
  * the trip as a favourite. Where the list shows the favourites themselves (`sortable`), a sort
- * button switches to sort mode, in which the rows are dragged into a new order (the drag-and-drop
- * code loads with the first sort mode).
+ * button switches to sort mode, in which the rows are dragged into a new order (`SortableListComponent`).
  */
 @Component({
   selector: 'kalu-saved-connections-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, NgTemplateOutlet, CdkDropList, CdkDrag, CdkDragHandle],
+  imports: [TranslatePipe, SortableListComponent, SortableRowDirective, SortableRowEndDirective],
   templateUrl: './savedConnectionsList.html',
   styleUrl: './savedConnectionsList.css',
 })
@@ -84,8 +81,8 @@ export class SavedConnectionsListComponent implements OnDestroy {
   }
 
   /** A drop reorders the favourites by their own positions, found from the rows dragged and dropped on. */
-  reorderFavoriteConnections(drop: Pick<CdkDragDrop<unknown>, 'previousIndex' | 'currentIndex'>): void {
-    if (!this.offerSorting() || drop.previousIndex === drop.currentIndex) return;
+  reorderFavoriteConnections(drop: SortableMove): void {
+    if (!this.offerSorting()) return;
     const indexes = favoriteDropIndexes(this.favorites() ?? [], this.listOfConnections() ?? [], drop.previousIndex, drop.currentIndex);
     if (indexes) this.store.dispatch(new ReorderConnectionFavorites(indexes));
   }

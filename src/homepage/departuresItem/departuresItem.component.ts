@@ -34,11 +34,12 @@ const ARRIVAL_OPTIONS = [
 ] as const;
 
 /**
- * The departures/arrivals switch chosen in the edit under way, until it is saved. The item is
- * created anew when the user comes back from the stop finder (the edit copy of the stop list
- * survives that visit in the store); the switch survives it here.
+ * What the edit under way holds beside its stop list: the departures/arrivals switch chosen, until
+ * it is saved, and the line written but not yet added. The item is created anew when the user
+ * comes back from the stop finder (the edit copy of the stop list survives that visit in the
+ * store); these survive it here.
  */
-const arrivalDraft: { chosen?: boolean } = {};
+const editDraft: { arrival?: boolean; line?: string } = {};
 
 /**
  * Start-page item: saved stops, each optionally for one line, with their next three departures or
@@ -82,9 +83,11 @@ export class DeparturesItemComponent implements OnInit {
     const editMode = this.editMode();
     // The switch first, so the first requests ask for what it shows. Back from the stop finder in
     // the same edit, it is the one chosen before the visit.
-    const keep = readNow(this.store, selectHomepageKeepStopCache);
-    let draft = editMode && keep ? arrivalDraft.chosen : undefined;
-    arrivalDraft.chosen = draft;
+    const keep = editMode && readNow(this.store, selectHomepageKeepStopCache);
+    let draft = keep ? editDraft.arrival : undefined;
+    editDraft.arrival = draft;
+    editDraft.line = keep ? editDraft.line : undefined;
+    this.lineInput.set(editDraft.line ?? '');
     this.store
       .select(selectHomepageStopIsArrival)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -123,7 +126,8 @@ export class DeparturesItemComponent implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => {
-        arrivalDraft.chosen = undefined;
+        editDraft.arrival = undefined;
+        editDraft.line = undefined;
         this.store.dispatch(new UpdateHomepageSavedStops(this.savedStops()));
         this.store.dispatch(new SetHomepageStopIsArrival(this.stopIsArrival()));
       });
@@ -161,7 +165,7 @@ export class DeparturesItemComponent implements OnInit {
     if (this.helper.trafficNodeIsEmpty(node)) return;
     const stops = [...this.savedStops(), { node: node as TrafficNode, line: this.lineInput().trim() }];
     this.savedStops.set(stops);
-    this.lineInput.set('');
+    this.setLine('');
     this.clearInputOnClick();
     this.reloadDepartures();
     this.store.dispatch(new CacheHomepageSavedStops(stops));
@@ -177,7 +181,7 @@ export class DeparturesItemComponent implements OnInit {
 
   setIsArrival(flag: boolean): void {
     this.stopIsArrival.set(flag);
-    arrivalDraft.chosen = flag;
+    editDraft.arrival = flag;
   }
 
   clearInputOnClick(): void {
@@ -208,6 +212,11 @@ export class DeparturesItemComponent implements OnInit {
   }
 
   protected onLineInput(event: Event): void {
-    this.lineInput.set((event.target as HTMLInputElement).value);
+    this.setLine((event.target as HTMLInputElement).value);
+  }
+
+  private setLine(line: string): void {
+    this.lineInput.set(line);
+    editDraft.line = line;
   }
 }

@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Location, MAP_PROJECTION, type TrafficNode } from '@transit';
-import { filter, skip, take, type Subscription } from 'rxjs';
+import { take, type Subscription } from 'rxjs';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
 import type { AppState } from '../../core/store/appState';
-import { FetchUserLocation, selectUserCoords } from '../../trafficNodeFinder/store';
+import { freshPositions } from '../../trafficNodeFinder/store';
 import type { MapController } from '../mapController/mapController';
 
 /**
@@ -21,15 +21,10 @@ export class MapLocation {
   locate(found: (node: TrafficNode) => void, failed: () => void): void {
     this.subscription?.unsubscribe();
     this.store.dispatch(new SetSpinner(SPINNER_TYPE.LOCATION_REQUEST));
-    this.subscription = this.store
-      .select(selectUserCoords)
-      .pipe(
-        skip(1),
-        filter((coords) => !!coords),
-        take(1),
-      )
+    this.subscription = freshPositions(this.store)
+      .pipe(take(1))
       .subscribe((coords) => {
-        const location = Location.factory({ latitude: coords!.latitude, longitude: coords!.longitude, projection: MAP_PROJECTION.WGS84 });
+        const location = Location.factory({ latitude: coords.latitude, longitude: coords.longitude, projection: MAP_PROJECTION.WGS84 });
         this.controller.lookUpNode(
           location,
           (node) => {
@@ -39,7 +34,6 @@ export class MapLocation {
           failed,
         );
       });
-    this.store.dispatch(new FetchUserLocation());
   }
 
   stop(): void {

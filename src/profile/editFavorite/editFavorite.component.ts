@@ -2,20 +2,21 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { APP_EVENTS, PointFavorite, TRAFFICNODE_SOURCE, TrafficNode } from '@transit';
-import { filter, take } from 'rxjs';
+import { APP_EVENTS, PointFavorite, TRAFFICNODE_SOURCE, TrafficNode, type Location } from '@transit';
+import { take } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectSpinners } from '../../core/store/selectors/core.selectors';
+import { readNow } from '../../core/store/storeHelpers';
 import { MenuProvider } from '../../homepage';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { placeName } from '../../core/ui/placeTexts';
 import { AddPointFavorite, RemovePointFavorite } from '../../timetables/store';
 import { setUpPage } from '../../core/ui/pageSetup';
 import { GeolocationService } from '../../trafficNodeFinder';
-import { FetchUserLocation, ClearTemporarilySelectedNode, ClearTrafficNodeResults, FetchTrafficNodes, TrafficNodeFinderActionTypes, UpdateTemporarilySelectedNode, selectTemporaryNodeSelection, selectTrafficNodeFinderResults, selectUserCoords, TRAFFICNODEFINDER_ERRORS } from '../../trafficNodeFinder/store';
+import { ClearTemporarilySelectedNode, ClearTrafficNodeResults, FetchTrafficNodes, TrafficNodeFinderActionTypes, UpdateTemporarilySelectedNode, selectTemporaryNodeSelection, selectTrafficNodeFinderResults, selectUserCoords, TRAFFICNODEFINDER_ERRORS, freshPositions } from '../../trafficNodeFinder/store';
 import { isSpinnerActive } from '../../widgets/spinner/spinner.directive';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { selectSelectedFavorite } from '../store/favoriteEditing.selectors';
@@ -190,23 +191,17 @@ export class EditFavoriteComponent {
 
   /** The last known position (or, without one, the next) goes to the reverse lookup. */
   private lookUpCurrentPosition(): void {
-    let known = false;
-    this.store
-      .select(selectUserCoords)
-      .pipe(take(1))
-      .subscribe((coords) => {
-        known = coords !== undefined;
-        if (coords) this.reverseLookup(coords);
-      });
-    if (known) return;
-    this.store
-      .select(selectUserCoords)
-      .pipe(filter((coords) => coords !== undefined), take(1), takeUntilDestroyed(this.destroyRef))
-      .subscribe((coords) => this.reverseLookup(coords!));
-    this.store.dispatch(new FetchUserLocation());
+    const known = readNow(this.store, selectUserCoords);
+    if (known) {
+      this.reverseLookup(known);
+      return;
+    }
+    freshPositions(this.store)
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((coords) => this.reverseLookup(coords));
   }
 
-  private reverseLookup(coords: NonNullable<ReturnType<typeof selectUserCoords.projector>>): void {
+  private reverseLookup(coords: Location): void {
     this.awaitingReverseLookup = true;
     this.store.dispatch(new FetchTrafficNodes(coords));
     this.store.dispatch(new RemoveSpinner(SPINNER_TYPE.LOCATION_REQUEST, POINT_FAVORITE_SPINNER_ID));

@@ -39,25 +39,25 @@ async function render(favorites: PointFavorite[]) {
 describe('the point favourites list', () => {
   it('offers no sort button for a single favourite', async () => {
     const { element } = await render([favorite('a')]);
-    expect(element.querySelector('.FavoritePointsList__sort')).toBeNull();
-    expect(element.querySelectorAll('.FavoritePointsList__row')).toHaveLength(1);
+    expect(element.querySelector('.SortableList__sort')).toBeNull();
+    expect(element.querySelectorAll('.SortableList__row')).toHaveLength(1);
   });
 
   it('switches the sort mode once the drag code is there, shows the drag handles meanwhile, and ends it when the list goes away', async () => {
     const { fixture, element, sortMode } = await render([favorite('a'), favorite('b', 'Arbeit')]);
-    (element.querySelector('.FavoritePointsList__sort') as HTMLButtonElement).click();
+    (element.querySelector('.SortableList__sort') as HTMLButtonElement).click();
     fixture.detectChanges();
     expect(sortMode()).toBe(true);
     await fixture.whenStable();
-    expect(element.querySelector('.FavoritePointsList__sort')?.getAttribute('aria-pressed')).toBe('true');
-    expect(element.querySelectorAll('.FavoritePointsList__handle')).toHaveLength(2);
+    expect(element.querySelector('.SortableList__sort')?.getAttribute('aria-pressed')).toBe('true');
+    expect(element.querySelectorAll('.SortableList__handle')).toHaveLength(2);
     expect(element.querySelectorAll('.icon-edit')).toHaveLength(0);
-    (element.querySelector('.FavoritePointsList__sort') as HTMLButtonElement).click();
+    (element.querySelector('.SortableList__sort') as HTMLButtonElement).click();
     await fixture.whenStable();
     expect(sortMode()).toBe(false);
-    expect(element.querySelectorAll('.FavoritePointsList__handle')).toHaveLength(0);
+    expect(element.querySelectorAll('.SortableList__handle')).toHaveLength(0);
     expect(element.querySelectorAll('.icon-edit')).toHaveLength(2);
-    (element.querySelector('.FavoritePointsList__sort') as HTMLButtonElement).click();
+    (element.querySelector('.SortableList__sort') as HTMLButtonElement).click();
     await fixture.whenStable();
     fixture.destroy();
     expect(sortMode()).toBe(false);

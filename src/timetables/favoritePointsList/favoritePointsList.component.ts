@@ -1,6 +1,3 @@
-import { CdkDrag, CdkDragHandle, CdkDropList } from '@angular/cdk/drag-drop';
-import type { CdkDragDrop } from '@angular/cdk/drag-drop';
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, type OnDestroy } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -10,16 +7,17 @@ import type { AppState } from '../../core/store/appState';
 import { SelectFavoriteToEdit, SetPointFavoritesSortMode, selectPointFavoriteSortActive } from '../../profile/store';
 import { ReorderPointFavorites } from '../store/timetables.actions';
 import { favoritePointRow } from './placeTexts';
+import { SortableListComponent, SortableRowDirective, SortableRowEndDirective, type SortableMove } from '../../widgets/sortableList/sortableList.component';
 
 /**
  * The point favourites in the user's order. A row hands its place to the page; the edit button
- * opens the favourite editor; in sort mode the rows are dragged along the list to a new place (the
- * drag-and-drop code loads with the first sort mode).
+ * opens the favourite editor; in sort mode the rows are dragged along the list to a new place
+ * (`SortableListComponent`).
  */
 @Component({
   selector: 'kalu-favorite-points-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, NgTemplateOutlet, CdkDropList, CdkDrag, CdkDragHandle],
+  imports: [TranslatePipe, SortableListComponent, SortableRowDirective, SortableRowEndDirective],
   templateUrl: './favoritePointsList.html',
   styleUrl: './favoritePointsList.css',
 })
@@ -39,8 +37,7 @@ export class FavoritePointsListComponent implements OnDestroy {
     this.store.dispatch(new SetPointFavoritesSortMode(!this.isSortPointFavoritesEnabled()));
   }
 
-  dropped(drop: CdkDragDrop<unknown>): void {
-    if (drop.previousIndex === drop.currentIndex) return;
+  dropped(drop: SortableMove): void {
     this.store.dispatch(new ReorderPointFavorites({ previousIndex: drop.previousIndex, currentIndex: drop.currentIndex }));
   }
 

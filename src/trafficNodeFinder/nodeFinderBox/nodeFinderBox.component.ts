@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TRAFFICNODE_SOURCE } from '@transit';
-import { filter, skip, take } from 'rxjs';
+import { take } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { RemoveSpinner, SetSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
@@ -15,8 +15,8 @@ import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { hasUnlabelledFavorite, toggleFavoriteAction } from '../favoriteStar';
 import { GeolocationService } from '../location/geolocation.service';
 import { ClearTrafficNodeResults, FetchTrafficNodes, SearchActionTypes, UpdateLastNodeFinderBox } from '../store/trafficNodeFinder.actions';
-import { selectTrafficNodeResultList, selectUserCoords, selectUserLocation } from '../store/trafficNodeFinder.selectors';
-import { FetchUserLocation } from '../store/userLocation.actions';
+import { freshPositions } from '../store/freshPositions';
+import { selectTrafficNodeResultList, selectUserLocation } from '../store/trafficNodeFinder.selectors';
 import { readNow } from '../../core/store/storeHelpers';
 import { DEFAULT_SEARCH_SLOT, LocatedLookups, SLOT_ARIA_KEYS, SLOT_SPINNER_IDS, slotAction, slotText, type NodeSearchSlot } from './searchSlots';
 
@@ -116,17 +116,9 @@ export class NodeFinderBoxComponent implements OnInit {
       return;
     }
     // The wait ends with the next position, also when the box is gone by then.
-    this.store
-      .select(selectUserCoords)
-      .pipe(
-        skip(1),
-        filter((coords) => !!coords),
-        take(1),
-      )
-      .subscribe((coords) => {
-        if (coords) this.store.dispatch(new FetchTrafficNodes(coords));
-      });
-    this.store.dispatch(new FetchUserLocation());
+    freshPositions(this.store)
+      .pipe(take(1))
+      .subscribe((coords) => this.store.dispatch(new FetchTrafficNodes(coords)));
   }
 
   private slotChanged(slot: NodeSearchSlot): void {

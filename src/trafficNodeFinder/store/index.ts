@@ -5,3 +5,4 @@ export { ActivateViaSelection, ClearSearchDestination, ClearSearchOrigin, ClearS
 export { selectDateTimePickerSelection, selectLastNodeFinderBoxAction, selectSearchNodes, selectTemporaryNodeSelection, selectTrafficNodeFinderResults, selectTrafficNodeResultList, selectUserCoords, selectUserLocation } from './trafficNodeFinder.selectors';
 export { TRAFFICNODEFINDER_ERRORS } from './trafficNodeFinder.state';
 export { FetchUserLocation, UpdateUserLocation, UserLocationActionTypes } from './userLocation.actions';
+export { freshPositions } from './freshPositions';
