@@ -2,8 +2,9 @@
  * A departures list of 1,000 events in the production build, in Chromium: the stored departures
  * stop opens the results page, whose departures request is answered with 1,000 events (the
  * service's own departures of a busy stop, repeated over a long window). Prints the time from
- * navigation to the first drawn row, the longest task while drawing, the longest task while
- * the list is scrolled to its end, and how many rows were drawn at once. Needs `npm run build` first.
+ * navigation to the first drawn row, the longest main-thread task (wall and CPU time, from a
+ * trace) while the app starts, from the answer to the drawn list, and while the list is scrolled
+ * to its end, and how many rows were drawn at once. Needs `npm run build` first.
  */
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,16 +13,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startTestServer } from '../e2e/support/server.ts';
 import { buildFolder } from '../server/src/editions.ts';
+import { benchAppDir, chromePath, storeOnDevice } from './browserBench.ts';
+import { describeTasks, traceMainThread } from './mainThreadTasks.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const EVENTS = 1000;
 
-function chromePath(): string {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter((path): path is string => !!path);
-  const found = candidates.find((path) => existsSync(path));
-  if (!found) throw new Error('no Chromium found (set CHROME_PATH)');
-  return found;
-}
 
 type WireEvent = Record<string, unknown> & { id: string; scheduledDepartureDateTime?: string; actualDepartureDateTime?: string };
 
@@ -49,7 +46,7 @@ function widen(events: WireEvent[], count: number): WireEvent[] {
 }
 
 export async function departuresListBenchmark(): Promise<void> {
-  const appDir = buildFolder(root, 'qtm');
+  const appDir = benchAppDir(buildFolder(root, 'qtm'));
   if (!existsSync(join(appDir, 'index.html'))) {
     console.log('departures list: skipped, build the app first (npm run build)');
     return;
@@ -74,71 +71,46 @@ export async function departuresListBenchmark(): Promise<void> {
     });
     // The departures stop as the device database holds it after a search.
     await page.goto(`${server.url}/robots.txt`);
-    await page.evaluate(
-      (node) =>
-        new Promise<void>((resolve, reject) => {
-          const request = indexedDB.open('idb', 3);
-          request.onupgradeneeded = () => request.result.createObjectStore('storage', { keyPath: 'key' });
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            const transaction = request.result.transaction('storage', 'readwrite');
-            transaction.objectStore('storage').put({ key: 'currentTimetableSearchNode', value: node });
-            transaction.oncomplete = () => resolve();
-          };
-        }),
-      JSON.stringify({ _id: 'hal-hbf', _name: 'Hauptbahnhof', _city: 'Haldenau', _type: 1 }),
-    );
-    await page.addInitScript(() => {
-      const tasks: { start: number; duration: number }[] = [];
-      (window as unknown as { __longTasks: unknown[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push({ start: entry.startTime, duration: entry.duration }))).observe({
-        type: 'longtask',
-        buffered: true,
-      });
-    });
+    await storeOnDevice(page, { currentTimetableSearchNode: JSON.stringify({ _id: 'hal-hbf', _name: 'Hauptbahnhof', _city: 'Haldenau', _type: 1 }) });
     const started = Date.now();
-    await page.goto(`${server.url}/#/timetables/results`);
-    await page.locator('.TimetableResults__timetableEvent').first().waitFor({ timeout: 30_000 });
-    const firstRow = Date.now() - started;
-    await page.waitForTimeout(500);
-    // Tasks of the start of the app come before the departures answer; those of the list after it.
-    const { startTasks, drawTasks } = await page.evaluate(() => {
-      const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
-      const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes('getTimetableEvents')) as PerformanceResourceTiming | undefined;
-      const answered = answer?.responseEnd ?? 0;
-      return {
-        startTasks: tasks.filter((task) => task.start + task.duration <= answered).map((task) => task.duration),
-        drawTasks: tasks.filter((task) => task.start + task.duration > answered).map((task) => task.duration),
-      };
+    let firstRow = 0;
+    const load = await traceMainThread(browser, page, async () => {
+      await page.goto(`${server.url}/#/timetables/results`);
+      await page.locator('.TimetableResults__timetableEvent').first().waitFor({ timeout: 30_000 });
+      firstRow = Date.now() - started;
+      await page.waitForTimeout(500);
     });
-    await page.evaluate(() => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0));
+    // Tasks of the start of the app come before the departures answer; those of the list after it.
+    const answered = load.requestFinished('getTimetableEvents') ?? Number.POSITIVE_INFINITY;
+    const startTasks = load.tasks.filter((task) => task.start + task.wall <= answered);
+    const drawTasks = load.tasks.filter((task) => task.start + task.wall > answered);
     // Scroll to the end of the thousand rows, a view at a time as a reader would.
     let mostDrawn = 0;
     let mostNodes = 0;
-    for (let step = 0; step < 400; step++) {
-      const atEnd = await page
-        .locator('.AppContainer')
-        .evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1 && element.querySelector('[aria-posinset="1000"]') !== null);
-      if (atEnd) break;
-      await page.locator('.AppContainer').evaluate((element) => element.scrollBy(0, element.clientHeight));
-      await page.waitForTimeout(60);
-      const { rows, nodes } = await page.evaluate(() => ({
-        rows: document.querySelectorAll('.TimetableResults__timetableEvent').length,
-        nodes: document.querySelector('.TimetablesResults__list')?.getElementsByTagName('*').length ?? 0,
-      }));
-      mostDrawn = Math.max(mostDrawn, rows);
-      mostNodes = Math.max(mostNodes, nodes);
-    }
-    await page.waitForTimeout(300);
-    const scrollTasks = await page.evaluate(() => (window as unknown as { __longTasks: { duration: number }[] }).__longTasks.map((task) => task.duration));
+    const scrolling = await traceMainThread(browser, page, async () => {
+      for (let step = 0; step < 400; step++) {
+        const atEnd = await page
+          .locator('.AppContainer')
+          .evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1 && element.querySelector('[aria-posinset="1000"]') !== null);
+        if (atEnd) break;
+        await page.locator('.AppContainer').evaluate((element) => element.scrollBy(0, element.clientHeight));
+        await page.waitForTimeout(60);
+        const { rows, nodes } = await page.evaluate(() => ({
+          rows: document.querySelectorAll('.TimetableResults__timetableEvent').length,
+          nodes: document.querySelector('.TimetablesResults__list')?.getElementsByTagName('*').length ?? 0,
+        }));
+        mostDrawn = Math.max(mostDrawn, rows);
+        mostNodes = Math.max(mostNodes, nodes);
+      }
+      await page.waitForTimeout(300);
+    });
     const drawn = await page.locator('.TimetableResults__timetableEvent').count();
     const lastPosition = await page.locator('.TimetableResults__timetableEvent').last().getAttribute('aria-posinset');
-    const longest = (tasks: number[]) => (tasks.length === 0 ? 0 : Math.max(...tasks)).toFixed(0);
     console.log(
-      `departures list (${EVENTS} events): first row ${firstRow} ms after navigation (incl. service answer and app start), ` +
-        `longest task ${longest(startTasks)} ms while the app starts (${startTasks.length} over 50 ms), ` +
-        `longest task ${longest(drawTasks)} ms from the answer to the drawn list (${drawTasks.length} over 50 ms), ` +
-        `longest task ${longest(scrollTasks)} ms while scrolling (${scrollTasks.length} over 50 ms), ` +
+      `departures list (${EVENTS} events): first row ${firstRow} ms after navigation (incl. service answer and app start); ` +
+        `while the app starts: ${describeTasks(startTasks)}; ` +
+        `from the answer to the drawn list: ${describeTasks(drawTasks)}; ` +
+        `while scrolling: ${describeTasks(scrolling.tasks)}; ` +
         `at most ${mostDrawn} rows (${mostNodes} elements) drawn at once, ${drawn} rows drawn at the end, the last being row ${lastPosition}`,
     );
   } finally {

@@ -3,7 +3,8 @@
  * results and the departures page of the production build, and of the bare app's start page, each
  * served by the local backend and audited in Debian's Chromium (Lighthouse's own simulated phone
  * and network). Fresh storage each time, as Lighthouse leaves it: the results and departures pages
- * open without a stored search. The goals: a score of at least 90, LCP at most 2.5 s, TBT at most
+ * open once without a search, and once with a search stored on the device (opened again after a
+ * search: the page asks the service at once and draws its answer). The goals: a score of at least 90, LCP at most 2.5 s, TBT at most
  * 200 ms. Needs `npm run build`.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -12,17 +13,29 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { startTestServer } from '../e2e/support/server.ts';
 import { buildFolder } from '../server/src/editions.ts';
 import { buildBareApp } from './bareApp.ts';
-import { chromePath } from './browserBench.ts';
+import { benchAppDir, chromePath, storeOnDevice } from './browserBench.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const PAGES: readonly { name: string; address: string }[] = [
+/** Kirchberg to Talheim, and Haldenau's main station, as the device database holds them after a search. */
+const STORED_TRIP_SEARCH = JSON.stringify({
+  _originNode: { _id: 'kir-bf', _name: 'Bahnhof', _city: 'Kirchberg', _type: 1 },
+  _viaNode: {},
+  _destinationNode: { _id: 'tal-bf', _name: 'Bahnhof', _city: 'Talheim', _type: 1 },
+});
+const STORED_DEPARTURES_STOP = JSON.stringify({ _id: 'hal-hbf', _name: 'Hauptbahnhof', _city: 'Haldenau', _type: 1 });
+
+/** The pages audited; `stored` is device data written before the audit (the page opened again after a search). */
+const PAGES: readonly { name: string; address: string; stored?: Record<string, string> }[] = [
   { name: 'start page', address: '/' },
-  { name: 'trip results', address: '/#/connections/results' },
-  { name: 'departures', address: '/#/timetables/results' },
+  { name: 'trip results, no search', address: '/#/connections/results' },
+  { name: 'departures, no stop', address: '/#/timetables/results' },
+  { name: 'trip results, stored', address: '/#/connections/results', stored: { currentConnectionSearchNodes: STORED_TRIP_SEARCH } },
+  { name: 'departures, stored', address: '/#/timetables/results', stored: { currentTimetableSearchNode: STORED_DEPARTURES_STOP } },
 ];
 
 interface Audit {
@@ -31,10 +44,25 @@ interface Audit {
   tbt: number;
 }
 
-async function audit(url: string): Promise<Audit> {
+async function audit(url: string, stored?: Record<string, string>): Promise<Audit> {
   const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
   try {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+    if (stored) {
+      // Written from a page of the origin that is not the app, so no script of the app is cached.
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await browser.contexts()[0].newPage();
+      await page.goto(new URL('/robots.txt', url).href);
+      await storeOnDevice(page, stored);
+      await page.close();
+      await browser.close();
+    }
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+      logLevel: 'error',
+      disableStorageReset: stored !== undefined,
+    });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { categories, audits } = result.lhr;
     return {
@@ -51,7 +79,7 @@ const line = (name: string, { score, lcp, tbt }: Audit) =>
   `  ${name.padEnd(24)} score ${String(score).padStart(3)}  LCP ${(lcp / 1000).toFixed(2).padStart(5)} s  TBT ${tbt.toFixed(0).padStart(5)} ms`;
 
 export async function lighthouseBenchmark(): Promise<void> {
-  const appDir = buildFolder(root, 'qtm');
+  const appDir = benchAppDir(buildFolder(root, 'qtm'));
   if (!existsSync(join(appDir, 'index.html'))) {
     console.log('Lighthouse: skipped, build the app first (npm run build)');
     return;
@@ -63,7 +91,7 @@ export async function lighthouseBenchmark(): Promise<void> {
   try {
     console.log('Lighthouse mobile (goals: score at least 90, LCP at most 2.5 s, TBT at most 200 ms):');
     console.log(line('bare app, start page', await audit(`${bare.url}/`)));
-    for (const { name, address } of PAGES) console.log(line(name, await audit(`${app.url}${address}`)));
+    for (const { name, address, stored } of PAGES) console.log(line(name, await audit(`${app.url}${address}`, stored)));
   } finally {
     await Promise.all([app.stop(), bare.stop()]);
     rmSync(dataDir, { recursive: true, force: true });

@@ -8,6 +8,7 @@ import { mapPageBenchmark } from './mapPage.ts';
 import { mapTilesBenchmark } from './mapTiles.ts';
 import { searchAsYouTypeBenchmark } from './searchAsYouType.ts';
 import { transitSearchBenchmark } from './transitSearch.ts';
+import { tripResultsBenchmark } from './tripResults.ts';
 import { tripSearchBenchmark } from './tripSearch.ts';
 
 console.log(`Node ${process.version}, one core`);
@@ -19,5 +20,6 @@ await mapTilesBenchmark();
 await loadBenchmark();
 await searchAsYouTypeBenchmark();
 await departuresListBenchmark();
+await tripResultsBenchmark();
 await tripSearchBenchmark();
 await mapPageBenchmark();

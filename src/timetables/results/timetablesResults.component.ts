@@ -40,7 +40,7 @@ import type { AppState } from '../../core/store/appState';
 import { formatPattern } from '../../core/helper/dateFormat';
 import { selectLanguageSettings, selectSpinners } from '../../core/store/selectors/core.selectors';
 import { selectMobilityPreferences, selectTimetablesMotFilter, ToggleTimetablesMot } from '../../homepage/store';
-import { focusHeading } from '../../core/ui/pageSetup';
+import { focusHeadingAfterPaint } from '../../core/ui/pageSetup';
 import { motIconClass, motTranslationKey, motTypeIconClass, motTypeTranslationKey } from '../../core/ui/lineModes';
 import { openMessage, SelectSingleLine, selectLineChanges } from '../../trafficMessages/store';
 import { selectDateTimePickerSelection } from '../../trafficNodeFinder/store';
@@ -70,8 +70,8 @@ import { countedHeight, drawnSlots, rowOffsets, visibleRange } from './rowWindow
 import { SWIPE_ACTION } from './swipeAction';
 import { LineColorPipe } from '../../widgets/pipes/lineColor.pipe';
 
-/** Rows drawn before the list has been measured. */
-const FIRST_ROWS = 20;
+/** Rows drawn before the list has been measured: about what a phone's view shows of it. */
+const FIRST_ROWS = 8;
 /** How far beyond the view, above and below, rows are drawn (in view heights). */
 const DRAWN_BEYOND_VIEW = 1;
 /** The height a row is taken for before any row was measured (5.5rem). */
@@ -236,7 +236,7 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
   protected readonly opened = signal<ReadonlySet<string>>(new Set());
 
   constructor() {
-    afterNextRender(() => focusHeading());
+    afterNextRender(() => focusHeadingAfterPaint());
     // After each drawing: measure the drawn rows, then work out the rows near the view again.
     afterRenderEffect({
       read: () => {
@@ -307,6 +307,7 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.store.dispatch(new ResetDepartureId());
     this.store.dispatch(new ResetNavbarButtons());
   }
@@ -392,17 +393,37 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     this.heightsVersion.update((version) => version + 1);
   }
 
-  /** Works out which rows lie near the view of the page container. */
+  /**
+   * Works out which rows lie near the view of the page container. The rows in view are drawn at
+   * once; when they were not all drawn yet (the first answer, a jump), the rows beyond the view
+   * follow in a task of their own, so that the rows in view paint without waiting for them.
+   */
   private updateRange(): void {
     const list = this.list()?.nativeElement;
     const container = this.document.querySelector<HTMLElement>('.AppContainer');
     if (!list || !container) return;
     const top = container.getBoundingClientRect().top - list.getBoundingClientRect().top;
     const height = container.clientHeight;
-    const next = visibleRange(this.offsets(), top - DRAWN_BEYOND_VIEW * height, top + (1 + DRAWN_BEYOND_VIEW) * height);
+    const offsets = this.offsets();
+    const view = visibleRange(offsets, top, top + height);
     const current = this.range();
+    const viewDrawn = current.first <= view.first && current.last >= view.last;
+    if (viewDrawn && this.rowsBeyondView !== undefined) return;
+    let next = view;
+    if (viewDrawn) next = visibleRange(offsets, top - DRAWN_BEYOND_VIEW * height, top + (1 + DRAWN_BEYOND_VIEW) * height);
+    else
+      this.rowsBeyondView ??= requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.rowsBeyondView = undefined;
+          if (!this.destroyed) this.updateRange();
+        }),
+      );
     if (next.first !== current.first || next.last !== current.last) this.range.set(next);
   }
+
+  /** Set while the rows beyond the view wait for their task, after the rows in view have painted. */
+  private rowsBeyondView: number | undefined;
+  private destroyed = false;
 
   isMotActive(mode: MOT_TYPE): boolean {
     return isMotActive(this.activeMots() ?? [], mode);

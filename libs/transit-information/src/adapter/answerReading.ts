@@ -29,6 +29,7 @@ import type { MotRecord, PlatformRecord } from '../model/mot';
 import type { TariffZoneRecord } from '../model/tariffZone';
 import type { TimetableEventRecord } from '../model/timetableEvent';
 import type { LineRecord, TimetableTrafficNodeRecord, TrafficNodeRecord } from '../model/trafficNode';
+import { withoutUndefined } from '../model/values';
 import type { TransitModeMatcher } from './contracts';
 
 export class MalformedAnswer extends Error {
@@ -115,10 +116,6 @@ function optionalMemberOf<E extends number>(enumObject: EnumObject, value: unkno
   return optional(value, path, (name) => memberOf<E>(enumObject, name, path));
 }
 
-/** Leaves out the fields whose value is undefined, so that factories give them their defaults. */
-function defined<T extends object>(fields: T): T {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as T;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Envelope
@@ -132,7 +129,7 @@ export interface Answer {
 
 export function readAnswer(body: unknown): Answer {
   const answer = record(body, 'answer');
-  return defined({
+  return withoutUndefined({
     serverTime: date(answer['serverTime'], 'serverTime'),
     expirationTime: optionalDate(answer['expirationTime'], 'expirationTime'),
     status: optional(answer['status'], 'status', (status) => ({ Code: text(record(status, 'status')['Code'], 'status.Code') })),
@@ -163,7 +160,7 @@ export function readFailure(body: unknown): ServiceError[] {
 
 export function readLocation(value: unknown, path: string): LocationRecord {
   const location = record(value, path);
-  return defined({
+  return withoutUndefined({
     latitude: number(location['latitude'], `${path}.latitude`),
     longitude: number(location['longitude'], `${path}.longitude`),
     projection: optionalMemberOf<MAP_PROJECTION>(MAP_PROJECTION, location['projection'], `${path}.projection`),
@@ -180,7 +177,7 @@ function readMetaData(value: unknown, path: string): Json | undefined {
 
 function readMetaDataRecord(value: unknown, path: string): Json {
   const metaData = record(value, path);
-  return defined({
+  return withoutUndefined({
     routeCancelled: optionalFlag(metaData['routeCancelled'], `${path}.routeCancelled`),
     tripCancelled: optionalFlag(metaData['tripCancelled'], `${path}.tripCancelled`),
     arrivalState: optionalText(metaData['arrivalState'], `${path}.arrivalState`),
@@ -191,7 +188,7 @@ function readMetaDataRecord(value: unknown, path: string): Json {
 
 export function readTrafficNode(value: unknown, path: string): TrafficNodeRecord {
   const node = record(value, path);
-  return defined({
+  return withoutUndefined({
     id: optionalText(node['id'], `${path}.id`),
     name: text(node['name'], `${path}.name`),
     city: optionalText(node['city'], `${path}.city`),
@@ -205,7 +202,7 @@ export function readTrafficNode(value: unknown, path: string): TrafficNodeRecord
 
 function readPlatform(value: unknown, path: string): PlatformRecord {
   const platform = record(value, path);
-  return defined({
+  return withoutUndefined({
     type: optionalMemberOf<PLATFORM_TYPE>(PLATFORM_TYPE, platform['type'], `${path}.type`),
     name: text(platform['name'], `${path}.name`),
   });
@@ -219,7 +216,7 @@ export function readTimetableTrafficNode(
 ): TimetableTrafficNodeRecord {
   const node = record(value, path);
   const position = node['positionInSequence'];
-  return defined({
+  return withoutUndefined({
     ...readTrafficNode(node, path),
     arrivalDateTime: optionalDate(node['arrivalDateTime'], `${path}.arrivalDateTime`),
     departureDateTime: optionalDate(node['departureDateTime'], `${path}.departureDateTime`),
@@ -247,12 +244,12 @@ function readMot(value: unknown, path: string, matcher?: TransitModeMatcher): Mo
   const category = memberOf<TRANSPORTATION_CATEGORY>(TRANSPORTATION_CATEGORY, mot['category'], `${path}.category`);
   const types = category === TRANSPORTATION_CATEGORY.TRANSITION ? TRANSITION_TYPE : MOT_TYPE;
   const type = memberOf<MOT_TYPE | TRANSITION_TYPE>(types, mot['type'], `${path}.type`);
-  return defined({
+  return withoutUndefined({
     category,
     type: matcher ? matcher.matchMotToApp(type, category) : type,
     providers: optionalListOf(mot['providers'], `${path}.providers`, (entry, entryPath) => {
       const provider = record(entry, entryPath);
-      return defined({
+      return withoutUndefined({
         id: memberOf<CUSTOM_BUS_TYPES>(CUSTOM_BUS_TYPES, provider['id'], `${entryPath}.id`),
         name: optionalText(provider['name'], `${entryPath}.name`),
       });
@@ -262,7 +259,7 @@ function readMot(value: unknown, path: string, matcher?: TransitModeMatcher): Mo
 
 export function readLine(value: unknown, path: string): LineRecord {
   const line = record(value, path);
-  return defined({
+  return withoutUndefined({
     id: optionalText(line['id'], `${path}.id`),
     name: text(line['name'], `${path}.name`),
     lineNumber: optionalText(line['lineNumber'], `${path}.lineNumber`),
@@ -275,14 +272,14 @@ export function readLine(value: unknown, path: string): LineRecord {
 
 export function readDisruption(value: unknown, path: string): DisruptionRecord {
   const disruption = record(value, path);
-  return defined({
+  return withoutUndefined({
     id: text(disruption['id'], `${path}.id`),
     type: memberOf<DISRUPTION_TYPE>(DISRUPTION_TYPE, disruption['type'], `${path}.type`),
     headers: listOf(disruption['headers'], `${path}.headers`, text),
     content: listOf(disruption['content'], `${path}.content`, text),
     validityPeriod: listOf(disruption['validityPeriod'], `${path}.validityPeriod`, (entry, entryPath) => {
       const period = record(entry, entryPath);
-      return defined({
+      return withoutUndefined({
         start: date(period['start'], `${entryPath}.start`),
         end: optionalDate(period['end'], `${entryPath}.end`),
       });
@@ -300,7 +297,7 @@ function readTransition(value: unknown, path: string): TransitionRecord {
     duration: number(transition['duration'], `${path}.duration`),
     sections: listOf(transition['sections'], `${path}.sections`, (entry, entryPath) => {
       const section = record(entry, entryPath);
-      return defined({
+      return withoutUndefined({
         type: memberOf<TRANSITION_TYPE>(TRANSITION_TYPE, section['type'], `${entryPath}.type`),
         pathOnMap: readPath(section['pathOnMap'], `${entryPath}.pathOnMap`),
       });
@@ -310,7 +307,7 @@ function readTransition(value: unknown, path: string): TransitionRecord {
 
 function readPartialConnection(value: unknown, path: string, matcher: TransitModeMatcher): PartialConnectionRecord {
   const leg = record(value, path);
-  return defined({
+  return withoutUndefined({
     id: optionalText(leg['id'], `${path}.id`),
     mot: readMot(leg['mot'], `${path}.mot`, matcher),
     line: optional(leg['line'], `${path}.line`, readLine),
@@ -334,7 +331,7 @@ function readPartialConnection(value: unknown, path: string, matcher: TransitMod
 
 function readTariffInformation(value: unknown, path: string): TariffInformationRecord {
   const tariff = record(value, path);
-  return defined({
+  return withoutUndefined({
     fromZone: optionalText(tariff['fromZone'], `${path}.fromZone`),
     toZone: optionalText(tariff['toZone'], `${path}.toZone`),
     priceLevel: optionalNumber(tariff['priceLevel'], `${path}.priceLevel`),
@@ -344,7 +341,7 @@ function readTariffInformation(value: unknown, path: string): TariffInformationR
 
 export function readConnection(value: unknown, path: string, matcher: TransitModeMatcher): ConnectionRecord {
   const trip = record(value, path);
-  return defined({
+  return withoutUndefined({
     id: text(trip['id'], `${path}.id`),
     sessionId: optionalText(trip['sessionId'], `${path}.sessionId`),
     requestId: optionalText(trip['requestId'], `${path}.requestId`),
@@ -370,7 +367,7 @@ export function readConnection(value: unknown, path: string, matcher: TransitMod
 
 export function readTimetableEvent(value: unknown, path: string, matcher: TransitModeMatcher): TimetableEventRecord {
   const event = record(value, path);
-  return defined({
+  return withoutUndefined({
     id: text(event['id'], `${path}.id`),
     sessionId: optionalText(event['sessionId'], `${path}.sessionId`),
     mot: readMot(event['mot'], `${path}.mot`, matcher),

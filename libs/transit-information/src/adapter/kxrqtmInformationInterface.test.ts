@@ -19,7 +19,7 @@ import { MobilityPreferences } from '../model/mobilityPreferences';
 import { TimetableEvent } from '../model/timetableEvent';
 import { CarsharingAwareTrafficNode, ContextAwareTrafficNode, TimetableTrafficNode, TrafficNode } from '../model/trafficNode';
 import type { TransitModeMatcher } from './contracts';
-import { KXRQTMInformationInterface } from './kxrqtmInformationInterface';
+import { KXRQTMInformationInterface, RECORDS_PER_TASK } from './kxrqtmInformationInterface';
 
 const SERVER_TIME = '2025-03-14T07:00:00.000Z';
 
@@ -257,6 +257,56 @@ describe('KXRQTMInformationInterface', () => {
       const values: unknown[] = [];
       await new Promise<void>((done) => adapter.getLines({ provider: 'Qtm' }).subscribe({ next: (v) => values.push(v), complete: done }));
       expect(values).toHaveLength(1);
+    });
+
+    describe('a long answer', () => {
+      // The modes of departures pass the matcher once each: its calls count the departures read.
+      let read = 0;
+      const counting: TransitModeMatcher = { matchMotToApp: (type, category) => ((read += 1), matcher.matchMotToApp(type, category)) };
+      const events = (count: number) => Array.from({ length: count }, (_, index) => wireEvent(`E${index}`));
+      const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+      beforeEach(() => {
+        read = 0;
+        adapter = new KXRQTMInformationInterface({ TRANSIT_INFORMATION_BASE_URL: '/transit/' }, counting, http);
+      });
+
+      it('is read a slice per task and answered whole, in order, the first departure carrying the answer\'s data', async () => {
+        http.answer = () => of(success(events(2 * RECORDS_PER_TASK + 50)));
+        const answers: TimetableEvent[][] = [];
+        const done = new Promise<void>((resolve) => adapter.getTimetableEvents({ node }).subscribe({ next: (list) => answers.push(list), complete: resolve }));
+        expect(read).toBe(RECORDS_PER_TASK);
+        expect(answers).toHaveLength(0);
+        await done;
+        expect(answers).toHaveLength(1);
+        expect(answers[0].map((event) => event.id)).toEqual(events(2 * RECORDS_PER_TASK + 50).map((event) => event.id));
+        expect(answers[0][0].metaData.serverTime).toEqual(new Date(SERVER_TIME));
+        expect(answers[0][1].metaData.serverTime).toBeUndefined();
+      });
+
+      it('of one slice is answered at once', () => {
+        http.answer = () => of(success(events(RECORDS_PER_TASK)));
+        const answers: TimetableEvent[][] = [];
+        adapter.getTimetableEvents({ node }).subscribe((list) => answers.push(list));
+        expect(answers.map((list) => list.length)).toEqual([RECORDS_PER_TASK]);
+      });
+
+      it('fails whole when a departure of a later slice can not be read', async () => {
+        const data = events(2 * RECORDS_PER_TASK);
+        data[RECORDS_PER_TASK + 7] = wireEvent('broken', { actualDepartureDateTime: 'soon' });
+        http.answer = () => of(success(data));
+        expect(await errorsOf(adapter.getTimetableEvents({ node }))).toEqual([
+          ApiError.factory({ code: ERROR_CODE.GENERAL_SERVER_ERROR, value: 'General', url: '/transit/getTimetableEvents' }),
+        ]);
+      });
+
+      it('is read no further once nobody listens', async () => {
+        http.answer = () => of(success(events(3 * RECORDS_PER_TASK)));
+        adapter.getTimetableEvents({ node }).subscribe().unsubscribe();
+        await nextTask();
+        await nextTask();
+        expect(read).toBe(RECORDS_PER_TASK);
+      });
     });
 
     it('an empty data list is a valid answer', async () => {

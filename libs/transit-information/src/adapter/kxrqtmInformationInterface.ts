@@ -1,4 +1,4 @@
-import { catchError, defer, map, take, throwError, throwIfEmpty, type Observable } from 'rxjs';
+import { Observable, catchError, defer, map, mergeMap, of, take, throwError, throwIfEmpty } from 'rxjs';
 import { ERROR_CODE, HTTP_METHOD, RESPONSE_TYPE } from '../enums';
 import type { HttpReply, InformationHttpClient } from '../httpClient';
 import { ApiError } from '../model/apiError';
@@ -189,14 +189,21 @@ export class KXRQTMInformationInterface {
     write: () => object,
     build: (entry: unknown, path: string) => T,
   ): Observable<T[]> {
-    return this.request(operation, write, (answer) => {
-      const objects = answer.data.map((entry, index) => build(entry, `data[${index}]`));
-      if (objects.length > 0) objects[0].metaData = { ...objects[0].metaData, ...answerMetaData(answer) };
-      return objects;
-    });
+    return this.answer(operation, write, (answer) =>
+      readInSlices(answer.data, (entry, index) => build(entry, `data[${index}]`)).pipe(
+        map((objects) => {
+          if (objects.length > 0) objects[0].metaData = { ...objects[0].metaData, ...answerMetaData(answer) };
+          return objects;
+        }),
+      ),
+    );
   }
 
   private request<T>(operation: WireOperation, write: () => object, read: (answer: Answer) => T): Observable<T> {
+    return this.answer(operation, write, (answer) => of(read(answer)));
+  }
+
+  private answer<T>(operation: WireOperation, write: () => object, read: (answer: Answer) => Observable<T>): Observable<T> {
     const address = `${this.baseAddress}/${operation}`;
     return defer(() =>
       this.httpClient.performHttpRequest(address, {
@@ -206,13 +213,52 @@ export class KXRQTMInformationInterface {
       }),
     ).pipe(
       take(1),
-      map((reply) => read(answerOf(reply, address))),
+      mergeMap((reply) => read(answerOf(reply, address))),
       throwIfEmpty(() => new Error('No reply')),
       catchError((failure: unknown) =>
         throwError(() => (failure instanceof ServiceFailure ? failure.errors : [generalError(address)])),
       ),
     );
   }
+}
+
+/** How many records of an answer are read in one task. */
+export const RECORDS_PER_TASK = 100;
+
+/**
+ * Each entry read by `read`, in order, as one list. A long list is read a slice at a time, each
+ * slice in a task of its own, so that an answer of a thousand departures does not hold the page
+ * for the whole of it; a list of one slice is read at once. Unsubscribing stops the reading, and
+ * an entry that can not be read fails the whole list.
+ */
+export function readInSlices<T>(entries: readonly unknown[], read: (entry: unknown, index: number) => T): Observable<T[]> {
+  if (entries.length <= RECORDS_PER_TASK) return defer(() => of(entries.map((entry, index) => read(entry, index))));
+  return new Observable<T[]>((subscriber) => {
+    const objects: T[] = [];
+    let next = 0;
+    const readSlice = (): void => {
+      if (subscriber.closed) return;
+      try {
+        for (const end = Math.min(next + RECORDS_PER_TASK, entries.length); next < end; next++) objects.push(read(entries[next], next));
+      } catch (failure) {
+        subscriber.error(failure);
+        return;
+      }
+      if (next < entries.length) void nextTask().then(readSlice);
+      else {
+        subscriber.next(objects);
+        subscriber.complete();
+      }
+    };
+    readSlice();
+  });
+}
+
+/** Resolves in a later task: the browser's scheduler where it has one (it runs the rest before other queued work), else a timer. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The answer of a successful reply; a failure the service described throws its error list. */

@@ -18,6 +18,7 @@ import {
 import { Location } from '../model/location';
 import { MobilityPreferences, type MobilityPreferencesFields } from '../model/mobilityPreferences';
 import { TrafficNode } from '../model/trafficNode';
+import { withoutUndefined } from '../model/values';
 import type {
   ConnectionRequest,
   InfoPdfRequest,
@@ -65,10 +66,6 @@ function dateText(value: Date | string, field: string): WireDate {
   return date.toISOString();
 }
 
-/** The fields whose value is given; left-out fields stay left out on the wire. */
-function given<T extends object>(fields: T): T {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as T;
-}
 
 function optionalDate(value: Date | string | undefined, field: string): WireDate | undefined {
   return value === undefined ? undefined : dateText(value, field);
@@ -127,7 +124,7 @@ export function writeTrafficNodesRequest(request: TrafficNodesRequest): WireTraf
 }
 
 export function writeConnectionRequest(request: ConnectionRequest): WireConnectionRequest {
-  return given({
+  return withoutUndefined({
     origin: writeNode(request.origin),
     via: optionalNode(request.via),
     destination: writeNode(request.destination),
@@ -155,7 +152,7 @@ export function writePrevNextMoveRequest(request: PrevNextMoveRequest): WirePrev
 }
 
 export function writeTimetableRequest(request: TimetableRequest): WireTimetableRequest {
-  return given({
+  return withoutUndefined({
     node: writeNode(request.node),
     time: optionalDate(request.time, 'time'),
     limit: request.limit,
@@ -178,7 +175,7 @@ export function writeStopsForCoordsRequest(request: StopsForCoordsRequest): Wire
 }
 
 export function writeMapNodesRequest(request: MapNodesRequest): WireMapNodesRequest {
-  return given({
+  return withoutUndefined({
     southWest: writeLocation(request.southWest),
     southEast: writeLocation(request.southEast),
     northWest: writeLocation(request.northWest),
@@ -197,7 +194,7 @@ export function writeStopsForLineRequest(request: StopsForLineRequest): WireStop
 }
 
 export function writeInfoPdfRequest(request: InfoPdfRequest): WireInfoPdfRequest {
-  return given({
+  return withoutUndefined({
     tripid: request.tripid,
     origin: writeNode(request.origin),
     destination: writeNode(request.destination),

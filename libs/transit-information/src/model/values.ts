@@ -80,6 +80,20 @@ export function readEnumList<E extends number>(enumObject: Record<string, string
   return value.filter((entry) => readEnum<E>(enumObject, entry) !== undefined) as E[];
 }
 
+/**
+ * A copy of a record without the fields whose value is undefined: left-out fields stay left out
+ * on the wire, and factories give them their defaults. A plain loop: it runs for every record of
+ * an answer.
+ */
+export function withoutUndefined<T extends object>(fields: T): T {
+  const kept: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) {
+    const value = (fields as Record<string, unknown>)[key];
+    if (value !== undefined) kept[key] = value;
+  }
+  return kept as T;
+}
+
 /** A shallow copy of a record without the keys that could reach an object's prototype. */
 export function copyRecord(value: Record<string, unknown>): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
