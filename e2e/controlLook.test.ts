@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openDepartures } from './support/departures';
 import { searchTrip } from './support/connections';
+import { FULL_START_PAGE } from './support/pageList';
+import { startWithStored } from './support/shell';
 import { openApp } from './support/ticketShop';
 
 // How the shared control styles show: icon buttons draw their picture, chosen states stand out
@@ -28,7 +30,7 @@ async function look(control: Locator): Promise<string> {
   return control.evaluate((element) => {
     const style = getComputedStyle(element);
     const after = getComputedStyle(element, '::after');
-    return [style.backgroundColor, style.color, style.boxShadow, style.opacity, after.backgroundColor, after.boxShadow].join(' | ');
+    return [style.backgroundColor, style.color, style.boxShadow, style.opacity, style.textDecorationLine, after.backgroundColor, after.boxShadow].join(' | ');
   });
 }
 
@@ -148,6 +150,14 @@ test.describe('controls have the shared look', () => {
     await expect(rows.first()).toBeVisible();
     for (const row of await rows.all()) await expectNoBrowserFace(row);
   });
+
+  test('the subscribed changes page\'s way to the subscriptions is a button, not bare text', async ({ page }) => {
+    await page.goto('/#/trafficMessages/subscribedChanges');
+    const button = page.getByRole('button', { name: 'Abonnierte Änderungen', exact: true });
+    await expectNoBrowserFace(button);
+    await expect(button).not.toHaveCSS('border-top-width', '0px');
+    await expect(button).toHaveCSS('border-radius', /[1-9]/);
+  });
 });
 
 test.describe('chosen states stand out', () => {
@@ -173,7 +183,8 @@ test.describe('chosen states stand out', () => {
     await expect(day('Der 19. März')).toHaveClass(/DateTimePickerCalendar__day--selected/);
     const chosen = await look(day('Der 19. März'));
     const todayOnly = await look(today);
-    expect(new Set([plain, chosen, todayOnly]).size).toBe(3);
+    // Each kind of day has a look of its own: plain, chosen, today, out of reach, of another month.
+    expect(new Set([plain, chosen, todayOnly, await look(past), await look(otherMonth)]).size).toBe(5);
 
     const departure = page.getByRole('radio', { name: /Abfahrt/ });
     const arrival = page.getByRole('radio', { name: /Ankunft/ });
@@ -219,6 +230,21 @@ test.describe('pages keep their margins and title strip', () => {
       expect(await textInset(page)).toBeGreaterThanOrEqual(12);
     });
   }
+
+  test('the search form keeps the page margins on the search page and takes no second margin inside the start page\'s item', async ({ page }) => {
+    const left = (control: Locator) => control.evaluate((element) => Math.round(element.getBoundingClientRect().left));
+    await page.goto('/#/connections');
+    const pageSwitch = page.locator('.QuickLinkTabs');
+    await expect(pageSwitch).toBeVisible();
+    expect(await left(pageSwitch)).toBeGreaterThanOrEqual(12);
+    expect(await left(page.locator('.SearchSettingsInputs__row').first())).toBe(await left(pageSwitch));
+    await startWithStored(page, { homepage: FULL_START_PAGE });
+    const item = page.locator('.ConnectionsAndDeparturesItem');
+    const search = item.locator('.ConnectionsAndDeparturesItemSearchButton');
+    await expect(search).toBeVisible();
+    const edge = await left(search);
+    expect([await left(item.locator('.QuickLinkTabs')), await left(item.locator('.SearchSettingsInputs__row').first()), await left(item.locator('.Homepage__itemHeader').first())]).toEqual([edge, edge, edge]);
+  });
 
   test('the title strip is a bar of its own above the page', async ({ page }) => {
     await page.goto('/#/feedback');

@@ -205,6 +205,52 @@ test.describe('start page', () => {
 // Saved stops with their next departures, on a Tuesday in winter (German wall clock).
 const at = (time: string) => `2026-03-10T${time}:00+01:00`;
 
+test.describe('advanced options', () => {
+  type Preferences = { mobilityPreferences: Record<string, unknown> };
+  // The start page item has the same tree and rules as the trip search page.
+  const pages: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the trip search page',
+      async (page) => {
+        await page.goto('/#/connections');
+        await expect(page.locator('[data-page="ConnectionSearchComponent"]')).toBeAttached();
+      },
+    ],
+    ['the start page item', openWithTwoItems],
+  ];
+  for (const [where, open] of pages) {
+    test(`${where}: individual restrictions stay when their option is tapped again, and "ohne Einschränkungen" clears them`, async ({ page }) => {
+      await open(page);
+      const defaults = (await storeState<Preferences>(page)).mobilityPreferences;
+      await page.getByRole('button', { name: /^Erweiterte Optionen/ }).click();
+      await page.getByRole('button', { name: /^Mobilitätseinschränkungen/ }).click();
+      const individual = page.getByRole('radio', { name: 'Individuelle Einstellungen' });
+      const stairs = page.getByRole('checkbox', { name: 'Keine Treppen' });
+      const fewestChanges = page.getByRole('checkbox', { name: 'Möglichst wenig umsteigen' });
+      await individual.click();
+      await stairs.click();
+      await fewestChanges.click();
+      await expect(stairs).toHaveAttribute('aria-checked', 'true');
+      await expect(fewestChanges).toHaveAttribute('aria-checked', 'true');
+
+      // A second tap on the option already chosen changes nothing.
+      await individual.click();
+      await expect(individual).toHaveAttribute('aria-checked', 'true');
+      await expect(stairs).toHaveAttribute('aria-checked', 'true');
+      await expect(fewestChanges).toHaveAttribute('aria-checked', 'true');
+      expect((await storeState<Preferences>(page)).mobilityPreferences).not.toEqual(defaults);
+
+      // No restrictions: the hidden individual settings no longer filter the search.
+      await page.getByRole('radio', { name: 'ohne Einschränkungen' }).click();
+      await expect(stairs).toHaveCount(0);
+      await expect.poll(async () => (await storeState<Preferences>(page)).mobilityPreferences).toEqual(defaults);
+      await individual.click();
+      await expect(stairs).toHaveAttribute('aria-checked', 'false');
+      await expect(fewestChanges).toHaveAttribute('aria-checked', 'false');
+    });
+  }
+});
+
 test.describe('departures item', () => {
   const boxes = (page: Page) => page.locator('.HomepageItem__DEPARTURES kalu-next-departures');
   const lineNames = (page: Page, index: number) => boxes(page).nth(index).locator('.NextDepartures__line');

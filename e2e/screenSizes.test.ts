@@ -119,4 +119,24 @@ test.describe('on a phone at 200 % text', () => {
       expect(await cutTexts(page)).toEqual([]);
     });
   }
+
+  test('the ticket order\'s entries keep their names\' words whole', async ({ page, controls }) => {
+    await start(page, controls);
+    await page.goto('/#/shop/pageOrder');
+    const names = page.locator('.PageOrderEntry__text');
+    await expect(names.first()).toBeVisible();
+    // Each word of a name on one line: a name is never broken inside a word ("Mehrfahrtenkar|ten").
+    const broken = await names.evaluateAll((elements) =>
+      elements.flatMap((element) => {
+        const node = element.firstChild!;
+        return [...(node.textContent ?? '').matchAll(/\S+/g)].filter((word) => {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1;
+        }).map((word) => word[0]);
+      }),
+    );
+    expect(broken).toEqual([]);
+  });
 });

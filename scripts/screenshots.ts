@@ -1,6 +1,7 @@
 /*
- * Pictures of the app for design review: every page of every edition on a phone, on a desktop
- * and on a phone at 200 % text (the browser's default font size at 32 px), the shell's states (popup message, sharing and location dialogs, open side menu, busy
+ * Pictures of the app for design review: every page of every edition (the list the look check
+ * walks, e2e/support/pageList.ts) on a phone, on a desktop and on a phone at 200 % text (the
+ * browser's default font size at 32 px), the shell's states (popup message, sharing and location dialogs, open side menu, busy
  * header with a toast, a tab bar with an active, a raised and a disabled button), plus a sheet of
  * every icon, the shared classes and the start page's strips, rendered from the production build
  * (with its test hooks, which drive the states) against the local backend with the clocks of
@@ -24,7 +25,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 // @ts-expect-error plain ES module without type declarations
 import { findChrome } from './findChrome.mjs';
 import { writeDatabaseRecords } from '../e2e/support/deviceStorage.ts';
+import { filterMessages } from '../e2e/support/fixtures.ts';
 import { startTestServer } from '../e2e/support/server.ts';
+import { FIXED_TIME, SIZES, openListedPage, pagesOf } from '../e2e/support/pageList.ts';
 import { FIVE_TABS } from '../e2e/support/shell.ts';
 import { cutTexts, useTextSize } from '../e2e/support/textFit.ts';
 import { EDITIONS, type Edition } from '../server/src/editions.ts';
@@ -34,80 +37,6 @@ import { modeWords } from './styles/modeClasses.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(root, 'screenshots');
-
-/** A Tuesday morning in spring, German time: every picture shows the same moment. */
-export const FIXED_TIME = '2026-03-17T08:15:00+01:00';
-
-type Shot = { name: string; address: string; then?: (page: Page) => Promise<void> };
-
-/** Opens the first entry of a list and waits for the page it leads to. */
-function openFirst(entry: string, address: RegExp): (p: Page) => Promise<void> {
-  return async (p) => {
-    await p.locator(entry).first().click();
-    await p.waitForURL(address, { timeout: 15_000 });
-  };
-}
-
-/** Hands a trip search over to the results page, as the search page does. */
-async function searchTrip(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as { __kaluTestHooks?: { searchTrip?: unknown } }).__kaluTestHooks?.searchTrip === 'function');
-  await page.evaluate(() =>
-    (window as unknown as { __kaluTestHooks: { searchTrip: (s: { from: string; to: string }) => Promise<void> } }).__kaluTestHooks.searchTrip({
-      from: 'Bahnhof, Kirchbrunn',
-      to: 'Haldenberg Talstation, Haldenau',
-    }),
-  );
-  await page.locator('#resultList [role="option"]').first().waitFor({ timeout: 15_000 });
-}
-
-/** Opens the departures of Hauptbahnhof, as the departures search does. */
-async function openDepartures(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as { __kaluTestHooks?: { openDepartures?: unknown } }).__kaluTestHooks?.openDepartures === 'function');
-  await page.evaluate(() =>
-    (window as unknown as { __kaluTestHooks: { openDepartures: (r: { stop: { id: string; name: string } }) => void } }).__kaluTestHooks.openDepartures({
-      stop: { id: 'hal-hbf', name: 'Hauptbahnhof' },
-    }),
-  );
-  await page.locator('.TimetableResults__timetableEvent').first().waitFor({ timeout: 15_000 });
-}
-
-/** The first line's messages, opened, and the details of its first message. */
-async function openMessage(page: Page): Promise<void> {
-  await page.locator('.DisruptionAccordion__toggle').first().click();
-  await openFirst('.DisruptionAccordion__change', /#\/trafficMessages\/details$/)(page);
-}
-
-/** Every page, with what it needs to show its content (a search, a chosen entry). */
-export const PAGES: readonly Shot[] = [
-  { name: 'homepage', address: '#/homepage', then: showTabBar },
-  { name: 'connections', address: '#/connections' },
-  { name: 'connections-results', address: '#/homepage', then: searchTrip },
-  { name: 'connections-details', address: '#/homepage', then: async (p) => { await searchTrip(p); await openFirst('#resultList [role="option"]', /#\/connections\/details$/)(p); } },
-  { name: 'stopFinder', address: '#/trafficNodeFinder' },
-  { name: 'dateTime', address: '#/dateTimeSettings' },
-  { name: 'timetables', address: '#/timetables' },
-  { name: 'timetables-results', address: '#/homepage', then: openDepartures },
-  { name: 'timetables-nearestStops', address: '#/timetables/nearestStops' },
-  { name: 'trafficMessages', address: '#/trafficMessages' },
-  { name: 'trafficMessages-details', address: '#/trafficMessages', then: openMessage },
-  { name: 'trafficMessages-subscribed', address: '#/trafficMessages/subscribedChanges' },
-  { name: 'map', address: '#/map' },
-  { name: 'shop', address: '#/shop' },
-  { name: 'shop-tickets', address: '#/shop/tickets' },
-  { name: 'shop-order', address: '#/shop/pageOrder' },
-  { name: 'memo', address: '#/profileMemo' },
-  { name: 'settings', address: '#/profilePrefs' },
-  { name: 'profile', address: '#/profile' },
-  { name: 'contact', address: '#/contact' },
-  { name: 'about', address: '#/about' },
-  { name: 'feedback', address: '#/feedback' },
-];
-
-export const SIZES = [
-  { name: 'phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, textSize: 16 },
-  { name: 'desktop', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false, textSize: 16 },
-  { name: 'text200', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, textSize: 32 },
-] as const;
 
 /** Fixes the server's clock at the pictures' moment. */
 async function fixClock(base: string): Promise<void> {
@@ -276,14 +205,15 @@ async function shootEdition(browser: Browser, edition: Edition, base: string, on
       if (process.env.KALU_SHOTS_CUT) for (const line of await cutTexts(page)) console.log(`${edition} ${size.name} ${name}: ${line}`);
     };
     await shootStart(page, only.pages ? async () => undefined : shoot);
-    for (const { name, address, then } of PAGES.filter((p) => !only.pages || only.pages.includes(p.name))) {
+    // The pages are shown without the day's event popups over them (the start page's steps store
+    // a start page, and a fresh store would show them again).
+    await filterMessages(page, { events: false, leaveOut: new Set() });
+    for (const listed of pagesOf(edition).filter((p) => !only.pages || only.pages.includes(p.name))) {
       try {
-        await page.goto(`/${address}`);
-        await waitForPage(page);
-        await then?.(page);
-        await shoot(name);
+        await openListedPage(page, listed);
+        await shoot(listed.name);
       } catch (error) {
-        findings.push(`${edition} ${size.name} ${name}: the page did not open (${String(error).split('\n')[0]})`);
+        findings.push(`${edition} ${size.name} ${listed.name}: the page did not open (${String(error).split('\n')[0]})`);
       }
     }
     if (only.pages) {

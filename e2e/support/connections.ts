@@ -37,8 +37,13 @@ export async function openWebCalendarEntry(page: Page): Promise<URL> {
  */
 export async function searchTrip(page: Page, controls: Controls, search: TripSearch): Promise<void> {
   if (search.time) await controls.setClock(berlinInstant(`${search.time.slice(0, 10)}T06:00`));
+  await handOverTripSearch(page, search);
+  await expect(page).toHaveURL(/#\/connections\/results$/);
+}
+
+/** Hands a trip search over to the results page, as the search page does (the app must be open). */
+export async function handOverTripSearch(page: Page, search: TripSearch): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as Hooks).__kaluTestHooks.searchTrip === 'function');
   const handOver = { ...search, time: search.time ? berlinInstant(search.time) : undefined };
   await page.evaluate((value) => (window as unknown as Hooks).__kaluTestHooks.searchTrip!(value), handOver);
-  await expect(page).toHaveURL(/#\/connections\/results$/);
 }

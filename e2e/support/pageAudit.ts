@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { cutTextFindings } from './textFit';
 
 /** What the look check finds wrong with one element of a page. */
 export type LookFault = 'browser-default control' | 'blank icon button' | 'cut text';
@@ -9,6 +10,8 @@ export interface LookOffender {
   element: string;
   /** Its text or accessible name, shortened, to tell like elements apart in the report. */
   text: string;
+  /** How it is cut, for cut text. */
+  detail?: string;
 }
 
 /**
@@ -16,18 +19,21 @@ export interface LookOffender {
  * - a browser-default control: a button, field or list with the browser's own look (its grey
  *   background, raised or sunken border, grey field border, native check box);
  * - a blank icon button: something to tap that shows neither text nor a painted icon;
- * - cut text: text that overflows its box or is clipped by it (also by an ellipsis), or a word
- *   broken into lines of a letter or two.
- * Hidden elements and those of the visually hidden helper class are left out; text scrolled out of
- * a scrolling strip is not cut.
+ * - cut text: what `cutTextFindings` (textFit.ts) finds.
+ * Hidden elements and those of the visually hidden helper class are left out.
  */
-export function lookOffenders(page: Page): Promise<LookOffender[]> {
+export async function lookOffenders(page: Page): Promise<LookOffender[]> {
+  const cut = (await cutTextFindings(page)).map((found): LookOffender => ({ fault: 'cut text', element: found.element, text: found.text, detail: `${found.kind} ${found.detail}` }));
+  return [...(await controlOffenders(page)), ...cut];
+}
+
+/** The browser-default controls and blank icon buttons of the page. */
+function controlOffenders(page: Page): Promise<LookOffender[]> {
   return page.evaluate(() => {
     const found: { fault: 'browser-default control' | 'blank icon button' | 'cut text'; element: string; text: string }[] = [];
     // The browser's own control colours (Chromium, light scheme): ButtonFace and ButtonBorder.
     const BUTTON_FACE = 'rgb(239, 239, 239)';
     const BUTTON_BORDER = 'rgb(118, 118, 118)';
-    const TOLERANCE = 1;
 
     const describe = (element: Element): string => {
       const classes = [...element.classList].filter((name) => !name.startsWith('ng-')).slice(0, 4);
@@ -108,55 +114,11 @@ export function lookOffenders(page: Page): Promise<LookOffender[]> {
       if (!visibleText(control) && !hasIcon(control) && !coversTextOfItsRow(control)) report('blank icon button', control);
     }
 
-    // Cut text: every element with text of its own.
-    const clipsX = (style: CSSStyleDeclaration) => style.overflowX === 'hidden' || style.overflowX === 'clip';
-    const clipsY = (style: CSSStyleDeclaration) => style.overflowY === 'hidden' || style.overflowY === 'clip';
-    const scrolls = (style: CSSStyleDeclaration) => ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
-    const cut = new Set<Element>();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent!.trim();
-      const owner = node.parentElement;
-      if (!text || !owner || cut.has(owner) || owner.closest('script, style, noscript, [data-specimen]')) continue;
-      if (!shown(owner)) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const lines = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
-      if (lines.length === 0) continue;
-      const style = getComputedStyle(owner);
-      let faulty = style.textOverflow === 'ellipsis' && owner.scrollWidth > owner.clientWidth + TOLERANCE;
-      // Clipped or spilling out of the nearest boxes that hold it: the owner, and every ancestor that clips.
-      for (let box: Element | null = owner; box && !faulty && box !== document.body; box = box.parentElement) {
-        const boxStyle = getComputedStyle(box);
-        if (scrolls(boxStyle)) break;
-        const own = box === owner;
-        if (!own && !clipsX(boxStyle) && !clipsY(boxStyle)) continue;
-        const rect = box.getBoundingClientRect();
-        const checkX = own || clipsX(boxStyle);
-        const checkY = clipsY(boxStyle);
-        faulty = lines.some(
-          (line) =>
-            (checkX && (line.left < rect.left - TOLERANCE || line.right > rect.right + TOLERANCE)) ||
-            (checkY && (line.top < rect.top - TOLERANCE || line.bottom > rect.bottom + TOLERANCE)),
-        );
-      }
-      // Words crushed into lines of a letter or two (a long address broken once is fine).
-      if (!faulty && text.length >= 4) {
-        const words = text.split(/\s+/).length;
-        const letter = parseFloat(style.fontSize) * 0.6;
-        const narrow = lines.filter((line) => line.width < 2 * letter).length;
-        faulty = lines.length > words && lines.length >= 3 && narrow * 2 >= lines.length;
-      }
-      if (faulty) {
-        cut.add(owner);
-        report('cut text', owner);
-      }
-    }
     return found;
   });
 }
 
 /** The offenders as report lines, each prefixed with where they were found. */
 export function offenderLines(where: string, offenders: LookOffender[]): string[] {
-  return offenders.map((offender) => `${where}: ${offender.fault}: ${offender.element}${offender.text ? ` "${offender.text}"` : ''}`);
+  return offenders.map((offender) => `${where}: ${offender.fault}: ${offender.element}${offender.text ? ` "${offender.text}"` : ''}${offender.detail ? ` (${offender.detail})` : ''}`);
 }

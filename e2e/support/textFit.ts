@@ -7,17 +7,19 @@ import type { Page } from '@playwright/test';
  * phone's settings (16 px is the default; 32 px is "200 %"). Everything the app sizes in rem
  * grows with it, and so do media queries written in rem.
  *
- * `cutTexts` lists, as readable lines, every visible text on the page (or inside `scope`) that
- * a reader can't read whole:
+ * `cutTextFindings` finds every visible text on the page (or inside `scope`) that a reader can't
+ * read whole, and `cutTexts` writes them as readable lines:
  * - "clipped": its text reaches past a box that hides overflow (overflow hidden or clip), or it
  *   is shortened with an ellipsis;
- * - "spills": its text reaches past the border of its own box (a pill, a card, a button) or past
+ * - "spills": its text reaches sideways past the element that holds it, past the border of its
+ *   own box (a pill, a card, a button), past the right edge of a scrolling page or list, or past
  *   the screen's right edge;
  * - "broken": a word (split at spaces, hyphens and slashes) is broken across lines although it
- *   would fit on one line of its box, or in a box crushed to less than 7 rem (web and e-mail
- *   addresses may break anywhere).
- * Texts hidden from the eye (visually hidden headings, hidden or closed elements) are skipped;
- * texts hidden only from screen readers are not.
+ *   would fit on one line of its box, or in a box crushed to less than 7 rem, or the text is
+ *   crushed into lines of a letter or two (web and e-mail addresses may break anywhere).
+ * Texts hidden from the eye (visually hidden headings, hidden, transparent or closed elements) are
+ * skipped; texts hidden only from screen readers are not. A text scrolled out of a strip that
+ * scrolls sideways on purpose (a filter row, tabs, a table) is not cut.
  */
 
 export async function useTextSize(page: Page, pixels: number): Promise<void> {
@@ -32,27 +34,44 @@ export interface CutTextOptions {
   exclude?: string;
 }
 
-export function cutTexts(page: Page, options: CutTextOptions = {}): Promise<string[]> {
-  // Handed over as source text, with the helper that a script runner's name-keeping build adds.
-  return page.evaluate(`(() => { const __name = (f) => f; return (${findCutTexts.toString()})(${JSON.stringify(options)}); })()`) as Promise<string[]>;
+/** One cut text: how it is cut, its element as tag, id and classes, its text (shortened) and where it is cut. */
+export interface CutText {
+  kind: 'clipped' | 'spills' | 'broken';
+  element: string;
+  text: string;
+  detail: string;
 }
 
-function findCutTexts({ scope, exclude }: CutTextOptions): string[] {
+export function cutTextFindings(page: Page, options: CutTextOptions = {}): Promise<CutText[]> {
+  // Handed over as source text, with the helper that a script runner's name-keeping build adds.
+  return page.evaluate(`(() => { const __name = (f) => f; return (${findCutTexts.toString()})(${JSON.stringify(options)}); })()`) as Promise<CutText[]>;
+}
+
+export async function cutTexts(page: Page, options: CutTextOptions = {}): Promise<string[]> {
+  return (await cutTextFindings(page, options)).map((cut) => `${cut.kind}: ${cut.element} "${cut.text}" ${cut.detail}`);
+}
+
+function findCutTexts({ scope, exclude }: CutTextOptions): CutText[] {
   const SLACK = 1.5;
-  const findings: string[] = [];
+  const findings: CutText[] = [];
   const roots = scope ? [...document.querySelectorAll(scope)] : [document.body];
   const viewportRight = document.documentElement.clientWidth;
   const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   const name = (element: Element): string => {
     const id = element.id ? `#${element.id}` : '';
-    const classes = [...element.classList].slice(0, 2).map((c) => `.${c}`).join('');
+    const classes = [...element.classList].filter((c) => !c.startsWith('ng-')).slice(0, 4).map((c) => `.${c}`).join('');
     return `${element.tagName.toLowerCase()}${id}${classes}`;
   };
   const visible = (element: Element): boolean => {
-    if (element.closest('[hidden], .cdk-visually-hidden, .visually-hidden, .sr-only, .aria-header')) return false;
+    if (element.closest('[hidden], [data-specimen], .cdk-visually-hidden, .visually-hidden, .sr-only, .aria-header')) return false;
     if (exclude && element.closest(exclude)) return false;
-    const style = getComputedStyle(element);
-    return style.visibility !== 'hidden' && element.getClientRects().length > 0;
+    if (element.getClientRects().length === 0 || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    // Hidden the way the visually hidden helpers do it.
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.clip === 'rect(0px, 0px, 0px, 0px)' || style.clipPath === 'inset(50%)') return false;
+    }
+    return true;
   };
   const blockOf = (element: Element): Element => {
     let current: Element | null = element;
@@ -80,10 +99,9 @@ function findCutTexts({ scope, exclude }: CutTextOptions): string[] {
         top: Math.min(...rects.map((r) => r.top)),
         bottom: Math.max(...rects.map((r) => r.bottom)),
       };
-      const label = `${name(parent)} "${text.trim().slice(0, 40)}"`;
-      const report = (kind: string, detail: string) => {
+      const report = (kind: CutText['kind'], detail: string) => {
         seen.add(parent);
-        findings.push(`${kind}: ${label} ${detail}`);
+        findings.push({ kind, element: name(parent), text: text.trim().replace(/\s+/g, ' ').slice(0, 40), detail });
       };
 
       // Shortened with an ellipsis.
@@ -132,6 +150,13 @@ function findCutTexts({ scope, exclude }: CutTextOptions): string[] {
         report('spills', 'past the right edge of the screen');
         continue;
       }
+      // Sideways past the element that holds it (a fixed-width name column, a nowrap label).
+      const own = parent.getBoundingClientRect();
+      const ownScrolls = [parentStyle.overflowX, parentStyle.overflowY].some((value) => value === 'auto' || value === 'scroll');
+      if (!ownScrolls && rects.some((r) => r.left < own.left - SLACK || r.right > own.right + SLACK)) {
+        report('spills', `out of its own box ${Math.round(own.width)} px wide`);
+        continue;
+      }
       // Past its own box: the nearest box with a ground or a border around the text.
       const block = blockOf(parent);
       for (let box: Element | null = parent; box && box !== document.body; box = box.parentElement) {
@@ -147,8 +172,7 @@ function findCutTexts({ scope, exclude }: CutTextOptions): string[] {
       const blockStyle = getComputedStyle(block);
       const contentWidth = block.clientWidth - parseFloat(blockStyle.paddingLeft) - parseFloat(blockStyle.paddingRight);
       // Addresses (links, e-mail) may break anywhere.
-      if (/:\/\/|@/.test(text)) continue;
-      const words = text.matchAll(/[^\s\-/\u00ad\u2010]+[-/\u00ad\u2010]?/g);
+      const words = /:\/\/|@|\bwww\./.test(text) ? [] : text.matchAll(/[^\s\-/\u00ad\u2010]+[-/\u00ad\u2010]?/g);
       for (const word of words) {
         if (word[0].length < 2) continue;
         const part = document.createRange();
@@ -162,6 +186,13 @@ function findCutTexts({ scope, exclude }: CutTextOptions): string[] {
           report('broken', `breaks "${word[0]}" over ${tops.size} lines in a box ${Math.round(contentWidth)} px wide`);
           break;
         }
+      }
+      if (seen.has(parent)) continue;
+      // Crushed into lines of a letter or two, whatever the box's width.
+      const letter = parseFloat(parentStyle.fontSize) * 0.6;
+      const narrow = rects.filter((r) => r.width < 2 * letter).length;
+      if (text.trim().length >= 4 && rects.length > text.trim().split(/\s+/).length && rects.length >= 3 && narrow * 2 >= rects.length) {
+        report('broken', `crushed into ${rects.length} lines`);
       }
     }
   }

@@ -14,7 +14,7 @@ import { SetToast } from '../../core/store/actions/toast.actions';
 import type { AppState } from '../../core/store/appState';
 import { selectAppSettings, selectGlobalEvent, selectIsStoredStateRestored } from '../../core/store/selectors/core.selectors';
 import { CoverPictureItemComponent } from '../../widgets/coverPictureItem/coverPictureItem.component';
-import { MenuProvider, type MobilitySetting, type MobilitySettingItem, type MobilitySettingsSection } from '../../homepage';
+import { MenuProvider } from '../../homepage';
 import { selectHomepageItems, selectMobilityPreferences } from '../../homepage/store';
 import { HOMEPAGE_ITEM } from '../../core/store/startPageItems';
 import { ClearMapConnections, ClearMapLinearDistance, ClearMapNearNodes, ClearMapTimetableLines, SetMapLinearDistance } from '../../map/store';
@@ -46,7 +46,7 @@ import {
   selectFavoriteConnectionSettings,
   selectLastConnectionSettings,
 } from '../store/savedConnections.selectors';
-import { checkboxToggleAction, isCategoryAtDefault, radioChoiceActions } from './mobilityChoices';
+import { checkboxToggleAction, isCategoryAtDefault, radioChoiceActions, type MobilitySetting, type MobilitySettingItem, type MobilitySettingsSection } from '../../core/ui/mobilitySettings';
 import { searchStartProblem } from './searchStart';
 
 /** Delay of the repeated edit event, so the start page finds it on arrival. */

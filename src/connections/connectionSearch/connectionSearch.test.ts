@@ -9,12 +9,13 @@ import { AppSettings, VendorAppSettings } from '../../core/edition/vendorAppSett
 import { HelperService } from '../../core/helper/helper.service';
 import { GlobalEventActionTypes } from '../../core/store/actions/globalEvent.actions';
 import { RouterActionTypes } from '../../core/store/actions/router.actions';
-import { MenuProvider, type MobilitySetting } from '../../homepage';
+import { MenuProvider } from '../../homepage';
+import type { MobilitySetting } from '../../core/ui/mobilitySettings';
 import { PreferencesActionTypes } from '../../homepage/store';
 import { defaultMobilityPreferences } from '../../core/store/preferences';
 import { setUpCoreServices } from '../../testing/coreServices';
 import { ConnectionSearchComponent } from './connectionSearch.component';
-import { checkboxToggleAction, radioChoiceActions } from './mobilityChoices';
+import { checkboxToggleAction, radioChoiceActions } from '../../core/ui/mobilitySettings';
 import { searchStartProblem } from './searchStart';
 
 async function menu(preferences: Partial<Parameters<typeof MobilityPreferences.factory>[0]>) {
@@ -31,8 +32,8 @@ describe('advanced options of the trip search', () => {
     const [accessibility] = await menu({ mobilityImpairments: [MOBILITY_IMPAIRMENT.NOSTAIRS, MOBILITY_IMPAIRMENT.ONLYLOWPLATFORM], routeType: ROUTE_TYPE.LEAST_CHANGES });
     const setting = accessibility.settings[0];
     expect(payloads(radioChoiceActions([MOBILITY_IMPAIRMENT.WALKINGIMPAIRED], setting))).toEqual([
-      [PreferencesActionTypes.UPDATE_IMPAIRMENTS, [MOBILITY_IMPAIRMENT.WALKINGIMPAIRED]],
       [PreferencesActionTypes.UPDATE_ROUTE_TYPE, ROUTE_TYPE.LEAST_TIME],
+      [PreferencesActionTypes.UPDATE_IMPAIRMENTS, [MOBILITY_IMPAIRMENT.WALKINGIMPAIRED]],
     ]);
     // Choosing the individual settings keeps their values (they stay visible).
     expect(payloads(radioChoiceActions([], setting))).toEqual([[PreferencesActionTypes.UPDATE_IMPAIRMENTS, [MOBILITY_IMPAIRMENT.NOSTAIRS, MOBILITY_IMPAIRMENT.ONLYLOWPLATFORM]]]);

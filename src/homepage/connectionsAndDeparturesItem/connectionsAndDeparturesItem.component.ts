@@ -31,11 +31,11 @@ import { ClearSearchDestination, ClearSearchOrigin, ResetLastNodeFinderBox, Upda
 import type { AccordionEntry } from '../../core/store/listRules';
 import { CheckboxComponent } from '../../widgets/checkbox/checkbox.component';
 import { RadioGroupComponent } from '../../widgets/radioGroup/radioGroup.component';
-import { MenuProvider, type MobilitySetting, type MobilitySettingItem, type MobilitySettingsSection } from '../menuProvider/menu.provider';
+import { checkboxToggleAction, isCategoryAtDefault, radioChoiceActions, type MobilitySetting, type MobilitySettingItem, type MobilitySettingsSection } from '../../core/ui/mobilitySettings';
+import { MenuProvider } from '../menuProvider/menu.provider';
 import { ClearHomepageDestinationPreset, ClearHomepageOriginPreset, HomepageActionTypes as H } from '../store/homepage.actions';
 import { selectHomepageSearchMode, selectMobilityPreferences } from '../store/homepage.selectors';
 import { selectHomepagePreset } from '../store/startPage.selectors';
-import * as rules from './mobilitySettings';
 
 const selectConnectionAccordions = createFeatureSelector<AccordionEntry[]>('connectionAccordions');
 const selectAdvancedAccordions = createFeatureSelector<AccordionEntry[]>('connectionAdvancedOptionsAccordions');
@@ -246,15 +246,15 @@ export class ConnectionsAndDeparturesItemComponent {
   }
 
   setRadioItemActive(values: readonly (number | boolean)[], setting: MobilitySetting): void {
-    for (const action of rules.setRadioItemActive(values, setting)) this.store.dispatch(action);
+    for (const action of radioChoiceActions(values, setting)) this.store.dispatch(action);
   }
 
   toggleCheckboxItem(setting: MobilitySetting, item: MobilitySettingItem): void {
-    for (const action of rules.toggleCheckboxItem(setting, item)) this.store.dispatch(action);
+    this.store.dispatch(checkboxToggleAction(setting, item));
   }
 
   isMobilityPreferenceCategoryAtDefault(settings: readonly MobilitySetting[]): boolean {
-    return settings.every((setting) => setting.items.length === 0 || this.helper.areMobilityPreferencesAtDefault(setting.category, setting.categoryName));
+    return isCategoryAtDefault(settings, (value, field) => this.helper.areMobilityPreferencesAtDefault(value, field));
   }
 
   isAdvancedOpen(index: number): boolean {

@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { LANGUAGE, MOBILITY_IMPAIRMENT, MobilityPreferences, ROUTE_TYPE } from '@transit';
+import type { Action } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 import { EDITION_IDS, type EditionId } from '../../core/edition/edition';
 import { EDITION_ID } from '../../core/edition/editionSettings';
 import { AppSettings, VendorAppSettings } from '../../core/edition/vendorAppSettings';
 import { setUpCoreServices } from '../../testing/coreServices';
-import { UpdateImpairments, UpdateRouteType } from '../store/preferences.actions';
+import { PreferencesActionTypes, UpdateImpairments, UpdateRouteType } from '../store/preferences.actions';
 import { appSettingsInitialState, defaultMobilityPreferences } from '../../core/store/preferences';
+import { checkboxToggleAction, radioChoiceActions } from '../../core/ui/mobilitySettings';
 import { MenuProvider, type MobilitySetting, type MobilitySettingsSection } from './menu.provider';
 
 function provider(edition: EditionId = 'QTM'): MenuProvider {
@@ -86,5 +88,37 @@ describe('MenuProvider', () => {
     ]);
     const icons = menu.getFavIcons();
     expect([icons.length, icons[0], icons[15], icons.at(-1)]).toEqual([28, 'icon-stop', 'icon-fav-home', 'icon-fav-bed']);
+  });
+});
+
+const tree = (preferences: MobilityPreferences) => firstValueFrom(provider().getMobilityPreferencesMenuItems(preferences));
+const plain = (actions: Action[]) => actions.map((action) => ({ type: action.type, payload: (action as { payload?: unknown }).payload }));
+
+describe('the mobility tree with the choice rules', () => {
+  it('"no restrictions" after individual restrictions leaves only NONE and puts the route type back', async () => {
+    const preferences = MobilityPreferences.factory({
+      ...defaultMobilityPreferences(),
+      mobilityImpairments: [MOBILITY_IMPAIRMENT.NOSTAIRS, MOBILITY_IMPAIRMENT.ONLYLOWPLATFORM],
+      routeType: ROUTE_TYPE.LEAST_CHANGES,
+    });
+    const [accessibility] = await tree(preferences);
+    const setting = accessibility.settings[0];
+    const noRestrictions = setting.items[0];
+    const actions = plain(radioChoiceActions(noRestrictions.values, setting));
+    expect(actions).toEqual([
+      { type: PreferencesActionTypes.UPDATE_ROUTE_TYPE, payload: ROUTE_TYPE.LEAST_TIME },
+      { type: PreferencesActionTypes.UPDATE_IMPAIRMENTS, payload: [MOBILITY_IMPAIRMENT.NONE] },
+    ]);
+    expect(preferences.mobilityImpairments).toEqual([MOBILITY_IMPAIRMENT.NOSTAIRS, MOBILITY_IMPAIRMENT.ONLYLOWPLATFORM]);
+  });
+
+  it('a check box adds its value to a list and takes it out again; a single value falls back to its default', async () => {
+    const sections = await tree(MobilityPreferences.factory({ ...defaultMobilityPreferences(), mobilityImpairments: [] }));
+    const individual = sections[0].settings[0].items[3];
+    const [stairs, routeType] = individual.settings ?? [];
+    expect(plain([checkboxToggleAction(stairs, { ...stairs.items[0], checked: false })])[0].payload).toEqual([MOBILITY_IMPAIRMENT.NOSTAIRS]);
+    expect(plain([checkboxToggleAction(stairs, { ...stairs.items[0], checked: true })])[0].payload).toEqual([]);
+    expect(plain([checkboxToggleAction(routeType, { ...routeType.items[0], checked: true })])[0].payload).toBe(ROUTE_TYPE.LEAST_TIME);
+    expect(plain([checkboxToggleAction(routeType, { ...routeType.items[0], checked: false })])[0].payload).toBe(ROUTE_TYPE.LEAST_CHANGES);
   });
 });

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { Action } from '@ngrx/store';
 import {
   LANGUAGE,
   MAX_CHANGE,
@@ -8,43 +7,16 @@ import {
   ROUTE_TYPE,
   WALKING_SPEED,
   type MobilityPreferences,
-  type MobilityPreferencesFields,
 } from '@transit';
 import { Observable, of } from 'rxjs';
 import { AppSettings } from '../../core/edition/vendorAppSettings';
 import { HelperService } from '../../core/helper/helper.service';
 import { AppSettingsActionTypes, SetUseNearStations, UpdateChangePreference, UpdateImpairments, UpdateRouteType, UpdateWalkingDistancePreference, UpdateWalkingSpeedPreference } from '../store/preferences.actions';
 import { defaultMobilityPreferences, type AppSettingsState } from '../../core/store/preferences';
+import type { MobilitySetting, MobilitySettingAction, MobilitySettingItem, MobilitySettingsSection } from '../../core/ui/mobilitySettings';
 
-/** The value a mobility setting edits: a list of impairments, or one option value or flag. */
-export type MobilitySettingValue = MOBILITY_IMPAIRMENT[] | number | boolean;
-
-/** The action class a setting's page builds with the new value and dispatches. */
-export type MobilitySettingAction = new (value: never) => Action;
-
-export interface MobilitySettingItem {
-  title: string;
-  values: (number | boolean)[];
-  checked: boolean;
-  /** The value the setting takes when this check box is unticked. */
-  default?: number | boolean;
-  /** Settings shown under this item. */
-  settings?: MobilitySetting[];
-}
-
-export interface MobilitySetting {
-  /** True: one exclusive choice; false: each item is a check box. */
-  radio: boolean;
-  category: MobilitySettingValue;
-  categoryName: keyof MobilityPreferencesFields;
-  dispatchAction: MobilitySettingAction;
-  items: MobilitySettingItem[];
-}
-
-export interface MobilitySettingsSection {
-  title: string;
-  settings: MobilitySetting[];
-}
+// The tree's types live with its rules in core; other features name them through this face.
+export type { MobilitySetting, MobilitySettingAction, MobilitySettingItem, MobilitySettingValue, MobilitySettingsSection } from '../../core/ui/mobilitySettings';
 
 export interface AppPreferenceToggle {
   title: string;
