@@ -1,15 +1,29 @@
 /**
  * Fails when what a fresh start of the QTM edition's production build fetches before its first
  * view is complete (the index page, scripts, styles, fonts and images, each counted gzip) exceeds
- * the start budget. Run after `npm run build`; `npm test` runs it (`npm run check:bundle`).
+ * the start budget, or when the start's scripts carry a component that only later pages draw. Run
+ * after `npm run build`; `npm test` runs it (`npm run check:bundle`).
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFolder } from '../server/src/editions.ts';
 import { describeFetches, firstViewFetches, kB } from './firstViewFetches.ts';
 
-export const START_BUDGET_GZIP_BYTES = 350 * 1024;
+export const START_BUDGET_GZIP_BYTES = 330 * 1024;
+
+/**
+ * Components that only later pages draw, by their element name, with the page that draws them:
+ * they load with that page. A feature's index.ts brings every file it names into the start bundle
+ * once the start page embeds anything of it, so a component listed there lands here.
+ */
+export const LATER_PAGES_COMPONENTS: readonly { element: string; page: string }[] = [
+  { element: 'kalu-date-time-picker', page: 'the date and time settings' },
+  { element: 'kalu-favorite-points-list', page: 'the departures search' },
+  { element: 'kalu-saved-departures-list', page: 'the departures search' },
+  { element: 'kalu-date-time-settings', page: 'the date and time settings' },
+  { element: 'kalu-traffic-node-finder-page', page: 'the stop finder' },
+];
 
 const appDir = buildFolder(fileURLToPath(new URL('..', import.meta.url)), 'qtm');
 if (!existsSync(join(appDir, 'index.html'))) {
@@ -21,6 +35,13 @@ const total = files.reduce((sum, file) => sum + file.gzip, 0);
 if (total > START_BUDGET_GZIP_BYTES) {
   console.error(`A fresh start of QTM fetches ${kB(total)} gzip before its first view, over its budget of ${kB(START_BUDGET_GZIP_BYTES)}:`);
   for (const file of [...files].sort((a, b) => b.gzip - a.gzip)) console.error(`  ${kB(file.gzip).padStart(9)}  ${file.kind.padEnd(10)} ${file.path}`);
+  process.exit(1);
+}
+const scripts = files.filter((file) => file.kind === 'script').map((file) => readFileSync(join(appDir, file.path), 'utf8'));
+const early = LATER_PAGES_COMPONENTS.filter(({ element }) => scripts.some((script) => script.includes(`\`${element}\``) || script.includes(`"${element}"`) || script.includes(`'${element}'`)));
+if (early.length > 0) {
+  console.error('A fresh start of QTM fetches components that only later pages draw:');
+  for (const { element, page } of early) console.error(`  <${element}> (${page})`);
   process.exit(1);
 }
 console.log(`A fresh start of QTM fetches ${describeFetches(files)} before its first view, within its budget of ${kB(START_BUDGET_GZIP_BYTES)}.`);

@@ -2,7 +2,8 @@
  * The first view of the production build side by side with a bare Angular app (bench/bareApp.ts),
  * both served by the local backend, in Chromium: the time until the start page's heading is drawn,
  * the largest contentful paint and the total blocking time under a phone profile (4× CPU slowdown,
- * Fast 3G), the longest task unthrottled, and what each start fetches before its first view. The
+ * Fast 3G), when the app's scripts had arrived (what follows is the start's own work), the longest
+ * task unthrottled, and what each start fetches before its first view. The
  * figures are medians of a few runs taken in turn, and printed with their ratio to the bare app
  * (the goals: heading at most 2×, LCP at most 2.5 s, TBT at most 200 ms). Needs `npm run build`.
  */
@@ -28,6 +29,8 @@ interface FirstView {
   lcp: number;
   tbt: number;
   longestTask: number;
+  /** When the last of the app's scripts drawn with the heading had arrived: after it, the start's own work. */
+  scriptsArrived: number;
 }
 
 /**
@@ -67,8 +70,17 @@ async function measure(browser: Browser, server: TestServer, heading: string, th
     // Let the work right after the first view show in the blocking time too.
     await page.waitForTimeout(throttled ? 3000 : 1000);
     const view = await page.evaluate(() => (window as unknown as { __firstView: { heading: number; lcp: number; tasks: { start: number; duration: number }[] } }).__firstView);
+    // The app's own scripts that had arrived when the heading was drawn (the counter's script aside).
+    const scriptsArrived = await page.evaluate((heading) => {
+      const ends = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/(main|chunk)-[^/]+\.js$/.test(new URL(entry.name).pathname))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
+        .filter((end) => end <= heading);
+      return Math.max(0, ...ends);
+    }, view.heading);
     const tbt = view.tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
-    return { heading: view.heading, lcp: view.lcp, tbt, longestTask: Math.max(0, ...view.tasks.map((task) => task.duration)) };
+    return { heading: view.heading, lcp: view.lcp, tbt, longestTask: Math.max(0, ...view.tasks.map((task) => task.duration)), scriptsArrived };
   } finally {
     await context.close();
   }
@@ -80,6 +92,7 @@ function medians(views: FirstView[]): FirstView {
     lcp: median(views.map((view) => view.lcp)),
     tbt: median(views.map((view) => view.tbt)),
     longestTask: median(views.map((view) => view.longestTask)),
+    scriptsArrived: median(views.map((view) => view.scriptsArrived)),
   };
 }
 
@@ -109,6 +122,7 @@ export async function firstViewBenchmark(): Promise<void> {
     console.log(`first view, 4× CPU slowdown + Fast 3G (median of ${RUNS}; app | bare | ratio):`);
     console.log(`  start heading drawn   ${ms(a.heading).padStart(8)} | ${ms(b.heading).padStart(8)} | ${ratio(a.heading, b.heading)} (goal at most 2×)`);
     console.log(`  largest contentful    ${ms(a.lcp).padStart(8)} | ${ms(b.lcp).padStart(8)} | ${ratio(a.lcp, b.lcp)} (goal at most 2500 ms)`);
+    console.log(`  scripts arrived       ${ms(a.scriptsArrived).padStart(8)} | ${ms(b.scriptsArrived).padStart(8)} | ${ratio(a.scriptsArrived, b.scriptsArrived)} (then the start's own work until the heading: ${ms(a.heading - a.scriptsArrived)} | ${ms(b.heading - b.scriptsArrived)})`);
     console.log(`  total blocking time   ${ms(a.tbt).padStart(8)} | ${ms(b.tbt).padStart(8)} | (goal at most 200 ms)`);
     console.log(`first view unthrottled: heading ${ms(af.heading)} | ${ms(bf.heading)} | ${ratio(af.heading, bf.heading)}; longest task ${ms(af.longestTask)} | ${ms(bf.longestTask)} (goal: none over 50 ms)`);
     console.log(`  fetched before the first view: app ${describeFetches(await firstViewFetches(appDir))}`);

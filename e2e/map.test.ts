@@ -1,6 +1,6 @@
 import type { Page, Request, Response } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
-import { expect, storeState, test, type Controls } from './support/fixtures';
+import { expect, storeState, test } from './support/fixtures';
 import { START_ADDRESS, STAYING_START_PAGE, afterRendering, dispatch, startWithStored } from './support/shell';
 
 // The network map on the demo network: Markt, the home city's central stop, lies at 49.985 N,
@@ -36,20 +36,25 @@ function tileRequests(page: Page): string[] {
   return seen;
 }
 
-/** Waits until no request of `operation` has come in for a while. */
-async function requestsSettled(controls: Controls, operation: string): Promise<void> {
-  let seen = -1;
-  await expect
-    .poll(
-      async () => {
-        const count = (await controls.requests(operation)).length;
-        const still = count === seen;
-        seen = count;
-        return still;
-      },
-      { intervals: [400] },
-    )
-    .toBe(true);
+/** The points requests of the page that have not been answered yet. */
+function openPointRequests(page: Page): Set<Request> {
+  const open = new Set<Request>();
+  page.on('request', (request) => {
+    if (request.url().endsWith('/transit/getMapNodes')) open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return open;
+}
+
+/**
+ * Moves the page clock (installed by the test) past the map's delayed work, its new size after
+ * a panel opened and the points fetch after a zoom, and waits for the points requests that work
+ * started to be answered.
+ */
+async function mapSettled(page: Page, open: Set<Request>): Promise<void> {
+  await page.clock.runFor(1000);
+  await expect.poll(() => open.size).toBe(0);
 }
 
 const layersButton = (page: Page) => page.getByRole('button', { name: 'Kartenebenen auswählen' });
@@ -114,7 +119,9 @@ test.describe('the map page', () => {
   });
 
   test('switches to each network plan: its tiles, its zoom range, points only on the QTM plan from its points zoom', async ({ page, controls }) => {
+    await page.clock.install();
     const tiles = tileRequests(page);
+    const open = openPointRequests(page);
     // The page asks for points as soon as a view is set, before its tiles.
     const pointRequests: string[] = [];
     page.on('request', (request) => {
@@ -157,7 +164,7 @@ test.describe('the map page', () => {
     // The panel takes the tab bar's place, the map's size changes and the QTM plan may ask for
     // its points once more; only what comes after that counts.
     await expect(overlay.getByRole('radio', { name: 'Liniennetzplan (WQZ)' })).toBeVisible();
-    await requestsSettled(controls, 'transit.getMapNodes');
+    await mapSettled(page, open);
     await controls.clearRequests();
     pointRequests.length = 0;
     await overlay.getByRole('radio', { name: 'Liniennetzplan (WQZ)' }).click();
@@ -230,6 +237,56 @@ test.describe('the map page', () => {
     expect(JSON.stringify(state)).toContain('hal-markt');
     await expect(page.getByRole('tablist')).toBeVisible();
   });
+
+  for (const { tapped, tap } of [
+    {
+      tapped: 'a stop',
+      tap: async (page: Page) => {
+        await page.locator('.Map__marker.node-map-marker-stop[title="Markt"]').click();
+        await expect(page.locator('kalu-stop-details-overlay').getByRole('heading', { name: 'Markt, Haldenau' })).toBeVisible();
+      },
+    },
+    {
+      tapped: 'a place beside a stop',
+      tap: async (page: Page) => {
+        const box = (await page.locator('.Map__marker.node-map-marker-stop[title="Markt"]').boundingBox())!;
+        await page.mouse.click(box.x + 80, box.y + 60);
+      },
+    },
+  ]) {
+    test(`points fetched again after ${tapped} was tapped keep its popup open, and only it`, async ({ page }) => {
+      // The page's clock runs on its own, and is moved on past the map's settling after a tap.
+      await page.clock.install();
+      // Markt with Rathaus beside it.
+      await openMap(page, [centreOn({ latitude: 49.9868, longitude: 9.3868 }, 15)]);
+      const markt = page.locator('.Map__marker.node-map-marker-stop[title="Markt"]');
+      await expect(markt).toBeVisible();
+      const stopNames = () => page.locator('.Map__marker.node-map-marker-stop').evaluateAll((markers) => markers.map((marker) => marker.getAttribute('title') ?? ''));
+      const before = new Set(await stopNames());
+      await tap(page);
+      const popups = page.locator('.leaflet-popup');
+      await expect(popups).toHaveCount(1);
+      await expect(popups.locator('.leaflet-popup-content')).not.toHaveText('');
+      const text = await popups.locator('.leaflet-popup-content').textContent();
+      const shown = await popups.elementHandle();
+      // The map has taken its place (above the overlay, around the tapped point).
+      await page.clock.runFor(1000);
+      // The traveller drags the map sideways, far enough for the points to be fetched again, with
+      // Markt still in view.
+      const box = (await markt.boundingBox())!;
+      await page.mouse.move(box.x - 200, box.y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 200, box.y, { steps: 10 });
+      await page.mouse.up();
+      // The map has drawn the new points (stops further west); the popup stays as it was.
+      await expect.poll(async () => (await stopNames()).filter((name) => !before.has(name))).not.toEqual([]);
+      await expect(markt).toBeVisible();
+      await expect(popups).toHaveCount(1);
+      await expect(popups.locator('.leaflet-popup-content')).toHaveText(text ?? '');
+      await expect(popups).toHaveCSS('opacity', '1');
+      expect(await shown!.evaluate((popup) => popup.isConnected)).toBe(true);
+    });
+  }
 
   test('closing the overlay shows the tab bar again', async ({ page }) => {
     await openMap(page, [centreOn(MARKT, 17)]);

@@ -46,10 +46,9 @@ test.describe('stop search and search slots', () => {
     await page.getByRole('combobox', { name: 'Haltestelle oder Adresse' }).fill('Hauptbahnhof');
     await expect(page.getByRole('option').first()).toBeVisible();
     // The tab bar hides while the input has the focus: it shows again once the input loses it.
-    await expect(async () => {
-      await page.getByRole('combobox', { name: 'Haltestelle oder Adresse' }).blur();
-      await expect(page.getByRole('tab', { name: 'Zurück' })).toBeVisible({ timeout: 1000 });
-    }).toPass();
+    await expect(page.getByRole('tab', { name: 'Zurück' })).toBeHidden();
+    await page.getByRole('combobox', { name: 'Haltestelle oder Adresse' }).blur();
+    await expect(page.getByRole('tab', { name: 'Zurück' })).toBeVisible();
     await page.getByRole('tab', { name: 'Zurück' }).click();
     await expect(page).toHaveURL(/#\/connections$/);
     await expect(origin).toHaveText(chosen ?? '');

@@ -181,8 +181,15 @@ test('subscribing S1 in the line search: only a message arriving later is notifi
   await expect(page.locator('.LineSearch__line').first()).toHaveAccessibleName('Straßenbahn Linie Tram 1 des Providers KXR');
   await search.fill('s1');
   await expect(page.locator('.LineSearch__line')).toHaveCount(1);
-  await page.getByRole('button', { name: 'Meldungen zu Linie S1 abonnieren' }).click();
+  // The star stands where the tab bar comes back once the input loses the focus. A tap on it
+  // whose press lasts a frame (a finger, a busy phone) still subscribes: the bar comes back after it.
+  await expect(page.getByRole('tab', { name: 'Zurück' })).toBeHidden();
+  await page.getByRole('button', { name: 'Meldungen zu Linie S1 abonnieren' }).hover();
+  await page.mouse.down();
+  await afterRendering(page);
+  await page.mouse.up();
   await expect(page.getByRole('button', { name: 'Meldungen zu Linie S1 nicht mehr abonnieren' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Zurück' })).toBeVisible();
   await page.getByRole('button', { name: 'Eingabe löschen.' }).click();
   await expect(search).toHaveValue('');
 

@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { DateTimePickerComponent } from './dateTimePicker/dateTimePicker.component';
 import { MATRIX_ITEMS } from './matrixMenu/matrixItems.component';
 import { MatrixMenuComponent } from './matrixMenu/matrixMenu.component';
 import { NodeFinderBoxComponent } from './nodeFinderBox/nodeFinderBox.component';
@@ -16,15 +15,17 @@ const EMBEDDED = [
   TrafficNodeFinderFavoriteListComponent,
   NodeFinderBoxComponent,
   SearchSettingsInputsComponent,
-  DateTimePickerComponent,
   MatrixMenuComponent,
   ...MATRIX_ITEMS,
 ];
 
 /**
- * The place-input components that other pages embed: stop search input and lists, search slots
- * and form, date-time picker and context menu with its items. Lazily loaded page modules import
- * this; the start bundle does not, so none of it loads before a page needs it.
+ * The place-input components that other features' pages embed: stop search input and lists,
+ * search slots and form, and the context menu with its items. Lazily loaded pages import this.
+ * The build places every file this feature's index.ts reaches in the start bundle as soon as the
+ * start bundle imports anything of the index (by the files that import it, not by what is used),
+ * so only what other features embed belongs here; the date-time picker stays with this feature's
+ * own page.
  */
 @NgModule({ imports: EMBEDDED, exports: EMBEDDED })
 export class TrafficNodeFinderSharedModule {}

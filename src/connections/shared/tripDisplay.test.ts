@@ -59,7 +59,16 @@ describe('a result row', () => {
     [250, '2,50'],
     [123456, '1.234,56'],
     [5, '0,05'],
-  ])('price %i cents', (cents, text) => expect(formatEuros(cents)).toBe(text));
+    [0, '0,00'],
+    [100, '1,00'],
+    [99999, '999,99'],
+    [100000000, '1.000.000,00'],
+    [-560, '-5,60'],
+  ])('price %i cents', (cents, text) => {
+    expect(formatEuros(cents)).toBe(text);
+    // The same as German number formatting writes it.
+    expect(formatEuros(cents)).toBe(new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(cents / 100));
+  });
 
   it.each([
     [3, '+3'],

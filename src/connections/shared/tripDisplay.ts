@@ -58,11 +58,17 @@ export function changesKey(changes: number): string {
   return changes === 1 ? 'CONNECTIONS.RESULTS.CHANGE_ONE' : 'CONNECTIONS.RESULTS.CHANGES';
 }
 
-const EURO = new Intl.NumberFormat('de-DE', { minimumIntegerDigits: 1, minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** A price in cents as euros in German notation, "2,50" or "1.234,56". */
+/**
+ * A price in cents as euros in German notation, "2,50" or "1.234,56". Written by hand: the first
+ * use of the browser's number formatting starts its whole locale machinery (tens of milliseconds on
+ * a phone), which the results page would pay before its first trip is drawn.
+ */
 export function formatEuros(cents: number): string {
-  return EURO.format(cents / 100);
+  if (!Number.isFinite(cents)) return String(cents);
+  const whole = Math.round(Math.abs(cents));
+  const euros = String(Math.floor(whole / 100)).replace(/\B(?=(\d{3})+$)/g, '.');
+  const rest = String(whole % 100).padStart(2, '0');
+  return `${cents < 0 && whole > 0 ? '-' : ''}${euros},${rest}`;
 }
 
 /** A line name cut before its second blank ("Bus 41 Richtung Markt" keeps "Bus 41"). */

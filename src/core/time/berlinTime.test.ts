@@ -1,11 +1,13 @@
-import { TZDate } from '@date-fns/tz';
+import { TZDate, tzOffset } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { de } from 'date-fns/locale/de';
 import { enGB } from 'date-fns/locale/en-GB';
 import { DEVICE_ZONES, onDeviceIn } from '../../testing/deviceZone';
 import {
   addBerlinMonths,
+  BERLIN_ZONE,
   berlinInstant,
+  berlinOffsetMinutes,
   berlinWallClock,
   endOfBerlinDay,
   formatBerlin,
@@ -75,6 +77,32 @@ describe.each(DEVICE_ZONES)('German wall clock on a device in %s', (zone) => {
     ['day 32 rolls into the next month', '2026-12-26T11:00:00Z', { day: 32 }, '2027-01-01T11:00:00.000Z'],
   ])('setting fields: %s', (_name, iso, fields, expected) => {
     expect(withBerlinFields(new Date(iso), fields).toISOString()).toBe(expected);
+  });
+});
+
+describe("Germany's offset from UTC", () => {
+  it('is the one of the time-zone data at every hour (and the moment before it) around the changes of 1990 to 2105, and on each first of a month', () => {
+    const differing: string[] = [];
+    const check = (at: number) => {
+      const expected = tzOffset(BERLIN_ZONE, new Date(at));
+      if (berlinOffsetMinutes(at) !== expected || berlinOffsetMinutes(new Date(at)) !== expected) differing.push(new Date(at).toISOString());
+    };
+    for (let year = 1990; year <= 2105; year++) {
+      for (let month = 0; month < 12; month++) check(Date.UTC(year, month, 1, 12));
+      for (const month of [2, 9]) {
+        for (let hour = 0; hour < 9 * 24; hour++) {
+          const at = Date.UTC(year, month, 23) + hour * 3_600_000;
+          check(at);
+          check(at - 1);
+        }
+      }
+    }
+    expect(differing).toEqual([]);
+  });
+
+  it('is no number for what is no instant', () => {
+    expect(berlinOffsetMinutes(Number.NaN)).toBeNaN();
+    expect(berlinOffsetMinutes(new Date('soon'))).toBeNaN();
   });
 });
 

@@ -37,9 +37,28 @@ export interface BerlinReading {
   milliseconds?: number;
 }
 
-/** Minutes that Germany's clock is ahead of UTC at an instant (60 in winter, 120 in summer). */
+/** The years in which Germany's clock follows the EU summer-time rule as written below (in force since 1996). */
+const SUMMER_TIME_RULE_YEARS = { first: 1996, last: 2099 };
+
+/** The instant of the last Sunday of a month (0 to 11) at an hour of UTC. */
+function lastSundayUtc(year: number, month: number, hour: number): number {
+  const lastDay = Date.UTC(year, month + 1, 0, hour);
+  return lastDay - new Date(lastDay).getUTCDay() * DAY_MS;
+}
+
+/**
+ * Minutes that Germany's clock is ahead of UTC at an instant (60 in winter, 120 in summer). Within
+ * the years of the EU rule (summer time from the last Sunday of March to the last Sunday of
+ * October, each at 01:00 UTC) worked out directly; other years, and anything that is no instant,
+ * from the browser's time-zone data. The direct way spares a first drawing the start of the
+ * browser's locale machinery, which its first time-zone query costs (tens of milliseconds on a
+ * phone).
+ */
 export function berlinOffsetMinutes(instant: Date | number): number {
-  return tzOffset(BERLIN_ZONE, new Date(typeof instant === 'number' ? instant : instant.getTime()));
+  const at = typeof instant === 'number' ? instant : instant.getTime();
+  const year = new Date(at).getUTCFullYear();
+  if (!(year >= SUMMER_TIME_RULE_YEARS.first && year <= SUMMER_TIME_RULE_YEARS.last)) return tzOffset(BERLIN_ZONE, new Date(at));
+  return at >= lastSundayUtc(year, 2, 1) && at < lastSundayUtc(year, 9, 1) ? 120 : 60;
 }
 
 function ms(instant: Date | number): number {

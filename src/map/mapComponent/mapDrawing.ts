@@ -37,6 +37,8 @@ export class MapDrawing {
   searchResultMarker?: L.Marker;
   userLocationMarker?: L.Marker;
   firstLayerUpdate = true;
+  /** The tapped place a pass drew last and its marker, drawn again by the next pass while the place stays. */
+  private clicked?: { node: TrafficNode; marker: L.Marker };
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   constructor(
@@ -76,7 +78,10 @@ export class MapDrawing {
 
     if (this.userLocationMarker && source.mapUserLocation()?.id) layers.push(this.userLocationMarker);
     if (source.mapClickedLocation?.id) {
-      const marker = this.controller.nodeMarker(source.mapClickedLocation);
+      // The same marker while the place stays: a new one would close its open popup and open another.
+      const node = source.mapClickedLocation;
+      const marker = this.clicked?.node === node ? this.clicked.marker : this.controller.nodeMarker(node);
+      this.clicked = { node, marker };
       this.clickedLocationMarker = marker;
       this.autoPopupMarker = marker;
       layers.push(marker);

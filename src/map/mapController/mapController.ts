@@ -10,7 +10,7 @@ import { PageTimers } from '../../core/ui/pageTimers';
 import { ClearTrafficNodeInput, ClearTrafficNodeResults } from '../../trafficNodeFinder/store';
 import { clusterGroup, createMapWidget, fareZoneLayers, UPDATE_DEBOUNCE, visibleCorners } from '../mapComponent/layerDrawing';
 import { htmlIcon, kindName, latLngOf, namePopup, textElement } from '../mapComponent/markers';
-import { selectPoints, type PointSelectionInput } from '../mapComponent/pointSelection';
+import { selectPoints, type PointPlace, type PointSelectionInput } from '../mapComponent/pointSelection';
 import { L } from '../mapTypes/leaflet';
 import type { MapType } from '../mapTypes/mapTypes';
 import { AddMapNodes, SetMapZoom } from '../store/map.actions';
@@ -63,6 +63,10 @@ export class MapController {
   private readonly destroyRef = inject(DestroyRef);
   private readonly timers = new PageTimers(this.destroyRef);
   private readonly boundLayers = L.layerGroup();
+  /** The point markers of the last pass, by what they show: a pass that draws a point again keeps its marker. */
+  private pointMarkers = new Map<string, L.Marker[]>();
+  /** The node a kept marker stands for now: a tap selects the latest copy of its node. */
+  private readonly markerNodes = new WeakMap<L.Marker, TrafficNode>();
   private updateTimer?: ReturnType<typeof setTimeout>;
   private pendingForceFit = false;
   private destroyed = false;
@@ -141,10 +145,12 @@ export class MapController {
     }, UPDATE_DEBOUNCE);
   }
 
-  /** Puts the layers of a drawing pass on the map in place of the last pass's. */
+  /**
+   * Puts the layers of a drawing pass on the map in place of the last pass's. Layers drawn again
+   * stay where they are, so a popup the user opened on one stays open.
+   */
   showLayers(layers: readonly L.Layer[]): void {
-    this.boundLayers.clearLayers();
-    for (const layer of layers) this.boundLayers.addLayer(layer);
+    replaceLayers(this.boundLayers, layers);
   }
 
   /** A zoom the user reached on the widget goes to the store, if it is another one within the base map's range. */
@@ -203,21 +209,32 @@ export class MapController {
       });
   }
 
-  /** The fetched points of a pass as markers: stops and points of interest in their clusters, platforms as labels. */
+  /**
+   * The fetched points of a pass as markers: stops and points of interest in their clusters,
+   * platforms as labels. A point the last pass drew in the same place keeps its marker (and with
+   * it an open popup); markers of points no longer drawn go.
+   */
   pointLayers(selection: PointSelectionInput): L.Layer[] {
     const layers: L.Layer[] = [];
     const stops: L.Layer[] = [];
     const pois: L.Layer[] = [];
-    this.stopCluster.clearLayers();
-    this.poiCluster.clearLayers();
+    const last = this.pointMarkers;
+    const drawn = new Map<string, L.Marker[]>();
+    const marker = (node: TrafficNode, place: PointPlace) => {
+      const key = drawnKey(node, place);
+      const kept = last.get(key)?.pop() ?? (place === 'platform' ? this.platformMarker(node) : this.nodeMarker(node));
+      this.markerNodes.set(kept, node);
+      drawn.set(key, [...(drawn.get(key) ?? []), kept]);
+      return kept;
+    };
     for (const { node, place } of selectPoints(selection)) {
-      if (place === 'stopCluster') stops.push(this.nodeMarker(node));
-      else if (place === 'poiCluster') pois.push(this.nodeMarker(node));
-      else if (place === 'platform') layers.push(this.platformMarker(node));
-      else layers.push(this.nodeMarker(node));
+      if (place === 'stopCluster') stops.push(marker(node, place));
+      else if (place === 'poiCluster') pois.push(marker(node, place));
+      else layers.push(marker(node, place));
     }
-    this.stopCluster.addLayers(stops);
-    this.poiCluster.addLayers(pois);
+    this.pointMarkers = drawn;
+    replaceClusterLayers(this.stopCluster, stops);
+    replaceClusterLayers(this.poiCluster, pois);
     layers.push(this.stopCluster, this.poiCluster);
     return layers;
   }
@@ -235,7 +252,7 @@ export class MapController {
       marker.bindPopup(namePopup(node.name));
       return marker;
     }
-    const tap = () => this.inZone(() => select(node));
+    const tap = () => this.inZone(() => select(this.markerNodes.get(marker) ?? node));
     marker.bindPopup(namePopup(node.name, this.translate.instant('MAP.OVERLAY.INFORMATION'), tap), { autoPan: false, closeOnEscapeKey: true });
     marker.on('click', tap);
     return marker;
@@ -281,4 +298,26 @@ export class MapController {
     this.map?.remove();
     this.map = undefined;
   }
+}
+
+/** What a point's marker shows (and where): two nodes alike in it share a marker from one pass to the next. */
+function drawnKey(node: TrafficNode, place: PointPlace): string {
+  const platform = (node as { platform?: { name?: string } }).platform?.name ?? '';
+  return JSON.stringify([place, node.id, node.type, node.name, node.location?.latitude, node.location?.longitude, platform]);
+}
+
+/** Makes `layers` the content of `group`: those it holds already stay on the map untouched. */
+function replaceLayers(group: L.LayerGroup, layers: readonly L.Layer[]): void {
+  const wanted = new Set(layers);
+  for (const layer of group.getLayers()) if (!wanted.has(layer)) group.removeLayer(layer);
+  for (const layer of layers) if (!group.hasLayer(layer)) group.addLayer(layer);
+}
+
+/** Makes `markers` the content of a cluster group, in one step each way; markers it holds already stay. */
+function replaceClusterLayers(cluster: L.MarkerClusterGroup, markers: readonly L.Layer[]): void {
+  const wanted = new Set(markers);
+  const gone = cluster.getLayers().filter((layer) => !wanted.has(layer));
+  if (gone.length > 0) cluster.removeLayers(gone);
+  const added = markers.filter((layer) => !cluster.hasLayer(layer));
+  if (added.length > 0) cluster.addLayers(added);
 }

@@ -9,7 +9,7 @@ import { RouterGo } from '../../core/store/actions/router.actions';
 import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
 import { ApiService } from '../../core/transit/api.service';
-import { TimetablesSharedModule } from '../../timetables';
+import { NextDeparturesComponent } from '../../timetables';
 import { AddLastTimetableSearch, ClearTemporaryTimetableNode, ClearTimetablesResults, FetchTimetables, MoveLastTimetableSearchToTop, SetAddressStopNodes, SetAddressStopNodesIndex, SetTimetablesSearchType, UpdateTimetableSearchNode, selectLastTimetableSearches, selectTimetableEvents } from '../../timetables/store';
 import type { AddressStopNode } from '../../timetables/store';
 import { MatrixItemSetAsDestinationComponent, MatrixItemSetAsFavoriteComponent, MatrixItemSetAsOriginComponent, MatrixItemShareComponent, MatrixItemStreetViewComponent, MatrixMenuComponent } from '../../trafficNodeFinder';
@@ -33,7 +33,7 @@ const ASSIGNED_STOPS_LIMIT = 3;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
-    TimetablesSharedModule,
+    NextDeparturesComponent,
     MatrixMenuComponent,
     MatrixItemSetAsFavoriteComponent,
     MatrixItemSetAsOriginComponent,

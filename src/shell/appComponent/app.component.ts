@@ -38,6 +38,7 @@ import { MarkChangeAsRead, SelectTrafficMessage, SetNewSubscribedChanges } from 
 import { GeolocationService, LocationError } from '../../trafficNodeFinder/location/geolocation.service';
 import { UpdateUserLocation } from '../../trafficNodeFinder/store/userLocation.actions';
 import { SafeHtmlPipe } from '../../widgets/pipes/safeHtml.pipe';
+import { loadHtmlSanitizer } from '../../core/security/htmlSanitizer';
 import { ToasterComponent } from '../../widgets/toaster/toaster.component';
 import { DeviceGlue } from '../deviceGlue/deviceGlue';
 import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
@@ -313,6 +314,8 @@ export class AppComponent implements AfterViewInit {
         if (!entry) return;
         this.popupMessageShowed = entry;
         this.popupMessage.set(entry.message);
+        // The message's markup needs the sanitiser: its code loads beside the dialog's, not after it.
+        loadHtmlSanitizer().catch(() => undefined);
         void this.openDialog('popupMessage');
       });
   }

@@ -5,9 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Line } from '@transit';
 import { HelperService } from '../../core/helper/helper.service';
 import type { AppState } from '../../core/store/appState';
-import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions';
 import { selectAllLines } from '../../core/store/selectors/core.selectors';
 import { sortAllLines } from '../shared/messageLists';
+import { InputTabBar } from '../../core/ui/inputTabBar';
 import { motIconClass, motTranslationKey } from '../../core/ui/lineModes';
 import { keepScrollPlace } from '../shared/scrollPlace';
 import { SearchPipe } from '../shared/search.pipe';
@@ -29,6 +29,7 @@ import { selectSubscribedLines } from '../store/trafficMessages.selectors';
 export class LineSearchComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly helper = inject(HelperService);
+  private readonly tabBar = inject(InputTabBar);
 
   protected readonly userInput = signal('');
   private readonly lines = this.store.selectSignal(selectAllLines);
@@ -47,11 +48,11 @@ export class LineSearchComponent {
   }
 
   hideTabbar(): void {
-    this.store.dispatch(new HideTabBar());
+    this.tabBar.focused();
   }
 
   showTabbar(): void {
-    this.store.dispatch(new ShowTabBar());
+    this.tabBar.blurred();
   }
 
   clearInput(): void {

@@ -19,8 +19,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { take } from 'rxjs';
 import { BroadcastGlobalEvent, ClearGlobalEvent, CUSTOM_EVENTS } from '../../core/store/actions/globalEvent.actions';
 import { RemoveSpinner, SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
-import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions';
 import type { AppState } from '../../core/store/appState';
+import { InputTabBar } from '../../core/ui/inputTabBar';
 import { AutofocusDirective } from '../../widgets/directives/autofocus.directive';
 import { nextSearchMoment } from '../store/searchStamp';
 import {
@@ -64,6 +64,7 @@ export class TrafficNodeFinderComponent implements OnInit, OnDestroy {
   protected readonly userInput = signal('');
 
   private readonly store = inject<Store<AppState>>(Store);
+  private readonly tabBar = inject(InputTabBar);
   private readonly destroyRef = inject(DestroyRef);
   private lastProcessed: string | undefined;
 
@@ -136,12 +137,12 @@ export class TrafficNodeFinderComponent implements OnInit, OnDestroy {
   }
 
   onFocus(): void {
-    this.store.dispatch(new HideTabBar());
+    this.tabBar.focused();
     this.activeStateChanged.emit(true);
   }
 
   onBlur(): void {
-    this.store.dispatch(new ShowTabBar());
+    this.tabBar.blurred();
   }
 
   clearInputOnClick(): void {
