@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AutofocusDirective } from './autofocus.directive';
-import { ScrollEndWatch } from './infiniteScroll.directive';
+import { InfiniteScrollDirective, ScrollEndWatch } from './infiniteScroll.directive';
 import { TemplateVarDirective } from './templateVar.directive';
 
 @Component({
@@ -75,5 +75,62 @@ describe('ScrollEndWatch', () => {
   ])('%s', (_name, steps) => {
     const watch = new ScrollEndWatch(2);
     expect(steps.map(([position, byUser]) => watch.check(position, byUser))).toEqual(steps.map(([, , asks]) => asks));
+  });
+});
+
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [InfiniteScrollDirective],
+  template: `<section kaluInfiniteScroll [infiniteScrollDistance]="2" [infiniteScrollThrottle]="100" (scrolled)="asked = asked + 1"></section>`,
+})
+class InfiniteScrollHostComponent {
+  asked = 0;
+}
+
+describe('InfiniteScrollDirective', () => {
+  // The page container, 500 px high; the end is near within 100 px.
+  type Step = { scrollTop: number; scrollHeight: number; scrollEvent: boolean; thenMs: number; asked: number };
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelector('.AppContainer')?.remove();
+  });
+
+  it.each<[string, Step[]]>([
+    [
+      // The rows drawn at the end turn out taller than counted before the throttle period ends.
+      'a jump to the end right after another scroll asks, also when the content below grows at once',
+      [
+        { scrollTop: 500, scrollHeight: 2000, scrollEvent: true, thenMs: 10, asked: 0 },
+        { scrollTop: 1500, scrollHeight: 2000, scrollEvent: true, thenMs: 0, asked: 1 },
+        { scrollTop: 1500, scrollHeight: 2600, scrollEvent: false, thenMs: 200, asked: 1 },
+      ],
+    ],
+    [
+      'a second ask within the throttle period is raised at its end',
+      [
+        { scrollTop: 1500, scrollHeight: 2000, scrollEvent: true, thenMs: 10, asked: 1 },
+        { scrollTop: 2100, scrollHeight: 2600, scrollEvent: true, thenMs: 0, asked: 1 },
+        { scrollTop: 2100, scrollHeight: 2600, scrollEvent: false, thenMs: 100, asked: 2 },
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    const container = document.createElement('div');
+    container.className = 'AppContainer';
+    const position = { scrollTop: 0, clientHeight: 500, scrollHeight: 2000 };
+    for (const key of Object.keys(position) as (keyof typeof position)[]) Object.defineProperty(container, key, { get: () => position[key] });
+    document.body.appendChild(container);
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fixture = TestBed.createComponent(InfiniteScrollHostComponent);
+    await fixture.whenStable();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const asked: number[] = [];
+    for (const step of steps) {
+      position.scrollTop = step.scrollTop;
+      position.scrollHeight = step.scrollHeight;
+      if (step.scrollEvent) container.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(step.thenMs);
+      asked.push(fixture.componentInstance.asked);
+    }
+    expect(asked).toEqual(steps.map((step) => step.asked));
   });
 });

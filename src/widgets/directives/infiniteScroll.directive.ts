@@ -45,10 +45,11 @@ export class ScrollEndWatch {
 /**
  * Raises `scrolled` when the page container (".AppContainer", looked up from the document root)
  * is scrolled near its end and while content added there keeps the end in view (see
- * `ScrollEndWatch`); the window's own scrolling is not watched. Scroll events are looked at
- * at most once per throttle period, and always once after the last one of a burst, so the
- * position a fast fling or a jump ends at is never missed. The host keeps the browser's scroll
- * anchoring off its content, so content added below does not move the position.
+ * `ScrollEndWatch`); the window's own scrolling is not watched. Each scroll event's position is
+ * looked at as it comes, so a jump to the end counts even when the content below grows just
+ * after it (rows drawn there turning out taller); `scrolled` is raised at most once per throttle
+ * period, a request that falls within one is raised at its end. The host keeps the browser's
+ * scroll anchoring off its content, so content added below does not move the position.
  */
 @Directive({ selector: '[kaluInfiniteScroll]', host: { style: 'overflow-anchor: none' } })
 export class InfiniteScrollDirective {
@@ -65,21 +66,20 @@ export class InfiniteScrollDirective {
       const container = document.querySelector<HTMLElement>('.AppContainer');
       if (!container) return;
       const watch = new ScrollEndWatch(this.infiniteScrollDistance());
-      const check = (byUser: boolean) => {
-        if (watch.check(container, byUser)) this.scrolled.emit();
-      };
       let last = -Infinity;
       let trailing: ReturnType<typeof setTimeout> | undefined;
-      const onScroll = () => {
-        clearTimeout(trailing);
-        const wait = last + this.infiniteScrollThrottle() - performance.now();
-        if (wait > 0) {
-          trailing = setTimeout(onScroll, wait);
-          return;
-        }
+      const raise = () => {
+        trailing = undefined;
         last = performance.now();
-        check(true);
+        this.scrolled.emit();
       };
+      const check = (byUser: boolean) => {
+        if (!watch.check(container, byUser) || trailing !== undefined) return;
+        const wait = last + this.infiniteScrollThrottle() - performance.now();
+        if (wait > 0) trailing = setTimeout(raise, wait);
+        else raise();
+      };
+      const onScroll = () => check(true);
       container.addEventListener('scroll', onScroll, { passive: true });
       const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => check(false));
       resized?.observe(host);
