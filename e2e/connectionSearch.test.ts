@@ -215,6 +215,28 @@ test.describe('favourite trips and last searches', () => {
   });
 });
 
+test.describe('a location button tapped with the location refused says why nothing is filled in', () => {
+  for (const { tab, button, hint, address } of [
+    { tab: 'Verbindungen', button: 'Aktuelle Position als Start verwenden.', hint: 'Startpunkt', address: /#\/connections$/ },
+    { tab: 'Verbindungen', button: 'Aktuelle Position als Ziel verwenden.', hint: 'Zielpunkt', address: /#\/connections$/ },
+    { tab: 'Abfahrten', button: 'Aktuelle Position als Start verwenden.', hint: 'Haltestelle oder Adresse', address: /#\/timetables$/ },
+  ]) {
+    test(`${tab}: ${button}`, async ({ page, context }) => {
+      await context.clearPermissions();
+      await page.goto('/#/connections');
+      await expect(page.getByRole('heading', { name: 'Verbindungsauskunft Suchmaske' })).toBeFocused();
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('button', { name: button }).click();
+      await expect(page.locator('kalu-toaster')).toContainText('Bitte aktivieren Sie die Ortung um dieses Feature nutzen zu können.');
+      // The button stops waiting and the slot still asks for a place; no dialog stands in the way.
+      await expect(page.locator('.NodeFinderBox__locate kalu-spinner')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: hint, exact: true })).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page).toHaveURL(address);
+    });
+  }
+});
+
 test.describe('quick trip from the current location', () => {
   test('the nearest stop, not the address at the position, is the origin; a favourite tapped hands the search over', async ({ page, context, request }) => {
     const [address] = await places(request, { input: 'Bahnhofstraße 40' });
