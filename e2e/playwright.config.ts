@@ -40,12 +40,13 @@ export default defineConfig<EditionOption>({
     },
   },
   projects: [
-    { name: 'chromium', testIgnore: '**/abroad.test.ts', use: { browserName: 'chromium' } },
+    { name: 'chromium', testIgnore: ['**/abroad.test.ts', '**/ticketShopEditions.test.ts'], use: { browserName: 'chromium' } },
     // A phone set to another zone at German nights (e2e/abroad.test.ts): every time shown, entered
     // or sent must still be German wall-clock time. Tests there pin both clocks (support/clock.ts).
     { name: 'abroad', testMatch: '**/abroad.test.ts', use: { browserName: 'chromium', timezoneId: 'America/New_York' } },
-    // The look of every page (pageLook.test.ts) in the two other editions, each from its own test build.
-    { name: 'kxr', testMatch: '**/pageLook.test.ts', use: { browserName: 'chromium', edition: 'kxr' } },
-    { name: 'wqz', testMatch: '**/pageLook.test.ts', use: { browserName: 'chromium', edition: 'wqz' } },
+    // The look of every page (pageLook.test.ts) in the two other editions, each from its own test
+    // build, and their ticket shop, whose catalogue has no submenus (ticketShopEditions.test.ts).
+    { name: 'kxr', testMatch: ['**/pageLook.test.ts', '**/ticketShopEditions.test.ts'], use: { browserName: 'chromium', edition: 'kxr' } },
+    { name: 'wqz', testMatch: ['**/pageLook.test.ts', '**/ticketShopEditions.test.ts'], use: { browserName: 'chromium', edition: 'wqz' } },
   ],
 });

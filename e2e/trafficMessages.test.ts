@@ -1,4 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chunkDependencies, staticImports } from '../scripts/chunkPreloads.ts';
+import { buildFolder } from '../server/src/editions.ts';
 import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { openOutside } from './support/outsidePages';
@@ -68,6 +73,33 @@ test.describe('the messages page', () => {
     await expect(page.getByRole('dialog', { name: 'Stadtfest Haldenau: Zusatzfahrten der Trams 1 und 3' })).toBeVisible();
     await page.getByRole('dialog').getByRole('button', { name: 'Schließen' }).click();
     await expectNoAccessibilityViolation(page);
+  });
+
+  test("a first visit's event popup asks for all of its code at once, not chunk after chunk", async ({ page, edition }) => {
+    // The built chunk of the dialog and every chunk it imports; the dialog's chunk is held back,
+    // so what the page asks for meanwhile can only come from the lazy import itself.
+    const browserDir = buildFolder(fileURLToPath(new URL('..', import.meta.url)), edition, 'test');
+    const scripts = Object.fromEntries(
+      readdirSync(browserDir)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => [name, readFileSync(join(browserDir, name), 'utf8')]),
+    );
+    const dialogChunk = Object.keys(scripts).find((name) => name.startsWith('chunk-') && scripts[name].includes('cdk-dialog-container'));
+    expect(dialogChunk).toBeDefined();
+    const dependencies = chunkDependencies(staticImports(scripts), dialogChunk!);
+    expect(dependencies.length).toBeGreaterThan(0);
+    const requested = new Set<string>();
+    page.on('request', (request) => requested.add(new URL(request.url()).pathname.slice(1)));
+    let held: Route | undefined;
+    await page.route(`**/${dialogChunk}`, (route) => {
+      held = route;
+    });
+
+    await page.goto('/#/homepage');
+    await expect.poll(() => held !== undefined).toBe(true);
+    await expect.poll(() => dependencies.filter((name) => !requested.has(name))).toEqual([]);
+    await held!.continue();
+    await expect(page.getByRole('dialog', { name: 'Stadtfest Haldenau: Zusatzfahrten der Trams 1 und 3' })).toBeVisible();
   });
 });
 

@@ -2,7 +2,7 @@
  * Builds editions of the app the way every command that builds does (`npm run build`,
  * `build:<edition>`, `build:all`, `build:test`, every start command): the generated assets once,
  * then per edition the Angular build (start chunks merged, `NG_BUILD_OPTIMIZE_CHUNKS=1`), the
- * preload of the web font and the precompressed copies the server sends.
+ * preload of the web font, lazy chunks requested with the chunks they import (chunkPreloads.ts) and the precompressed copies the server sends.
  *
  *   node --import tsx scripts/build.ts qtm [kxr wqz]      production builds, into dist/<edition>
  *   node --import tsx scripts/build.ts --test-hooks qtm   with the browser-test hooks compiled in,
@@ -12,6 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFolder, EDITIONS, editionsLine, isEdition, type BuildKind, type Edition } from '../server/src/editions.ts';
+import { addChunkPreloads } from './chunkPreloads.ts';
 import { precompressFolder } from './precompress.ts';
 import { addFontPreload } from './styles/fontPreload.ts';
 
@@ -63,6 +64,7 @@ export async function buildEditions(editions: readonly Edition[], kind: BuildKin
     const build = editionBuild(root, edition, kind);
     run(process.execPath, [`${root}node_modules/@angular/cli/bin/ng.js`, ...build.ngArgs], { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' });
     addFontPreload(build.folder);
+    addChunkPreloads(build.folder);
     const totals = await precompressFolder(build.folder);
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
     console.log(`precompressed ${totals.files} files in ${relative(root, build.folder)}: ${kb(totals.bytes)} -> brotli ${kb(totals.brotliBytes)}, gzip ${kb(totals.gzipBytes)}`);

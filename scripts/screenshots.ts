@@ -210,6 +210,9 @@ async function shootEdition(browser: Browser, edition: Edition, base: string, on
     await filterMessages(page, { events: false, leaveOut: new Set() });
     for (const listed of pagesOf(edition).filter((p) => !only.pages || only.pages.includes(p.name))) {
       try {
+        // Each picture shows its own page's notices only: one raised just before on another page
+        // would still be on screen for a few seconds.
+        await dispatch(page, { type: '[Toast] Clear Toast' });
         await openListedPage(page, listed);
         await shoot(listed.name);
       } catch (error) {

@@ -121,9 +121,10 @@ export const PAGES: readonly ListedPage[] = [
   { name: 'trafficMessages-subscribed', address: '#/trafficMessages/subscribedChanges' },
   { name: 'map', address: '#/map' },
   { name: 'shop', address: '#/shop' },
-  // QTM sells through the order page; the other editions open the selection of their tickets.
+  // QTM sells through the order page; the other editions open the selection of their tickets (an
+  // address of the order page opens the selection there).
   { name: 'shop-tickets', address: '#/shop/tickets', editions: ['kxr', 'wqz'] },
-  { name: 'shop-order', address: '#/shop/pageOrder' },
+  { name: 'shop-order', address: '#/shop/pageOrder', editions: ['qtm'] },
   { name: 'shop-login', address: '#/shop/login' },
   { name: 'memo', address: '#/profileMemo' },
   { name: 'settings', address: '#/profilePrefs' },

@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { TicketShopAccountComponent } from './ticketShopAccount/ticketShopAccount.component';
 import { TicketShopLoginComponent } from './ticketShopLogin/ticketShopLogin.component';
@@ -6,6 +6,10 @@ import { TicketShopPageOrderComponent } from './ticketShopPageOrder/ticketShopPa
 import { TicketShopSelectionComponent } from './ticketShopSelection/ticketShopSelection.component';
 import { TicketShopSingleTicketComponent } from './ticketShopSingleTicket/ticketShopSingleTicket.component';
 import { TicketShopTicketsOverviewComponent } from './ticketShopTicketsOverview/ticketShopTicketsOverview.component';
+import { TicketingService } from './ticketing/ticketing.service';
+
+/** Only a catalogue with submenus has something to order before the ticket selection. */
+const hasSubmenus = (): boolean => inject(TicketingService).selection.hasSubmenus.current();
 
 const routes: Routes = [
   { path: '', component: TicketShopTicketsOverviewComponent },
@@ -13,7 +17,10 @@ const routes: Routes = [
   { path: 'login', component: TicketShopLoginComponent },
   { path: 'account', component: TicketShopAccountComponent },
   { path: 'singleTicket', component: TicketShopSingleTicketComponent },
-  { path: 'pageOrder', component: TicketShopPageOrderComponent },
+  { path: 'pageOrder', canMatch: [hasSubmenus], component: TicketShopPageOrderComponent },
+  // Where the catalogue has no submenus, an address of the page order kept from elsewhere (a
+  // bookmark, another edition's link) opens the ticket selection.
+  { path: 'pageOrder', redirectTo: 'tickets' },
 ];
 
 /** The ticket shop's pages, loaded on the first visit of "shop". */
