@@ -1,7 +1,8 @@
 /*
  * Builds the generated part of the style layer before each app build:
- *   src/styles/generated/icons.svg  one sprite holding every icon drawing once, each reachable
- *                                   through a view ("icons.svg#v-tram");
+ *   src/styles/generated/startIcons.svg  the drawings of the first view's icons (START_ICONS),
+ *   src/styles/generated/icons.svg  and every other drawing: each drawing once, in one of the two
+ *                                   sprites, reachable through a view ("icons.svg#v-tram");
  *   src/styles/generated/icons.css  one rule per icon class, drawing its view as a mask tinted
  *                                   in the text colour (or as an image for the flags);
  *   src/styles/generated/modes.css  the mode colour classes.
@@ -11,7 +12,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EDITION_LOGOS, allIcons, type IconSource } from './iconMap.ts';
+import { EDITION_LOGOS, START_ICONS, allIcons, type IconSource } from './iconMap.ts';
 import { modeStylesheet } from './modeClasses.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -78,15 +79,29 @@ export function buildSprite(drawings: readonly Drawing[]): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${y}">${parts.join('')}</svg>\n`;
 }
 
+/** The sprite files, as the style sheet names them. */
+export const SPRITE_FILE = 'icons.svg';
+export const START_SPRITE_FILE = 'startIcons.svg';
+
 export interface IconSheet {
+  /** Every drawing that no icon of the first view needs. */
   readonly sprite: string;
+  /** The drawings of the first view's icons (and the edition logos of the header). */
+  readonly startSprite: string;
   readonly css: string;
   /** Every icon class and the view id that draws it. */
   readonly views: ReadonlyMap<string, string>;
 }
 
-/** The sprite and the style sheet of the given icon classes. */
-export function buildIcons(icons: Readonly<Record<string, IconSource>> = allIcons(), read?: (file: string) => string): IconSheet {
+/**
+ * The sprites and the style sheet of the given icon classes. A drawing goes into the start sprite
+ * when one of the `startClasses` (or the header's logo) uses it, else into the other one.
+ */
+export function buildIcons(
+  icons: Readonly<Record<string, IconSource>> = allIcons(),
+  read?: (file: string) => string,
+  startClasses: readonly string[] = START_ICONS,
+): IconSheet {
   const drawings = new Map<string, Drawing>();
   const views = new Map<string, string>();
   const draw = (source: IconSource) => {
@@ -95,8 +110,12 @@ export function buildIcons(icons: Readonly<Record<string, IconSource>> = allIcon
     return drawings.get(id)!;
   };
   const classes = Object.keys(icons).sort();
+  const unknown = startClasses.filter((cls) => !(cls in icons));
+  if (unknown.length > 0) throw new Error(`START_ICONS names icon classes without a drawing: ${unknown.join(', ')}`);
+  const logos = Object.values(EDITION_LOGOS).map((logo) => ({ custom: logo }));
+  const atStart = new Set([...startClasses.map((cls) => draw(icons[cls]).id), ...logos.map((logo) => draw(logo).id)]);
   const rules: string[] = [];
-  const url = (d: Drawing) => `url("./icons.svg#${d.id}")`;
+  const url = (d: Drawing) => `url("./${atStart.has(d.id) ? START_SPRITE_FILE : SPRITE_FILE}#${d.id}")`;
   const rule = (selector: string, d: Drawing, source: IconSource) => {
     const declarations = d.multicolor ? [`background: ${url(d)} center / contain no-repeat`, 'mask: none'] : [`mask-image: ${url(d)}`];
     if (source.color) declarations.push(`--icon-color: ${source.color}`);
@@ -124,16 +143,19 @@ export function buildIcons(icons: Readonly<Record<string, IconSource>> = allIcon
     ...rules,
     '',
   ].join('\n');
-  return { sprite: buildSprite([...drawings.values()]), css, views };
+  const all = [...drawings.values()];
+  return { sprite: buildSprite(all.filter((d) => !atStart.has(d.id))), startSprite: buildSprite(all.filter((d) => atStart.has(d.id))), css, views };
 }
 
 export function writeGenerated(dir = OUTPUT_DIR): void {
   mkdirSync(dir, { recursive: true });
   const icons = buildIcons();
-  writeFileSync(join(dir, 'icons.svg'), icons.sprite);
+  writeFileSync(join(dir, SPRITE_FILE), icons.sprite);
+  writeFileSync(join(dir, START_SPRITE_FILE), icons.startSprite);
   writeFileSync(join(dir, 'icons.css'), icons.css);
   writeFileSync(join(dir, 'modes.css'), modeStylesheet());
-  console.log(`styles: ${icons.views.size} icon classes, ${(icons.sprite.length / 1024).toFixed(0)} kB sprite, in ${dirname(join(dir, 'x'))}`);
+  const kB = (text: string) => `${(text.length / 1024).toFixed(0)} kB`;
+  console.log(`styles: ${icons.views.size} icon classes, sprites of ${kB(icons.startSprite)} (first view) and ${kB(icons.sprite)}, in ${dirname(join(dir, 'x'))}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) writeGenerated();

@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { CUSTOM_BUS_TYPES, MOT_TYPE, TRAFFICNODE_TYPE, TRANSITION_TYPE } from '../../libs/transit-information/src/enums.ts';
-import { buildIcons, readDrawing } from './generate.ts';
-import { NAMED_ICONS, allIcons, composedIcons } from './iconMap.ts';
+import { buildIcons, readDrawing, SPRITE_FILE, START_SPRITE_FILE } from './generate.ts';
+import { EDITION_LOGOS, NAMED_ICONS, START_ICONS, allIcons, composedIcons } from './iconMap.ts';
 import { iconClassesIn, missingIcons, usedIconClasses } from './iconScanner.ts';
 
 const src = fileURLToPath(new URL('../../src', import.meta.url));
@@ -54,24 +54,47 @@ describe('icon families composed from enum names', () => {
 describe('sprite and style sheet', () => {
   const sheet = buildIcons();
 
-  it('draws every icon class from a view of the sprite', () => {
+  const sprites: Record<string, string> = { [SPRITE_FILE]: sheet.sprite, [START_SPRITE_FILE]: sheet.startSprite };
+  /** The sprite file and view the rule of an icon class draws. */
+  const drawnFrom = (cls: string) => {
+    const rule = sheet.css.split('\n').find((line) => line.startsWith(`.${cls}::before { `));
+    const match = rule && /url\("\.\/([^"#]+)#([^"]+)"\)/.exec(rule);
+    return match ? { file: match[1], view: match[2] } : undefined;
+  };
+
+  it('draws every icon class from a view of the sprite its rule names', () => {
     for (const [cls, view] of sheet.views) {
-      expect(sheet.sprite, cls).toContain(`<view id="${view}"`);
-      expect(sheet.css, cls).toContain(`.${cls}::before { `);
+      const drawn = drawnFrom(cls);
+      expect(drawn?.view, cls).toBe(view);
+      expect(sprites[drawn!.file], cls).toContain(`<view id="${view}"`);
     }
     expect(sheet.views.size).toBe(Object.keys(allIcons()).length);
   });
 
-  it('holds each drawing once, with ids that cannot clash', () => {
-    const ids = [...sheet.sprite.matchAll(/\bid="([^"]+)"/g)].map((m) => m[1]);
-    expect(new Set(ids).size).toBe(ids.length);
-    expect(sheet.sprite).not.toMatch(/<script|\son\w+=|href="http/i);
+  it("draws the first view's icons and the edition logos from the small start sprite", () => {
+    expect(START_ICONS.filter((cls) => drawnFrom(cls)?.file !== START_SPRITE_FILE)).toEqual([]);
+    for (const logo of Object.values(EDITION_LOGOS)) expect(sheet.startSprite).toContain(`<view id="v-custom-${logo}"`);
+    const views = (sprite: string) => [...sprite.matchAll(/<view id="([^"]+)"/g)].map((m) => m[1]);
+    const startDrawings = new Set(START_ICONS.map((cls) => sheet.views.get(cls)));
+    // Nothing else in it, and it is a small part of all drawings.
+    expect(views(sheet.startSprite).filter((view) => !startDrawings.has(view) && !view.startsWith('v-custom-logo-'))).toEqual([]);
+    expect(sheet.startSprite.length * 4).toBeLessThan(sheet.sprite.length);
   });
 
-  it('references the sprite only relatively, so the build bundles it as a hashed asset', () => {
+  it('refuses a start icon without a drawing', () => {
+    expect(() => buildIcons({ 'icon-search': { symbol: 'search' } }, undefined, ['icon-serach'])).toThrow(/icon-serach/);
+  });
+
+  it('holds each drawing once over both sprites, with ids that cannot clash', () => {
+    const ids = [...(sheet.sprite + sheet.startSprite).matchAll(/\bid="([^"]+)"/g)].map((m) => m[1]);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const sprite of Object.values(sprites)) expect(sprite).not.toMatch(/<script|\son\w+=|href="http/i);
+  });
+
+  it('references the sprites only relatively, so the build bundles them as hashed assets', () => {
     const urls = [...sheet.css.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]);
     expect(urls.length).toBeGreaterThan(0);
-    expect(urls.filter((u) => !u.startsWith('./icons.svg#'))).toEqual([]);
+    expect(urls.filter((u) => !u.startsWith(`./${SPRITE_FILE}#`) && !u.startsWith(`./${START_SPRITE_FILE}#`))).toEqual([]);
   });
 
   it('mirrors a flipped drawing and keeps multicolour drawings unmasked', () => {
@@ -79,7 +102,7 @@ describe('sprite and style sheet', () => {
     const flipped = readDrawing({ symbol: 'stairs', flip: true }, fake);
     expect(flipped.body).toMatch(/^<g transform="translate\(960 0\) scale\(-1 1\)">/);
     expect(flipped.body).toContain('id="v-stairs-flip-p"');
-    const sheetOfFlag = buildIcons({ 'icon-flag-de': { custom: 'flag-de', multicolor: true } });
+    const sheetOfFlag = buildIcons({ 'icon-flag-de': { custom: 'flag-de', multicolor: true } }, undefined, []);
     expect(sheetOfFlag.css).toMatch(/\.icon-flag-de::before \{ background: url\([^)]+\) center \/ contain no-repeat; mask: none; width: calc/);
   });
 
