@@ -58,7 +58,7 @@ test.describe('the icons of a first start', () => {
     { name: 'a phone', width: 390, height: 844 },
     { name: 'a desktop', width: 1280, height: 800 },
   ]) {
-    test(`on ${viewport.name} all come from the small sprite of the first view, and the whole sprite is not fetched`, async ({ page }) => {
+    test(`on ${viewport.name} all come from the sprite of the first view, and no other sprite is fetched`, async ({ page }) => {
       await page.setViewportSize(viewport);
       const sprites: string[] = [];
       page.on('request', (request) => {
@@ -74,7 +74,7 @@ test.describe('the icons of a first start', () => {
           .filter((element) => element.getBoundingClientRect().width > 0)
           .map((element) => getComputedStyle(element, '::before').maskImage)
           .filter((mask) => mask.startsWith('url('))
-          .map((mask) => /\/([A-Za-z]+)-[A-Z0-9]+\.svg#/.exec(mask)?.[1]),
+          .map((mask) => /\/([A-Za-z0-9]+)-[A-Z0-9]+\.svg#/.exec(mask)?.[1]),
       );
       expect(drawn.length).toBeGreaterThan(10);
       expect(new Set(drawn)).toEqual(new Set(['startIcons']));

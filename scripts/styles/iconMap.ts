@@ -331,10 +331,9 @@ export const EDITION_LOGOS: Readonly<Record<string, string>> = { qtm: 'logo-qtm'
 
 /**
  * The icons of the first view: the header, the tab bar of the start and trip search pages in every
- * edition, and the trip search's fields. Their drawings go into a small sprite of their own, so
- * that a start fetches, lays out and paints a sprite of a few drawings instead of every drawing
- * (each icon drawn from a sprite lays out and paints that whole sprite). An icon missing here is
- * still drawn, from the large sprite, once that has arrived.
+ * edition, and the trip search's fields. Their drawings go into a sprite of their own, so that a
+ * start fetches one small sprite (each icon drawn from a sprite lays out and paints that whole
+ * sprite). An icon missing here is still drawn, from its other sprite, once that has arrived.
  */
 export const START_ICONS: readonly string[] = [
   // Header
