@@ -41,6 +41,7 @@ import { SafeHtmlPipe } from '../../widgets/pipes/safeHtml.pipe';
 import { loadHtmlSanitizer } from '../../core/security/htmlSanitizer';
 import { ToasterComponent } from '../../widgets/toaster/toaster.component';
 import { DeviceGlue } from '../deviceGlue/deviceGlue';
+import { FirstView } from '../firstView';
 import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
 import { NavbarComponent } from '../navbar/navbar.component';
 import { TabBarComponent } from '../tabBar/tabBar.component';
@@ -137,17 +138,19 @@ export class AppComponent implements AfterViewInit {
         this.updateLandscape();
       });
     this.showLandscapeMap();
-    // The lines are asked for after the first view is drawn, in a task of their own.
-    setTimeout(() => this.loadAllLines());
-    this.watchHeight();
-    this.runAutomaticLocation();
-    this.whenRehydrated();
-    this.watchLoginError();
-    this.watchNewSubscribedChanges();
+    // What the first page does not draw starts once it is on the screen.
+    inject(FirstView).afterwards(this.destroyRef, () => {
+      this.loadAllLines();
+      this.watchHeight();
+      this.runAutomaticLocation();
+      this.whenRehydrated();
+      this.watchLoginError();
+      this.watchNewSubscribedChanges();
+      this.registerWorker();
+    });
   }
 
   ngAfterViewInit(): void {
-    this.registerWorker();
     this.store
       .select(selectGlobalEvent)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -254,11 +257,11 @@ export class AppComponent implements AfterViewInit {
     merge(of(null), fromEvent(window, 'resize'))
       .pipe(
         switchMap(() => timer(HEIGHT_FIX_DELAY_MS)),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => document.documentElement.style.setProperty('--app-height-iOS-fix', `${window.innerHeight}px`));
     fromEvent(window, 'orientationchange')
-      .pipe(takeUntilDestroyed())
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.orientationChange());
   }
 
@@ -273,7 +276,7 @@ export class AppComponent implements AfterViewInit {
       .pipe(
         distinctUntilChanged(),
         switchMap((enabled) => (enabled ? timer(0, AUTOMATIC_LOCATION_INTERVAL_MS).pipe(switchMap(() => this.locationCycle())) : EMPTY)),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((location) => this.store.dispatch(new UpdateUserLocation(location)));
   }
@@ -307,7 +310,7 @@ export class AppComponent implements AfterViewInit {
             });
           return this.store.select(selectPopupMessages);
         }),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((entries) => {
         const entry = nextPopupMessage(entries, this.popupMessageShowed !== undefined);
@@ -327,7 +330,7 @@ export class AppComponent implements AfterViewInit {
       .pipe(
         distinctUntilChanged(),
         filter((error): error is PROFILE_LOGIN_ERROR => error !== undefined),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((error) => {
         const notice = PROFILE_LOGIN_NOTICES[error] as (typeof PROFILE_LOGIN_NOTICES)[PROFILE_LOGIN_ERROR] | undefined;
@@ -345,7 +348,7 @@ export class AppComponent implements AfterViewInit {
       .select(selectSubscribedChangesNotice)
       .pipe(
         filter((notice) => notice.due),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(({ messages, knownIds }) => {
         if (messages.length > 0) void this.sendNotificationForTrafficMessages(messages).catch((error: unknown) => console.error('Notification not shown', error));
