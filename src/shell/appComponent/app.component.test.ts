@@ -35,7 +35,7 @@ function state(automaticLocation: boolean, language = LANGUAGE.DE) {
   };
 }
 
-async function setUp(automaticLocation: boolean, language = LANGUAGE.DE, { firstPageDrawn = true } = {}) {
+async function setUp(automaticLocation: boolean, language = LANGUAGE.DE, { firstPageDrawn = true, shellDrawn = true } = {}) {
   vi.useFakeTimers();
   const watches = { open: 0, started: 0, lines: 0 };
   const geolocation = {
@@ -71,6 +71,7 @@ async function setUp(automaticLocation: boolean, language = LANGUAGE.DE, { first
   }) as never);
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
+  if (!shellDrawn) return { fixture, store, watches, dispatched };
   await vi.advanceTimersByTimeAsync(0);
   if (firstPageDrawn) await drawFirstPage();
   return { fixture, store, watches, dispatched };
@@ -85,11 +86,15 @@ async function drawFirstPage() {
 describe('AppComponent', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('lays out the page container with its id', async () => {
-    const { fixture } = await setUp(false);
-    const container = (fixture.nativeElement as HTMLElement).querySelector('.AppContainer');
-    expect(container?.id).toBe('appContainer');
-    expect((fixture.nativeElement as HTMLElement).querySelector('kalu-toaster')).not.toBeNull();
+  it('lays out the page container with its id, and draws the tab bar and the toaster in a task of their own after it', async () => {
+    const { fixture } = await setUp(false, LANGUAGE.DE, { shellDrawn: false });
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.AppContainer')?.id).toBe('appContainer');
+    expect(element.querySelector('kalu-navbar')).not.toBeNull();
+    expect([element.querySelector('kalu-tab-bar'), element.querySelector('kalu-toaster')]).toEqual([null, null]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(element.querySelector('kalu-tab-bar')).not.toBeNull();
+    expect(element.querySelector('kalu-toaster')).not.toBeNull();
   });
 
   it('runs automatic location at once and every 10 s, with one position request at a time, until it is switched off', async () => {

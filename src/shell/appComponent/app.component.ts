@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewContainerRef, effect, inject, signal, viewChild, type AfterViewInit, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, afterNextRender, ElementRef, ViewContainerRef, effect, inject, signal, viewChild, type AfterViewInit, type TemplateRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -104,6 +104,13 @@ export class AppComponent implements AfterViewInit {
   readonly platformIsIOS = this.helper.isIOS();
   readonly deviceIsIphoneX = this.platformIsIOS && IPHONE_X_SCREENS.includes(`${this.screenSize.width}x${this.screenSize.height}`);
 
+  /**
+   * The tab bar and the toaster are drawn in a task after the one that draws the header and the
+   * page container, so that neither task is long. That task comes before the first navigation's
+   * (started in a task queued after the first drawing, see AppModule), so the first page never
+   * shows without them.
+   */
+  protected readonly shellComplete = signal(false);
   protected readonly routerState = signal<RouterState | undefined>(undefined);
   protected readonly isLandscape = signal(false);
   protected readonly landscapeMapExtended = this.store.selectSignal((state: AppState) => selectLandscapeMap(state)?.expanded === true);
@@ -138,6 +145,14 @@ export class AppComponent implements AfterViewInit {
         this.updateLandscape();
       });
     this.showLandscapeMap();
+    const changeDetector = inject(ChangeDetectorRef);
+    afterNextRender(() =>
+      setTimeout(() => {
+        if (this.destroyRef.destroyed) return;
+        this.shellComplete.set(true);
+        changeDetector.detectChanges();
+      }),
+    );
     // What the first page does not draw starts once it is on the screen.
     inject(FirstView).afterwards(this.destroyRef, () => {
       this.loadAllLines();
