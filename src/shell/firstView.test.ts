@@ -34,16 +34,18 @@ describe('FirstView', () => {
     expect(isDrawn()).toBe(true);
   });
 
-  it('runs the work of an owner that is still there, and none of one that has gone meanwhile', async () => {
+  it('runs the work of each owner still there in a task of its own, and none of one that has gone meanwhile', async () => {
     const { firstView, router } = setUp();
     const done: string[] = [];
     const owner = (destroyed: boolean) => ({ destroyed, onDestroy: () => () => undefined }) as unknown as DestroyRef;
     const leaving = owner(false);
-    firstView.afterwards(owner(false), () => done.push('staying'));
+    // What runs in the same task as the first work is done when its microtasks are.
+    firstView.afterwards(owner(false), () => void Promise.resolve().then(() => done.push(`first, then ${done.join()}`)));
     firstView.afterwards(leaving, () => done.push('leaving'));
+    firstView.afterwards(owner(false), () => done.push('second'));
     (leaving as { destroyed: boolean }).destroyed = true;
     await router.navigateByUrl('/page');
     await vi.advanceTimersByTimeAsync(20);
-    expect(done).toEqual(['staying']);
+    expect(done).toEqual(['first, then ', 'second']);
   });
 });

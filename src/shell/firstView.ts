@@ -28,10 +28,15 @@ export class FirstView {
     });
   }
 
-  /** Runs `work` once the first view is drawn, unless `destroyRef`'s owner has gone by then. */
+  /**
+   * Runs `work` once the first view is drawn, in a task of its own (so the pieces started there
+   * make no long task together), unless `destroyRef`'s owner has gone by then.
+   */
   afterwards(destroyRef: DestroyRef, work: () => void): void {
-    void this.drawn.then(() => {
-      if (!destroyRef.destroyed) work();
-    });
+    void this.drawn.then(() =>
+      setTimeout(() => {
+        if (!destroyRef.destroyed) work();
+      }),
+    );
   }
 }
