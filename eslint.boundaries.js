@@ -2,8 +2,8 @@
 // The lines between the folders of the app, for eslint.config.js. The layers, lowest first:
 // libs/ <- src/core/ <- src/widgets/ <- the feature folders <- src/shell/. Nothing imports upward,
 // and a feature uses another feature only through its public face: `store/index.ts` (the actions,
-// selectors and state types others use) or `index.ts` (the components other pages embed and the
-// services it offers them).
+// selectors and state types others use), `index.ts` (the components other pages embed and the
+// services it offers them), or a face of what the start embeds (`START_FACES`).
 //
 // Import paths are relative, so the patterns are written per folder depth: from
 // src/core/sharing/shareTypes.ts, "../map/..." is core's own map folder and "../../map/..." the map
@@ -11,6 +11,15 @@
 // with the same patterns through `no-restricted-syntax`.
 
 export const FEATURES = ['trafficNodeFinder', 'connections', 'timetables', 'trafficMessages', 'map', 'homepage', 'profile', 'shop'];
+
+/**
+ * Second public faces, beside index.ts: a face of what the start bundle embeds, so that what only
+ * later pages embed (named in index.ts) does not come with the start. The build places every file
+ * a face names in the start bundle as soon as the start imports anything of that face.
+ * trafficNodeFinder/searchInputs: the search form, the place boxes and the device position, for the
+ * trip search and the start page; its index.ts adds the context menu and the stop lists.
+ */
+export const START_FACES = ['trafficNodeFinder/searchInputs'];
 
 /** The one place core names the features: the root reducer map and the app state type. */
 export const ROOT_STATE_FILES = ['src/core/store/rootReducers.ts', 'src/core/store/appState.ts'];
@@ -36,11 +45,17 @@ function forbidden(folder, { rootState = false } = {}) {
   ];
 }
 
+/** A lookahead that lets the start faces of `folders` through. */
+function startFaces(folders) {
+  const open = START_FACES.filter((face) => folders.includes(face.split('/')[0]));
+  return open.length === 0 ? '' : `(?!(${open.join('|')})$)`;
+}
+
 /** The path patterns of `entries` for a file `ups` folders below the folder the paths start from. */
 function patterns(entries, ups) {
   const up = '\\.\\./'.repeat(ups);
   return entries.map(({ folders, publicFace, message }) => ({
-    regex: `^${up}(${folders.join('|')})${publicFace ? '/(?!(index|store|store/index)$)' : '(/|$)'}`,
+    regex: `^${up}${publicFace ? startFaces(folders) : ''}(${folders.join('|')})${publicFace ? '/(?!(index|store|store/index)$)' : '(/|$)'}`,
     message,
   }));
 }
