@@ -31,7 +31,7 @@ const MESSAGES = {
   core: 'core/ is the lowest layer of the app and imports no widget, feature or shell file: a type or constant that core shares with a feature belongs in core, and a feature hands core a piece of its own as a parameter or through an injection token. Only the root reducer map and the app state type list the features.',
   widgets: "widgets/ imports only core/: a widget that needs a feature belongs to that feature, and the pages that embed it import it from the feature's index.ts.",
   shell: 'A feature does not import the shell: what features need of it lives in core/ (core/ui: page set-up, tab bar items, dialogs) or widgets/.',
-  face: "Another feature is used through its public face only: its store/index.ts (actions, selectors, state types) or its index.ts (embedded components, services). A helper, rule or widget that several features need moves down to core/ or widgets/.",
+  face: "Another feature is used through its public face only: its store/index.ts (actions, selectors, state types), its index.ts (embedded components, services) or the face of what the start embeds (START_FACES). A helper, rule or widget that several features need moves down to core/ or widgets/.",
   libs: 'libs/ stand for outside components and import nothing from src/.',
 };
 

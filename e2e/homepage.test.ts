@@ -107,7 +107,7 @@ test.describe('start page', () => {
   });
 
   test('with the code of its items slow, a start page shows its heading at once and every item once the code comes, also after a reload', async ({ page }) => {
-    let release = () => {};
+    let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     let held = 0;
     await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
