@@ -156,7 +156,7 @@ test('the mode filter hides buses and asks the service again', async ({ page, co
   await expect(page).toHaveURL(/#\/connections$/);
 });
 
-test('a stored stop opened again by its address shows the German night, every departure once, and a refresh keeps the list', async ({ page, controls }) => {
+test('a stored stop opened again by its address shows the German night, every departure once, a refresh keeps the list, and the summary follows the language', async ({ page, controls }) => {
   // Tuesday 12 January 2027, 05:40 in Germany: still Monday, 23:40, on this device in New York.
   await pinClocks(page, controls, '2027-01-12T05:40', { frozen: true });
   await startWithStored(page, { currentTimetableSearchNode: JSON.stringify({ _id: HAUPTBAHNHOF.id, _name: HAUPTBAHNHOF.name, _city: 'Haldenau', _type: 1 }) }, '/#/timetables/results');
@@ -180,6 +180,12 @@ test('a stored stop opened again by its address shows the German night, every de
   await expect(rows(page).first()).toBeVisible();
   expect(await listLength(page)).toBe(length);
   expect(await readWholeList(page, length)).toEqual(listed);
+
+  // English chosen from the side menu on this page: the summary follows at once.
+  await page.locator('.sidenav-toggle').click();
+  await page.getByRole('button', { name: /aktuelle Sprache: Deutsch/ }).click();
+  await page.getByRole('button', { name: 'Sprachoption Englisch' }).click();
+  await expect(page.locator('.TimetablesResults__searchTime')).toHaveText('Departures on Tu, 12.01.2027, 05:40');
 });
 
 test('scrolling loads later departures without repeats, one request at a time, each time the end is reached', async ({ page, controls }) => {
