@@ -52,3 +52,33 @@ test('a start with English stored opens in English', async ({ page }) => {
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Journey planner search form');
   await expect(page.locator('html')).toHaveAttribute('lang', 'EN');
 });
+
+test.describe('the icons of a first start', () => {
+  for (const viewport of [
+    { name: 'a phone', width: 390, height: 844 },
+    { name: 'a desktop', width: 1280, height: 800 },
+  ]) {
+    test(`on ${viewport.name} all come from the sprite of the first view, and no other sprite is fetched`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const sprites: string[] = [];
+      page.on('request', (request) => {
+        const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+        if (name.endsWith('.svg')) sprites.push(name.replace(/-[A-Z0-9]+\.svg$/, '.svg'));
+      });
+      await page.goto('/');
+      await expect(tripSearchHeading(page)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      // Every icon drawn on the page and the sprite it comes from.
+      const drawn = await page.evaluate(() =>
+        [...document.querySelectorAll('*')]
+          .filter((element) => element.getBoundingClientRect().width > 0)
+          .map((element) => getComputedStyle(element, '::before').maskImage)
+          .filter((mask) => mask.startsWith('url('))
+          .map((mask) => /\/([A-Za-z0-9]+)-[A-Z0-9]+\.svg#/.exec(mask)?.[1]),
+      );
+      expect(drawn.length).toBeGreaterThan(10);
+      expect(new Set(drawn)).toEqual(new Set(['startIcons']));
+      expect([...new Set(sprites)]).toEqual(['startIcons.svg']);
+    });
+  }
+});

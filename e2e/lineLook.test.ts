@@ -3,6 +3,7 @@ import { searchTrip } from './support/connections';
 import { openDepartures } from './support/departures';
 import { expect, test } from './support/fixtures';
 import { dispatch } from './support/shell';
+import { cutTexts, useTextSize } from './support/textFit';
 
 // Lines and times that read at a glance: the trip's counts in good German, one line badge
 // everywhere a line is named, times that never wrap.
@@ -163,4 +164,83 @@ test('the disruptions list names operators, not their codes', async ({ page }) =
   const names = (await operators.allTextContents()).map((text) => text.trim());
   expect(names).toEqual(expect.arrayContaining(['Haldenauer Verkehrsbetriebe', 'Talbahn']));
   for (const name of names) expect(name).not.toMatch(/^[A-Z]{2,4}$/);
+});
+
+test.describe('the disruptions list rows on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  // At normal text "+" and star stand at the end of the badge's line; at 200 % text the row is too
+  // narrow for a long name beside them, so in every row they go to a line of their own below.
+  const cases = [
+    { textSize: 16, buttons: 'beside the badge' },
+    { textSize: 32, buttons: 'below badge and operator' },
+  ] as const;
+
+  for (const { textSize, buttons } of cases) {
+    test(`every row keeps badge and operator on the left and "+" and star together ${buttons}, in one column (text ${textSize} px)`, async ({ page }) => {
+      await useTextSize(page, textSize);
+      await page.goto('/#/trafficMessages');
+      const current = page.locator('.TrafficMessages__accordions').last();
+      await expect(current.locator('.DisruptionAccordion__header').nth(2)).toBeVisible();
+      // A subscribed line is listed above in a row of the same kind.
+      await current.getByRole('button', { name: 'Linie Nachtbus N1 abonnieren', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Abonnierte Linien' })).toBeVisible();
+
+      const rows = await page.locator('.DisruptionAccordion__header').evaluateAll((headers) =>
+        headers.map((header) => {
+          const box = (selector: string) => header.querySelector(selector)!.getBoundingClientRect();
+          const row = header.getBoundingClientRect();
+          const badge = box('.LineBadge');
+          const name = header.querySelector<HTMLElement>('.LineBadge__name')!;
+          const network = box('.DisruptionAccordion__network');
+          const expand = box('.DisruptionAccordion__expand');
+          const star = box('.DisruptionAccordion__star');
+          const middle = (rect: DOMRect) => rect.top + rect.height / 2;
+          const besideBadge = (rect: DOMRect) => rect.top < badge.bottom && rect.bottom > badge.top;
+          const leadBottom = Math.max(badge.bottom, network.bottom);
+          return {
+            line: name.textContent!.trim(),
+            nameWhole: name.scrollWidth <= name.clientWidth,
+            rowLeft: row.left,
+            rowRight: row.right,
+            badgeLeft: badge.left,
+            networkLeft: network.left,
+            networkRight: network.right,
+            networkBelowBadge: network.top >= badge.bottom - 1,
+            expandLeft: expand.left,
+            expandRight: expand.right,
+            starLeft: star.left,
+            starRight: star.right,
+            expandBesideBadge: besideBadge(expand),
+            starBesideBadge: besideBadge(star),
+            expandBelowLead: expand.top >= leadBottom - 1,
+            starBelowLead: star.top >= leadBottom - 1,
+            buttonsOnOneLine: Math.abs(middle(expand) - middle(star)) <= 4,
+          };
+        }),
+      );
+      expect(rows.map((row) => row.line)).toEqual(expect.arrayContaining(['Tram 1', 'Bus 42', 'Nachtbus N1', 'S1', 'Haldenbergbahn']));
+      for (const row of rows) {
+        expect(row.badgeLeft - row.rowLeft, `${row.line}: the badge opens the row`).toBeLessThanOrEqual(1);
+        expect.soft(row.nameWhole, `${row.line}: the line's name is shown whole`).toBe(true);
+        expect.soft(row.buttonsOnOneLine, `${row.line}: "+" and star stand on one line`).toBe(true);
+        expect.soft(row.starLeft, `${row.line}: the star follows the "+"`).toBeGreaterThanOrEqual(row.expandRight - 1);
+        expect.soft(row.rowRight - row.starRight, `${row.line}: the star ends the row`).toBeLessThanOrEqual(1);
+        if (buttons === 'beside the badge') {
+          expect.soft(row.expandBesideBadge, `${row.line}: "+" stands on the badge's line`).toBe(true);
+          expect.soft(row.starBesideBadge, `${row.line}: the star stands on the badge's line`).toBe(true);
+          expect.soft(row.networkRight, `${row.line}: the operator stays clear of the buttons`).toBeLessThanOrEqual(row.expandLeft + 1);
+        } else {
+          expect.soft(row.expandBelowLead, `${row.line}: "+" stands below badge and operator`).toBe(true);
+          expect.soft(row.starBelowLead, `${row.line}: the star stands below badge and operator`).toBe(true);
+        }
+        // An operator that goes to a second line starts under the badge.
+        if (row.networkBelowBadge) expect.soft(row.networkLeft - row.badgeLeft, `${row.line}: the operator wraps under the badge`).toBeLessThanOrEqual(1);
+      }
+      // The buttons of all rows stand in one column at the right.
+      expect(new Set(rows.map((row) => Math.round(row.starRight))).size).toBe(1);
+      expect(new Set(rows.map((row) => Math.round(row.expandLeft))).size).toBe(1);
+      expect(await cutTexts(page, { scope: '.TrafficMessages__accordions' })).toEqual([]);
+    });
+  }
 });

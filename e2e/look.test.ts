@@ -37,7 +37,7 @@ test('the web font comes from the app itself, preloaded, and every request stays
   expect([...hosts]).toEqual([new URL(baseURL!).host]);
 });
 
-test('icon classes draw from the sprite asset, tinted in the text colour', async ({ page, request }) => {
+test('icon classes draw from a sprite asset, tinted in the text colour', async ({ page, request }) => {
   await openStartPage(page);
   const icon = await place(page, 'span', 'icon-search');
   const drawn = await icon.evaluate((element) => {
@@ -45,7 +45,7 @@ test('icon classes draw from the sprite asset, tinted in the text colour', async
     return { mask: before.maskImage || before.webkitMaskImage, width: before.width, background: before.backgroundColor, color: getComputedStyle(element).color };
   });
   const sprite = /url\("([^"]+)#v-search"\)/.exec(drawn.mask);
-  expect(sprite?.[1]).toMatch(/\/media\/icons-[A-Z0-9]+\.svg$/);
+  expect(sprite?.[1]).toMatch(/\/media\/[A-Za-z0-9]+-[A-Z0-9]+\.svg$/);
   expect(drawn.width).toBe('24px');
   expect(drawn.background).toBe(drawn.color);
   const answer = await request.get(sprite![1]);

@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
 import { savedState } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
@@ -51,6 +52,25 @@ test.describe('side menu', () => {
     await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
     await menu.getByRole('menuitem', { name: 'Tickets & Tarife' }).click();
     await expect(page).toHaveURL(/#\/externalCms\?url=%2Fassociation%2Fde%2Ftarife%2Findex.html&label=Tickets%20%26%20Tarife$/);
+  });
+
+  test('opened while the first page is still coming over a slow line, it lists its rows; the page then opens', async ({ page }) => {
+    // The page's code is held back: the first page is not there yet when the menu opens.
+    const held: Route[] = [];
+    await page.route(/\/chunk-[^/]+\.js$/, (route) => void held.push(route));
+    await page.goto('/#/about');
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitem')).toHaveCount(17);
+    await expect(menu.getByRole('menuitem', { name: 'Tickets & Tarife' })).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    await page.unroute(/\/chunk-[^/]+\.js$/);
+    for (const route of held.splice(0)) await route.continue();
+    await expect(page.getByRole('heading', { level: 1, name: 'Impressum' })).toBeVisible();
+    await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
+    await expect(menu.getByRole('menuitem')).toHaveCount(17);
   });
 
   test('the privacy row opens the association page outside the app and closes the menu', async ({ page, context }) => {

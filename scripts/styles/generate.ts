@@ -1,17 +1,20 @@
 /*
  * Builds the generated part of the style layer before each app build:
- *   src/styles/generated/icons.svg  one sprite holding every icon drawing once, each reachable
- *                                   through a view ("icons.svg#v-tram");
+ *   src/styles/generated/*.svg      the icon drawings in small sprites, each drawing once,
+ *                                   reachable through a view ("modeIcons.svg#v-tram"):
+ *                                   startIcons.svg those of the first view (START_ICONS),
+ *                                   modeIcons.svg those of the modes and transitions, and
+ *                                   icons1.svg, icons2.svg, ... the others, a few dozen each;
  *   src/styles/generated/icons.css  one rule per icon class, drawing its view as a mask tinted
  *                                   in the text colour (or as an image for the flags);
  *   src/styles/generated/modes.css  the mode colour classes.
  * The build bundles the sprite as a hashed asset next to the style sheet; nothing of it enters
  * the scripts. Run: node --import tsx scripts/styles/generate.ts
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EDITION_LOGOS, allIcons, type IconSource } from './iconMap.ts';
+import { EDITION_LOGOS, START_ICONS, allIcons, type IconSource } from './iconMap.ts';
 import { modeStylesheet } from './modeClasses.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -78,15 +81,41 @@ export function buildSprite(drawings: readonly Drawing[]): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${y}">${parts.join('')}</svg>\n`;
 }
 
+/**
+ * The sprites, as the style sheet names them. Chromium draws an icon of a sprite by laying out and
+ * painting the whole sprite (a document of its own) for it, again for each icon drawn with another
+ * view, so a page's cost for its icons grows with the size of the sprites they come from: the
+ * drawings are kept in small sprites of the icons that are drawn together.
+ */
+export const START_SPRITE_FILE = 'startIcons.svg';
+export const MODE_SPRITE_FILE = 'modeIcons.svg';
+/** The other drawings go into sprites of at most this many, in the order of their classes' names. */
+export const DRAWINGS_PER_SPRITE = 24;
+const otherSpriteFile = (index: number) => `icons${index + 1}.svg`;
+
+/** The icon families composed from the mode and transition names, drawn together in lists. */
+const MODE_CLASS = /^(mot|transition)-icon-/;
+
 export interface IconSheet {
-  readonly sprite: string;
+  /** Each sprite file's content. */
+  readonly sprites: ReadonlyMap<string, string>;
+  /** The sprite file that holds each drawing (by view id). */
+  readonly spriteOf: ReadonlyMap<string, string>;
   readonly css: string;
   /** Every icon class and the view id that draws it. */
   readonly views: ReadonlyMap<string, string>;
 }
 
-/** The sprite and the style sheet of the given icon classes. */
-export function buildIcons(icons: Readonly<Record<string, IconSource>> = allIcons(), read?: (file: string) => string): IconSheet {
+/**
+ * The sprites and the style sheet of the given icon classes. A drawing goes into the start sprite
+ * when one of the `startClasses` (or the header's logo) uses it, else into the mode sprite when a
+ * mode or transition icon uses it, else into one of the other sprites.
+ */
+export function buildIcons(
+  icons: Readonly<Record<string, IconSource>> = allIcons(),
+  read?: (file: string) => string,
+  startClasses: readonly string[] = START_ICONS,
+): IconSheet {
   const drawings = new Map<string, Drawing>();
   const views = new Map<string, string>();
   const draw = (source: IconSource) => {
@@ -95,8 +124,20 @@ export function buildIcons(icons: Readonly<Record<string, IconSource>> = allIcon
     return drawings.get(id)!;
   };
   const classes = Object.keys(icons).sort();
+  const unknown = startClasses.filter((cls) => !(cls in icons));
+  if (unknown.length > 0) throw new Error(`START_ICONS names icon classes without a drawing: ${unknown.join(', ')}`);
+  const spriteOf = new Map<string, string>();
+  const place = (d: Drawing, file: string) => {
+    if (!spriteOf.has(d.id)) spriteOf.set(d.id, file);
+  };
+  for (const cls of startClasses) place(draw(icons[cls]), START_SPRITE_FILE);
+  for (const logo of Object.values(EDITION_LOGOS)) place(draw({ custom: logo }), START_SPRITE_FILE);
+  for (const cls of classes.filter((c) => MODE_CLASS.test(c))) place(draw(icons[cls]), MODE_SPRITE_FILE);
+  const others = classes.map((cls) => draw(icons[cls])).filter((d) => !spriteOf.has(d.id));
+  [...new Set(others)].forEach((d, index) => place(d, otherSpriteFile(Math.floor(index / DRAWINGS_PER_SPRITE))));
+
   const rules: string[] = [];
-  const url = (d: Drawing) => `url("./icons.svg#${d.id}")`;
+  const url = (d: Drawing) => `url("./${spriteOf.get(d.id)}#${d.id}")`;
   const rule = (selector: string, d: Drawing, source: IconSource) => {
     const declarations = d.multicolor ? [`background: ${url(d)} center / contain no-repeat`, 'mask: none'] : [`mask-image: ${url(d)}`];
     if (source.color) declarations.push(`--icon-color: ${source.color}`);
@@ -124,16 +165,21 @@ export function buildIcons(icons: Readonly<Record<string, IconSource>> = allIcon
     ...rules,
     '',
   ].join('\n');
-  return { sprite: buildSprite([...drawings.values()]), css, views };
+  const sprites = new Map<string, string>();
+  for (const file of new Set(spriteOf.values())) sprites.set(file, buildSprite([...drawings.values()].filter((d) => spriteOf.get(d.id) === file)));
+  return { sprites, spriteOf, css, views };
 }
 
 export function writeGenerated(dir = OUTPUT_DIR): void {
   mkdirSync(dir, { recursive: true });
   const icons = buildIcons();
-  writeFileSync(join(dir, 'icons.svg'), icons.sprite);
+  // Sprites of an earlier layout would stay behind unused.
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.svg'))) rmSync(join(dir, file));
+  for (const [file, sprite] of icons.sprites) writeFileSync(join(dir, file), sprite);
   writeFileSync(join(dir, 'icons.css'), icons.css);
   writeFileSync(join(dir, 'modes.css'), modeStylesheet());
-  console.log(`styles: ${icons.views.size} icon classes, ${(icons.sprite.length / 1024).toFixed(0)} kB sprite, in ${dirname(join(dir, 'x'))}`);
+  const sizes = [...icons.sprites].map(([file, sprite]) => `${file} ${(sprite.length / 1024).toFixed(0)} kB`).join(', ');
+  console.log(`styles: ${icons.views.size} icon classes in ${icons.sprites.size} sprites (${sizes}), in ${dirname(join(dir, 'x'))}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) writeGenerated();

@@ -328,3 +328,41 @@ export function allIcons(): Record<string, IconSource> {
 
 /** The header logo follows the edition: the header's modifier class picks the drawing. */
 export const EDITION_LOGOS: Readonly<Record<string, string>> = { qtm: 'logo-qtm', kxr: 'logo-kxr', wqz: 'logo-wqz' };
+
+/**
+ * The icons of the first view: the header, the tab bar of the start and trip search pages in every
+ * edition, and the trip search's fields. Their drawings go into a sprite of their own, so that a
+ * start fetches one small sprite (each icon drawn from a sprite lays out and paints that whole
+ * sprite). An icon missing here is still drawn, from its other sprite, once that has arrived.
+ */
+export const START_ICONS: readonly string[] = [
+  // Header
+  'icon-sidenav',
+  'icon-logo',
+  'icon-company-logo',
+  'icon-cloud-inactive',
+  'icon-cloud-active',
+  'icon-cloud-sync',
+  'icon-connection-from-current-location',
+  'icon-disruption',
+  'icon-disorder',
+  'icon-cart-navbar-outline',
+  'icon-cart-navbar',
+  // Tab bar of the start page and the trip search
+  'icon-bookmarks-white',
+  'icon-detour-white',
+  'icon-search',
+  'icon-map-white',
+  'icon-edit-tabbar',
+  'icon-cart-tabbar',
+  'icon-cloud-inactive-tabBar',
+  // The trip search's fields
+  'icon-cross',
+  'icon-close',
+  'stop-autocomplete',
+  'icon-input-favorite-star-deactivated',
+  'icon-switch',
+  'icon-plus',
+  'icon-time',
+  'icon-chevron-down',
+];

@@ -63,7 +63,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
     TrafficMessagesModule,
     ConnectionsModule,
     TimetablesModule,
-    // The first navigation starts in a task after the one that draws the shell (see the providers).
+    // The first navigation starts in a task after the ones that draw the shell (see the providers).
     RouterModule.forRoot(appRoutes, { useHash: true, initialNavigation: 'disabled', ...pageLoadRecoveryOptions }),
     StoreRouterConnectingModule.forRoot(),
     // Every effect class of the app, started in this order: storage, router, traffic nodes, profile,
@@ -82,6 +82,8 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
       multi: true,
       useFactory: () => {
         const router = inject(Router);
+        // Queued after the root component's first drawing, so after the task that completes the
+        // shell (AppComponent queues it from that drawing).
         return () => setTimeout(() => router.initialNavigation());
       },
     },

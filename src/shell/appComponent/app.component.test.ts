@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import type { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { LANGUAGE, Location } from '@transit';
@@ -10,6 +10,7 @@ import { provideTranslations } from '../../core/i18n/translation';
 import { SharingService } from '../../core/sharing/sharing.service';
 import { SpinnerActionTypes } from '../../core/store/actions/spinner.actions';
 import { ApiService } from '../../core/transit/api.service';
+import { ProfileActionTypes } from '../../profile/store/profile.actions';
 import { homepageInitialState } from '../../homepage/store/homepage.state';
 import { GeolocationService } from '../../trafficNodeFinder/location/geolocation.service';
 import { UserLocationActionTypes } from '../../trafficNodeFinder/store/userLocation.actions';
@@ -34,9 +35,9 @@ function state(automaticLocation: boolean, language = LANGUAGE.DE) {
   };
 }
 
-async function setUp(automaticLocation: boolean, language = LANGUAGE.DE) {
+async function setUp(automaticLocation: boolean, language = LANGUAGE.DE, { firstPageDrawn = true, shellDrawn = true } = {}) {
   vi.useFakeTimers();
-  const watches = { open: 0, started: 0 };
+  const watches = { open: 0, started: 0, lines: 0 };
   const geolocation = {
     showModalObservable: new Observable<never>(),
     isLocationServicesAvailable: () => of(true),
@@ -52,11 +53,11 @@ async function setUp(automaticLocation: boolean, language = LANGUAGE.DE) {
     imports: [AppComponent],
     providers: [
       provideZonelessChangeDetection(),
-      provideRouter([]),
+      provideRouter([{ path: 'page', children: [] }]),
       provideTranslations(),
       provideMockStore({ initialState: state(automaticLocation, language) }),
       { provide: HelperService, useValue: { isIOS: () => false, getNewDateWithOffset: () => new Date() } },
-      { provide: ApiService, useValue: { getLines: () => of([]) } },
+      { provide: ApiService, useValue: { getLines: () => ((watches.lines += 1), of([])) } },
       { provide: GeolocationService, useValue: geolocation },
       { provide: SharingService, useValue: {} },
       { provide: DeviceGlue, useValue: { start: vi.fn() } },
@@ -70,36 +71,60 @@ async function setUp(automaticLocation: boolean, language = LANGUAGE.DE) {
   }) as never);
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
+  if (!shellDrawn) return { fixture, store, watches, dispatched };
   await vi.advanceTimersByTimeAsync(0);
+  if (firstPageDrawn) await drawFirstPage();
   return { fixture, store, watches, dispatched };
+}
+
+/** The first navigation ends and its frame is painted. */
+async function drawFirstPage() {
+  await TestBed.inject(Router).navigateByUrl('/page');
+  await vi.advanceTimersByTimeAsync(20);
 }
 
 describe('AppComponent', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('lays out the page container with its id', async () => {
-    const { fixture } = await setUp(false);
-    const container = (fixture.nativeElement as HTMLElement).querySelector('.AppContainer');
-    expect(container?.id).toBe('appContainer');
-    expect((fixture.nativeElement as HTMLElement).querySelector('kalu-toaster')).not.toBeNull();
+  it('lays out the page container with its id, and draws the tab bar and the toaster in a task of their own after it', async () => {
+    const { fixture } = await setUp(false, LANGUAGE.DE, { shellDrawn: false });
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.AppContainer')?.id).toBe('appContainer');
+    expect(element.querySelector('kalu-navbar')).not.toBeNull();
+    expect([element.querySelector('kalu-tab-bar'), element.querySelector('kalu-toaster')]).toEqual([null, null]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(element.querySelector('kalu-tab-bar')).not.toBeNull();
+    expect(element.querySelector('kalu-toaster')).not.toBeNull();
   });
 
   it('runs automatic location at once and every 10 s, with one position request at a time, until it is switched off', async () => {
     const { store, watches, dispatched } = await setUp(true);
-    expect(watches).toEqual({ open: 1, started: 1 });
+    expect(watches).toMatchObject({ open: 1, started: 1 });
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(watches).toEqual({ open: 1, started: 3 });
+    expect(watches).toMatchObject({ open: 1, started: 3 });
     store.setState(state(false));
     expect(watches.open).toBe(0);
     store.setState(state(true));
     await vi.advanceTimersByTimeAsync(0);
-    expect(watches).toEqual({ open: 1, started: 4 });
+    expect(watches).toMatchObject({ open: 1, started: 4 });
     store.setState(state(false));
     await vi.advanceTimersByTimeAsync(30_000);
     expect(watches.open).toBe(0);
     expect(watches.started).toBe(4);
     expect(dispatched.filter((type) => type === SpinnerActionTypes.SET)).toHaveLength(4);
     expect(dispatched.filter((type) => type === UserLocationActionTypes.UPDATE_USER_LOCATION)).toHaveLength(4);
+  });
+
+  it('starts the work the first page does not draw (location, lines, the stored login) only once that page is on the screen', async () => {
+    const { store, watches, dispatched } = await setUp(true, LANGUAGE.DE, { firstPageDrawn: false });
+    store.setState({ ...state(true), isDataRehydrated: true, profileLogin: { hash: 'h', email: 'a@b.de' } });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(watches).toEqual({ open: 0, started: 0, lines: 0 });
+    expect(dispatched).toEqual([]);
+    await drawFirstPage();
+    expect(watches).toEqual({ open: 1, started: 1, lines: 1 });
+    // The login restored before the page was drawn is still fetched.
+    expect(dispatched).toContain(ProfileActionTypes.EXECUTE_GET_PROFILE);
   });
 
   it('opens in the language of the stored setting and follows it', async () => {

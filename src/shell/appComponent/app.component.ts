@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewContainerRef, effect, inject, signal, viewChild, type AfterViewInit, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, afterNextRender, ElementRef, ViewContainerRef, effect, inject, signal, viewChild, type AfterViewInit, type TemplateRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -41,6 +41,7 @@ import { SafeHtmlPipe } from '../../widgets/pipes/safeHtml.pipe';
 import { loadHtmlSanitizer } from '../../core/security/htmlSanitizer';
 import { ToasterComponent } from '../../widgets/toaster/toaster.component';
 import { DeviceGlue } from '../deviceGlue/deviceGlue';
+import { FirstView } from '../firstView';
 import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
 import { NavbarComponent } from '../navbar/navbar.component';
 import { TabBarComponent } from '../tabBar/tabBar.component';
@@ -103,6 +104,13 @@ export class AppComponent implements AfterViewInit {
   readonly platformIsIOS = this.helper.isIOS();
   readonly deviceIsIphoneX = this.platformIsIOS && IPHONE_X_SCREENS.includes(`${this.screenSize.width}x${this.screenSize.height}`);
 
+  /**
+   * The tab bar and the toaster are drawn in a task after the one that draws the header and the
+   * page container, so that neither task is long. That task comes before the first navigation's
+   * (started in a task queued after the first drawing, see AppModule), so the first page never
+   * shows without them.
+   */
+  protected readonly shellComplete = signal(false);
   protected readonly routerState = signal<RouterState | undefined>(undefined);
   protected readonly isLandscape = signal(false);
   protected readonly landscapeMapExtended = this.store.selectSignal((state: AppState) => selectLandscapeMap(state)?.expanded === true);
@@ -137,17 +145,27 @@ export class AppComponent implements AfterViewInit {
         this.updateLandscape();
       });
     this.showLandscapeMap();
-    // The lines are asked for after the first view is drawn, in a task of their own.
-    setTimeout(() => this.loadAllLines());
-    this.watchHeight();
-    this.runAutomaticLocation();
-    this.whenRehydrated();
-    this.watchLoginError();
-    this.watchNewSubscribedChanges();
+    const changeDetector = inject(ChangeDetectorRef);
+    afterNextRender(() =>
+      setTimeout(() => {
+        if (this.destroyRef.destroyed) return;
+        this.shellComplete.set(true);
+        changeDetector.detectChanges();
+      }),
+    );
+    // What the first page does not draw starts once it is on the screen.
+    inject(FirstView).afterwards(this.destroyRef, () => {
+      this.loadAllLines();
+      this.watchHeight();
+      this.runAutomaticLocation();
+      this.whenRehydrated();
+      this.watchLoginError();
+      this.watchNewSubscribedChanges();
+      this.registerWorker();
+    });
   }
 
   ngAfterViewInit(): void {
-    this.registerWorker();
     this.store
       .select(selectGlobalEvent)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -254,11 +272,11 @@ export class AppComponent implements AfterViewInit {
     merge(of(null), fromEvent(window, 'resize'))
       .pipe(
         switchMap(() => timer(HEIGHT_FIX_DELAY_MS)),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => document.documentElement.style.setProperty('--app-height-iOS-fix', `${window.innerHeight}px`));
     fromEvent(window, 'orientationchange')
-      .pipe(takeUntilDestroyed())
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.orientationChange());
   }
 
@@ -273,7 +291,7 @@ export class AppComponent implements AfterViewInit {
       .pipe(
         distinctUntilChanged(),
         switchMap((enabled) => (enabled ? timer(0, AUTOMATIC_LOCATION_INTERVAL_MS).pipe(switchMap(() => this.locationCycle())) : EMPTY)),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((location) => this.store.dispatch(new UpdateUserLocation(location)));
   }
@@ -307,7 +325,7 @@ export class AppComponent implements AfterViewInit {
             });
           return this.store.select(selectPopupMessages);
         }),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((entries) => {
         const entry = nextPopupMessage(entries, this.popupMessageShowed !== undefined);
@@ -327,7 +345,7 @@ export class AppComponent implements AfterViewInit {
       .pipe(
         distinctUntilChanged(),
         filter((error): error is PROFILE_LOGIN_ERROR => error !== undefined),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((error) => {
         const notice = PROFILE_LOGIN_NOTICES[error] as (typeof PROFILE_LOGIN_NOTICES)[PROFILE_LOGIN_ERROR] | undefined;
@@ -345,7 +363,7 @@ export class AppComponent implements AfterViewInit {
       .select(selectSubscribedChangesNotice)
       .pipe(
         filter((notice) => notice.due),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(({ messages, knownIds }) => {
         if (messages.length > 0) void this.sendNotificationForTrafficMessages(messages).catch((error: unknown) => console.error('Notification not shown', error));

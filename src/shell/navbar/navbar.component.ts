@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -12,6 +12,7 @@ import type { AppState } from '../../core/store/appState';
 import { selectNavbarButtons, selectProfileLoggedIn, selectSpinners } from '../../core/store/selectors/core.selectors';
 import { TicketingService } from '../../shop/ticketing/ticketing.service';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
+import { FirstView } from '../firstView';
 import { SidenavComponent } from '../sidenav/sidenav.component';
 import { badgeUpdate, selectDisruptionBadgeUpdate, SHOP_ROUTE, spinnerState, ticketBadge } from './navbarBadges';
 
@@ -39,13 +40,17 @@ export class NavbarComponent {
   protected readonly profileLink = computed(() => (this.userIsLoggedIn() ? '/profile' : '/profile/profileRegister'));
 
   constructor() {
-    this.store
-      .select(selectDisruptionBadgeUpdate)
-      .pipe(takeUntilDestroyed())
-      .subscribe((update) => this.write(update));
-    combineLatest([this.store.select(selectNavbarButtons), this.ticketing.activeTickets()])
-      .pipe(takeUntilDestroyed())
-      .subscribe(([buttons, tickets]) => this.write(badgeUpdate(buttons, SHOP_ROUTE, ticketBadge(tickets))));
+    // The counts come from answers and the ticketing library, neither there before the first page.
+    const destroyRef = inject(DestroyRef);
+    inject(FirstView).afterwards(destroyRef, () => {
+      this.store
+        .select(selectDisruptionBadgeUpdate)
+        .pipe(takeUntilDestroyed(destroyRef))
+        .subscribe((update) => this.write(update));
+      combineLatest([this.store.select(selectNavbarButtons), this.ticketing.activeTickets()])
+        .pipe(takeUntilDestroyed(destroyRef))
+        .subscribe(([buttons, tickets]) => this.write(badgeUpdate(buttons, SHOP_ROUTE, ticketBadge(tickets))));
+    });
   }
 
   /** A tap on a header button broadcasts its event and clears it at once. */

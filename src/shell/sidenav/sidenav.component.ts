@@ -1,5 +1,5 @@
 import { CdkAccordionModule } from '@angular/cdk/accordion';
-import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, Injector, afterNextRender, computed, effect, inject, linkedSignal, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ElementRef, Injector, afterNextRender, computed, effect, inject, linkedSignal, signal, untracked, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -13,6 +13,7 @@ import type { AppState } from '../../core/store/appState';
 import { selectLanguageSettings, selectSidenavSettings } from '../../core/store/selectors/core.selectors';
 import { UpdateLanguageSetting, UpdateLocaleSetting } from '../../homepage/store/preferences.actions';
 import { MenuProvider } from '../../homepage/menuProvider/menu.provider';
+import { FirstView } from '../firstView';
 import { buildSideMenu, SideMenuProvider, sideMenuRowIcon, type SideMenuDocument, type SideMenuRow } from './sideMenu.provider';
 
 /** One entry of the language choice. */
@@ -24,8 +25,8 @@ export interface LanguageMenuItem {
 
 /**
  * The side menu: the language choice, the app's sections, the rows of the menu document and the
- * edition's service rows. The document is fetched at start and again on a language change until
- * one fetch has succeeded; a failed fetch leaves the built-in rows.
+ * edition's service rows. The document is fetched at start, once the first page is drawn, and again
+ * on a language change until one fetch has succeeded; a failed fetch leaves the built-in rows.
  */
 @Component({
   selector: 'kalu-sidenav',
@@ -55,6 +56,8 @@ export class SidenavComponent {
   protected readonly accordionStatus = computed(() => this.sidenavSettings()?.accordionStatus === true);
   private loadedItems?: SideMenuDocument;
   private menuRequested = false;
+  private languageWatched = false;
+  private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private readonly toggle = viewChild.required<ElementRef<HTMLElement>>('toggle');
@@ -70,11 +73,21 @@ export class SidenavComponent {
       const open = this.isNavOpen();
       if (open === wasOpen) return;
       wasOpen = open;
+      // Opened before the first page was on the screen: its rows are made now.
+      if (open) untracked(() => this.watchLanguage());
       untracked(() => afterNextRender(() => this.moveFocus(open), { injector: this.injector }));
     });
+    // The menu starts closed: its rows and its document wait until the first page is on the screen.
+    inject(FirstView).afterwards(this.destroyRef, () => this.watchLanguage());
+  }
+
+  /** Makes the rows in the chosen language from then on; once. */
+  private watchLanguage(): void {
+    if (this.languageWatched) return;
+    this.languageWatched = true;
     this.store
       .select(selectLanguageSettings)
-      .pipe(takeUntilDestroyed())
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((settings) => {
         this.generateMenu(settings?.languageSetting ?? LANGUAGE.DE);
         if (this.loadedItems) {
