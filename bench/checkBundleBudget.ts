@@ -10,12 +10,13 @@ import { fileURLToPath } from 'node:url';
 import { buildFolder } from '../server/src/editions.ts';
 import { describeFetches, firstViewFetches, kB } from './firstViewFetches.ts';
 
-export const START_BUDGET_GZIP_BYTES = 330 * 1024;
+export const START_BUDGET_GZIP_BYTES = 310 * 1024;
 
 /**
  * Components that only later pages draw, by their element name, with the page that draws them:
- * they load with that page. A feature's index.ts brings every file it names into the start bundle
- * once the start page embeds anything of it, so a component listed there lands here.
+ * they load with that page. A feature's face (index.ts) brings every file it names into the start
+ * bundle once the start embeds anything of it, so a component listed there lands here; what the
+ * start embeds of the stop finder has a face of its own (trafficNodeFinder/searchInputs.ts).
  */
 export const LATER_PAGES_COMPONENTS: readonly { element: string; page: string }[] = [
   { element: 'kalu-date-time-picker', page: 'the date and time settings' },
@@ -23,6 +24,18 @@ export const LATER_PAGES_COMPONENTS: readonly { element: string; page: string }[
   { element: 'kalu-saved-departures-list', page: 'the departures search' },
   { element: 'kalu-date-time-settings', page: 'the date and time settings' },
   { element: 'kalu-traffic-node-finder-page', page: 'the stop finder' },
+  { element: 'kalu-matrix-menu', page: "the trip details, departures and the map's stop overlay (context menu)" },
+  { element: 'kalu-matrix-item-set-as-origin', page: "the trip details, departures and the map's stop overlay (context menu)" },
+  { element: 'kalu-traffic-node-finder', page: 'the stop finder and the departures search' },
+  { element: 'kalu-traffic-node-finder-results', page: 'the stop finder and the departures search' },
+  { element: 'kalu-traffic-node-finder-suggestions', page: 'the stop finder and the departures search' },
+  { element: 'kalu-traffic-node-finder-favorites', page: 'the stop finder and the departures search' },
+  // The start page's items load when a start page with items is drawn; a first start hands over.
+  { element: 'kalu-connections-and-departures-item', page: 'a start page with items' },
+  { element: 'kalu-departures-item', page: 'a start page with items' },
+  { element: 'kalu-changes-item', page: 'a start page with items' },
+  { element: 'kalu-tabbar-edit-item', page: 'a start page in edit mode' },
+  { element: 'kalu-next-departures', page: "a start page's departures items and the map's stop overlay" },
 ];
 
 const appDir = buildFolder(fileURLToPath(new URL('..', import.meta.url)), 'qtm');

@@ -21,11 +21,11 @@ import { benchAppDir, chromePath, storeOnDevice } from './browserBench.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Kirchberg to Talheim, and Haldenau's main station, as the device database holds them after a search. */
+/** Kirchbrunn to Talbrück, and Haldenau's main station, as the device database holds them after a search. */
 const STORED_TRIP_SEARCH = JSON.stringify({
-  _originNode: { _id: 'kir-bf', _name: 'Bahnhof', _city: 'Kirchberg', _type: 1 },
+  _originNode: { _id: 'kir-bf', _name: 'Bahnhof', _city: 'Kirchbrunn', _type: 1 },
   _viaNode: {},
-  _destinationNode: { _id: 'tal-bf', _name: 'Bahnhof', _city: 'Talheim', _type: 1 },
+  _destinationNode: { _id: 'tal-bf', _name: 'Bahnhof', _city: 'Talbrück', _type: 1 },
 });
 const STORED_DEPARTURES_STOP = JSON.stringify({ _id: 'hal-hbf', _name: 'Hauptbahnhof', _city: 'Haldenau', _type: 1 });
 

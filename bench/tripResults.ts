@@ -18,11 +18,11 @@ import { traceMainThread, type MainThreadTask } from './mainThreadTasks.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 3;
 
-/** Kirchberg to Talheim: regional trips with changes. */
+/** Kirchbrunn to Talbrück: regional trips with changes. */
 const STORED_SEARCH = JSON.stringify({
-  _originNode: { _id: 'kir-bf', _name: 'Bahnhof', _city: 'Kirchberg', _type: 1 },
+  _originNode: { _id: 'kir-bf', _name: 'Bahnhof', _city: 'Kirchbrunn', _type: 1 },
   _viaNode: {},
-  _destinationNode: { _id: 'tal-bf', _name: 'Bahnhof', _city: 'Talheim', _type: 1 },
+  _destinationNode: { _id: 'tal-bf', _name: 'Bahnhof', _city: 'Talbrück', _type: 1 },
 });
 
 export async function tripResultsBenchmark(): Promise<void> {

@@ -3,6 +3,7 @@ import { pinClocks } from './support/clock';
 import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { openDepartures, pickInStopFinder } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
+import { startWithStored } from './support/shell';
 import { createAccount, logIn, openApp, openDayTicketOrder, shop } from './support/ticketShop';
 
 // A traveller whose phone is set to another zone: every time shown, entered or sent is German
@@ -75,6 +76,36 @@ test('the picker opens at the German night, steps and takes typed times; the tri
   await tab(page, 'Merken').click();
   await expect(page).toHaveURL(/#\/profileMemo$/);
   await expect(page.getByText('Diese Fahrt wurde am 12. Januar 2027 gemerkt.')).toBeVisible();
+});
+
+test('a stored trip search opened again by its address waits for a slow answer, then lists the trips of the German night, each once', async ({ page, controls }) => {
+  await pinClocks(page, controls, NIGHT, { frozen: true });
+  // The answer is held until the test lets it go.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/transit/getConnections', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const place = (id: string, city: string) => ({ _id: id, _name: 'Bahnhof', _city: city, _type: 1 });
+  await startWithStored(
+    page,
+    { currentConnectionSearchNodes: JSON.stringify({ _originNode: place('kir-bf', 'Kirchbrunn'), _viaNode: {}, _destinationNode: place('tal-bf', 'Talbrück') }) },
+    '/#/connections/results',
+  );
+  await expect(page.locator('.ResultsSummary__places')).toContainText('Bahnhof, Kirchbrunn');
+  await expect(page.locator('.ResultsSummary__time')).toHaveText('ab 12.01.2027, 05:40 Uhr');
+  await expect(page.locator('.ResultsSpinner kalu-spinner')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+
+  release();
+  await expect(page.locator('.ResultsSpinner kalu-spinner')).toBeHidden();
+  await expect(rows(page).first()).toBeVisible();
+  expect(await controls.requests('transit.getConnections')).toHaveLength(1);
+  const listed = await rows(page).allTextContents();
+  expect(new Set(listed).size).toBe(listed.length);
+  // The first trip leaves after the German 05:40, not after the device's 23:40.
+  await expect(rows(page).first().locator('.ResultRow__time').first()).toHaveText(/^ab 0[5-9]:\d\d Uhr$/);
 });
 
 test('"Später abfahren" on a change asks from the start of the trip shown', async ({ page, controls }) => {

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
+import { pinClocks } from './support/clock';
 import { expect, storeState, test } from './support/fixtures';
 import { choosePlace, openDepartures } from './support/departures';
 import { watchRequests } from './support/requestWatch';
-import { START_PAGE, dispatch, seedAutomaticLocation } from './support/shell';
+import { START_PAGE, dispatch, seedAutomaticLocation, startWithStored } from './support/shell';
 import { useTextSize } from './support/textFit';
 import { touchSwipe } from './support/touch';
 
@@ -55,6 +56,34 @@ function viewFilled(page: Page): Promise<boolean> {
     for (let y = from + 1; y < to; y += 24) if (!boxes.some((box) => box.top - 12 <= y && box.bottom + 12 >= y)) return false;
     return true;
   });
+}
+
+/**
+ * Reads the first `length` rows of the list from the top, a view at a time, as a reader scrolls
+ * it: the view filled each time, every position once and in order of leaving, no departure twice.
+ * Answers the rows in order.
+ */
+async function readWholeList(page: Page, length: number): Promise<{ label: string; time: string }[]> {
+  const container = page.locator('.AppContainer');
+  await container.evaluate((element) => element.scrollTo(0, 0));
+  const seen = new Map<number, { label: string; time: string }>();
+  for (let step = 0; step < 400; step++) {
+    await expect.poll(() => viewFilled(page)).toBe(true);
+    const drawn = await drawnRows(page);
+    expect(drawn.length).toBeLessThan(60);
+    const positions = drawn.map((entry) => entry.position);
+    expect(positions).toEqual(positions.map((_, index) => positions[0] + index));
+    // (Rows of a later page, asked for once the end came into view, are not part of it.)
+    for (const { position, label, time } of drawn) if (position <= length) seen.set(position, { label, time });
+    if (seen.has(length)) break;
+    await container.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
+  }
+  expect([...seen.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length }, (_, index) => index + 1));
+  const inOrder = Array.from({ length }, (_, index) => seen.get(index + 1)!);
+  expect(new Set(inOrder.map((entry) => entry.label)).size).toBe(length);
+  const times = inOrder.map((entry) => entry.time);
+  expect(times).toEqual([...times].sort());
+  return inOrder;
 }
 
 /** Starts the app and waits until its stored slices are loaded, so they can't overwrite what a test hands over. */
@@ -127,6 +156,38 @@ test('the mode filter hides buses and asks the service again', async ({ page, co
   await expect(page).toHaveURL(/#\/connections$/);
 });
 
+test('a stored stop opened again by its address shows the German night, every departure once, a refresh keeps the list, and the summary follows the language', async ({ page, controls }) => {
+  // Tuesday 12 January 2027, 05:40 in Germany: still Monday, 23:40, on this device in New York.
+  await pinClocks(page, controls, '2027-01-12T05:40', { frozen: true });
+  await startWithStored(page, { currentTimetableSearchNode: JSON.stringify({ _id: HAUPTBAHNHOF.id, _name: HAUPTBAHNHOF.name, _city: 'Haldenau', _type: 1 }) }, '/#/timetables/results');
+  await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Hauptbahnhof, Haldenau');
+  await expect(page.locator('.TimetablesResults__searchTime')).toHaveText('Abfahrten am Di, 12.01.2027, 05:40 Uhr');
+  await expect(rows(page).first()).toBeVisible();
+  // The page asked once for the stored stop.
+  expect(await controls.requests('transit.getTimetableEvents')).toHaveLength(1);
+  const length = await listLength(page);
+  expect(length).toBeGreaterThan(10);
+  const listed = await readWholeList(page, length);
+  expect(listed[0].time).toMatch(/^0[5-7]:\d\d Uhr$/);
+
+  // A refresh of the filled list asks once more and lists the same departures, each once.
+  await page.locator('.AppContainer').evaluate((element) => element.scrollTo(0, 0));
+  await expect(page.locator('.TimetablesResults__spinner')).toBeHidden();
+  const asked = (await controls.requests('transit.getTimetableEvents')).length;
+  await page.getByRole('tab', { name: 'Aktualisieren' }).click();
+  await expect.poll(async () => (await controls.requests('transit.getTimetableEvents')).length).toBe(asked + 1);
+  await expect(page.locator('.TimetablesResults__spinner')).toBeHidden();
+  await expect(rows(page).first()).toBeVisible();
+  expect(await listLength(page)).toBe(length);
+  expect(await readWholeList(page, length)).toEqual(listed);
+
+  // English chosen from the side menu on this page: the summary follows at once.
+  await page.locator('.sidenav-toggle').click();
+  await page.getByRole('button', { name: /aktuelle Sprache: Deutsch/ }).click();
+  await page.getByRole('button', { name: 'Sprachoption Englisch' }).click();
+  await expect(page.locator('.TimetablesResults__searchTime')).toHaveText('Departures on Tu, 12.01.2027, 05:40');
+});
+
 test('scrolling loads later departures without repeats, one request at a time, each time the end is reached', async ({ page, controls }) => {
   await controls.setClock(at('10:00'));
   await start(page);
@@ -196,23 +257,7 @@ for (const textSize of [16, 32]) {
     await page.locator('#aria-header').focus();
 
     // Read from the top, a view at a time: every position once, in order of leaving, no departure twice.
-    await container.evaluate((element) => element.scrollTo(0, 0));
-    const seen = new Map<number, { label: string; time: string }>();
-    for (let step = 0; step < 400; step++) {
-      await expect.poll(() => viewFilled(page)).toBe(true);
-      const drawn = await drawnRows(page);
-      expect(drawn.length).toBeLessThan(60);
-      const positions = drawn.map((entry) => entry.position);
-      expect(positions).toEqual(positions.map((_, index) => positions[0] + index));
-      for (const { position, label, time } of drawn) seen.set(position, { label, time });
-      if (seen.has(length)) break;
-      await container.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
-    }
-    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length }, (_, index) => index + 1));
-    const inOrder = Array.from({ length }, (_, index) => seen.get(index + 1)!);
-    expect(new Set(inOrder.map((entry) => entry.label)).size).toBe(length);
-    const times = inOrder.map((entry) => entry.time);
-    expect(times).toEqual([...times].sort());
+    await readWholeList(page, length);
 
     // Back at the top the open row still shows its trip. A row holding the keyboard focus stays
     // drawn, and focused, while the view moves away from it.

@@ -46,6 +46,9 @@ const TWO_ITEMS: [I, boolean][] = [
   [I.TABBAR_EDIT, false],
 ];
 
+/** Element names by which a test tells the built code files apart. */
+const ELEMENT_OF = { messagesPage: '`kalu-traffic-messages`', changesItem: '`kalu-changes-item`' };
+
 const startPage = (page: Page) => page.locator('[data-page="HomepageComponent"]');
 const tabBar = (page: Page) => page.locator('kalu-tab-bar');
 const tab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name, exact: true });
@@ -78,12 +81,53 @@ test.describe('start page', () => {
 
   test('a hand-over whose page can not be loaded leaves the start page with its item shown', async ({ page }) => {
     const onlyChanges = TWO_ITEMS.map(([type]): [I, boolean] => [type, type === I.CHANGES]);
-    // Without a connection the messages page's code does not come.
-    await page.route(/\/chunk-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    // The connection drops as the messages page's code is asked for.
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes(ELEMENT_OF.messagesPage)) await route.abort('internetdisconnected');
+      else await route.fulfill({ response });
+    });
     await startWithStored(page, { homepage: storedHomepage(onlyChanges) });
     await expect(page.locator('kalu-toaster')).toContainText('Es ist ein Fehler aufgetreten.');
     await expect(page).toHaveURL(/#\/homepage$/);
     await expect(itemHeaders(page)).toHaveText(['Linienänderungen']);
+  });
+
+  test("a fresh device's start hands over without fetching the start page's items", async ({ page }) => {
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (/\/(main|chunk)-[^/]+\.js$/.test(response.url())) scripts.push(response.text());
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Verbindungsauskunft Suchmaske', level: 1 })).toBeAttached();
+    await expect(page.locator('kalu-search-inputs')).toBeVisible();
+    const texts = await Promise.all(scripts);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter((text) => text.includes(ELEMENT_OF.changesItem))).toEqual([]);
+  });
+
+  test('with the code of its items slow, a start page shows its heading at once and every item once the code comes, also after a reload', async ({ page }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes(ELEMENT_OF.changesItem)) {
+        held++;
+        await released;
+      }
+      await route.fulfill({ response });
+    });
+    await startWithStored(page, { homepage: storedHomepage(TWO_ITEMS) });
+    await expect(page.getByRole('heading', { name: 'Startseite', level: 1 })).toBeFocused();
+    await expect.poll(() => held).toBe(1);
+    await expect(itemHeaders(page)).toHaveCount(0);
+    release();
+    await expect(itemHeaders(page)).toHaveText(['Verbindungen und Abfahrten', 'Linienänderungen']);
+    await page.reload();
+    await expect(itemHeaders(page)).toHaveText(['Verbindungen und Abfahrten', 'Linienänderungen']);
+    await enterEditMode(page);
+    await expect(page.locator('.Homepage__editMode > kalu-homepage-item')).toHaveCount(6);
   });
 
   test('shows the active items in order with its tab bar, and is accessible in both modes', async ({ page }) => {

@@ -31,6 +31,9 @@ describe('the lines between the folders of src/', () => {
     ["a feature imports another feature's component", 'src/homepage/mapItem/planted.ts', uses('../../map/mapComponent/map.component'), 'public face only'],
     ["a feature loads another feature's component", 'src/homepage/mapItem/planted.ts', loads('../../map/mapComponent/map.component'), 'public face only'],
     ["a feature's test imports another feature's reducer", 'src/timetables/store/planted.test.ts', uses('../../profile/store/favoriteEditing.reducer'), 'public face only'],
+    ["a feature imports the stop finder's context menu by its file", 'src/homepage/departuresItem/planted.ts', uses('../../trafficNodeFinder/matrixMenu/matrixMenu.component'), 'public face only'],
+    ["a feature imports a file named like the stop finder's start face", 'src/homepage/departuresItem/planted.ts', uses('../../trafficNodeFinder/searchInputs.component'), 'public face only'],
+    ["a feature names another feature's start face that it does not have", 'src/homepage/departuresItem/planted.ts', uses('../../timetables/searchInputs'), 'public face only'],
     ['a library imports the app', 'libs/device/src/planted.ts', uses('../../../src/core/device/deviceBridge'), 'import nothing from src/'],
   ])('%s: fails', async (_name, file, source, message) => {
     const found = await crossings(file, source);
@@ -43,6 +46,8 @@ describe('the lines between the folders of src/', () => {
     ["a feature uses another feature's store face by its file name", 'src/connections/store/planted.ts', uses('../../homepage/store/index')],
     ["a feature embeds another feature's component through its face", 'src/homepage/mapItem/planted.ts', uses('../../map')],
     ["a feature loads another feature's face", 'src/homepage/mapItem/planted.ts', loads('../../map')],
+    ["a feature embeds the stop finder's search inputs through the start's face", 'src/homepage/departuresItem/planted.ts', uses('../../trafficNodeFinder/searchInputs')],
+    ["a feature loads the stop finder's start face", 'src/connections/connectionSearch/planted.ts', loads('../../trafficNodeFinder/searchInputs')],
     ['a feature reaches into its own store', 'src/map/mapPage/planted.ts', uses('../store/map.state')],
     ['a feature uses core and widgets', 'src/map/mapPage/planted.ts', `${uses('../../core/ui/pageSetup', 'setUpPage')}${uses('../../widgets/spinner/spinner.component', 'SpinnerComponent')}`],
     ['core uses a folder of its own named like a feature', 'src/core/sharing/planted.ts', uses('../map/mapLayers')],

@@ -5,8 +5,9 @@ import { HomepageComponent } from './homepagePage/homepage.component';
 
 /**
  * "homepage" (the start page), "profileMemo" (the memo) and "profilePrefs" (the settings page).
- * The start page is part of the start bundle, so the first view waits for no further code; the
- * memo and the settings page load together on the first opening of one of them. The start page
+ * The start page itself is part of the start bundle, so a start that hands over to the page of its
+ * one item waits for no further code; its items load as a chunk of their own when they are drawn.
+ * The memo and the settings page load together on the first opening of one of them. The start page
  * opens once the stored settings are there: it hands over by its stored items.
  */
 const pages = () => import('./homepage.pages');

@@ -11,7 +11,7 @@ import { HideTabBar, ShowTabBar } from '../../core/store/actions/tabBar.actions'
 import type { AppState } from '../../core/store/appState';
 import { selectAutomaticLocation, selectRouterHistory } from '../../core/store/selectors/core.selectors';
 import { selectPointFavorites } from '../../timetables/store';
-import { GeolocationService } from '../../trafficNodeFinder';
+import { GeolocationService } from '../../trafficNodeFinder/searchInputs';
 import { ClearSearchDestination, ClearSearchOrigin, FetchTrafficNodes, UpdateSearchDestination, UpdateSearchOrigin, freshPositions, selectSearchNodes, selectTrafficNodeResultList, selectUserLocation } from '../../trafficNodeFinder/store';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { SpinnerDirective } from '../../widgets/spinner/spinner.directive';

@@ -8,7 +8,7 @@ import { HelperService } from '../../core/helper/helper.service';
 import { RouterActionTypes } from '../../core/store/actions/router.actions';
 import { rootReducers } from '../../core/store/rootReducers';
 import { AppSettingsActionTypes } from '../../homepage/store';
-import { GeolocationService } from '../../trafficNodeFinder';
+import { GeolocationService } from '../../trafficNodeFinder/searchInputs';
 import { FetchTrafficNodesSuccess, SearchActionTypes, TrafficNodeFinderActionTypes, UpdateUserLocation, UserLocationActionTypes } from '../../trafficNodeFinder/store';
 import { ConnectionsActionTypes } from '../store/connections.actions';
 import { ConnectionFromCurrentLocationComponent } from './connectionFromCurrentLocation.component';

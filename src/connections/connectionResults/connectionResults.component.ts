@@ -9,7 +9,8 @@ import { HelperService } from '../../core/helper/helper.service';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { SPINNER_TYPE } from '../../core/store/actions/spinner.actions';
 import type { AppState } from '../../core/store/appState';
-import { selectSpinners } from '../../core/store/selectors/core.selectors';
+import { formatPattern } from '../../core/helper/dateFormat';
+import { selectLanguageSettings, selectSpinners } from '../../core/store/selectors/core.selectors';
 import { ToggleConnectionsMot, selectConnectionsMotFilter, selectMobilityPreferences } from '../../homepage/store';
 import { ClearMapConnections, ClearMapLinearDistance, ClearMapNearNodes, SetMapLinearDistance } from '../../map/store';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
@@ -101,6 +102,14 @@ export class ConnectionResultsComponent {
   private readonly searching = computed(() => this.spinnerList().some((entry) => entry.type === SPINNER_TYPE.CONNECTION_SEARCH_OEV));
   /** Paging shows while trips are listed; a failed page leaves it usable for another try. */
   protected readonly showPaging = computed(() => this.listOfConnections().length > 0);
+
+  private readonly language = this.store.selectSignal(selectLanguageSettings);
+  /** The search time as the summary shows it, worked out once per time and language rather than on every drawing. */
+  protected readonly summaryTexts = computed(() => {
+    const time = this.requestTime();
+    const locale = this.language()?.localeSetting;
+    return { day: formatPattern(time, 'DD. MMMM', locale), date: formatPattern(time, 'DD.MM.YYYY', locale), time: formatPattern(time, 'HH:mm', locale) };
+  });
 
   private paging: PagingState = { ...FRESH_PAGING };
   protected readonly firstAndLastDepartureTime = signal<[Date, Date] | undefined>(undefined);
@@ -234,10 +243,6 @@ export class ConnectionResultsComponent {
 
   protected placeText(node: TrafficNode): string {
     return node.name ? `${node.name}, ${node.city}` : `${node.location?.latitude}, ${node.location?.longitude}`;
-  }
-
-  protected formatted(pattern: string): string {
-    return this.helper.formatDateTime(this.requestTime(), pattern);
   }
 
   /**

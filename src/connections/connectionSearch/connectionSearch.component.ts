@@ -21,7 +21,7 @@ import { ClearMapConnections, ClearMapLinearDistance, ClearMapNearNodes, ClearMa
 import { SetConnectionFavoritesSortMode } from '../../profile/store';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { TicketShopBannerComponent } from '../../shop';
-import { SearchSettingsInputsComponent } from '../../trafficNodeFinder';
+import { SearchSettingsInputsComponent } from '../../trafficNodeFinder/searchInputs';
 import { ActivateViaSelection, ClearSearchVia, UpdateSearchDestination, UpdateSearchOrigin, UpdateSearchVia, selectSearchNodes } from '../../trafficNodeFinder/store';
 import { CheckboxComponent } from '../../widgets/checkbox/checkbox.component';
 import { RadioGroupComponent } from '../../widgets/radioGroup/radioGroup.component';

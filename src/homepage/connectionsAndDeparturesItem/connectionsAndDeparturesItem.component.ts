@@ -26,7 +26,7 @@ import {
 import { AddLastTimetableSearch, ClearAddressStopNodes, ClearTemporaryTimetableNode, ClearTimetablesResults, MoveLastTimetableSearchToTop, SetAddressStopNodes, SetAddressStopNodesIndex, SetTimetablesSearchType, UpdateTimetableSearchNode, selectLastTimetableSearches, selectTimetableNodesToAddress } from '../../timetables/store';
 import type { AddressStopNode } from '../../timetables/store';
 import { NextDeparturesComponent } from '../../timetables';
-import { NodeFinderBoxComponent, searchSlot, type NodeSearchSlot, SearchSettingsInputsComponent } from '../../trafficNodeFinder';
+import { NodeFinderBoxComponent, searchSlot, type NodeSearchSlot, SearchSettingsInputsComponent } from '../../trafficNodeFinder/searchInputs';
 import { ClearSearchDestination, ClearSearchOrigin, ResetLastNodeFinderBox, UpdateSearchDestination, UpdateSearchOrigin, selectLastNodeFinderBoxAction, selectSearchNodes } from '../../trafficNodeFinder/store';
 import type { AccordionEntry } from '../../core/store/listRules';
 import { CheckboxComponent } from '../../widgets/checkbox/checkbox.component';

@@ -19,7 +19,7 @@ import {
   SetTimetablesSearchType,
   UpdateTimetableSearchNode,
 } from '../../timetables/store';
-import { NodeFinderBoxComponent, searchSlot, type NodeSearchSlot } from '../../trafficNodeFinder';
+import { NodeFinderBoxComponent, searchSlot, type NodeSearchSlot } from '../../trafficNodeFinder/searchInputs';
 import { ClearSearchTemporaryNode, ResetLastNodeFinderBox, SearchActionTypes as S, UpdateSearchOrigin, selectLastNodeFinderBoxAction, selectSearchNodes } from '../../trafficNodeFinder/store';
 import { CacheHomepageSavedStops, SetHomepageStopIsArrival, UpdateHomepageSavedStops } from '../store/homepage.actions';
 import type { SavedStop } from '../../core/store/startPageItems';

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, signal, viewChild, type TemplateRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NgTemplateOutlet } from '@angular/common';
 import { NavigationCancel, NavigationError, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -16,11 +15,6 @@ import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { focusHeading } from '../../core/ui/pageSetup';
 import { CoverPictureItemComponent } from '../../widgets/coverPictureItem/coverPictureItem.component';
-import { ChangesItemComponent } from '../changesItem/changesItem.component';
-import { ConnectionsAndDeparturesItemComponent } from '../connectionsAndDeparturesItem/connectionsAndDeparturesItem.component';
-import { CurrentTicketsItemComponent } from '../currentTicketsItem/currentTicketsItem.component';
-import { DeparturesItemComponent } from '../departuresItem/departuresItem.component';
-import { HomepageItemComponent } from '../homepageItem/homepageItem.component';
 import {
   ClearHomepageItemCache,
   ClearHomepageSavedStopsCache,
@@ -33,9 +27,7 @@ import { singleModule } from '../store/homepage.reducer';
 import { selectHomepageTabbar } from '../store/homepage.selectors';
 import { selectHomepageHasSavedStops, selectHomepageItemState, selectHomepageKeepStopCache } from '../store/startPage.selectors';
 import { HOMEPAGE_ITEM, type HomepageItem } from '../../core/store/startPageItems';
-import { MapItemComponent } from '../mapItem/mapItem.component';
-import { TabbarEditItemComponent } from '../tabbarEditItem/tabbarEditItem.component';
-import { TicketShopItemComponent } from '../ticketShopItem/ticketShopItem.component';
+import { HomepageItemListComponent } from '../homepageItemList/homepageItemList.component';
 import { displayList, handOverRoute, moveItemDown, moveItemUp, toggleItem } from './homepageEditList';
 
 /** The tab bar while the start page is being edited. */
@@ -50,19 +42,7 @@ export const EDIT_MODE_TABBAR: TabBarItem[] = [TAB_BAR_ITEMS.RESET, TAB_BAR_ITEM
   selector: 'kalu-homepage',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { 'data-page': 'HomepageComponent' },
-  imports: [
-    TranslatePipe,
-    NgTemplateOutlet,
-    HomepageItemComponent,
-    CoverPictureItemComponent,
-    ConnectionsAndDeparturesItemComponent,
-    DeparturesItemComponent,
-    ChangesItemComponent,
-    CurrentTicketsItemComponent,
-    MapItemComponent,
-    TicketShopItemComponent,
-    TabbarEditItemComponent,
-  ],
+  imports: [TranslatePipe, CoverPictureItemComponent, HomepageItemListComponent],
   templateUrl: './homepage.html',
   styleUrl: './homepage.css',
 })
@@ -72,9 +52,6 @@ export class HomepageComponent {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly timers = new PageTimers(this.destroyRef);
-
-  protected readonly ITEM = HOMEPAGE_ITEM;
-  protected readonly itemName = (type: HOMEPAGE_ITEM) => HOMEPAGE_ITEM[type];
 
   readonly editMode = signal(false);
   readonly homepageItems = signal<HomepageItem[]>([]);

@@ -15,7 +15,7 @@ import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { placeName } from '../../core/ui/placeTexts';
 import { AddPointFavorite, RemovePointFavorite } from '../../timetables/store';
 import { setUpPage } from '../../core/ui/pageSetup';
-import { GeolocationService } from '../../trafficNodeFinder';
+import { GeolocationService } from '../../trafficNodeFinder/searchInputs';
 import { ClearTemporarilySelectedNode, ClearTrafficNodeResults, FetchTrafficNodes, TrafficNodeFinderActionTypes, UpdateTemporarilySelectedNode, selectTemporaryNodeSelection, selectTrafficNodeFinderResults, selectUserCoords, TRAFFICNODEFINDER_ERRORS, freshPositions } from '../../trafficNodeFinder/store';
 import { isSpinnerActive } from '../../widgets/spinner/spinner.directive';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';

@@ -1,4 +1,4 @@
-import { drawnSlots, rowOffsets, visibleRange } from './rowWindow';
+import { drawnSlots, rowOffsets, stepTowards, visibleRange } from './rowWindow';
 
 describe('row window', () => {
   const keys = ['a', 'b', 'c', 'd', 'e'];
@@ -37,5 +37,16 @@ describe('row window', () => {
       ],
       spaceAfter: 100,
     });
+  });
+
+  it.each([
+    ['the band below the first rows comes a few rows at a time', { first: 0, last: 8 }, { first: 0, last: 20 }, 3, { first: 0, last: 11 }],
+    ['the last step draws no more than the band', { first: 0, last: 18 }, { first: 0, last: 20 }, 3, { first: 0, last: 20 }],
+    ['rows come above and below at once', { first: 10, last: 15 }, { first: 4, last: 22 }, 3, { first: 7, last: 18 }],
+    ['rows left behind by a scroll leave at once', { first: 0, last: 20 }, { first: 6, last: 24 }, 3, { first: 6, last: 23 }],
+    ['a step of none keeps what is drawn within the band', { first: 0, last: 8 }, { first: 0, last: 20 }, 0, { first: 0, last: 8 }],
+    ['a drawn band stays as it is', { first: 3, last: 17 }, { first: 3, last: 17 }, 3, { first: 3, last: 17 }],
+  ])('steps towards the band: %s', (_case, drawn, band, limit, expected) => {
+    expect(stepTowards(drawn, band, limit)).toEqual(expected);
   });
 });

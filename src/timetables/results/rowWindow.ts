@@ -60,3 +60,18 @@ export function drawnSlots(offsets: readonly number[], range: { first: number; l
   }
   return { slots, spaceAfter: Math.max(0, offsets[count] - end) };
 }
+
+/**
+ * The drawn range one step nearer to the band to draw: rows outside the band leave at once, rows
+ * of the band not drawn yet come at most `limit` at each end per step (none when `limit` is 0).
+ */
+export function stepTowards(
+  drawn: { first: number; last: number },
+  band: { first: number; last: number },
+  limit: number,
+): { first: number; last: number } {
+  return {
+    first: band.first < drawn.first ? Math.max(band.first, drawn.first - limit) : band.first,
+    last: band.last > drawn.last ? Math.min(band.last, drawn.last + limit) : band.last,
+  };
+}

@@ -66,7 +66,7 @@ import { TIMETABLES_SEARCH_ERRORS } from '../store/timetables.state';
 import { readNow } from '../../core/store/storeHelpers';
 import { countdown, delayText, isMotActive, laterDeparturesStart, openKey, parseAdditionalInfo, platformLabel, requestPreferences, shownTime } from './departureRows';
 import { DepartureRowMenuComponent } from './departureRowMenu.component';
-import { countedHeight, drawnSlots, rowOffsets, visibleRange } from './rowWindow';
+import { countedHeight, drawnSlots, rowOffsets, stepTowards, visibleRange } from './rowWindow';
 import { SWIPE_ACTION } from './swipeAction';
 import { LineColorPipe } from '../../widgets/pipes/lineColor.pipe';
 
@@ -76,6 +76,8 @@ const FIRST_ROWS = 8;
 const DRAWN_BEYOND_VIEW = 1;
 /** The height a row is taken for before any row was measured (5.5rem). */
 const ROW_ESTIMATE = 88;
+/** Rows of the band beyond the view drawn per task (and per scrolled frame) at each end. */
+const BAND_ROWS_PER_TASK = 2;
 
 /** Where the mobility preferences are edited: the trip search page. */
 const MOBILITY_PREFERENCES_ROUTE = '/connections';
@@ -234,6 +236,16 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     });
   });
   protected readonly opened = signal<ReadonlySet<string>>(new Set());
+  /** The search time as the summary shows it, worked out once per time and language rather than on every drawing. */
+  protected readonly summaryTexts = computed(() => {
+    const time = this.searchTime();
+    const locale = this.language()?.localeSetting;
+    return {
+      date: formatPattern(time, 'DD.MM.YYYY', locale),
+      weekdayDate: formatPattern(time, 'dd, DD.MM.YYYY', locale),
+      time: formatPattern(time, 'HH:mm', locale),
+    };
+  });
 
   constructor() {
     afterNextRender(() => focusHeadingAfterPaint());
@@ -250,7 +262,7 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
       if (!container) return;
       let frame = 0;
       const onScroll = () => {
-        if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), this.updateRange()));
+        if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), this.updateRange(BAND_ROWS_PER_TASK)));
       };
       container.addEventListener('scroll', onScroll, { passive: true });
       const view = this.document.defaultView;
@@ -395,10 +407,11 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
 
   /**
    * Works out which rows lie near the view of the page container. The rows in view are drawn at
-   * once; when they were not all drawn yet (the first answer, a jump), the rows beyond the view
-   * follow in a task of their own, so that the rows in view paint without waiting for them.
+   * once; the rows of the band beyond the view come at most `step` at each end (none after a
+   * drawing: the answer's rows in view paint first), and what is still missing follows in tasks of
+   * their own after the paint, a few rows each, so that no single task draws the whole band.
    */
-  private updateRange(): void {
+  private updateRange(step = 0): void {
     const list = this.list()?.nativeElement;
     const container = this.document.querySelector<HTMLElement>('.AppContainer');
     if (!list || !container) return;
@@ -406,22 +419,21 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     const height = container.clientHeight;
     const offsets = this.offsets();
     const view = visibleRange(offsets, top, top + height);
+    const band = visibleRange(offsets, top - DRAWN_BEYOND_VIEW * height, top + (1 + DRAWN_BEYOND_VIEW) * height);
     const current = this.range();
     const viewDrawn = current.first <= view.first && current.last >= view.last;
-    if (viewDrawn && this.rowsBeyondView !== undefined) return;
-    let next = view;
-    if (viewDrawn) next = visibleRange(offsets, top - DRAWN_BEYOND_VIEW * height, top + (1 + DRAWN_BEYOND_VIEW) * height);
-    else
+    const next = viewDrawn ? stepTowards(current, band, step) : view;
+    if (next.first !== band.first || next.last !== band.last)
       this.rowsBeyondView ??= requestAnimationFrame(() =>
         setTimeout(() => {
           this.rowsBeyondView = undefined;
-          if (!this.destroyed) this.updateRange();
+          if (!this.destroyed) this.updateRange(BAND_ROWS_PER_TASK);
         }),
       );
     if (next.first !== current.first || next.last !== current.last) this.range.set(next);
   }
 
-  /** Set while the rows beyond the view wait for their task, after the rows in view have painted. */
+  /** Set while rows of the band beyond the view wait for their task, after the drawn rows have painted. */
   private rowsBeyondView: number | undefined;
   private destroyed = false;
 
@@ -482,18 +494,6 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
 
   protected stopPropagation(event: Event): void {
     event.stopPropagation();
-  }
-
-  protected summaryDate(): string {
-    return this.helper.formatDateTime(this.searchTime(), 'DD.MM.YYYY');
-  }
-
-  protected summaryWeekdayDate(): string {
-    return this.helper.formatDateTime(this.searchTime(), 'dd, DD.MM.YYYY');
-  }
-
-  protected summaryTime(): string {
-    return this.helper.formatDateTime(this.searchTime(), 'HH:mm');
   }
 
   /** The picked time, or with "now" in force the app's now. */
