@@ -1,13 +1,12 @@
 import { CdkAccordionModule } from '@angular/cdk/accordion';
+import { ViewportScroller } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
-import { APP_BOOTSTRAP_LISTENER, DestroyRef, Injector, NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { APP_BOOTSTRAP_LISTENER, Injector, NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule, EVENT_MANAGER_PLUGINS } from '@angular/platform-browser';
-import { NavigationEnd, Router, RouterModule } from '@angular/router';
+import { Router, RouterModule } from '@angular/router';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
 import { Store, StoreModule } from '@ngrx/store';
-import { filter, switchMap, timer } from 'rxjs';
 import { ConnectionsModule } from '../connections/connections.module';
 import { ConnectionSearchEffects } from '../connections/store/connectionSearch.effects';
 import { ApiToAppMatcher } from '../core/edition/apiToAppMatcher';
@@ -41,14 +40,12 @@ import { installTicketShopTestHooks } from '../shop/ticketShopTestHooks';
 import { ApiService } from '../core/transit/api.service';
 import { AppComponent } from './appComponent/app.component';
 import { pageLoadRecoveryOptions } from './navigation/pageLoadRecovery';
+import { AppViewportScroller, scrollPageToTopAfterNavigations } from './navigation/scrolling';
 import { GestureConfig, SwipeEventPlugin } from './gestures/gestureConfig';
 import { appRoutes } from './routing/app.routes';
 import { HomepageRedirectGuard } from './routing/homepageRedirect.guard';
 import { SideMenuProvider } from './sidenav/sideMenu.provider';
 import { installServiceTestHooks, installTestHooks } from './testHooks';
-
-/** Delay after a completed navigation before the page container is scrolled to the top. */
-export const SCROLL_TO_TOP_DELAY_MS = 200;
 
 @NgModule({
   imports: [
@@ -87,6 +84,8 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
         return () => setTimeout(() => router.initialNavigation());
       },
     },
+    // The router reads the document's scroll position at each navigation's start.
+    { provide: ViewportScroller, useClass: AppViewportScroller },
     provideHttpClient(),
     provideTranslations(),
     HomepageRedirectGuard,
@@ -110,17 +109,7 @@ export const SCROLL_TO_TOP_DELAY_MS = 200;
 })
 export class AppModule {
   constructor() {
-    const router = inject(Router);
-    router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        switchMap(() => timer(SCROLL_TO_TOP_DELAY_MS)),
-        takeUntilDestroyed(inject(DestroyRef)),
-      )
-      .subscribe(() => {
-        const container = document.querySelector('.AppContainer');
-        if (container) container.scrollTop = 0;
-      });
+    scrollPageToTopAfterNavigations();
     if (typeof KALU_TEST_HOOKS !== 'undefined' && KALU_TEST_HOOKS) {
       installTestHooks(inject<Store<AppState>>(Store));
       installServiceTestHooks(inject(Injector));

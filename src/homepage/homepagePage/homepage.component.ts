@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, signal, viewChild, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, afterNextRender, inject, signal, viewChild, type TemplateRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationError, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -13,7 +13,7 @@ import { selectAppSettings, selectGlobalEvent } from '../../core/store/selectors
 import { PageTimers } from '../../core/ui/pageTimers';
 import { LazyDialog, type OpenDialog } from '../../core/ui/lazyDialog';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
-import { focusHeading } from '../../core/ui/pageSetup';
+import { focusHeading, focusHeadingAfterPaint } from '../../core/ui/pageSetup';
 import { CoverPictureItemComponent } from '../../widgets/coverPictureItem/coverPictureItem.component';
 import {
   ClearHomepageItemCache,
@@ -111,7 +111,7 @@ export class HomepageComponent {
       this.resetHomepageModal?.close();
       this.store.dispatch(new SetHomepageKeepStopCache(false));
     });
-    queueMicrotask(() => this.screenreaderFocus());
+    afterNextRender(() => focusHeadingAfterPaint());
   }
 
   toggleItemActive(item: HomepageItem): void {
