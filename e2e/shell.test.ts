@@ -1,4 +1,4 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
 import { savedState } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
@@ -33,6 +33,76 @@ test.describe('header', () => {
     await expect(page).toHaveURL(/#\/shop$/);
     await header.getByRole('link', { name: 'Unternehmens Logo, zurück zur Startseite' }).click();
     await expect(page).toHaveURL(START_ADDRESS);
+  });
+});
+
+test.describe('header on a phone while something loads', () => {
+  test.use({ viewport: { width: 360, height: 780 }, hasTouch: true, isMobile: true });
+
+  type Watch = { shifts: number; states: { busy: boolean; boxes: string }[] };
+
+  /**
+   * Records, from the page's start, the layout shifts of anything in the header and the header's
+   * buttons each time its busy indicator comes or goes.
+   */
+  async function watchHeader(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const watch: Watch = { shifts: 0, states: [] };
+      (window as unknown as { headerWatch: Watch }).headerWatch = watch;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources: { node?: Node | null }[] })[]) {
+          const inHeader = entry.sources.some(({ node }) => (node instanceof Element ? node : node?.parentElement)?.closest('.Navbar'));
+          if (inHeader) watch.shifts += entry.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+      let busy: boolean | undefined;
+      new MutationObserver(() => {
+        if (!document.querySelector('.Navbar .navbar-button')) return;
+        const now = document.querySelector('.Navbar__spinner') !== null;
+        if (now === busy) return;
+        busy = now;
+        const boxes = [...document.querySelectorAll('.Navbar .sidenav-toggle, .Navbar .navbar-buttons, .Navbar .navbar-button')]
+          .map((button) => JSON.stringify(button.getBoundingClientRect()))
+          .join(' ');
+        watch.states.push({ busy, boxes });
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }
+
+  async function expectHeaderStill(page: Page): Promise<void> {
+    const watch = await page.evaluate(() => (window as unknown as { headerWatch: Watch }).headerWatch);
+    expect(watch.states.map((state) => state.busy)).toContain(true);
+    expect(watch.states.at(-1)?.busy).toBe(false);
+    expect(new Set(watch.states.map((state) => state.boxes)).size).toBe(1);
+    expect(watch.shifts).toBe(0);
+  }
+
+  test('on a first start with slow answers, the busy indicator comes and goes and the header\'s buttons stay put', async ({ page, controls }) => {
+    await watchHeader(page);
+    await controls.operation('transit.getLines', { delayMs: 1500 });
+    await controls.operation('transit.getTrafficMessages', { delayMs: 1500 });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { level: 1, name: 'Verbindungsauskunft Suchmaske' })).toBeVisible();
+    await expect(page.locator('.Navbar__spinner')).toBeVisible();
+    await expect(page.locator('.Navbar__spinner')).toHaveCount(0);
+    await expectHeaderStill(page);
+  });
+
+  test('on a page change with a slow answer, the busy indicator comes and goes and the header\'s buttons stay put', async ({ page, controls }) => {
+    await watchHeader(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { level: 1, name: 'Verbindungsauskunft Suchmaske' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Abfahrten' }).tap();
+    await expect(page).toHaveURL(/#\/timetables$/);
+    await controls.operation('transit.getTrafficNodesForStringInput', { delayMs: 1500 });
+    await page.getByRole('button', { name: 'Haltestelle oder Adresse', exact: true }).tap();
+    await expect(page).toHaveURL(/#\/trafficNodeFinder\//);
+    await page.getByRole('combobox', { name: 'Haltestelle oder Adresse' }).fill('Waldfriedhof');
+    await expect(page.locator('.Navbar__spinner')).toBeVisible();
+    await page.getByRole('listbox', { name: 'Suchergebnisse' }).getByRole('option', { name: /^Waldfriedhof/ }).first().tap();
+    await expect(page).toHaveURL(/#\/timetables$/);
+    await expect(page.locator('.Navbar__spinner')).toHaveCount(0);
+    await expectHeaderStill(page);
   });
 });
 
