@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { buildFolder } from '../server/src/editions.ts';
 import { describeFetches, firstViewFetches, kB } from './firstViewFetches.ts';
 
-export const START_BUDGET_GZIP_BYTES = 310 * 1024;
+export const START_BUDGET_GZIP_BYTES = 290 * 1024;
 
 /**
  * Components that only later pages draw, by their element name, with the page that draws them:
