@@ -22,6 +22,10 @@ export interface LazyDialogOptions {
  * Opens modal dialogs with the UI kit's dialog, which is loaded on the first dialog rather than
  * with the start bundle. Every dialog has the class "panel", no built-in close button, and its
  * backdrop inside the page container.
+ *
+ * The document itself never scrolls (the page container does), so the kit's default of blocking the
+ * document's scroll is left out: it only measured the whole page, forcing a layout in the middle of
+ * opening, and had nothing to block.
  */
 @Injectable({ providedIn: 'root' })
 export class LazyDialog {
@@ -43,9 +47,10 @@ export class LazyDialog {
   }
 
   private async openContent<C>(content: TemplateRef<C> | Type<C>, options: LazyDialogOptions) {
-    const [{ Dialog }, { OverlayContainer }] = await Promise.all([import('@angular/cdk/dialog'), import('@angular/cdk/overlay')]);
+    const [{ Dialog }, { OverlayContainer, createNoopScrollStrategy }] = await Promise.all([import('@angular/cdk/dialog'), import('@angular/cdk/overlay')]);
     const dialog = this.injector.get(Dialog).open<unknown, unknown, C>(content, {
       panelClass: 'panel',
+      scrollStrategy: createNoopScrollStrategy(),
       hasBackdrop: true,
       ariaLabelledBy: options.ariaLabelledBy ?? null,
       autoFocus: 'first-tabbable',
