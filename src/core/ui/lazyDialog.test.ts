@@ -1,8 +1,9 @@
-import { Component, TemplateRef, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LazyDialog } from './lazyDialog';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div class="AppContainer"></div>
     <ng-template #content><h2 id="dialogTitle">Hinweis</h2><button type="button">OK</button></ng-template>`,
 })
