@@ -353,6 +353,20 @@ test('the nearest-stops page lists three stops near the search origin with their
   await expect(stops.first()).toContainText('Markt');
   for (const index of [0, 1, 2]) await expect(stops.nth(index).locator('.TimetablesNearestStops__timetableEvent')).toHaveCount(3);
   await expectNoAccessibilityViolation(page);
+  // The origin's star and a stop's star each store their own place, and neither leaves the page.
+  const originStar = page.locator('.TimetablesNearestStops__summary').getByRole('button', { name: 'Punkt favorisieren' });
+  const stopStar = stops.nth(1).getByRole('button', { name: 'Punkt favorisieren' });
+  await expect(originStar).toHaveAttribute('aria-pressed', 'false');
+  await expect(stopStar).toHaveAttribute('aria-pressed', 'false');
+  await stopStar.click();
+  await expect(stopStar).toHaveAttribute('aria-pressed', 'true');
+  await expect(originStar).toHaveAttribute('aria-pressed', 'false');
+  await originStar.click();
+  await expect(originStar).toHaveAttribute('aria-pressed', 'true');
+  await stopStar.click();
+  await expect(stopStar).toHaveAttribute('aria-pressed', 'false');
+  await expect(originStar).toHaveAttribute('aria-pressed', 'true');
+  await expect(page).toHaveURL(/timetables\/nearestStops/);
   await stops.first().locator('.TimetablesNearestStops__stopButton').click();
   await expect(page).toHaveURL(/timetables\/results/);
   await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Markt, Haldenau');
