@@ -1,10 +1,9 @@
 import { CdkAccordionModule } from '@angular/cdk/accordion';
 import { ViewportScroller } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
-import { APP_BOOTSTRAP_LISTENER, Injector, NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, Injector, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule, EVENT_MANAGER_PLUGINS } from '@angular/platform-browser';
 import { Router, RouterModule } from '@angular/router';
-import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
 import { Store, StoreModule } from '@ngrx/store';
 import { ConnectionsModule } from '../connections/connections.module';
@@ -19,6 +18,7 @@ import { rehydrationMetaReducer } from '../core/persistence/rehydration.metaRedu
 import { SerializationService } from '../core/persistence/serialization.service';
 import { SerializationFactory } from '../core/persistence/serializationFactory';
 import type { AppState } from '../core/store/appState';
+import { provideEffectsInTaskOfTheirOwn } from '../core/store/effectsStart';
 import { RouterEffects } from '../core/store/effects/router.effects';
 import { rootReducers } from '../core/store/rootReducers';
 import { SharingService } from '../core/sharing/sharing.service';
@@ -63,17 +63,16 @@ import { installServiceTestHooks, installTestHooks } from './testHooks';
     // The first navigation starts in a task after the ones that draw the shell (see the providers).
     RouterModule.forRoot(appRoutes, { useHash: true, initialNavigation: 'disabled', ...pageLoadRecoveryOptions }),
     StoreRouterConnectingModule.forRoot(),
-    // Every effect class of the app, started in this order: storage, router, traffic nodes, profile,
-    // connection search, traffic messages, timetables, user location, ticket shop.
-    EffectsModule.forRoot([StorageEffects, RouterEffects, TrafficNodeEffects, ProfileEffects, ConnectionSearchEffects, TrafficMessagesEffects, TimetablesEffects, UserLocationEffects, TicketShopEffects]),
     SharedComponentsModule,
     // The dialogs load with the first dialog the app opens (core/ui/lazyDialog.ts).
     AppComponent,
   ],
   providers: [
     provideZonelessChangeDetection(),
-    // The root component is drawn in a task after the one that sets up the store and its effects.
-    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+    // Every effect class of the app, started in this order: storage, router, traffic nodes, profile,
+    // connection search, traffic messages, timetables, user location, ticket shop. They start in a
+    // task after the one that sets up the store, and the root component is drawn in the task after.
+    provideEffectsInTaskOfTheirOwn([StorageEffects, RouterEffects, TrafficNodeEffects, ProfileEffects, ConnectionSearchEffects, TrafficMessagesEffects, TimetablesEffects, UserLocationEffects, TicketShopEffects]),
     {
       provide: APP_BOOTSTRAP_LISTENER,
       multi: true,
