@@ -144,12 +144,11 @@ test.describe('the messages page', () => {
     // No popup is known yet: none of its code is asked for.
     expect([requested.has(dialogChunk), requested.has(sanitiserChunk)]).toEqual([false, false]);
 
-    const dialogArrived = page.waitForEvent('requestfinished', (request) => request.url().endsWith(`/${dialogChunk}`));
     await answer!.continue();
-    await dialogArrived;
     await expect.poll(() => sanitiser !== undefined).toBe(true);
-    // The dialog's code is there, the sanitiser's not yet: the popup waits for it rather than
-    // drawing its text plain first.
+    // The dialog's code is there and run (the page's own import of it answers once it has), the
+    // sanitiser's not yet: the popup waits for it rather than drawing its text plain first.
+    await page.evaluate((chunk) => import(`/${chunk}`).then(() => undefined), dialogChunk);
     await afterRendering(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await sanitiser!.continue();
