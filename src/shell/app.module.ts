@@ -18,7 +18,7 @@ import { rehydrationMetaReducer } from '../core/persistence/rehydration.metaRedu
 import { SerializationService } from '../core/persistence/serialization.service';
 import { SerializationFactory } from '../core/persistence/serializationFactory';
 import type { AppState } from '../core/store/appState';
-import { provideEffectsInTaskOfTheirOwn } from '../core/store/effectsStart';
+import { provideEffectsInTasksOfTheirOwn } from '../core/store/effectsStart';
 import { RouterEffects } from '../core/store/effects/router.effects';
 import { rootReducers } from '../core/store/rootReducers';
 import { SharingService } from '../core/sharing/sharing.service';
@@ -70,9 +70,9 @@ import { installServiceTestHooks, installTestHooks } from './testHooks';
   providers: [
     provideZonelessChangeDetection(),
     // Every effect class of the app, started in this order: storage, router, traffic nodes, profile,
-    // connection search, traffic messages, timetables, user location, ticket shop. They start in a
-    // task after the one that sets up the store, and the root component is drawn in the task after.
-    provideEffectsInTaskOfTheirOwn([StorageEffects, RouterEffects, TrafficNodeEffects, ProfileEffects, ConnectionSearchEffects, TrafficMessagesEffects, TimetablesEffects, UserLocationEffects, TicketShopEffects]),
+    // connection search, traffic messages, timetables, user location, ticket shop. They are built and
+    // started in two tasks after the one that sets up the store; the root component is drawn after.
+    provideEffectsInTasksOfTheirOwn([StorageEffects, RouterEffects, TrafficNodeEffects, ProfileEffects, ConnectionSearchEffects, TrafficMessagesEffects, TimetablesEffects, UserLocationEffects, TicketShopEffects]),
     {
       provide: APP_BOOTSTRAP_LISTENER,
       multi: true,

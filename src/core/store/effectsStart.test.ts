@@ -3,7 +3,7 @@ import { createApplication } from '@angular/platform-browser';
 import { Actions, ROOT_EFFECTS_INIT, createEffect, ofType } from '@ngrx/effects';
 import { Store, provideStore } from '@ngrx/store';
 import { map, tap } from 'rxjs';
-import { provideEffectsInTaskOfTheirOwn } from './effectsStart';
+import { provideEffectsInTasksOfTheirOwn } from './effectsStart';
 
 const log: string[] = [];
 
@@ -15,6 +15,7 @@ class LoadingEffects {
   private readonly actions = inject(Actions);
   constructor() {
     log.push('loading effects built');
+    markNextTask('task after the first half');
   }
   readonly load$ = createEffect(() =>
     this.actions.pipe(
@@ -42,7 +43,7 @@ class RootComponent {
   }
 }
 
-describe('effects started in a task of their own', () => {
+describe('effects started in tasks of their own', () => {
   let app: ApplicationRef | undefined;
   afterEach(() => {
     app?.destroy();
@@ -50,7 +51,7 @@ describe('effects started in a task of their own', () => {
     log.length = 0;
   });
 
-  it('builds them after the store, in their order, each seeing the start and what follows, and the root is drawn in the task after', async () => {
+  it('builds them after the store, in their order and two tasks, starts them all seeing the start and what follows, and draws the root in the task after', async () => {
     app = await createApplication({
       providers: [
         provideZonelessChangeDetection(),
@@ -60,7 +61,7 @@ describe('effects started in a task of their own', () => {
           log.push('store built');
           markNextTask('task after the store');
         }),
-        provideEffectsInTaskOfTheirOwn([LoadingEffects, WatchingEffects]),
+        provideEffectsInTasksOfTheirOwn([LoadingEffects, WatchingEffects]),
       ],
     });
     document.body.appendChild(document.createElement('kalu-test-root'));
@@ -73,6 +74,7 @@ describe('effects started in a task of their own', () => {
       'store built',
       'task after the store',
       'loading effects built',
+      'task after the first half',
       'watching effects built',
       'loading effects see the start',
       'watching effects see @ngrx/effects/init',
