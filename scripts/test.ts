@@ -2,11 +2,12 @@
  * Every check of the project (`npm test`), the independent ones at once:
  *
  *   1. the generated assets, and that a Chromium for the browser tests is there;
- *   2. at once: lint, the type check of each TypeScript project, the app's unit tests, the
- *      server's tests, and the builds: the QTM production build and the test build of each
- *      edition (with `--ci` the production builds of every edition, failing on a build warning);
- *   3. the start budget, on the QTM production build of step 2;
- *   4. the browser tests, on the test builds of step 2.
+ *   2. at once: lint, the type check of each TypeScript project, and the builds: the QTM
+ *      production build and the test build of each edition (with `--ci` the production builds
+ *      of every edition, failing on a build warning), several at once;
+ *   3. the app's unit tests, and beside them the start budget on the QTM production build of step 2;
+ *   4. the server's tests;
+ *   5. the browser tests, on the test builds of step 2.
  *
  * Commands that run together print their output in one block each when they end; a step that
  * fails fails the run once its group has ended, and no later group starts.
@@ -45,18 +46,22 @@ export function buildArguments(ci: boolean): string[] {
   return ['--assets-made', ...production, '--test-hooks', ...EDITIONS];
 }
 
-/** The groups of a full run, in order; the steps of one group run at once. */
+/**
+ * The groups of a full run, in order; the steps of one group run at once. What only keeps cores
+ * busy (lint, type checks, builds) runs together; the test runners, whose tests have time limits
+ * and start servers of their own, each get the machine to themselves as before (the app's unit
+ * tests beside the start budget, which only counts bytes).
+ */
 export function testGroups(ci: boolean): Step[][] {
   return [
     [npmRun('generated assets', 'assets'), { name: 'browser for the browser tests', command: process.execPath, args: [`${root}scripts/findChrome.mjs`] }],
     [
       npmRun('lint', 'lint'),
       ...typeChecks(),
-      npmRun('app unit tests', 'test:unit:app'),
-      npmRun('server tests', 'test:unit:server'),
       tsx(ci ? 'builds (production and test, every edition)' : 'builds (QTM production, every edition with test hooks)', 'scripts/build.ts', ...buildArguments(ci)),
     ],
-    [tsx('start budget', 'bench/checkBundleBudget.ts')],
+    [npmRun('app unit tests', 'test:unit:app'), tsx('start budget', 'bench/checkBundleBudget.ts')],
+    [npmRun('server tests', 'test:unit:server')],
     [{ name: 'browser tests', command: bin('playwright'), args: ['test', '--config', `${root}e2e/playwright.config.ts`] }],
   ];
 }
