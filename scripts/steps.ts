@@ -92,11 +92,13 @@ export function runStep(step: Step, buffered: boolean): Promise<StepResult> {
   });
 }
 
-/** The block a buffered command's output is printed in. */
+/** The block a buffered command's output is printed in (a command that printed nothing gets its closing line only). */
 export function outputBlock(result: StepResult): string {
   const verdict = result.code === 0 ? 'passed' : `FAILED (exit code ${result.code})`;
-  const body = result.output.endsWith('\n') || result.output === '' ? result.output : `${result.output}\n`;
-  return `\n──── ${result.name} ────\n${body}──── ${result.name}: ${verdict} in ${result.seconds.toFixed(1)} s ────\n`;
+  const end = `──── ${result.name}: ${verdict} in ${result.seconds.toFixed(1)} s ────\n`;
+  if (result.output === '') return `\n${end}`;
+  const body = result.output.endsWith('\n') ? result.output : `${result.output}\n`;
+  return `\n──── ${result.name} ────\n${body}${end}`;
 }
 
 /**
