@@ -469,6 +469,45 @@ test.describe('stops near an address on a phone', () => {
   });
 });
 
+test.describe('a stored stop on a phone', () => {
+  test.use({ viewport: { width: 390, height: 780 }, hasTouch: true, isMobile: true });
+
+  test('the answer fills the view from the top two rows at a time, each departure once, and a scroll meanwhile finds its view drawn', async ({ page, controls }) => {
+    await pinClocks(page, controls, '2027-01-12T05:40', { frozen: true });
+    // How many rows each task of the page adds to the list (the rows a single drawing brings).
+    await page.addInitScript(() => {
+      const added: number[] = [];
+      (window as unknown as { rowsAddedPerTask: number[] }).rowsAddedPerTask = added;
+      new MutationObserver((records) => {
+        let count = 0;
+        for (const record of records)
+          for (const node of Array.from(record.addedNodes)) if (node instanceof HTMLElement && node.matches('.TimetableResults__timetableEvent')) count++;
+        if (count > 0) added.push(count);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const rowsAddedPerTask = () => page.evaluate(() => (window as unknown as { rowsAddedPerTask: number[] }).rowsAddedPerTask);
+    await startWithStored(page, { currentTimetableSearchNode: JSON.stringify({ _id: HAUPTBAHNHOF.id, _name: HAUPTBAHNHOF.name, _city: 'Haldenau', _type: 1 }) }, '/#/timetables/results');
+    await expect(rows(page).first()).toBeVisible();
+    const length = await listLength(page);
+    expect(length).toBeGreaterThan(10);
+
+    // Left alone, the view and the band below it fill, two rows per task.
+    await expect.poll(() => viewFilled(page)).toBe(true);
+    await expect.poll(async () => (await rowsAddedPerTask()).reduce((sum, count) => sum + count, 0)).toBeGreaterThan(8);
+    expect(Math.max(...(await rowsAddedPerTask()))).toBeLessThanOrEqual(2);
+    const firstView = await drawnRows(page);
+    expect(firstView.map((entry) => entry.position)).toEqual(firstView.map((_, index) => index + 1));
+
+    // Opened again and scrolled at once: the view scrolled to is drawn whole, and the list reads
+    // from the top each departure once.
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    await page.locator('.AppContainer').evaluate((element) => element.scrollBy(0, element.clientHeight));
+    await expect.poll(() => viewFilled(page)).toBe(true);
+    await readWholeList(page, length);
+  });
+});
+
 test('a cancelled stop shows as not stopping in the next-departures box and on the nearest-stops page', async ({ page, controls, request }) => {
   // Planned works close Gartenstraße for Tram 1, its only line.
   await controls.setClock(at('10:10'));
