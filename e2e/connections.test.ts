@@ -411,6 +411,33 @@ test('a change the delays have made impossible is not offered: the RE 7, 12 minu
   await expect(page.locator('.TransitionRow').filter({ hasText: 'Umsteigezeit' })).toHaveText(new RegExp(`${minutes(leaves) - minutes('08:59')} Min Umsteigezeit`));
 });
 
+test.describe('trip results on a phone', () => {
+  test.use({ viewport: { width: 390, height: 780 }, hasTouch: true, isMobile: true });
+
+  test("a search's trips are drawn from the top two at a time, each once and in order of leaving", async ({ page, controls }) => {
+    // How many trips each task of the page adds to the list (the trips a single drawing brings).
+    await page.addInitScript(() => {
+      const added: number[] = [];
+      (window as unknown as { tripsAddedPerTask: number[] }).tripsAddedPerTask = added;
+      new MutationObserver((records) => {
+        let count = 0;
+        for (const record of records) for (const node of Array.from(record.addedNodes)) if (node instanceof HTMLElement && node.matches('kalu-connection-result-row')) count++;
+        if (count > 0) added.push(count);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Hauptbahnhof, Haldenau', time: `${DAY}T07:00` });
+    const trips = await storedTrips(page);
+    expect(trips.length).toBeGreaterThan(2);
+    await expect(rows(page)).toHaveCount(trips.length);
+    expect(Math.max(...(await page.evaluate(() => (window as unknown as { tripsAddedPerTask: number[] }).tripsAddedPerTask)))).toBeLessThanOrEqual(2);
+    const times = await rows(page).locator('.ResultRow__time').evaluateAll((cells) => cells.filter((_, index) => index % 2 === 0).map((cell) => cell.textContent?.trim() ?? ''));
+    expect(times).toHaveLength(trips.length);
+    expect(times).toEqual([...times].sort());
+    const listed = await rows(page).allTextContents();
+    expect(new Set(listed).size).toBe(trips.length);
+  });
+});
+
 test.describe('trip details on a phone', () => {
   test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
 
