@@ -4,6 +4,7 @@ import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { watchRequests } from './support/requestWatch';
 import { touchSwipe } from './support/touch';
+import { watchAddedPerTask } from './support/drawnPerTask';
 import { catchOpenedAddresses } from './support/shell';
 
 // Trip results, rows, details and the details page on the demo network, on a Tuesday (weekday
@@ -416,20 +417,12 @@ test.describe('trip results on a phone', () => {
 
   test("a search's trips are drawn from the top two at a time, each once and in order of leaving", async ({ page, controls }) => {
     // How many trips each task of the page adds to the list (the trips a single drawing brings).
-    await page.addInitScript(() => {
-      const added: number[] = [];
-      (window as unknown as { tripsAddedPerTask: number[] }).tripsAddedPerTask = added;
-      new MutationObserver((records) => {
-        let count = 0;
-        for (const record of records) for (const node of Array.from(record.addedNodes)) if (node instanceof HTMLElement && node.matches('kalu-connection-result-row')) count++;
-        if (count > 0) added.push(count);
-      }).observe(document, { childList: true, subtree: true });
-    });
+    const tripsAddedPerTask = await watchAddedPerTask(page, 'kalu-connection-result-row');
     await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Hauptbahnhof, Haldenau', time: `${DAY}T07:00` });
     const trips = await storedTrips(page);
     expect(trips.length).toBeGreaterThan(2);
     await expect(rows(page)).toHaveCount(trips.length);
-    expect(Math.max(...(await page.evaluate(() => (window as unknown as { tripsAddedPerTask: number[] }).tripsAddedPerTask)))).toBeLessThanOrEqual(2);
+    expect(Math.max(...(await tripsAddedPerTask()))).toBeLessThanOrEqual(2);
     const times = await rows(page).locator('.ResultRow__time').evaluateAll((cells) => cells.filter((_, index) => index % 2 === 0).map((cell) => cell.textContent?.trim() ?? ''));
     expect(times).toHaveLength(trips.length);
     expect(times).toEqual([...times].sort());

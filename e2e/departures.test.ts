@@ -7,6 +7,7 @@ import { watchRequests } from './support/requestWatch';
 import { START_PAGE, dispatch, seedAutomaticLocation, startWithStored } from './support/shell';
 import { useTextSize } from './support/textFit';
 import { touchSwipe } from './support/touch';
+import { watchAddedPerTask } from './support/drawnPerTask';
 
 // Departures on the demo network; the fixed real-time trips are listed in server/README.md.
 // The browser runs in another zone than Europe/Berlin, so wall-clock faults show.
@@ -475,17 +476,7 @@ test.describe('a stored stop on a phone', () => {
   test('the answer fills the view from the top two rows at a time, each departure once, and a scroll meanwhile finds its view drawn', async ({ page, controls }) => {
     await pinClocks(page, controls, '2027-01-12T05:40', { frozen: true });
     // How many rows each task of the page adds to the list (the rows a single drawing brings).
-    await page.addInitScript(() => {
-      const added: number[] = [];
-      (window as unknown as { rowsAddedPerTask: number[] }).rowsAddedPerTask = added;
-      new MutationObserver((records) => {
-        let count = 0;
-        for (const record of records)
-          for (const node of Array.from(record.addedNodes)) if (node instanceof HTMLElement && node.matches('.TimetableResults__timetableEvent')) count++;
-        if (count > 0) added.push(count);
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const rowsAddedPerTask = () => page.evaluate(() => (window as unknown as { rowsAddedPerTask: number[] }).rowsAddedPerTask);
+    const rowsAddedPerTask = await watchAddedPerTask(page, '.TimetableResults__timetableEvent');
     await startWithStored(page, { currentTimetableSearchNode: JSON.stringify({ _id: HAUPTBAHNHOF.id, _name: HAUPTBAHNHOF.name, _city: 'Haldenau', _type: 1 }) }, '/#/timetables/results');
     await expect(rows(page).first()).toBeVisible();
     const length = await listLength(page);
