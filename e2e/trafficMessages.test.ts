@@ -3,13 +3,35 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chunkDependencies, staticImports } from '../scripts/chunkPreloads.ts';
-import { buildFolder } from '../server/src/editions.ts';
+import { buildFolder, type Edition } from '../server/src/editions.ts';
 import { expectNoAccessibilityViolation } from './support/accessibility';
+import { pinClocks } from './support/clock';
+import { savedState } from './support/deviceStorage';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { openOutside } from './support/outsidePages';
 import { afterRendering, dispatch, startWithStored } from './support/shell';
 
 // The disruption pages on the demo network (its messages are listed in server/README.md).
+
+/** The built scripts of the edition's test build, by file name. */
+function builtScripts(edition: Edition): Record<string, string> {
+  const browserDir = buildFolder(fileURLToPath(new URL('..', import.meta.url)), edition, 'test');
+  return Object.fromEntries(
+    readdirSync(browserDir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => [name, readFileSync(join(browserDir, name), 'utf8')]),
+  );
+}
+
+/** Texts that mark the lazily loaded chunk of the dialog code and of the markup sanitiser. */
+const DIALOG_CODE = 'cdk-dialog-container';
+const SANITISER_CODE = 'ALLOWED_URI_REGEXP';
+
+function chunkHolding(scripts: Record<string, string>, marker: string): string {
+  const found = Object.keys(scripts).filter((name) => name.startsWith('chunk-') && scripts[name].includes(marker));
+  expect(found).toHaveLength(1);
+  return found[0];
+}
 
 const currentChanges = (page: Page) => page.locator('.TrafficMessages__accordions').last();
 const accordion = (page: Page, list: 'fav' | 'other', lineId: string) => page.locator(`[id="${list}-${lineId}"]`);
@@ -78,15 +100,9 @@ test.describe('the messages page', () => {
   test("a first visit's event popup asks for all of its code at once, not chunk after chunk", async ({ page, edition }) => {
     // The built chunk of the dialog and every chunk it imports; the dialog's chunk is held back,
     // so what the page asks for meanwhile can only come from the lazy import itself.
-    const browserDir = buildFolder(fileURLToPath(new URL('..', import.meta.url)), edition, 'test');
-    const scripts = Object.fromEntries(
-      readdirSync(browserDir)
-        .filter((name) => name.endsWith('.js'))
-        .map((name) => [name, readFileSync(join(browserDir, name), 'utf8')]),
-    );
-    const dialogChunk = Object.keys(scripts).find((name) => name.startsWith('chunk-') && scripts[name].includes('cdk-dialog-container'));
-    expect(dialogChunk).toBeDefined();
-    const dependencies = chunkDependencies(staticImports(scripts), dialogChunk!);
+    const scripts = builtScripts(edition);
+    const dialogChunk = chunkHolding(scripts, DIALOG_CODE);
+    const dependencies = chunkDependencies(staticImports(scripts), dialogChunk);
     expect(dependencies.length).toBeGreaterThan(0);
     const requested = new Set<string>();
     page.on('request', (request) => requested.add(new URL(request.url()).pathname.slice(1)));
@@ -100,6 +116,81 @@ test.describe('the messages page', () => {
     await expect.poll(() => dependencies.filter((name) => !requested.has(name))).toEqual([]);
     await held!.continue();
     await expect(page.getByRole('dialog', { name: 'Stadtfest Haldenau: Zusatzfahrten der Trams 1 und 3' })).toBeVisible();
+  });
+
+  test("a first visit's messages answering late: the popup's code comes with the answer, the popup opens once, its text drawn with its markup at once", async ({
+    page,
+    controls,
+    edition,
+  }) => {
+    await pinClocks(page, controls, '2026-07-14T09:30');
+    const scripts = builtScripts(edition);
+    const [dialogChunk, sanitiserChunk] = [chunkHolding(scripts, DIALOG_CODE), chunkHolding(scripts, SANITISER_CODE)];
+    const requested = new Set<string>();
+    page.on('request', (request) => requested.add(new URL(request.url()).pathname.slice(1)));
+    let answer: Route | undefined;
+    await page.route('**/transit/getTrafficMessages', (route) => {
+      answer = route;
+    });
+    let sanitiser: Route | undefined;
+    await page.route(`**/${sanitiserChunk}`, (route) => {
+      sanitiser = route;
+    });
+
+    await page.goto('/');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect.poll(() => answer !== undefined).toBe(true);
+    await afterRendering(page);
+    // No popup is known yet: none of its code is asked for.
+    expect([requested.has(dialogChunk), requested.has(sanitiserChunk)]).toEqual([false, false]);
+
+    await answer!.continue();
+    await expect.poll(() => sanitiser !== undefined).toBe(true);
+    // The dialog's code is there and run (the page's own import of it answers once it has), the
+    // sanitiser's not yet: the popup waits for it rather than drawing its text plain first.
+    await page.evaluate((chunk) => import(`/${chunk}`).then(() => undefined), dialogChunk);
+    await afterRendering(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await sanitiser!.continue();
+
+    const popup = page.getByRole('dialog', { name: 'Stadtfest Haldenau: Zusatzfahrten der Trams 1 und 3' });
+    await expect(popup).toBeVisible();
+    await expect(popup.locator('b')).toHaveText('Haldenauer Stadtfest');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await popup.getByRole('button', { name: 'Schließen' }).click();
+    const second = page.getByRole('dialog', { name: 'Neu: Bürgerbus BB1 in Kirchbrunn' });
+    await expect(second).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await second.getByRole('button', { name: 'Schließen' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await afterRendering(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a traveller who has seen the event popups asks for neither the dialog code nor the sanitiser at the next start', async ({ page, controls, edition }) => {
+    await pinClocks(page, controls, '2026-07-14T09:30');
+    const scripts = builtScripts(edition);
+    const popupCode = [chunkHolding(scripts, DIALOG_CODE), chunkHolding(scripts, SANITISER_CODE)];
+    await page.goto('/');
+    for (const title of ['Stadtfest Haldenau: Zusatzfahrten der Trams 1 und 3', 'Neu: Bürgerbus BB1 in Kirchbrunn']) {
+      await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Schließen' }).click();
+    }
+    await savedState(page);
+
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname.slice(1)));
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    // The start's messages have arrived and the work after the first view (the lines) has run.
+    await expect
+      .poll(async () => {
+        const state = await storeState<{ allLines: unknown[]; trafficMessagesResults: { results: unknown[] } }>(page);
+        return state.allLines.length > 0 && state.trafficMessagesResults.results.length > 0;
+      })
+      .toBe(true);
+    await afterRendering(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(requested.filter((name) => popupCode.includes(name))).toEqual([]);
   });
 });
 

@@ -31,6 +31,19 @@ export interface LazyDialogOptions {
 export class LazyDialog {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
+  private kit?: Promise<typeof import('./dialogKit')>;
+
+  /**
+   * Loads the dialog code without opening a dialog, so that a caller can fetch it beside other code
+   * its dialog needs. Loaded once; after a failure (no connection) the next call tries again.
+   */
+  load(): Promise<typeof import('./dialogKit')> {
+    this.kit ??= import('./dialogKit').catch((error: unknown) => {
+      this.kit = undefined;
+      throw error;
+    });
+    return this.kit;
+  }
 
   async open(template: TemplateRef<unknown>, options: LazyDialogOptions = {}): Promise<OpenDialog> {
     const { ref } = await this.openContent(template, options);
@@ -47,7 +60,7 @@ export class LazyDialog {
   }
 
   private async openContent<C>(content: TemplateRef<C> | Type<C>, options: LazyDialogOptions) {
-    const [{ Dialog }, { OverlayContainer, createNoopScrollStrategy }] = await Promise.all([import('@angular/cdk/dialog'), import('@angular/cdk/overlay')]);
+    const { Dialog, OverlayContainer, createNoopScrollStrategy } = await this.load();
     const dialog = this.injector.get(Dialog).open<unknown, unknown, C>(content, {
       panelClass: 'panel',
       scrollStrategy: createNoopScrollStrategy(),

@@ -155,10 +155,11 @@ export class AppComponent implements AfterViewInit {
     );
     // What the first page does not draw starts once it is on the screen.
     inject(FirstView).afterwards(this.destroyRef, () => {
+      // The popup messages first: a popup's code is then asked for ahead of this work's requests.
+      this.whenRehydrated();
       this.loadAllLines();
       this.watchHeight();
       this.runAutomaticLocation();
-      this.whenRehydrated();
       this.watchLoginError();
       this.watchNewSubscribedChanges();
       this.registerWorker();
@@ -237,6 +238,9 @@ export class AppComponent implements AfterViewInit {
     };
     let dialog: OpenDialog;
     try {
+      // The message's markup needs the sanitiser: its code loads beside the dialog's, and the popup
+      // opens once both are there, so its text is drawn once, with its links and emphasis.
+      if (name === 'popupMessage') await Promise.all([this.dialogs.load(), loadHtmlSanitizer().catch(() => undefined)]);
       dialog =
         name === 'sharing'
           ? await this.sharePanel.open({ header: 'TRAFFIC_MESSAGES.SHARING_HEADER', link: this.sharingUrl, addresses: sectionShareAddresses() })
@@ -332,8 +336,6 @@ export class AppComponent implements AfterViewInit {
         if (!entry) return;
         this.popupMessageShowed = entry;
         this.popupMessage.set(entry.message);
-        // The message's markup needs the sanitiser: its code loads beside the dialog's, not after it.
-        loadHtmlSanitizer().catch(() => undefined);
         void this.openDialog('popupMessage');
       });
   }
