@@ -15,6 +15,12 @@ const NIGHT = '2027-01-12T05:40';
 
 const tab = (page: Page, name: string) => page.locator('.TabBar').getByRole('tab', { name, exact: true });
 const rows = (page: Page) => page.locator('#resultList [role="option"]');
+/** Waits until every trip of the answer is drawn: a new answer's trips are drawn a few at a time. */
+async function expectAllTripsDrawn(page: Page): Promise<void> {
+  const trips = (await storeState<{ connectionSearchResults: { results: unknown[] } }>(page)).connectionSearchResults.results.length;
+  expect(trips).toBeGreaterThan(0);
+  await expect(rows(page)).toHaveCount(trips);
+}
 const pickerHeader = (page: Page) => page.locator('#aria_header');
 const hourField = (page: Page) => page.getByRole('textbox', { name: /^Aktuell ausgewählt: \d\d Uhr$/ });
 const minuteField = (page: Page) => page.getByRole('textbox', { name: /^und \d\d Minuten$/ });
@@ -102,6 +108,7 @@ test('a stored trip search opened again by its address waits for a slow answer, 
   await expect(page.locator('.ResultsSpinner kalu-spinner')).toBeHidden();
   await expect(rows(page).first()).toBeVisible();
   expect(await controls.requests('transit.getConnections')).toHaveLength(1);
+  await expectAllTripsDrawn(page);
   const listed = await rows(page).allTextContents();
   expect(new Set(listed).size).toBe(listed.length);
   // The first trip leaves after the German 05:40, not after the device's 23:40.
@@ -227,6 +234,7 @@ test.describe('on a device in Tokyo', () => {
 
     // Trips before German midnight carry no date; those after it carry the 12th, although the
     // device's date is the 12th all along.
+    await expectAllTripsDrawn(page);
     const found = await rows(page).evaluateAll((cards) =>
       cards.map((card) => ({
         time: card.querySelector('.ResultRow__time')?.textContent?.trim() ?? '',

@@ -4,6 +4,7 @@ import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { watchRequests } from './support/requestWatch';
 import { touchSwipe } from './support/touch';
+import { watchAddedPerTask } from './support/drawnPerTask';
 import { catchOpenedAddresses } from './support/shell';
 
 // Trip results, rows, details and the details page on the demo network, on a Tuesday (weekday
@@ -409,6 +410,25 @@ test('a change the delays have made impossible is not offered: the RE 7, 12 minu
   // The tram leaves after the train's actual arrival, and the change time is the time between the two.
   expect(minutes(leaves)).toBeGreaterThan(minutes('08:59'));
   await expect(page.locator('.TransitionRow').filter({ hasText: 'Umsteigezeit' })).toHaveText(new RegExp(`${minutes(leaves) - minutes('08:59')} Min Umsteigezeit`));
+});
+
+test.describe('trip results on a phone', () => {
+  test.use({ viewport: { width: 390, height: 780 }, hasTouch: true, isMobile: true });
+
+  test("a search's trips are drawn from the top two at a time, each once and in order of leaving", async ({ page, controls }) => {
+    // How many trips each task of the page adds to the list (the trips a single drawing brings).
+    const tripsAddedPerTask = await watchAddedPerTask(page, 'kalu-connection-result-row');
+    await search(page, controls, { from: 'Bahnhof, Kirchbrunn', to: 'Hauptbahnhof, Haldenau', time: `${DAY}T07:00` });
+    const trips = await storedTrips(page);
+    expect(trips.length).toBeGreaterThan(2);
+    await expect(rows(page)).toHaveCount(trips.length);
+    expect(Math.max(...(await tripsAddedPerTask()))).toBeLessThanOrEqual(2);
+    const times = await rows(page).locator('.ResultRow__time').evaluateAll((cells) => cells.filter((_, index) => index % 2 === 0).map((cell) => cell.textContent?.trim() ?? ''));
+    expect(times).toHaveLength(trips.length);
+    expect(times).toEqual([...times].sort());
+    const listed = await rows(page).allTextContents();
+    expect(new Set(listed).size).toBe(trips.length);
+  });
 });
 
 test.describe('trip details on a phone', () => {

@@ -7,6 +7,7 @@ import { watchRequests } from './support/requestWatch';
 import { START_PAGE, dispatch, seedAutomaticLocation, startWithStored } from './support/shell';
 import { useTextSize } from './support/textFit';
 import { touchSwipe } from './support/touch';
+import { watchAddedPerTask } from './support/drawnPerTask';
 
 // Departures on the demo network; the fixed real-time trips are listed in server/README.md.
 // The browser runs in another zone than Europe/Berlin, so wall-clock faults show.
@@ -466,6 +467,35 @@ test.describe('stops near an address on a phone', () => {
       await expect(rows(page).first()).toBeVisible();
       expect(page.url()).toBe(address);
     }
+  });
+});
+
+test.describe('a stored stop on a phone', () => {
+  test.use({ viewport: { width: 390, height: 780 }, hasTouch: true, isMobile: true });
+
+  test('the answer fills the view from the top two rows at a time, each departure once, and a scroll meanwhile finds its view drawn', async ({ page, controls }) => {
+    await pinClocks(page, controls, '2027-01-12T05:40', { frozen: true });
+    // How many rows each task of the page adds to the list (the rows a single drawing brings).
+    const rowsAddedPerTask = await watchAddedPerTask(page, '.TimetableResults__timetableEvent');
+    await startWithStored(page, { currentTimetableSearchNode: JSON.stringify({ _id: HAUPTBAHNHOF.id, _name: HAUPTBAHNHOF.name, _city: 'Haldenau', _type: 1 }) }, '/#/timetables/results');
+    await expect(rows(page).first()).toBeVisible();
+    const length = await listLength(page);
+    expect(length).toBeGreaterThan(10);
+
+    // Left alone, the view and the band below it fill, two rows per task.
+    await expect.poll(() => viewFilled(page)).toBe(true);
+    await expect.poll(async () => (await rowsAddedPerTask()).reduce((sum, count) => sum + count, 0)).toBeGreaterThan(8);
+    expect(Math.max(...(await rowsAddedPerTask()))).toBeLessThanOrEqual(2);
+    const firstView = await drawnRows(page);
+    expect(firstView.map((entry) => entry.position)).toEqual(firstView.map((_, index) => index + 1));
+
+    // Opened again and scrolled at once: the view scrolled to is drawn whole, and the list reads
+    // from the top each departure once.
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    await page.locator('.AppContainer').evaluate((element) => element.scrollBy(0, element.clientHeight));
+    await expect.poll(() => viewFilled(page)).toBe(true);
+    await readWholeList(page, length);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterRenderEffect, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
@@ -56,6 +56,9 @@ export function pagingAfterFailure(state: PagingState, source: ConnectionSearchE
 
 const FRESH_PAGING: PagingState = { timesEarlierWasCalled: 0, timesLaterWasCalled: 0, sessionId: '', requestId: '' };
 
+/** Trips of a new answer drawn per task. */
+const TRIPS_PER_TASK = 2;
+
 /**
  * The trips of the current search, paged to earlier and later trips by buttons and by scrolling
  * to the end. Opened on a cleared list with both places set it searches at once; opened on a
@@ -90,6 +93,19 @@ export class ConnectionResultsComponent {
   protected readonly destination = computed(() => this.nodes().destinationNode);
   private readonly results = this.store.selectSignal(selectConnectionSearchResults);
   protected readonly listOfConnections = computed(() => this.results().results);
+  /**
+   * How many trips of the list are drawn. A new answer (the list was empty) draws its first trips
+   * at once and the rest a few per task after the paint, so that drawing it is no single long
+   * task; a list shown as it was (back from a trip) and trips paged in are drawn at once.
+   */
+  private readonly drawnTrips = signal(Number.POSITIVE_INFINITY);
+  protected readonly drawnConnections = computed(() => {
+    const list = this.listOfConnections();
+    const count = this.drawnTrips();
+    return count >= list.length ? list : list.slice(0, count);
+  });
+  /** Set while the next trips of a new answer wait for their task. */
+  private moreTrips: number | undefined;
   protected readonly errorState = computed(() => this.results().errors);
   protected readonly activeMots = this.store.selectSignal(selectConnectionsMotFilter);
   private readonly mobilityPreferences = this.store.selectSignal(selectMobilityPreferences);
@@ -126,6 +142,7 @@ export class ConnectionResultsComponent {
       .select(selectConnectionSearchResults)
       .pipe(takeUntilDestroyed())
       .subscribe((slice) => {
+        if (slice.results.length === 0) this.drawnTrips.set(TRIPS_PER_TASK);
         const first = slice.results[0];
         if (first && !this.paging.sessionId && !this.paging.requestId) {
           this.paging = { ...this.paging, sessionId: first.sessionId, requestId: first.requestId };
@@ -164,6 +181,19 @@ export class ConnectionResultsComponent {
         this.store.dispatch(new SetMapLinearDistance(line));
         if (this.listOfConnections().length === 0) this.queueFirstSearch();
       });
+
+    // After each drawing: the next trips of a new answer in a task of their own, after the paint.
+    afterRenderEffect({
+      read: () => {
+        if (this.drawnConnections().length >= this.listOfConnections().length) return;
+        this.moreTrips ??= requestAnimationFrame(() =>
+          setTimeout(() => {
+            this.moreTrips = undefined;
+            if (!this.destroyed) this.drawnTrips.update((count) => count + TRIPS_PER_TASK);
+          }),
+        );
+      },
+    });
 
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
@@ -271,6 +301,7 @@ export class ConnectionResultsComponent {
   }
 
   private page(later: boolean): void {
+    this.drawnTrips.set(Number.POSITIVE_INFINITY);
     const list = this.listOfConnections();
     const first = list[0]?.startDateTime;
     const last = list[list.length - 1]?.startDateTime;

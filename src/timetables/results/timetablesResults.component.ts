@@ -70,13 +70,16 @@ import { countedHeight, drawnSlots, rowOffsets, stepTowards, visibleRange } from
 import { SWIPE_ACTION } from './swipeAction';
 import { LineColorPipe } from '../../widgets/pipes/lineColor.pipe';
 
-/** Rows drawn before the list has been measured: about what a phone's view shows of it. */
-const FIRST_ROWS = 8;
+/**
+ * Rows drawn first when an answer arrives, before the list has been measured; the rest of the view
+ * follows a few rows per task, so that drawing (and painting) the answer is no single long task.
+ */
+const FIRST_ROWS = 2;
 /** How far beyond the view, above and below, rows are drawn (in view heights). */
 const DRAWN_BEYOND_VIEW = 1;
 /** The height a row is taken for before any row was measured (5.5rem). */
 const ROW_ESTIMATE = 88;
-/** Rows of the band beyond the view drawn per task (and per scrolled frame) at each end. */
+/** Rows drawn per task (and per scrolled frame) at each end: of a new answer's view, then of the band beyond it. */
 const BAND_ROWS_PER_TASK = 2;
 
 /** Where the mobility preferences are edited: the trip search page. */
@@ -261,12 +264,17 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
       const container = this.document.querySelector<HTMLElement>('.AppContainer');
       if (!container) return;
       let frame = 0;
-      const onScroll = () => {
+      const onResize = () => {
         if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), this.updateRange(BAND_ROWS_PER_TASK)));
+      };
+      const onScroll = () => {
+        // Once the traveller scrolls, the rows coming into view are drawn at once.
+        this.filling = false;
+        onResize();
       };
       container.addEventListener('scroll', onScroll, { passive: true });
       const view = this.document.defaultView;
-      view?.addEventListener('resize', onScroll);
+      view?.addEventListener('resize', onResize);
       // A row that grows or shrinks by itself (details opening, their stops arriving, the text size).
       const resized =
         typeof ResizeObserver === 'undefined'
@@ -286,7 +294,7 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
       );
       this.destroyRef.onDestroy(() => {
         container.removeEventListener('scroll', onScroll);
-        view?.removeEventListener('resize', onScroll);
+        view?.removeEventListener('resize', onResize);
         cancelAnimationFrame(frame);
         resized?.disconnect();
       });
@@ -314,7 +322,10 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
       .select(selectTimetablesSearchResults)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((slice) => {
-        if ((slice?.results.length ?? 0) === 0) this.range.set({ first: 0, last: FIRST_ROWS });
+        if ((slice?.results.length ?? 0) === 0) {
+          this.range.set({ first: 0, last: FIRST_ROWS });
+          this.filling = true;
+        }
       });
   }
 
@@ -407,9 +418,10 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
 
   /**
    * Works out which rows lie near the view of the page container. The rows in view are drawn at
-   * once; the rows of the band beyond the view come at most `step` at each end (none after a
-   * drawing: the answer's rows in view paint first), and what is still missing follows in tasks of
-   * their own after the paint, a few rows each, so that no single task draws the whole band.
+   * once, except while a new answer fills the view from the top: then they come like the band
+   * beyond the view, at most `step` at a time (none after a drawing: what is drawn paints first),
+   * and what is still missing follows in tasks of their own after the paint, a few rows each, so
+   * that no single task draws the whole view or band.
    */
   private updateRange(step = 0): void {
     const list = this.list()?.nativeElement;
@@ -422,7 +434,9 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     const band = visibleRange(offsets, top - DRAWN_BEYOND_VIEW * height, top + (1 + DRAWN_BEYOND_VIEW) * height);
     const current = this.range();
     const viewDrawn = current.first <= view.first && current.last >= view.last;
-    const next = viewDrawn ? stepTowards(current, band, step) : view;
+    // (An empty list waits for its answer's rows.)
+    if (viewDrawn && offsets.length > 1) this.filling = false;
+    const next = viewDrawn ? stepTowards(current, band, step) : this.filling && current.last >= view.first ? stepTowards(current, view, step) : view;
     if (next.first !== band.first || next.last !== band.last)
       this.rowsBeyondView ??= requestAnimationFrame(() =>
         setTimeout(() => {
@@ -435,6 +449,8 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
 
   /** Set while rows of the band beyond the view wait for their task, after the drawn rows have painted. */
   private rowsBeyondView: number | undefined;
+  /** A new answer's rows are filling the view from the top, a few per task, and the list has not been scrolled since. */
+  private filling = true;
   private destroyed = false;
 
   isMotActive(mode: MOT_TYPE): boolean {
