@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
@@ -21,8 +21,8 @@ export default defineConfig<EditionOption>({
   testDir: '.',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  // Each worker is one browser and one server process.
-  workers: Number(process.env.KALU_E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(cpus().length / 2))),
+  // Each worker is one browser and one server process: one per two cores, at most 8 (KALU_E2E_WORKERS sets it).
+  workers: Number(process.env.KALU_E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },

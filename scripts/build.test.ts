@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { EDITIONS, editionCommands } from '../server/src/editions.ts';
 import { readStartSettings } from '../server/src/startup.ts';
-import { editionBuild, readBuildArguments } from './build.ts';
+import { buildsAtOnce, editionBuild, readBuildArguments } from './build.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const scripts: Record<string, string> = JSON.parse(readFileSync(`${root}package.json`, 'utf8')).scripts;
@@ -19,14 +19,33 @@ describe('build folders', () => {
     expect(test.ngArgs).toEqual(['build', '--configuration', edition, '--define', 'KALU_TEST_HOOKS=true', '--output-path', `dist-test/${edition}`]);
   });
 
+  const production = (...editions: string[]) => editions.map((edition) => ({ edition, kind: 'production' }));
+  const test = (...editions: string[]) => editions.map((edition) => ({ edition, kind: 'test' }));
   it.each([
-    [['qtm'], { editions: ['qtm'], kind: 'production' }],
-    [['qtm', 'kxr', 'wqz'], { editions: ['qtm', 'kxr', 'wqz'], kind: 'production' }],
-    [['--test-hooks', 'qtm'], { editions: ['qtm'], kind: 'test' }],
+    [['qtm'], { builds: production('qtm'), options: {} }],
+    [['qtm', 'kxr', 'wqz'], { builds: production('qtm', 'kxr', 'wqz'), options: {} }],
+    [['--test-hooks', 'qtm'], { builds: test('qtm'), options: {} }],
+    // What npm test builds at once: the editions before --test-hooks production, those after it with the hooks.
+    [['--assets-made', 'qtm', '--test-hooks', 'qtm', 'kxr', 'wqz'], { builds: [...production('qtm'), ...test('qtm', 'kxr', 'wqz')], options: { assetsMade: true } }],
+    [['qtm', 'kxr', '--fail-on-warning', '--test-hooks', 'kxr'], { builds: [...production('qtm', 'kxr'), ...test('kxr')], options: { failOnWarning: true } }],
+    [['qtm', 'qtm'], { builds: production('qtm'), options: {} }],
     [['xyz'], { error: expect.stringMatching(/^"xyz" is not an edition\. The editions: qtm/) }],
+    [['--test-hook', 'qtm'], { error: expect.stringMatching(/^"--test-hook" is not an edition\./) }],
     [[], { error: expect.stringMatching(/^Name the editions to build/) }],
+    [['--test-hooks'], { error: expect.stringMatching(/^Name the editions to build/) }],
   ])('reads the build command line %j', (args, expected) => {
     expect(readBuildArguments(args)).toEqual(expected);
+  });
+
+  it.each([
+    // cores, memory in GB, builds asked for -> at once
+    [15, 23, 6, 6],
+    [15, 23, 1, 1],
+    [4, 16, 6, 2],
+    [16, 7, 6, 3],
+    [1, 1, 3, 1],
+  ])('on %i cores with %i GB runs %i builds %i at once', (cores, gigabytes, builds, atOnce) => {
+    expect(buildsAtOnce(builds, cores, gigabytes * 2 ** 30)).toBe(atOnce);
   });
 });
 
