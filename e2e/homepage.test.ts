@@ -3,7 +3,7 @@ import { expectNoAccessibilityViolation } from './support/accessibility';
 import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { pickInStopFinder } from './support/departures';
-import { afterRendering, dispatch, startWithStored, SUBSCRIBED_TRAM_1 } from './support/shell';
+import { afterRendering, device, dispatch, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble } from './support/shell';
 
 // The configurable start page, its edit mode and the hand-over to a single item's page.
 
@@ -248,6 +248,94 @@ test.describe('start page', () => {
 
 // Saved stops with their next departures, on a Tuesday in winter (German wall clock).
 const at = (time: string) => `2026-03-10T${time}:00+01:00`;
+
+/**
+ * Notes, from the document's start, whether the start page was ever drawn, and how many history
+ * entries the tab had when the app's document began.
+ */
+async function watchForStartPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { __startPageDrawn?: boolean; __entriesAtStart?: number };
+    seen.__startPageDrawn = false;
+    seen.__entriesAtStart ??= history.length;
+    const drawn = () => document.querySelector('[data-page="HomepageComponent"]') !== null || [...document.querySelectorAll('h1')].some((h) => h.textContent?.trim() === 'Startseite');
+    new MutationObserver(() => {
+      if (drawn()) seen.__startPageDrawn = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+const startPageDrawn = (page: Page) => page.evaluate(() => (window as unknown as { __startPageDrawn: boolean }).__startPageDrawn);
+/** History entries the app added since its document began. */
+const entriesAdded = (page: Page) => page.evaluate(() => history.length - (window as unknown as { __entriesAtStart: number }).__entriesAtStart);
+
+test.describe('a start page that hands over', () => {
+  const searchHeading = (page: Page) => page.getByRole('heading', { name: 'Verbindungsauskunft Suchmaske', level: 1 });
+
+  test("a fresh device's first start draws the trip search and never the start page; Back and Forward stay on the trip search", async ({ page }) => {
+    await watchForStartPage(page);
+    await page.goto('/');
+    await expect(searchHeading(page)).toBeFocused();
+    await expect(page).toHaveURL(/#\/connections$/);
+    // The start page keeps its entry before the trip search's, as when it was drawn and handed over.
+    expect(await entriesAdded(page)).toBe(2);
+    for (const step of ['back', 'back', 'forward'] as const) {
+      await (step === 'back' ? page.goBack() : page.goForward());
+      await expect(page).toHaveURL(/#\/connections$/);
+      await expect(searchHeading(page)).toBeFocused();
+      expect(await entriesAdded(page)).toBe(2);
+    }
+    expect(await startPageDrawn(page)).toBe(false);
+    const router = (await storeState<{ router: { history: string[] } }>(page)).router;
+    expect(router.history).toEqual(['/homepage']);
+  });
+
+  // The departures search is a start page to the device's back button (exit toast), the line changes are not.
+  for (const [name, only, address, heading, deviceBackReturns] of [
+    ['the line changes', I.CHANGES, /#\/trafficMessages$/, 'Linienänderungen', true],
+    ['the departures search', I.DEPARTURES, /#\/timetables$/, 'Abfahrtenauskunft Suchmaske', false],
+  ] as const) {
+    test(`with only ${name} switched on, a start opens that page without drawing the start page, and Back comes back to it`, async ({ page }) => {
+      await useDeviceDouble(page);
+      await watchForStartPage(page);
+      await startWithStored(page, { homepage: storedHomepage(TWO_ITEMS.map(([type]): [I, boolean] => [type, type === only])) }, '/');
+      await expect(page).toHaveURL(address);
+      await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeFocused();
+      expect(await entriesAdded(page)).toBe(2);
+      await page.goBack();
+      await expect(page).toHaveURL(address);
+      await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeFocused();
+      expect(await entriesAdded(page)).toBe(2);
+      if (deviceBackReturns) {
+        // The device's back button steps back in the app's history, to the start page's address.
+        await device(page, (double) => double.pressBack());
+        await expect.poll(() => entriesAdded(page)).toBe(4);
+        await expect(page).toHaveURL(address);
+        await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeFocused();
+      }
+      expect(await startPageDrawn(page)).toBe(false);
+    });
+  }
+
+  test('the edit button of the trip search that stands in for the start page opens the start page in edit mode', async ({ page }) => {
+    await page.goto('/');
+    await expect(searchHeading(page)).toBeFocused();
+    await tab(page, 'Bearbeiten').click();
+    await expect(page).toHaveURL(/#\/homepage$/);
+    await expect(page.getByRole('heading', { name: 'Startansicht bearbeiten', level: 1 })).toBeAttached();
+    await expect(page.locator('.Homepage__editMode > kalu-homepage-item')).toHaveCount(6);
+  });
+
+  test('opened from the side menu, a start page with one item goes on to its page without being drawn', async ({ page }) => {
+    await watchForStartPage(page);
+    await startWithStored(page, { homepage: storedHomepage(TWO_ITEMS.map(([type]): [I, boolean] => [type, type === I.CHANGES])) }, '/#/profilePrefs');
+    await expect(page.getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeFocused();
+    await page.getByRole('button', { name: 'Seitenmenü öffnen' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Startansicht' }).click();
+    await expect(page).toHaveURL(/#\/trafficMessages$/);
+    await expect(page.getByRole('heading', { name: 'Linienänderungen', level: 1 })).toBeFocused();
+    expect(await startPageDrawn(page)).toBe(false);
+  });
+});
 
 test.describe('advanced options', () => {
   type Preferences = { mobilityPreferences: Record<string, unknown> };
