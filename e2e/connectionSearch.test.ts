@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { accessibilityViolations } from './support/accessibility';
-import { writeDatabaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
+import { startWithStored } from './support/shell';
 
 type StoredNode = { _id: string; _name: string; _city: string };
 type StoredSearch = { _originNode: StoredNode; _viaNode: StoredNode; _destinationNode: StoredNode };
@@ -139,9 +139,7 @@ const storedSearch = (from: number, to: number) => ({ _originNode: storedNode(st
 
 /** Starts the app with these device records. */
 async function startWith(page: Page, records: Record<string, unknown>, address: string): Promise<void> {
-  await page.goto('/__control/health');
-  await writeDatabaseRecords(page, Object.fromEntries(Object.entries(records).map(([key, value]) => [key, JSON.stringify(value)])));
-  await page.goto(address);
+  await startWithStored(page, Object.fromEntries(Object.entries(records).map(([key, value]) => [key, JSON.stringify(value)])), address);
 }
 
 test.describe('favourite trips and last searches', () => {

@@ -238,10 +238,6 @@ test.describe('pages keep their margins and title strip', () => {
     await expect(pageSwitch).toBeVisible();
     expect(await left(pageSwitch)).toBeGreaterThanOrEqual(12);
     expect(await left(page.locator('.SearchSettingsInputs__row').first())).toBe(await left(pageSwitch));
-    // The visit above may have saved its early copy (one item, which hands over); the device then
-    // holds only the stored start page.
-    await page.goto('/robots.txt');
-    await page.evaluate(() => localStorage.clear());
     await startWithStored(page, { homepage: FULL_START_PAGE });
     const item = page.locator('.ConnectionsAndDeparturesItem');
     const search = item.locator('.ConnectionsAndDeparturesItemSearchButton');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { writeDatabaseRecords } from './support/deviceStorage';
 import { expect, test } from './support/fixtures';
+import { startWithStored } from './support/shell';
 
 /** The scripts of the app's own origin that the page asks for, in order, as paths without the slash. */
 function watchScripts(page: Page): string[] {
@@ -45,9 +45,7 @@ test('a first start draws the trip search from the start bundle alone: no Englis
 });
 
 test('a start with English stored opens in English', async ({ page }) => {
-  await page.goto('/__control/health');
-  await writeDatabaseRecords(page, { languageSettings: JSON.stringify({ languageSetting: 2, localeSetting: 2, defaultLanguageString: 'en-US' }) });
-  await page.goto('/');
+  await startWithStored(page, { languageSettings: JSON.stringify({ languageSetting: 2, localeSetting: 2, defaultLanguageString: 'en-US' }) }, '/');
   await expect(page.locator('.sidenav-toggle')).toHaveAttribute('aria-label', 'Open side menu');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Journey planner search form');
   await expect(page.locator('html')).toHaveAttribute('lang', 'EN');

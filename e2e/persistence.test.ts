@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS } from '../src/core/persistence/persistedKeys';
 import { databaseRecords, holdDatabase, keyValueEntries, releaseDatabase, savedState, waitForDatabaseAsked, writeDatabaseRecords } from './support/deviceStorage';
 import { expect, filterMessages, storeState, test } from './support/fixtures';
-import { START_PAGE, START_ADDRESS, STAYING_START_PAGE, afterRendering } from './support/shell';
+import { START_PAGE, START_ADDRESS, STAYING_START_PAGE, afterRendering, startWithStored } from './support/shell';
 
 type Flags = { isDataRehydrated: boolean; isLocalDataRehydrated: boolean };
 
@@ -53,6 +53,20 @@ test.describe('start-up', () => {
     expect(await storeState<Flags>(page)).toMatchObject({ isDataRehydrated: false, isLocalDataRehydrated: true });
     await releaseDatabase(page);
     await expect.poll(async () => (await storeState<Flags>(page)).isDataRehydrated).toBe(true);
+  });
+
+  test('a start page stored after an earlier visit is the one the next start opens, though the visit saved an early copy that hands over', async ({ page }) => {
+    // A fresh device's start page hands over to the trip search; the visit saves it as the early copy.
+    await page.goto('/#/connections');
+    await expect(page.locator('[data-page="ConnectionSearchComponent"]')).toBeAttached();
+    expect((await savedState(page)).entries['homepage']).not.toBe(STAYING_START_PAGE);
+
+    await startWithStored(page, { homepage: STAYING_START_PAGE });
+    await expect(page.locator('[data-page="HomepageComponent"]')).toBeAttached();
+    await expect.poll(async () => (await storeState<Flags>(page)).isDataRehydrated).toBe(true);
+    await afterRendering(page);
+    await expect(page).toHaveURL(/#\/homepage$/);
+    expect(await page.locator('[data-page]').evaluateAll((pages) => pages.map((element) => (element as HTMLElement).dataset['page']))).toEqual(['HomepageComponent']);
   });
 
   test('without a usable device database the app starts and keeps its slices in the browser key-value store', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import { expect, type Page } from '@playwright/test';
+import { FALLBACK_KEYS_ENTRY } from '../../src/core/persistence/deviceDatabaseSerialization';
 import { EARLY_STATE_KEYS, PERSISTED_STATE_KEYS } from '../../src/core/persistence/persistedKeys';
 import { storeState } from './fixtures';
 
@@ -50,6 +51,40 @@ export async function writeDatabaseRecords(page: Page, records: Record<string, s
         };
       }),
     Object.entries(records),
+  );
+}
+
+/**
+ * Stores records for the next start as the app's own save leaves the device: in the device
+ * database, and the early copy in the browser key-value store made the same as the database's
+ * records of its keys (removed where the database holds none), so that an early copy an earlier
+ * visit saved can't win over them at the start. The written keys are no longer listed as newer in
+ * the key-value store. For a page of the app's origin on which the app does not run.
+ */
+export async function seedDevice(page: Page, records: Record<string, string>): Promise<void> {
+  await writeDatabaseRecords(page, records);
+  const stored = await databaseRecords(page);
+  await page.evaluate(
+    ({ early, written, fallbackEntry }) => {
+      for (const [key, text] of early) {
+        if (typeof text === 'string') localStorage.setItem(key, text);
+        else localStorage.removeItem(key);
+      }
+      let listed: unknown;
+      try {
+        listed = JSON.parse(localStorage.getItem(fallbackEntry) ?? '[]');
+      } catch {
+        listed = [];
+      }
+      const remaining = (Array.isArray(listed) ? listed : []).filter((key) => !written.includes(key));
+      if (remaining.length === 0) localStorage.removeItem(fallbackEntry);
+      else localStorage.setItem(fallbackEntry, JSON.stringify(remaining));
+    },
+    {
+      early: EARLY_STATE_KEYS.map((key) => [key, stored[key]] as const),
+      written: Object.keys(records),
+      fallbackEntry: FALLBACK_KEYS_ENTRY,
+    },
   );
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { writeDatabaseRecords } from './deviceStorage';
+import { seedDevice } from './deviceStorage';
 
 type Hooks = {
   __kaluTestHooks: {
@@ -51,10 +51,10 @@ export async function fetchTrafficMessages(page: Page, leaveOut: string[] = []):
 /** A subscription to a line of the demo network, as the device database holds it. */
 export const SUBSCRIBED_TRAM_1 = JSON.stringify([{ _id: 'kxr-1', _name: 'Tram 1', _lineNumber: '1', _network: 'KXR', _mot: { _type: 1 } }]);
 
-/** Starts the app with stored slices in its device database. */
+/** Starts the app with stored slices, stored as the app's own save leaves them (see `seedDevice`). */
 export async function startWithStored(page: Page, records: Record<string, string>, address = '/#/homepage'): Promise<void> {
   await page.goto('/robots.txt');
-  await writeDatabaseRecords(page, records);
+  await seedDevice(page, records);
   await page.goto(address);
 }
 
@@ -62,8 +62,7 @@ export async function startWithStored(page: Page, records: Record<string, string
 export async function seedAutomaticLocation(page: Page): Promise<void> {
   const automaticLocation = JSON.stringify({ automaticLocation: true, showTicketShopBanner: true, showTitleImage: false, selectedStartView: 'homepage' });
   await page.goto('/robots.txt');
-  await writeDatabaseRecords(page, { appSettings: automaticLocation });
-  await page.evaluate((settings) => localStorage.setItem('appSettings', settings), automaticLocation);
+  await seedDevice(page, { appSettings: automaticLocation });
 }
 
 /** Five tab-bar buttons as a page sets them: two routes, the raised search in the middle, two events. */
