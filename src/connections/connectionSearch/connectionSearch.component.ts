@@ -117,14 +117,9 @@ export class ConnectionSearchComponent implements OnDestroy {
   private editForwarded = false;
 
   constructor() {
-    for (const action of [new ClearMapLinearDistance(), new ClearMapNearNodes(), new ClearMapConnections(), new ClearMapTimetableLines()]) this.store.dispatch(action);
-    this.store
-      .select(selectSearchNodes)
-      .pipe(takeUntilDestroyed())
-      .subscribe((nodes) => {
-        const chosen = [nodes.origin, nodes.via, nodes.destination].filter((node) => !this.helper.trafficNodeIsEmpty(node));
-        this.store.dispatch(new SetMapLinearDistance(chosen));
-      });
+    // The map is no part of the form's first drawing: its state follows in the next task.
+    const mapTimer = setTimeout(() => this.followSearchOnMap());
+    this.destroyRef.onDestroy(() => clearTimeout(mapTimer));
     this.store
       .select(selectIsStoredStateRestored)
       .pipe(filter(Boolean), take(1), takeUntilDestroyed())
@@ -151,9 +146,13 @@ export class ConnectionSearchComponent implements OnDestroy {
       .select(selectGlobalEvent)
       .pipe(takeUntilDestroyed())
       .subscribe((event) => this.onGlobalEvent(event));
+    // The options' tree is only drawn inside the open group: it is built when the group first opens.
     this.store
-      .select(selectMobilityPreferences)
+      .select(selectConnectionAccordions)
       .pipe(
+        filter((accordions) => accordions?.[0]?.active === true),
+        take(1),
+        switchMap(() => this.store.select(selectMobilityPreferences)),
         filter((preferences) => preferences !== undefined && preferences !== null),
         switchMap((preferences) => this.menuProvider.getMobilityPreferencesMenuItems(preferences)),
         takeUntilDestroyed(),
@@ -235,6 +234,18 @@ export class ConnectionSearchComponent implements OnDestroy {
 
   resetMobilityPreferences(): void {
     this.store.dispatch(new ResetApp());
+  }
+
+  /** Clears what other pages left on the map and shows the line between the chosen places. */
+  private followSearchOnMap(): void {
+    for (const action of [new ClearMapLinearDistance(), new ClearMapNearNodes(), new ClearMapConnections(), new ClearMapTimetableLines()]) this.store.dispatch(action);
+    this.store
+      .select(selectSearchNodes)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((nodes) => {
+        const chosen = [nodes.origin, nodes.via, nodes.destination].filter((node) => !this.helper.trafficNodeIsEmpty(node));
+        this.store.dispatch(new SetMapLinearDistance(chosen));
+      });
   }
 
   private handOver(origin: TrafficNode, via: TrafficNode, destination: TrafficNode): void {

@@ -3,13 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_EVENTS, MAX_CHANGE, MOBILITY_IMPAIRMENT, MobilityPreferences, ROUTE_TYPE, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { EDITION_ID } from '../../core/edition/editionSettings';
 import { AppSettings, VendorAppSettings } from '../../core/edition/vendorAppSettings';
 import { HelperService } from '../../core/helper/helper.service';
 import { GlobalEventActionTypes } from '../../core/store/actions/globalEvent.actions';
 import { RouterActionTypes } from '../../core/store/actions/router.actions';
 import { MenuProvider } from '../../homepage';
+import { ClearMapConnections, ClearMapLinearDistance, ClearMapNearNodes, ClearMapTimetableLines, SetMapLinearDistance } from '../../map/store';
 import type { MobilitySetting } from '../../core/ui/mobilitySettings';
 import { PreferencesActionTypes } from '../../homepage/store';
 import { defaultMobilityPreferences } from '../../core/store/preferences';
@@ -68,37 +69,43 @@ describe('starting a trip search', () => {
   });
 });
 
-describe('the edit button on the trip search page', () => {
-  const initialState = {
-    globalEvent: -1,
-    searchNodes: { origin: TrafficNode.factory({}), via: TrafficNode.factory({}), destination: TrafficNode.factory({}) },
-    isLocalDataRehydrated: false,
-    mobilityPreferences: undefined,
-    lastConnectionSettings: [],
-    favoriteConnectionSettings: [],
-    connectionAccordions: [],
-    connectionAdvancedOptionsAccordions: [],
-  };
-  async function render() {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideMockStore({ initialState }),
-        provideTranslateService(),
-        { provide: HelperService, useValue: { trafficNodeIsEmpty: () => true, areMobilityPreferencesAtDefault: () => true } },
-        { provide: MenuProvider, useValue: {} },
-      ],
-    });
-    TestBed.overrideComponent(ConnectionSearchComponent, { set: { template: '', imports: [] } });
-    const store = TestBed.inject(MockStore);
-    const dispatched: string[] = [];
-    vi.spyOn(store, 'dispatch').mockImplementation(((action: { type: string }) => dispatched.push(action.type)) as never);
-    const fixture = TestBed.createComponent(ConnectionSearchComponent);
-    await fixture.whenStable();
-    return { fixture, store, dispatched };
-  }
-  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const initialState = {
+  globalEvent: -1,
+  searchNodes: { origin: TrafficNode.factory({}), via: TrafficNode.factory({}), destination: TrafficNode.factory({}) },
+  isLocalDataRehydrated: false,
+  mobilityPreferences: undefined,
+  lastConnectionSettings: [],
+  favoriteConnectionSettings: [],
+  connectionAccordions: [],
+  connectionAdvancedOptionsAccordions: [],
+};
+/** Builds and draws the page within one task. */
+function build(menuProvider: object = {}, state: object = initialState) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideMockStore({ initialState: state }),
+      provideTranslateService(),
+      { provide: HelperService, useValue: { trafficNodeIsEmpty: () => true, areMobilityPreferencesAtDefault: () => true } },
+      { provide: MenuProvider, useValue: menuProvider },
+    ],
+  });
+  TestBed.overrideComponent(ConnectionSearchComponent, { set: { template: '', imports: [] } });
+  const store = TestBed.inject(MockStore);
+  const dispatched: string[] = [];
+  vi.spyOn(store, 'dispatch').mockImplementation(((action: { type: string }) => dispatched.push(action.type)) as never);
+  const fixture = TestBed.createComponent(ConnectionSearchComponent);
+  fixture.detectChanges();
+  return { fixture, store, dispatched, whileDrawing: [...dispatched] };
+}
+async function render(menuProvider: object = {}, state: object = initialState) {
+  const page = build(menuProvider, state);
+  await page.fixture.whenStable();
+  return page;
+}
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+describe('the edit button on the trip search page', () => {
   it('passes the edit event on to the start page once, after a short delay', async () => {
     const { store, dispatched } = await render();
     store.setState({ ...initialState, globalEvent: APP_EVENTS.EDIT } as never);
@@ -115,5 +122,43 @@ describe('the edit button on the trip search page', () => {
     await wait(30);
     expect(dispatched).not.toContain(GlobalEventActionTypes.BROADCAST);
     expect(dispatched).not.toContain(RouterActionTypes.GO);
+  });
+});
+
+describe('the trip search page\'s first drawing', () => {
+  const map = (dispatched: string[]) => dispatched.filter((type) => type.startsWith('[Map]'));
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+  const [CLEAR_LINEAR_DISTANCE, CLEAR_NEAR_NODES, CLEAR_CONNECTIONS, CLEAR_TIMETABLE_LINES, SET_LINEAR_DISTANCE] = [
+    new ClearMapLinearDistance(),
+    new ClearMapNearNodes(),
+    new ClearMapConnections(),
+    new ClearMapTimetableLines(),
+    new SetMapLinearDistance([]),
+  ].map((action) => action.type);
+
+  it('clears the map and shows the chosen places on it in the task after the drawing', async () => {
+    const { dispatched, whileDrawing } = await render();
+    await nextTask();
+    expect(map(whileDrawing)).toEqual([]);
+    expect(map(dispatched)).toEqual([CLEAR_LINEAR_DISTANCE, CLEAR_NEAR_NODES, CLEAR_CONNECTIONS, CLEAR_TIMETABLE_LINES, SET_LINEAR_DISTANCE]);
+  });
+
+  it('leaves the map alone when the page is left before that task', async () => {
+    const { fixture, dispatched } = build();
+    fixture.destroy();
+    await nextTask();
+    expect(map(dispatched)).toEqual([CLEAR_LINEAR_DISTANCE]);
+  });
+
+  it.each([
+    ['closed', false, 0],
+    ['restored open', true, 1],
+  ])('builds the advanced options only once their group is open (%s)', async (_case, open, built) => {
+    const menuProvider = { getMobilityPreferencesMenuItems: vi.fn(() => of([])) };
+    const state = { ...initialState, mobilityPreferences: MobilityPreferences.factory({}), connectionAccordions: [{ id: 'mobilitySettings', active: open }] };
+    const { store } = await render(menuProvider, state);
+    expect(menuProvider.getMobilityPreferencesMenuItems).toHaveBeenCalledTimes(built);
+    store.setState({ ...state, connectionAccordions: [{ id: 'mobilitySettings', active: true }] } as never);
+    expect(menuProvider.getMobilityPreferencesMenuItems).toHaveBeenCalledTimes(1);
   });
 });
