@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
+import { inTaskAfterPaint } from '../core/ui/afterPaint';
 
 /**
  * When the start's first page is on the screen. The shell's work that the first view does not draw
@@ -21,8 +22,7 @@ export class FirstView {
     const router = inject(Router);
     this.drawn = new Promise<void>((resolve) => {
       const ended = router.events.pipe(filter((event) => event instanceof NavigationEnd || event instanceof NavigationError), take(1)).subscribe(() => {
-        if (typeof document === 'undefined' || document.hidden || typeof requestAnimationFrame === 'undefined') setTimeout(resolve);
-        else requestAnimationFrame(() => setTimeout(resolve));
+        inTaskAfterPaint(resolve);
       });
       inject(DestroyRef).onDestroy(() => ended.unsubscribe());
     });

@@ -14,6 +14,7 @@ import { selectLanguageSettings, selectSpinners } from '../../core/store/selecto
 import { ToggleConnectionsMot, selectConnectionsMotFilter, selectMobilityPreferences } from '../../homepage/store';
 import { ClearMapConnections, ClearMapLinearDistance, ClearMapNearNodes, SetMapLinearDistance } from '../../map/store';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
+import { inTaskAfterPaint } from '../../core/ui/afterPaint';
 import { setUpPage } from '../../core/ui/pageSetup';
 import { selectDateTimePickerSelection, selectSearchNodes } from '../../trafficNodeFinder/store';
 import { SharedComponentsModule } from '../../widgets/sharedComponents.module';
@@ -105,7 +106,7 @@ export class ConnectionResultsComponent {
     return count >= list.length ? list : list.slice(0, count);
   });
   /** Set while the next trips of a new answer wait for their task. */
-  private moreTrips: number | undefined;
+  private moreTrips = false;
   protected readonly errorState = computed(() => this.results().errors);
   protected readonly activeMots = this.store.selectSignal(selectConnectionsMotFilter);
   private readonly mobilityPreferences = this.store.selectSignal(selectMobilityPreferences);
@@ -186,12 +187,12 @@ export class ConnectionResultsComponent {
     afterRenderEffect({
       read: () => {
         if (this.drawnConnections().length >= this.listOfConnections().length) return;
-        this.moreTrips ??= requestAnimationFrame(() =>
-          setTimeout(() => {
-            this.moreTrips = undefined;
-            if (!this.destroyed) this.drawnTrips.update((count) => count + TRIPS_PER_TASK);
-          }),
-        );
+        if (this.moreTrips) return;
+        this.moreTrips = true;
+        inTaskAfterPaint(() => {
+          this.moreTrips = false;
+          if (!this.destroyed) this.drawnTrips.update((count) => count + TRIPS_PER_TASK);
+        });
       },
     });
 

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { filter } from 'rxjs';
 import type { AppState } from '../store/appState';
+import { inTaskAfterPaint } from './afterPaint';
 import type { GlobalEvent } from '../store/actions/globalEvent.actions';
 import { SetTabBarItems, type TabBarItem } from '../store/actions/tabBar.actions';
 import { selectGlobalEvent } from '../store/selectors/core.selectors';
@@ -35,11 +36,9 @@ export function setUpPage(options: { tabBar?: TabBarItem[]; onEvent?: (event: Gl
  */
 export function focusHeadingAfterPaint(): void {
   const focused = document.activeElement;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (document.activeElement === focused) focusHeading();
-    }),
-  );
+  inTaskAfterPaint(() => {
+    if (document.activeElement === focused) focusHeading();
+  });
 }
 
 /** Gives the page's heading tab index -1 and the focus; nothing when there is none. */

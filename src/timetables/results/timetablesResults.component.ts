@@ -40,6 +40,7 @@ import type { AppState } from '../../core/store/appState';
 import { formatPattern } from '../../core/helper/dateFormat';
 import { selectLanguageSettings, selectSpinners } from '../../core/store/selectors/core.selectors';
 import { selectMobilityPreferences, selectTimetablesMotFilter, ToggleTimetablesMot } from '../../homepage/store';
+import { inTaskAfterPaint } from '../../core/ui/afterPaint';
 import { focusHeadingAfterPaint } from '../../core/ui/pageSetup';
 import { motIconClass, motTranslationKey, motTypeIconClass, motTypeTranslationKey } from '../../core/ui/lineModes';
 import { openMessage, SelectSingleLine, selectLineChanges } from '../../trafficMessages/store';
@@ -437,18 +438,18 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     // (An empty list waits for its answer's rows.)
     if (viewDrawn && offsets.length > 1) this.filling = false;
     const next = viewDrawn ? stepTowards(current, band, step) : this.filling && current.last >= view.first ? stepTowards(current, view, step) : view;
-    if (next.first !== band.first || next.last !== band.last)
-      this.rowsBeyondView ??= requestAnimationFrame(() =>
-        setTimeout(() => {
-          this.rowsBeyondView = undefined;
-          if (!this.destroyed) this.updateRange(BAND_ROWS_PER_TASK);
-        }),
-      );
+    if ((next.first !== band.first || next.last !== band.last) && !this.rowsBeyondView) {
+      this.rowsBeyondView = true;
+      inTaskAfterPaint(() => {
+        this.rowsBeyondView = false;
+        if (!this.destroyed) this.updateRange(BAND_ROWS_PER_TASK);
+      });
+    }
     if (next.first !== current.first || next.last !== current.last) this.range.set(next);
   }
 
   /** Set while rows of the band beyond the view wait for their task, after the drawn rows have painted. */
-  private rowsBeyondView: number | undefined;
+  private rowsBeyondView = false;
   /** A new answer's rows are filling the view from the top, a few per task, and the list has not been scrolled since. */
   private filling = true;
   private destroyed = false;
