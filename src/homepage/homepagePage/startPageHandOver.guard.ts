@@ -13,7 +13,7 @@ import {
 } from '@angular/router';
 import { createSelector, Store } from '@ngrx/store';
 import { APP_EVENTS } from '@transit';
-import { filter, from, map, take, type Observable } from 'rxjs';
+import { filter, from, map, of, switchMap, take, timer, type Observable } from 'rxjs';
 import { storedStateRestored } from '../../core/persistence/storedStateRestored.guard';
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
@@ -65,7 +65,9 @@ function showStartPageIfHandOverFails(router: Router, url: string): void {
 /**
  * Guard of the start page: it opens once the stored settings are there, and a start page that
  * would hand over to the page of its one item at once is never built: the navigation goes to that
- * page instead, with the same history entries as a start page that handed over.
+ * page instead, with the same history entries as a start page that handed over. That page is
+ * built in the task after the decision, so the work that led here (the stored settings' arrival,
+ * the navigation's start) ends in a task of its own before the page's.
  */
 export const startPageHandOver: CanActivateFn = (route, state) => {
   const store = inject<Store<AppState>>(Store);
@@ -82,5 +84,6 @@ export const startPageHandOver: CanActivateFn = (route, state) => {
       showStartPageIfHandOverFails(router, state.url);
       return new RedirectCommand(router.parseUrl(target), { replaceUrl: false, skipLocationChange: false });
     }),
+    switchMap((result) => (result === true ? of(result) : timer(0).pipe(map(() => result)))),
   );
 };
