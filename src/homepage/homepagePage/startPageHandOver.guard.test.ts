@@ -136,6 +136,50 @@ describe('start page hand-over guard', () => {
     expect(location.urlChanges).toEqual(later ? ['/homepage', target] : ['/homepage']);
   });
 
+  describe('where the browser orders tasks by priority', () => {
+    interface Posted {
+      work: () => void;
+      priority: string;
+      signal: AbortSignal;
+    }
+    let posted: Posted[];
+    beforeEach(() => {
+      posted = [];
+      vi.stubGlobal('scheduler', {
+        postTask: (work: () => void, options: { priority: string; signal: AbortSignal }) => {
+          posted.push({ work, ...options });
+          return Promise.resolve();
+        },
+      });
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    const aTaskLater = () => new Promise((resolve) => setTimeout(resolve));
+
+    it('the page handed over to is built in a task posted ahead of the queued timers', async () => {
+      const { router, location } = await setup(fixture(only(I.CHANGES)));
+      const navigated = router.navigateByUrl('/homepage');
+      await aTaskLater();
+      expect(posted.map((task) => task.priority)).toEqual(['user-blocking']);
+      expect(builtAfterTask).toEqual([]);
+      expect(location.urlChanges).toEqual(['/homepage']);
+      posted[0].work();
+      await navigated;
+      expect(router.url).toBe('/trafficMessages');
+      expect(builtAfterTask).toHaveLength(1);
+      expect(location.urlChanges).toEqual(['/homepage', '/trafficMessages']);
+    });
+
+    it('a hand-over left for another page before its task drops that task', async () => {
+      const { router } = await setup(fixture(only(I.CHANGES)));
+      void router.navigateByUrl('/homepage');
+      await aTaskLater();
+      await router.navigateByUrl('/timetables');
+      expect(posted).toHaveLength(1);
+      expect(posted[0].signal.aborted).toBe(true);
+      expect(router.url).toBe('/timetables');
+    });
+  });
+
   it('waits for the stored settings, then decides by them', async () => {
     const state = fixture(only(I.CONNECTIONS_AND_DEPARTURES, I.CHANGES), { isLocalDataRehydrated: false });
     const { router, store } = await setup(state);
