@@ -1,23 +1,33 @@
 import { expect, test } from './support/fixtures';
 
 // The pages' help dialogs: opened by the page's info button, in German, on a page opened by its
-// address (a fresh start there) and again after a reload.
+// address (a fresh start there) and again after a reload. The cloud profile's help names the
+// operator of the edition at hand (the file runs in every edition's project).
+
+const PROFILE_HELP = {
+  qtm: 'Mit dem Cloud-Profil des Verkehrsverbunds Talgrund (QTM) speichern Sie',
+  kxr: 'Mit dem Cloud-Profil der Haldenauer Verkehrsbetriebe (KXR) speichern Sie',
+  wqz: 'Mit dem Cloud-Profil des Verkehrsverbunds Grenzhof-Seewalde (WQZ) speichern Sie',
+} as const;
 
 const PAGES = [
-  { address: '/#/profile', button: 'Hilfe zum Cloud-Profil öffnen', header: 'Cloud-Profil', text: 'Mit dem Cloud-Profil des Verkehrsverbunds Talgrund (QTM) speichern Sie' },
+  { address: '/#/profile', button: 'Hilfe zum Cloud-Profil öffnen', header: 'Cloud-Profil', text: PROFILE_HELP },
   { address: '/#/profileMemo', button: 'Hilfe zum Merkzettel öffnen', header: 'Merkzettel', text: 'Auf dem Merkzettel finden Sie Fahrten und Kartenausschnitte' },
   { address: '/#/profilePrefs', button: 'Hilfe zu den Einstellungen öffnen', header: 'Einstellungen', text: 'Legen Sie fest, mit welcher Seite die App startet' },
 ];
 
 test.describe('help dialogs', () => {
   for (const { address, button, header, text } of PAGES) {
-    test(`${address}: the info button opens the help in German, Escape closes it, and after a reload it opens again`, async ({ page }) => {
+    test(`${address}: the info button opens the help in German, Escape closes it, and after a reload it opens again`, async ({ page, edition }) => {
+      const shown = typeof text === 'string' ? text : text[edition];
+      const othersOnly = typeof text === 'string' ? [] : Object.values(text).filter((other) => other !== shown);
       await page.goto(address);
       for (const round of ['first start', 'after a reload']) {
         await page.getByRole('button', { name: button }).click();
         const dialog = page.getByRole('dialog', { name: header });
         await expect(dialog, round).toBeVisible();
-        await expect(dialog, round).toContainText(text);
+        await expect(dialog, round).toContainText(shown);
+        for (const other of othersOnly) await expect(dialog, round).not.toContainText(other);
         await expect(dialog, round).not.toContainText('HELP_POPUP');
         await page.keyboard.press('Escape');
         await expect(dialog, round).toBeHidden();

@@ -45,8 +45,9 @@ export default defineConfig<EditionOption>({
     // or sent must still be German wall-clock time. Tests there pin both clocks (support/clock.ts).
     { name: 'abroad', testMatch: '**/abroad.test.ts', use: { browserName: 'chromium', timezoneId: 'America/New_York' } },
     // The look of every page (pageLook.test.ts) in the two other editions, each from its own test
-    // build, and their ticket shop, whose catalogue has no submenus (ticketShopEditions.test.ts).
-    { name: 'kxr', testMatch: ['**/pageLook.test.ts', '**/ticketShopEditions.test.ts'], use: { browserName: 'chromium', edition: 'kxr' } },
-    { name: 'wqz', testMatch: ['**/pageLook.test.ts', '**/ticketShopEditions.test.ts'], use: { browserName: 'chromium', edition: 'wqz' } },
+    // build, their ticket shop, whose catalogue has no submenus (ticketShopEditions.test.ts), and
+    // the help dialogs, whose texts name the edition's operator (helpDialogs.test.ts).
+    { name: 'kxr', testMatch: ['**/pageLook.test.ts', '**/ticketShopEditions.test.ts', '**/helpDialogs.test.ts'], use: { browserName: 'chromium', edition: 'kxr' } },
+    { name: 'wqz', testMatch: ['**/pageLook.test.ts', '**/ticketShopEditions.test.ts', '**/helpDialogs.test.ts'], use: { browserName: 'chromium', edition: 'wqz' } },
   ],
 });

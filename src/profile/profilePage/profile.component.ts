@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { APP_EVENTS } from '@transit';
 import { filter, first, map, switchMap, take } from 'rxjs';
 import { HOSTS } from '../../core/config/buildSettings';
+import { editionKey } from '../../core/i18n/translation';
 import type { GlobalEvent } from '../../core/store/actions/globalEvent.actions';
 import { RouterGo } from '../../core/store/actions/router.actions';
 import { DisableTab, EnableTab, SetTabBarItems } from '../../core/store/actions/tabBar.actions';
@@ -40,6 +41,8 @@ export class ProfileComponent extends ProfilePageBase {
 
   protected readonly view = signal<LoginView>('loggedOut');
   protected readonly email = signal('');
+  /** The help's text names this edition's own operator. */
+  protected readonly helpContentKey = editionKey('HELP_POPUP.PROFILE_CONTENT');
   protected readonly headerImage = new URL(`${HOSTS.associationWeb}/img/header_webapp.jpg`, document.baseURI).href;
 
   private readonly deleteFailedModal = viewChild.required<TemplateRef<unknown>>('deleteFailedModal');
