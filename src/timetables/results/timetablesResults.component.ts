@@ -64,7 +64,8 @@ import {
   selectTimetablesSearchType,
 } from '../store/timetables.selectors';
 import { TIMETABLES_SEARCH_ERRORS } from '../store/timetables.state';
-import { OpeningDepartures, firstPageRequest } from '../store/openingDepartures';
+import { firstPageRequest } from '../store/firstPageRequest';
+import { OpeningDepartures } from './openingDepartures';
 import { readNow } from '../../core/store/storeHelpers';
 import { countdown, delayText, isMotActive, laterDeparturesStart, openKey, parseAdditionalInfo, platformLabel, requestPreferences, shownTime } from './departureRows';
 import { DepartureRowMenuComponent } from './departureRowMenu.component';

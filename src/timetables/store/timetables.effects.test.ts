@@ -10,7 +10,8 @@ import { ApiService } from '../../core/transit/api.service';
 import { ROUTER_REQUEST } from '@ngrx/router-store';
 import { rehydrationMetaReducer } from '../../core/persistence/rehydration.metaReducer';
 import { Rehydrate } from '../../core/store/actions/rehydrate.actions';
-import { OpeningDepartures, firstPageRequest } from './openingDepartures';
+import { OpeningDepartures } from '../results/openingDepartures';
+import { firstPageRequest } from './firstPageRequest';
 import { ClearTimetablesResults, FetchLaterTimetables, FetchTimetables, TimetablesActionTypes, UpdateTimetableSearchNode } from './timetables.actions';
 import { TimetablesEffects } from './timetables.effects';
 

@@ -10,7 +10,8 @@ import { selectIsDataRehydrated } from '../../core/store/selectors/core.selector
 import { readNow } from '../../core/store/storeHelpers';
 import { ApiService } from '../../core/transit/api.service';
 import { addressNamesPage } from '../../core/ui/earlyPageLoad';
-import { DEPARTURES_LIST_PATH, OpeningDepartures, firstPageRequest } from './openingDepartures';
+import { OpeningDepartures } from '../results/openingDepartures';
+import { DEPARTURES_LIST_PATH, firstPageRequest } from './firstPageRequest';
 import { selectCurrentTimetableSearchNode, selectTimetablesSearchType } from './timetables.selectors';
 import {
   FetchTimetables,
