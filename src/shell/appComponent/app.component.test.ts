@@ -94,7 +94,12 @@ async function drawFirstPage() {
 }
 
 describe('AppComponent', () => {
-  afterEach(() => vi.useRealTimers());
+  // The timer spy wraps the fake clock's setTimeout: restore it before the real timers come back,
+  // or the spy's restoring would leave the fake one behind for the next test file in this worker.
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   it('draws the shell in four tasks, one part each, all before a task queued after the first drawing (the first navigation)', async () => {
     const shell: { element?: HTMLElement } = {};
