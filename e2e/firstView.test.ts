@@ -80,3 +80,82 @@ test.describe('the icons of a first start', () => {
     });
   }
 });
+
+/** Layout shifts of the page, summed from the first paint on (read with `shiftedSoFar`). */
+async function watchLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = window as unknown as { __shifted: number };
+    record.__shifted = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.__shifted += (entry as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+const shiftedSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __shifted: number }).__shifted);
+
+/** Where the first view's heading, fields and buttons stand, rounded to whole pixels. */
+const firstViewBoxes = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('h1, input, button, [role="tab"]')]
+      .map((element) => element.getBoundingClientRect())
+      .filter((box) => box.width > 0)
+      .map((box) => [box.x, box.y, box.height].map(Math.round)),
+  );
+
+const WEB_FONT = /\/media\/inter-latin-wght-normal-[A-Z0-9]+\.woff2$/;
+
+test.describe('the web font of a first start', () => {
+  test('is asked for only once the app has its scripts, and is there before the page is finished', async ({ page }) => {
+    await page.goto('/');
+    await expect(tripSearchHeading(page)).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const timing = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd })),
+    );
+    const scripts = timing.filter(({ path }) => /\/main-[^/]+\.js$/.test(path));
+    const fonts = timing.filter(({ path }) => WEB_FONT.test(path));
+    expect(scripts).toHaveLength(1);
+    expect(fonts).toHaveLength(1);
+    // The font does not share the line with the start's scripts.
+    expect(fonts[0]!.start).toBeGreaterThanOrEqual(scripts[0]!.end);
+    expect(await page.evaluate(() => document.fonts.check('600 24px "Inter Variable"', 'Verbindungsauskunft'))).toBe(true);
+  });
+
+  for (const viewport of [
+    { name: 'a phone', width: 390, height: 844 },
+    { name: 'a desktop', width: 1280, height: 800 },
+  ]) {
+    test(`on ${viewport.name}, a first view drawn before the font arrives keeps its layout when it does`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await watchLayoutShifts(page);
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(WEB_FONT, async (route) => {
+        await released;
+        await route.continue();
+      });
+      // The page's load waits for the font: go on once the document is there.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await expect(tripSearchHeading(page)).toBeVisible();
+      // The trip search draws in steps: go on once its fields stand still from one frame to the next.
+      let before: number[][] = [];
+      await expect
+        .poll(async () => {
+          const last = JSON.stringify(before);
+          before = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))).then(() => firstViewBoxes(page));
+          return before.length > 5 && JSON.stringify(before) === last;
+        })
+        .toBe(true);
+      expect(await page.evaluate(() => document.fonts.check('16px "Inter Variable"', 'Fahrt'))).toBe(false);
+      const shiftedBefore = await shiftedSoFar(page);
+
+      release();
+      await page.waitForFunction(() => document.fonts.check('16px "Inter Variable"', 'Fahrt'));
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+      expect((await shiftedSoFar(page)) - shiftedBefore).toBeLessThan(0.001);
+      expect(await firstViewBoxes(page)).toEqual(before);
+    });
+  }
+});

@@ -22,18 +22,23 @@ async function place(page: Page, tag: string, className: string, text = '') {
   return page.locator(`[data-probe="${className}"]`);
 }
 
-test('the web font comes from the app itself, preloaded, and every request stays on the app host', async ({ page, baseURL }) => {
+test('the web font comes from the app itself, and every request stays on the app host', async ({ page, baseURL }) => {
   const hosts = new Set<string>();
-  page.on('request', (request) => hosts.add(new URL(request.url()).host));
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    hosts.add(new URL(request.url()).host);
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname.replace(/^.*\//, ''));
+  });
   await openStartPage(page);
-  const preload = page.locator('link[rel="preload"][as="font"]');
-  await expect(preload).toHaveAttribute('href', /^media\/inter-latin-wght-normal-[A-Z0-9]+\.woff2$/);
+  // Only the Latin file, and not preloaded: the app asks for it once its scripts are there.
+  await expect(page.locator('link[rel="preload"][as="font"]')).toHaveCount(0);
   const fontLoaded = await page.evaluate(async () => {
     await document.fonts.ready;
     return document.fonts.check('16px "Inter Variable"', 'Fahrt');
   });
   expect(fontLoaded).toBe(true);
-  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"Inter Variable"/);
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"Inter Variable", Inter, "Inter Fallback"/);
+  expect(fonts).toEqual([expect.stringMatching(/^inter-latin-wght-normal-[A-Z0-9]+\.woff2$/)]);
   expect([...hosts]).toEqual([new URL(baseURL!).host]);
 });
 

@@ -42,9 +42,11 @@ export interface CutText {
   detail: string;
 }
 
-export function cutTextFindings(page: Page, options: CutTextOptions = {}): Promise<CutText[]> {
+export async function cutTextFindings(page: Page, options: CutTextOptions = {}): Promise<CutText[]> {
+  // Texts are measured in the web font: until it is there, the page shows a local stand-in.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // Handed over as source text, with the helper that a script runner's name-keeping build adds.
-  return page.evaluate(`(() => { const __name = (f) => f; return (${findCutTexts.toString()})(${JSON.stringify(options)}); })()`) as Promise<CutText[]>;
+  return (await page.evaluate(`(() => { const __name = (f) => f; return (${findCutTexts.toString()})(${JSON.stringify(options)}); })()`)) as CutText[];
 }
 
 export async function cutTexts(page: Page, options: CutTextOptions = {}): Promise<string[]> {
