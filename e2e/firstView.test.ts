@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { startWithStored } from './support/shell';
+import { webFontInUse } from './support/textFit';
 
 /** The scripts of the app's own origin that the page asks for, in order, as paths without the slash. */
 function watchScripts(page: Page): string[] {
@@ -105,21 +106,61 @@ const firstViewBoxes = (page: Page) =>
 
 const WEB_FONT = /\/media\/inter-latin-wght-normal-[A-Z0-9]+\.woff2$/;
 
-test.describe('the web font of a first start', () => {
-  test('is asked for only once the app has its scripts, and is there before the page is finished', async ({ page }) => {
+/** Records in the page when the trip search's heading first stands in it, and whether its text was in the web font then. */
+async function watchHeading(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const heading = [...document.querySelectorAll('h1')].find((h1) => h1.textContent?.trim() === 'Verbindungsauskunft Suchmaske');
+      if (!heading) return;
+      observer.disconnect();
+      (window as unknown as { __heading: unknown }).__heading = { at: performance.now(), webFont: document.documentElement.classList.contains('web-font') };
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+const headingSeen = (page: Page) => page.evaluate(() => (window as unknown as { __heading: { at: number; webFont: boolean } }).__heading);
+
+/** The page's requests for the web font: when each started and how many bytes came over the line. */
+const webFontRequests = (page: Page) =>
+  page.evaluate((pattern) => {
+    const font = new RegExp(pattern);
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => font.test(new URL(entry.name).pathname))
+      .map((entry) => ({ start: entry.startTime, transferred: (entry as PerformanceResourceTiming).transferSize, by: (entry as PerformanceResourceTiming).initiatorType }));
+  }, WEB_FONT.source);
+
+test.describe('the web font', () => {
+  test('a first start asks for it only once the first view is drawn, and then sets the text in it', async ({ page }) => {
+    await watchHeading(page);
     await page.goto('/');
     await expect(tripSearchHeading(page)).toBeVisible();
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    const timing = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd })),
-    );
-    const scripts = timing.filter(({ path }) => /\/main-[^/]+\.js$/.test(path));
-    const fonts = timing.filter(({ path }) => WEB_FONT.test(path));
-    expect(scripts).toHaveLength(1);
-    expect(fonts).toHaveLength(1);
-    // The font does not share the line with the start's scripts.
-    expect(fonts[0]!.start).toBeGreaterThanOrEqual(scripts[0]!.end);
+    await webFontInUse(page);
+    const heading = await headingSeen(page);
+    expect(heading.webFont).toBe(false);
+    // The only request before the font's own is the look into the cache, which fetches nothing.
+    const requests = await webFontRequests(page);
+    expect(requests.filter(({ by }) => by === 'fetch').map(({ transferred }) => transferred)).toEqual([0]);
+    const loads = requests.filter(({ by }) => by !== 'fetch');
+    expect(loads).toHaveLength(1);
+    expect(loads[0]!.start).toBeGreaterThan(heading.at);
+    expect(await tripSearchHeading(page).evaluate((h1) => getComputedStyle(h1).fontFamily)).toMatch(/^"Inter Variable"/);
     expect(await page.evaluate(() => document.fonts.check('600 24px "Inter Variable"', 'Verbindungsauskunft'))).toBe(true);
+  });
+
+  test("a returning traveller's start draws its first view in the web font from the browser's cache", async ({ page }) => {
+    // The browser's cache works only while no request is routed (the event popups may show then).
+    await page.unrouteAll();
+    await page.goto('/');
+    await webFontInUse(page);
+    await watchHeading(page);
+    await page.reload();
+    await expect(tripSearchHeading(page)).toBeVisible();
+    const requests = await webFontRequests(page);
+    expect((await headingSeen(page)).webFont).toBe(true);
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests.map(({ transferred }) => transferred)).toEqual(requests.map(() => 0));
   });
 
   for (const viewport of [
@@ -135,7 +176,7 @@ test.describe('the web font of a first start', () => {
         await released;
         await route.continue();
       });
-      // The page's load waits for the font: go on once the document is there.
+      // The page's load may wait for the held font: go on once the document is there.
       await page.goto('/', { waitUntil: 'domcontentloaded' });
       await expect(tripSearchHeading(page)).toBeVisible();
       // The trip search draws in steps: go on once its fields stand still from one frame to the next.
@@ -151,8 +192,7 @@ test.describe('the web font of a first start', () => {
       const shiftedBefore = await shiftedSoFar(page);
 
       release();
-      await page.waitForFunction(() => document.fonts.check('16px "Inter Variable"', 'Fahrt'));
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await webFontInUse(page);
 
       expect((await shiftedSoFar(page)) - shiftedBefore).toBeLessThan(0.001);
       expect(await firstViewBoxes(page)).toEqual(before);

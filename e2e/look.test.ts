@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { dispatch, FIVE_TABS, fetchTrafficMessages, openStayingStartPage } from './support/shell';
+import { webFontInUse } from './support/textFit';
 
 async function openStartPage(page: Page): Promise<void> {
   await openStayingStartPage(page);
@@ -30,13 +31,10 @@ test('the web font comes from the app itself, and every request stays on the app
     if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname.replace(/^.*\//, ''));
   });
   await openStartPage(page);
-  // Only the Latin file, and not preloaded: the app asks for it once its scripts are there.
+  // Only the Latin file, and not preloaded: a first start asks for it once its first view is drawn.
   await expect(page.locator('link[rel="preload"][as="font"]')).toHaveCount(0);
-  const fontLoaded = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return document.fonts.check('16px "Inter Variable"', 'Fahrt');
-  });
-  expect(fontLoaded).toBe(true);
+  await webFontInUse(page);
+  expect(await page.evaluate(() => document.fonts.check('16px "Inter Variable"', 'Fahrt'))).toBe(true);
   expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"Inter Variable", Inter, "Inter Fallback"/);
   expect(fonts).toEqual([expect.stringMatching(/^inter-latin-wght-normal-[A-Z0-9]+\.woff2$/)]);
   expect([...hosts]).toEqual([new URL(baseURL!).host]);

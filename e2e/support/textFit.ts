@@ -42,9 +42,18 @@ export interface CutText {
   detail: string;
 }
 
+/**
+ * Waits until the app's text is set in its web font and a frame shows it: until then the page
+ * shows a local face, and a first start asks for the font only once its first view is drawn.
+ */
+export async function webFontInUse(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.classList.contains('web-font'), undefined, { timeout: 15_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
+}
+
 export async function cutTextFindings(page: Page, options: CutTextOptions = {}): Promise<CutText[]> {
-  // Texts are measured in the web font: until it is there, the page shows a local stand-in.
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Texts are measured in the web font.
+  await webFontInUse(page);
   // Handed over as source text, with the helper that a script runner's name-keeping build adds.
   return (await page.evaluate(`(() => { const __name = (f) => f; return (${findCutTexts.toString()})(${JSON.stringify(options)}); })()`)) as CutText[];
 }
