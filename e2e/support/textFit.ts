@@ -44,10 +44,11 @@ export interface CutText {
 
 /**
  * Waits until the app's text is set in its web font and a frame shows it: until then the page
- * shows a local face, and a first start asks for the font only once its first view is drawn.
+ * shows a local face, and a first start asks for the font only once its first view is drawn. A
+ * page that is not the app (a test's own markup) has no web font to wait for.
  */
 export async function webFontInUse(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.documentElement.classList.contains('web-font'), undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => !document.querySelector('kalu-main-app') || document.documentElement.classList.contains('web-font'), undefined, { timeout: 15_000 });
   await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
 }
 
