@@ -9,7 +9,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Request } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { startTestServer } from '../e2e/support/server.ts';
 import type { Edition } from '../server/src/editions.ts';
 import { chromePath, leaveOutEventPopups } from './browserBench.ts';
@@ -34,16 +34,13 @@ export async function firstViewFetches(appDir: string, edition: Edition = 'qtm')
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await leaveOutEventPopups(page);
-    const requested: { path: string; kind: string; request: Request }[] = [];
+    const requested: { path: string; kind: string }[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.origin !== server.url) return;
       const path = decodeURIComponent(url.pathname.slice(1)) || 'index.html';
-      if (existsSync(join(appDir, path))) requested.push({ path, kind: request.resourceType(), request });
+      if (existsSync(join(appDir, path))) requested.push({ path, kind: request.resourceType() });
     });
-    // A request that fetched nothing (the app's look into the browser's cache for the web font) does not count.
-    const failed = new Set<Request>();
-    page.on('requestfailed', (request) => failed.add(request));
     await page.goto(`${server.url}/`);
     await page.getByRole('heading', { level: 1, name: FIRST_VIEW_HEADING }).waitFor({ state: 'attached', timeout: 30_000 });
     // The first view is complete once its text is in the web font (a first start asks for it once
@@ -52,7 +49,6 @@ export async function firstViewFetches(appDir: string, edition: Edition = 'qtm')
     await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
     const seen = new Set<string>();
     return requested
-      .filter(({ request }) => !failed.has(request))
       .filter(({ path }) => !seen.has(path) && seen.add(path))
       .map(({ path, kind }) => {
         const content = readFileSync(join(appDir, path));

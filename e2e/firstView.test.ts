@@ -128,7 +128,7 @@ const webFontRequests = (page: Page) =>
     return performance
       .getEntriesByType('resource')
       .filter((entry) => font.test(new URL(entry.name).pathname))
-      .map((entry) => ({ start: entry.startTime, transferred: (entry as PerformanceResourceTiming).transferSize, by: (entry as PerformanceResourceTiming).initiatorType }));
+      .map((entry) => ({ start: entry.startTime, transferred: (entry as PerformanceResourceTiming).transferSize }));
   }, WEB_FONT.source);
 
 test.describe('the web font', () => {
@@ -139,12 +139,9 @@ test.describe('the web font', () => {
     await webFontInUse(page);
     const heading = await headingSeen(page);
     expect(heading.webFont).toBe(false);
-    // The only request before the font's own is the look into the cache, which fetches nothing.
     const requests = await webFontRequests(page);
-    expect(requests.filter(({ by }) => by === 'fetch').map(({ transferred }) => transferred)).toEqual([0]);
-    const loads = requests.filter(({ by }) => by !== 'fetch');
-    expect(loads).toHaveLength(1);
-    expect(loads[0]!.start).toBeGreaterThan(heading.at);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]!.start).toBeGreaterThan(heading.at);
     expect(await tripSearchHeading(page).evaluate((h1) => getComputedStyle(h1).fontFamily)).toMatch(/^"Inter Variable"/);
     expect(await page.evaluate(() => document.fonts.check('600 24px "Inter Variable"', 'Verbindungsauskunft'))).toBe(true);
   });

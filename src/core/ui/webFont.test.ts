@@ -1,13 +1,19 @@
 import { useCachedWebFont, useWebFont, WEB_FONT_CLASS } from './webFont';
 
-/** A page with the index page's font name (or none) and a font set whose loading answers `loaded` faces or fails. */
-function fakePage(fontFile: string | undefined, load: 'loaded' | 'none' | 'fails') {
+interface Sheet {
+  name: string;
+  initiatorType?: string;
+  transferSize: number;
+  decodedBodySize: number;
+}
+
+/** A page whose resource timings list `sheets`, and whose font set answers `loaded` faces or fails. */
+function fakePage(sheets: Sheet[], load: 'loaded' | 'none' | 'fails' = 'loaded') {
   const root = document.createElement('html');
   const loads: string[] = [];
   const page = {
-    baseURI: 'https://app.example/de/',
     documentElement: root,
-    querySelector: () => (fontFile === undefined ? null : { content: fontFile }),
+    defaultView: { performance: { getEntriesByType: (type: string) => (type === 'resource' ? sheets.map((sheet) => ({ initiatorType: 'link', ...sheet })) : []) } },
     fonts: {
       load: (font: string) => {
         loads.push(font);
@@ -19,27 +25,28 @@ function fakePage(fontFile: string | undefined, load: 'loaded' | 'none' | 'fails
   return { page: page as unknown as Document, root, loads };
 }
 
-describe('the web font', () => {
-  afterEach(() => vi.restoreAllMocks());
+const CACHED = { name: 'https://app.example/styles-A1.css', transferSize: 0, decodedBodySize: 90_000 };
+const FETCHED = { name: 'https://app.example/styles-A1.css', transferSize: 14_600, decodedBodySize: 90_000 };
 
+describe('the web font', () => {
   it.each([
-    { case: 'in the cache', answer: () => Promise.resolve(new Response('font', { status: 200 })), switched: true },
-    { case: 'not in the cache', answer: () => Promise.reject(new TypeError('Failed to fetch')), switched: false },
-    { case: 'answered with an error', answer: () => Promise.resolve(new Response('', { status: 504 })), switched: false },
-  ])('at the start, $case: switched at once $switched, and nothing is fetched over the line', async ({ answer, switched }) => {
-    const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(answer);
-    const { page, root, loads } = fakePage('media/inter-latin-wght-normal-ABC.woff2', 'loaded');
-    await useCachedWebFont(page);
-    expect(fetched).toHaveBeenCalledWith(new URL('https://app.example/de/media/inter-latin-wght-normal-ABC.woff2'), { cache: 'only-if-cached', mode: 'same-origin' });
+    { case: 'the style sheet from the cache', sheets: [CACHED], switched: true },
+    { case: 'the style sheet over the line', sheets: [FETCHED], switched: false },
+    { case: 'one of two style sheets over the line', sheets: [CACHED, { ...FETCHED, name: 'https://app.example/qtm-B2.css' }], switched: false },
+    { case: 'no style sheet timed', sheets: [], switched: false },
+    { case: 'only a script from the cache', sheets: [{ ...CACHED, name: 'https://app.example/main-C3.js', initiatorType: 'script' }], switched: false },
+    { case: 'an empty answer', sheets: [{ ...CACHED, decodedBodySize: 0 }], switched: false },
+  ])('at a start with $case: switched at once $switched', ({ sheets, switched }) => {
+    const { page, root, loads } = fakePage(sheets);
+    useCachedWebFont(page);
     expect(root.classList.contains(WEB_FONT_CLASS)).toBe(switched);
     expect(loads.length).toBe(switched ? 1 : 0);
   });
 
-  it('at the start of a page that names no font file, waits for the first view', async () => {
-    const fetched = vi.spyOn(globalThis, 'fetch');
-    const { page, root } = fakePage(undefined, 'loaded');
-    await useCachedWebFont(page);
-    expect(fetched).not.toHaveBeenCalled();
+  it('at a start in a browser without resource timings, waits for the first view', () => {
+    const { page, root } = fakePage([CACHED]);
+    (page as unknown as { defaultView: object }).defaultView = {};
+    useCachedWebFont(page);
     expect(root.classList.contains(WEB_FONT_CLASS)).toBe(false);
   });
 
@@ -48,14 +55,14 @@ describe('the web font', () => {
     { load: 'none' as const, switched: false },
     { load: 'fails' as const, switched: false },
   ])('after the first view, a font that $load: switched $switched, without an error', async ({ load, switched }) => {
-    const { page, root, loads } = fakePage('media/f.woff2', load);
+    const { page, root, loads } = fakePage([], load);
     await useWebFont(page);
     expect(loads).toEqual(['1em "Inter Variable"']);
     expect(root.classList.contains(WEB_FONT_CLASS)).toBe(switched);
   });
 
   it('after the first view, asks for nothing when the start switched already', async () => {
-    const { page, root, loads } = fakePage('media/f.woff2', 'loaded');
+    const { page, root, loads } = fakePage([]);
     root.classList.add(WEB_FONT_CLASS);
     await useWebFont(page);
     expect(loads).toEqual([]);

@@ -3,11 +3,11 @@
  * font.css). Until then it shows in the local face matched to the web font's metrics, so the switch
  * keeps every line where it is.
  *
- * A start whose browser holds the font already (a traveller who has been here before) switches at
- * once, before the first view is drawn. A first start draws its first view in the local face and
+ * A start whose style sheet came from the browser's cache (a traveller who has been here before,
+ * whose browser then also keeps the font, fetched after that earlier start's first view) switches
+ * at once, before the first view is drawn. A first start draws its first view in the local face and
  * asks for the font only once that view is on the screen (`useWebFont`): on a slow line the font
- * would otherwise share it with the start's scripts and delay the first view. The index page names
- * the font's file (`kalu-web-font`), so the browser's cache can be asked without fetching anything.
+ * would otherwise share it with the start's scripts and delay the first view.
  */
 export const WEB_FONT_CLASS = 'web-font';
 
@@ -23,22 +23,19 @@ function switchWhenLoaded(doc: Document): Promise<void> {
   );
 }
 
-/** At the start: switches to the web font at once when the browser's cache holds it. */
-export async function useCachedWebFont(doc: Document = document): Promise<void> {
-  const file = doc.querySelector<HTMLMetaElement>('meta[name="kalu-web-font"]')?.content;
-  if (!file) return;
-  let cached = false;
-  try {
-    const answer = await fetch(new URL(file, doc.baseURI), { cache: 'only-if-cached', mode: 'same-origin' });
-    cached = answer.ok;
-    await answer.body?.cancel();
-  } catch {
-    // Not in the cache (or a browser without cache-only requests): the font comes after the first view.
-  }
-  if (cached) {
-    doc.documentElement.classList.add(WEB_FONT_CLASS);
-    await switchWhenLoaded(doc);
-  }
+/** Whether the page's style sheets came from the browser's cache: nothing of them over the line. */
+function stylesFromCache(doc: Document): boolean {
+  const timing = doc.defaultView?.performance;
+  if (typeof timing?.getEntriesByType !== 'function') return false;
+  const sheets = (timing.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.initiatorType === 'link' && /\.css([?#]|$)/.test(entry.name));
+  return sheets.length > 0 && sheets.every((entry) => entry.transferSize === 0 && entry.decodedBodySize > 0);
+}
+
+/** At the start: switches to the web font at once when the browser's cache served the start. */
+export function useCachedWebFont(doc: Document = document): void {
+  if (!stylesFromCache(doc)) return;
+  doc.documentElement.classList.add(WEB_FONT_CLASS);
+  void switchWhenLoaded(doc);
 }
 
 /** Once the first view is on the screen: fetches the web font and switches to it when it is there. */
