@@ -1,16 +1,18 @@
 /**
  * Fails when what a fresh start of the QTM edition's production build fetches before its first
  * view is complete (the index page, scripts, styles, fonts and images, each counted gzip) exceeds
- * the start budget, or when the start's scripts carry a component that only later pages draw. Run
- * after `npm run build`; `npm test` runs it (`npm run check:bundle`).
+ * the start budget, or when the start's scripts carry a component that only later pages draw or a
+ * section of the German dictionary that only later pages and dialogs show. Run after
+ * `npm run build`; `npm test` runs it (`npm run check:bundle`).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { germanDictionary, sectionMarkers } from '../scripts/i18n/infoPageTexts.ts';
 import { buildFolder } from '../server/src/editions.ts';
 import { describeFetches, firstViewFetches, kB } from './firstViewFetches.ts';
 
-export const START_BUDGET_GZIP_BYTES = 290 * 1024;
+export const START_BUDGET_GZIP_BYTES = 285 * 1024;
 
 /**
  * Components that only later pages draw, by their element name, with the page that draws them:
@@ -55,6 +57,13 @@ const early = LATER_PAGES_COMPONENTS.filter(({ element }) => scripts.some((scrip
 if (early.length > 0) {
   console.error('A fresh start of QTM fetches components that only later pages draw:');
   for (const { element, page } of early) console.error(`  <${element}> (${page})`);
+  process.exit(1);
+}
+// The sections that their pages and dialogs bring along (scripts/i18n/infoPageTexts.ts).
+const earlySections = sectionMarkers(germanDictionary()).filter(({ texts }) => texts.some((text) => scripts.some((script) => script.includes(text))));
+if (earlySections.length > 0) {
+  console.error('A fresh start of QTM fetches German texts that only later pages and dialogs show:');
+  for (const { section } of earlySections) console.error(`  the dictionary's section ${section}`);
   process.exit(1);
 }
 console.log(`A fresh start of QTM fetches ${describeFetches(files)} before its first view, within its budget of ${kB(START_BUDGET_GZIP_BYTES)}.`);

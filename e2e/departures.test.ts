@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
 import { pinClocks } from './support/clock';
 import { expect, storeState, test } from './support/fixtures';
@@ -467,6 +467,66 @@ test.describe('stops near an address on a phone', () => {
       await expect(rows(page).first()).toBeVisible();
       expect(page.url()).toBe(address);
     }
+  });
+});
+
+/** The element of the departures page: the code file that defines it is that page's code. */
+const DEPARTURES_PAGE_ELEMENT = 'kalu-timetables-results-page';
+const STORED_HAUPTBAHNHOF = { currentTimetableSearchNode: JSON.stringify({ _id: HAUPTBAHNHOF.id, _name: HAUPTBAHNHOF.name, _city: 'Haldenau', _type: 1 }) };
+const isPageCode = async (response: Response) => /\/chunk-[^/]+\.js$/.test(response.url()) && (await response.text()).includes(DEPARTURES_PAGE_ELEMENT);
+
+test.describe('opened directly at a stored stop', () => {
+  test("the page's code is on its way before the app's frame is drawn", async ({ page, controls }) => {
+    await controls.setClock(at('10:00'));
+    // When the app's frame (its page container) is first drawn, in the page's own time line.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.AppContainer')) return;
+        (window as unknown as { frameDrawnAt: number }).frameDrawnAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const pageCode = new Promise<string>((resolve) => page.on('response', async (response) => void ((await isPageCode(response)) && resolve(response.url()))));
+    await startWithStored(page, STORED_HAUPTBAHNHOF, '/#/timetables/results');
+    await expect(page.getByRole('heading', { level: 1, name: 'Abfahrten' })).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
+    const address = await pageCode;
+    const { requestedAt, frameDrawnAt } = await page.evaluate(
+      (file) => ({ requestedAt: performance.getEntriesByName(file)[0]?.startTime, frameDrawnAt: (window as unknown as { frameDrawnAt?: number }).frameDrawnAt }),
+      address,
+    );
+    expect(frameDrawnAt).toBeGreaterThan(0);
+    expect(requestedAt).toBeLessThan(frameDrawnAt!);
+  });
+
+  test("its departures are asked for while the page's code is still coming, once; the list shows them when it comes, and a refresh asks again", async ({ page, controls }) => {
+    await controls.setClock(at('10:00'));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes(DEPARTURES_PAGE_ELEMENT)) {
+        held++;
+        await released;
+      }
+      await route.fulfill({ response });
+    });
+    await startWithStored(page, STORED_HAUPTBAHNHOF, '/#/timetables/results');
+    await expect.poll(() => held).toBe(1);
+    await expect.poll(async () => (await controls.requests('transit.getTimetableEvents')).length).toBe(1);
+    await expect(page.getByRole('heading', { level: 1, name: 'Abfahrten' })).toHaveCount(0);
+    release();
+    await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Hauptbahnhof, Haldenau');
+    await expect(rows(page).first()).toBeVisible();
+    const listed = await drawnRows(page);
+    expect(new Set(listed.map((entry) => entry.label)).size).toBe(listed.length);
+    expect(await controls.requests('transit.getTimetableEvents')).toHaveLength(1);
+
+    // A refresh asks the service again, as on any list.
+    await page.getByRole('tab', { name: 'Aktualisieren' }).click();
+    await expect.poll(async () => (await controls.requests('transit.getTimetableEvents')).length).toBe(2);
+    await expect(rows(page).first()).toBeVisible();
   });
 });
 

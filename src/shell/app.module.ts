@@ -45,6 +45,7 @@ import { GestureConfig, SwipeEventPlugin } from './gestures/gestureConfig';
 import { appRoutes } from './routing/app.routes';
 import { HomepageRedirectGuard } from './routing/homepageRedirect.guard';
 import { SideMenuProvider } from './sidenav/sideMenu.provider';
+import { provideShellPreparedInATaskOfItsOwn } from './shellStart';
 import { installServiceTestHooks, installTestHooks } from './testHooks';
 
 @NgModule({
@@ -73,6 +74,8 @@ import { installServiceTestHooks, installTestHooks } from './testHooks';
     // connection search, traffic messages, timetables, user location, ticket shop. They are built and
     // started in two tasks after the one that sets up the store; the root component is drawn after.
     provideEffectsInTasksOfTheirOwn([StorageEffects, RouterEffects, TrafficNodeEffects, ProfileEffects, ConnectionSearchEffects, TrafficMessagesEffects, TimetablesEffects, UserLocationEffects, TicketShopEffects]),
+    // The dictionaries and the shell's services are readied in a task between the effects' two.
+    provideShellPreparedInATaskOfItsOwn(),
     {
       provide: APP_BOOTSTRAP_LISTENER,
       multi: true,

@@ -1,9 +1,10 @@
-import type { TranslationObject } from '@ngx-translate/core';
-// German is part of the start bundle, but for the sections of the information pages (imprint,
-// contact, feedback) and of the favourite editor: those pages bring them along
-// (src/profile/infoPages/infoPageTexts.ts, src/profile/editFavorite/editFavoriteTexts.ts). The
-// sections are imported by name, so that the build leaves the others out. English is a chunk of its
-// own, loaded only when English is chosen (by the stored setting or in the side menu).
+import type { TranslateService, TranslationObject } from '@ngx-translate/core';
+// German is part of the start bundle, but for the sections that only later pages and dialogs show
+// (the information pages, the favourite editor, the share receiver, the sharing dialog and the help
+// dialogs): those bring their sections along (`addGermanSections`, with copies written by
+// scripts/i18n/infoPageTexts.ts). The sections are imported by name, so that the build leaves the
+// others out. English is a chunk of its own, loaded only when English is chosen (by the stored
+// setting or in the side menu).
 // Nothing is fetched from another host.
 import {
   GENERAL,
@@ -43,10 +44,8 @@ import {
   MATRIX_MENU,
   ERRORS,
   STREET_VIEW,
-  HELP_POPUP,
   CANCEL_REASON,
   STARTPAGE,
-  SHARING_POPUP,
   TICKETSHOP,
 } from '../../../www/assets/i18n/DE.json';
 
@@ -88,12 +87,18 @@ const de: TranslationObject = {
   MATRIX_MENU,
   ERRORS,
   STREET_VIEW,
-  HELP_POPUP,
   CANCEL_REASON,
   STARTPAGE,
-  SHARING_POPUP,
   TICKETSHOP,
 };
+
+/**
+ * Adds sections of the German dictionary that the start leaves out to the German texts (again does
+ * no harm): a page or dialog calls it with its own sections before it shows them.
+ */
+export function addGermanSections(translate: TranslateService, sections: TranslationObject): void {
+  translate.setTranslation(DEFAULT_LANGUAGE, sections, true);
+}
 
 /** The ids under which the dictionaries are registered: the `LANGUAGE` member names. */
 export type LanguageId = 'DE' | 'EN';

@@ -94,8 +94,8 @@ describe('edition variants', () => {
 
   it('looks up the variant of the running edition', async () => {
     const translate = await setUp();
-    expect(translate.instant(editionKey('SHARING_POPUP.MESSAGE.SUBJECT'))).toBe('QTM - Meldung teilen');
-    expect(translate.instant(editionKey('SHARING_POPUP.CONNECTION_DETAILS.TEXT_SOCIAL'))).toBe('Ich habe diese Verbindung beim Verkehrsverbund Talgrund (QTM) gefunden:');
+    expect(translate.instant(editionKey('SIDE_NAV.CHANGES'))).toBe('Baustellen & Störungen');
+    expect(translate.instant(editionKey('SIDE_NAV.MAP'))).toBe('Netzpläne');
   });
 });
 
@@ -150,10 +150,10 @@ describe('switching the language at run time', () => {
 
   it('leaves a text built before the switch in the old language', async () => {
     const translate = await setUp();
-    const shareSubject = translate.instant(editionKey('SHARING_POPUP.MESSAGE.SUBJECT'));
+    const menuEntry = translate.instant(editionKey('SIDE_NAV.CHANGES'));
     await switchLanguage(translate, LANGUAGE.EN);
-    expect(shareSubject).toBe('QTM - Meldung teilen');
-    expect(translate.instant(editionKey('SHARING_POPUP.MESSAGE.SUBJECT'))).toBe('QTM - Shared notice');
+    expect(menuEntry).toBe('Baustellen & Störungen');
+    expect(translate.instant(editionKey('SIDE_NAV.CHANGES'))).toBe('Roadworks & disruptions');
   });
 
   @Component({

@@ -11,16 +11,24 @@ import { HOMEPAGE_ITEM as I } from '../../core/store/startPageItems';
 import { startPageHandOver } from './startPageHandOver.guard';
 
 let startPagesBuilt = 0;
+/** What the pages saw when they were built: whether a task queued before the navigation had run. */
+let builtAfterTask: boolean[] = [];
+let taskRan = false;
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class StartPage {
   constructor() {
     startPagesBuilt++;
+    builtAfterTask.push(taskRan);
   }
 }
 
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class OtherPage {}
+@Component({ selector: 'kalu-other-page', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class OtherPage {
+  constructor() {
+    builtAfterTask.push(taskRan);
+  }
+}
 
 interface Fixture {
   isLocalDataRehydrated: boolean;
@@ -70,6 +78,7 @@ async function setup(state: Fixture, failingPage = false) {
   const location = TestBed.inject(Location) as SpyLocation;
   harness.detectChanges();
   location.urlChanges.length = 0;
+  builtAfterTask = [];
   return { router, location, store };
 }
 
@@ -110,6 +119,65 @@ describe('start page hand-over guard', () => {
     await router.navigateByUrl('/homepage', options);
     expect(router.url).toBe('/trafficMessages');
     expect(location.urlChanges).toEqual(changes);
+  });
+
+  // The page handed over to is built in a task after the one that decided; a start page that
+  // stays is built at once.
+  it.each([
+    ['a hand-over to the trip search', only(), '/connections', true],
+    ['a start page that stays', only(I.CONNECTIONS_AND_DEPARTURES, I.CHANGES), '/homepage', false],
+  ])('%s: the page opened is built in a later task only when it is handed over to', async (_name, items, target, later) => {
+    const { router, location } = await setup(fixture(items));
+    taskRan = false;
+    setTimeout(() => (taskRan = true));
+    await router.navigateByUrl('/homepage');
+    expect(router.url).toBe(target);
+    expect(builtAfterTask).toEqual([later]);
+    expect(location.urlChanges).toEqual(later ? ['/homepage', target] : ['/homepage']);
+  });
+
+  describe('where the browser orders tasks by priority', () => {
+    interface Posted {
+      work: () => void;
+      priority: string;
+      signal: AbortSignal;
+    }
+    let posted: Posted[];
+    beforeEach(() => {
+      posted = [];
+      vi.stubGlobal('scheduler', {
+        postTask: (work: () => void, options: { priority: string; signal: AbortSignal }) => {
+          posted.push({ work, ...options });
+          return Promise.resolve();
+        },
+      });
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    const aTaskLater = () => new Promise((resolve) => setTimeout(resolve));
+
+    it('the page handed over to is built in a task posted ahead of the queued timers', async () => {
+      const { router, location } = await setup(fixture(only(I.CHANGES)));
+      const navigated = router.navigateByUrl('/homepage');
+      await aTaskLater();
+      expect(posted.map((task) => task.priority)).toEqual(['user-blocking']);
+      expect(builtAfterTask).toEqual([]);
+      expect(location.urlChanges).toEqual(['/homepage']);
+      posted[0].work();
+      await navigated;
+      expect(router.url).toBe('/trafficMessages');
+      expect(builtAfterTask).toHaveLength(1);
+      expect(location.urlChanges).toEqual(['/homepage', '/trafficMessages']);
+    });
+
+    it('a hand-over left for another page before its task drops that task', async () => {
+      const { router } = await setup(fixture(only(I.CHANGES)));
+      void router.navigateByUrl('/homepage');
+      await aTaskLater();
+      await router.navigateByUrl('/timetables');
+      expect(posted).toHaveLength(1);
+      expect(posted[0].signal.aborted).toBe(true);
+      expect(router.url).toBe('/timetables');
+    });
   });
 
   it('waits for the stored settings, then decides by them', async () => {

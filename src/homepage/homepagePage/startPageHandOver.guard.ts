@@ -13,7 +13,7 @@ import {
 } from '@angular/router';
 import { createSelector, Store } from '@ngrx/store';
 import { APP_EVENTS } from '@transit';
-import { filter, from, map, take, type Observable } from 'rxjs';
+import { Observable, filter, from, map, of, switchMap, take } from 'rxjs';
 import { storedStateRestored } from '../../core/persistence/storedStateRestored.guard';
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
@@ -62,10 +62,38 @@ function showStartPageIfHandOverFails(router: Router, url: string): void {
     });
 }
 
+interface PrioritisedTasks {
+  postTask(work: () => void, options: { priority: 'user-blocking'; signal: AbortSignal }): Promise<unknown>;
+}
+
+/**
+ * `value` in a task of its own. Where the browser orders tasks by priority, that task runs before
+ * the timers already queued (the redraw the stored settings' arrival asked for), so the redraw
+ * that follows covers the new page too and comes before the next frame's painting.
+ */
+function inTaskOfItsOwn<T>(value: T): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    const deliver = () => {
+      subscriber.next(value);
+      subscriber.complete();
+    };
+    const tasks = (globalThis as { scheduler?: Partial<PrioritisedTasks> }).scheduler;
+    if (typeof tasks?.postTask === 'function') {
+      const cancel = new AbortController();
+      tasks.postTask(deliver, { priority: 'user-blocking', signal: cancel.signal }).catch(() => undefined);
+      return () => cancel.abort();
+    }
+    const timer = setTimeout(deliver);
+    return () => clearTimeout(timer);
+  });
+}
+
 /**
  * Guard of the start page: it opens once the stored settings are there, and a start page that
  * would hand over to the page of its one item at once is never built: the navigation goes to that
- * page instead, with the same history entries as a start page that handed over.
+ * page instead, with the same history entries as a start page that handed over. That page is
+ * built in a task of its own after the decision's, so the work that led here (the stored
+ * settings' arrival, the navigation's start) and the page's building are two shorter tasks.
  */
 export const startPageHandOver: CanActivateFn = (route, state) => {
   const store = inject<Store<AppState>>(Store);
@@ -82,5 +110,6 @@ export const startPageHandOver: CanActivateFn = (route, state) => {
       showStartPageIfHandOverFails(router, state.url);
       return new RedirectCommand(router.parseUrl(target), { replaceUrl: false, skipLocationChange: false });
     }),
+    switchMap((result) => (result === true ? of(result) : inTaskOfItsOwn(result))),
   );
 };

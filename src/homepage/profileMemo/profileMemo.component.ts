@@ -15,6 +15,7 @@ import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { setUpPage } from '../../core/ui/pageSetup';
 import { FetchTrafficNodes, selectTrafficNodeFinderResults } from '../../trafficNodeFinder/store';
 import { HelpModalComponent } from '../../widgets/helpModal/helpModal.component';
+import { addSharingTexts } from '../../widgets/sharePanel/sharingTexts';
 import { ClearMemoConnections, ClearMemoMapPositions, ClearMemoTemporaryLocation, SaveMemoMapPosition } from '../store/memo.actions';
 import { selectMemoConnections, selectMemoMapPositions, selectMemoTemporaryLocation } from '../store/startPage.selectors';
 import type { MemoTemporaryLocationState } from '../store/homepage.state';
@@ -50,6 +51,7 @@ export class ProfileMemoComponent {
   private readonly deleteAllTemplate = viewChild.required<TemplateRef<unknown>>('deleteAllModal');
 
   constructor() {
+    addSharingTexts(this.translate);
     setUpPage({
       tabBar: [T.BACK_BUTTON, T.FILLER, T.SHARE_BLACK, T.FILLER, T.DELETE_ALL_FAVORITES],
       onEvent: (event) => {

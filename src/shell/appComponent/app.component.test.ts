@@ -6,7 +6,8 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { LANGUAGE, Location } from '@transit';
 import { Observable, of } from 'rxjs';
 import { HelperService } from '../../core/helper/helper.service';
-import { provideTranslations } from '../../core/i18n/translation';
+import { TranslateService } from '@ngx-translate/core';
+import { provideTranslations, registerDictionaries } from '../../core/i18n/translation';
 import { SharingService } from '../../core/sharing/sharing.service';
 import { SpinnerActionTypes } from '../../core/store/actions/spinner.actions';
 import { ApiService } from '../../core/transit/api.service';
@@ -35,8 +36,15 @@ function state(automaticLocation: boolean, language = LANGUAGE.DE) {
   };
 }
 
-async function setUp(automaticLocation: boolean, language = LANGUAGE.DE, { firstPageDrawn = true, shellDrawn = true } = {}) {
+async function setUp(automaticLocation: boolean, language = LANGUAGE.DE, { firstPageDrawn = true, shellDrawn = true, afterEachTask = (): void => undefined } = {}) {
   vi.useFakeTimers();
+  // Each task started by a timer, with what is to be noted at its end.
+  const setTimer = globalThis.setTimeout;
+  vi.spyOn(globalThis, 'setTimeout').mockImplementation(((work: () => void, ms?: number) =>
+    setTimer(() => {
+      work();
+      afterEachTask();
+    }, ms)) as typeof setTimeout);
   const watches = { open: 0, started: 0, lines: 0 };
   const geolocation = {
     showModalObservable: new Observable<never>(),
@@ -69,6 +77,8 @@ async function setUp(automaticLocation: boolean, language = LANGUAGE.DE, { first
   vi.spyOn(store, 'dispatch').mockImplementation(((action: Action) => {
     dispatched.push(action.type);
   }) as never);
+  // The app registers the dictionaries before the root is made (shellStart.ts).
+  registerDictionaries(TestBed.inject(TranslateService));
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
   if (!shellDrawn) return { fixture, store, watches, dispatched };
@@ -86,15 +96,38 @@ async function drawFirstPage() {
 describe('AppComponent', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('lays out the page container with its id, and draws the tab bar and the toaster in a task of their own after it', async () => {
-    const { fixture } = await setUp(false, LANGUAGE.DE, { shellDrawn: false });
-    const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('.AppContainer')?.id).toBe('appContainer');
-    expect(element.querySelector('kalu-navbar')).not.toBeNull();
-    expect([element.querySelector('kalu-tab-bar'), element.querySelector('kalu-toaster')]).toEqual([null, null]);
+  it('draws the shell in four tasks, one part each, all before a task queued after the first drawing (the first navigation)', async () => {
+    const shell: { element?: HTMLElement } = {};
+    const drawn = () => {
+      const element = shell.element;
+      const header = element?.querySelector<HTMLElement & { buttonsDrawn?: boolean }>('kalu-navbar');
+      return {
+        pageContainer: element?.querySelectorAll('main#appContainer.AppContainer router-outlet').length,
+        header: element?.querySelectorAll('kalu-navbar').length,
+        headerButtons: header?.buttonsDrawn === true,
+        tabBar: element?.querySelectorAll('kalu-tab-bar').length,
+        toaster: element?.querySelectorAll('kalu-toaster').length,
+      };
+    };
+    const states: (ReturnType<typeof drawn> | 'first navigation')[] = [];
+    // What each task leaves drawn, when it differs from the task before, up to the first navigation.
+    const note = (state: (typeof states)[number]) => {
+      if (states.at(-1) !== 'first navigation' && JSON.stringify(state) !== JSON.stringify(states.at(-1))) states.push(state);
+    };
+    const { fixture } = await setUp(false, LANGUAGE.DE, { shellDrawn: false, afterEachTask: () => note(drawn()) });
+    shell.element = fixture.nativeElement as HTMLElement;
+    note(drawn());
+    setTimeout(() => note('first navigation'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(element.querySelector('kalu-tab-bar')).not.toBeNull();
-    expect(element.querySelector('kalu-toaster')).not.toBeNull();
+
+    const frame = { pageContainer: 1, header: 0, headerButtons: false, tabBar: 0, toaster: 0 };
+    expect(states).toEqual([
+      frame,
+      { ...frame, header: 1 },
+      { ...frame, header: 1, headerButtons: true },
+      { pageContainer: 1, header: 1, headerButtons: true, tabBar: 1, toaster: 1 },
+      'first navigation',
+    ]);
   });
 
   it('runs automatic location at once and every 10 s, with one position request at a time, until it is switched off', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, afterNextRender, ElementRef, ViewContainerRef, effect, inject, signal, viewChild, type AfterViewInit, type TemplateRef } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, afterNextRender, ElementRef, Injector, ViewContainerRef, effect, inject, signal, viewChild, type TemplateRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -7,8 +7,7 @@ import { APP_EVENTS, LANGUAGE, type Disruption, type Location } from '@transit';
 import { EMPTY, catchError, distinctUntilChanged, filter, fromEvent, merge, of, switchMap, take, timer, type Observable } from 'rxjs';
 import { EDITION } from '../../core/edition/edition';
 import { HelperService } from '../../core/helper/helper.service';
-import { registerLocaleFormats } from '../../core/i18n/locale';
-import { registerDictionaries, switchLanguage } from '../../core/i18n/translation';
+import { switchLanguage } from '../../core/i18n/translation';
 import { SharingService } from '../../core/sharing/sharing.service';
 import { SetAllLines } from '../../core/store/actions/allLines.actions';
 import { CUSTOM_EVENTS } from '../../core/store/actions/globalEvent.actions';
@@ -85,7 +84,7 @@ export const PROFILE_LOGIN_NOTICES: Readonly<Record<PROFILE_LOGIN_ERROR, { heade
   imports: [RouterOutlet, TranslatePipe, SafeHtmlPipe, NavbarComponent, TabBarComponent, ToasterComponent],
   templateUrl: './app.html',
 })
-export class AppComponent implements AfterViewInit {
+export class AppComponent {
   private readonly helper = inject(HelperService);
   private readonly translate = inject(TranslateService);
   private readonly store = inject<Store<AppState>>(Store);
@@ -95,6 +94,7 @@ export class AppComponent implements AfterViewInit {
   private readonly dialogs = inject(LazyDialog);
   private readonly sharePanel = inject(SharePanel);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   readonly FLAVOR = EDITION.toLowerCase();
   readonly ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
@@ -106,12 +106,14 @@ export class AppComponent implements AfterViewInit {
   readonly deviceIsIphoneX = this.platformIsIOS && IPHONE_X_SCREENS.includes(`${this.screenSize.width}x${this.screenSize.height}`);
 
   /**
-   * The tab bar and the toaster are drawn in a task after the one that draws the header and the
-   * page container, so that neither task is long. That task comes before the first navigation's
-   * (started in a task queued after the first drawing, see AppModule), so the first page never
-   * shows without them.
+   * How much of the shell is drawn. It is drawn in four tasks, so that none of them is long: the
+   * frame and the page container (0); the header's bar with the menu button and the logo (1); the
+   * header's button group (2); the tab bar and the toaster (3), when the shell also starts to
+   * follow the router (landscape map), the global events and the location dialog's requests. The
+   * first drawing queues the three later tasks ahead of the first navigation's (which AppModule
+   * queues after it), so the first page never shows without them.
    */
-  protected readonly shellComplete = signal(false);
+  protected readonly drawnParts = signal(0);
   protected readonly routerState = signal<RouterState | undefined>(undefined);
   protected readonly isLandscape = signal(false);
   protected readonly landscapeMapExtended = this.store.selectSignal((state: AppState) => selectLandscapeMap(state)?.expanded === true);
@@ -130,30 +132,18 @@ export class AppComponent implements AfterViewInit {
   private readonly landscapeMapHost = viewChild('landscapeMapHost', { read: ViewContainerRef });
 
   constructor() {
-    registerDictionaries(this.translate);
-    registerLocaleFormats();
     inject(DeviceGlue).start();
     this.watchLanguage();
-    this.geolocationService.showModalObservable.pipe(takeUntilDestroyed()).subscribe((request) => {
-      if (request === LocationError.NO_LOCATION_PERMISSION) void this.openDialog('noLocationPermission');
-      else console.debug('Unknown Modal Type in App Component');
-    });
-    this.store
-      .select(selectRouter)
-      .pipe(takeUntilDestroyed())
-      .subscribe((router) => {
-        this.routerState.set(router);
-        this.updateLandscape();
-      });
-    this.showLandscapeMap();
     const changeDetector = inject(ChangeDetectorRef);
-    afterNextRender(() =>
-      setTimeout(() => {
-        if (this.destroyRef.destroyed) return;
-        this.shellComplete.set(true);
-        changeDetector.detectChanges();
-      }),
-    );
+    afterNextRender(() => {
+      for (const part of [1, 2, 3])
+        setTimeout(() => {
+          if (this.destroyRef.destroyed) return;
+          if (part === 3) this.watchShell();
+          this.drawnParts.set(part);
+          changeDetector.detectChanges();
+        });
+    });
     // What the first page does not draw starts once it is on the screen.
     inject(FirstView).afterwards(this.destroyRef, () => {
       // The web font, if the start did not have it yet: it no longer competes with the first view.
@@ -169,7 +159,20 @@ export class AppComponent implements AfterViewInit {
     });
   }
 
-  ngAfterViewInit(): void {
+  /** What the shell follows once it is drawn, before the first page: nothing asks for it earlier. */
+  private watchShell(): void {
+    this.geolocationService.showModalObservable.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((request) => {
+      if (request === LocationError.NO_LOCATION_PERMISSION) void this.openDialog('noLocationPermission');
+      else console.debug('Unknown Modal Type in App Component');
+    });
+    this.store
+      .select(selectRouter)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((router) => {
+        this.routerState.set(router);
+        this.updateLandscape();
+      });
+    this.showLandscapeMap();
     this.store
       .select(selectGlobalEvent)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -404,13 +407,16 @@ export class AppComponent implements AfterViewInit {
 
   /** The landscape map and its map widget load on its first showing, not with the start bundle. */
   private showLandscapeMap(): void {
-    effect(() => {
-      const host = this.landscapeMapHost();
-      if (!host) return;
-      void import('../../map/landscapeMap/landscapeMap.component').then(({ LandscapeMapComponent }) => {
-        if (this.landscapeMapHost() === host && host.length === 0) host.createComponent(LandscapeMapComponent);
-      });
-    });
+    effect(
+      () => {
+        const host = this.landscapeMapHost();
+        if (!host) return;
+        void import('../../map/landscapeMap/landscapeMap.component').then(({ LandscapeMapComponent }) => {
+          if (this.landscapeMapHost() === host && host.length === 0) host.createComponent(LandscapeMapComponent);
+        });
+      },
+      { injector: this.injector },
+    );
   }
 
   /** A wheel over the header or the tab bar scrolls the page, as it does over the page and its margins. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -30,6 +30,12 @@ import { badgeUpdate, selectDisruptionBadgeUpdate, SHOP_ROUTE, spinnerState, tic
 export class NavbarComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly ticketing = inject(TicketingService);
+
+  /**
+   * Whether the button group (busy indicator, profile button, the store's buttons) is drawn: the
+   * shell draws the bar with the menu button and the logo first and the group in the next task.
+   */
+  readonly buttonsDrawn = input(true);
 
   protected readonly FLAVOR = EDITION.toLowerCase();
   protected readonly dynamicButtons = this.store.selectSignal(selectNavbarButtons);

@@ -64,6 +64,8 @@ import {
   selectTimetablesSearchType,
 } from '../store/timetables.selectors';
 import { TIMETABLES_SEARCH_ERRORS } from '../store/timetables.state';
+import { firstPageRequest } from '../store/firstPageRequest';
+import { OpeningDepartures } from './openingDepartures';
 import { readNow } from '../../core/store/storeHelpers';
 import { countdown, delayText, isMotActive, laterDeparturesStart, openKey, parseAdditionalInfo, platformLabel, requestPreferences, shownTime } from './departureRows';
 import { DepartureRowMenuComponent } from './departureRowMenu.component';
@@ -137,6 +139,7 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   protected readonly helper = inject(HelperService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly opening = inject(OpeningDepartures);
 
   protected readonly motFilters = this.helper.getEnum<MOT_TYPE>(inject(AppSettings).MOT_TYPE).map((type) => ({
     type,
@@ -340,19 +343,13 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
   searchTimetables(): void {
     const node = this.node();
     if (!node) return;
-    const picker = this.picker();
     this.searchTime.set(this.timeOfSearch());
-    this.store.dispatch(new ClearTimetablesResults());
     this.opened.set(new Set());
-    this.store.dispatch(
-      new FetchTimetables({
-        node,
-        time: picker?.useNow === false ? picker.date : undefined,
-        isarrival: picker?.timeIsArrivalTime === true,
-        departureid: readNow(this.store, selectDepartureId) ?? '',
-        mobilityPreferences: requestPreferences(readNow(this.store, selectMobilityPreferences), this.activeMots() ?? []),
-      }),
-    );
+    const request = firstPageRequest(readNow(this.store, (state) => state), node);
+    // The app opened here has asked for exactly this already, while this list's code was loading.
+    if (this.opening.takeOver(request)) return;
+    this.store.dispatch(new ClearTimetablesResults());
+    this.store.dispatch(new FetchTimetables(request));
   }
 
   /**

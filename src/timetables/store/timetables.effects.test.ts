@@ -7,6 +7,11 @@ import { Subject, firstValueFrom, type Observable } from 'rxjs';
 import type { AppState } from '../../core/store/appState';
 import { rootReducers } from '../../core/store/rootReducers';
 import { ApiService } from '../../core/transit/api.service';
+import { ROUTER_REQUEST } from '@ngrx/router-store';
+import { rehydrationMetaReducer } from '../../core/persistence/rehydration.metaReducer';
+import { Rehydrate } from '../../core/store/actions/rehydrate.actions';
+import { OpeningDepartures } from '../results/openingDepartures';
+import { firstPageRequest } from './firstPageRequest';
 import { ClearTimetablesResults, FetchLaterTimetables, FetchTimetables, TimetablesActionTypes, UpdateTimetableSearchNode } from './timetables.actions';
 import { TimetablesEffects } from './timetables.effects';
 
@@ -37,11 +42,15 @@ const stop = (id: string) => TrafficNode.factory({ id, name: id, city: 'Haldenau
 const event = (id: string, time = '2026-03-10T10:00:00+01:00') =>
   TimetableEvent.factory({ id, sessionId: 's', line: { id: id.split(':')[0] }, scheduledDepartureDateTime: time });
 
-function setup() {
+function setup({ restoring = false } = {}) {
   const api = new FakeApiService();
   TestBed.configureTestingModule({
     imports: [
-      StoreModule.forRoot(rootReducers, { runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false } }),
+      StoreModule.forRoot(rootReducers, {
+        // Restoring: the stored slices come with "[rehydration] rehydrate", as at a start.
+        metaReducers: restoring ? [rehydrationMetaReducer()] : [],
+        runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
+      }),
       EffectsModule.forRoot([TimetablesEffects]),
     ],
     providers: [provideZonelessChangeDetection(), { provide: ApiService, useValue: api }],
@@ -141,5 +150,57 @@ describe('TimetablesEffects', () => {
     api.requests[1].answer.error([ApiError.factory({ code: ERROR_CODE.TIMETABLES_ERROR_NO_RESULTS })]);
     expect(await results()).toEqual(['tram-1:t1']);
     expect((await firstValueFrom(store)).timetablesSearchResults.error).toBeUndefined();
+  });
+});
+
+describe('TimetablesEffects, the app opened at the departures list', () => {
+  const HAUPTBAHNHOF = JSON.stringify({ _id: 'hal-hbf', _name: 'Hauptbahnhof', _city: 'Haldenau', _type: 1 });
+  let address: string;
+  beforeEach(() => (address = location.href));
+  afterEach(() => history.replaceState(null, '', address));
+
+  /** A start at `hash` whose device holds `stored`, with what happens before the stored state is in. */
+  function start(hash: string, stored: Record<string, string>, before?: (store: Store<AppState>) => void) {
+    history.replaceState(null, '', hash);
+    const started = setup({ restoring: true });
+    before?.(started.store);
+    started.store.dispatch(new Rehydrate(stored));
+    return { ...started, opening: TestBed.inject(OpeningDepartures) };
+  }
+
+  it('asks for the stored stop once the stored state is in, and the list takes that request over instead of asking again', async () => {
+    const { api, store, opening, results } = start('#/timetables/results', { currentTimetableSearchNode: HAUPTBAHNHOF });
+    expect(api.requests.map((entry) => [entry.operation, entry.request.node.id, entry.request.time, entry.request.isarrival])).toEqual([
+      ['getTimetableEvents', 'hal-hbf', undefined, false],
+    ]);
+    const state = await firstValueFrom(store);
+    expect(opening.takeOver(firstPageRequest(state, state.currentTimetableSearchNode))).toBe(true);
+    // Only the first list's first request: a later one asks for itself.
+    expect(opening.takeOver(firstPageRequest(state, state.currentTimetableSearchNode))).toBe(false);
+    api.answer(0, [event('tram-2:t1')]);
+    expect(await results()).toEqual(['tram-2:t1']);
+  });
+
+  it('a list that asks for something else (another stop, another filter) is not handed the request', async () => {
+    const { store, opening } = start('#/timetables/results', { currentTimetableSearchNode: HAUPTBAHNHOF });
+    const state = await firstValueFrom(store);
+    expect(opening.takeOver(firstPageRequest(state, stop('hal-markt')))).toBe(false);
+  });
+
+  it.each([
+    ['opened at the start page', '#/homepage', { currentTimetableSearchNode: HAUPTBAHNHOF }, undefined],
+    ['no stored stop', '#/timetables/results', {}, undefined],
+    ['a stored address search, whose stops ask tab by tab', '#/timetables/results', { currentTimetableSearchNode: HAUPTBAHNHOF, timetablesSearchType: String(TRAFFICNODE_TYPE.ADDRESS) }, undefined],
+    [
+      'another page asked for before the stored state is in',
+      '#/timetables/results',
+      { currentTimetableSearchNode: HAUPTBAHNHOF },
+      (store: Store<AppState>) => store.dispatch({ type: ROUTER_REQUEST, payload: { event: { id: 2, url: '/homepage' } } } as never),
+    ],
+  ])('asks nothing ahead: %s', async (_name, hash, stored, before) => {
+    const { api, store, opening } = start(hash, stored, before);
+    expect(api.requests).toEqual([]);
+    const state = await firstValueFrom(store);
+    expect(opening.takeOver(firstPageRequest(state, state.currentTimetableSearchNode))).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { OpenHelpPopup } from '../../core/store/actions/popup.actions';
 import { HelpModalComponent } from './helpModal.component';
 
@@ -51,5 +51,27 @@ describe('HelpModalComponent', () => {
     const { fixture, dispatch } = await setup(true);
     fixture.destroy();
     expect(dispatch).toHaveBeenCalledWith(closed);
+  });
+
+  it("brings the help texts along, so the page's own translations of them show German text", async () => {
+    @Component({
+      selector: 'kalu-help-probe',
+      changeDetection: ChangeDetectionStrategy.OnPush,
+      imports: [HelpModalComponent, TranslatePipe],
+      template: `<kalu-help-modal [popupHeader]="'HELP_POPUP.MEMO_HEADER' | translate" [popupContent]="'HELP_POPUP.MEMO_CONTENT' | translate" />`,
+    })
+    class HelpProbeComponent {}
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideMockStore({ initialState: { popup: true } }), provideTranslateService({ lang: 'DE' })],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('DE', { DIALOGS: { CLOSE: 'Schließen' } });
+    translate.use('DE');
+    const fixture = TestBed.createComponent(HelpProbeComponent);
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelector('.HelpModal__title')?.textContent).toBe('Merkzettel');
+    expect(element.querySelector('.HelpModal__body')?.textContent).toMatch(/^Auf dem Merkzettel finden Sie Fahrten/);
+    expect(element.querySelector('.icon-close')?.getAttribute('aria-label')).toBe('Schließen');
   });
 });

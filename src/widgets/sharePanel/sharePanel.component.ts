@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, output, type Writabl
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { HelperService } from '../../core/helper/helper.service';
 import type { ShareAddresses, ShareLinkTexts } from '../../core/sharing/shareLinks';
+import { addSharingTexts } from './sharingTexts';
 
 /** The id of the panel's heading, which names the dialog. */
 export const SHARE_PANEL_HEADER_ID = 'sharePanelHeader';
@@ -41,6 +42,10 @@ export class SharePanelComponent {
   protected readonly headerId = SHARE_PANEL_HEADER_ID;
   private readonly helper = inject(HelperService);
   private readonly translate = inject(TranslateService);
+
+  constructor() {
+    addSharingTexts(this.translate);
+  }
 
   protected open(kind: keyof ShareLinkTexts): void {
     const address = this.addresses()(this.link()(), (key) => this.translate.instant(key) as string)[kind];

@@ -6,23 +6,13 @@ import { sectionShareAddresses } from '../../core/sharing/shareLinks';
 import { SharePanel } from './sharePanel';
 import { SharePanelComponent } from './sharePanel.component';
 
+// The start's German texts the panel meets: its own section is not among them, it brings that along.
 const TEXTS = {
   DIALOGS: { CLOSE: 'Schließen' },
   MAP: { SHARING_HEADER: 'Kartenausschnitt teilen' },
-  SHARING_POPUP: {
-    MAIL: 'per E-Mail',
-    WHATSAPP: 'per WhatsApp',
-    TWITTER: 'per Twitter',
-    FACEBOOK: 'per Facebook',
-    LINK: 'per Link',
-    ARIA_EMAIL: 'Teilen per Email',
-    ARIA_WHATSAPP: 'Teilen per Whatsapp',
-    ARIA_TWITTER: 'Teilen per Twitter',
-    ARIA_FACEBOOK: 'Teilen per Facebook',
-    ARIA_LINK: 'Teilen per Weblink',
-    MAP_SCREEN: { SUBJECT_QTM: 'QTM - Karte', TEXT_SOCIAL_QTM: 'Gefunden & geteilt:' },
-  },
 };
+
+const MAP_SOCIAL = encodeURIComponent('Ich habe diesen Kartenausschnitt beim Verkehrsverbund Talgrund (QTM) gefunden:');
 
 function setup(options: { linkReadonly?: boolean; socialExternal?: boolean } = {}) {
   const helper = { openLinkSelf: vi.fn(), openLinkExternal: vi.fn() };
@@ -51,7 +41,7 @@ async function render(setupResult: ReturnType<typeof setup>) {
 }
 
 describe('SharePanelComponent', () => {
-  it('shows the header, the four ways of sharing and the link', async () => {
+  it('shows the header, the four ways of sharing and the link, in the German texts it brings along', async () => {
     const { element, field } = await render(setup());
     expect(element.querySelector('h2')?.textContent?.trim()).toBe('Kartenausschnitt teilen');
     expect([...element.querySelectorAll('.SharingPopup__row')].map((row) => row.textContent?.trim())).toEqual([
@@ -66,8 +56,8 @@ describe('SharePanelComponent', () => {
   });
 
   it.each([
-    ['in the app window by default', {}, 'Teilen per Whatsapp', 'openLinkSelf', 'https://api.whatsapp.com/send?text=Gefunden%20%26%20geteilt%3A%20'],
-    ['the mail in the app window when the social ones open outside', { socialExternal: true }, 'Teilen per Email', 'openLinkSelf', 'mailto:?subject=QTM%20-%20Karte&body='],
+    ['in the app window by default', {}, 'Teilen per Whatsapp', 'openLinkSelf', `https://api.whatsapp.com/send?text=${MAP_SOCIAL}%20`],
+    ['the mail in the app window when the social ones open outside', { socialExternal: true }, 'Teilen per Email', 'openLinkSelf', 'mailto:?subject=QTM%20-%20Kartenausschnitt&body='],
     ['a social address in the system browser when asked', { socialExternal: true }, 'Teilen per Facebook', 'openLinkExternal', 'https://www.facebook.com/sharer/sharer.php?u='],
   ] as const)('opens %s', async (_name, options, label, opener, start) => {
     const state = setup(options);
