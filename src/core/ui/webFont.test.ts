@@ -61,6 +61,13 @@ describe('the web font', () => {
     expect(root.classList.contains(WEB_FONT_CLASS)).toBe(switched);
   });
 
+  it('after the first view, in a browser without the font loading interface, keeps the local face without an error', async () => {
+    const { page, root } = fakePage([]);
+    delete (page as unknown as { fonts?: object }).fonts;
+    await useWebFont(page);
+    expect(root.classList.contains(WEB_FONT_CLASS)).toBe(false);
+  });
+
   it('after the first view, asks for nothing when the start switched already', async () => {
     const { page, root, loads } = fakePage([]);
     root.classList.add(WEB_FONT_CLASS);

@@ -15,6 +15,8 @@ export const WEB_FONT_CLASS = 'web-font';
 const WEB_FONT = '1em "Inter Variable"';
 
 function switchWhenLoaded(doc: Document): Promise<void> {
+  // A browser without the font loading interface keeps the local face.
+  if (!('fonts' in doc)) return Promise.resolve();
   return doc.fonts.load(WEB_FONT).then(
     (faces) => {
       if (faces.length > 0) doc.documentElement.classList.add(WEB_FONT_CLASS);
