@@ -1,7 +1,7 @@
 /**
  * What a fresh start of the production build fetches from the app's own files before its first
  * view is complete: the index page, every script, style sheet, font and image the browser asks
- * for until the start page's heading is drawn with its fonts. Each file counts with its gzip size
+ * for until the start page's heading is drawn in its web font. Each file counts with its gzip size
  * (as the server's precompressed copies, level 9). A browser run (Debian's Chromium) against the
  * local backend, with new, empty device storage.
  */
@@ -43,7 +43,9 @@ export async function firstViewFetches(appDir: string, edition: Edition = 'qtm')
     });
     await page.goto(`${server.url}/`);
     await page.getByRole('heading', { level: 1, name: FIRST_VIEW_HEADING }).waitFor({ state: 'attached', timeout: 30_000 });
-    // The heading is drawn once the page's fonts are there and a frame has been painted.
+    // The first view is complete once its text is in the web font (a first start asks for it once
+    // the view is drawn) and a frame has been painted with it.
+    await page.waitForFunction(() => document.fonts.check('1em "Inter Variable"'), undefined, { timeout: 30_000 });
     await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
     const seen = new Set<string>();
     return requested

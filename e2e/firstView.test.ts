@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { startWithStored } from './support/shell';
+import { webFontInUse } from './support/textFit';
 
 /** The scripts of the app's own origin that the page asks for, in order, as paths without the slash. */
 function watchScripts(page: Page): string[] {
@@ -77,6 +78,121 @@ test.describe('the icons of a first start', () => {
       expect(drawn.length).toBeGreaterThan(10);
       expect(new Set(drawn)).toEqual(new Set(['startIcons']));
       expect([...new Set(sprites)]).toEqual(['startIcons.svg']);
+    });
+  }
+});
+
+/** Layout shifts of the page, summed from the first paint on (read with `shiftedSoFar`). */
+async function watchLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = window as unknown as { __shifted: number };
+    record.__shifted = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.__shifted += (entry as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+const shiftedSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __shifted: number }).__shifted);
+
+/** Where the first view's heading, fields and buttons stand, rounded to whole pixels. */
+const firstViewBoxes = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('h1, input, button, [role="tab"]')]
+      .map((element) => element.getBoundingClientRect())
+      .filter((box) => box.width > 0)
+      .map((box) => [box.x, box.y, box.height].map(Math.round)),
+  );
+
+const WEB_FONT = /\/media\/inter-latin-wght-normal-[A-Z0-9]+\.woff2$/;
+
+/** Records in the page when the trip search's heading first stands in it, and whether its text was in the web font then. */
+async function watchHeading(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const heading = [...document.querySelectorAll('h1')].find((h1) => h1.textContent?.trim() === 'Verbindungsauskunft Suchmaske');
+      if (!heading) return;
+      observer.disconnect();
+      (window as unknown as { __heading: unknown }).__heading = { at: performance.now(), webFont: document.documentElement.classList.contains('web-font') };
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+const headingSeen = (page: Page) => page.evaluate(() => (window as unknown as { __heading: { at: number; webFont: boolean } }).__heading);
+
+/** The page's requests for the web font: when each started and how many bytes came over the line. */
+const webFontRequests = (page: Page) =>
+  page.evaluate((pattern) => {
+    const font = new RegExp(pattern);
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => font.test(new URL(entry.name).pathname))
+      .map((entry) => ({ start: entry.startTime, transferred: (entry as PerformanceResourceTiming).transferSize }));
+  }, WEB_FONT.source);
+
+test.describe('the web font', () => {
+  test('a first start asks for it only once the first view is drawn, and then sets the text in it', async ({ page }) => {
+    await watchHeading(page);
+    await page.goto('/');
+    await expect(tripSearchHeading(page)).toBeVisible();
+    await webFontInUse(page);
+    const heading = await headingSeen(page);
+    expect(heading.webFont).toBe(false);
+    const requests = await webFontRequests(page);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]!.start).toBeGreaterThan(heading.at);
+    expect(await tripSearchHeading(page).evaluate((h1) => getComputedStyle(h1).fontFamily)).toMatch(/^"Inter Variable"/);
+    expect(await page.evaluate(() => document.fonts.check('600 24px "Inter Variable"', 'Verbindungsauskunft'))).toBe(true);
+  });
+
+  test("a returning traveller's start draws its first view in the web font from the browser's cache", async ({ page }) => {
+    // The browser's cache works only while no request is routed (the event popups may show then).
+    await page.unrouteAll();
+    await page.goto('/');
+    await webFontInUse(page);
+    await watchHeading(page);
+    await page.reload();
+    await expect(tripSearchHeading(page)).toBeVisible();
+    const requests = await webFontRequests(page);
+    expect((await headingSeen(page)).webFont).toBe(true);
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests.map(({ transferred }) => transferred)).toEqual(requests.map(() => 0));
+  });
+
+  for (const viewport of [
+    { name: 'a phone', width: 390, height: 844 },
+    { name: 'a desktop', width: 1280, height: 800 },
+  ]) {
+    test(`on ${viewport.name}, a first view drawn before the font arrives keeps its layout when it does`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await watchLayoutShifts(page);
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(WEB_FONT, async (route) => {
+        await released;
+        await route.continue();
+      });
+      // The page's load may wait for the held font: go on once the document is there.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await expect(tripSearchHeading(page)).toBeVisible();
+      // The trip search draws in steps: go on once its fields stand still from one frame to the next.
+      let before: number[][] = [];
+      await expect
+        .poll(async () => {
+          const last = JSON.stringify(before);
+          before = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))).then(() => firstViewBoxes(page));
+          return before.length > 5 && JSON.stringify(before) === last;
+        })
+        .toBe(true);
+      expect(await page.evaluate(() => document.fonts.check('16px "Inter Variable"', 'Fahrt'))).toBe(false);
+      const shiftedBefore = await shiftedSoFar(page);
+
+      release();
+      await webFontInUse(page);
+
+      expect((await shiftedSoFar(page)) - shiftedBefore).toBeLessThan(0.001);
+      expect(await firstViewBoxes(page)).toEqual(before);
     });
   }
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { dispatch, FIVE_TABS, fetchTrafficMessages, openStayingStartPage } from './support/shell';
+import { webFontInUse } from './support/textFit';
 
 async function openStartPage(page: Page): Promise<void> {
   await openStayingStartPage(page);
@@ -22,18 +23,20 @@ async function place(page: Page, tag: string, className: string, text = '') {
   return page.locator(`[data-probe="${className}"]`);
 }
 
-test('the web font comes from the app itself, preloaded, and every request stays on the app host', async ({ page, baseURL }) => {
+test('the web font comes from the app itself, and every request stays on the app host', async ({ page, baseURL }) => {
   const hosts = new Set<string>();
-  page.on('request', (request) => hosts.add(new URL(request.url()).host));
-  await openStartPage(page);
-  const preload = page.locator('link[rel="preload"][as="font"]');
-  await expect(preload).toHaveAttribute('href', /^media\/inter-latin-wght-normal-[A-Z0-9]+\.woff2$/);
-  const fontLoaded = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return document.fonts.check('16px "Inter Variable"', 'Fahrt');
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    hosts.add(new URL(request.url()).host);
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname.replace(/^.*\//, ''));
   });
-  expect(fontLoaded).toBe(true);
-  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"Inter Variable"/);
+  await openStartPage(page);
+  // Only the Latin file, and not preloaded: a first start asks for it once its first view is drawn.
+  await expect(page.locator('link[rel="preload"][as="font"]')).toHaveCount(0);
+  await webFontInUse(page);
+  expect(await page.evaluate(() => document.fonts.check('16px "Inter Variable"', 'Fahrt'))).toBe(true);
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"Inter Variable", Inter, "Inter Fallback"/);
+  expect(fonts).toEqual([expect.stringMatching(/^inter-latin-wght-normal-[A-Z0-9]+\.woff2$/)]);
   expect([...hosts]).toEqual([new URL(baseURL!).host]);
 });
 

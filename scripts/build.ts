@@ -1,8 +1,8 @@
 /**
  * Builds editions of the app the way every command that builds does (`npm run build`,
  * `build:<edition>`, `build:all`, `build:test`, every start command): the generated assets once,
- * then per edition the Angular build (start chunks merged, `NG_BUILD_OPTIMIZE_CHUNKS=1`), the
- * preload of the web font, lazy chunks requested with the chunks they import (chunkPreloads.ts) and the precompressed copies the server sends.
+ * then per edition the Angular build (start chunks merged, `NG_BUILD_OPTIMIZE_CHUNKS=1`),
+ * lazy chunks requested with the chunks they import (chunkPreloads.ts) and the precompressed copies the server sends.
  * Several editions build at once, in processes of their own.
  *
  *   node --import tsx scripts/build.ts qtm [kxr wqz]      production builds, into dist/<edition>
@@ -20,7 +20,6 @@ import { fileURLToPath } from 'node:url';
 import { buildFolder, EDITIONS, editionsLine, isEdition, type BuildKind, type Edition } from '../server/src/editions.ts';
 import { addChunkPreloads } from './chunkPreloads.ts';
 import { precompressFolder } from './precompress.ts';
-import { addFontPreload } from './styles/fontPreload.ts';
 import { outputBlock, runStep, stopRequested, type StepResult } from './steps.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -104,7 +103,6 @@ async function buildOne(request: BuildRequest, buffered: boolean): Promise<StepR
     buffered,
   );
   if (ng.code !== 0) return ng;
-  addFontPreload(build.folder);
   addChunkPreloads(build.folder);
   const totals = await precompressFolder(build.folder);
   const line = `precompressed ${totals.files} files in ${relative(root, build.folder)}: ${kB(totals.bytes)} -> brotli ${kB(totals.brotliBytes)}, gzip ${kB(totals.gzipBytes)}\n`;

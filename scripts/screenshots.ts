@@ -29,7 +29,7 @@ import { filterMessages } from '../e2e/support/fixtures.ts';
 import { startTestServer } from '../e2e/support/server.ts';
 import { FIXED_TIME, SIZES, openListedPage, pagesOf } from '../e2e/support/pageList.ts';
 import { FIVE_TABS } from '../e2e/support/shell.ts';
-import { cutTexts, useTextSize } from '../e2e/support/textFit.ts';
+import { cutTexts, useTextSize, webFontInUse } from '../e2e/support/textFit.ts';
 import { EDITIONS, type Edition } from '../server/src/editions.ts';
 import { BuildFailed, buildEditions } from './build.ts';
 import { allIcons } from './styles/iconMap.ts';
@@ -106,7 +106,7 @@ async function waitForPage(page: Page): Promise<void> {
 }
 
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await webFontInUse(page);
   await page.waitForTimeout(300);
 }
 
@@ -226,7 +226,7 @@ async function shootEdition(browser: Browser, edition: Edition, base: string, on
     await shootShellStates(page, shoot);
     await page.goto('/#/homepage');
     await page.evaluate(specimenScript(Object.keys(allIcons()).sort(), modeWords().map((w) => w.word), edition));
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await webFontInUse(page);
     await page.waitForTimeout(300);
     // The sheet is taller than the screen: show it whole on a screen as tall as the sheet.
     const height = await page.locator('[data-specimen]').evaluate((sheet) => sheet.scrollHeight);

@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { handOverTripSearch } from './connections';
 import { openDepartures } from './departures';
 import { startWithStored } from './shell';
+import { webFontInUse } from './textFit';
 export type { Edition } from '../../server/src/editions.ts';
 import type { Edition } from '../../server/src/editions.ts';
 
@@ -151,5 +152,5 @@ export async function openListedPage(page: Page, listed: ListedPage): Promise<vo
   await page.waitForURL(new RegExp(`${listed.address.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}([/?].*)?$`), WAIT);
   const drawn = page.locator(before === page.url() ? '.AppContainer > :not(router-outlet)' : '.AppContainer > :not(router-outlet):not([data-left])');
   await drawn.locator('[data-page], h1, #aria-header').or(drawn.and(page.locator('[data-page]'))).first().waitFor({ state: 'attached', ...WAIT });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await webFontInUse(page);
 }

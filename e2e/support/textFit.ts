@@ -42,9 +42,21 @@ export interface CutText {
   detail: string;
 }
 
-export function cutTextFindings(page: Page, options: CutTextOptions = {}): Promise<CutText[]> {
+/**
+ * Waits until the app's text is set in its web font and a frame shows it: until then the page
+ * shows a local face, and a first start asks for the font only once its first view is drawn. A
+ * page that is not the app (a test's own markup) has no web font to wait for.
+ */
+export async function webFontInUse(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('kalu-main-app') || document.documentElement.classList.contains('web-font'), undefined, { timeout: 15_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
+}
+
+export async function cutTextFindings(page: Page, options: CutTextOptions = {}): Promise<CutText[]> {
+  // Texts are measured in the web font.
+  await webFontInUse(page);
   // Handed over as source text, with the helper that a script runner's name-keeping build adds.
-  return page.evaluate(`(() => { const __name = (f) => f; return (${findCutTexts.toString()})(${JSON.stringify(options)}); })()`) as Promise<CutText[]>;
+  return (await page.evaluate(`(() => { const __name = (f) => f; return (${findCutTexts.toString()})(${JSON.stringify(options)}); })()`)) as CutText[];
 }
 
 export async function cutTexts(page: Page, options: CutTextOptions = {}): Promise<string[]> {

@@ -48,6 +48,7 @@ import { disruptionOfTap, sendNotificationForTrafficMessages } from './disruptio
 import { acknowledgedSeenDate, nextPopupMessage } from './popupQueue';
 import { pageScrollOfWheel } from './wheelScroll';
 import { sectionShareAddresses } from '../../core/sharing/shareLinks';
+import { useWebFont } from '../../core/ui/webFont';
 import { SharePanel } from '../../widgets/sharePanel/sharePanel';
 
 /** Automatic location runs a cycle this often while it is on. */
@@ -145,6 +146,8 @@ export class AppComponent {
     });
     // What the first page does not draw starts once it is on the screen.
     inject(FirstView).afterwards(this.destroyRef, () => {
+      // The web font, if the start did not have it yet: it no longer competes with the first view.
+      void useWebFont();
       // The popup messages first: a popup's code is then asked for ahead of this work's requests.
       this.whenRehydrated();
       this.loadAllLines();
