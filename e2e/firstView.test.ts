@@ -104,6 +104,41 @@ const firstViewBoxes = (page: Page) =>
       .map((box) => [box.x, box.y, box.height].map(Math.round)),
   );
 
+/**
+ * Records where the page container's top stands after every change of the document, from its
+ * first drawing on: the shell draws itself over several tasks, and each task's result may be
+ * painted.
+ */
+async function watchPageContainerTop(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = window as unknown as { __containerTops: number[] };
+    record.__containerTops = [];
+    new MutationObserver(() => {
+      const container = document.getElementById('appContainer');
+      if (container) record.__containerTops.push(Math.round(container.getBoundingClientRect().top));
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+test.describe('the shell drawn in steps', () => {
+  for (const viewport of [
+    { name: 'a phone', width: 390, height: 844 },
+    { name: 'a desktop', width: 1280, height: 800 },
+  ]) {
+    test(`on ${viewport.name}, the page container stands where it stays from its first drawing on: the header's place is kept until the header is drawn`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await watchPageContainerTop(page);
+      await page.goto('/');
+      await expect(tripSearchHeading(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Seitenmenü öffnen' })).toBeVisible();
+      const tops = await page.evaluate(() => (window as unknown as { __containerTops: number[] }).__containerTops);
+      const headerBottom = await page.locator('kalu-navbar').evaluate((header) => Math.round(header.getBoundingClientRect().bottom));
+      expect(tops.length).toBeGreaterThan(1);
+      expect([...new Set(tops)]).toEqual([headerBottom]);
+    });
+  }
+});
+
 const WEB_FONT = /\/media\/inter-latin-wght-normal-[A-Z0-9]+\.woff2$/;
 
 /** Records in the page when the trip search's heading first stands in it, and whether its text was in the web font then. */
