@@ -95,6 +95,12 @@ export class ConnectionResultsComponent {
   private readonly results = this.store.selectSignal(selectConnectionSearchResults);
   protected readonly listOfConnections = computed(() => this.results().results);
   /**
+   * Whether the page below its heading is drawn. Opened on an empty list, the first drawing is the
+   * heading alone, on screen sooner, and the rest follows in a task after that paint; a list shown
+   * as it was (back from a trip's details) is drawn at once.
+   */
+  protected readonly bodyDrawn = signal(this.listOfConnections().length > 0);
+  /**
    * How many trips of the list are drawn. A new answer (the list was empty) draws its first trips
    * at once and the rest a few per task after the paint, so that drawing it is no single long
    * task; a list shown as it was (back from a trip) and trips paged in are drawn at once.
@@ -183,9 +189,16 @@ export class ConnectionResultsComponent {
         if (this.listOfConnections().length === 0) this.queueFirstSearch();
       });
 
+    if (!this.bodyDrawn()) {
+      inTaskAfterPaint(() => {
+        if (!this.destroyed) this.bodyDrawn.set(true);
+      });
+    }
+
     // After each drawing: the next trips of a new answer in a task of their own, after the paint.
     afterRenderEffect({
       read: () => {
+        if (!this.bodyDrawn()) return;
         if (this.drawnConnections().length >= this.listOfConnections().length) return;
         if (this.moreTrips) return;
         this.moreTrips = true;
