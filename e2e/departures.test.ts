@@ -515,6 +515,8 @@ test.describe('opened directly at a stored stop', () => {
       if ((await response.text()).includes(DEPARTURES_PAGE_ELEMENT)) pageCodeAsked = true;
       await route.fulfill({ response });
     });
+    const preloadWarnings: string[] = [];
+    page.on('console', (message) => void (/preload/i.test(message.text()) && preloadWarnings.push(message.text())));
     // The page's load ends only once the start script has come.
     const opened = startWithStored(page, STORED_HAUPTBAHNHOF, '/#/timetables/results');
     await expect(page.getByRole('status', { name: 'Anwendung lädt' })).toBeVisible();
@@ -525,6 +527,7 @@ test.describe('opened directly at a stored stop', () => {
     await expect(rows(page).first()).toBeVisible();
     expect(asked.length).toBeGreaterThan(1);
     expect(new Set(asked).size).toBe(asked.length);
+    expect(preloadWarnings).toEqual([]);
 
     // A start at the start page leaves the departures' code for later.
     asked.length = 0;

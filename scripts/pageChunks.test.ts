@@ -14,14 +14,17 @@ const scripts = {
 };
 const DEPARTURES = [{ path: 'timetables/results', element: 'kalu-departures-page' }];
 
-/** Runs the early script at `hash`; answers the preloads it adds (relation, priority, file). */
+/** Runs the early script at `hash`; answers the preloads it adds (relation, kind, CORS mode, priority, file). */
 function runEarlyScript(text: string, hash: string): string[] {
-  const links: { rel: string; fetchPriority: string; href: string }[] = [];
+  const links: { rel: string; as: string; crossOrigin: string | null; fetchPriority: string; href: string }[] = [];
   runInNewContext(text, {
     location: { hash },
-    document: { createElement: () => ({ rel: '', fetchPriority: 'auto', href: '' }), head: { appendChild: (link: (typeof links)[number]) => links.push(link) } },
+    document: {
+      createElement: () => ({ rel: '', as: '', crossOrigin: null, fetchPriority: 'auto', href: '' }),
+      head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
+    },
   });
-  return links.map((link) => `${link.rel} ${link.fetchPriority} ${link.href}`);
+  return links.map((link) => `${link.rel} ${link.as} ${link.crossOrigin} ${link.fetchPriority} ${link.href}`);
 }
 
 describe("a start at a lazy page fetches the page's chunks at once", () => {
@@ -47,7 +50,7 @@ describe("a start at a lazy page fetches the page's chunks at once", () => {
   ];
   it.each(addresses)("opened at \"%s\", it preloads the page's chunks (%s) at a low priority, so the styles and the start script go first", (hash, preloads) => {
     const preloaded = runEarlyScript(pageChunksScript(pageChunks(scripts, DEPARTURES)), hash);
-    expect(preloaded).toEqual(preloads ? ['modulepreload low chunk-page.js', 'modulepreload low chunk-helpers.js', 'modulepreload low chunk-list.js'] : []);
+    expect(preloaded).toEqual(preloads ? ['chunk-page.js', 'chunk-helpers.js', 'chunk-list.js'].map((chunk) => `preload script anonymous low ${chunk}`) : []);
   });
 
   it('is loaded async from the end of the index page\'s head', () => {

@@ -5,10 +5,12 @@
  * round trips after it. After the Angular build, a small script of its own (`page-chunks-<hash>.js`,
  * loaded `async` from the index page, so it holds nothing up) looks at the address the app is
  * opened at and asks for the chunks of the page named there (the page's chunk and every chunk it
- * imports) as module preloads at a low priority, so the styles and the start script, which the first
- * paint and the app need first, go ahead of them. The app's own import of the page
- * then finds them fetched; anything else opens as before. The page is found by its element name in
- * the built chunks, so a renamed page fails the build instead of silently losing its preload.
+ * imports) as preloads at a low priority, so the styles and the start script, which the first paint
+ * and the app need first, go ahead of them (a module preload cannot be given a lower priority; a
+ * script preload in the module's CORS mode is what the module loader takes up, each file fetched
+ * once). The app's own import of the page then finds them fetched; anything else opens as before.
+ * The page is found by its element name in the built chunks, so a renamed page fails the build
+ * instead of silently losing its preload.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -39,12 +41,12 @@ export function pageChunks(scripts: Readonly<Record<string, string>>, pages: rea
   });
 }
 
-/** The early script: low-priority module preloads for the chunks of the page the address names. */
+/** The early script: low-priority preloads for the chunks of the page the address names. */
 export function pageChunksScript(chunksByPath: readonly [string, string[]][]): string {
   return (
     `(()=>{const namesPage=${addressNamesPage.toString()};const pages=${JSON.stringify(chunksByPath)};` +
     'for(const[path,chunks]of pages){if(!namesPage(location.hash,path))continue;' +
-    'for(const chunk of chunks){const link=document.createElement("link");link.rel="modulepreload";link.fetchPriority="low";link.href=chunk;document.head.appendChild(link);}}})();\n'
+    'for(const chunk of chunks){const link=document.createElement("link");link.rel="preload";link.as="script";link.crossOrigin="anonymous";link.fetchPriority="low";link.href=chunk;document.head.appendChild(link);}}})();\n'
   );
 }
 
