@@ -1,11 +1,12 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
+import { pinClocks } from './support/clock';
 import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { watchRequests } from './support/requestWatch';
 import { touchSwipe } from './support/touch';
 import { watchAddedPerTask } from './support/drawnPerTask';
-import { catchOpenedAddresses } from './support/shell';
+import { catchOpenedAddresses, startWithStored } from './support/shell';
 
 // Trip results, rows, details and the details page on the demo network, on a Tuesday (weekday
 // timetable). The search reaches the results page as the search page hands it over.
@@ -428,6 +429,45 @@ test.describe('trip results on a phone', () => {
     expect(times).toEqual([...times].sort());
     const listed = await rows(page).allTextContents();
     expect(new Set(listed).size).toBe(trips.length);
+  });
+});
+
+test.describe('opened directly at a stored search', () => {
+  const RESULTS_PAGE_ELEMENT = 'kalu-connection-results';
+  const isPageCode = async (response: Response) => /\/chunk-[^/]+\.js$/.test(response.url()) && (await response.text()).includes(RESULTS_PAGE_ELEMENT);
+  const place = (id: string, city: string) => ({ _id: id, _name: 'Bahnhof', _city: city, _type: 1 });
+  const STORED_SEARCH = { currentConnectionSearchNodes: JSON.stringify({ _originNode: place('kir-bf', 'Kirchbrunn'), _viaNode: {}, _destinationNode: place('tal-bf', 'Talbrück') }) };
+
+  test("the page's code is on its way before the app's frame is drawn, and the trips come once", async ({ page, controls }) => {
+    // When the app's frame (its page container) is first drawn, and when each file was asked for,
+    // in the page's own time line: kept before the page's clock is pinned, which fakes `performance`.
+    await page.addInitScript(() => {
+      const now = performance.now.bind(performance);
+      const resources = performance.getEntriesByType.bind(performance, 'resource');
+      const timings = window as unknown as { frameDrawnAt: number; requestedAt: (file: string) => number[] };
+      timings.requestedAt = (file) => resources().filter((entry) => entry.name === file).map((entry) => entry.startTime);
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.AppContainer')) return;
+        timings.frameDrawnAt = now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await pinClocks(page, controls, `${DAY}T08:25`);
+    const pageCode = new Promise<string>((resolve) => page.on('response', async (response) => void ((await isPageCode(response)) && resolve(response.url()))));
+    await startWithStored(page, STORED_SEARCH, '/#/connections/results');
+    await expect(page.locator('.ResultsSummary__places')).toContainText('Bahnhof, Kirchbrunn');
+    await expect(rows(page).first()).toBeVisible();
+    const address = await pageCode;
+    const { requests, frameDrawnAt } = await page.evaluate((file) => {
+      const timings = window as unknown as { frameDrawnAt?: number; requestedAt: (file: string) => number[] };
+      return { requests: timings.requestedAt(file), frameDrawnAt: timings.frameDrawnAt };
+    }, address);
+    expect(requests).toHaveLength(1);
+    const [requestedAt] = requests;
+    expect(frameDrawnAt).toBeGreaterThan(0);
+    expect(requestedAt).toBeLessThan(frameDrawnAt!);
+    await expect.poll(async () => new Set(await rows(page).allTextContents()).size).toBe((await storedTrips(page)).length);
+    expect(await controls.requests('transit.getConnections')).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
+import { loadPageNowIfOpenedAt } from '../core/ui/earlyPageLoad';
 import { ConnectionSearchComponent } from './connectionSearch/connectionSearch.component';
+
+const TRIP_RESULTS_PATH = 'connections/results';
+const loadResultsPage = () => import('./connectionResults/connectionResults.component').then((m) => m.ConnectionResultsComponent);
 
 /**
  * The search page is in the start bundle: a first start, and a start page with this one item,
@@ -8,15 +12,16 @@ import { ConnectionSearchComponent } from './connectionSearch/connectionSearch.c
  */
 export const connectionsRoutes: Routes = [
   { path: 'connections', component: ConnectionSearchComponent },
-  {
-    path: 'connections/results',
-    loadComponent: () => import('./connectionResults/connectionResults.component').then((m) => m.ConnectionResultsComponent),
-  },
+  { path: TRIP_RESULTS_PATH, loadComponent: loadResultsPage },
   {
     path: 'connections/details',
     loadComponent: () => import('./connectionDetailsPage/connectionDetailsPage.component').then((m) => m.ConnectionDetailsPageComponent),
   },
 ];
+
+// Opened at the trip results (a stored search, a link, a reload), the app fetches that page's code
+// while it is set up, rather than after the shell is drawn.
+loadPageNowIfOpenedAt(TRIP_RESULTS_PATH, loadResultsPage);
 
 /** Trip planning: search, results and details pages. */
 @NgModule({ imports: [RouterModule.forChild(connectionsRoutes)] })
