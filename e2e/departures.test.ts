@@ -499,6 +499,50 @@ test.describe('opened directly at a stored stop', () => {
     expect(requestedAt).toBeLessThan(frameDrawnAt!);
   });
 
+  test("the page's code is asked for while the start script is still coming, each file once; opened at the start page, it is not", async ({ page, controls }) => {
+    await controls.setClock(at('10:00'));
+    let releaseStart!: () => void;
+    const startReleased = new Promise<void>((resolve) => (releaseStart = resolve));
+    await page.route(/\/main-[^/]+\.js$/, async (route) => {
+      await startReleased;
+      await route.continue();
+    });
+    const asked: string[] = [];
+    let pageCodeAsked = false;
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      asked.push(route.request().url());
+      const response = await route.fetch();
+      if ((await response.text()).includes(DEPARTURES_PAGE_ELEMENT)) pageCodeAsked = true;
+      await route.fulfill({ response });
+    });
+    const preloadWarnings: string[] = [];
+    page.on('console', (message) => void (/preload/i.test(message.text()) && preloadWarnings.push(message.text())));
+    // The page's load ends only once the start script has come.
+    const opened = startWithStored(page, STORED_HAUPTBAHNHOF, '/#/timetables/results');
+    await expect(page.getByRole('status', { name: 'Anwendung lädt' })).toBeVisible();
+    await expect.poll(() => pageCodeAsked).toBe(true);
+    releaseStart();
+    await opened;
+    await expect(page.getByRole('heading', { level: 1, name: 'Abfahrten' })).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
+    expect(asked.length).toBeGreaterThan(1);
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(preloadWarnings).toEqual([]);
+
+    // A start at the start page leaves the departures' code for later.
+    asked.length = 0;
+    pageCodeAsked = false;
+    await page.unrouteAll({ behavior: 'wait' });
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes(DEPARTURES_PAGE_ELEMENT)) pageCodeAsked = true;
+      await route.fulfill({ response });
+    });
+    await page.goto('/');
+    await expect(page.locator(START_PAGE)).toBeAttached();
+    expect(pageCodeAsked).toBe(false);
+  });
+
   test("its departures are asked for while the page's code is still coming, once; the list shows them when it comes, and a refresh asks again", async ({ page, controls }) => {
     await controls.setClock(at('10:00'));
     let release!: () => void;

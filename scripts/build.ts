@@ -2,7 +2,8 @@
  * Builds editions of the app the way every command that builds does (`npm run build`,
  * `build:<edition>`, `build:all`, `build:test`, every start command): the generated assets once,
  * then per edition the Angular build (start chunks merged, `NG_BUILD_OPTIMIZE_CHUNKS=1`),
- * lazy chunks requested with the chunks they import (chunkPreloads.ts) and the precompressed copies the server sends.
+ * lazy chunks requested with the chunks they import (chunkPreloads.ts), a start at a lazy page fetching
+ * that page's chunks at once (pageChunks.ts) and the precompressed copies the server sends.
  * Several editions build at once, in processes of their own.
  *
  *   node --import tsx scripts/build.ts qtm [kxr wqz]      production builds, into dist/<edition>
@@ -19,6 +20,7 @@ import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFolder, EDITIONS, editionsLine, isEdition, type BuildKind, type Edition } from '../server/src/editions.ts';
 import { addChunkPreloads } from './chunkPreloads.ts';
+import { addPageChunks } from './pageChunks.ts';
 import { precompressFolder } from './precompress.ts';
 import { outputBlock, runStep, stopRequested, type StepResult } from './steps.ts';
 
@@ -104,6 +106,11 @@ async function buildOne(request: BuildRequest, buffered: boolean): Promise<StepR
   );
   if (ng.code !== 0) return ng;
   addChunkPreloads(build.folder);
+  try {
+    addPageChunks(build.folder);
+  } catch (error) {
+    return { ...ng, code: 1, output: `${ng.output}${(error as Error).message}\n` };
+  }
   const totals = await precompressFolder(build.folder);
   const line = `precompressed ${totals.files} files in ${relative(root, build.folder)}: ${kB(totals.bytes)} -> brotli ${kB(totals.brotliBytes)}, gzip ${kB(totals.gzipBytes)}\n`;
   if (!buffered) process.stdout.write(line);

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { loadPageNowIfOpenedAt } from '../core/ui/earlyPageLoad';
-import { DEPARTURES_LIST_PATH } from './store/firstPageRequest';
+import { DEPARTURES_LIST_PATH } from './store/departuresListPath';
 
 const loadResultsPage = () => import('./results/timetablesResultsPage.component').then((m) => m.TimetablesResultsPageComponent);
 

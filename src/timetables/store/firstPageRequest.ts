@@ -5,9 +5,6 @@ import { selectDateTimePickerSelection } from '../../trafficNodeFinder/store';
 import { requestPreferences } from '../results/departureRows';
 import { selectDepartureId } from './timetables.selectors';
 
-/** The route path of the departures list. */
-export const DEPARTURES_LIST_PATH = 'timetables/results';
-
 /**
  * The request for the first page of departures of `node`: at the picked time (a true instant) or
  * now, arrivals or departures as picked, with the departures' mode filter and line.

@@ -11,7 +11,8 @@ import { readNow } from '../../core/store/storeHelpers';
 import { ApiService } from '../../core/transit/api.service';
 import { addressNamesPage } from '../../core/ui/earlyPageLoad';
 import { OpeningDepartures } from '../results/openingDepartures';
-import { DEPARTURES_LIST_PATH, firstPageRequest } from './firstPageRequest';
+import { DEPARTURES_LIST_PATH } from './departuresListPath';
+import { firstPageRequest } from './firstPageRequest';
 import { selectCurrentTimetableSearchNode, selectTimetablesSearchType } from './timetables.selectors';
 import {
   FetchTimetables,
