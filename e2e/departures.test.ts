@@ -1,4 +1,4 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page, Response, Route } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
 import { pinClocks } from './support/clock';
 import { expect, storeState, test } from './support/fixtures';
@@ -499,6 +499,22 @@ test.describe('opened directly at a stored stop', () => {
     expect(requestedAt).toBeLessThan(frameDrawnAt!);
   });
 
+  /**
+   * Passes a chunk on from the server and answers whether it defines the departures page. A chunk
+   * still coming when the page navigates away is dropped with its document: then it answers false.
+   */
+  async function passOnHoldsPageCode(route: Route): Promise<boolean> {
+    try {
+      const response = await route.fetch();
+      const holds = (await response.text()).includes(DEPARTURES_PAGE_ELEMENT);
+      await route.fulfill({ response });
+      return holds;
+    } catch (error) {
+      if (/disposed|closed|cancel/i.test(String(error))) return false;
+      throw error;
+    }
+  }
+
   test("the page's code is asked for while the start script is still coming, each file once; opened at the start page, it is not", async ({ page, controls }) => {
     await controls.setClock(at('10:00'));
     let releaseStart!: () => void;
@@ -511,9 +527,7 @@ test.describe('opened directly at a stored stop', () => {
     let pageCodeAsked = false;
     await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
       asked.push(route.request().url());
-      const response = await route.fetch();
-      if ((await response.text()).includes(DEPARTURES_PAGE_ELEMENT)) pageCodeAsked = true;
-      await route.fulfill({ response });
+      if (await passOnHoldsPageCode(route)) pageCodeAsked = true;
     });
     const preloadWarnings: string[] = [];
     page.on('console', (message) => void (/preload/i.test(message.text()) && preloadWarnings.push(message.text())));
@@ -534,9 +548,7 @@ test.describe('opened directly at a stored stop', () => {
     pageCodeAsked = false;
     await page.unrouteAll({ behavior: 'wait' });
     await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      const response = await route.fetch();
-      if ((await response.text()).includes(DEPARTURES_PAGE_ELEMENT)) pageCodeAsked = true;
-      await route.fulfill({ response });
+      if (await passOnHoldsPageCode(route)) pageCodeAsked = true;
     });
     await page.goto('/');
     await expect(page.locator(START_PAGE)).toBeAttached();
