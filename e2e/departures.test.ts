@@ -1,9 +1,10 @@
-import type { Page, Response, Route } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
 import { pinClocks } from './support/clock';
 import { expect, storeState, test } from './support/fixtures';
 import { choosePlace, openDepartures } from './support/departures';
 import { watchRequests } from './support/requestWatch';
+import { passOnDefines } from './support/pageCode';
 import { START_PAGE, dispatch, seedAutomaticLocation, startWithStored } from './support/shell';
 import { useTextSize } from './support/textFit';
 import { touchSwipe } from './support/touch';
@@ -499,22 +500,6 @@ test.describe('opened directly at a stored stop', () => {
     expect(requestedAt).toBeLessThan(frameDrawnAt!);
   });
 
-  /**
-   * Passes a chunk on from the server and answers whether it defines the departures page. A chunk
-   * still coming when the page navigates away is dropped with its document: then it answers false.
-   */
-  async function passOnHoldsPageCode(route: Route): Promise<boolean> {
-    try {
-      const response = await route.fetch();
-      const holds = (await response.text()).includes(DEPARTURES_PAGE_ELEMENT);
-      await route.fulfill({ response });
-      return holds;
-    } catch (error) {
-      if (/disposed|closed|cancel/i.test(String(error))) return false;
-      throw error;
-    }
-  }
-
   test("the page's code is asked for while the start script is still coming, each file once; opened at the start page, it is not", async ({ page, controls }) => {
     await controls.setClock(at('10:00'));
     let releaseStart!: () => void;
@@ -527,7 +512,7 @@ test.describe('opened directly at a stored stop', () => {
     let pageCodeAsked = false;
     await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
       asked.push(route.request().url());
-      if (await passOnHoldsPageCode(route)) pageCodeAsked = true;
+      if (await passOnDefines(route, DEPARTURES_PAGE_ELEMENT)) pageCodeAsked = true;
     });
     const preloadWarnings: string[] = [];
     page.on('console', (message) => void (/preload/i.test(message.text()) && preloadWarnings.push(message.text())));
@@ -548,7 +533,7 @@ test.describe('opened directly at a stored stop', () => {
     pageCodeAsked = false;
     await page.unrouteAll({ behavior: 'wait' });
     await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      if (await passOnHoldsPageCode(route)) pageCodeAsked = true;
+      if (await passOnDefines(route, DEPARTURES_PAGE_ELEMENT)) pageCodeAsked = true;
     });
     await page.goto('/');
     await expect(page.locator(START_PAGE)).toBeAttached();
