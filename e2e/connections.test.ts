@@ -493,7 +493,7 @@ test.describe('opened directly at a stored search', () => {
     await expect.poll(() => pageCodeAsked).toBe(true);
     releaseStart();
     await opened;
-    await expect(page.getByRole('heading', { level: 1, name: 'Verbindungen' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Verbindungsauskunft Ergebnisse.' })).toBeVisible();
     await expect(page.locator('.ResultsSummary__places')).toContainText('Bahnhof, Kirchbrunn');
     await expect(rows(page).first()).toBeVisible();
     await expect.poll(async () => new Set(await rows(page).allTextContents()).size).toBe((await storedTrips(page)).length);
