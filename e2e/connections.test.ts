@@ -6,8 +6,8 @@ import { expect, storeState, test, type Controls } from './support/fixtures';
 import { watchRequests } from './support/requestWatch';
 import { touchSwipe } from './support/touch';
 import { watchAddedPerTask } from './support/drawnPerTask';
-import { passOnDefines } from './support/pageCode';
-import { START_PAGE, catchOpenedAddresses, startWithStored } from './support/shell';
+import { openWithStartScriptHeld, startPageAsksFor } from './support/pageCode';
+import { catchOpenedAddresses, startWithStored } from './support/shell';
 
 // Trip results, rows, details and the details page on the demo network, on a Tuesday (weekday
 // timetable). The search reaches the results page as the search page hands it over.
@@ -473,26 +473,7 @@ test.describe('opened directly at a stored search', () => {
 
   test("the page's code is asked for while the start script is still coming, each file once; opened at the start page, it is not", async ({ page, controls }) => {
     await pinClocks(page, controls, `${DAY}T08:25`);
-    let releaseStart!: () => void;
-    const startReleased = new Promise<void>((resolve) => (releaseStart = resolve));
-    await page.route(/\/main-[^/]+\.js$/, async (route) => {
-      await startReleased;
-      await route.continue();
-    });
-    const asked: string[] = [];
-    let pageCodeAsked = false;
-    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      asked.push(route.request().url());
-      if (await passOnDefines(route, RESULTS_PAGE_ELEMENT)) pageCodeAsked = true;
-    });
-    const preloadWarnings: string[] = [];
-    page.on('console', (message) => void (/preload/i.test(message.text()) && preloadWarnings.push(message.text())));
-    // The page's load ends only once the start script has come.
-    const opened = startWithStored(page, STORED_SEARCH, '/#/connections/results');
-    await expect(page.getByRole('status', { name: 'Anwendung lädt' })).toBeVisible();
-    await expect.poll(() => pageCodeAsked).toBe(true);
-    releaseStart();
-    await opened;
+    const { asked, preloadWarnings } = await openWithStartScriptHeld(page, RESULTS_PAGE_ELEMENT, () => startWithStored(page, STORED_SEARCH, '/#/connections/results'));
     await expect(page.getByRole('heading', { level: 1, name: 'Verbindungsauskunft Ergebnisse.' })).toBeVisible();
     await expect(page.locator('.ResultsSummary__places')).toContainText('Bahnhof, Kirchbrunn');
     await expect(rows(page).first()).toBeVisible();
@@ -503,14 +484,7 @@ test.describe('opened directly at a stored search', () => {
     expect(await controls.requests('transit.getConnections')).toHaveLength(1);
 
     // A start at the start page leaves the trip results' code for later.
-    pageCodeAsked = false;
-    await page.unrouteAll({ behavior: 'wait' });
-    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      if (await passOnDefines(route, RESULTS_PAGE_ELEMENT)) pageCodeAsked = true;
-    });
-    await page.goto('/');
-    await expect(page.locator(START_PAGE)).toBeAttached();
-    expect(pageCodeAsked).toBe(false);
+    expect(await startPageAsksFor(page, RESULTS_PAGE_ELEMENT)).toBe(false);
   });
 
   test("its heading is painted before the rest of the page is drawn; back from a trip's details the list is there at once", async ({ page, controls }) => {

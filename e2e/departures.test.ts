@@ -4,7 +4,7 @@ import { pinClocks } from './support/clock';
 import { expect, storeState, test } from './support/fixtures';
 import { choosePlace, openDepartures } from './support/departures';
 import { watchRequests } from './support/requestWatch';
-import { passOnDefines } from './support/pageCode';
+import { openWithStartScriptHeld, startPageAsksFor } from './support/pageCode';
 import { START_PAGE, dispatch, seedAutomaticLocation, startWithStored } from './support/shell';
 import { useTextSize } from './support/textFit';
 import { touchSwipe } from './support/touch';
@@ -502,26 +502,7 @@ test.describe('opened directly at a stored stop', () => {
 
   test("the page's code is asked for while the start script is still coming, each file once; opened at the start page, it is not", async ({ page, controls }) => {
     await controls.setClock(at('10:00'));
-    let releaseStart!: () => void;
-    const startReleased = new Promise<void>((resolve) => (releaseStart = resolve));
-    await page.route(/\/main-[^/]+\.js$/, async (route) => {
-      await startReleased;
-      await route.continue();
-    });
-    const asked: string[] = [];
-    let pageCodeAsked = false;
-    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      asked.push(route.request().url());
-      if (await passOnDefines(route, DEPARTURES_PAGE_ELEMENT)) pageCodeAsked = true;
-    });
-    const preloadWarnings: string[] = [];
-    page.on('console', (message) => void (/preload/i.test(message.text()) && preloadWarnings.push(message.text())));
-    // The page's load ends only once the start script has come.
-    const opened = startWithStored(page, STORED_HAUPTBAHNHOF, '/#/timetables/results');
-    await expect(page.getByRole('status', { name: 'Anwendung lädt' })).toBeVisible();
-    await expect.poll(() => pageCodeAsked).toBe(true);
-    releaseStart();
-    await opened;
+    const { asked, preloadWarnings } = await openWithStartScriptHeld(page, DEPARTURES_PAGE_ELEMENT, () => startWithStored(page, STORED_HAUPTBAHNHOF, '/#/timetables/results'));
     await expect(page.getByRole('heading', { level: 1, name: 'Abfahrten' })).toBeVisible();
     await expect(rows(page).first()).toBeVisible();
     expect(asked.length).toBeGreaterThan(1);
@@ -529,15 +510,7 @@ test.describe('opened directly at a stored stop', () => {
     expect(preloadWarnings).toEqual([]);
 
     // A start at the start page leaves the departures' code for later.
-    asked.length = 0;
-    pageCodeAsked = false;
-    await page.unrouteAll({ behavior: 'wait' });
-    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      if (await passOnDefines(route, DEPARTURES_PAGE_ELEMENT)) pageCodeAsked = true;
-    });
-    await page.goto('/');
-    await expect(page.locator(START_PAGE)).toBeAttached();
-    expect(pageCodeAsked).toBe(false);
+    expect(await startPageAsksFor(page, DEPARTURES_PAGE_ELEMENT)).toBe(false);
   });
 
   test("its departures are asked for while the page's code is still coming, once; the list shows them when it comes, and a refresh asks again", async ({ page, controls }) => {
