@@ -7,7 +7,7 @@ import { watchRequests } from './support/requestWatch';
 import { START_PAGE, dispatch, seedAutomaticLocation, startWithStored } from './support/shell';
 import { useTextSize } from './support/textFit';
 import { touchSwipe } from './support/touch';
-import { watchAddedPerTask } from './support/drawnPerTask';
+import { watchAddedPerTask, watchFirstPaintOf } from './support/drawnPerTask';
 
 // Departures on the demo network; the fixed real-time trips are listed in server/README.md.
 // The browser runs in another zone than Europe/Berlin, so wall-clock faults show.
@@ -586,23 +586,8 @@ test.describe('opened directly at a stored stop', () => {
   });
 });
 
-/**
- * Records, each time the departures' summary is added, whether the frame that first paints it
- * shows the mode filter too (checked in that frame, after the app's own drawing in it).
- */
-async function watchSummaryDrawings(page: Page): Promise<() => Promise<boolean[]>> {
-  await page.addInitScript(() => {
-    const drawings: boolean[] = [];
-    (window as unknown as { summaryDrawings: boolean[] }).summaryDrawings = drawings;
-    new MutationObserver((mutations) => {
-      const added = mutations.some((mutation) =>
-        [...mutation.addedNodes].some((node) => node instanceof Element && (node.matches('.TimetablesResults__summary') || node.querySelector('.TimetablesResults__summary') !== null)),
-      );
-      if (added) requestAnimationFrame(() => drawings.push(document.querySelector('.TimetablesResults__motFilter') !== null));
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { summaryDrawings: boolean[] }).summaryDrawings);
-}
+/** Whether the frame that first paints the departures' summary shows the mode filter too, each time it is added. */
+const watchSummaryDrawings = (page: Page) => watchFirstPaintOf(page, '.TimetablesResults__summary', '.TimetablesResults__motFilter');
 
 test.describe("the page's first drawing", () => {
   test('opened at a stored stop, the summary is painted before the mode filter and the rows; back from the map the page comes whole, each departure once', async ({ page, controls }) => {
