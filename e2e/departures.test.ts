@@ -8,7 +8,7 @@ import { openWithStartScriptHeld, startPageAsksFor } from './support/pageCode';
 import { START_PAGE, dispatch, seedAutomaticLocation, startWithStored } from './support/shell';
 import { useTextSize } from './support/textFit';
 import { touchSwipe } from './support/touch';
-import { watchAddedPerTask } from './support/drawnPerTask';
+import { watchAddedPerTask, watchFirstPaintOf } from './support/drawnPerTask';
 
 // Departures on the demo network; the fixed real-time trips are listed in server/README.md.
 // The browser runs in another zone than Europe/Berlin, so wall-clock faults show.
@@ -541,6 +541,53 @@ test.describe('opened directly at a stored stop', () => {
     await page.getByRole('tab', { name: 'Aktualisieren' }).click();
     await expect.poll(async () => (await controls.requests('transit.getTimetableEvents')).length).toBe(2);
     await expect(rows(page).first()).toBeVisible();
+  });
+});
+
+/** Whether the frame that first paints the departures' summary shows the mode filter too, each time it is added. */
+const watchSummaryDrawings = (page: Page) => watchFirstPaintOf(page, '.TimetablesResults__summary', '.TimetablesResults__motFilter');
+
+test.describe("the page's first drawing", () => {
+  test('opened at a stored stop, the summary is painted before the mode filter and the rows; back from the map the page comes whole, each departure once', async ({ page, controls }) => {
+    await controls.setClock(at('10:00'));
+    const summaryDrawings = await watchSummaryDrawings(page);
+    await startWithStored(page, STORED_HAUPTBAHNHOF, '/#/timetables/results');
+    await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Hauptbahnhof, Haldenau');
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.getByRole('checkbox').first()).toBeVisible();
+    expect(await summaryDrawings()).toEqual([false]);
+    await expect(page.locator('#aria-header')).toBeFocused();
+    await expect.poll(() => viewFilled(page)).toBe(true);
+    const listed = await drawnRows(page);
+    expect(new Set(listed.map((entry) => entry.label)).size).toBe(listed.length);
+
+    await page.getByRole('tab', { name: 'Karte' }).click();
+    await expect(page).toHaveURL(/#\/map$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/timetables\/results$/);
+    await expect(rows(page).first()).toBeVisible();
+    expect(await summaryDrawings()).toEqual([false, true]);
+    // The same departures from the top, each once (the rows below the view may still be coming).
+    await expect.poll(() => viewFilled(page)).toBe(true);
+    const shown = await drawnRows(page);
+    const both = Math.min(shown.length, listed.length);
+    expect(shown.slice(0, both)).toEqual(listed.slice(0, both));
+    expect(new Set(shown.map((entry) => entry.label)).size).toBe(shown.length);
+  });
+
+  test("another stop's tab is drawn whole at once: the mode filter never leaves the screen", async ({ page, controls }) => {
+    await controls.setClock(at('10:10'));
+    const summaryDrawings = await watchSummaryDrawings(page);
+    await start(page);
+    await openDepartures(page, NEAR_SEEWEG);
+    await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Seeufer, Haldenau');
+    await expect(rows(page).first()).toBeVisible();
+    const opened = (await summaryDrawings()).length;
+    await page.getByRole('button', { name: 'Nächste Haltestelle' }).click();
+    await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Seestraße, Haldenau');
+    await expect(rows(page).first()).toBeVisible();
+    await expect.poll(async () => (await summaryDrawings()).length).toBe(opened + 1);
+    expect((await summaryDrawings()).slice(opened)).toEqual([true]);
   });
 });
 
