@@ -575,6 +575,41 @@ test.describe("the page's first drawing", () => {
     expect(new Set(shown.map((entry) => entry.label)).size).toBe(shown.length);
   });
 
+  test("a row's menu and its trip's stops have code of their own that comes after the list; a tap while it is still coming opens them when it comes", async ({ page, controls }) => {
+    await controls.setClock(at('10:40'));
+    // The code of the row's menu and of a trip's stops is held until released; the page's own passes.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held: string[] = [];
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const text = await response.text();
+      if (!text.includes(DEPARTURES_PAGE_ELEMENT) && (text.includes('kalu-matrix-menu') || text.includes('kalu-timetables-details'))) {
+        held.push(route.request().url());
+        await released;
+      }
+      await route.fulfill({ response });
+    });
+    await startWithStored(page, STORED_HAUPTBAHNHOF, '/#/timetables/results');
+    const first = rows(page).first();
+    await expect(first).toBeVisible();
+    // Asked for once the page is idle, not with the page's code.
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+
+    const bus = row(page, 'Gewerbegebiet Süd').filter({ hasText: '10:35 Uhr' }).first();
+    await bus.locator('.TimetableResults__toggle').click();
+    await expect(bus.locator('.TimetableResults__toggle')).toHaveAttribute('aria-expanded', 'true');
+    const menuButton = first.getByRole('button', { name: 'Öffnet das Matrix Menü' });
+    await menuButton.click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    release();
+    await expect(first.getByRole('button', { name: 'Schließt das Matrix Menü' })).toHaveAttribute('aria-expanded', 'true');
+    await expect(first.getByRole('menuitem', { name: 'Abonnieren' })).toBeFocused();
+    await expect(bus.locator('.TimetableDetails__stop').first()).toBeVisible();
+    expect(await controls.requests('transit.getStopsForLine')).toHaveLength(1);
+    expect(new Set(held).size).toBe(held.length);
+  });
+
   test("another stop's tab is drawn whole at once: the mode filter never leaves the screen", async ({ page, controls }) => {
     await controls.setClock(at('10:10'));
     const summaryDrawings = await watchSummaryDrawings(page);
