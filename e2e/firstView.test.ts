@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { pinClocks } from './support/clock';
 import { startWithStored } from './support/shell';
 import { webFontInUse } from './support/textFit';
 
@@ -52,33 +53,49 @@ test('a start with English stored opens in English', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('lang', 'EN');
 });
 
+/**
+ * The pages a first start may open at, with the heading that says the page is there. Opened
+ * directly, the results pages draw their tab bar and summary before their lists.
+ */
+const FIRST_PAGES = [
+  { name: 'the trip search', address: '/', heading: 'Verbindungsauskunft Suchmaske' },
+  { name: 'the trip results', address: '/#/connections/results', heading: 'Verbindungsauskunft Ergebnisse.' },
+  { name: 'the departures', address: '/#/timetables/results', heading: 'Abfahrten' },
+];
+
 test.describe('the icons of a first start', () => {
   for (const viewport of [
     { name: 'a phone', width: 390, height: 844 },
     { name: 'a desktop', width: 1280, height: 800 },
   ]) {
-    test(`on ${viewport.name} all come from the sprite of the first view, and no other sprite is fetched`, async ({ page }) => {
-      await page.setViewportSize(viewport);
-      const sprites: string[] = [];
-      page.on('request', (request) => {
-        const name = new URL(request.url()).pathname.split('/').pop() ?? '';
-        if (name.endsWith('.svg')) sprites.push(name.replace(/-[A-Z0-9]+\.svg$/, '.svg'));
+    for (const firstPage of FIRST_PAGES) {
+      test(`at ${firstPage.name} on ${viewport.name} all but the modes' come from the sprite of the first view, and no other sprite is fetched`, async ({ page, controls }) => {
+        await pinClocks(page, controls, '2027-01-12T08:25');
+        await page.setViewportSize(viewport);
+        const sprites: string[] = [];
+        page.on('request', (request) => {
+          const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+          if (name.endsWith('.svg')) sprites.push(name.replace(/-[A-Z0-9]+\.svg$/, ''));
+        });
+        await page.goto(firstPage.address);
+        await expect(page.getByRole('heading', { level: 1, name: firstPage.heading })).toBeVisible();
+        await page.waitForLoadState('networkidle');
+        // Every icon drawn on the page, the sprite it comes from, and whether it is a mode's (the mode filter's).
+        const drawn = await page.evaluate(() =>
+          [...document.querySelectorAll('*')]
+            .filter((element) => element.getBoundingClientRect().width > 0)
+            .map((element) => ({ mask: getComputedStyle(element, '::before').maskImage, mode: /\bmot-icon-/.test(element.className.toString()) }))
+            .filter(({ mask }) => mask.startsWith('url('))
+            .map(({ mask, mode }) => ({ sprite: /\/([A-Za-z0-9]+)-[A-Z0-9]+\.svg#/.exec(mask)?.[1], mode })),
+        );
+        const others = drawn.filter(({ mode }) => !mode).map(({ sprite }) => sprite);
+        const modes = drawn.filter(({ mode }) => mode).map(({ sprite }) => sprite);
+        expect(others.length).toBeGreaterThan(10);
+        expect(new Set(others)).toEqual(new Set(['startIcons']));
+        expect([...new Set(modes)]).toEqual(modes.length > 0 ? ['modeIcons'] : []);
+        expect([...new Set(sprites)].sort()).toEqual(modes.length > 0 ? ['modeIcons', 'startIcons'] : ['startIcons']);
       });
-      await page.goto('/');
-      await expect(tripSearchHeading(page)).toBeVisible();
-      await page.waitForLoadState('networkidle');
-      // Every icon drawn on the page and the sprite it comes from.
-      const drawn = await page.evaluate(() =>
-        [...document.querySelectorAll('*')]
-          .filter((element) => element.getBoundingClientRect().width > 0)
-          .map((element) => getComputedStyle(element, '::before').maskImage)
-          .filter((mask) => mask.startsWith('url('))
-          .map((mask) => /\/([A-Za-z0-9]+)-[A-Z0-9]+\.svg#/.exec(mask)?.[1]),
-      );
-      expect(drawn.length).toBeGreaterThan(10);
-      expect(new Set(drawn)).toEqual(new Set(['startIcons']));
-      expect([...new Set(sprites)]).toEqual(['startIcons.svg']);
-    });
+    }
   }
 });
 

@@ -331,9 +331,12 @@ export const EDITION_LOGOS: Readonly<Record<string, string>> = { qtm: 'logo-qtm'
 
 /**
  * The icons of the first view: the header, the tab bar of the start and trip search pages in every
- * edition, and the trip search's fields. Their drawings go into a sprite of their own, so that a
- * start fetches one small sprite (each icon drawn from a sprite lays out and paints that whole
- * sprite). An icon missing here is still drawn, from its other sprite, once that has arrived.
+ * edition, and the trip search's fields; and those that the trip results and the departures,
+ * opened directly, draw before their lists (their tab bar, the departures' summary). Their
+ * drawings go into a sprite of their own, so that a start fetches one small sprite (each icon
+ * drawn from a sprite lays out and paints that whole sprite), and the page's first drawing asks
+ * for no sprite of its own: that sprite is already there, fetched for the header. An icon missing
+ * here is still drawn, from its other sprite, once that has arrived.
  */
 export const START_ICONS: readonly string[] = [
   // Header
@@ -356,6 +359,13 @@ export const START_ICONS: readonly string[] = [
   'icon-edit-tabbar',
   'icon-cart-tabbar',
   'icon-cloud-inactive-tabBar',
+  // Tab bar of the trip results and the departures
+  'icon-back-white',
+  'icon-refresh-tabbar',
+  'icon-share',
+  // The departures' summary
+  'icon-stop',
+  'icon-mobility-settings',
   // The trip search's fields
   'icon-cross',
   'icon-close',
