@@ -5,7 +5,8 @@ import { openWebCalendarEntry, searchTrip } from './support/connections';
 import { expect, storeState, test, type Controls } from './support/fixtures';
 import { watchRequests } from './support/requestWatch';
 import { touchSwipe } from './support/touch';
-import { watchAddedPerTask } from './support/drawnPerTask';
+import { watchAddedPerTask, watchFirstPaintOf } from './support/drawnPerTask';
+import { openWithStartScriptHeld, startPageAsksFor } from './support/pageCode';
 import { catchOpenedAddresses, startWithStored } from './support/shell';
 
 // Trip results, rows, details and the details page on the demo network, on a Tuesday (weekday
@@ -470,24 +471,29 @@ test.describe('opened directly at a stored search', () => {
     expect(await controls.requests('transit.getConnections')).toHaveLength(1);
   });
 
+  test("the page's code is asked for while the start script is still coming, each file once; opened at the start page, it is not", async ({ page, controls }) => {
+    await pinClocks(page, controls, `${DAY}T08:25`);
+    const { asked, preloadWarnings } = await openWithStartScriptHeld(page, RESULTS_PAGE_ELEMENT, () => startWithStored(page, STORED_SEARCH, '/#/connections/results'));
+    await expect(page.getByRole('heading', { level: 1, name: 'Verbindungsauskunft Ergebnisse.' })).toBeVisible();
+    await expect(page.locator('.ResultsSummary__places')).toContainText('Bahnhof, Kirchbrunn');
+    await expect(rows(page).first()).toBeVisible();
+    await expect.poll(async () => new Set(await rows(page).allTextContents()).size).toBe((await storedTrips(page)).length);
+    expect(asked.length).toBeGreaterThan(1);
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(preloadWarnings).toEqual([]);
+    expect(await controls.requests('transit.getConnections')).toHaveLength(1);
+
+    // A start at the start page leaves the trip results' code for later.
+    expect(await startPageAsksFor(page, RESULTS_PAGE_ELEMENT)).toBe(false);
+  });
+
   test("its heading is painted before the rest of the page is drawn; back from a trip's details the list is there at once", async ({ page, controls }) => {
-    // Each time the page's heading is added: whether the frame that first paints it shows the summary
-    // too (checked in that frame, after the app's own drawing in it).
-    await page.addInitScript(() => {
-      const drawings: boolean[] = [];
-      (window as unknown as { headingDrawings: boolean[] }).headingDrawings = drawings;
-      new MutationObserver((mutations) => {
-        const added = mutations.some((mutation) =>
-          [...mutation.addedNodes].some((node) => node instanceof Element && (node.matches('.PageHeader') || node.querySelector('.PageHeader') !== null)),
-        );
-        if (added) requestAnimationFrame(() => drawings.push(document.querySelector('.ResultsSummary') !== null));
-      }).observe(document, { childList: true, subtree: true });
-    });
+    // Each time the page's heading is added: whether the frame that first paints it shows the summary too.
+    const headingDrawings = await watchFirstPaintOf(page, '.PageHeader', '.ResultsSummary');
     await pinClocks(page, controls, `${DAY}T08:25`);
     await startWithStored(page, STORED_SEARCH, '/#/connections/results');
     await expect(page.locator('.ResultsSummary__places')).toContainText('Bahnhof, Kirchbrunn');
     await expect(rows(page).first()).toBeVisible();
-    const headingDrawings = () => page.evaluate(() => (window as unknown as { headingDrawings: boolean[] }).headingDrawings);
     expect(await headingDrawings()).toEqual([false]);
     await expect.poll(async () => rows(page).count()).toBe((await storedTrips(page)).length);
     const listed = await rows(page).allTextContents();

@@ -1,13 +1,14 @@
-import type { Page, Response, Route } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
 import { pinClocks } from './support/clock';
 import { expect, storeState, test } from './support/fixtures';
 import { choosePlace, openDepartures } from './support/departures';
 import { watchRequests } from './support/requestWatch';
+import { openWithStartScriptHeld, startPageAsksFor } from './support/pageCode';
 import { START_PAGE, dispatch, seedAutomaticLocation, startWithStored } from './support/shell';
 import { useTextSize } from './support/textFit';
 import { touchSwipe } from './support/touch';
-import { watchAddedPerTask } from './support/drawnPerTask';
+import { watchAddedPerTask, watchFirstPaintOf } from './support/drawnPerTask';
 
 // Departures on the demo network; the fixed real-time trips are listed in server/README.md.
 // The browser runs in another zone than Europe/Berlin, so wall-clock faults show.
@@ -499,44 +500,9 @@ test.describe('opened directly at a stored stop', () => {
     expect(requestedAt).toBeLessThan(frameDrawnAt!);
   });
 
-  /**
-   * Passes a chunk on from the server and answers whether it defines the departures page. A chunk
-   * still coming when the page navigates away is dropped with its document: then it answers false.
-   */
-  async function passOnHoldsPageCode(route: Route): Promise<boolean> {
-    try {
-      const response = await route.fetch();
-      const holds = (await response.text()).includes(DEPARTURES_PAGE_ELEMENT);
-      await route.fulfill({ response });
-      return holds;
-    } catch (error) {
-      if (/disposed|closed|cancel/i.test(String(error))) return false;
-      throw error;
-    }
-  }
-
   test("the page's code is asked for while the start script is still coming, each file once; opened at the start page, it is not", async ({ page, controls }) => {
     await controls.setClock(at('10:00'));
-    let releaseStart!: () => void;
-    const startReleased = new Promise<void>((resolve) => (releaseStart = resolve));
-    await page.route(/\/main-[^/]+\.js$/, async (route) => {
-      await startReleased;
-      await route.continue();
-    });
-    const asked: string[] = [];
-    let pageCodeAsked = false;
-    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      asked.push(route.request().url());
-      if (await passOnHoldsPageCode(route)) pageCodeAsked = true;
-    });
-    const preloadWarnings: string[] = [];
-    page.on('console', (message) => void (/preload/i.test(message.text()) && preloadWarnings.push(message.text())));
-    // The page's load ends only once the start script has come.
-    const opened = startWithStored(page, STORED_HAUPTBAHNHOF, '/#/timetables/results');
-    await expect(page.getByRole('status', { name: 'Anwendung lädt' })).toBeVisible();
-    await expect.poll(() => pageCodeAsked).toBe(true);
-    releaseStart();
-    await opened;
+    const { asked, preloadWarnings } = await openWithStartScriptHeld(page, DEPARTURES_PAGE_ELEMENT, () => startWithStored(page, STORED_HAUPTBAHNHOF, '/#/timetables/results'));
     await expect(page.getByRole('heading', { level: 1, name: 'Abfahrten' })).toBeVisible();
     await expect(rows(page).first()).toBeVisible();
     expect(asked.length).toBeGreaterThan(1);
@@ -544,15 +510,7 @@ test.describe('opened directly at a stored stop', () => {
     expect(preloadWarnings).toEqual([]);
 
     // A start at the start page leaves the departures' code for later.
-    asked.length = 0;
-    pageCodeAsked = false;
-    await page.unrouteAll({ behavior: 'wait' });
-    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
-      if (await passOnHoldsPageCode(route)) pageCodeAsked = true;
-    });
-    await page.goto('/');
-    await expect(page.locator(START_PAGE)).toBeAttached();
-    expect(pageCodeAsked).toBe(false);
+    expect(await startPageAsksFor(page, DEPARTURES_PAGE_ELEMENT)).toBe(false);
   });
 
   test("its departures are asked for while the page's code is still coming, once; the list shows them when it comes, and a refresh asks again", async ({ page, controls }) => {
@@ -583,6 +541,88 @@ test.describe('opened directly at a stored stop', () => {
     await page.getByRole('tab', { name: 'Aktualisieren' }).click();
     await expect.poll(async () => (await controls.requests('transit.getTimetableEvents')).length).toBe(2);
     await expect(rows(page).first()).toBeVisible();
+  });
+});
+
+/** Whether the frame that first paints the departures' summary shows the mode filter too, each time it is added. */
+const watchSummaryDrawings = (page: Page) => watchFirstPaintOf(page, '.TimetablesResults__summary', '.TimetablesResults__motFilter');
+
+test.describe("the page's first drawing", () => {
+  test('opened at a stored stop, the summary is painted before the mode filter and the rows; back from the map the page comes whole, each departure once', async ({ page, controls }) => {
+    await controls.setClock(at('10:00'));
+    const summaryDrawings = await watchSummaryDrawings(page);
+    await startWithStored(page, STORED_HAUPTBAHNHOF, '/#/timetables/results');
+    await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Hauptbahnhof, Haldenau');
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.getByRole('checkbox').first()).toBeVisible();
+    expect(await summaryDrawings()).toEqual([false]);
+    await expect(page.locator('#aria-header')).toBeFocused();
+    await expect.poll(() => viewFilled(page)).toBe(true);
+    const listed = await drawnRows(page);
+    expect(new Set(listed.map((entry) => entry.label)).size).toBe(listed.length);
+
+    await page.getByRole('tab', { name: 'Karte' }).click();
+    await expect(page).toHaveURL(/#\/map$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/timetables\/results$/);
+    await expect(rows(page).first()).toBeVisible();
+    expect(await summaryDrawings()).toEqual([false, true]);
+    // The same departures from the top, each once (the rows below the view may still be coming).
+    await expect.poll(() => viewFilled(page)).toBe(true);
+    const shown = await drawnRows(page);
+    const both = Math.min(shown.length, listed.length);
+    expect(shown.slice(0, both)).toEqual(listed.slice(0, both));
+    expect(new Set(shown.map((entry) => entry.label)).size).toBe(shown.length);
+  });
+
+  test("a row's menu and its trip's stops have code of their own that comes after the list; a tap while it is still coming opens them when it comes", async ({ page, controls }) => {
+    await controls.setClock(at('10:40'));
+    // The code of the row's menu and of a trip's stops is held until released; the page's own passes.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held: string[] = [];
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const text = await response.text();
+      if (!text.includes(DEPARTURES_PAGE_ELEMENT) && (text.includes('kalu-matrix-menu') || text.includes('kalu-timetables-details'))) {
+        held.push(route.request().url());
+        await released;
+      }
+      await route.fulfill({ response });
+    });
+    await startWithStored(page, STORED_HAUPTBAHNHOF, '/#/timetables/results');
+    const first = rows(page).first();
+    await expect(first).toBeVisible();
+    // Asked for once the page is idle, not with the page's code.
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+
+    const bus = row(page, 'Gewerbegebiet Süd').filter({ hasText: '10:35 Uhr' }).first();
+    await bus.locator('.TimetableResults__toggle').click();
+    await expect(bus.locator('.TimetableResults__toggle')).toHaveAttribute('aria-expanded', 'true');
+    const menuButton = first.getByRole('button', { name: 'Öffnet das Matrix Menü' });
+    await menuButton.click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    release();
+    await expect(first.getByRole('button', { name: 'Schließt das Matrix Menü' })).toHaveAttribute('aria-expanded', 'true');
+    await expect(first.getByRole('menuitem', { name: 'Abonnieren' })).toBeFocused();
+    await expect(bus.locator('.TimetableDetails__stop').first()).toBeVisible();
+    expect(await controls.requests('transit.getStopsForLine')).toHaveLength(1);
+    expect(new Set(held).size).toBe(held.length);
+  });
+
+  test("another stop's tab is drawn whole at once: the mode filter never leaves the screen", async ({ page, controls }) => {
+    await controls.setClock(at('10:10'));
+    const summaryDrawings = await watchSummaryDrawings(page);
+    await start(page);
+    await openDepartures(page, NEAR_SEEWEG);
+    await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Seeufer, Haldenau');
+    await expect(rows(page).first()).toBeVisible();
+    const opened = (await summaryDrawings()).length;
+    await page.getByRole('button', { name: 'Nächste Haltestelle' }).click();
+    await expect(page.locator('.TimetablesResults__stopName')).toHaveText('Seestraße, Haldenau');
+    await expect(rows(page).first()).toBeVisible();
+    await expect.poll(async () => (await summaryDrawings()).length).toBe(opened + 1);
+    expect((await summaryDrawings()).slice(opened)).toEqual([true]);
   });
 });
 

@@ -1,8 +1,8 @@
 /**
- * A start at a page whose code is lazy (the departures list opened again at a stored stop, a link,
- * a reload) fetches that page's chunks while the start script is still arriving, instead of
- * asking for them only once the start script has run: then they came in a second wave, several
- * round trips after it. After the Angular build, a small script of its own (`page-chunks-<hash>.js`,
+ * A start at a page whose code is lazy (the departures list or the trip results opened again at a
+ * stored stop or search, a link, a reload) fetches that page's chunks while the start script is
+ * still arriving, instead of asking for them only once the start script has run: then they came in
+ * a second wave, several round trips after it. After the Angular build, a small script of its own (`page-chunks-<hash>.js`,
  * loaded `async` from the index page, so it holds nothing up) looks at the address the app is
  * opened at and asks for the chunks of the page named there (the page's chunk and every chunk it
  * imports) as preloads at a low priority, so the styles and the start script, which the first paint
@@ -15,12 +15,16 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { TRIP_RESULTS_PATH } from '../src/connections/connectionResultsPath.ts';
 import { addressNamesPage } from '../src/core/ui/earlyPageLoad.ts';
 import { DEPARTURES_LIST_PATH } from '../src/timetables/store/departuresListPath.ts';
 import { chunkDependencies, staticImports } from './chunkPreloads.ts';
 
 /** The pages whose chunks a start at their address fetches at once: the route path and the page's element. */
-export const EARLY_PAGES: readonly { path: string; element: string }[] = [{ path: DEPARTURES_LIST_PATH, element: 'kalu-timetables-results-page' }];
+export const EARLY_PAGES: readonly { path: string; element: string }[] = [
+  { path: DEPARTURES_LIST_PATH, element: 'kalu-timetables-results-page' },
+  { path: TRIP_RESULTS_PATH, element: 'kalu-connection-results' },
+];
 
 const CHUNK = /^chunk-[\w-]+\.js$/;
 

@@ -17,3 +17,23 @@ export async function watchAddedPerTask(page: Page, selector: string): Promise<(
   }, selector);
   return () => page.evaluate(() => (window as unknown as { addedPerTask: number[] }).addedPerTask);
 }
+
+/**
+ * Records, from the next page load on, each time an element matching `drawn` is added: whether
+ * the frame that first paints it shows an element matching `alongside` too (checked in that frame,
+ * after the app's own drawing in it). Answers a reader of the records so far.
+ */
+export async function watchFirstPaintOf(page: Page, drawn: string, alongside: string): Promise<() => Promise<boolean[]>> {
+  await page.addInitScript(
+    ([wanted, other]) => {
+      const paints: boolean[] = [];
+      (window as unknown as { firstPaints: boolean[] }).firstPaints = paints;
+      new MutationObserver((records) => {
+        const added = records.some((record) => Array.from(record.addedNodes).some((node) => node instanceof Element && (node.matches(wanted) || node.querySelector(wanted) !== null)));
+        if (added) requestAnimationFrame(() => paints.push(document.querySelector(other) !== null));
+      }).observe(document, { childList: true, subtree: true });
+    },
+    [drawn, alongside] as const,
+  );
+  return () => page.evaluate(() => (window as unknown as { firstPaints: boolean[] }).firstPaints);
+}

@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { loadPageNowIfOpenedAt } from '../core/ui/earlyPageLoad';
+import { TRIP_RESULTS_PATH } from './connectionResultsPath';
 import { ConnectionSearchComponent } from './connectionSearch/connectionSearch.component';
 
-const TRIP_RESULTS_PATH = 'connections/results';
 const loadResultsPage = () => import('./connectionResults/connectionResults.component').then((m) => m.ConnectionResultsComponent);
 
 /**

@@ -13,9 +13,25 @@ const DAY = 86_400_000;
 
 export type DayType = 'weekday' | 'saturday' | 'sunday';
 
-/** Minutes of the zone ahead of UTC at an instant (60 in winter, 120 in summer). */
+const HOUR = 3_600_000;
+/** Offsets already looked up, by UTC hour; bounded (a year of hours), emptied when full. */
+const offsetOfHour = new Map<number, number>();
+const MAX_CACHED_HOURS = 9000;
+
+/**
+ * Minutes of the zone ahead of UTC at an instant (60 in winter, 120 in summer). The zone's
+ * offset changes only at the start of a UTC hour, so each hour is looked up once: the time zone
+ * data is slow to ask, and a day's timetable asks it for every trip.
+ */
 export function berlinOffsetMinutes(instantMs: number): number {
-  return tzOffset(ZONE, new Date(instantMs));
+  const hour = Math.floor(instantMs / HOUR);
+  let offset = offsetOfHour.get(hour);
+  if (offset === undefined) {
+    offset = tzOffset(ZONE, new Date(hour * HOUR));
+    if (offsetOfHour.size >= MAX_CACHED_HOURS) offsetOfHour.clear();
+    offsetOfHour.set(hour, offset);
+  }
+  return offset;
 }
 
 /** The calendar date (YYYY-MM-DD) in Berlin at an instant. */

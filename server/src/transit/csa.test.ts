@@ -243,3 +243,34 @@ describe('trips that continue into others', () => {
     expect(result.journey(2)!.map((segment) => segment.kind)).toEqual(['target', 'ride', 'link', 'ride', 'source']);
   });
 });
+
+describe('the scan order of connections', () => {
+  /** Each view's connections as "trip:from-to@time", sorted the plain way: by time, trip, then along the direction of travel. */
+  function expectedOrder(trips: EngineTrip[], reversed: boolean): string[] {
+    const rows = trips.flatMap((trip, t) => trip.points.slice(1).map((_, i) => ({ t, i, key: reversed ? -trip.arr[i + 1] : trip.dep[i] })));
+    rows.sort((a, b) => a.key - b.key || a.t - b.t || (reversed ? b.i - a.i : a.i - b.i));
+    return rows.map(({ t, i, key }) => (reversed ? `${t}:${i + 1}-${i}@${key}` : `${t}:${i}-${i + 1}@${key}`));
+  }
+  const drawn = (view: ReturnType<typeof buildViews>['forward']) =>
+    Array.from({ length: view.size }, (_, c) => `${view.trip[c]}:${view.seqFrom[c]}-${view.seqTo[c]}@${view.dep[c]}`);
+
+  // Trips meeting at the same times, so ties are broken by trip and by position.
+  const tied: EngineTrip[] = [
+    { points: [0, 1, 2], arr: [100, 100, 200], dep: [100, 100, 200], pickUp: [true, true, true], setDown: [true, true, true], line: 0 },
+    { points: [2, 1, 0], arr: [100, 200, 200], dep: [100, 200, 200], pickUp: [true, true, true], setDown: [true, true, true], line: 0 },
+    { points: [1, 3], arr: [0, 100], dep: [0, 100], pickUp: [true, true], setDown: [true, true], line: 1 },
+  ];
+  const withTimes = (trips: EngineTrip[], change: (time: number) => number) => trips.map((trip) => ({ ...trip, arr: trip.arr.map(change), dep: trip.dep.map(change) }));
+  it.each([
+    ['whole seconds, with ties', tied],
+    ['times of a day in epoch seconds', withTimes(tied, (time) => 1_798_000_000 + time)],
+    ['parts of seconds', withTimes(tied, (time) => time + 0.25)],
+    ['a span too wide to number the places exactly', withTimes(tied, (time) => (time === 200 ? 1e16 : time))],
+    ['small random networks', randomNetwork(7).trips.concat(randomNetwork(8).trips)],
+    ['no connections', []],
+  ])('puts connections in order of time, then trip, then position along the way: %s', (_name, trips) => {
+    const views = buildViews(trips);
+    expect(drawn(views.forward)).toEqual(expectedOrder(trips, false));
+    expect(drawn(views.reverse)).toEqual(expectedOrder(trips, true));
+  });
+});

@@ -55,6 +55,11 @@ export interface ScanViews {
 }
 
 export function buildViews(trips: EngineTrip[]): ScanViews {
+  return finishSteps(viewsInSteps(trips));
+}
+
+/** The views built one at a time: each `yield` is a place where other work may go first. */
+export function* viewsInSteps(trips: EngineTrip[]): Generator<void, ScanViews> {
   const linksForward: { trip: number; kind: LinkKind }[][] = trips.map(() => []);
   const linksReverse: { trip: number; kind: LinkKind }[][] = trips.map(() => []);
   trips.forEach((trip, index) => {
@@ -62,20 +67,82 @@ export function buildViews(trips: EngineTrip[]): ScanViews {
     linksForward[index].push({ trip: trip.follows.trip, kind: trip.follows.kind });
     linksReverse[trip.follows.trip].push({ trip: index, kind: trip.follows.kind });
   });
-  return { forward: buildView(trips, false, linksForward), reverse: buildView(trips, true, linksReverse), trips };
+  const forward = buildView(trips, false, linksForward);
+  yield;
+  return { forward, reverse: buildView(trips, true, linksReverse), trips };
+}
+
+/** Runs work written in steps to its end at once. */
+export function finishSteps<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The rows (connections) of a view in scan order: by the time they are scanned by, then trip,
+ * then position in the trip in the direction of travel (a total order). Row `r` is position
+ * `rowSeq[r]` of trip `rowTrip[r]`; a trip's rows follow each other from `rowStart[trip]`. When
+ * the times are whole seconds (as timetables are), each row's place is one exact number and the
+ * numbers are sorted as such, which is many times quicker than comparing rows; else rows are
+ * compared.
+ */
+export function scanOrder(rowKey: Float64Array, rowTrip: Int32Array, rowSeq: Int32Array, rowStart: Int32Array, reversed: boolean): Int32Array {
+  const size = rowKey.length;
+  const order = new Int32Array(size);
+  let low = Infinity;
+  let high = -Infinity;
+  let longest = 1;
+  let whole = true;
+  for (let r = 0; r < size; r++) {
+    const key = rowKey[r];
+    if (!Number.isInteger(key)) whole = false;
+    if (key < low) low = key;
+    if (key > high) high = key;
+    if (rowSeq[r] + 1 > longest) longest = rowSeq[r] + 1;
+  }
+  const tripCount = rowStart.length;
+  const perTime = tripCount * longest;
+  if (size > 0 && whole && (high - low + 1) * perTime <= Number.MAX_SAFE_INTEGER) {
+    const places = new Float64Array(size);
+    for (let r = 0; r < size; r++) places[r] = (rowKey[r] - low) * perTime + rowTrip[r] * longest + (reversed ? longest - 1 - rowSeq[r] : rowSeq[r]);
+    places.sort();
+    for (let c = 0; c < size; c++) {
+      const withinTime = places[c] % perTime;
+      const trip = Math.floor(withinTime / longest);
+      const step = withinTime % longest;
+      order[c] = rowStart[trip] + (reversed ? longest - 1 - step : step);
+    }
+    return order;
+  }
+  const direction = reversed ? -1 : 1;
+  const rows: number[] = [];
+  for (let r = 0; r < size; r++) rows.push(r);
+  rows.sort((a, b) => rowKey[a] - rowKey[b] || rowTrip[a] - rowTrip[b] || direction * (rowSeq[a] - rowSeq[b]));
+  order.set(rows);
+  return order;
 }
 
 function buildView(trips: EngineTrip[], reversed: boolean, linksInto: { trip: number; kind: LinkKind }[][]): ScanView {
-  const rows: number[][] = [];
+  // The connections as rows (trip, position in the trip) in flat arrays, with the time they are
+  // scanned by, then put in scan order.
+  let size = 0;
+  for (const trip of trips) size += Math.max(0, trip.points.length - 1);
+  const rowTrip = new Int32Array(size);
+  const rowSeq = new Int32Array(size);
+  const rowKey = new Float64Array(size);
+  const rowStart = new Int32Array(trips.length);
+  let row = 0;
   trips.forEach((trip, t) => {
-    for (let i = 0; i + 1 < trip.points.length; i++) rows.push([t, i]);
+    rowStart[t] = row;
+    for (let i = 0; i + 1 < trip.points.length; i++, row++) {
+      rowTrip[row] = t;
+      rowSeq[row] = i;
+      rowKey[row] = reversed ? -trip.arr[i + 1] : trip.dep[i];
+    }
   });
-  const key = (row: number[]) => {
-    const trip = trips[row[0]];
-    return reversed ? -trip.arr[row[1] + 1] : trip.dep[row[1]];
-  };
-  rows.sort((a, b) => key(a) - key(b) || a[0] - b[0] || (reversed ? b[1] - a[1] : a[1] - b[1]));
-  const size = rows.length;
+  const rows = scanOrder(rowKey, rowTrip, rowSeq, rowStart, reversed);
   const view: ScanView = {
     reversed,
     size,
@@ -95,9 +162,12 @@ function buildView(trips: EngineTrip[], reversed: boolean, linksInto: { trip: nu
     lastConn: new Int32Array(trips.length).fill(-1),
   };
   const seen = new Uint8Array(trips.length);
-  rows.forEach(([t, i], c) => {
+  rows.forEach((sorted, c) => {
+    const t = rowTrip[sorted];
+    const i = rowSeq[sorted];
     const trip = trips[t];
-    const [a, b] = reversed ? [i + 1, i] : [i, i + 1];
+    const a = reversed ? i + 1 : i;
+    const b = reversed ? i : i + 1;
     view.dep[c] = reversed ? -trip.arr[i + 1] : trip.dep[i];
     view.arr[c] = reversed ? -trip.dep[i] : trip.arr[i + 1];
     view.from[c] = trip.points[a];

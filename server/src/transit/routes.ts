@@ -66,6 +66,11 @@ export async function transitRoutes(app: FastifyInstance, ctx: ServerContext): P
   const expiration = new ExpirationSettings();
   const operations = Object.entries(api.operations) as [WireOperation, Operation<WireOperation>][];
   const names = operations.map(([name]) => name);
+  // Once the server answers, it builds the timetables a search today runs on, in turns, so the
+  // first trip search does not wait for them (nor the requests that come with it).
+  app.addHook('onListen', async () => {
+    api.service.prepareWindows().catch((error: unknown) => app.log.error(error));
+  });
 
   await app.register(
     async (scope) => {

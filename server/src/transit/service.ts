@@ -5,7 +5,8 @@
 import { addDays, berlinDate, parseClock, wallClockInstants } from './calendar.ts';
 import { DISRUPTIONS, type DisruptionDef, type RelativeTime } from './data/disruptions.ts';
 import { demoNetwork, type Network } from './network.ts';
-import { buildWindow, TimetableBuilder, type PlannedChange, type TimetableWindow, type Trip } from './timetable.ts';
+import { nextTurn } from '../http/turns.ts';
+import { buildWindow, TimetableBuilder, windowInSteps, type PlannedChange, type TimetableWindow, type Trip } from './timetable.ts';
 import { tripRealtime, type TripRealtime } from './realtime.ts';
 
 export interface ResolvedDisruption {
@@ -14,6 +15,11 @@ export interface ResolvedDisruption {
 }
 
 const MAX_WINDOWS = 16;
+
+/** Windows differ by service day and by the planned changes they apply. */
+function windowKey(serviceDate: string, changes: PlannedChange[]): string {
+  return `${serviceDate}|${changes.map((change) => `${change.disruptionId}@${change.fromMs}-${change.toMs}`).join(',')}`;
+}
 
 export class TransitService {
   readonly network: Network;
@@ -117,16 +123,51 @@ export class TransitService {
   /** The trips around a service day, as they stand with the current planned changes. */
   window(serviceDate: string): TimetableWindow {
     const changes = this.plannedChanges();
-    const key = `${serviceDate}|${changes.map((change) => `${change.disruptionId}@${change.fromMs}-${change.toMs}`).join(',')}`;
+    const key = windowKey(serviceDate, changes);
     let window = this.windows.get(key);
     if (window) {
       this.windows.delete(key);
     } else {
       window = buildWindow(new TimetableBuilder(this.network, changes), serviceDate);
     }
+    this.keepWindow(key, window);
+    return window;
+  }
+
+  /**
+   * Builds the windows a trip search at `instant` runs on ahead of the first search: that of its
+   * service day and, for the trips after midnight that an evening's search lists, the next one.
+   */
+  async prepareWindows(instant = this.now()): Promise<TimetableWindow[]> {
+    const today = berlinDate(instant);
+    return [await this.prepareWindow(today), await this.prepareWindow(addDays(today, 1))];
+  }
+
+  /**
+   * Builds the window of a service day, a day and a view per turn of the event loop, so requests
+   * that come meanwhile are answered in between. A search that needs the window before it is
+   * done builds it itself; then this one stops.
+   */
+  async prepareWindow(serviceDate: string): Promise<TimetableWindow> {
+    const changes = this.plannedChanges();
+    const key = windowKey(serviceDate, changes);
+    const steps = windowInSteps(new TimetableBuilder(this.network, changes), serviceDate);
+    for (;;) {
+      await nextTurn();
+      const built = this.windows.get(key);
+      if (built) return built;
+      const step = steps.next();
+      if (step.done) {
+        this.keepWindow(key, step.value);
+        return step.value;
+      }
+    }
+  }
+
+  /** Keeps a window as the one used last, forgetting the one used longest ago beyond the bound. */
+  private keepWindow(key: string, window: TimetableWindow): void {
     this.windows.set(key, window);
     while (this.windows.size > MAX_WINDOWS) this.windows.delete(this.windows.keys().next().value!);
-    return window;
   }
 
   /** The window for the service day of an instant. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayType, wallClockInstants } from './calendar.ts';
+import { tzOffset } from '@date-fns/tz';
+import { berlinOffsetMinutes, dayType, wallClockInstants } from './calendar.ts';
 import { directionName } from './departures.ts';
 import { demoNetwork } from './network.ts';
 import { TimetableBuilder, type Trip } from './timetable.ts';
@@ -19,6 +20,17 @@ function runMinutes(trip: Trip): number {
 }
 
 describe('service days in Berlin wall-clock time', () => {
+  it("answers the zone's offset as the zone data does, at every quarter hour of a year and around each change", () => {
+    const quarter = 15 * 60_000;
+    const instants: number[] = [];
+    for (let instant = Date.parse('2026-01-01T00:00:00Z'); instant < Date.parse('2027-01-01T00:00:00Z'); instant += quarter) instants.push(instant);
+    for (const change of ['2026-03-29T01:00:00Z', '2026-10-25T01:00:00Z', '2027-03-28T01:00:00Z']) instants.push(Date.parse(change) - 1, Date.parse(change), Date.parse(change) + 1);
+    // Asked in an order that jumps back and forth, as searches of different days ask.
+    const asked = [...instants.slice(1000), ...instants.slice(0, 1000).reverse()];
+    expect(asked.filter((instant) => berlinOffsetMinutes(instant) !== tzOffset('Europe/Berlin', new Date(instant)))).toEqual([]);
+    expect([berlinOffsetMinutes(Date.parse('2026-03-29T00:59:59.999Z')), berlinOffsetMinutes(Date.parse('2026-03-29T01:00:00Z'))]).toEqual([60, 120]);
+  });
+
   it.each([
     ['a winter day', '2026-01-13', 9 * 60, ['2026-01-13T08:00:00.000Z']],
     ['a summer day', '2026-07-14', 9 * 60, ['2026-07-14T07:00:00.000Z']],

@@ -5,7 +5,7 @@
  */
 import { addDays, berlinDate, berlinMinutesOfDay, dayType, isRestDay, isWinter, parseClock, wallClockInstants } from './calendar.ts';
 import type { Band, Direction, FollowRule, LineDef } from './data/lines.ts';
-import { buildViews, type EngineTrip, type ScanViews } from './csa.ts';
+import { finishSteps, viewsInSteps, type EngineTrip, type ScanViews } from './csa.ts';
 import type { Line, Network } from './network.ts';
 
 const MINUTE = 60_000;
@@ -167,7 +167,19 @@ export interface TimetableWindow {
 }
 
 export function buildWindow(builder: TimetableBuilder, serviceDate: string): TimetableWindow {
-  const trips = [-1, 0, 1].flatMap((offset) => builder.tripsOfDay(addDays(serviceDate, offset)));
+  return finishSteps(windowInSteps(builder, serviceDate));
+}
+
+/**
+ * The window built a day and a view at a time (some ten milliseconds each): each `yield` is a
+ * place where other work may go first.
+ */
+export function* windowInSteps(builder: TimetableBuilder, serviceDate: string): Generator<void, TimetableWindow> {
+  const trips: Trip[] = [];
+  for (const offset of [-1, 0, 1]) {
+    trips.push(...builder.tripsOfDay(addDays(serviceDate, offset)));
+    yield;
+  }
   const indexOfTrip = new Map(trips.map((trip, index) => [trip, index]));
   const engineTrips: EngineTrip[] = trips.map((trip) => ({
     points: trip.points,
@@ -178,5 +190,7 @@ export function buildWindow(builder: TimetableBuilder, serviceDate: string): Tim
     line: trip.line.index,
     follows: trip.follows && indexOfTrip.has(trip.follows.trip) ? { trip: indexOfTrip.get(trip.follows.trip)!, kind: trip.follows.kind } : undefined,
   }));
-  return { serviceDate, trips, indexOfTrip, views: buildViews(engineTrips) };
+  yield;
+  const views = yield* viewsInSteps(engineTrips);
+  return { serviceDate, trips, indexOfTrip, views };
 }

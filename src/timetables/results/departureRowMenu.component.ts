@@ -1,19 +1,21 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterRenderEffect, inject, input, signal, viewChild } from '@angular/core';
 import type { TimetableEvent, TrafficNode } from '@transit';
 import { MatrixMenuComponent, MatrixItemDeparturesFromLineComponent, MatrixItemSubscriptionComponent } from '../../trafficNodeFinder';
 
 /**
  * The context menu of a departure row, made when it is first opened: until then the row holds
- * only the menu's button, so a long list does not build (and measure) a menu per row. The first
- * tap makes the menu and opens it at once, with the focus on its first item.
+ * only the menu's button, so a long list does not build (and measure) a menu per row, and the
+ * menu's code is not part of the list's first drawing. The first tap makes the menu and opens it
+ * as soon as it is drawn, with the focus on its first item.
  */
 @Component({
   selector: 'kalu-departure-row-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MatrixMenuComponent, MatrixItemSubscriptionComponent, MatrixItemDeparturesFromLineComponent],
   template: `
-    @if (made()) {
-      <kalu-matrix-menu>
+    <!-- The menu's code comes when the page is idle, or with the first tap if that is sooner. -->
+    @defer (when made(); prefetch on idle) {
+      <kalu-matrix-menu #menu>
         <kalu-matrix-item-subscription [lineToSubscribe]="event().line" />
         @if (stop(); as stop) {
           <kalu-matrix-item-departures-from-line
@@ -24,7 +26,7 @@ import { MatrixMenuComponent, MatrixItemDeparturesFromLineComponent, MatrixItemS
           />
         }
       </kalu-matrix-menu>
-    } @else {
+    } @placeholder {
       <button
         type="button"
         class="MatrixMenu__button DepartureRowMenu__button icon icon-more-vertical"
@@ -49,12 +51,22 @@ export class DepartureRowMenuComponent {
   readonly openLabel = input.required<string>();
 
   protected readonly made = signal(false);
-  private readonly menu = viewChild(MatrixMenuComponent);
+  private readonly menu = viewChild<MatrixMenuComponent>('menu');
   private readonly injector = inject(Injector);
 
   protected make(click: Event): void {
     click.stopPropagation();
+    if (this.made()) return;
     this.made.set(true);
-    afterNextRender(() => this.menu()?.toggleMatrix(), { injector: this.injector });
+    // Opens the menu once it is drawn: its code may still be coming.
+    const opening = afterRenderEffect(
+      () => {
+        const menu = this.menu();
+        if (!menu) return;
+        opening.destroy();
+        menu.toggleMatrix();
+      },
+      { injector: this.injector },
+    );
   }
 }

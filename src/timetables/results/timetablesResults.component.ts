@@ -134,6 +134,12 @@ interface DepartureRow extends DepartureRowTexts {
 export class TimetablesResultsComponent implements OnInit, OnDestroy {
   readonly timetablesNode = input.required<TrafficNode>();
   readonly swipeDirection = input<SWIPE_ACTION | undefined>(undefined);
+  /**
+   * Set while the page itself is being opened: a list made then with no departures to show draws
+   * its summary first, on screen sooner, and the mode filter and the rows in a task after that
+   * paint. A list made later (another stop's tab) or with its departures there is drawn at once.
+   */
+  readonly summaryFirst = input(false);
   readonly sharingLink = output<string>();
 
   private readonly store = inject<Store<AppState>>(Store);
@@ -243,6 +249,8 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
     });
   });
   protected readonly opened = signal<ReadonlySet<string>>(new Set());
+  /** Whether the mode filter and the list below the summary are drawn (see `summaryFirst`). */
+  protected readonly bodyDrawn = signal(true);
   /** The search time as the summary shows it, worked out once per time and language rather than on every drawing. */
   protected readonly summaryTexts = computed(() => {
     const time = this.searchTime();
@@ -331,6 +339,12 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
           this.filling = true;
         }
       });
+    if (this.summaryFirst() && this.results().length === 0) {
+      this.bodyDrawn.set(false);
+      inTaskAfterPaint(() => {
+        if (!this.destroyed) this.bodyDrawn.set(true);
+      });
+    }
   }
 
   ngOnDestroy(): void {

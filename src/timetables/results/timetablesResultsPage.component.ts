@@ -23,6 +23,7 @@ import type { OpenDialog } from '../../core/ui/lazyDialog';
 import { SharePanel } from '../../widgets/sharePanel/sharePanel';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { setUpPage } from '../../core/ui/pageSetup';
+import { inTaskAfterPaint } from '../../core/ui/afterPaint';
 import { STOP_MAP_ZOOM } from '../../core/map/mapLayers';
 import { selectDateTimePickerSelection, UpdateSearchOrigin } from '../../trafficNodeFinder/store';
 import {
@@ -75,6 +76,8 @@ export class TimetablesResultsPageComponent implements OnDestroy {
   protected readonly sharingUrl = signal('');
   protected readonly shareDeparturesModalActive = signal(false);
   private dialog: OpenDialog | undefined;
+  /** Until the page's first drawing has painted: the list made with it draws its summary first. */
+  protected readonly opening = signal(true);
 
   constructor() {
     for (const action of [new ClearMapLinearDistance(), new ClearMapNearNodes(), new ClearMapConnections(), new ClearMapTimetableLines()]) this.store.dispatch(action);
@@ -91,6 +94,7 @@ export class TimetablesResultsPageComponent implements OnDestroy {
         untracked(() => afterNextRender(() => this.searchTimetables(index), { injector: this.injector }));
       });
     }
+    inTaskAfterPaint(() => this.opening.set(false));
     setUpPage({
       tabBar: [TAB_BAR_ITEMS.BACK_BUTTON, TAB_BAR_ITEMS.EDIT, TAB_BAR_ITEMS.REFRESH, TAB_BAR_ITEMS.STOP_MAP, TAB_BAR_ITEMS.SHARE],
       onEvent: (event) => this.onGlobalEvent(event),
