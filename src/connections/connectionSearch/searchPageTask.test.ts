@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } fr
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { stubPrioritisedTasks, type PostedTask } from '../../testing/prioritisedTasks';
 import { connectionsRoutes } from '../connections.module';
 
 let built = 0;
@@ -53,15 +54,9 @@ describe('the trip search route', () => {
   });
 
   describe('where the browser orders tasks by priority', () => {
-    let posted: { work: () => void; priority: string; signal: AbortSignal }[];
+    let posted: PostedTask[];
     beforeEach(() => {
-      posted = [];
-      vi.stubGlobal('scheduler', {
-        postTask: (work: () => void, options: { priority: string; signal: AbortSignal }) => {
-          posted.push({ work, ...options });
-          return Promise.resolve();
-        },
-      });
+      posted = stubPrioritisedTasks();
     });
 
     it('the page is built in a task posted ahead of the queued timers', async () => {
