@@ -12,7 +12,7 @@ import { germanDictionary, sectionMarkers } from '../scripts/i18n/infoPageTexts.
 import { buildFolder } from '../server/src/editions.ts';
 import { describeFetches, firstViewFetches, kB } from './firstViewFetches.ts';
 
-export const START_BUDGET_GZIP_BYTES = 285 * 1024;
+export const START_BUDGET_GZIP_BYTES = 283 * 1024;
 
 /**
  * Components that only later pages draw, by their element name, with the page that draws them:

@@ -471,6 +471,44 @@ test.describe('opened directly at a stored search', () => {
     expect(await controls.requests('transit.getConnections')).toHaveLength(1);
   });
 
+  test('its trip search leaves once its heading is in a drawn frame, once, and the trips come once', async ({ page, controls }) => {
+    // In order: the first frame that holds the page's heading, and each trip search the page sends.
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      (window as unknown as { searchOrder: string[] }).searchOrder = order;
+      let headingSeen = false;
+      new MutationObserver(() => {
+        if (headingSeen || !document.querySelector('.PageHeader')) return;
+        headingSeen = true;
+        requestAnimationFrame(() => order.push('heading in a drawn frame'));
+      }).observe(document, { childList: true, subtree: true });
+      const isTripSearch = (address: string) => address.includes('/transit/getConnections');
+      const open = XMLHttpRequest.prototype.open;
+      const send = XMLHttpRequest.prototype.send;
+      const addresses = new WeakMap<XMLHttpRequest, string>();
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
+        addresses.set(this, String(args[1]));
+        return open.apply(this, args);
+      } as XMLHttpRequest['open'];
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+        if (isTripSearch(addresses.get(this) ?? '')) order.push('trip search sent');
+        return send.call(this, body);
+      };
+      const fetchOf = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (isTripSearch(input instanceof Request ? input.url : String(input))) order.push('trip search sent');
+        return fetchOf(input, init);
+      };
+    });
+    await pinClocks(page, controls, `${DAY}T08:25`);
+    await startWithStored(page, STORED_SEARCH, '/#/connections/results');
+    await expect(page.locator('.ResultsSummary__places')).toContainText('Bahnhof, Kirchbrunn');
+    await expect(rows(page).first()).toBeVisible();
+    await expect.poll(async () => new Set(await rows(page).allTextContents()).size).toBe((await storedTrips(page)).length);
+    expect(await page.evaluate(() => (window as unknown as { searchOrder: string[] }).searchOrder)).toEqual(['heading in a drawn frame', 'trip search sent']);
+    expect(await controls.requests('transit.getConnections')).toHaveLength(1);
+  });
+
   test("the page's code is asked for while the start script is still coming, each file once; opened at the start page, it is not", async ({ page, controls }) => {
     await pinClocks(page, controls, `${DAY}T08:25`);
     const { asked, preloadWarnings } = await openWithStartScriptHeld(page, RESULTS_PAGE_ELEMENT, () => startWithStored(page, STORED_SEARCH, '/#/connections/results'));

@@ -248,3 +248,24 @@ test.describe('the web font', () => {
     });
   }
 });
+
+test.describe('the disruption messages of a first start', () => {
+  test.use({ eventPopups: true });
+
+  test('are asked for once the trip search is drawn, and their event still pops up over it', async ({ page }) => {
+    await watchHeading(page);
+    await page.goto('/');
+    await expect(tripSearchHeading(page)).toBeVisible();
+    // An event message of the answer is shown over the page.
+    await expect(page.getByRole('dialog').first()).toBeVisible();
+    const heading = await headingSeen(page);
+    const asked = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('/getTrafficMessages'))
+        .map((entry) => entry.startTime),
+    );
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toBeGreaterThan(heading.at);
+  });
+});

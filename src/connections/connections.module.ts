@@ -3,6 +3,7 @@ import { RouterModule, type Routes } from '@angular/router';
 import { loadPageNowIfOpenedAt } from '../core/ui/earlyPageLoad';
 import { TRIP_RESULTS_PATH } from './connectionResultsPath';
 import { ConnectionSearchComponent } from './connectionSearch/connectionSearch.component';
+import { searchPageBuiltInATaskOfItsOwn } from './connectionSearch/searchPageTask';
 
 const loadResultsPage = () => import('./connectionResults/connectionResults.component').then((m) => m.ConnectionResultsComponent);
 
@@ -11,7 +12,7 @@ const loadResultsPage = () => import('./connectionResults/connectionResults.comp
  * hand over to it at once. The results and details pages load on first use.
  */
 export const connectionsRoutes: Routes = [
-  { path: 'connections', component: ConnectionSearchComponent },
+  { path: 'connections', component: ConnectionSearchComponent, canActivate: [searchPageBuiltInATaskOfItsOwn] },
   { path: TRIP_RESULTS_PATH, loadComponent: loadResultsPage },
   {
     path: 'connections/details',

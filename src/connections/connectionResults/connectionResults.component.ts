@@ -303,15 +303,19 @@ export class ConnectionResultsComponent {
    * still empty. The triggers of one search (new places, the clear of the list, a refresh) arrive
    * together and in varying order, and the store may deliver a clear after the code that sent it
    * has gone on: they all end in one first search, and none when a trip was stored meanwhile.
+   * A page made on an empty list sends it in the task after its heading is painted, so the request
+   * and its bookkeeping are no part of the first view; on a page already drawn it leaves at once.
    */
   private queueFirstSearch(): void {
     if (this.firstSearchQueued) return;
     this.firstSearchQueued = true;
-    queueMicrotask(() => {
+    const search = () => {
       this.firstSearchQueued = false;
       if (this.destroyed || this.listOfConnections().length > 0 || !this.placesSet(this.nodes())) return;
       this.getConnections();
-    });
+    };
+    if (this.bodyDrawn()) queueMicrotask(search);
+    else inTaskAfterPaint(search);
   }
 
   private page(later: boolean): void {

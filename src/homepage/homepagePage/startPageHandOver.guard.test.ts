@@ -8,6 +8,7 @@ import { Store } from '@ngrx/store';
 import { APP_EVENTS } from '@transit';
 import { BehaviorSubject, filter, firstValueFrom, map } from 'rxjs';
 import { HOMEPAGE_ITEM as I } from '../../core/store/startPageItems';
+import { stubPrioritisedTasks, type PostedTask } from '../../testing/prioritisedTasks';
 import { startPageHandOver } from './startPageHandOver.guard';
 
 let startPagesBuilt = 0;
@@ -137,20 +138,9 @@ describe('start page hand-over guard', () => {
   });
 
   describe('where the browser orders tasks by priority', () => {
-    interface Posted {
-      work: () => void;
-      priority: string;
-      signal: AbortSignal;
-    }
-    let posted: Posted[];
+    let posted: PostedTask[];
     beforeEach(() => {
-      posted = [];
-      vi.stubGlobal('scheduler', {
-        postTask: (work: () => void, options: { priority: string; signal: AbortSignal }) => {
-          posted.push({ work, ...options });
-          return Promise.resolve();
-        },
-      });
+      posted = stubPrioritisedTasks();
     });
     afterEach(() => vi.unstubAllGlobals());
     const aTaskLater = () => new Promise((resolve) => setTimeout(resolve));

@@ -14,6 +14,7 @@ import {
 import { createSelector, Store } from '@ngrx/store';
 import { APP_EVENTS } from '@transit';
 import { Observable, filter, from, map, of, switchMap, take } from 'rxjs';
+import { inTaskOfItsOwn } from '../../core/ui/priorityTask';
 import { storedStateRestored } from '../../core/persistence/storedStateRestored.guard';
 import type { AppState } from '../../core/store/appState';
 import { selectGlobalEvent } from '../../core/store/selectors/core.selectors';
@@ -60,32 +61,6 @@ function showStartPageIfHandOverFails(router: Router, url: string): void {
     .subscribe((event) => {
       if (event instanceof NavigationError) void router.navigateByUrl(url, { replaceUrl: true, state: { [SHOW_START_PAGE]: true } });
     });
-}
-
-interface PrioritisedTasks {
-  postTask(work: () => void, options: { priority: 'user-blocking'; signal: AbortSignal }): Promise<unknown>;
-}
-
-/**
- * `value` in a task of its own. Where the browser orders tasks by priority, that task runs before
- * the timers already queued (the redraw the stored settings' arrival asked for), so the redraw
- * that follows covers the new page too and comes before the next frame's painting.
- */
-function inTaskOfItsOwn<T>(value: T): Observable<T> {
-  return new Observable<T>((subscriber) => {
-    const deliver = () => {
-      subscriber.next(value);
-      subscriber.complete();
-    };
-    const tasks = (globalThis as { scheduler?: Partial<PrioritisedTasks> }).scheduler;
-    if (typeof tasks?.postTask === 'function') {
-      const cancel = new AbortController();
-      tasks.postTask(deliver, { priority: 'user-blocking', signal: cancel.signal }).catch(() => undefined);
-      return () => cancel.abort();
-    }
-    const timer = setTimeout(deliver);
-    return () => clearTimeout(timer);
-  });
 }
 
 /**

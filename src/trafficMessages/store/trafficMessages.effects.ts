@@ -1,11 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { ApiError, DISRUPTION_TYPE, ERROR_CODE, type Disruption, type TrafficMessagesRequest } from '@transit';
-import { catchError, from, interval, map, of, switchMap } from 'rxjs';
+import { Observable, catchError, from, interval, map, of, switchMap } from 'rxjs';
 import { EDITION } from '../../core/edition/edition';
 import { AddPopupMessages } from '../../core/store/actions/popupMessages.actions';
 import { REHYDRATE } from '../../core/store/actions/rehydrate.actions';
 import { ApiService } from '../../core/transit/api.service';
+import { inTaskAfterPaint } from '../../core/ui/afterPaint';
 import {
   FetchTrafficMessages,
   FetchTrafficMessagesError,
@@ -72,9 +73,15 @@ export class TrafficMessagesEffects {
     ),
   );
 
+  /**
+   * The first fetch is sent once the frame being prepared when the stored state arrives is painted:
+   * the opening page is built and drawn in the tasks right after that arrival, and the request and
+   * its bookkeeping no longer lengthen the first of them.
+   */
   readonly fetchMessagesOnAppStart = createEffect(() =>
     this.actions$.pipe(
       ofType(REHYDRATE),
+      switchMap(() => new Observable<void>((subscriber) => inTaskAfterPaint(() => (subscriber.next(), subscriber.complete())))),
       map(() => new FetchTrafficMessages(false)),
     ),
   );

@@ -108,11 +108,21 @@ function setup() {
 
 describe('TrafficMessagesEffects', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
-  it('fetches after the stored state is restored; events go to the popup messages, the rest is grouped', async () => {
+  it('fetches once the frame after the stored state arrives is painted; events go to the popup messages, the rest is grouped', async () => {
+    let frame: FrameRequestCallback | undefined;
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => ((frame = callback), 1));
     const { api, store, state, dispatched } = setup();
     store.dispatch(new Rehydrate({}));
+    // The opening page is built in the tasks after the arrival: no request lengthens them.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(api.requests).toEqual([]);
+    frame?.(0);
+    await vi.waitFor(() => expect(api.requests).toHaveLength(1));
     expect(api.requests.map((entry) => entry.request)).toEqual([{ provider: 'Qtm', majorEvents: false }]);
     api.requests[0].answer.next([message('A'), message('E', DISRUPTION_TYPE.EVENT)]);
     const current = await state();
@@ -148,9 +158,13 @@ describe('TrafficMessagesEffects', () => {
   });
 
   it('fetches again at the refresh interval once restored', async () => {
+    // A hidden page paints no frames: the first fetch is sent in the next task.
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
     vi.useFakeTimers();
     const { api, store } = setup();
     store.dispatch(new Rehydrate({}));
+    expect(api.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(0);
     expect(api.requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2500);
     expect(api.requests).toHaveLength(3);
