@@ -20,6 +20,7 @@ import { selectDateTimePickerSelection, selectSearchNodes } from '../../trafficN
 import { SharedComponentsModule } from '../../widgets/sharedComponents.module';
 import { ConnectionResultRowComponent } from '../connectionResultRow/connectionResultRow.component';
 import { InfiniteScrollDirective } from '../../widgets/directives/infiniteScroll.directive';
+import { ModeFilterRowComponent, modeFilterChips } from '../../widgets/modeFilterRow/modeFilterRow.component';
 import { requestPreferences } from '../shared/searchRequest';
 import { ClearConnectionResults, ConnectionsActionTypes, OpenConnectionAccordion } from '../store/connections.actions';
 import { AddConnectionFavorite, RemoveConnectionFavorite } from '../store/savedConnections.actions';
@@ -68,7 +69,7 @@ const TRIPS_PER_TASK = 2;
 @Component({
   selector: 'kalu-connection-results',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedComponentsModule, TranslatePipe, ConnectionResultRowComponent, InfiniteScrollDirective],
+  imports: [SharedComponentsModule, TranslatePipe, ConnectionResultRowComponent, InfiniteScrollDirective, ModeFilterRowComponent],
   templateUrl: './connectionResults.html',
   styleUrl: './connectionResults.css',
 })
@@ -77,8 +78,6 @@ export class ConnectionResultsComponent {
   private readonly helper = inject(HelperService);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly motFilters: readonly MOT_TYPE[] = OFFERED_OPTIONS.MOT_TYPE;
-  protected readonly motName = (mot: MOT_TYPE) => MOT_TYPE[mot];
   protected readonly spinners = [{ type: SPINNER_TYPE.CONNECTION_SEARCH_OEV }];
   protected readonly trackTrip = connectionIdentity;
 
@@ -115,6 +114,7 @@ export class ConnectionResultsComponent {
   private moreTrips = false;
   protected readonly errorState = computed(() => this.results().errors);
   protected readonly activeMots = this.store.selectSignal(selectConnectionsMotFilter);
+  protected readonly motChips = computed(() => modeFilterChips(OFFERED_OPTIONS.MOT_TYPE, (mode) => this.activeMots().includes(mode)));
   private readonly mobilityPreferences = this.store.selectSignal(selectMobilityPreferences);
   protected readonly areMobilityPreferencesAtDefault = computed(() => this.helper.areMobilityPreferencesAtDefault(this.mobilityPreferences()));
   private readonly favorites = this.store.selectSignal(selectFavoriteConnectionSettings);
@@ -263,10 +263,6 @@ export class ConnectionResultsComponent {
   goBackOpenAccordion(): void {
     this.store.dispatch(new OpenConnectionAccordion('mobilitySettings'));
     this.goBack();
-  }
-
-  isMotActive(mot: MOT_TYPE): boolean {
-    return this.activeMots().includes(mot);
   }
 
   toggleMot(mot: MOT_TYPE): void {

@@ -42,10 +42,11 @@ import { selectLanguageSettings, selectSpinners } from '../../core/store/selecto
 import { selectMobilityPreferences, selectTimetablesMotFilter, ToggleTimetablesMot } from '../../homepage/store';
 import { inTaskAfterPaint } from '../../core/ui/afterPaint';
 import { focusHeadingAfterPaint } from '../../core/ui/pageSetup';
-import { motIconClass, motTranslationKey, motTypeIconClass, motTypeTranslationKey } from '../../core/ui/lineModes';
+import { motIconClass, motTranslationKey } from '../../core/ui/lineModes';
 import { openMessage, SelectSingleLine, selectLineChanges } from '../../trafficMessages/store';
 import { selectDateTimePickerSelection } from '../../trafficNodeFinder/store';
 import { InfiniteScrollDirective } from '../../widgets/directives/infiniteScroll.directive';
+import { ModeFilterRowComponent, modeFilterChips } from '../../widgets/modeFilterRow/modeFilterRow.component';
 import { SpinnerComponent } from '../../widgets/spinner/spinner.component';
 import { TimetablesDetailsComponent } from '../details/timetablesDetails.component';
 import {
@@ -127,7 +128,7 @@ interface DepartureRow extends DepartureRowTexts {
 @Component({
   selector: 'kalu-timetables-results',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, SpinnerComponent, InfiniteScrollDirective, DepartureRowMenuComponent, TimetablesDetailsComponent, LineColorPipe],
+  imports: [TranslatePipe, SpinnerComponent, ModeFilterRowComponent, InfiniteScrollDirective, DepartureRowMenuComponent, TimetablesDetailsComponent, LineColorPipe],
   templateUrl: './timetablesResults.html',
   styleUrl: './timetablesResults.css',
 })
@@ -147,12 +148,9 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly opening = inject(OpeningDepartures);
 
-  protected readonly motFilters = this.helper.getEnum<MOT_TYPE>(inject(AppSettings).MOT_TYPE).map((type) => ({
-    type,
-    iconClass: motTypeIconClass(type),
-    modeKey: motTypeTranslationKey(type),
-  }));
+  private readonly motFilters = this.helper.getEnum<MOT_TYPE>(inject(AppSettings).MOT_TYPE);
   protected readonly activeMots = this.store.selectSignal(selectTimetablesMotFilter);
+  protected readonly motChips = computed(() => modeFilterChips(this.motFilters, (mode) => isMotActive(this.activeMots() ?? [], mode)));
   private readonly picker = this.store.selectSignal(selectDateTimePickerSelection);
   private readonly slice = this.store.selectSignal(selectTimetablesSearchResults);
   private readonly spinners = this.store.selectSignal(selectSpinners);
@@ -464,10 +462,6 @@ export class TimetablesResultsComponent implements OnInit, OnDestroy {
   /** A new answer's rows are filling the view from the top, a few per task, and the list has not been scrolled since. */
   private filling = true;
   private destroyed = false;
-
-  isMotActive(mode: MOT_TYPE): boolean {
-    return isMotActive(this.activeMots() ?? [], mode);
-  }
 
   /** Toggles a mode and asks again with the new filter. */
   toggleMot(mode: MOT_TYPE): void {

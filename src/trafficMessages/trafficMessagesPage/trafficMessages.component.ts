@@ -12,13 +12,14 @@ import { CUSTOM_EVENTS } from '../../core/store/actions/globalEvent.actions';
 import { UpdatePopupMessages } from '../../core/store/actions/popupMessages.actions';
 import { selectAppSettings, selectIsDataRehydrated, selectPopupMessages } from '../../core/store/selectors/core.selectors';
 import { CoverPictureItemComponent } from '../../widgets/coverPictureItem/coverPictureItem.component';
+import { ModeFilterRowComponent, modeFilterChips } from '../../widgets/modeFilterRow/modeFilterRow.component';
 import { HOMEPAGE_ITEM } from '../../core/store/startPageItems';
 import { selectHomepageItems, selectTrafficMessagesMotFilter, ToggleTrafficMessagesMot } from '../../homepage/store';
 import { TAB_BAR_ITEMS } from '../../core/ui/tabBarItems';
 import { LineSearchComponent } from '../lineSearch/lineSearch.component';
 import { allMessageIds, baselineAfterSubscribing, filterByMode, offeredFilterModes } from '../shared/messageLists';
 import { hasShortTermChange, subscribedEntries, areAllChangesRead } from '../store/lineChanges';
-import { motIconClass, motTranslationKey, motTypeIconClass, motTypeTranslationKey } from '../../core/ui/lineModes';
+import { motIconClass, motTranslationKey } from '../../core/ui/lineModes';
 import { setUpPage } from '../../core/ui/pageSetup';
 import { keepScrollPlace } from '../shared/scrollPlace';
 import { openMessage } from '../store/openMessage';
@@ -59,7 +60,7 @@ export type AccordionList = 'fav' | 'other';
 @Component({
   selector: 'kalu-traffic-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, TranslatePipe, CoverPictureItemComponent, LineSearchComponent, LineColorPipe, OperatorNamePipe],
+  imports: [NgTemplateOutlet, TranslatePipe, CoverPictureItemComponent, ModeFilterRowComponent, LineSearchComponent, LineColorPipe, OperatorNamePipe],
   templateUrl: './trafficMessages.html',
   styleUrl: './trafficMessages.css',
 })
@@ -68,12 +69,9 @@ export class TrafficMessagesComponent {
   private readonly helper = inject(HelperService);
   private readonly lineSearchHeading = viewChild.required<ElementRef<HTMLElement>>('lineSearchHeading');
 
-  protected readonly motFilters = offeredFilterModes(this.helper.getEnum<MOT_TYPE>(inject(AppSettings).MOT_TYPE)).map((type) => ({
-    type,
-    iconClass: motTypeIconClass(type),
-    modeKey: motTypeTranslationKey(type),
-  }));
+  private readonly motFilters = offeredFilterModes(this.helper.getEnum<MOT_TYPE>(inject(AppSettings).MOT_TYPE));
   protected readonly activeMots = this.store.selectSignal(selectTrafficMessagesMotFilter);
+  protected readonly motChips = computed(() => modeFilterChips(this.motFilters, (mode) => (this.activeMots() ?? []).includes(mode)));
   protected readonly allLineChanges = this.store.selectSignal(selectLineChanges);
   private readonly subscribedLines = this.store.selectSignal(selectSubscribedLines);
   protected readonly readMessages = this.store.selectSignal(selectMarkedAsRead);
@@ -178,10 +176,6 @@ export class TrafficMessagesComponent {
     element.tabIndex = -1;
     element.focus({ preventScroll: true });
     this.store.dispatch(new ClearLastOpenedAccordion());
-  }
-
-  isMotActive(type: MOT_TYPE): boolean {
-    return (this.activeMots() ?? []).includes(type);
   }
 
   toggleMot(type: MOT_TYPE): void {
