@@ -20,10 +20,10 @@ describe('ModeFilterRowComponent', () => {
     await fixture.whenStable();
     const row = fixture.nativeElement as HTMLElement;
     const buttons = [...row.querySelectorAll<HTMLButtonElement>('button')];
-    expect(buttons.map((button) => [button.getAttribute('role'), button.className, button.getAttribute('aria-checked'), button.getAttribute('aria-label')])).toEqual([
-      ['checkbox', 'Page__motButton FilterChip mot-icon-tram disabled', 'false', 'Filter Tram'],
-      ['checkbox', 'Page__motButton FilterChip mot-icon-bus', 'true', 'Filter Bus'],
-      ['checkbox', 'Page__motButton FilterChip mot-icon-ferry disabled', 'false', 'Filter Fähre'],
+    expect(buttons.map((button) => [button.getAttribute('role'), [...button.classList].sort().join(' '), button.getAttribute('aria-checked'), button.getAttribute('aria-label')])).toEqual([
+      ['checkbox', 'FilterChip Page__motButton disabled mot-icon-tram', 'false', 'Filter Tram'],
+      ['checkbox', 'FilterChip Page__motButton mot-icon-bus', 'true', 'Filter Bus'],
+      ['checkbox', 'FilterChip Page__motButton disabled mot-icon-ferry', 'false', 'Filter Fähre'],
     ]);
     const emitted: MOT_TYPE[] = [];
     fixture.componentInstance.toggled.subscribe((mode) => emitted.push(mode));
