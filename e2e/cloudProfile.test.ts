@@ -3,6 +3,7 @@ import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, filterMessages, storeState, test, type Controls } from './support/fixtures';
 import { databaseRecords } from './support/deviceStorage';
 import { START_ADDRESS, START_PAGE, catchOpenedAddresses, dispatch } from './support/shell';
+import { fetchedScripts } from './support/pageCode';
 
 // The cloud profile: registration by e-mail, the mailed login link, synchronisation between two
 // browser contexts (two devices), logout, deletion and the expired link.
@@ -362,15 +363,6 @@ test('an expired login link shows the expired dialog and leaves the device logge
   await expect(expired).toBeHidden();
   expect((await storeState<ProfileState>(page)).profileLogin).toEqual({ email, hash: '' });
 });
-
-/** The bodies of the scripts the page fetches, from now on. */
-function fetchedScripts(page: Page): () => Promise<string[]> {
-  const bodies: Promise<string>[] = [];
-  page.on('response', (response) => {
-    if (new URL(response.url()).pathname.endsWith('.js')) bodies.push(response.text().catch(() => ''));
-  });
-  return () => Promise.all(bodies);
-}
 
 /** Whether the profile's synchronisation (it alone names the upload address) was among the fetched scripts. */
 const holdsProfileSync = (scripts: string[]) => scripts.some((text) => text.includes('/updateprofile'));

@@ -1,4 +1,4 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
 import { pinClocks } from './support/clock';
 import { openWebCalendarEntry, searchTrip } from './support/connections';
@@ -6,7 +6,7 @@ import { expect, storeState, test, type Controls } from './support/fixtures';
 import { watchRequests } from './support/requestWatch';
 import { touchSwipe } from './support/touch';
 import { watchAddedPerTask, watchFirstPaintOf } from './support/drawnPerTask';
-import { openWithStartScriptHeld, startPageAsksFor } from './support/pageCode';
+import { firstChunkDefining, openWithStartScriptHeld, startPageAsksFor } from './support/pageCode';
 import { catchOpenedAddresses, startWithStored } from './support/shell';
 
 // Trip results, rows, details and the details page on the demo network, on a Tuesday (weekday
@@ -435,7 +435,6 @@ test.describe('trip results on a phone', () => {
 
 test.describe('opened directly at a stored search', () => {
   const RESULTS_PAGE_ELEMENT = 'kalu-connection-results';
-  const isPageCode = async (response: Response) => /\/chunk-[^/]+\.js$/.test(response.url()) && (await response.text()).includes(RESULTS_PAGE_ELEMENT);
   const place = (id: string, city: string) => ({ _id: id, _name: 'Bahnhof', _city: city, _type: 1 });
   const STORED_SEARCH = { currentConnectionSearchNodes: JSON.stringify({ _originNode: place('kir-bf', 'Kirchbrunn'), _viaNode: {}, _destinationNode: place('tal-bf', 'Talbrück') }) };
 
@@ -454,7 +453,7 @@ test.describe('opened directly at a stored search', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await pinClocks(page, controls, `${DAY}T08:25`);
-    const pageCode = new Promise<string>((resolve) => page.on('response', async (response) => void ((await isPageCode(response)) && resolve(response.url()))));
+    const pageCode = firstChunkDefining(page, RESULTS_PAGE_ELEMENT);
     await startWithStored(page, STORED_SEARCH, '/#/connections/results');
     await expect(page.locator('.ResultsSummary__places')).toContainText('Bahnhof, Kirchbrunn');
     await expect(rows(page).first()).toBeVisible();

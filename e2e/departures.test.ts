@@ -1,10 +1,10 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
 import { pinClocks } from './support/clock';
 import { expect, storeState, test } from './support/fixtures';
 import { choosePlace, openDepartures } from './support/departures';
 import { watchRequests } from './support/requestWatch';
-import { openWithStartScriptHeld, startPageAsksFor } from './support/pageCode';
+import { firstChunkDefining, openWithStartScriptHeld, startPageAsksFor } from './support/pageCode';
 import { START_PAGE, dispatch, seedAutomaticLocation, startWithStored } from './support/shell';
 import { useTextSize } from './support/textFit';
 import { touchSwipe } from './support/touch';
@@ -474,7 +474,6 @@ test.describe('stops near an address on a phone', () => {
 /** The element of the departures page: the code file that defines it is that page's code. */
 const DEPARTURES_PAGE_ELEMENT = 'kalu-timetables-results-page';
 const STORED_HAUPTBAHNHOF = { currentTimetableSearchNode: JSON.stringify({ _id: HAUPTBAHNHOF.id, _name: HAUPTBAHNHOF.name, _city: 'Haldenau', _type: 1 }) };
-const isPageCode = async (response: Response) => /\/chunk-[^/]+\.js$/.test(response.url()) && (await response.text()).includes(DEPARTURES_PAGE_ELEMENT);
 
 test.describe('opened directly at a stored stop', () => {
   test("the page's code is on its way before the app's frame is drawn", async ({ page, controls }) => {
@@ -487,7 +486,7 @@ test.describe('opened directly at a stored stop', () => {
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
-    const pageCode = new Promise<string>((resolve) => page.on('response', async (response) => void ((await isPageCode(response)) && resolve(response.url()))));
+    const pageCode = firstChunkDefining(page, DEPARTURES_PAGE_ELEMENT);
     await startWithStored(page, STORED_HAUPTBAHNHOF, '/#/timetables/results');
     await expect(page.getByRole('heading', { level: 1, name: 'Abfahrten' })).toBeVisible();
     await expect(rows(page).first()).toBeVisible();

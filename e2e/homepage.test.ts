@@ -4,6 +4,7 @@ import { databaseRecords } from './support/deviceStorage';
 import { expect, storeState, test } from './support/fixtures';
 import { pickInStopFinder } from './support/departures';
 import { afterRendering, device, dispatch, startWithStored, SUBSCRIBED_TRAM_1, useDeviceDouble } from './support/shell';
+import { fetchedScripts } from './support/pageCode';
 
 // The configurable start page, its edit mode and the hand-over to a single item's page.
 
@@ -94,14 +95,11 @@ test.describe('start page', () => {
   });
 
   test("a fresh device's start hands over without fetching the start page's items", async ({ page }) => {
-    const scripts: Promise<string>[] = [];
-    page.on('response', (response) => {
-      if (/\/(main|chunk)-[^/]+\.js$/.test(response.url())) scripts.push(response.text());
-    });
+    const scripts = fetchedScripts(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Verbindungsauskunft Suchmaske', level: 1 })).toBeAttached();
     await expect(page.locator('kalu-search-inputs')).toBeVisible();
-    const texts = await Promise.all(scripts);
+    const texts = await scripts();
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.filter((text) => text.includes(ELEMENT_OF.changesItem))).toEqual([]);
   });

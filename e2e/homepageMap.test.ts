@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoAccessibilityViolation } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { dispatch, startWithStored } from './support/shell';
+import { fetchedScripts } from './support/pageCode';
 
 // The start page's map item: the network map embedded in the page, loaded only with the item.
 
@@ -22,11 +23,8 @@ const tab = (page: Page, name: string) => page.locator('kalu-tab-bar').getByRole
 
 /** Answers, once asked, whether any script the page has loaded so far holds the map widget library. */
 function watchForMapLibrary(page: Page): () => Promise<boolean> {
-  const bodies: Promise<string>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') bodies.push(response.text().catch(() => ''));
-  });
-  return async () => (await Promise.all(bodies)).some((body) => body.includes('_leaflet_id'));
+  const scripts = fetchedScripts(page);
+  return async () => (await scripts()).some((body) => body.includes('_leaflet_id'));
 }
 
 test.describe('the map item of the start page', () => {

@@ -270,9 +270,11 @@ test.describe('device', () => {
   test.beforeEach(async ({ page }) => useDeviceDouble(page));
 
   test('on the start page back shows the exit toast and a second press exits; on a results page it goes back', async ({ page }) => {
+    // Each page is on screen before the next step, as when a traveller taps through them.
     await page.goto('/#/connections');
+    await expect(page.getByRole('heading', { level: 1, name: 'Verbindungsauskunft Suchmaske' })).toBeVisible();
     await page.evaluate(() => (location.hash = '#/connections/results'));
-    await expect(page).toHaveURL(/#\/connections\/results$/);
+    await expect(page.getByRole('heading', { level: 1, name: 'Verbindungsauskunft Ergebnisse.' })).toBeVisible();
     await device(page, (double) => double.pressBack());
     await expect(page).toHaveURL(/#\/connections$/);
     await expect(page.locator('#toast_div')).toHaveCount(0);

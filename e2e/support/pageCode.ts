@@ -1,6 +1,35 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Response, Route } from '@playwright/test';
 import { expect } from './fixtures';
 import { START_PAGE } from './shell';
+
+/**
+ * The body of a fetched file, or '' once it can no longer be read: a file still coming when its
+ * page navigates away or the test ends is dropped with its document.
+ */
+export function bodyOf(response: Response): Promise<string> {
+  return response.text().catch(() => '');
+}
+
+/** Collects the bodies of the scripts the page fetches from now on; answers them once all have come. */
+export function fetchedScripts(page: Page): () => Promise<string[]> {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) bodies.push(bodyOf(response));
+  });
+  return () => Promise.all(bodies);
+}
+
+/** The address of the first script chunk fetched from now on that defines the page drawn as `element`. */
+export function firstChunkDefining(page: Page, element: string): Promise<string> {
+  return new Promise((resolve) => {
+    const listener = async (response: Response) => {
+      if (!/\/chunk-[^/]+\.js$/.test(response.url()) || !(await bodyOf(response)).includes(element)) return;
+      page.off('response', listener);
+      resolve(response.url());
+    };
+    page.on('response', listener);
+  });
+}
 
 /**
  * Passes a script chunk on from the server and answers whether it defines the page drawn as
