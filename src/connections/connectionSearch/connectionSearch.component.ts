@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal, type OnDestroy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { Store, type Action } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_EVENTS, type TrafficNode } from '@transit';
@@ -25,6 +26,8 @@ import { SearchSettingsInputsComponent } from '../../trafficNodeFinder/searchInp
 import { ActivateViaSelection, ClearSearchVia, UpdateSearchDestination, UpdateSearchOrigin, UpdateSearchVia, selectSearchNodes } from '../../trafficNodeFinder/store';
 import { CheckboxComponent } from '../../widgets/checkbox/checkbox.component';
 import { RadioGroupComponent } from '../../widgets/radioGroup/radioGroup.component';
+import { inTaskAfterPaint } from '../../core/ui/afterPaint';
+import { inTaskOfItsOwn } from '../../core/ui/priorityTask';
 import { focusHeadingAfterPaint } from '../../core/ui/pageSetup';
 import { SavedConnectionsListComponent } from '../savedConnectionsList/savedConnectionsList.component';
 import {
@@ -92,6 +95,12 @@ export class ConnectionSearchComponent implements OnDestroy {
   protected readonly showTitleImage = signal(false);
   protected readonly onlyItem = signal(false);
   protected readonly doAnimateAccordions = signal(false);
+  /**
+   * The groups under the form (options, favourites, last searches). When this page is the app's
+   * first, they follow in the task after the form's frame is painted, so the first view's drawing
+   * is the form alone; nothing stands below them to move. Anywhere else they come with the page.
+   */
+  protected readonly groupsDrawn = signal(inject(Router).navigated);
 
   protected readonly favoriteCount = computed(() => (this.connectionFavoritesSettings() as unknown[] | undefined)?.length ?? 0);
   protected readonly lastCount = computed(() => (this.lastConnectionSettings() as unknown[] | undefined)?.length ?? 0);
@@ -117,6 +126,12 @@ export class ConnectionSearchComponent implements OnDestroy {
   private editForwarded = false;
 
   constructor() {
+    // The page's own first drawing is a task of its own, ahead of the redraw that draws the shell
+    // around it (its tab bar): two shorter tasks before the frame that shows both.
+    const changeDetector = inject(ChangeDetectorRef);
+    inTaskOfItsOwn(undefined)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => changeDetector.detectChanges());
     // The map is no part of the form's first drawing: its state follows in the next task.
     const mapTimer = setTimeout(() => this.followSearchOnMap());
     this.destroyRef.onDestroy(() => clearTimeout(mapTimer));
@@ -140,7 +155,17 @@ export class ConnectionSearchComponent implements OnDestroy {
           });
       });
     // The restored open state is drawn without animation; changes after that animate.
-    afterNextRender(() => this.doAnimateAccordions.set(true));
+    if (this.groupsDrawn()) afterNextRender(() => this.doAnimateAccordions.set(true));
+    else {
+      const injector = inject(Injector);
+      afterNextRender(() =>
+        inTaskAfterPaint(() => {
+          if (this.destroyRef.destroyed) return;
+          this.groupsDrawn.set(true);
+          afterNextRender(() => this.doAnimateAccordions.set(true), { injector });
+        }),
+      );
+    }
     this.store.dispatch(new SetTabBarItems([...TAB_BAR]));
     this.store
       .select(selectGlobalEvent)
