@@ -269,3 +269,76 @@ test.describe('the disruption messages of a first start', () => {
     expect(asked[0]).toBeGreaterThan(heading.at);
   });
 });
+
+/** What each painted frame of the start shows of the trip search, from the first one with its heading; and how far drawn content moved. */
+async function watchTripSearchFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: { form: boolean; groups: number }[] = [];
+    const seen = window as unknown as { __frames: typeof frames; __shift: number };
+    seen.__frames = frames;
+    seen.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.__shift += (entry as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    const look = () => {
+      const heading = [...document.querySelectorAll('h1')].some((h1) => h1.textContent?.trim() === 'Verbindungsauskunft Suchmaske');
+      if (heading && frames.length < 30)
+        frames.push({
+          form: document.querySelector('.SearchSettingsInputs__row--destination .NodeFinderBoxInput') !== null,
+          groups: document.querySelectorAll('.ConnectionSearch__groupHeading').length,
+        });
+      if (frames.length < 30) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+test.describe('the trip search of a first start', () => {
+  for (const viewport of [
+    { name: 'a phone', width: 390, height: 844 },
+    { name: 'a desktop', width: 1280, height: 800 },
+  ]) {
+    test(`on ${viewport.name}, its first frame shows the form, the groups under the form follow, and nothing drawn moves`, async ({ page, controls }) => {
+      await pinClocks(page, controls, '2027-01-12T08:25');
+      await page.setViewportSize(viewport);
+      await watchTripSearchFrames(page);
+      await page.goto('/');
+      await expect(tripSearchHeading(page)).toBeVisible();
+      await expect(page.locator('.ConnectionSearch__groupHeading')).toHaveCount(3);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length)).toBeGreaterThan(4);
+      const { frames, shift } = await page.evaluate(() => {
+        const seen = window as unknown as { __frames: { form: boolean; groups: number }[]; __shift: number };
+        return { frames: seen.__frames, shift: seen.__shift };
+      });
+      expect(frames[0]).toEqual({ form: true, groups: 0 });
+      expect(frames.every((frame) => frame.form)).toBe(true);
+      // The groups come in the frames right after, all three at once, and stay.
+      const from = frames.findIndex((frame) => frame.groups > 0);
+      expect(from).toBeGreaterThan(0);
+      expect(from).toBeLessThan(4);
+      expect(frames.slice(from).every((frame) => frame.groups === 3)).toBe(true);
+      expect(shift).toBe(0);
+    });
+  }
+
+  test('back from the results, the page comes with its groups in its first frame and the focus on its heading', async ({ page, controls }) => {
+    await pinClocks(page, controls, '2027-01-12T08:25');
+    await page.goto('/');
+    await expect(page.locator('.ConnectionSearch__groupHeading')).toHaveCount(3);
+    await page.goto('/#/connections/results');
+    await expect(page.getByRole('heading', { level: 1, name: 'Verbindungsauskunft Ergebnisse.' })).toBeAttached();
+    await page.evaluate(() => {
+      const seen = window as unknown as { __backFrames: number[] };
+      seen.__backFrames = [];
+      const look = () => {
+        if ([...document.querySelectorAll('h1')].some((h1) => h1.textContent?.trim() === 'Verbindungsauskunft Suchmaske')) seen.__backFrames.push(document.querySelectorAll('.ConnectionSearch__groupHeading').length);
+        if (seen.__backFrames.length < 3) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goBack();
+    await expect(tripSearchHeading(page)).toBeFocused();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __backFrames: number[] }).__backFrames.length)).toBe(3);
+    expect(await page.evaluate(() => (window as unknown as { __backFrames: number[] }).__backFrames)).toEqual([3, 3, 3]);
+  });
+});

@@ -100,7 +100,7 @@ export class ConnectionSearchComponent implements OnDestroy {
    * first, they follow in the task after the form's frame is painted, so the first view's drawing
    * is the form alone; nothing stands below them to move. Anywhere else they come with the page.
    */
-  protected readonly groupsDrawn = signal(inject(Router).navigated);
+  protected readonly groupsDrawn = signal(inject(Router).lastSuccessfulNavigation() !== null);
 
   protected readonly favoriteCount = computed(() => (this.connectionFavoritesSettings() as unknown[] | undefined)?.length ?? 0);
   protected readonly lastCount = computed(() => (this.lastConnectionSettings() as unknown[] | undefined)?.length ?? 0);
