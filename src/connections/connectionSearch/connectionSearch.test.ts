@@ -1,7 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { APP_EVENTS, MAX_CHANGE, MOBILITY_IMPAIRMENT, MobilityPreferences, ROUTE_TYPE, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
 import { firstValueFrom, of } from 'rxjs';
 import { EDITION_ID } from '../../core/edition/editionSettings';
@@ -15,6 +17,7 @@ import type { MobilitySetting } from '../../core/ui/mobilitySettings';
 import { PreferencesActionTypes } from '../../homepage/store';
 import { defaultMobilityPreferences } from '../../core/store/preferences';
 import { setUpCoreServices } from '../../testing/coreServices';
+import { stubPrioritisedTasks } from '../../testing/prioritisedTasks';
 import { ConnectionSearchComponent } from './connectionSearch.component';
 import { checkboxToggleAction, radioChoiceActions } from '../../core/ui/mobilitySettings';
 import { searchStartProblem } from './searchStart';
@@ -79,8 +82,13 @@ const initialState = {
   connectionAccordions: [],
   connectionAdvancedOptionsAccordions: [],
 };
-/** Builds and draws the page within one task. */
-function build(menuProvider: object = {}, state: object = initialState) {
+/**
+ * The page with the services it asks for. `template` replaces its own ('' by default; `true`
+ * keeps its own, with the other components it embeds left as bare elements); `firstPage` makes
+ * it the app's first page (no navigation has ended before it).
+ */
+function create(options: { menuProvider?: object; state?: object; template?: string | true; firstPage?: boolean } = {}) {
+  const { menuProvider = {}, state = initialState, template = '', firstPage = false } = options;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -88,15 +96,24 @@ function build(menuProvider: object = {}, state: object = initialState) {
       provideTranslateService(),
       { provide: HelperService, useValue: { trafficNodeIsEmpty: () => true, areMobilityPreferencesAtDefault: () => true } },
       { provide: MenuProvider, useValue: menuProvider },
+      { provide: Router, useValue: { lastSuccessfulNavigation: signal(firstPage ? null : {}) } },
     ],
   });
-  TestBed.overrideComponent(ConnectionSearchComponent, { set: { template: '', imports: [] } });
+  TestBed.overrideComponent(
+    ConnectionSearchComponent,
+    template === true ? { set: { imports: [NgTemplateOutlet, TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } } : { set: { template, imports: [] } },
+  );
   const store = TestBed.inject(MockStore);
   const dispatched: string[] = [];
   vi.spyOn(store, 'dispatch').mockImplementation(((action: { type: string }) => dispatched.push(action.type)) as never);
   const fixture = TestBed.createComponent(ConnectionSearchComponent);
-  fixture.detectChanges();
-  return { fixture, store, dispatched, whileDrawing: [...dispatched] };
+  return { fixture, store, dispatched };
+}
+/** Builds and draws the page within one task. */
+function build(menuProvider: object = {}, state: object = initialState) {
+  const page = create({ menuProvider, state });
+  page.fixture.detectChanges();
+  return { ...page, whileDrawing: [...page.dispatched] };
 }
 async function render(menuProvider: object = {}, state: object = initialState) {
   const page = build(menuProvider, state);
@@ -160,5 +177,41 @@ describe('the trip search page\'s first drawing', () => {
     expect(menuProvider.getMobilityPreferencesMenuItems).toHaveBeenCalledTimes(built);
     store.setState({ ...state, connectionAccordions: [{ id: 'mobilitySettings', active: true }] } as never);
     expect(menuProvider.getMobilityPreferencesMenuItems).toHaveBeenCalledTimes(1);
+  });
+
+  describe('where the browser orders tasks by priority', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('is a task of its own, posted ahead of the queued timers, apart from the task that builds the page', () => {
+      const posted = stubPrioritisedTasks();
+      const { fixture } = create({ template: '<p>{{ lastCount() }} last searches</p>' });
+      const text = () => (fixture.nativeElement as HTMLElement).textContent?.trim();
+      expect(posted.map((task) => task.priority)).toEqual(['user-blocking']);
+      expect(text()).toBe('');
+      posted[0].work();
+      expect(text()).toBe('0 last searches');
+    });
+
+    it('is dropped when the page is left before that task', () => {
+      const posted = stubPrioritisedTasks();
+      const { fixture } = create({ template: '<p>{{ lastCount() }}</p>' });
+      fixture.destroy();
+      expect(posted[0].signal.aborted).toBe(true);
+    });
+  });
+
+  const groupHeadings = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement.querySelectorAll('.ConnectionSearch__groupHeading').length;
+  it.each([
+    ["the app's first page", true, 0],
+    ['a page opened later', false, 3],
+  ])('draws the groups under the form with the form or, on %s, in the task after its paint', async (_case, firstPage, withTheForm) => {
+    const { fixture } = create({ template: true, firstPage });
+    fixture.detectChanges();
+    expect(groupHeadings(fixture)).toBe(withTheForm);
+    await fixture.whenStable();
+    // The next frame, then the task after it.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await fixture.whenStable();
+    expect(groupHeadings(fixture)).toBe(3);
   });
 });
