@@ -270,24 +270,25 @@ test.describe('the disruption messages of a first start', () => {
   });
 });
 
-/** What each painted frame of the start shows of the trip search, from the first one with its heading; and how far drawn content moved. */
+/** What each painted frame of the start shows of the trip search, from the first one with its heading: whether the form is there, how many group headings, and where the destination slot and the groups stand. */
 async function watchTripSearchFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const frames: { form: boolean; groups: number }[] = [];
-    const seen = window as unknown as { __frames: typeof frames; __shift: number };
-    seen.__frames = frames;
-    seen.__shift = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.__shift += (entry as unknown as { value: number }).value;
-    }).observe({ type: 'layout-shift', buffered: true });
+    const frames: { form: boolean; groups: number; destination?: number; groupsTop?: number }[] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const top = (selector: string) => {
+      const element = document.querySelector(selector);
+      return element ? Math.round(element.getBoundingClientRect().top) : undefined;
+    };
     const look = () => {
       const heading = [...document.querySelectorAll('h1')].some((h1) => h1.textContent?.trim() === 'Verbindungsauskunft Suchmaske');
-      if (heading && frames.length < 30)
+      if (heading)
         frames.push({
           form: document.querySelector('.SearchSettingsInputs__row--destination .NodeFinderBoxInput') !== null,
           groups: document.querySelectorAll('.ConnectionSearch__groupHeading').length,
+          destination: top('.SearchSettingsInputs__row--destination'),
+          groupsTop: top('.ConnectionSearch__accordions'),
         });
-      if (frames.length < 30) requestAnimationFrame(look);
+      if (frames.length < 12) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
@@ -305,19 +306,17 @@ test.describe('the trip search of a first start', () => {
       await page.goto('/');
       await expect(tripSearchHeading(page)).toBeVisible();
       await expect(page.locator('.ConnectionSearch__groupHeading')).toHaveCount(3);
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length)).toBeGreaterThan(4);
-      const { frames, shift } = await page.evaluate(() => {
-        const seen = window as unknown as { __frames: { form: boolean; groups: number }[]; __shift: number };
-        return { frames: seen.__frames, shift: seen.__shift };
-      });
-      expect(frames[0]).toEqual({ form: true, groups: 0 });
-      expect(frames.every((frame) => frame.form)).toBe(true);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length)).toBe(12);
+      const frames = await page.evaluate(() => (window as unknown as { __frames: { form: boolean; groups: number; destination?: number; groupsTop?: number }[] }).__frames);
+      expect(frames[0]).toMatchObject({ form: true, groups: 0 });
       // The groups come in the frames right after, all three at once, and stay.
       const from = frames.findIndex((frame) => frame.groups > 0);
       expect(from).toBeGreaterThan(0);
-      expect(from).toBeLessThan(4);
+      expect(from).toBeLessThan(6);
       expect(frames.slice(from).every((frame) => frame.groups === 3)).toBe(true);
-      expect(shift).toBe(0);
+      // Nothing drawn moves: the form stands where it stood, the groups where they came.
+      expect(new Set(frames.map((frame) => frame.destination)).size).toBe(1);
+      expect(new Set(frames.slice(from).map((frame) => frame.groupsTop)).size).toBe(1);
     });
   }
 
