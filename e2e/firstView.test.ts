@@ -299,7 +299,7 @@ test.describe('the trip search of a first start', () => {
     { name: 'a phone', width: 390, height: 844 },
     { name: 'a desktop', width: 1280, height: 800 },
   ]) {
-    test(`on ${viewport.name}, its first frame shows the form, the groups under the form follow, and nothing drawn moves`, async ({ page, controls }) => {
+    test(`on ${viewport.name}, its first frame shows the form and its groups (the view's largest text), and nothing drawn moves`, async ({ page, controls }) => {
       await pinClocks(page, controls, '2027-01-12T08:25');
       await page.setViewportSize(viewport);
       await watchTripSearchFrames(page);
@@ -308,15 +308,10 @@ test.describe('the trip search of a first start', () => {
       await expect(page.locator('.ConnectionSearch__groupHeading')).toHaveCount(3);
       await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length)).toBe(12);
       const frames = await page.evaluate(() => (window as unknown as { __frames: { form: boolean; groups: number; destination?: number; groupsTop?: number }[] }).__frames);
-      expect(frames[0]).toMatchObject({ form: true, groups: 0 });
-      // The groups come in the frames right after, all three at once, and stay.
-      const from = frames.findIndex((frame) => frame.groups > 0);
-      expect(from).toBeGreaterThan(0);
-      expect(from).toBeLessThan(6);
-      expect(frames.slice(from).every((frame) => frame.groups === 3)).toBe(true);
-      // Nothing drawn moves: the form stands where it stood, the groups where they came.
+      expect(frames.every((frame) => frame.form && frame.groups === 3)).toBe(true);
+      // Nothing drawn moves: the form and the groups stand where they were first drawn.
       expect(new Set(frames.map((frame) => frame.destination)).size).toBe(1);
-      expect(new Set(frames.slice(from).map((frame) => frame.groupsTop)).size).toBe(1);
+      expect(new Set(frames.map((frame) => frame.groupsTop)).size).toBe(1);
     });
   }
 

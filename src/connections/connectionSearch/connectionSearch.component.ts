@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, afterNextRender, computed, inject, signal, type OnDestroy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { Store, type Action } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_EVENTS, type TrafficNode } from '@transit';
@@ -26,7 +25,6 @@ import { SearchSettingsInputsComponent } from '../../trafficNodeFinder/searchInp
 import { ActivateViaSelection, ClearSearchVia, UpdateSearchDestination, UpdateSearchOrigin, UpdateSearchVia, selectSearchNodes } from '../../trafficNodeFinder/store';
 import { CheckboxComponent } from '../../widgets/checkbox/checkbox.component';
 import { RadioGroupComponent } from '../../widgets/radioGroup/radioGroup.component';
-import { inTaskAfterPaint } from '../../core/ui/afterPaint';
 import { inTaskOfItsOwn } from '../../core/ui/priorityTask';
 import { focusHeadingAfterPaint } from '../../core/ui/pageSetup';
 import { SavedConnectionsListComponent } from '../savedConnectionsList/savedConnectionsList.component';
@@ -95,12 +93,6 @@ export class ConnectionSearchComponent implements OnDestroy {
   protected readonly showTitleImage = signal(false);
   protected readonly onlyItem = signal(false);
   protected readonly doAnimateAccordions = signal(false);
-  /**
-   * The groups under the form (options, favourites, last searches). When this page is the app's
-   * first, they follow in the task after the form's frame is painted, so the first view's drawing
-   * is the form alone; nothing stands below them to move. Anywhere else they come with the page.
-   */
-  protected readonly groupsDrawn = signal(inject(Router).lastSuccessfulNavigation() !== null);
 
   protected readonly favoriteCount = computed(() => (this.connectionFavoritesSettings() as unknown[] | undefined)?.length ?? 0);
   protected readonly lastCount = computed(() => (this.lastConnectionSettings() as unknown[] | undefined)?.length ?? 0);
@@ -155,17 +147,7 @@ export class ConnectionSearchComponent implements OnDestroy {
           });
       });
     // The restored open state is drawn without animation; changes after that animate.
-    if (this.groupsDrawn()) afterNextRender(() => this.doAnimateAccordions.set(true));
-    else {
-      const injector = inject(Injector);
-      afterNextRender(() =>
-        inTaskAfterPaint(() => {
-          if (this.destroyRef.destroyed) return;
-          this.groupsDrawn.set(true);
-          afterNextRender(() => this.doAnimateAccordions.set(true), { injector });
-        }),
-      );
-    }
+    afterNextRender(() => this.doAnimateAccordions.set(true));
     this.store.dispatch(new SetTabBarItems([...TAB_BAR]));
     this.store
       .select(selectGlobalEvent)

@@ -1,9 +1,7 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection, signal } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { Router } from '@angular/router';
-import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { APP_EVENTS, MAX_CHANGE, MOBILITY_IMPAIRMENT, MobilityPreferences, ROUTE_TYPE, TRAFFICNODE_TYPE, TrafficNode } from '@transit';
 import { firstValueFrom, of } from 'rxjs';
 import { EDITION_ID } from '../../core/edition/editionSettings';
@@ -82,13 +80,9 @@ const initialState = {
   connectionAccordions: [],
   connectionAdvancedOptionsAccordions: [],
 };
-/**
- * The page with the services it asks for. `template` replaces its own ('' by default; `true`
- * keeps its own, with the other components it embeds left as bare elements); `firstPage` makes
- * it the app's first page (no navigation has ended before it).
- */
-function create(options: { menuProvider?: object; state?: object; template?: string | true; firstPage?: boolean } = {}) {
-  const { menuProvider = {}, state = initialState, template = '', firstPage = false } = options;
+/** The page with the services it asks for, its template replaced by `template`. */
+function create(options: { menuProvider?: object; state?: object; template?: string } = {}) {
+  const { menuProvider = {}, state = initialState, template = '' } = options;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -96,13 +90,9 @@ function create(options: { menuProvider?: object; state?: object; template?: str
       provideTranslateService(),
       { provide: HelperService, useValue: { trafficNodeIsEmpty: () => true, areMobilityPreferencesAtDefault: () => true } },
       { provide: MenuProvider, useValue: menuProvider },
-      { provide: Router, useValue: { lastSuccessfulNavigation: signal(firstPage ? null : {}) } },
     ],
   });
-  TestBed.overrideComponent(
-    ConnectionSearchComponent,
-    template === true ? { set: { imports: [NgTemplateOutlet, TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } } : { set: { template, imports: [] } },
-  );
+  TestBed.overrideComponent(ConnectionSearchComponent, { set: { template, imports: [] } });
   const store = TestBed.inject(MockStore);
   const dispatched: string[] = [];
   vi.spyOn(store, 'dispatch').mockImplementation(((action: { type: string }) => dispatched.push(action.type)) as never);
@@ -198,20 +188,5 @@ describe('the trip search page\'s first drawing', () => {
       fixture.destroy();
       expect(posted[0].signal.aborted).toBe(true);
     });
-  });
-
-  const groupHeadings = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement.querySelectorAll('.ConnectionSearch__groupHeading').length;
-  it.each([
-    ["the app's first page", true, 0],
-    ['a page opened later', false, 3],
-  ])('draws the groups under the form with the form or, on %s, in the task after its paint', async (_case, firstPage, withTheForm) => {
-    const { fixture } = create({ template: true, firstPage });
-    fixture.detectChanges();
-    expect(groupHeadings(fixture)).toBe(withTheForm);
-    await fixture.whenStable();
-    // The next frame, then the task after it.
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    await fixture.whenStable();
-    expect(groupHeadings(fixture)).toBe(3);
   });
 });
