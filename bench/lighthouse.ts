@@ -6,6 +6,10 @@
  * open once without a search, and once with a search stored on the device (opened again after a
  * search: the page asks the service at once and draws its answer). The goals: a score of at least 90, LCP at most 2.5 s, TBT at most
  * 200 ms. Needs `npm run build`.
+ *
+ * One Lighthouse run moves with what else the machine does (TBT by ±80 ms here), so each page is
+ * audited several times (`KALU_LIGHTHOUSE_RUNS`, 3 unless set), the pages taking turns, and each
+ * figure printed is the median of its runs, with the lowest and highest beside it.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +22,7 @@ import { startTestServer } from '../e2e/support/server.ts';
 import { buildFolder } from '../server/src/editions.ts';
 import { buildBareApp } from './bareApp.ts';
 import { benchAppDir, chromePath, storeOnDevice } from './browserBench.ts';
+import { lighthouseRuns, summaryLine, type Audit } from './lighthouseSummary.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -37,12 +42,6 @@ const PAGES: readonly { name: string; address: string; stored?: Record<string, s
   { name: 'trip results, stored', address: '/#/connections/results', stored: { currentConnectionSearchNodes: STORED_TRIP_SEARCH } },
   { name: 'departures, stored', address: '/#/timetables/results', stored: { currentTimetableSearchNode: STORED_DEPARTURES_STOP } },
 ];
-
-interface Audit {
-  score: number;
-  lcp: number;
-  tbt: number;
-}
 
 async function audit(url: string, stored?: Record<string, string>): Promise<Audit> {
   const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
@@ -75,9 +74,6 @@ async function audit(url: string, stored?: Record<string, string>): Promise<Audi
   }
 }
 
-const line = (name: string, { score, lcp, tbt }: Audit) =>
-  `  ${name.padEnd(24)} score ${String(score).padStart(3)}  LCP ${(lcp / 1000).toFixed(2).padStart(5)} s  TBT ${tbt.toFixed(0).padStart(5)} ms`;
-
 export async function lighthouseBenchmark(): Promise<void> {
   const appDir = benchAppDir(buildFolder(root, 'qtm'));
   if (!existsSync(join(appDir, 'index.html'))) {
@@ -89,9 +85,12 @@ export async function lighthouseBenchmark(): Promise<void> {
   const app = await startTestServer({ dataDir: join(dataDir, 'app'), appDir });
   const bare = await startTestServer({ dataDir: join(dataDir, 'bare'), appDir: bareDir });
   try {
-    console.log('Lighthouse mobile (goals: score at least 90, LCP at most 2.5 s, TBT at most 200 ms):');
-    console.log(line('bare app, start page', await audit(`${bare.url}/`)));
-    for (const { name, address, stored } of PAGES) console.log(line(name, await audit(`${app.url}${address}`, stored)));
+    const runs = lighthouseRuns();
+    const audited = [{ name: 'bare app, start page', url: `${bare.url}/`, stored: undefined as Record<string, string> | undefined }, ...PAGES.map(({ name, address, stored }) => ({ name, url: `${app.url}${address}`, stored }))];
+    const results = audited.map((): Audit[] => []);
+    for (let run = 0; run < runs; run++) for (const [index, { url, stored }] of audited.entries()) results[index].push(await audit(url, stored));
+    console.log(`Lighthouse mobile, median of ${runs} run${runs === 1 ? '' : 's'} [lowest–highest] (goals: score at least 90, LCP at most 2.5 s, TBT at most 200 ms):`);
+    for (const [index, { name }] of audited.entries()) console.log(summaryLine(name, results[index]));
   } finally {
     await Promise.all([app.stop(), bare.stop()]);
     rmSync(dataDir, { recursive: true, force: true });

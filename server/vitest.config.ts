@@ -3,8 +3,8 @@ import { defineConfig } from 'vitest/config';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-// Tests of the local backend and integration tests of the client libraries against it; they run in
-// Node, without a browser.
+// Tests of the local backend, of the build and benchmark scripts, and integration tests of the client
+// libraries against the backend; they run in Node, without a browser.
 export default defineConfig({
   resolve: {
     alias: {
@@ -13,7 +13,7 @@ export default defineConfig({
   },
   test: {
     root,
-    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     setupFiles: ['scripts/testing/consoleGuard.ts'],

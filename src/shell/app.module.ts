@@ -19,6 +19,7 @@ import { SerializationService } from '../core/persistence/serialization.service'
 import { SerializationFactory } from '../core/persistence/serializationFactory';
 import type { AppState } from '../core/store/appState';
 import { provideEffectsInTasksOfTheirOwn } from '../core/store/effectsStart';
+import { initialStateBuiltAhead } from '../core/store/initialStateAhead';
 import { RouterEffects } from '../core/store/effects/router.effects';
 import { rootReducers } from '../core/store/rootReducers';
 import { SharingService } from '../core/sharing/sharing.service';
@@ -51,6 +52,8 @@ import { installServiceTestHooks, installTestHooks } from './testHooks';
 @NgModule({
   imports: [
     StoreModule.forRoot(rootReducers, {
+      // Built in a task before the one that creates the store (main.ts).
+      initialState: initialStateBuiltAhead,
       metaReducers: [rehydrationMetaReducer()],
       // The request cache is a map changed in place, so the immutability checks stay off.
       runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
