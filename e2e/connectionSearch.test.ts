@@ -117,6 +117,24 @@ test.describe('trip search page', () => {
     expect(state.lastConnectionSettings).toEqual([]);
     expect(state.currentConnectionSearchNodes._originNode._name).toBe('');
   });
+
+  test('the via slot stands in the form only while it is on, and the destination moves down for it and back', async ({ page }) => {
+    await page.goto('/#/connections');
+    const slots = page.locator('kalu-search-inputs kalu-node-finder-box');
+    const via = page.getByRole('button', { name: 'Zwischenhaltestelle', exact: true });
+    const destinationTop = () => page.getByRole('button', { name: 'Zielpunkt', exact: true }).evaluate((box) => Math.round(box.getBoundingClientRect().top));
+    await expect(slots).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'Entferne die via Haltestelle' })).toHaveCount(0);
+    const without = await destinationTop();
+    await page.getByRole('button', { name: 'Füge eine via Haltestelle hinzu' }).click();
+    await expect(via).toBeVisible();
+    await expect(slots).toHaveCount(3);
+    expect(await destinationTop()).toBeGreaterThan(without);
+    await page.getByRole('button', { name: 'Entferne die via Haltestelle' }).click();
+    await expect(slots).toHaveCount(2);
+    await expect(via).toHaveCount(0);
+    expect(await destinationTop()).toBe(without);
+  });
 });
 
 type Place = { id: string; name: string; city: string; type: string; location: { latitude: number; longitude: number } };

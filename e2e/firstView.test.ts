@@ -269,3 +269,70 @@ test.describe('the disruption messages of a first start', () => {
     expect(asked[0]).toBeGreaterThan(heading.at);
   });
 });
+
+/** What each painted frame of the start shows of the trip search, from the first one with its heading: whether the form is there, how many group headings, and where the destination slot and the groups stand. */
+async function watchTripSearchFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: { form: boolean; groups: number; destination?: number; groupsTop?: number }[] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const top = (selector: string) => {
+      const element = document.querySelector(selector);
+      return element ? Math.round(element.getBoundingClientRect().top) : undefined;
+    };
+    const look = () => {
+      const heading = [...document.querySelectorAll('h1')].some((h1) => h1.textContent?.trim() === 'Verbindungsauskunft Suchmaske');
+      if (heading)
+        frames.push({
+          form: document.querySelector('.SearchSettingsInputs__row--destination .NodeFinderBoxInput') !== null,
+          groups: document.querySelectorAll('.ConnectionSearch__groupHeading').length,
+          destination: top('.SearchSettingsInputs__row--destination'),
+          groupsTop: top('.ConnectionSearch__accordions'),
+        });
+      if (frames.length < 12) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+test.describe('the trip search of a first start', () => {
+  for (const viewport of [
+    { name: 'a phone', width: 390, height: 844 },
+    { name: 'a desktop', width: 1280, height: 800 },
+  ]) {
+    test(`on ${viewport.name}, its first frame shows the form and its groups (the view's largest text), and nothing drawn moves`, async ({ page, controls }) => {
+      await pinClocks(page, controls, '2027-01-12T08:25');
+      await page.setViewportSize(viewport);
+      await watchTripSearchFrames(page);
+      await page.goto('/');
+      await expect(tripSearchHeading(page)).toBeVisible();
+      await expect(page.locator('.ConnectionSearch__groupHeading')).toHaveCount(3);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length)).toBe(12);
+      const frames = await page.evaluate(() => (window as unknown as { __frames: { form: boolean; groups: number; destination?: number; groupsTop?: number }[] }).__frames);
+      expect(frames.every((frame) => frame.form && frame.groups === 3)).toBe(true);
+      // Nothing drawn moves: the form and the groups stand where they were first drawn.
+      expect(new Set(frames.map((frame) => frame.destination)).size).toBe(1);
+      expect(new Set(frames.map((frame) => frame.groupsTop)).size).toBe(1);
+    });
+  }
+
+  test('back from the results, the page comes with its groups in its first frame and the focus on its heading', async ({ page, controls }) => {
+    await pinClocks(page, controls, '2027-01-12T08:25');
+    await page.goto('/');
+    await expect(page.locator('.ConnectionSearch__groupHeading')).toHaveCount(3);
+    await page.goto('/#/connections/results');
+    await expect(page.getByRole('heading', { level: 1, name: 'Verbindungsauskunft Ergebnisse.' })).toBeAttached();
+    await page.evaluate(() => {
+      const seen = window as unknown as { __backFrames: number[] };
+      seen.__backFrames = [];
+      const look = () => {
+        if ([...document.querySelectorAll('h1')].some((h1) => h1.textContent?.trim() === 'Verbindungsauskunft Suchmaske')) seen.__backFrames.push(document.querySelectorAll('.ConnectionSearch__groupHeading').length);
+        if (seen.__backFrames.length < 3) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goBack();
+    await expect(tripSearchHeading(page)).toBeFocused();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __backFrames: number[] }).__backFrames.length)).toBe(3);
+    expect(await page.evaluate(() => (window as unknown as { __backFrames: number[] }).__backFrames)).toEqual([3, 3, 3]);
+  });
+});

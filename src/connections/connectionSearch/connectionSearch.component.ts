@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, afterNextRender, computed, inject, signal, type OnDestroy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store, type Action } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -25,6 +25,7 @@ import { SearchSettingsInputsComponent } from '../../trafficNodeFinder/searchInp
 import { ActivateViaSelection, ClearSearchVia, UpdateSearchDestination, UpdateSearchOrigin, UpdateSearchVia, selectSearchNodes } from '../../trafficNodeFinder/store';
 import { CheckboxComponent } from '../../widgets/checkbox/checkbox.component';
 import { RadioGroupComponent } from '../../widgets/radioGroup/radioGroup.component';
+import { inTaskOfItsOwn } from '../../core/ui/priorityTask';
 import { focusHeadingAfterPaint } from '../../core/ui/pageSetup';
 import { SavedConnectionsListComponent } from '../savedConnectionsList/savedConnectionsList.component';
 import {
@@ -117,6 +118,12 @@ export class ConnectionSearchComponent implements OnDestroy {
   private editForwarded = false;
 
   constructor() {
+    // The page's own first drawing is a task of its own, ahead of the redraw that draws the shell
+    // around it (its tab bar): two shorter tasks before the frame that shows both.
+    const changeDetector = inject(ChangeDetectorRef);
+    inTaskOfItsOwn(undefined)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => changeDetector.detectChanges());
     // The map is no part of the form's first drawing: its state follows in the next task.
     const mapTimer = setTimeout(() => this.followSearchOnMap());
     this.destroyRef.onDestroy(() => clearTimeout(mapTimer));

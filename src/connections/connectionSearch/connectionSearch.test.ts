@@ -15,6 +15,7 @@ import type { MobilitySetting } from '../../core/ui/mobilitySettings';
 import { PreferencesActionTypes } from '../../homepage/store';
 import { defaultMobilityPreferences } from '../../core/store/preferences';
 import { setUpCoreServices } from '../../testing/coreServices';
+import { stubPrioritisedTasks } from '../../testing/prioritisedTasks';
 import { ConnectionSearchComponent } from './connectionSearch.component';
 import { checkboxToggleAction, radioChoiceActions } from '../../core/ui/mobilitySettings';
 import { searchStartProblem } from './searchStart';
@@ -79,8 +80,9 @@ const initialState = {
   connectionAccordions: [],
   connectionAdvancedOptionsAccordions: [],
 };
-/** Builds and draws the page within one task. */
-function build(menuProvider: object = {}, state: object = initialState) {
+/** The page with the services it asks for, its template replaced by `template`. */
+function create(options: { menuProvider?: object; state?: object; template?: string } = {}) {
+  const { menuProvider = {}, state = initialState, template = '' } = options;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -90,13 +92,18 @@ function build(menuProvider: object = {}, state: object = initialState) {
       { provide: MenuProvider, useValue: menuProvider },
     ],
   });
-  TestBed.overrideComponent(ConnectionSearchComponent, { set: { template: '', imports: [] } });
+  TestBed.overrideComponent(ConnectionSearchComponent, { set: { template, imports: [] } });
   const store = TestBed.inject(MockStore);
   const dispatched: string[] = [];
   vi.spyOn(store, 'dispatch').mockImplementation(((action: { type: string }) => dispatched.push(action.type)) as never);
   const fixture = TestBed.createComponent(ConnectionSearchComponent);
-  fixture.detectChanges();
-  return { fixture, store, dispatched, whileDrawing: [...dispatched] };
+  return { fixture, store, dispatched };
+}
+/** Builds and draws the page within one task. */
+function build(menuProvider: object = {}, state: object = initialState) {
+  const page = create({ menuProvider, state });
+  page.fixture.detectChanges();
+  return { ...page, whileDrawing: [...page.dispatched] };
 }
 async function render(menuProvider: object = {}, state: object = initialState) {
   const page = build(menuProvider, state);
@@ -160,5 +167,26 @@ describe('the trip search page\'s first drawing', () => {
     expect(menuProvider.getMobilityPreferencesMenuItems).toHaveBeenCalledTimes(built);
     store.setState({ ...state, connectionAccordions: [{ id: 'mobilitySettings', active: true }] } as never);
     expect(menuProvider.getMobilityPreferencesMenuItems).toHaveBeenCalledTimes(1);
+  });
+
+  describe('where the browser orders tasks by priority', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('is a task of its own, posted ahead of the queued timers, apart from the task that builds the page', () => {
+      const posted = stubPrioritisedTasks();
+      const { fixture } = create({ template: '<p>{{ lastCount() }} last searches</p>' });
+      const text = () => (fixture.nativeElement as HTMLElement).textContent?.trim();
+      expect(posted.map((task) => task.priority)).toEqual(['user-blocking']);
+      expect(text()).toBe('');
+      posted[0].work();
+      expect(text()).toBe('0 last searches');
+    });
+
+    it('is dropped when the page is left before that task', () => {
+      const posted = stubPrioritisedTasks();
+      const { fixture } = create({ template: '<p>{{ lastCount() }}</p>' });
+      fixture.destroy();
+      expect(posted[0].signal.aborted).toBe(true);
+    });
   });
 });
