@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { bodyOf } from './support/pageCode';
 
 test("the start page runs under the server's content security policy without a single violation", async ({ page }) => {
   const violations: string[] = [];
@@ -54,7 +55,7 @@ test('the start script asks the browser to compile all its functions while it st
   const scripts = new Map<string, Promise<string>>();
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
-    if (/^\/(main|chunk)-[^/]+\.js$/.test(path)) scripts.set(path, response.text());
+    if (/^\/(main|chunk)-[^/]+\.js$/.test(path)) scripts.set(path, bodyOf(response));
   });
   await page.goto('/');
   await expect(page.getByRole('heading', { level: 1, name: 'Verbindungsauskunft Suchmaske' })).toBeAttached();
