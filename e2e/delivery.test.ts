@@ -49,3 +49,23 @@ test('the app comes brotli-compressed from the precompressed copies, hashed file
   const analytics = files.find((file) => file.path === '/analytics.js');
   expect(analytics).toMatchObject({ cache: 'no-cache', etag: expect.stringMatching(/^W\/"/) });
 });
+
+test('the start script asks the browser to compile all its functions while it streams in, the lazy chunks do not', async ({ page }) => {
+  const scripts = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (/^\/(main|chunk)-[^/]+\.js$/.test(path)) scripts.set(path, response.text());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 1, name: 'Verbindungsauskunft Suchmaske' })).toBeAttached();
+  await page.goto('/#/timetables');
+  await expect(page.locator('kalu-timetables-search')).toBeAttached();
+  await page.waitForLoadState('networkidle');
+  const firstLines = new Map<string, string>();
+  for (const [path, text] of scripts) firstLines.set(path, (await text).split('\n', 1)[0]);
+  const main = [...firstLines].filter(([path]) => path.startsWith('/main-'));
+  expect(main.map(([, line]) => line)).toEqual(['//# allFunctionsCalledOnLoad']);
+  const chunks = [...firstLines].filter(([path]) => path.startsWith('/chunk-'));
+  expect(chunks.length).toBeGreaterThan(0);
+  expect(chunks.filter(([, line]) => line.includes('allFunctionsCalledOnLoad'))).toEqual([]);
+});

@@ -20,6 +20,7 @@ import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFolder, EDITIONS, editionsLine, isEdition, type BuildKind, type Edition } from '../server/src/editions.ts';
 import { addChunkPreloads } from './chunkPreloads.ts';
+import { addCompileHint } from './compileHints.ts';
 import { addPageChunks } from './pageChunks.ts';
 import { precompressFolder } from './precompress.ts';
 import { outputBlock, runStep, stopRequested, type StepResult } from './steps.ts';
@@ -108,6 +109,7 @@ async function buildOne(request: BuildRequest, buffered: boolean): Promise<StepR
   addChunkPreloads(build.folder);
   try {
     addPageChunks(build.folder);
+    addCompileHint(build.folder);
   } catch (error) {
     return { ...ng, code: 1, output: `${ng.output}${(error as Error).message}\n` };
   }
