@@ -1,12 +1,13 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { ApiError, DISRUPTION_TYPE, ERROR_CODE, type Disruption, type TrafficMessagesRequest } from '@transit';
-import { Observable, catchError, from, interval, map, of, switchMap } from 'rxjs';
+import { Observable, catchError, concat, interval, map, of, switchMap } from 'rxjs';
 import { EDITION } from '../../core/edition/edition';
 import { AddPopupMessages } from '../../core/store/actions/popupMessages.actions';
 import { REHYDRATE } from '../../core/store/actions/rehydrate.actions';
 import { ApiService } from '../../core/transit/api.service';
 import { inTaskAfterPaint } from '../../core/ui/afterPaint';
+import { inTaskOfItsOwn } from '../../core/ui/priorityTask';
 import {
   FetchTrafficMessages,
   FetchTrafficMessagesError,
@@ -42,8 +43,9 @@ export function trafficMessagesErrorOf(failure: unknown): TRAFFIC_MESSAGES_ERROR
 
 /**
  * Fetches the disruption messages once the stored state is restored, again at a fixed interval
- * while the app runs, and whenever a page asks. A newer fetch replaces one still under way. Events
- * go to the popup messages, every other message into `trafficMessagesResults`.
+ * while the app runs, and whenever a page asks. A newer fetch replaces one still under way (also
+ * the popups of its answer not yet passed on). Events go to the popup messages, in the task after
+ * the answer's, every other message into `trafficMessagesResults`.
  */
 @Injectable()
 export class TrafficMessagesEffects {
@@ -59,10 +61,12 @@ export class TrafficMessagesEffects {
         return this.apiService.getTrafficMessages(request).pipe(
           switchMap((messages: Disruption[]) => {
             const list = Array.isArray(messages) ? messages : [];
-            return from([
-              new FetchTrafficMessagesSuccess({ result: list.filter((message) => message.type !== DISRUPTION_TYPE.EVENT) }),
-              new AddPopupMessages(list.filter((message) => message.type === DISRUPTION_TYPE.EVENT), false),
-            ]);
+            // The events pop up in a task of their own: the answer's task reads and groups the
+            // messages, opening a popup (its dialog's code, its drawing) is the next one.
+            return concat(
+              of(new FetchTrafficMessagesSuccess({ result: list.filter((message) => message.type !== DISRUPTION_TYPE.EVENT) })),
+              inTaskOfItsOwn(new AddPopupMessages(list.filter((message) => message.type === DISRUPTION_TYPE.EVENT), false)),
+            );
           }),
           catchError((failure: unknown) => {
             console.error('Fetching the disruption messages failed', failure);

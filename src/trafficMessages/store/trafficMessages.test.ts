@@ -125,9 +125,12 @@ describe('TrafficMessagesEffects', () => {
     await vi.waitFor(() => expect(api.requests).toHaveLength(1));
     expect(api.requests.map((entry) => entry.request)).toEqual([{ provider: 'Qtm', majorEvents: false }]);
     api.requests[0].answer.next([message('A'), message('E', DISRUPTION_TYPE.EVENT)]);
-    const current = await state();
-    expect(current.trafficMessagesResults.results.map((entry) => entry.currentChanges.map((change) => change.disruption.id))).toEqual([['A']]);
-    expect(current.popupMessages.map((entry) => entry.message.id)).toEqual(['E']);
+    const answered = await state();
+    expect(answered.trafficMessagesResults.results.map((entry) => entry.currentChanges.map((change) => change.disruption.id))).toEqual([['A']]);
+    // The event pops up in the task after the answer's.
+    expect(answered.popupMessages).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect((await state()).popupMessages.map((entry) => entry.message.id)).toEqual(['E']);
     const types = dispatched.map((action) => action.type);
     expect(types.indexOf('[Traffic Messages] Successfully fetched messages')).toBeLessThan(types.indexOf('[Popup Messages] Adds popup messages to the list'));
   });
@@ -148,13 +151,17 @@ describe('TrafficMessagesEffects', () => {
     expect(api.requests).toHaveLength(3);
   });
 
-  it('a newer fetch replaces one under way: the older answer is dropped', async () => {
+  it('a newer fetch replaces one under way: the older answer is dropped, also its events not yet popped up', async () => {
     const { api, store, state } = setup();
     store.dispatch(new FetchTrafficMessages());
     store.dispatch(new FetchTrafficMessages());
     api.requests[0].answer.next([message('OLD')]);
-    api.requests[1].answer.next([message('NEW')]);
+    api.requests[1].answer.next([message('NEW'), message('EVENT', DISRUPTION_TYPE.EVENT)]);
     expect((await state()).trafficMessagesResults.results[0].currentChanges.map((change) => change.disruption.id)).toEqual(['NEW']);
+    store.dispatch(new FetchTrafficMessages());
+    api.requests[2].answer.next([message('LATEST', DISRUPTION_TYPE.EVENT)]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect((await state()).popupMessages.map((entry) => entry.message.id)).toEqual(['LATEST']);
   });
 
   it('fetches again at the refresh interval once restored', async () => {
