@@ -1,6 +1,7 @@
 import { accessibilityViolations } from './support/accessibility';
 import { choosePlace } from './support/departures';
 import { expect, storeState, test } from './support/fixtures';
+import { watchRequests } from './support/requestWatch';
 
 type Node = { _id: string; _name: string; _city: string; _type: number };
 type Departures = {
@@ -42,6 +43,7 @@ test.describe('departures search page', () => {
     await controls.setClock('2026-03-10T10:05:00+01:00');
     // Departures are not reused from the request cache, so the reload reaches the service.
     await request.post('/__control/transit/expiration', { data: { seconds: null, operation: 'getTimetableEvents' } });
+    const departureRequests = watchRequests(page, '/getTimetableEvents');
     await page.goto('/#/timetables');
     await choosePlace(page, 'Seeweg 10', /^Seeweg 10/);
     const nearby = page.getByRole('region', { name: 'Abfahrten in der Umgebung' });
@@ -64,15 +66,22 @@ test.describe('departures search page', () => {
     expect(state.timetableNodesToAddress.stopNodes).toHaveLength(stopCount);
 
     // The reload asks the service again for every stop shown; a failed reload leaves the list as it is.
+    // Each reload comes once the answers before it are in, as a traveller sees the list complete first.
     const reload = nearby.getByRole('button', { name: 'Abfahrten in der Umgebung aktualisieren' });
+    await expect(nearby.locator('.NextDepartures__rows')).toHaveCount(stopCount);
+    await expect.poll(departureRequests.underWay).toBe(0);
     await controls.clearRequests();
     await reload.click();
     await expect.poll(async () => (await controls.requests('transit.getTimetableEvents')).length).toBe(stopCount);
+    await expect.poll(departureRequests.underWay).toBe(0);
     const shownText = await nearby.textContent();
+    // The first answer fails: the reload gives up its requests still under way, and the list stays
+    // as it was.
     await controls.operation('transit.getTimetableEvents', { failure: { status: 500, times: 1 } });
-    await controls.clearRequests();
+    const sentBefore = departureRequests.sent();
     await reload.click();
-    await expect.poll(async () => (await controls.requests('transit.getTimetableEvents')).length).toBe(stopCount);
+    await expect.poll(departureRequests.sent).toBeGreaterThan(sentBefore);
+    await expect.poll(departureRequests.underWay).toBe(0);
     await expect(nearby).toHaveText(shownText ?? '');
     await expect(headers).toHaveCount(stopCount);
 

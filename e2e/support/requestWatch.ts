@@ -1,8 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 
-/** How many requests to one path the page has sent, and the most of them under way at once. */
+/** How many requests to one path the page has sent, how many are under way now, and the most of them under way at once. */
 export interface RequestWatch {
   sent(): number;
+  underWay(): number;
   mostAtOnce(): number;
 }
 
@@ -23,5 +24,5 @@ export function watchRequests(page: Page, path: string): RequestWatch {
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  return { sent: () => sent, mostAtOnce: () => most };
+  return { sent: () => sent, underWay: () => open, mostAtOnce: () => most };
 }
